@@ -1,0 +1,44 @@
+import { openDatabase } from './db/database';
+import { migrate } from './db/migrations';
+import { getRuntimeSetting, setRuntimeSetting } from './lib/runtimeSettings';
+import { loadSettings } from './settings';
+
+const usage = 'usage: npm run admin -- set <key> <value> | get <key>';
+
+async function main(argv: string[]) {
+  const [command, key, ...rest] = argv;
+  if (
+    !key ||
+    (command !== 'get' && command !== 'set') ||
+    (command === 'set' && rest.length === 0)
+  ) {
+    console.error(usage);
+    return 2;
+  }
+  const { db } = openDatabase(loadSettings());
+  try {
+    await migrate(db);
+    if (command === 'set') {
+      await setRuntimeSetting(db, key, rest.join(' '));
+      console.log(`${key}=${rest.join(' ')}`);
+    } else {
+      const value = await getRuntimeSetting(db, key);
+      if (value === undefined) {
+        console.error(`${key} is not set`);
+        return 1;
+      }
+      console.log(value);
+    }
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ZodError } from 'zod';
+
+import { openDatabase, type Db, type DbDialect } from './db/database';
+import { migrate } from './db/migrations';
+import { ApiFailure } from './lib/errors';
+import { routePlugins } from './routes';
+import { loadSettings, type ServerSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dbDialect: DbDialect;
+    settings: ServerSettings;
+  }
+}
+
+export interface BuildOptions {
+  settings?: Partial<ServerSettings>;
+}
+
+/** Builds the server: database (migrated), the API routes and the web build on one origin. */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...loadSettings(), ...options.settings };
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    trustProxy: true,
+    bodyLimit: 2 * 1024 * 1024,
+  });
+
+  const { db, dialect } = openDatabase(settings);
+  await migrate(db);
+  app.decorate('db', db);
+  app.decorate('dbDialect', dialect);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply.status(error.statusCode).send({ ok: false, error: error.code, ...error.extra });
+    }
+    if (error instanceof ZodError) {
+      return reply.status(400).send({ ok: false, error: 'invalid_request' });
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status < 500) {
+      const code = (error as { code?: string }).code;
+      return reply.status(status).send({
+        ok: false,
+        error:
+          status === 429
+            ? 'rate_limited'
+            : code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+              ? 'invalid_json'
+              : 'invalid_request',
+      });
+    }
+    // The cause is logged, never sent.
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ ok: false, error: 'server_error' });
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  for (const plugin of routePlugins) await app.register(plugin);
+
+  await registerWebBuild(app, settings.webDir);
+  return app;
+}
+
+/** Serves the web build at "/", with the app's page for any unknown non-API path. */
+async function registerWebBuild(app: FastifyInstance, webDir: string) {
+  const index = path.join(webDir, 'index.html');
+  const hasBuild = fs.existsSync(index);
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (
+      request.method === 'GET' &&
+      hasBuild &&
+      !url.startsWith('/api/') &&
+      !url.startsWith('/dev/')
+    ) {
+      return reply.type('text/html').send(fs.createReadStream(index));
+    }
+    return reply.status(404).send({ ok: false, error: 'not_found' });
+  });
+}

@@ -1,0 +1,5 @@
+export interface CoreTables {
+  runtime_settings: { key: string; value: string; updated_at: string };
+  outbox: { id: number | null; channel: string; to: string; text: string; sent_at: string };
+  data_revisions: { name: string; revision: number };
+}

@@ -1,0 +1,30 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+
+import type { Db } from './database';
+import { accountMigrations } from './migrations/accounts';
+import { chatMigrations } from './migrations/chat';
+import { coreMigrations } from './migrations/core';
+import { datingMigrations } from './migrations/dating';
+
+/**
+ * Numbered migrations, run at start. Each feature keeps its own range of numbers:
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499.
+ */
+const all: Record<string, Migration> = {
+  ...coreMigrations,
+  ...accountMigrations,
+  ...datingMigrations,
+  ...chatMigrations,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => all };
+
+export async function migrate(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`migration failed${failed ? `: ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import { sql, type Kysely, type Migration } from 'kysely';
+
+import { withId } from '../portable';
+
+// Migrations take an untyped Kysely: they describe the schema as it was at their time.
+type AnyDb = Kysely<unknown>;
+
+export const coreMigrations: Record<string, Migration> = {
+  '001_core': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('runtime_settings')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(db, db.schema.createTable('outbox'))
+        .addColumn('channel', 'text', (c) => c.notNull())
+        .addColumn('to', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('data_revisions')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(sql`1`))
+        .execute();
+    },
+  },
+};

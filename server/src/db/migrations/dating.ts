@@ -1,0 +1,3 @@
+import type { Migration } from 'kysely';
+
+export const datingMigrations: Record<string, Migration> = {};

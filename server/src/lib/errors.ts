@@ -1,0 +1,14 @@
+/** A failure answered to the client as `{ "error": code }` with the given status. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(code);
+    this.name = 'ApiFailure';
+  }
+}
+
+export const fail = (statusCode: number, code: string, extra?: Record<string, unknown>) =>
+  new ApiFailure(statusCode, code, extra);

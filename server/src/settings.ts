@@ -1,0 +1,38 @@
+import path from 'node:path';
+
+/** Process settings, from the environment, with safe development defaults. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string;
+  /** Development stand-ins (outbox, test Google identities, demo people). */
+  dev: boolean;
+  /** Folder of the web build served at "/". */
+  webDir: string;
+  /** Accounts allowed per network address; 0 means no limit. */
+  ipAccountLimit: number;
+  /** Signing secret for development ID tokens and other server-made tokens. */
+  devSigningSecret: string;
+  logLevel: string;
+}
+
+function intSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const dev = env.KINDORA_DEV === '1';
+  return {
+    port: intSetting(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.KINDORA_DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || '',
+    dev,
+    webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),
+    ipAccountLimit: intSetting(env.KINDORA_IP_ACCOUNT_LIMIT, dev ? 0 : 2),
+    devSigningSecret: env.KINDORA_DEV_SIGNING_SECRET || 'kindora-development-only-secret',
+    logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+  };
+}

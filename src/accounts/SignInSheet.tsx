@@ -1,0 +1,4 @@
+/** Placeholder until its feature is built: renders nothing. */
+export function SignInSheet() {
+  return null;
+}

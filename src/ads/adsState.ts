@@ -1,0 +1,5 @@
+export interface AdsState {
+  adSdkReady: boolean;
+}
+
+export const initialAdsState: AdsState = { adSdkReady: false };

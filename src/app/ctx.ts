@@ -1,0 +1,48 @@
+import type { Services } from './services';
+import type { AppState, AppStore } from './state';
+
+export type StatePatch = Partial<AppState> | ((state: AppState) => Partial<AppState>);
+
+/** A scrollable view that operations move. */
+export interface ScrollHandle {
+  scrollTo?(options: { x?: number; y?: number; animated?: boolean }): void;
+  scrollToEnd?(options?: { animated?: boolean }): void;
+}
+
+/** Values of the root that are not rendered: view references and in-flight flags. */
+export interface RootRefs {
+  onboardingLanguageSlider: ScrollHandle | null;
+  profileLanguageSlider: ScrollHandle | null;
+  chatList: ScrollHandle | null;
+  /** In-flight flags of repeating tasks, by task name. */
+  inFlight: Record<string, boolean>;
+  /** Generation counters, by task name; a result of an older generation is dropped. */
+  generation: Record<string, number>;
+}
+
+/** What every operation receives: read the state, change it, reach the outside world. */
+export interface Ctx {
+  get: () => AppState;
+  set: (patch: StatePatch) => void;
+  services: Services;
+  refs: RootRefs;
+}
+
+export function createRefs(): RootRefs {
+  return {
+    onboardingLanguageSlider: null,
+    profileLanguageSlider: null,
+    chatList: null,
+    inFlight: {},
+    generation: {},
+  };
+}
+
+export function createCtx(store: AppStore, services: Services): Ctx {
+  return {
+    get: store.getState,
+    set: (patch) => store.setState(patch),
+    services,
+    refs: createRefs(),
+  };
+}

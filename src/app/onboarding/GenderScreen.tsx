@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** Placeholder until its feature is built. */
+export function GenderScreen() {
+  return <View testID="gender-screen" />;
+}

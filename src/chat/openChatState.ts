@@ -1,0 +1,32 @@
+import type { CharacterCard, ChatMessage } from '../api/characters';
+import type { ProfileCard } from '../api/dating';
+
+export interface OpenChatState {
+  chatPartner: ProfileCard | null;
+  activeCharacter: CharacterCard | null;
+  messages: ChatMessage[];
+  messageInput: string;
+  chatNotice: string;
+  sendsInFlight: number;
+  /** Ids of photo offers being opened. */
+  openingPhotoIds: string[] | null;
+  /** The photo in the view-once viewer. */
+  viewerPhoto: { messageId: string; imageUrl: string } | null;
+}
+
+export const initialOpenChatState: OpenChatState = {
+  chatPartner: null,
+  activeCharacter: null,
+  messages: [],
+  messageInput: '',
+  chatNotice: '',
+  sendsInFlight: 0,
+  openingPhotoIds: null,
+  viewerPhoto: null,
+};
+
+/** The fields cleared when a chat is closed. */
+export const closedChat: Pick<
+  OpenChatState,
+  'chatPartner' | 'activeCharacter' | 'messages' | 'messageInput' | 'chatNotice'
+> = { chatPartner: null, activeCharacter: null, messages: [], messageInput: '', chatNotice: '' };

@@ -1,0 +1,73 @@
+/**
+ * Contracts of the app's native modules. Every module is a table of asynchronous
+ * operations behind a handle that may be absent on a build; an operation may be absent too.
+ */
+
+export interface ChatTools {
+  translate?(text: string, source: string, target: string): Promise<string>;
+  transliterateHindi?(text: string): Promise<string>;
+  prepareUserMessageForZorbi?(text: string): Promise<string>;
+  normalizeZorbiReply?(text: string, language: string): Promise<string>;
+  speak?(text: string, locale: string, voice: 'female'): Promise<void>;
+  playNaturalVoice?(
+    apiOrigin: string,
+    sessionToken: string,
+    deviceId: string,
+    messageId: string,
+    includeReply: boolean,
+  ): Promise<void>;
+  playSoundCues?(names: string[]): Promise<void>;
+  stop?(): Promise<void>;
+}
+
+export interface PlayStoreUpdateInfo {
+  available: boolean;
+  availableVersionCode: number;
+}
+
+export interface SystemTools {
+  ensureNotificationChannel?(): Promise<void>;
+  canNotify?(): Promise<boolean>;
+  oneSignalOptIn?(): Promise<void>;
+  oneSignalLogin?(globalId: string): Promise<void>;
+  openNotificationSettings?(): Promise<void>;
+  showNotification?(id: number, title: string, message: string): Promise<void>;
+  checkPlayStoreUpdate?(): Promise<PlayStoreUpdateInfo>;
+}
+
+export interface FirebaseAuthTools {
+  signInGoogle?(): Promise<{ idToken: string }>;
+}
+
+export interface PlayStoreProduct {
+  productId: string;
+  formattedPrice: string;
+}
+
+export interface PlayPurchase {
+  purchaseToken: string;
+  acknowledged: boolean;
+  purchaseState?: number;
+}
+
+export interface PlayBilling {
+  getBillingCountry?(): Promise<string>;
+  getSubscriptions?(productIds: string[]): Promise<PlayStoreProduct[]>;
+  purchaseSubscription?(productId: string, deviceId: string): Promise<PlayPurchase>;
+  acknowledgePurchase?(purchaseToken: string): Promise<void>;
+  queryActiveSubscriptions?(): Promise<PlayPurchase[]>;
+}
+
+export interface PaymentQr {
+  saveImageUrl?(url: string, filename: string): Promise<void>;
+  saveBase64Png?(data: string, filename: string): Promise<void>;
+}
+
+/** The handles, taken once at start-up; any of them may be absent. */
+export interface NativeHandles {
+  chatTools?: ChatTools;
+  systemTools?: SystemTools;
+  firebaseAuthTools?: FirebaseAuthTools;
+  playBilling?: PlayBilling;
+  paymentQr?: PaymentQr;
+}

@@ -1,0 +1,82 @@
+/**
+ * The platform facilities the app relies on. Each has an Android implementation
+ * (`*.native.ts`), a browser implementation (`*.web.ts`) and an in-memory one for tests
+ * (`src/testing`). Features reach them only through `services`.
+ */
+
+export type Unsubscribe = () => void;
+
+/** A key-value store of text values. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Writes several keys in one operation. */
+  multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+}
+
+/** Secret values (the session token), encrypted at rest. */
+export interface SecureStore {
+  getSecret(key: string): Promise<string | null>;
+  setSecret(key: string, value: string): Promise<void>;
+  deleteSecret(key: string): Promise<void>;
+}
+
+/** What the device-information facility gives, unprocessed. */
+export interface DeviceInfoSource {
+  /** The device's unique identifier (may be empty). */
+  getUniqueId(): Promise<string>;
+  /** The installed app's version name, a dotted text. */
+  getVersion(): string;
+  /** The installed app's build number as text. */
+  getBuildNumber(): string;
+}
+
+export type TimerHandle = unknown;
+
+/** Timers and the clock, injectable so that tests run on a fake clock. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** Runs on the next animation frame. */
+  nextFrame(fn: () => void): void;
+}
+
+export interface Links {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+  /** The link that launched the app, if any. */
+  getInitialURL(): Promise<string | null>;
+  addLinkListener(fn: (url: string) => void): Unsubscribe;
+}
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+export interface Alerts {
+  /** Title, message and up to three buttons; dismissible by tapping outside. */
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+export interface AppStateSource {
+  current(): AppStateStatus;
+  addListener(fn: (state: AppStateStatus) => void): Unsubscribe;
+}
+
+/** The hardware back button: a handler answers true when it handled the press. */
+export interface BackButton {
+  addHandler(handler: () => boolean): Unsubscribe;
+  /** Leaves the app (the platform's default for an unhandled press). */
+  exitApp(): void;
+}
+
+export interface Keyboard {
+  addShowListener(fn: () => void): Unsubscribe;
+}

@@ -1,0 +1,69 @@
+import { createNoAds } from '../ads/types';
+import type { BuildConfig } from '../app/buildConfig';
+import { createCtx, type Ctx } from '../app/ctx';
+import type { Services } from '../app/services';
+import { createAppStore, type AppState, type AppStore } from '../app/state';
+import type { NativeHandles } from '../native/types';
+import type { Clock } from '../platform/types';
+import {
+  createMemoryAppState,
+  createMemoryBackButton,
+  createMemoryDevice,
+  createMemoryKeyboard,
+  createMemoryLinks,
+  createMemorySecureStore,
+  createMemoryStorage,
+  createRecordingAlerts,
+} from './memoryPlatform';
+
+export const testBuildConfig: BuildConfig = {
+  apiBaseUrl: 'http://127.0.0.1:9',
+  webBaseUrl: 'http://127.0.0.1:9',
+  storeAppLink: 'market://details?id=in.kindora.app',
+  storeWebLink: 'https://play.google.com/store/apps/details?id=in.kindora.app',
+  telegramChannelLink: 'https://t.me/kindora',
+  whatsappChannelLink: 'https://whatsapp.com/channel/kindora',
+  regionLookupUrl: '',
+};
+
+/** A clock over the global timers, which jest's fake timers replace. */
+export const globalClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  nextFrame: (fn) => void setTimeout(fn, 0),
+};
+
+export function createTestServices(overrides: Partial<Services> = {}) {
+  const services = {
+    storage: createMemoryStorage(),
+    secureStorage: createMemorySecureStore(),
+    device: createMemoryDevice(),
+    clock: globalClock,
+    links: createMemoryLinks(),
+    alerts: createRecordingAlerts(),
+    appState: createMemoryAppState(),
+    backButton: createMemoryBackButton(),
+    keyboard: createMemoryKeyboard(),
+    ads: createNoAds(),
+    native: {} as NativeHandles,
+    config: testBuildConfig,
+    ...overrides,
+  };
+  return services;
+}
+
+export type TestServices = ReturnType<typeof createTestServices>;
+
+/** A store and ctx for testing operations, with optional starting state. */
+export function createTestCtx(
+  state: Partial<AppState> = {},
+  overrides: Partial<Services> = {},
+): { ctx: Ctx; store: AppStore; services: TestServices } {
+  const store = createAppStore();
+  store.setState(state);
+  const services = createTestServices(overrides);
+  return { ctx: createCtx(store, services as Services), store, services };
+}
