@@ -1,0 +1,48 @@
+// `npm test`: type check, lint, unit and component tests, server tests, browser tests.
+import { execSync, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './buildWeb.mjs';
+import { ensureInstalled } from './ensureInstalled.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+ensureInstalled(root);
+
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return true;
+  return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).status === 0;
+}
+
+if (!hasChromium()) {
+  if (process.getuid?.() === 0) {
+    console.log('Installing chromium for the browser tests…');
+    execSync('apt-get update -qq && apt-get install -y -qq chromium', { stdio: 'inherit' });
+  } else {
+    console.error('The browser tests need chromium on PATH (or CHROMIUM_PATH).');
+    process.exit(1);
+  }
+}
+
+const steps = [
+  ['type check', 'npm run typecheck'],
+  ['lint', 'npm run lint'],
+  ['unit and component tests', 'npx jest --ci'],
+  ['server tests', 'npm run test:server'],
+  ['web build', null],
+  ['browser tests', 'npm run test:e2e'],
+];
+
+for (const [name, command] of steps) {
+  console.log(`\n=== ${name} ===`);
+  if (command === null) {
+    buildWeb(root);
+    continue;
+  }
+  const result = spawnSync(command, { cwd: root, stdio: 'inherit', shell: true });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\nAll checks passed.');
