@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { loadAccountSettings, type AccountSettings } from './lib/accountSettings';
+
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
   port: number;
@@ -15,6 +17,8 @@ export interface ServerSettings {
   /** Signing secret for development ID tokens and other server-made tokens. */
   devSigningSecret: string;
   logLevel: string;
+  /** Sign-in, sessions, WhatsApp delivery and Google token checks. */
+  accounts: AccountSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -34,5 +38,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ipAccountLimit: intSetting(env.KINDORA_IP_ACCOUNT_LIMIT, dev ? 0 : 2),
     devSigningSecret: env.KINDORA_DEV_SIGNING_SECRET || 'kindora-development-only-secret',
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+    accounts: loadAccountSettings(env, dev),
   };
 }

@@ -1,4 +1,70 @@
-import type { Ctx } from '../app/ctx';
+import { useEffect } from 'react';
 
-/** Restores the stored session in the main phase. Built with its feature issue. */
-export function useSessionRestore(_ctx: Ctx): void {}
+import { restoreMobileSession, type RestoredSession } from '../api/account';
+import { ApiError } from '../api/request';
+import type { Ctx } from '../app/ctx';
+import { useAppState } from '../app/root';
+import { startPushLogin } from './finishAuth';
+import { deleteStoredToken, readStoredToken, storeProfile } from './sessionStore';
+import { startWalletRefresh } from './walletRefresh';
+
+/**
+ * True when the backend answered and refused the token. A transport failure, a time-out or
+ * a server fault ("request_failed_5xx") says nothing about the token: it is kept and the
+ * next start tries again, so a phone without network at start does not lose its session.
+ */
+export function isTokenRefusal(error: unknown): boolean {
+  return error instanceof ApiError && !/^request_failed_5\d\d$/.test(error.message);
+}
+
+/** Deletes the refused token, unless a sign-in has stored another one meanwhile. */
+async function forgetRefusedToken(ctx: Ctx, token: string): Promise<void> {
+  if ((await readStoredToken(ctx.services)) === token) await deleteStoredToken(ctx.services);
+}
+
+/**
+ * Restores the stored session. `isWanted` turns false when the phase, the device identifier
+ * or the session token change; a result arriving after that is dropped.
+ */
+export async function restoreSession(
+  ctx: Ctx,
+  deviceId: string,
+  isWanted: () => boolean,
+): Promise<void> {
+  try {
+    const token = await readStoredToken(ctx.services);
+    if (!token) return;
+    let session: RestoredSession;
+    try {
+      session = await restoreMobileSession(deviceId, token);
+    } catch (error) {
+      // The refusal is acted on even when no longer wanted: the stored token is bad.
+      if (isTokenRefusal(error)) await forgetRefusedToken(ctx, token);
+      return;
+    }
+    // A sign-in may have stored a newer token while this one was being checked.
+    if (!isWanted() || (await readStoredToken(ctx.services)) !== token || !isWanted()) return;
+    ctx.set({ sessionToken: token, signedIn: true, globalId: session.globalId });
+    startPushLogin(ctx, session.globalId);
+    ctx.set({ hasMpin: session.hasMpin, profile: session.profile });
+    await storeProfile(ctx.services, session.profile).catch(() => undefined);
+    startWalletRefresh(ctx, token);
+  } catch {
+    // The restore is silent: a storage failure leaves the app signed out for now.
+  }
+}
+
+/** Runs the restore in the main phase, and again when the device or the token changes. */
+export function useSessionRestore(ctx: Ctx): void {
+  const phase = useAppState((s) => s.phase);
+  const deviceId = useAppState((s) => s.deviceId);
+  const sessionToken = useAppState((s) => s.sessionToken);
+  useEffect(() => {
+    if (phase !== 'main' || !deviceId) return;
+    let wanted = true;
+    void restoreSession(ctx, deviceId, () => wanted);
+    return () => {
+      wanted = false;
+    };
+  }, [ctx, phase, deviceId, sessionToken]);
+}

@@ -1,13 +1,270 @@
 // Character endpoints: the cast, character chat history, sending and photo offers.
-// Records and calls are completed with the discover issue.
+
+import {
+  adultAge,
+  firstText,
+  flag,
+  initialsOf,
+  listOf,
+  numberOr,
+  objectOf,
+  textOf,
+  textOr,
+} from './fields';
+import { characterPost, type JsonObject } from './request';
 
 export interface CharacterCard {
   id: string;
   name: string;
+  avatarUrl: string;
+  age: number | null;
+  city: string;
+  distance: string;
+  bio: string;
+  initials: string;
+}
+
+/** One typed part of a character reply ("narration", "action", "reply", …). */
+export interface ChatSegment {
+  type: string;
+  text: string;
+}
+
+/** A sound cue handed to the native sound player by `name`. */
+export interface SoundCue {
+  name: string;
+  source: string;
+  text: string;
+}
+
+/** A view-once photo offered by a reply; offers that are not available are not kept. */
+export interface ImageOffer {
+  available: true;
+  viewed: boolean;
+  messageId: string;
 }
 
 export interface ChatMessage {
   id: string;
   side: 'left' | 'right';
   text: string;
+  segments?: ChatSegment[];
+  sounds?: SoundCue[];
+  imageOffer?: ImageOffer;
+}
+
+export interface AIChatSendResult {
+  reply: string;
+  messageId: string;
+  naturalVoiceAvailable: boolean;
+  naturalVoicePlan: string;
+  paymentRequiredNext: boolean;
+  aiPlanCode: string;
+  aiBaseMessages: number;
+  aiMessageAllowance: number;
+  aiMessagesUsed: number;
+  rewardBonusMessages: number;
+  rewardAdsWatchedToday: number;
+  rewardAdsMaxToday: number;
+  segments: ChatSegment[];
+  sounds: SoundCue[];
+  imageOffer?: ImageOffer;
+}
+
+export interface AIChatImageResult {
+  imageUrl: string;
+  viewOnce: boolean;
+  screenshotAllowed: boolean;
+  downloadAllowed: boolean;
+  accessSource: string;
+  includedDaily: number;
+  usedToday: number;
+  creditCost: number;
+  creditsUsed: number;
+  credits: number;
+  creditValueINR: number;
+}
+
+/** A cast entry as a card, or null when it has no id, name or photo. */
+export function characterFromApi(raw: unknown): CharacterCard | null {
+  const entry = objectOf(raw);
+  const id = firstText(entry.id, entry.character_id);
+  const name = textOf(entry.name).trim();
+  const avatarUrl = firstText(entry.avatar_url, entry.image_url, entry.avatarUrl);
+  if (id === '' || name === '' || avatarUrl === '') return null;
+  return {
+    id,
+    name,
+    avatarUrl,
+    age: adultAge(entry.age),
+    city: firstText(entry.city) || 'Nearby',
+    distance: firstText(entry.distance) || 'Nearby',
+    bio: firstText(entry.bio, entry.description) || 'Character conversation.',
+    initials: initialsOf(name),
+  };
+}
+
+/** The cast lives in `data.characters`; anything else is an empty cast. */
+export function charactersFromApi(body: JsonObject): CharacterCard[] {
+  const entries = listOf(objectOf(body.data).characters) ?? [];
+  return entries.map(characterFromApi).filter((card): card is CharacterCard => card !== null);
+}
+
+export function segmentsFromApi(value: unknown): ChatSegment[] | undefined {
+  return listOf(value)
+    ?.map((raw) => {
+      const entry = objectOf(raw);
+      return { type: textOr(entry.type, 'reply'), text: textOf(entry.text).trim() };
+    })
+    .filter((segment) => segment.text !== '');
+}
+
+export function soundsFromApi(value: unknown): SoundCue[] | undefined {
+  return listOf(value)
+    ?.map((raw) => {
+      const entry = objectOf(raw);
+      return {
+        name: textOf(entry.name).trim(),
+        source: textOf(entry.source).trim(),
+        text: textOf(entry.text).trim(),
+      };
+    })
+    .filter((sound) => sound.name !== '');
+}
+
+/** An offer is kept only when it is plainly available; its id falls back to the holder's. */
+export function imageOfferFromApi(
+  value: unknown,
+  fallbackMessageId: unknown,
+): ImageOffer | undefined {
+  const offer = objectOf(value);
+  if (offer.available !== true) return undefined;
+  return {
+    available: true,
+    viewed: flag(offer.viewed),
+    messageId: textOr(offer.messageId, textOr(fallbackMessageId, '')),
+  };
+}
+
+/** A message id, or the current time in milliseconds when the server sent none. */
+function messageIdOf(value: unknown): string {
+  return textOr(value, String(Date.now()));
+}
+
+/** A character chat history element; none is dropped. */
+export function chatMessageFromApi(raw: unknown): ChatMessage {
+  const element = objectOf(raw);
+  const message: ChatMessage = {
+    id: messageIdOf(element.id),
+    side: element.side === 'user' ? 'right' : 'left',
+    text: textOf(element.text),
+  };
+  const segments = segmentsFromApi(element.segments);
+  if (segments) message.segments = segments;
+  const sounds = soundsFromApi(element.sounds);
+  if (sounds) message.sounds = sounds;
+  const imageOffer = imageOfferFromApi(element.imageOffer, element.id);
+  if (imageOffer) message.imageOffer = imageOffer;
+  return message;
+}
+
+export function aiChatHistoryFromApi(body: JsonObject): ChatMessage[] {
+  return (listOf(body.messages) ?? []).map(chatMessageFromApi);
+}
+
+export function aiSendResultFromApi(body: JsonObject): AIChatSendResult {
+  const result: AIChatSendResult = {
+    reply: textOr(body.reply, '...'),
+    messageId: textOr(body.messageId, ''),
+    naturalVoiceAvailable: flag(body.naturalVoiceAvailable),
+    naturalVoicePlan: textOr(body.naturalVoicePlan, ''),
+    paymentRequiredNext: flag(body.paymentRequiredNext),
+    aiPlanCode: textOr(body.aiPlanCode, ''),
+    aiBaseMessages: numberOr(body.aiBaseMessages, 0),
+    aiMessageAllowance: numberOr(body.aiMessageAllowance, 0),
+    aiMessagesUsed: numberOr(body.aiMessagesUsed, 0),
+    rewardBonusMessages: numberOr(body.rewardBonusMessages, 0),
+    rewardAdsWatchedToday: numberOr(body.rewardAdsWatchedToday, 0),
+    rewardAdsMaxToday: numberOr(body.rewardAdsMaxToday, 0),
+    segments: segmentsFromApi(body.segments) ?? [],
+    sounds: soundsFromApi(body.sounds) ?? [],
+  };
+  const imageOffer = imageOfferFromApi(body.imageOffer, body.messageId);
+  if (imageOffer) result.imageOffer = imageOffer;
+  return result;
+}
+
+export function aiImageResultFromApi(body: JsonObject): AIChatImageResult {
+  return {
+    imageUrl: textOr(body.imageUrl, ''),
+    viewOnce: flag(body.viewOnce),
+    screenshotAllowed: flag(body.screenshotAllowed),
+    downloadAllowed: flag(body.downloadAllowed),
+    accessSource: textOr(body.accessSource, ''),
+    includedDaily: numberOr(body.includedDaily, 0),
+    usedToday: numberOr(body.usedToday, 0),
+    creditCost: numberOr(body.creditCost, 0),
+    creditsUsed: numberOr(body.creditsUsed, 0),
+    credits: numberOr(body.credits, 0),
+    creditValueINR: numberOr(body.creditValueINR, 1),
+  };
+}
+
+/** The cast, first page only; sent without a bearer even for a signed-in device. */
+export async function fetchAICharacters(deviceId: string): Promise<CharacterCard[]> {
+  const body = await characterPost('/api/characters', { deviceId, page: 1, size: 50, search: '' });
+  return charactersFromApi(body);
+}
+
+export async function fetchAIChatHistory(
+  deviceId: string,
+  characterId: string,
+  token: string,
+): Promise<ChatMessage[]> {
+  const body = await characterPost(
+    '/api/characters/chat/history',
+    { deviceId, characterId, limit: 200 },
+    token,
+  );
+  return aiChatHistoryFromApi(body);
+}
+
+/** Sends one message; the limit covers the time the server takes to produce the reply. */
+export async function sendAIChatMessage(
+  deviceId: string,
+  characterId: string,
+  content: string,
+  token: string,
+  zorbiContent?: string,
+): Promise<AIChatSendResult> {
+  const body = await characterPost(
+    '/api/characters/chat/send',
+    {
+      deviceId,
+      characterId,
+      content,
+      zorbiContent: zorbiContent ? zorbiContent : content,
+      type: 'text',
+      audioUrl: '',
+      durationMs: 0,
+    },
+    token,
+    75000,
+  );
+  return aiSendResultFromApi(body);
+}
+
+/** Opens a view-once photo; `messageId` is the offer's id, sent as a number. */
+export async function openAIChatImage(
+  deviceId: string,
+  characterId: string,
+  messageId: string,
+  token: string,
+): Promise<AIChatImageResult> {
+  const body = await characterPost(
+    '/api/characters/chat/image/open',
+    { deviceId, characterId, messageId: Number(messageId) },
+    token,
+  );
+  return aiImageResultFromApi(body);
 }

@@ -1,9 +1,24 @@
 // Dating endpoints: discovery, swipes, likes, matches, conversations, people chat, safety.
-// Records and calls are completed with the discover issue.
+
+import type { ChatMessage } from './characters';
+import {
+  adultAge,
+  clampWhole,
+  flag,
+  initialsOf,
+  listOf,
+  numberOr,
+  objectOf,
+  positiveId,
+  textOf,
+  textOr,
+} from './fields';
+import { post, type JsonObject } from './request';
 
 export interface ProfileCard {
   id: string;
   profileId: number;
+  /** Present on cards of matched people only. */
   matchId?: number;
   source: 'dating';
   name: string;
@@ -32,4 +47,257 @@ export interface Conversation {
   characterId: string;
   name: string;
   bio: string;
+  city: string;
+  avatarUrl: string;
+  age: number | null;
+  lastMessage: string;
+  lastMine: boolean;
+  lastAt: string;
+}
+
+/** Absent fields tell the caller to keep what it had. */
+export interface SwipeResult {
+  matched: boolean;
+  matchId: number;
+  superLikes?: number;
+  likeSource?: string;
+  unlimited?: boolean;
+}
+
+export type SwipeAction = 'like' | 'superlike' | 'pass';
+/** "" none chosen, "reward" a like earned by an ad, "credits" a paid like. */
+export type LikePayment = '' | 'reward' | 'credits';
+
+const defaultBio = 'Start a respectful conversation.';
+
+/** The greatest long-poll wait the server is asked for. */
+export const maxHistoryWaitMs = 20000;
+
+function bioOf(value: unknown): string {
+  return textOf(value).trim() || defaultBio;
+}
+
+function interestsOf(value: unknown): string[] {
+  const list = listOf(value);
+  if (!list || list.length === 0) return ['Dating'];
+  return list
+    .map(textOf)
+    .filter((interest) => interest !== '')
+    .slice(0, 5);
+}
+
+/** A discovery entry as a card, or null when its id, name or photo is not valid. */
+export function profileFromDiscovery(raw: unknown): ProfileCard | null {
+  const entry = objectOf(raw);
+  const profileId = positiveId(entry.id);
+  const name = textOf(entry.displayName).trim();
+  const avatarUrl = textOf(entry.avatarUrl).trim();
+  if (profileId === null || name === '' || avatarUrl === '') return null;
+  return {
+    id: `profile-${profileId}`,
+    profileId,
+    source: 'dating',
+    name,
+    bio: bioOf(entry.bio),
+    avatarUrl,
+    age: adultAge(entry.age),
+    city: textOf(entry.city) || textOf(entry.region) || 'India',
+    distance: 'Kindora',
+    initials: initialsOf(name),
+    interests: interestsOf(entry.interests),
+  };
+}
+
+/** A match entry as a card; a missing photo does not drop it. */
+export function profileFromMatch(raw: unknown): ProfileCard | null {
+  const entry = objectOf(raw);
+  const profileId = positiveId(entry.profileId);
+  const matchId = positiveId(entry.matchId);
+  const name = textOf(entry.displayName).trim();
+  if (profileId === null || matchId === null || name === '') return null;
+  return {
+    id: `profile-${profileId}`,
+    profileId,
+    matchId,
+    source: 'dating',
+    name,
+    bio: bioOf(entry.bio),
+    avatarUrl: textOf(entry.avatarUrl),
+    age: adultAge(entry.age),
+    city: textOf(entry.city) || 'India',
+    distance: 'Matched',
+    initials: initialsOf(name),
+    interests: ['Match'],
+  };
+}
+
+/** An inbox entry, or null for an unknown kind or a blank name. */
+export function conversationFromApi(raw: unknown): Conversation | null {
+  const entry = objectOf(raw);
+  const kind = entry.kind === 'ai' || entry.kind === 'dating' ? entry.kind : null;
+  const name = textOf(entry.name).trim();
+  if (kind === null || name === '') return null;
+  return {
+    id: textOf(entry.id),
+    kind,
+    matchId: numberOr(entry.matchId, 0),
+    profileId: numberOr(entry.profileId, 0),
+    characterId: textOf(entry.characterId),
+    name,
+    bio: textOf(entry.bio).trim(),
+    city: textOf(entry.city).trim() || 'India',
+    avatarUrl: textOf(entry.avatarUrl).trim(),
+    age: adultAge(entry.age),
+    lastMessage: textOf(entry.lastMessage).trim(),
+    lastMine: flag(entry.lastMine),
+    lastAt: textOf(entry.lastAt),
+  };
+}
+
+function dropInvalid<T>(list: unknown, map: (raw: unknown) => T | null): T[] {
+  return (listOf(list) ?? []).map(map).filter((item): item is T => item !== null);
+}
+
+export function likeAccessFromApi(body: JsonObject): LikeAccess {
+  return {
+    unlimited: flag(body.unlimited),
+    freeLikesRemaining: numberOr(body.freeLikesRemaining, 0),
+    rewardedLikesRemaining: numberOr(body.rewardedLikesRemaining, 0),
+    credits: numberOr(body.credits, 0),
+    likeCreditCost: numberOr(body.likeCreditCost, 5),
+  };
+}
+
+export function swipeResultFromApi(body: JsonObject): SwipeResult {
+  const result: SwipeResult = {
+    matched: body.matched === true,
+    matchId: numberOr(body.matchId, 0),
+  };
+  if ('superLikes' in body) result.superLikes = numberOr(body.superLikes, 0);
+  const likeSource = textOr(body.likeSource, '');
+  if (likeSource !== '') result.likeSource = likeSource;
+  if ('unlimited' in body) result.unlimited = flag(body.unlimited);
+  return result;
+}
+
+/** A people-chat message: only id, side and text; none is dropped. */
+export function datingMessageFromApi(raw: unknown): ChatMessage {
+  const element = objectOf(raw);
+  return {
+    id: textOr(element.id, String(Date.now())),
+    side: element.mine === true ? 'right' : 'left',
+    text: textOf(element.body),
+  };
+}
+
+export interface HistoryRequest {
+  sinceId: number;
+  waitMs: number;
+  timeoutMs: number;
+}
+
+/** Whole numbers only; the wait is held to 0..20000 ms and the client waits 5000 ms longer. */
+export function historyRequest(sinceId: number, waitMs: number): HistoryRequest {
+  const wait = clampWhole(waitMs, 0, maxHistoryWaitMs);
+  return {
+    sinceId: clampWhole(sinceId, 0, Number.MAX_SAFE_INTEGER),
+    waitMs: wait,
+    timeoutMs: wait > 0 ? wait + 5000 : 20000,
+  };
+}
+
+export async function fetchDatingProfiles(
+  deviceId: string,
+  token: string,
+  limit = 100,
+): Promise<ProfileCard[]> {
+  const body = await post('/api/discovery', { deviceId, limit }, token);
+  return dropInvalid(body.profiles, profileFromDiscovery);
+}
+
+export async function swipeDatingProfile(
+  deviceId: string,
+  targetProfileId: number,
+  action: SwipeAction,
+  token: string,
+  likePayment: LikePayment = '',
+): Promise<SwipeResult> {
+  const body = await post('/api/swipes', { deviceId, targetProfileId, action, likePayment }, token);
+  return swipeResultFromApi(body);
+}
+
+export async function fetchLikeAccessStatus(deviceId: string, token: string): Promise<LikeAccess> {
+  return likeAccessFromApi(await post('/api/likes/status', { deviceId }, token));
+}
+
+export async function claimRewardedLike(
+  deviceId: string,
+  rewardId: string,
+  token: string,
+): Promise<LikeAccess> {
+  return likeAccessFromApi(await post('/api/likes/reward', { deviceId, rewardId }, token));
+}
+
+export async function fetchDatingMatches(deviceId: string, token: string): Promise<ProfileCard[]> {
+  const body = await post('/api/matches', { deviceId }, token);
+  return dropInvalid(body.matches, profileFromMatch);
+}
+
+export async function fetchChatConversations(
+  deviceId: string,
+  token: string,
+): Promise<Conversation[]> {
+  const body = await post('/api/chat/conversations', { deviceId }, token);
+  return dropInvalid(body.conversations, conversationFromApi);
+}
+
+/**
+ * The people-chat history, at most 200 messages newer than `sinceId`. With a wait the server
+ * holds the request until a newer message arrives or the wait ends (the long-poll).
+ */
+export async function fetchDatingChatHistory(
+  deviceId: string,
+  matchId: number,
+  token: string,
+  sinceId = 0,
+  waitMs = 0,
+): Promise<ChatMessage[]> {
+  const request = historyRequest(sinceId, waitMs);
+  const body = await post(
+    '/api/chat/messages/history',
+    { deviceId, matchId, limit: 200, sinceId: request.sinceId, waitMs: request.waitMs },
+    token,
+    request.timeoutMs,
+  );
+  return (listOf(body.messages) ?? []).map(datingMessageFromApi);
+}
+
+export async function sendDatingMessage(
+  deviceId: string,
+  matchId: number,
+  body: string,
+  token: string,
+): Promise<void> {
+  await post(
+    '/api/chat/messages/send',
+    { deviceId, matchId, body, type: 'text', audioUrl: '', durationMs: 0 },
+    token,
+  );
+}
+
+export async function reportDatingProfile(
+  deviceId: string,
+  reportedProfileId: number,
+  reason: string,
+  token: string,
+): Promise<void> {
+  await post('/api/safety/report', { deviceId, reportedProfileId, reason, details: '' }, token);
+}
+
+export async function blockDatingProfile(
+  deviceId: string,
+  blockedProfileId: number,
+  token: string,
+): Promise<void> {
+  await post('/api/safety/block', { deviceId, blockedProfileId }, token);
 }

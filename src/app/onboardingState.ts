@@ -1,11 +1,11 @@
 import { languageOptions, type LanguageCode } from '../i18n/languages';
-import type { LocalProfile } from './profile';
+import type { Gender, LocalProfile } from './profile';
 
 export interface OnboardingState {
   appLanguage: LanguageCode;
   enabledLanguageCodes: LanguageCode[];
   regionName: string;
-  gender: 'male' | 'female' | null;
+  gender: Gender | null;
   consentChecked: boolean;
   onboardingNotice: string;
   deviceId: string;

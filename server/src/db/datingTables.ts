@@ -1,4 +1,4 @@
-/** Tables of the dating feature. */
+/** Tables of the dating feature. Times are ISO date-time texts in UTC. */
 export interface DatingTables {
   /** One row per pair of people who liked each other; `account_a` < `account_b`. */
   matches: {
@@ -8,5 +8,59 @@ export interface DatingTables {
     created_at: string;
     /** 0 once the match was removed (a block). */
     active: number;
+  };
+  /** The last answer of one account to another: one row per pair, in that direction. */
+  swipes: {
+    id: number | null;
+    account_id: number;
+    target_id: number;
+    /** "pass", "like" or "superlike". */
+    action: string;
+    /** What paid the like: "free", "reward", "credits", "unlimited", "superlike"; "" for a pass. */
+    like_source: string;
+    created_at: string;
+    updated_at: string;
+  };
+  /** Free likes used per account and day (the day in India time, "YYYY-MM-DD"). */
+  daily_likes: {
+    account_id: number;
+    day: string;
+    free_used: number;
+  };
+  /** Likes earned by rewarded ads; a reward id is paid once. `used_at` is set when spent. */
+  like_rewards: {
+    reward_id: string;
+    account_id: number;
+    created_at: string;
+    used_at: string | null;
+  };
+  /**
+   * The balances the dating side spends until the wallet takes them over: credits, Super
+   * Likes and an unlimited plan's end.
+   */
+  account_wallets: {
+    account_id: number;
+    credits: number;
+    super_likes: number;
+    unlimited_until: string | null;
+    updated_at: string;
+  };
+  /** Who blocked whom; both are hidden from each other for good. */
+  blocks: {
+    id: number | null;
+    blocker_id: number;
+    blocked_id: number;
+    created_at: string;
+  };
+  /** Reports kept for review. */
+  reports: {
+    id: number | null;
+    reporter_id: number;
+    reported_id: number;
+    reason: string;
+    details: string;
+    /** "open" until someone reviews it. */
+    status: string;
+    created_at: string;
   };
 }

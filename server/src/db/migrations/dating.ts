@@ -1,3 +1,106 @@
-import type { Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
-export const datingMigrations: Record<string, Migration> = {};
+import { withId } from '../portable';
+
+// Migrations take an untyped Kysely: they describe the schema as it was at their time.
+type AnyDb = Kysely<unknown>;
+
+export const datingMigrations: Record<string, Migration> = {
+  '200_dating': {
+    async up(db: AnyDb) {
+      const account = (name: string) => (t: AnyDb['schema'] extends never ? never : unknown) =>
+        [name, t];
+      void account;
+
+      await withId(db, db.schema.createTable('matches'))
+        .addColumn('account_a', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('account_b', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(sql`1`))
+        .addUniqueConstraint('matches_pair', ['account_a', 'account_b'])
+        .execute();
+      await db.schema.createIndex('matches_account_b').on('matches').column('account_b').execute();
+
+      await withId(db, db.schema.createTable('swipes'))
+        .addColumn('account_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('target_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('like_source', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('swipes_pair', ['account_id', 'target_id'])
+        .execute();
+      await db.schema.createIndex('swipes_target').on('swipes').column('target_id').execute();
+
+      await db.schema
+        .createTable('daily_likes')
+        .addColumn('account_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('free_used', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addPrimaryKeyConstraint('daily_likes_pk', ['account_id', 'day'])
+        .execute();
+
+      await db.schema
+        .createTable('like_rewards')
+        .addColumn('reward_id', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('used_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('like_rewards_account')
+        .on('like_rewards')
+        .columns(['account_id', 'used_at'])
+        .execute();
+
+      await db.schema
+        .createTable('account_wallets')
+        .addColumn('account_id', 'integer', (c) =>
+          c.primaryKey().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('credits', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('super_likes', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('unlimited_until', 'text')
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db, db.schema.createTable('blocks'))
+        .addColumn('blocker_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('blocked_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('blocks_pair', ['blocker_id', 'blocked_id'])
+        .execute();
+      await db.schema.createIndex('blocks_blocked').on('blocks').column('blocked_id').execute();
+
+      await withId(db, db.schema.createTable('reports'))
+        .addColumn('reporter_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('reported_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('details', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('open'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('reports_status').on('reports').column('status').execute();
+    },
+  },
+};

@@ -1,0 +1,37 @@
+import type { SignInResult } from '../api/account';
+import type { Ctx } from '../app/ctx';
+import { callNative } from '../native/call';
+import { storeSession } from './sessionStore';
+import { currentWaitingChat, noWaitingChat, openWaitingChat, type WaitingChat } from './waitingChat';
+import { startWalletRefresh } from './walletRefresh';
+
+/** Makes the account the device's push identity; not awaited, its failure ignored. */
+export function startPushLogin(ctx: Ctx, globalId: string): void {
+  const tools = ctx.services.native.systemTools;
+  if (!tools) return;
+  callNative(tools, 'oneSignalLogin', globalId).catch(() => undefined);
+}
+
+/**
+ * Applies a successful sign-in. `waiting` is the chat that waited when the sign-in began.
+ * A failed write of the session leaves the session in memory and fails the sign-in step,
+ * which shows the failure in the sheet.
+ */
+export async function finishMobileAuth(
+  ctx: Ctx,
+  result: SignInResult,
+  waiting: WaitingChat = currentWaitingChat(ctx),
+): Promise<void> {
+  ctx.set({ sessionToken: result.token, signedIn: true, globalId: result.globalId });
+  startPushLogin(ctx, result.globalId);
+  ctx.set({ hasMpin: !result.needsMpin, profile: result.profile });
+  await storeSession(ctx.services, result.token, result.profile);
+  if (result.needsMpin) {
+    ctx.set({ authStep: 'set_mpin', authCode: '' });
+    return;
+  }
+  ctx.set({ authVisible: false });
+  startWalletRefresh(ctx, result.token);
+  ctx.set(noWaitingChat);
+  openWaitingChat(ctx, waiting, result.token);
+}

@@ -1,0 +1,83 @@
+import {
+  checkMobile,
+  loginWithMPIN,
+  sendMobileOTP,
+  setMobileMPIN,
+  verifyMobileOTP,
+} from '../api/account';
+import type { Ctx } from '../app/ctx';
+import { authTexts, failureCode, messageFor, mobileMessages } from './authMessages';
+import { digitsOnly, phoneLength } from './authInput';
+import { finishMobileAuth } from './finishAuth';
+import { currentWaitingChat, noWaitingChat, openWaitingChat } from './waitingChat';
+
+/** Runs the current step of the mobile flow. A failed step stays, with its message shown. */
+export async function submitMobileAuth(ctx: Ctx): Promise<void> {
+  const state = ctx.get();
+  const { deviceId } = state;
+  if (state.authBusy || !deviceId) return;
+  const digits = digitsOnly(state.authCode);
+  const waiting = currentWaitingChat(ctx);
+  ctx.set({ authBusy: true, authMessage: '' });
+  try {
+    switch (state.authStep) {
+      case 'phone': {
+        if (digits.length !== phoneLength) throw new Error(authTexts.invalidPhone);
+        ctx.set({ authPhone: digits });
+        const check = await checkMobile(digits);
+        if (check.next !== 'mpin') await sendMobileOTP(digits, deviceId);
+        ctx.set({ authStep: check.next === 'mpin' ? 'mpin' : 'otp', authCode: '' });
+        break;
+      }
+      case 'mpin': {
+        const result = await loginWithMPIN(state.authPhone, digits, deviceId);
+        await finishMobileAuth(ctx, result, waiting);
+        break;
+      }
+      case 'otp': {
+        const gender = state.gender ?? state.profile?.gender ?? null;
+        if (!gender) throw new Error(authTexts.noGender);
+        const result = await verifyMobileOTP(
+          state.authPhone,
+          digits,
+          deviceId,
+          state.appLanguage,
+          state.regionName,
+          gender,
+        );
+        await finishMobileAuth(ctx, result, waiting);
+        break;
+      }
+      case 'set_mpin': {
+        await setMobileMPIN(deviceId, digits, state.sessionToken);
+        ctx.set({ hasMpin: true, authVisible: false, ...noWaitingChat });
+        openWaitingChat(ctx, waiting, state.sessionToken);
+        break;
+      }
+    }
+  } catch (error) {
+    ctx.set({
+      authMessage: messageFor(mobileMessages, failureCode(error), authTexts.mobileFallback),
+    });
+  } finally {
+    ctx.set({ authBusy: false });
+  }
+}
+
+/**
+ * Sends a one-time password to the accepted number ("Forgot MPIN" and "Resend"). Its
+ * failures are shown as they are: the mobile table does not apply here.
+ */
+export async function sendForgotMPINOTP(ctx: Ctx): Promise<void> {
+  const { deviceId, authBusy, authPhone } = ctx.get();
+  if (!deviceId || authBusy) return;
+  ctx.set({ authBusy: true, authMessage: '' });
+  try {
+    await sendMobileOTP(authPhone, deviceId);
+    ctx.set({ authStep: 'otp', authCode: '' });
+  } catch (error) {
+    ctx.set({ authMessage: failureCode(error) || authTexts.otpFallback });
+  } finally {
+    ctx.set({ authBusy: false });
+  }
+}

@@ -1,0 +1,204 @@
+// Account, profile and referral endpoints: mobile, email and Google sign-in, the session
+// restore, the two profile updates, the enabled languages and the referral program.
+
+import type { Gender, LocalProfile } from '../app/profile';
+import { flag, listOf, objectOf, textOf } from './fields';
+import {
+  ApiError,
+  authPost,
+  errorCode,
+  isSuccess,
+  readJsonLoose,
+  referralPost,
+  singleUse,
+  singleUseJson,
+  type JsonObject,
+} from './request';
+
+/** What the four sign-in calls return on success; no defaults but `needsMpin`. */
+export interface SignInResult {
+  token: string;
+  globalId: string;
+  /** True when the account has no MPIN yet. */
+  needsMpin: boolean;
+  /** The backend's profile, kept exactly as received. */
+  profile: LocalProfile;
+}
+
+/** What the session restore returns; the client keeps the token it sent. */
+export interface RestoredSession {
+  globalId: string;
+  hasMpin: boolean;
+  profile: LocalProfile;
+}
+
+/** "mpin": the number has an account with an MPIN; anything else: send a one-time password. */
+export interface MobileCheckResult {
+  next: string;
+}
+
+/** The referral record as received; callers supply defaults where they show a field. */
+export interface ReferralInfo {
+  referralCode?: string;
+  /** Missing or 0 when no profile referred this account. */
+  referredByProfileId?: number;
+  referredByName?: string;
+  directReferrals?: number;
+  secondLevelReferrals?: number;
+  creditsEarned?: number;
+}
+
+/** The profile fields the edit form sends, trimmed by the caller. */
+export interface ProfileFields {
+  deviceId: string;
+  displayName: string;
+  city: string;
+  bio: string;
+  lookingFor: string;
+}
+
+const timeLimitMs = 20000;
+
+function signInResultOf(body: JsonObject): SignInResult {
+  return {
+    token: textOf(body.token),
+    globalId: textOf(body.globalId),
+    needsMpin: flag(body.needsMpin),
+    profile: body.profile as LocalProfile,
+  };
+}
+
+export async function checkMobile(phone: string): Promise<MobileCheckResult> {
+  const body = await authPost('/api/auth/mobile/check', { phone }, '', timeLimitMs);
+  return { next: textOf(body.next) };
+}
+
+export async function sendMobileOTP(phone: string, deviceId: string): Promise<void> {
+  await authPost('/api/auth/otp/send', { phone, deviceId }, '', timeLimitMs);
+}
+
+export async function verifyMobileOTP(
+  phone: string,
+  otp: string,
+  deviceId: string,
+  language: string,
+  region: string,
+  gender: Gender,
+): Promise<SignInResult> {
+  const body = await authPost(
+    '/api/auth/otp/verify',
+    { phone, otp, deviceId, language, region, gender },
+    '',
+    timeLimitMs,
+  );
+  return signInResultOf(body);
+}
+
+export async function loginWithMPIN(
+  phone: string,
+  mpin: string,
+  deviceId: string,
+): Promise<SignInResult> {
+  const body = await authPost('/api/auth/mpin/login', { phone, mpin, deviceId }, '', timeLimitMs);
+  return signInResultOf(body);
+}
+
+/** Sets the MPIN of the account just signed in; the bearer header only with a token. */
+export async function setMobileMPIN(deviceId: string, mpin: string, token: string): Promise<void> {
+  await authPost('/api/auth/mpin/set', { deviceId, mpin }, token, timeLimitMs);
+}
+
+export async function loginWithEmail(
+  email: string,
+  password: string,
+  deviceId: string,
+  language: string,
+  region: string,
+  gender: Gender,
+): Promise<SignInResult> {
+  const body = await authPost(
+    '/api/auth/email',
+    { email, password, deviceId, language, region, gender },
+    '',
+    timeLimitMs,
+  );
+  return signInResultOf(body);
+}
+
+export async function loginWithFirebase(idToken: string, deviceId: string): Promise<SignInResult> {
+  const body = await authPost('/api/auth/firebase', { idToken, deviceId }, '', timeLimitMs);
+  return signInResultOf(body);
+}
+
+export async function restoreMobileSession(
+  deviceId: string,
+  token: string,
+): Promise<RestoredSession> {
+  const body = await authPost('/api/auth/session', { deviceId }, token, timeLimitMs);
+  return {
+    globalId: textOf(body.globalId),
+    hasMpin: flag(body.hasMpin),
+    profile: body.profile as LocalProfile,
+  };
+}
+
+/**
+ * Saves the edited profile fields. A success body must be JSON (a parse failure fails the
+ * call); any other status fails with "profile_update_failed_<status>" without reading the body.
+ */
+export async function updateProfileByDevice(
+  fields: ProfileFields,
+  token: string,
+): Promise<LocalProfile> {
+  const response = await singleUse({
+    method: 'PATCH',
+    path: '/api/profile/device',
+    body: { ...fields },
+    token,
+    bearerAlways: true,
+    timeoutMs: timeLimitMs,
+  });
+  if (!isSuccess(response.status)) {
+    throw new ApiError(`profile_update_failed_${response.status}`);
+  }
+  const body = JSON.parse(await response.text()) as JsonObject;
+  return body.profile as LocalProfile;
+}
+
+export async function updateProfileLanguage(
+  deviceId: string,
+  language: string,
+  token: string,
+): Promise<void> {
+  const response = await singleUse({
+    method: 'PATCH',
+    path: '/api/profile/language',
+    body: { deviceId, language },
+    token,
+    bearerAlways: true,
+    timeoutMs: timeLimitMs,
+  });
+  if (isSuccess(response.status)) return;
+  const body = await readJsonLoose(response);
+  throw new ApiError(errorCode(body, response.status, 'profile_language_update_failed_'));
+}
+
+/** The language codes the backend enables, trimmed, blanks dropped, in the answer's order. */
+export async function fetchEnabledLanguageCodes(): Promise<string[]> {
+  const body = await singleUseJson({ method: 'GET', path: '/api/languages', timeoutMs: 10000 });
+  return (listOf(body.languages) ?? [])
+    .map((entry) => textOf(objectOf(entry).code).trim())
+    .filter((code) => code !== '');
+}
+
+export async function fetchReferralInfo(deviceId: string, token: string): Promise<ReferralInfo> {
+  return (await referralPost('/api/referrals/device', { deviceId }, token)) as ReferralInfo;
+}
+
+export async function applyReferralCode(
+  deviceId: string,
+  referralCode: string,
+  token: string,
+): Promise<void> {
+  await referralPost('/api/referrals/apply', { deviceId, referralCode }, token);
+}

@@ -1,0 +1,20 @@
+import type { enCommunity, enOnboarding, enTranslationStatus, enUi } from './en';
+
+// The English tables define the key sets; every other table is typed with these, so a missing
+// or extra key is a type error.
+type TextsOf<T> = { readonly [K in keyof T]: string };
+
+/** The onboarding copy that `t` returns. */
+export type OnboardingCopy = TextsOf<typeof enOnboarding>;
+/** The screen copy that `appUi` returns. */
+export type UiCopy = TextsOf<typeof enUi>;
+/** The texts of the update prompt and the channel chooser. */
+export type CommunityChannelCopy = TextsOf<typeof enCommunity>;
+/** What stands in for a character message's translation while pending or after a failure. */
+export type TranslationStatusCopy = TextsOf<typeof enTranslationStatus>;
+
+export interface CopyTables {
+  readonly onboarding: OnboardingCopy;
+  readonly ui: UiCopy;
+  readonly community: CommunityChannelCopy;
+}
