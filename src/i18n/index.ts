@@ -1,0 +1,26 @@
+// Languages and per-language copy of the app.
+export { languageOptions, isLanguageCode } from './languages';
+export type { LanguageCode, LanguageOption } from './languages';
+export {
+  chatTranslationForAppLanguage,
+  chatTranslationForAppLanguage as chatLanguageFromAppLanguage,
+  chatVoiceLocale,
+  isChatLanguage,
+} from './chatLanguage';
+export type { ChatLanguageCode } from './chatLanguage';
+export {
+  t,
+  appUi,
+  communityChannelCopy,
+  chatTranslationPendingText,
+  chatTranslationFailedText,
+} from './copy/lookup';
+export type {
+  OnboardingCopy,
+  UiCopy,
+  CommunityChannelCopy,
+  TranslationStatusCopy,
+} from './copy/types';
+export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
+export type { RegionLanguage } from './regionLookup';
+export { defaultAppLanguage, languageForRegion } from './regionLanguage';
