@@ -1,6 +1,8 @@
 import path from 'node:path';
 
 import { loadAccountSettings, type AccountSettings } from './lib/accountSettings';
+import { loadChatSettings, type ChatSettings } from './lib/chatSettings';
+import type { RegionSettings } from './lib/region';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -19,6 +21,10 @@ export interface ServerSettings {
   logLevel: string;
   /** Sign-in, sessions, WhatsApp delivery and Google token checks. */
   accounts: AccountSettings;
+  /** Character replies, translation, natural voice and demo replies. */
+  chat: ChatSettings;
+  /** The region lookup of first start. */
+  region: RegionSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -39,5 +45,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     devSigningSecret: env.KINDORA_DEV_SIGNING_SECRET || 'kindora-development-only-secret',
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
     accounts: loadAccountSettings(env, dev),
+    chat: loadChatSettings(env),
+    region: {
+      defaultRegion: env.KINDORA_DEFAULT_REGION || 'India',
+      lookupUrl: env.KINDORA_REGION_LOOKUP_URL ?? '',
+      lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
+    },
   };
 }

@@ -1,4 +1,57 @@
-/** Placeholder until its feature is built: renders nothing. */
+import { KeyboardAvoidingView, Modal, Text, View } from 'react-native';
+
+import { useAppState, useCtx } from '../app/root';
+import { appUi, type UiCopy } from '../i18n';
+import { SignInFormView } from './SignInFormView';
+import { SignInGoogleView } from './SignInGoogleView';
+import { closeSignInSheet } from './signInOperations';
+import { signInFace, type SignInFace } from './signInSheetState';
+import { sheetStyles as s } from './signInSheetStyles';
+
+function heading(face: SignInFace, ui: UiCopy): { title: string; hint: string } {
+  switch (face) {
+    case 'google':
+      return { title: ui.signIn, hint: ui.authGoogleHint };
+    case 'mobile':
+      return { title: ui.verifyMobile, hint: ui.authPhoneHint };
+    case 'email':
+      // The same English text in every language.
+      return { title: 'Email login', hint: 'Enter your email and password. No OTP needed.' };
+    case 'mpin':
+      return { title: ui.enterMpin, hint: ui.authExisting };
+    case 'otp':
+      return { title: ui.verifyOtp, hint: ui.authOtpHint };
+    case 'set_mpin':
+      return { title: ui.createMpin, hint: ui.authMpinHint };
+  }
+}
+
+/**
+ * The sign-in sheet: a card over a dimmed layer (a tap on the layer does nothing). The
+ * window's close request (the hardware back button) hides it.
+ */
 export function SignInSheet() {
-  return null;
+  const ctx = useCtx();
+  const visible = useAppState((st) => st.authVisible);
+  const face = useAppState(signInFace);
+  const ui = appUi(useAppState((st) => st.appLanguage));
+  const { title, hint } = heading(face, ui);
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={() => closeSignInSheet(ctx)}
+    >
+      <KeyboardAvoidingView behavior="padding" style={s.layer}>
+        <View testID="auth-sheet" style={s.card}>
+          <Text style={s.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={s.hint}>{hint}</Text>
+          {face === 'google' ? <SignInGoogleView /> : <SignInFormView face={face} />}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
 }

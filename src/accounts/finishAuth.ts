@@ -2,7 +2,12 @@ import type { SignInResult } from '../api/account';
 import type { Ctx } from '../app/ctx';
 import { callNative } from '../native/call';
 import { storeSession } from './sessionStore';
-import { currentWaitingChat, noWaitingChat, openWaitingChat, type WaitingChat } from './waitingChat';
+import {
+  currentWaitingChat,
+  noWaitingChat,
+  openWaitingChat,
+  type WaitingChat,
+} from './waitingChat';
 import { startWalletRefresh } from './walletRefresh';
 
 /** Makes the account the device's push identity; not awaited, its failure ignored. */

@@ -10,11 +10,12 @@ import { startWalletRefresh } from './walletRefresh';
 
 /**
  * True when the backend answered and refused the token. A transport failure, a time-out or
- * a server fault ("request_failed_5xx") says nothing about the token: it is kept and the
- * next start tries again, so a phone without network at start does not lose its session.
+ * a server fault ("server_error", "request_failed_5xx") says nothing about the token: it is
+ * kept and the next start tries again, so a phone without network at start keeps its session.
  */
 export function isTokenRefusal(error: unknown): boolean {
-  return error instanceof ApiError && !/^request_failed_5\d\d$/.test(error.message);
+  if (!(error instanceof ApiError)) return false;
+  return error.message !== 'server_error' && !/^request_failed_5\d\d$/.test(error.message);
 }
 
 /** Deletes the refused token, unless a sign-in has stored another one meanwhile. */

@@ -4,6 +4,7 @@ import {
   adultAge,
   firstText,
   flag,
+  isBlankValue,
   initialsOf,
   listOf,
   numberOr,
@@ -85,12 +86,17 @@ export interface AIChatImageResult {
   creditValueINR: number;
 }
 
+/** The first value that is given (not missing, null, false, 0 or empty text). */
+function firstGiven(...values: unknown[]): unknown {
+  return values.find((value) => !isBlankValue(value));
+}
+
 /** A cast entry as a card, or null when it has no id, name or photo. */
 export function characterFromApi(raw: unknown): CharacterCard | null {
   const entry = objectOf(raw);
-  const id = firstText(entry.id, entry.character_id);
+  const id = textOf(firstGiven(entry.id, entry.character_id)).trim();
   const name = textOf(entry.name).trim();
-  const avatarUrl = firstText(entry.avatar_url, entry.image_url, entry.avatarUrl);
+  const avatarUrl = textOf(firstGiven(entry.avatar_url, entry.image_url, entry.avatarUrl)).trim();
   if (id === '' || name === '' || avatarUrl === '') return null;
   return {
     id,
@@ -99,7 +105,7 @@ export function characterFromApi(raw: unknown): CharacterCard | null {
     age: adultAge(entry.age),
     city: firstText(entry.city) || 'Nearby',
     distance: firstText(entry.distance) || 'Nearby',
-    bio: firstText(entry.bio, entry.description) || 'Character conversation.',
+    bio: textOf(firstGiven(entry.bio, entry.description)).trim() || 'Character conversation.',
     initials: initialsOf(name),
   };
 }

@@ -25,7 +25,13 @@ export interface RuntimeConfig {
 }
 
 /** The five server data sets whose versions the app stores and sends back. */
-export const dataSetNames = ['config', 'discovery', 'characters', 'catalog', 'notifications'] as const;
+export const dataSetNames = [
+  'config',
+  'discovery',
+  'characters',
+  'catalog',
+  'notifications',
+] as const;
 export type DataSetName = (typeof dataSetNames)[number];
 
 /** Opaque version texts of the five data sets. */

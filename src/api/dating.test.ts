@@ -23,6 +23,9 @@ import {
 } from './dating';
 import { setApiOrigin } from './origin';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { runTimed, installNodeFetch } from './testkit';
+
+installNodeFetch();
 
 const person = { id: 12, displayName: ' Priya ', avatarUrl: ' https://img/p.jpg ' };
 
@@ -311,15 +314,6 @@ describe('calls', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  /** Runs a call and returns its time limit, read from the timer it starts at once. */
-  async function run<T>(call: () => Promise<T>): Promise<{ result: T; timeoutMs: unknown }> {
-    const timers = jest.spyOn(global, 'setTimeout');
-    const pending = call();
-    const timeoutMs = timers.mock.calls[0]?.[1];
-    timers.mockRestore();
-    return { result: await pending, timeoutMs };
-  }
-
   it.each([
     [
       'discovery without a session',
@@ -426,7 +420,7 @@ describe('calls', () => {
       'Bearer tok',
     ],
   ])('%s: POST %s with %s', async (_case, call, path, bodyText, limit, bearer) => {
-    const { timeoutMs } = await run(call);
+    const { timeoutMs } = await runTimed(call);
     expect(timeoutMs).toBe(limit);
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;

@@ -1,6 +1,8 @@
-// Wallet, payment and access endpoints. Calls come with the wallet issue.
+// Wallet, payment and access endpoints: chat allowances and metering, entitlements, the
+// wallet, the catalog, web payments and Google Play verification.
 
 import { flag, numberOr, textOr, textOrNull } from './fields';
+import { ApiError, errorCode, get, isSuccess, post, readJsonLoose, singleUse } from './request';
 import type { JsonObject } from './request';
 
 export interface ChatAccess {
@@ -67,4 +69,321 @@ export function chatAccessFromApi(body: JsonObject): ChatAccess {
     planCode: textOr(body.planCode, d.planCode),
     planUntil: textOrNull(body.planUntil),
   };
+}
+
+/** The answer of the chat metering call. */
+export interface ChatSessionCharge {
+  credits: number;
+  charged: boolean;
+  seconds: number;
+  unlimited: boolean;
+  minutesRemaining: number;
+  secondsRemaining: number;
+  bonusMinutes: number;
+  rewardAdsProgress: number;
+  adsUntilNextBonus: number;
+}
+
+export interface Entitlements {
+  boosts: number;
+  superLikes: number;
+  unlimited: boolean;
+  unlimitedUntil: string | null;
+  adsFree: boolean;
+  adsFreeUntil: string | null;
+  chatPlanCode: string;
+  chatDailyMinutes: number;
+  chatPlanUntil: string | null;
+}
+
+/** One wallet ledger entry, passed on as the server sent it. */
+export interface LedgerEntry {
+  id: string | number;
+  entryType: string;
+  note: string;
+  creditsDelta: number;
+  createdAt: string;
+}
+
+export interface WalletSnapshot {
+  credits: number;
+  ledger: LedgerEntry[];
+}
+
+/** One catalog product, passed on as the server sent it (amounts in rupees). */
+export interface PaymentProduct {
+  productCode: string;
+  productType: string;
+  configured: boolean;
+  fulfillmentUnits: number;
+  baseAmount: number;
+  gatewayFee: number;
+  totalAmount: number;
+}
+
+export interface PaymentCatalog {
+  paymentsEnabled: boolean;
+  gatewayFeePercent: number;
+  currency: string;
+  products: PaymentProduct[];
+}
+
+/** One entry of the payment history, passed on as the server sent it. */
+export interface PaymentTransaction {
+  transactionId: string;
+  productCode: string;
+  status: string;
+  totalAmount: number;
+  createdAt: string;
+}
+
+export interface PaymentOrder {
+  transactionId: string;
+  requestId?: string;
+  productCode: string;
+  baseAmount: number;
+  gatewayFeeAmount: number;
+  totalAmount: number;
+  currency: string;
+  status: string;
+  paymentLink: string;
+}
+
+export interface PaymentStatus {
+  transactionId: string;
+  productCode: string;
+  productType: string;
+  totalAmount: number;
+  currency: string;
+  status: string;
+  webhookVerified: boolean;
+  fulfillmentStatus: string;
+  fulfillmentUnits: number;
+  creditedAt: string | null;
+  credited: boolean;
+}
+
+export interface PlayVerification {
+  verified: boolean;
+  provider: 'google_play';
+  productId: string;
+  productCode: string;
+  state: string;
+  regionCode: string;
+  expiresAt: string;
+  autoRenewing: boolean;
+  transactionId: string;
+}
+
+/** The array as the server sent it, or an empty list. */
+function listAsSent<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function chatSessionChargeFromApi(body: JsonObject): ChatSessionCharge {
+  return {
+    credits: numberOr(body.credits, 0),
+    charged: flag(body.charged),
+    seconds: numberOr(body.seconds, 0),
+    unlimited: flag(body.unlimited),
+    minutesRemaining: numberOr(body.minutesRemaining, 0),
+    secondsRemaining: numberOr(body.secondsRemaining, 0),
+    bonusMinutes: numberOr(body.bonusMinutes, 0),
+    rewardAdsProgress: numberOr(body.rewardAdsProgress, 0),
+    adsUntilNextBonus: numberOr(body.adsUntilNextBonus, 1),
+  };
+}
+
+export function entitlementsFromApi(body: JsonObject): Entitlements {
+  return {
+    boosts: numberOr(body.boosts, 0),
+    superLikes: numberOr(body.superLikes, 0),
+    unlimited: flag(body.unlimited),
+    unlimitedUntil: textOrNull(body.unlimitedUntil),
+    adsFree: flag(body.adsFree),
+    adsFreeUntil: textOrNull(body.adsFreeUntil),
+    chatPlanCode: textOr(body.chatPlanCode, ''),
+    chatDailyMinutes: numberOr(body.chatDailyMinutes, 0),
+    chatPlanUntil: textOrNull(body.chatPlanUntil),
+  };
+}
+
+export function walletFromApi(body: JsonObject): WalletSnapshot {
+  return { credits: numberOr(body.credits, 0), ledger: listAsSent<LedgerEntry>(body.ledger) };
+}
+
+export function paymentCatalogFromApi(body: JsonObject): PaymentCatalog {
+  return {
+    paymentsEnabled: flag(body.paymentsEnabled),
+    gatewayFeePercent: numberOr(body.gatewayFeePercent, 0),
+    currency: textOr(body.currency, 'INR'),
+    products: listAsSent<PaymentProduct>(body.products),
+  };
+}
+
+/** A 0 fee from the server stays 0; only a missing or null one falls through. */
+function gatewayFeeOf(body: JsonObject): number {
+  const given = (value: unknown) => value !== undefined && value !== null;
+  const value = given(body.gatewayFeeAmount)
+    ? body.gatewayFeeAmount
+    : given(body.gatewayFee)
+      ? body.gatewayFee
+      : 0;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+export function paymentOrderFromApi(body: JsonObject, productCode: string): PaymentOrder {
+  const order: PaymentOrder = {
+    transactionId: textOr(body.transactionId, ''),
+    productCode: textOr(body.productCode, productCode),
+    baseAmount: numberOr(body.baseAmount, 0),
+    gatewayFeeAmount: gatewayFeeOf(body),
+    totalAmount: numberOr(body.totalAmount, 0),
+    currency: textOr(body.currency, 'INR'),
+    status: textOr(body.status, 'CREATED').toUpperCase(),
+    paymentLink: body.paymentLink
+      ? String(body.paymentLink)
+      : body.checkoutUrl
+        ? String(body.checkoutUrl)
+        : '',
+  };
+  if (body.requestId) order.requestId = String(body.requestId);
+  return order;
+}
+
+export function paymentStatusFromApi(body: JsonObject, transactionId: string): PaymentStatus {
+  const fulfillmentStatus = textOr(body.fulfillmentStatus, '');
+  const creditedAt = textOrNull(body.creditedAt);
+  return {
+    transactionId: textOr(body.transactionId, transactionId),
+    productCode: textOr(body.productCode, ''),
+    productType: textOr(body.productType, ''),
+    totalAmount: numberOr(body.totalAmount, 0),
+    currency: textOr(body.currency, 'INR'),
+    status: textOr(body.status, 'PENDING').toUpperCase(),
+    webhookVerified: flag(body.webhookVerified),
+    fulfillmentStatus,
+    fulfillmentUnits: numberOr(body.fulfillmentUnits, 0),
+    creditedAt,
+    credited: fulfillmentStatus === 'FULFILLED' || creditedAt !== null,
+  };
+}
+
+export function playVerificationFromApi(body: JsonObject): PlayVerification {
+  return {
+    verified: flag(body.verified),
+    provider: 'google_play',
+    productId: textOr(body.productId, ''),
+    productCode: textOr(body.productCode, ''),
+    state: textOr(body.state, ''),
+    regionCode: textOr(body.regionCode, ''),
+    expiresAt: textOr(body.expiresAt, ''),
+    autoRenewing: flag(body.autoRenewing),
+    transactionId: textOr(body.transactionId, ''),
+  };
+}
+
+export async function fetchChatAccess(deviceId: string, sessionToken: string): Promise<ChatAccess> {
+  return chatAccessFromApi(await post('/api/chat/access', { deviceId }, sessionToken));
+}
+
+/** Claims one earned reward: "chat" dating time, "zorbi" character messages, "access" a link. */
+export async function claimRewardedChat(
+  deviceId: string,
+  rewardId: string,
+  sessionToken: string,
+  source = 'chat',
+  accessToken = '',
+): Promise<ChatAccess> {
+  const body = await post(
+    '/api/chat/reward',
+    { deviceId, rewardId, source, accessToken },
+    sessionToken,
+  );
+  return chatAccessFromApi(body);
+}
+
+/**
+ * Reports active chat seconds. Always sends the bearer header; the time limit covers only the
+ * wait for the response, and the body is read leniently afterwards.
+ */
+export async function consumeChatActiveSeconds(
+  deviceId: string,
+  channelId: string,
+  activeSeconds: number,
+  sessionToken: string,
+): Promise<ChatSessionCharge> {
+  const response = await singleUse({
+    method: 'POST',
+    path: '/api/chat/session',
+    body: { deviceId, channelId, activeSeconds },
+    token: sessionToken,
+    bearerAlways: true,
+    timeoutMs: 20000,
+  });
+  const body = await readJsonLoose(response);
+  if (!isSuccess(response.status)) throw new ApiError(errorCode(body, response.status));
+  return chatSessionChargeFromApi(body);
+}
+
+export async function fetchEntitlements(
+  deviceId: string,
+  sessionToken: string,
+): Promise<Entitlements> {
+  return entitlementsFromApi(await post('/api/entitlements', { deviceId }, sessionToken));
+}
+
+export async function fetchWallet(deviceId: string, sessionToken: string): Promise<WalletSnapshot> {
+  return walletFromApi(await post('/api/wallet/device', { deviceId }, sessionToken));
+}
+
+export async function fetchPaymentHistory(
+  deviceId: string,
+  sessionToken: string,
+): Promise<PaymentTransaction[]> {
+  const body = await post('/api/payments/history', { deviceId }, sessionToken);
+  return listAsSent<PaymentTransaction>(body.transactions);
+}
+
+export async function fetchPaymentProducts(): Promise<PaymentCatalog> {
+  return paymentCatalogFromApi(await get('/api/payments/products'));
+}
+
+export async function createPayment(
+  deviceId: string,
+  productCode: string,
+  sessionToken: string,
+  requestId: string,
+  customAmount = 0,
+): Promise<PaymentOrder> {
+  const body = await post(
+    '/api/payments/create',
+    { deviceId, productCode, requestId, customAmount },
+    sessionToken,
+  );
+  return paymentOrderFromApi(body, productCode);
+}
+
+export async function checkPaymentStatus(
+  deviceId: string,
+  transactionId: string,
+  sessionToken: string,
+): Promise<PaymentStatus> {
+  const body = await post('/api/payments/status', { deviceId, transactionId }, sessionToken);
+  return paymentStatusFromApi(body, transactionId);
+}
+
+export async function verifyGooglePlaySubscription(
+  deviceId: string,
+  purchaseToken: string,
+  sessionToken: string,
+): Promise<PlayVerification> {
+  const body = await post(
+    '/api/payments/google-play/verify',
+    { deviceId, purchaseToken },
+    sessionToken,
+    25000,
+  );
+  return playVerificationFromApi(body);
 }

@@ -1,6 +1,51 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
-/** Placeholder: the foundation builds the composition. */
-export function AppContent() {
-  return <View testID="app-content" />;
+import { useSessionRestore } from '../accounts/useSessionRestore';
+import { useChatEffects } from '../chat/useChatEffects';
+import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
+import { AlertHost } from '../platform/AlertHost';
+import { colors } from '../theme';
+import { useBackButton } from './backButton';
+import { createCtx, type Ctx } from './ctx';
+import { useKeyboardScroll } from './keyboard';
+import { Overlays } from './overlays';
+import { PhaseScreen } from './PhaseScreen';
+import { RootProvider } from './root';
+import { useRuntimeConfigLoops } from './runtime/useRuntimeConfigLoops';
+import type { Services } from './services';
+import { useStartup } from './startup/useStartup';
+import { createAppStore, type AppStore } from './state';
+
+/** The root's effects: each feature's own hook, mounted for the root's life. */
+function RootEffects({ ctx }: { ctx: Ctx }) {
+  useStartup(ctx);
+  useRuntimeConfigLoops(ctx);
+  useBackButton(ctx);
+  useKeyboardScroll(ctx);
+  useSessionRestore(ctx);
+  useDiscoveryEffects(ctx);
+  useChatEffects(ctx);
+  return null;
 }
+
+/** The root screen: one store and one operations context for its whole life. */
+export function AppContent({ services }: { services: Services }) {
+  const [root] = useState<{ store: AppStore; ctx: Ctx }>(() => {
+    const store = createAppStore();
+    return { store, ctx: createCtx(store, services) };
+  });
+  return (
+    <RootProvider root={root}>
+      <View style={s.root}>
+        <StatusBar barStyle="dark-content" />
+        <RootEffects ctx={root.ctx} />
+        <PhaseScreen />
+        <Overlays />
+        <AlertHost alerts={services.alerts} />
+      </View>
+    </RootProvider>
+  );
+}
+
+const s = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

@@ -13,6 +13,33 @@ export interface BuildConfig {
   whatsappChannelLink: string;
   /** Address of the region lookup by IP. Empty: the API origin's region endpoint. */
   regionLookupUrl: string;
+  /** The Google OAuth web client id that Google sign-in on Android asks ID tokens for. */
+  googleWebClientId?: string;
+  /** The Firebase project of the web build; absent: the reference server's stand-in. */
+  firebaseWeb?: FirebaseWebConfig;
+  /** The push service's application id. */
+  oneSignalAppId?: string;
+}
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+}
+
+/** The web Firebase project, when its settings are given. */
+function firebaseWebConfig(): FirebaseWebConfig | undefined {
+  const apiKey = (process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '').trim();
+  const projectId = (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '').trim();
+  if (!apiKey || !projectId) return undefined;
+  return {
+    apiKey,
+    projectId,
+    authDomain:
+      (process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '').trim() || `${projectId}.firebaseapp.com`,
+    appId: (process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '').trim(),
+  };
 }
 
 function trimSlash(value: string | undefined): string {
@@ -32,4 +59,7 @@ export const buildConfig: BuildConfig = {
   whatsappChannelLink:
     process.env.EXPO_PUBLIC_WHATSAPP_CHANNEL_LINK ?? 'https://whatsapp.com/channel/kindora',
   regionLookupUrl: trimSlash(process.env.EXPO_PUBLIC_REGION_LOOKUP_URL),
+  googleWebClientId: (process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '').trim(),
+  firebaseWeb: firebaseWebConfig(),
+  oneSignalAppId: (process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '').trim(),
 };

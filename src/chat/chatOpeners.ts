@@ -1,24 +1,118 @@
-import type { CharacterCard } from '../api/characters';
-import type { ProfileCard } from '../api/dating';
-import type { Ctx } from '../app/ctx';
+// Opening a chat: with a matched person (by match number) or with a character (by its id).
 
-/**
- * Opens a match's chat for a signed-in device. For now it only records the chat as the open
- * one on the chat tab; loading its history comes with the chat feature.
- */
+import { fetchAIChatHistory, type CharacterCard, type ChatMessage } from '../api/characters';
+import { fetchDatingChatHistory, type Conversation, type ProfileCard } from '../api/dating';
+import type { Ctx } from '../app/ctx';
+import { chatRefs } from './chatRefs';
+import { lastIncoming } from './historyMerge';
+import { normalizeZorbiMessageForLanguage } from './replyNormalization';
+
+/** Shown in place of a history when the person has not liked back yet. */
+export const matchRequiredMessage: ChatMessage = {
+  id: 'match-required',
+  side: 'left',
+  text: 'You can chat after this person likes you back.',
+};
+
+/** A new opening; the answer of an earlier one is dropped from then on. */
+function beginOpening(ctx: Ctx): () => boolean {
+  const refs = chatRefs(ctx);
+  const generation = ++refs.openGeneration;
+  return () => refs.openGeneration === generation;
+}
+
+function showHistory(ctx: Ctx, messages: ChatMessage[]): void {
+  ctx.set({ messages, lastIncomingMessageId: lastIncoming(messages)?.id ?? '' });
+}
+
+/** Opens a match's chat on the Chat tab and loads its history once. */
 export async function openCharacterChatAuthenticated(
   ctx: Ctx,
   person: ProfileCard,
-  _token: string,
+  token: string = ctx.get().sessionToken,
 ): Promise<void> {
-  ctx.set({ tab: 'chat', chatPartner: person, activeCharacter: null });
+  const stillWanted = beginOpening(ctx);
+  ctx.set({ activeCharacter: null, chatPartner: person, chatNotice: '', tab: 'chat' });
+  const { deviceId } = ctx.get();
+  if (!deviceId || !person.matchId) {
+    showHistory(ctx, [matchRequiredMessage]);
+    return;
+  }
+  try {
+    const messages = await fetchDatingChatHistory(deviceId, person.matchId, token);
+    if (stillWanted()) showHistory(ctx, messages);
+  } catch {
+    if (stillWanted()) showHistory(ctx, []);
+  }
 }
 
-/** Opens a character's chat for a signed-in device; for now it records the target only. */
+/** Opens a character's chat on the Chat tab with its history normalized for the chat language. */
 export async function openAICharacterChatAuthenticated(
   ctx: Ctx,
   character: CharacterCard,
-  _token: string,
+  token: string = ctx.get().sessionToken,
 ): Promise<void> {
-  ctx.set({ tab: 'chat', activeCharacter: character, chatPartner: null });
+  const stillWanted = beginOpening(ctx);
+  ctx.set({ chatPartner: null, activeCharacter: character, chatNotice: '', tab: 'chat' });
+  const { deviceId, chatLanguage } = ctx.get();
+  if (!deviceId || !token) {
+    showHistory(ctx, []);
+    return;
+  }
+  try {
+    const history = await fetchAIChatHistory(deviceId, character.id, token);
+    const tools = ctx.services.native.chatTools;
+    const messages = await Promise.all(
+      history.map((m) => normalizeZorbiMessageForLanguage(tools, m, chatLanguage)),
+    );
+    if (stillWanted()) showHistory(ctx, messages);
+  } catch {
+    if (stillWanted()) showHistory(ctx, []);
+  }
+}
+
+function initialsOf(name: string): string {
+  return Array.from(name).slice(0, 2).join('').toUpperCase();
+}
+
+/** The character card of an inbox entry of kind "ai". */
+export function characterFromConversation(entry: Conversation): CharacterCard {
+  return {
+    id: entry.characterId,
+    name: entry.name,
+    avatarUrl: entry.avatarUrl,
+    age: entry.age,
+    city: entry.city,
+    distance: 'Nearby',
+    bio: entry.bio || 'Character conversation.',
+    initials: initialsOf(entry.name),
+  };
+}
+
+/** The person card of a dating inbox entry. */
+export function personFromConversation(entry: Conversation): ProfileCard {
+  const person: ProfileCard = {
+    id: `profile-${entry.profileId}`,
+    profileId: entry.profileId,
+    source: 'dating',
+    name: entry.name,
+    bio: entry.bio || 'Start a respectful conversation.',
+    avatarUrl: entry.avatarUrl,
+    age: entry.age,
+    city: entry.city,
+    distance: 'Matched',
+    initials: initialsOf(entry.name),
+    interests: ['Match'],
+  };
+  if (entry.matchId) person.matchId = entry.matchId;
+  return person;
+}
+
+/** A row of the inbox: its chat opens with the current session. */
+export async function openChatConversation(ctx: Ctx, entry: Conversation): Promise<void> {
+  if (entry.kind === 'ai') {
+    await openAICharacterChatAuthenticated(ctx, characterFromConversation(entry));
+  } else {
+    await openCharacterChatAuthenticated(ctx, personFromConversation(entry));
+  }
 }

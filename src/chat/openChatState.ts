@@ -7,6 +7,8 @@ export interface OpenChatState {
   messages: ChatMessage[];
   messageInput: string;
   chatNotice: string;
+  /** The id of the newest partner or character message taken note of. */
+  lastIncomingMessageId: string;
   sendsInFlight: number;
   /** Ids of photo offers being opened. */
   openingPhotoIds: string[] | null;
@@ -20,6 +22,7 @@ export const initialOpenChatState: OpenChatState = {
   messages: [],
   messageInput: '',
   chatNotice: '',
+  lastIncomingMessageId: '',
   sendsInFlight: 0,
   openingPhotoIds: null,
   viewerPhoto: null,

@@ -1,4 +1,62 @@
-import type { Ctx } from '../app/ctx';
+import { useEffect } from 'react';
 
-/** Inbox, history, long-poll, translation and voice effects. Built with its feature issue. */
-export function useChatEffects(_ctx: Ctx): void {}
+import type { Ctx } from '../app/ctx';
+import { useAppState } from '../app/root';
+import { callNative } from '../native/call';
+import { refreshConversations } from './conversationOperations';
+import { pollLoop } from './pollLoop';
+import { resetTranslations, startTranslations } from './translations';
+
+/**
+ * The chat's effects: the inbox refresh, the people-chat history loop, the translations of
+ * character replies with their reset, the translation warm-up and the stop of speech when the
+ * app leaves the foreground.
+ */
+export function useChatEffects(ctx: Ctx): void {
+  const onChatTab = useAppState((s) => s.phase === 'main' && s.tab === 'chat');
+  const deviceId = useAppState((s) => s.deviceId);
+  const signedIn = useAppState((s) => s.signedIn);
+  const token = useAppState((s) => s.sessionToken);
+  const partner = useAppState((s) => s.chatPartner);
+  const character = useAppState((s) => s.activeCharacter);
+  const characterId = character?.id ?? '';
+  const chatLanguage = useAppState((s) => s.chatLanguage);
+  const messages = useAppState((s) => s.messages);
+  const translations = useAppState((s) => s.translations);
+
+  useEffect(() => {
+    if (onChatTab && signedIn) void refreshConversations(ctx);
+  }, [ctx, onChatTab, deviceId, token, signedIn]);
+
+  useEffect(() => {
+    const matchId = partner?.matchId;
+    if (!(onChatTab && deviceId && signedIn && token && matchId)) return;
+    let wanted = true;
+    void pollLoop(ctx, { deviceId, matchId, token }, () => wanted);
+    return () => {
+      wanted = false;
+    };
+  }, [ctx, onChatTab, deviceId, signedIn, token, partner, character]);
+
+  // Declared before the translation effect, so a change of chat or language resets first.
+  useEffect(() => {
+    resetTranslations(ctx);
+  }, [ctx, characterId, chatLanguage]);
+
+  useEffect(() => {
+    startTranslations(ctx);
+  }, [ctx, character, chatLanguage, messages, translations]);
+
+  useEffect(() => {
+    const tools = ctx.services.native.chatTools;
+    if (tools) callNative(tools, 'translate', 'Hello', 'en', 'hi').catch(() => undefined);
+  }, [ctx]);
+
+  useEffect(
+    () =>
+      ctx.services.appState.addListener((state) => {
+        if (state !== 'active') callNative(ctx.services.native.chatTools, 'stop').catch(() => undefined);
+      }),
+    [ctx],
+  );
+}

@@ -1,15 +1,15 @@
 export interface VoiceState {
   chatLanguage: string;
-  /** Translated texts by message id. */
-  translations: Record<string, string> | null;
+  /** Translated dialogue (or the failure text) of character messages, by message id. */
+  translations: Record<string, string>;
   /** Message ids whose translation is under way. */
-  pendingTranslations: Record<string, true> | null;
+  pendingTranslations: Record<string, true>;
   replyVoiceOn: boolean;
 }
 
 export const initialVoiceState: VoiceState = {
   chatLanguage: 'hi-en',
-  translations: null,
-  pendingTranslations: null,
+  translations: {},
+  pendingTranslations: {},
   replyVoiceOn: false,
 };

@@ -1,6 +1,122 @@
-import { View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-/** Placeholder until its feature is built. */
+import type { CharacterCard } from '../api/characters';
+import type { ProfileCard } from '../api/dating';
+import { useAppState, useCtx } from '../app/root';
+import { appUi } from '../i18n';
+import { openAICharacterChat, showNextCharacter } from './characterCards';
+import { currentCard } from './currentCard';
+import { CardPhoto, CardText, EmptyBanner, RoundButton } from './DeckPieces';
+import { deckStyles } from './deckStyles';
+import { swipeCurrentCharacter } from './swipes';
+
+function PersonCardView({ person }: { person: ProfileCard }) {
+  const ctx = useCtx();
+  return (
+    <View>
+      <View style={deckStyles.card}>
+        <CardPhoto
+          uri={person.avatarUrl}
+          label={`${person.name} profile photo`}
+          initials={person.initials}
+        />
+        <View style={deckStyles.body}>
+          <CardText {...person} />
+          <View style={deckStyles.chips}>
+            {person.interests.map((interest, index) => (
+              <View key={`${interest}-${index}`} style={deckStyles.chip}>
+                <Text style={deckStyles.chipText}>{interest}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+      </View>
+      <View style={deckStyles.actions}>
+        <RoundButton
+          face="×"
+          testID="discover-pass"
+          label="Pass profile"
+          onPress={() => void swipeCurrentCharacter(ctx, 'pass')}
+        />
+        <RoundButton
+          face="♥"
+          testID="discover-like"
+          label="Like profile"
+          onPress={() => void swipeCurrentCharacter(ctx, 'like')}
+        />
+        <RoundButton
+          face="★"
+          testID="discover-superlike"
+          label="Super like profile"
+          onPress={() => void swipeCurrentCharacter(ctx, 'superlike')}
+        />
+      </View>
+    </View>
+  );
+}
+
+function CharacterCardView({ character }: { character: CharacterCard }) {
+  const ctx = useCtx();
+  return (
+    <View>
+      <View style={deckStyles.card}>
+        <CardPhoto
+          uri={character.avatarUrl}
+          label={`${character.name} character photo`}
+          initials={character.initials}
+        />
+        <View style={deckStyles.body}>
+          <CardText {...character} />
+        </View>
+      </View>
+      <View style={deckStyles.actions}>
+        <RoundButton
+          face="×"
+          testID="character-pass"
+          label="Next character"
+          onPress={() => showNextCharacter(ctx)}
+        />
+        <RoundButton
+          face="♥"
+          testID="character-open-like"
+          label="Open character chat"
+          onPress={() => void openAICharacterChat(ctx, character)}
+        />
+        <RoundButton
+          face="★"
+          testID="character-open-super"
+          label="Open character chat alternate"
+          onPress={() => void openAICharacterChat(ctx, character)}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The Discover tab: one card at a time, a person when there are people, else a character. */
 export function DiscoverScreen() {
-  return <View testID="discover-screen" />;
+  const language = useAppState((s) => s.appLanguage);
+  const regionName = useAppState((s) => s.regionName);
+  const people = useAppState((s) => s.people);
+  const characters = useAppState((s) => s.characters);
+  const deckPosition = useAppState((s) => s.deckPosition);
+  const copy = appUi(language);
+  const card = currentCard({ people, characters, deckPosition });
+  return (
+    <ScrollView
+      testID="discover-scroll"
+      style={deckStyles.page}
+      contentContainerStyle={deckStyles.content}
+    >
+      <Text style={deckStyles.title}>{copy.discover}</Text>
+      <Text style={deckStyles.subtitle}>{`${regionName} • ${copy.activeProfiles}`}</Text>
+      {card?.kind === 'person' ? (
+        <PersonCardView key={card.person.id} person={card.person} />
+      ) : card?.kind === 'character' ? (
+        <CharacterCardView key={card.character.id} character={card.character} />
+      ) : (
+        <EmptyBanner title={copy.noProfiles} text={copy.noProfilesSub} />
+      )}
+    </ScrollView>
+  );
 }

@@ -2,11 +2,14 @@ import type { CharacterCard } from '../api/characters';
 import type { LikeAccess, ProfileCard } from '../api/dating';
 
 export interface DeckState {
+  /** The position of the current card; one position serves both decks. */
   deckPosition: number;
+  /** The discovery list, which is also the people deck the person cards are drawn from. */
   people: ProfileCard[];
   characters: CharacterCard[];
   likeAccess: LikeAccess;
   superLikes: number;
+  /** Successful swipes since the last interstitial ad. */
   swipesSinceInterstitial: number;
 }
 

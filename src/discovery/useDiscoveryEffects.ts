@@ -1,4 +1,32 @@
-import type { Ctx } from '../app/ctx';
+import { useEffect } from 'react';
 
-/** Deck loading and the matches fetch. Built with its feature issue. */
-export function useDiscoveryEffects(_ctx: Ctx): void {}
+import type { Ctx } from '../app/ctx';
+import { useAppState } from '../app/root';
+import { clearCharacterList, loadCharacterList, loadDiscoveryList } from './deckLoading';
+import { loadMatches } from './matchesOperations';
+
+/**
+ * Deck loading and the matches fetch: the discovery list in the main phase and on every
+ * session change, the characters on entering the main phase, the matches on every visit of
+ * the Matches tab with a session.
+ */
+export function useDiscoveryEffects(ctx: Ctx): void {
+  const inMain = useAppState((s) => s.phase === 'main');
+  const deviceId = useAppState((s) => s.deviceId);
+  const signedIn = useAppState((s) => s.signedIn);
+  const sessionToken = useAppState((s) => s.sessionToken);
+  const tab = useAppState((s) => s.tab);
+
+  useEffect(() => {
+    if (inMain && deviceId !== '') void loadDiscoveryList(ctx);
+  }, [ctx, inMain, deviceId, signedIn, sessionToken]);
+
+  useEffect(() => {
+    if (!inMain) clearCharacterList(ctx);
+    else if (deviceId !== '') void loadCharacterList(ctx);
+  }, [ctx, inMain, deviceId]);
+
+  useEffect(() => {
+    void loadMatches(ctx);
+  }, [ctx, inMain, tab, deviceId, signedIn, sessionToken]);
+}

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /**
  * Tables of the accounts feature. One account has one profile: the profile number the app
  * sees (`LocalProfile.id`, `profileId`) is the account's `id`.
@@ -25,5 +27,45 @@ export interface AccountTables {
     created_at: string;
     updated_at: string;
     last_seen_at: string;
+    /** Slow salted hash of the MPIN (see passwords.ts), null until one is set. */
+    mpin_hash: string | null;
+    mpin_failures: Generated<number>;
+    mpin_locked_until: string | null;
+    /** Slow salted hash of the email password, null for accounts without one. */
+    password_hash: string | null;
+    /** Firebase user id of a Google sign-in. */
+    google_uid: string | null;
+    /** Network address the account was created from (per-network account limit). */
+    signup_ip: Generated<string>;
+    referral_code: string | null;
+    referred_by: number | null;
+    referral_credits: Generated<number>;
+    legal_consent_accepted_at: string | null;
+  };
+  /** Bearer sessions; the token itself is never stored, only its SHA-256 hash. */
+  sessions: {
+    id: Generated<number>;
+    token_hash: string;
+    account_id: number;
+    device_id: string;
+    created_at: string;
+    expires_at: string;
+    last_used_at: string;
+    revoked_at: string | null;
+  };
+  /** The device a profile was last signed in from, so a reinstall finds the same account. */
+  device_links: {
+    device_id: string;
+    account_id: number;
+    linked_at: string;
+  };
+  /** The one pending one-time password of a phone number, hashed. */
+  otp_codes: {
+    phone: string;
+    code_hash: string;
+    device_id: string;
+    sent_at: string;
+    expires_at: string;
+    attempts: number;
   };
 }

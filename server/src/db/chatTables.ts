@@ -1,3 +1,42 @@
-// Tables of the chat feature.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ChatTables {}
+/** Tables of the chat feature. Times are ISO date-time texts in UTC. */
+export interface ChatTables {
+  /** Messages between two matched people. */
+  dating_messages: {
+    id: number | null;
+    match_id: number;
+    sender_id: number;
+    body: string;
+    /** "text" (the only kind the app sends today). */
+    type: string;
+    audio_url: string;
+    duration_ms: number;
+    created_at: string;
+  };
+  /** The messages of one account's chat with one character, both sides. */
+  character_messages: {
+    id: number | null;
+    account_id: number;
+    character_id: string;
+    /** "user" or "character". */
+    side: string;
+    text: string;
+    /** JSON list of `{ type, text }`; "[]" for the user's messages. */
+    segments: string;
+    /** JSON list of `{ name, source, text }`. */
+    sounds: string;
+    /** 1 when the message offers a view-once photo. */
+    image_offer: number;
+    image_caption: string;
+    /** Set once the offered photo was opened. */
+    image_viewed_at: string | null;
+    created_at: string;
+  };
+  /** Character messages sent per account and day (India time, "YYYY-MM-DD"). */
+  character_chat_days: {
+    account_id: number;
+    day: string;
+    messages_used: number;
+    /** Rewarded ads counted for character messages that day. */
+    reward_ads: number;
+  };
+}

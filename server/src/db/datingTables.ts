@@ -34,17 +34,6 @@ export interface DatingTables {
     created_at: string;
     used_at: string | null;
   };
-  /**
-   * The balances the dating side spends until the wallet takes them over: credits, Super
-   * Likes and an unlimited plan's end.
-   */
-  account_wallets: {
-    account_id: number;
-    credits: number;
-    super_likes: number;
-    unlimited_until: string | null;
-    updated_at: string;
-  };
   /** Who blocked whom; both are hidden from each other for good. */
   blocks: {
     id: number | null;
@@ -62,5 +51,10 @@ export interface DatingTables {
     /** "open" until someone reviews it. */
     status: string;
     created_at: string;
+  };
+  /** What the database last served of seeded data (the cast's fingerprint), by name. */
+  seed_marks: {
+    name: string;
+    value: string;
   };
 }

@@ -5,6 +5,7 @@ import { accountMigrations } from './migrations/accounts';
 import { chatMigrations } from './migrations/chat';
 import { coreMigrations } from './migrations/core';
 import { datingMigrations } from './migrations/dating';
+import { walletMigrations } from './migrations/wallet';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
@@ -15,6 +16,7 @@ const all: Record<string, Migration> = {
   ...accountMigrations,
   ...datingMigrations,
   ...chatMigrations,
+  ...walletMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

@@ -2,6 +2,7 @@ import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
+import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
-export type Database = CoreTables & AccountTables & DatingTables & ChatTables;
+export type Database = CoreTables & AccountTables & DatingTables & ChatTables & WalletTables;

@@ -28,6 +28,8 @@ export interface WhatsAppSettings {
   /** Name of the approved one-time-password template (one body parameter: the code). */
   template: string;
   templateLanguage: string;
+  /** Authentication templates carry the code a second time, for their copy-code button. */
+  copyCodeButton: boolean;
 }
 
 const googleSecureTokenJwks =
@@ -55,6 +57,7 @@ export function loadAccountSettings(env: NodeJS.ProcessEnv, dev: boolean): Accou
       phoneNumberId: env.KINDORA_WHATSAPP_PHONE_NUMBER_ID ?? '',
       template: env.KINDORA_WHATSAPP_TEMPLATE ?? '',
       templateLanguage: env.KINDORA_WHATSAPP_TEMPLATE_LANGUAGE || 'en',
+      copyCodeButton: env.KINDORA_WHATSAPP_COPY_CODE_BUTTON !== '0',
     },
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? '',
     firebaseJwksUrl: env.FIREBASE_JWKS_URL || googleSecureTokenJwks,

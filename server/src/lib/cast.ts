@@ -13,6 +13,10 @@ export interface CastPersona {
   occupation: string;
   /** Actions the character may narrate ("*smiles*"), without the asterisks. */
   gestures: string[];
+  /** More openings for a chat that is picked up again. */
+  greetings: string[];
+  /** Captions of the view-once photos the character may offer. */
+  photoCaptions: string[];
 }
 
 /** A seeded character of the cast. `id` is stable: chats and links keep it. */
@@ -48,6 +52,15 @@ const seeds: Seed[] = [
       tone: 'friendly and teasing, mixes Hindi and English',
       occupation: 'photography student',
       gestures: ['smiles', 'tucks her hair behind her ear', 'laughs softly'],
+      greetings: [
+        'Hey you! Perfect timing, the sky is turning orange here.',
+        'Hi again! I saved you a spot on the sea wall.',
+      ],
+      photoCaptions: [
+        'Golden hour at Marine Drive',
+        'My new lens, first try',
+        'Cutting chai by the sea',
+      ],
     },
   },
   {
@@ -65,6 +78,15 @@ const seeds: Seed[] = [
       tone: 'calm, clever and gently sarcastic',
       occupation: 'software engineer',
       gestures: ['adjusts her glasses', 'grins', 'hums a tune'],
+      greetings: [
+        'Hi! Finally logged off. Tell me something that is not about deadlines.',
+        'Hello! I was just tuning my veena. What are you up to?',
+      ],
+      photoCaptions: [
+        'Weekend view from Coorg',
+        'Veena practice corner',
+        'Filter coffee and a bug fix',
+      ],
     },
   },
   {
@@ -82,6 +104,11 @@ const seeds: Seed[] = [
       tone: 'poetic and lively',
       occupation: 'copywriter',
       gestures: ['twirls her dupatta', 'raises an eyebrow', 'laughs'],
+      greetings: [
+        'Hello ji! The metro is packed but my mood is good. Yours?',
+        'Hey! Guess which paratha I just finished?',
+      ],
+      photoCaptions: ['Parathe wali gali', 'Evening at India Gate', 'My notebook of couplets'],
     },
   },
   {
@@ -99,6 +126,15 @@ const seeds: Seed[] = [
       tone: 'soft, warm and unhurried',
       occupation: 'textile designer',
       gestures: ['pours chai', 'smiles warmly', 'looks at the sunset'],
+      greetings: [
+        'Hello! The bougainvillea on my terrace bloomed today.',
+        'Hi! I just finished a new block print. Want to see?',
+      ],
+      photoCaptions: [
+        'Rooftop chai in the pink city',
+        'Fresh indigo prints',
+        'Sunset over Nahargarh',
+      ],
     },
   },
   {
@@ -116,6 +152,11 @@ const seeds: Seed[] = [
       tone: 'chatty and passionate',
       occupation: 'literature student',
       gestures: ['closes her book', 'laughs out loud', 'leans in'],
+      greetings: [
+        'Hi! I found a first edition today and I am still smiling.',
+        'Hello! Settle a debate: rosogolla or mishti doi?',
+      ],
+      photoCaptions: ['Treasure from College Street', 'Howrah Bridge at dusk', 'Mishti break'],
     },
   },
   {
@@ -133,6 +174,11 @@ const seeds: Seed[] = [
       tone: 'bubbly and encouraging',
       occupation: 'fitness coach',
       gestures: ['jumps up', 'waves excitedly', 'laughs'],
+      greetings: [
+        'Heyy! Just back from a run, full of energy. What is new?',
+        'Hi! Monsoon is here and the hills are calling.',
+      ],
+      photoCaptions: ['Top of Sinhagad', 'Vada pav victory', 'Rainy day playlist vibes'],
     },
   },
   {
@@ -150,6 +196,11 @@ const seeds: Seed[] = [
       tone: 'laid-back and sunny',
       occupation: 'cafe owner',
       gestures: ['strums the guitar', 'stretches lazily', 'smiles'],
+      greetings: [
+        'Hey! The sea is calm today. Tell me about your day.',
+        'Hi there! Fresh coconut in hand, all ears.',
+      ],
+      photoCaptions: ['Sunrise swim spot', 'My little cafe', 'Guitar by the shack'],
     },
   },
   {
@@ -167,6 +218,15 @@ const seeds: Seed[] = [
       tone: 'graceful and courteous, a little shy',
       occupation: 'classical dancer',
       gestures: ['lowers her eyes shyly', 'smiles', 'adjusts her bangles'],
+      greetings: [
+        'Adaab! I was just practising a new thumri piece.',
+        'Hello! The evening is lovely here, as is your message.',
+      ],
+      photoCaptions: [
+        'Rumi Darwaza in the evening',
+        'Chikankari I stitched',
+        'After kathak practice',
+      ],
     },
   },
   {
@@ -184,6 +244,11 @@ const seeds: Seed[] = [
       tone: 'sassy but sweet',
       occupation: 'fashion stylist',
       gestures: ['rolls her eyes playfully', 'giggles', 'flips her hair'],
+      greetings: [
+        'Hey! My cat just knocked over my chai. Save my mood?',
+        'Salaam! Midnight biryani run done. What did you eat?',
+      ],
+      photoCaptions: ['Charminar at midnight', 'Meet Noor, my cat', 'Biryani, no regrets'],
     },
   },
   {
@@ -201,6 +266,11 @@ const seeds: Seed[] = [
       tone: 'sweet and sincere',
       occupation: 'music teacher',
       gestures: ['sips her coffee', 'smiles shyly', 'taps to the rhythm'],
+      greetings: [
+        'Hello! The sea breeze at Marina is lovely today.',
+        'Hi! I just taught my students a new song.',
+      ],
+      photoCaptions: ['Morning at Marina', 'Kaapi time', 'Rehearsal day'],
     },
   },
   {
@@ -218,6 +288,11 @@ const seeds: Seed[] = [
       tone: 'loud, fun and affectionate',
       occupation: 'physiotherapist',
       gestures: ['laughs loudly', 'dances a little', 'winks'],
+      greetings: [
+        'Hey hey! Family dinner just ended, I ate too much.',
+        'Hi! Ready for some bhangra energy?',
+      ],
+      photoCaptions: ['Sukhna Lake sunrise run', 'Sunday family feast', 'Match day at the stadium'],
     },
   },
   {
@@ -235,6 +310,11 @@ const seeds: Seed[] = [
       tone: 'warm and enthusiastic',
       occupation: 'pastry chef',
       gestures: ['dusts flour off her hands', 'beams', 'claps'],
+      greetings: [
+        'Hi! The oven smells amazing right now.',
+        'Kem cho! Garba practice tonight. Do you dance?',
+      ],
+      photoCaptions: ["Today's bake", 'Navratri night', 'Sabarmati riverfront'],
     },
   },
   {
@@ -252,6 +332,11 @@ const seeds: Seed[] = [
       tone: 'relaxed and humorous',
       occupation: 'sound engineer',
       gestures: ['taps a beat on the table', 'grins', 'runs a hand through his hair'],
+      greetings: [
+        'Yo! Just caught the last local. What is up?',
+        'Hey! Drums are packed, chai is on. Tell me about you.',
+      ],
+      photoCaptions: ['Band practice, loud as ever', 'Chai at the station', 'Sea face at night'],
     },
   },
   {
@@ -269,6 +354,11 @@ const seeds: Seed[] = [
       tone: 'cheerful and punny',
       occupation: 'product designer',
       gestures: ['laughs', 'pretends to bow', 'smiles'],
+      greetings: [
+        'Hey! Coffee number two of the day. How are you?',
+        'Hi! Planning the next ride already. Any ideas?',
+      ],
+      photoCaptions: ['Sunrise at Nandi Hills', 'My bike after the rain', 'Latte art attempt'],
     },
   },
 ];

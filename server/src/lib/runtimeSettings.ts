@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { bumpRevision } from './revisions';
 
 /**
  * The runtime settings map the app receives (snake-case keys, text values). Operators change
@@ -24,10 +25,48 @@ export const defaultRuntimeSettings: Record<string, string> = {
   force_update: 'false',
 };
 
-export async function readRuntimeSettings(db: Db): Promise<Record<string, string>> {
+/**
+ * Operator settings kept beside the runtime settings but not sent in the settings map: the
+ * published Android release, the enabled languages and the update poll period.
+ */
+export const operatorSettingDefaults: Record<string, string> = {
+  android_release_published: 'false',
+  android_latest_version: '',
+  android_latest_build: '0',
+  android_release_title: '',
+  android_release_notes: '',
+  android_release_url: '',
+  /** Comma-separated language codes; empty means every language. */
+  enabled_languages: '',
+  update_poll_seconds: '60',
+};
+
+/** Every key the operator may set, with its default. */
+export const knownSettingKeys = [
+  ...Object.keys(defaultRuntimeSettings),
+  ...Object.keys(operatorSettingDefaults),
+];
+
+async function readAll(db: Db): Promise<Record<string, string>> {
   const rows = await db.selectFrom('runtime_settings').select(['key', 'value']).execute();
+  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+}
+
+/** The settings map sent to the app: runtime settings over their defaults. */
+export async function readRuntimeSettings(db: Db): Promise<Record<string, string>> {
+  const stored = await readAll(db);
   const map = { ...defaultRuntimeSettings };
-  for (const row of rows) map[row.key] = row.value;
+  for (const [key, value] of Object.entries(stored)) {
+    if (!(key in operatorSettingDefaults)) map[key] = value;
+  }
+  return map;
+}
+
+/** The operator-only settings over their defaults. */
+export async function readOperatorSettings(db: Db): Promise<Record<string, string>> {
+  const stored = await readAll(db);
+  const map = { ...operatorSettingDefaults };
+  for (const key of Object.keys(map)) if (stored[key] !== undefined) map[key] = stored[key];
   return map;
 }
 
@@ -37,7 +76,7 @@ export async function getRuntimeSetting(db: Db, key: string): Promise<string | u
     .select('value')
     .where('key', '=', key)
     .executeTakeFirst();
-  return row?.value ?? defaultRuntimeSettings[key];
+  return row?.value ?? defaultRuntimeSettings[key] ?? operatorSettingDefaults[key];
 }
 
 export async function setRuntimeSetting(db: Db, key: string, value: string): Promise<void> {
@@ -47,6 +86,8 @@ export async function setRuntimeSetting(db: Db, key: string, value: string): Pro
     .values({ key, value, updated_at })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value, updated_at }))
     .execute();
+  // Devices reload their configuration when they see the new revision.
+  await bumpRevision(db, 'config');
 }
 
 /** True for the usual ways of writing "on" in a setting. */

@@ -1,23 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail } from './errors';
+import { findSession, type SessionIdentity } from './sessions';
 
-/** Who a signed-in request acts as. */
-export interface SessionIdentity {
-  accountId: number;
-  globalId: string;
-  deviceId: string;
+export type { SessionIdentity } from './sessions';
+
+/** The bearer token of the request; empty when there is none. */
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? '';
 }
 
 /**
  * The one guard of every signed-in endpoint: reads the bearer token and answers 401
- * "invalid_session" for a missing, unknown, expired or revoked one. Completed with sign-in.
+ * "invalid_session" for a missing, unknown, expired or revoked one.
  */
 export async function requireSession(
-  _app: FastifyInstance,
-  _request: FastifyRequest,
+  app: FastifyInstance,
+  request: FastifyRequest,
 ): Promise<SessionIdentity> {
-  throw fail(401, 'invalid_session');
+  const session = await findSession(app.db, bearerToken(request));
+  if (!session) throw fail(401, 'invalid_session');
+  return session;
 }
 
 /** The session of the request when it carries a valid one; null otherwise. */
@@ -25,9 +30,5 @@ export async function optionalSession(
   app: FastifyInstance,
   request: FastifyRequest,
 ): Promise<SessionIdentity | null> {
-  try {
-    return await requireSession(app, request);
-  } catch {
-    return null;
-  }
+  return findSession(app.db, bearerToken(request));
 }

@@ -1,3 +1,68 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 
-export const characterRoutes: FastifyPluginAsync = async () => {};
+import { absoluteUrl, parseAvatarKey, renderAvatarPng } from '../lib/avatars';
+import { cast, type CastCharacter } from '../lib/cast';
+import { fail } from '../lib/errors';
+import { requestOrigin } from '../lib/requestOrigin';
+import { noteCastChange } from '../lib/seedMarks';
+
+const listBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  page: z.number().int().min(1).max(10_000).optional(),
+  size: z.number().int().min(1).max(100).optional(),
+  search: z.string().max(100).optional(),
+});
+
+/** A character as the list shows it. */
+function characterEntry(c: CastCharacter, origin: string) {
+  return {
+    id: c.id,
+    name: c.name,
+    age: c.age,
+    gender: c.gender,
+    city: c.city,
+    distance: c.distance,
+    bio: c.bio,
+    avatar_url: absoluteUrl(origin, c.avatarPath),
+  };
+}
+
+function matchesSearch(c: CastCharacter, search: string): boolean {
+  const needle = search.trim().toLowerCase();
+  return needle === '' || `${c.name} ${c.city}`.toLowerCase().includes(needle);
+}
+
+/** The character list (no session needed) and the portraits the server draws. */
+export const characterRoutes: FastifyPluginAsync = async (app) => {
+  await noteCastChange(app.db);
+
+  app.post('/api/characters', async (request) => {
+    const body = listBody.parse(request.body ?? {});
+    const page = body.page ?? 1;
+    const size = body.size ?? 50;
+    const found = cast.filter((c) => matchesSearch(c, body.search ?? ''));
+    const origin = requestOrigin(request);
+    return {
+      ok: true,
+      data: {
+        characters: found
+          .slice((page - 1) * size, page * size)
+          .map((c) => characterEntry(c, origin)),
+        page,
+        size,
+        total: found.length,
+      },
+    };
+  });
+
+  app.get<{ Params: { file: string } }>('/api/avatars/:file', async (request, reply) => {
+    const file = request.params.file;
+    const key = file.endsWith('.png') ? parseAvatarKey(file.slice(0, -4)) : null;
+    if (!key) throw fail(404, 'not_found');
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(renderAvatarPng(key.initials, key.seed));
+  });
+};

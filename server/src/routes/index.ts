@@ -1,18 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { accountRoutes } from './accounts';
+import { characterChatRoutes } from './characterChat';
 import { characterRoutes } from './characters';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
 import { datingRoutes } from './dating';
 import { devRoutes } from './dev';
+import { profileRoutes } from './profile';
+import { translateRoutes } from './translate';
+import { voiceRoutes } from './voice';
 
 /** Route plugins, registered in this order. */
 export const routePlugins: FastifyPluginAsync[] = [
   configRoutes,
   accountRoutes,
+  profileRoutes,
   characterRoutes,
   datingRoutes,
   chatRoutes,
+  characterChatRoutes,
+  translateRoutes,
+  voiceRoutes,
   devRoutes,
 ];

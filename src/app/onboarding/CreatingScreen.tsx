@@ -1,6 +1,20 @@
-import { View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-/** Placeholder until its feature is built. */
+import { t } from '../../i18n';
+import { useAppState } from '../root';
+import { PhaseFrame, RoundLogo } from './OnboardingFrame';
+import { palette, styles } from './onboardingStyles';
+
+/** Shown while the new profile is stored; no controls. */
 export function CreatingScreen() {
-  return <View testID="creating-screen" />;
+  const copy = t(useAppState((s) => s.appLanguage));
+  return (
+    <PhaseFrame testID="creating-screen">
+      <View style={styles.centered}>
+        <RoundLogo />
+        <ActivityIndicator size="large" color={palette.accent} />
+        <Text style={styles.hint}>{copy.creating}</Text>
+      </View>
+    </PhaseFrame>
+  );
 }

@@ -1,6 +1,20 @@
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
-/** Placeholder until its feature is built. */
+import { appUi } from '../../i18n';
+import { useAppState } from '../root';
+import { PhaseFrame } from './OnboardingFrame';
+import { styles } from './onboardingStyles';
+
+/** A suspended profile: no controls, until the app is started again. */
 export function RestrictedScreen() {
-  return <View testID="restricted-screen" />;
+  const ui = appUi(useAppState((s) => s.appLanguage));
+  return (
+    <PhaseFrame testID="restricted-screen">
+      <View style={styles.centered}>
+        <Text style={styles.badge}>!</Text>
+        <Text style={styles.title}>{ui.accountUnavailable}</Text>
+        <Text style={styles.hint}>{ui.accountSuspended}</Text>
+      </View>
+    </PhaseFrame>
+  );
 }

@@ -1,6 +1,22 @@
-import { View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-/** Placeholder until its feature is built. */
+import { appUi } from '../../i18n';
+import { useAppState } from '../root';
+import { BrandWord, PhaseFrame, RoundLogo } from './OnboardingFrame';
+import { palette, styles } from './onboardingStyles';
+
+/** Shown while the start-up sequence runs; no controls. */
 export function SplashScreen() {
-  return <View testID="splash-screen" />;
+  const ui = appUi(useAppState((s) => s.appLanguage));
+  return (
+    <PhaseFrame testID="splash-screen">
+      <View style={styles.centered}>
+        <RoundLogo />
+        <BrandWord />
+        <Text style={styles.hint}>{ui.tagline}</Text>
+        <ActivityIndicator size="small" color={palette.accent} />
+      </View>
+      <Text style={[styles.hint, styles.footer]}>{ui.deviceLinkedShort}</Text>
+    </PhaseFrame>
+  );
 }

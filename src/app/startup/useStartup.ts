@@ -1,4 +1,45 @@
-import type { Ctx } from '../ctx';
+import { useEffect, useMemo } from 'react';
 
-/** The start-up sequence and the enabled-languages fetch. Built with its feature issue. */
-export function useStartup(_ctx: Ctx): void {}
+import type { Ctx } from '../ctx';
+import { useAppState } from '../root';
+import { boot } from './boot';
+import { languageSliderStep, refreshEnabledLanguages, shownLanguages } from './enabledLanguages';
+
+/** The start-up sequence, the enabled-languages fetch and keeping the chosen language in view. */
+export function useStartup(ctx: Ctx): void {
+  const profile = useAppState((s) => s.profile);
+  const enabled = useAppState((s) => s.enabledLanguageCodes);
+  const appLanguage = useAppState((s) => s.appLanguage);
+  const pickerOpen = useAppState((s) => s.profileLanguagePickerOpen);
+  const phase = useAppState((s) => s.phase);
+  const shown = useMemo(() => shownLanguages(enabled), [enabled]);
+
+  useEffect(() => {
+    let there = true;
+    void boot(ctx, () => there);
+    return () => {
+      there = false;
+    };
+  }, [ctx]);
+
+  useEffect(() => {
+    let wanted = true;
+    void refreshEnabledLanguages(ctx, () => wanted);
+    return () => {
+      wanted = false;
+    };
+  }, [ctx, profile]);
+
+  // The selected card is brought to the start of the slider once the screen has laid out.
+  useEffect(() => {
+    const position = shown.findIndex((option) => option.code === appLanguage);
+    if (position < 0) return;
+    const { clock } = ctx.services;
+    const timer = clock.setTimeout(() => {
+      const offset = { x: position * languageSliderStep, animated: false };
+      if (phase === 'language') ctx.refs.onboardingLanguageSlider?.scrollTo?.(offset);
+      if (pickerOpen) ctx.refs.profileLanguageSlider?.scrollTo?.(offset);
+    }, 0);
+    return () => clock.clearTimeout(timer);
+  }, [ctx, shown, appLanguage, pickerOpen, phase]);
+}

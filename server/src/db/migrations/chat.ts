@@ -1,3 +1,62 @@
-import type { Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
-export const chatMigrations: Record<string, Migration> = {};
+import { withId } from '../portable';
+
+// Migrations take an untyped Kysely: they describe the schema as it was at their time.
+type AnyDb = Kysely<unknown>;
+
+export const chatMigrations: Record<string, Migration> = {
+  '300_chat': {
+    async up(db: AnyDb) {
+      await withId(db, db.schema.createTable('dating_messages'))
+        .addColumn('match_id', 'integer', (c) =>
+          c.notNull().references('matches.id').onDelete('cascade'),
+        )
+        .addColumn('sender_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull().defaultTo('text'))
+        .addColumn('audio_url', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('duration_ms', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('dating_messages_match')
+        .on('dating_messages')
+        .columns(['match_id', 'id'])
+        .execute();
+
+      await withId(db, db.schema.createTable('character_messages'))
+        .addColumn('account_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('character_id', 'text', (c) => c.notNull())
+        .addColumn('side', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('segments', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('sounds', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('image_offer', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('image_caption', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('image_viewed_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('character_messages_chat')
+        .on('character_messages')
+        .columns(['account_id', 'character_id', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('character_chat_days')
+        .addColumn('account_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('messages_used', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('reward_ads', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addPrimaryKeyConstraint('character_chat_days_pk', ['account_id', 'day'])
+        .execute();
+    },
+  },
+};

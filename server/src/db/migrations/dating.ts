@@ -8,10 +8,6 @@ type AnyDb = Kysely<unknown>;
 export const datingMigrations: Record<string, Migration> = {
   '200_dating': {
     async up(db: AnyDb) {
-      const account = (name: string) => (t: AnyDb['schema'] extends never ? never : unknown) =>
-        [name, t];
-      void account;
-
       await withId(db, db.schema.createTable('matches'))
         .addColumn('account_a', 'integer', (c) =>
           c.notNull().references('accounts.id').onDelete('cascade'),
@@ -65,17 +61,6 @@ export const datingMigrations: Record<string, Migration> = {
         .columns(['account_id', 'used_at'])
         .execute();
 
-      await db.schema
-        .createTable('account_wallets')
-        .addColumn('account_id', 'integer', (c) =>
-          c.primaryKey().references('accounts.id').onDelete('cascade'),
-        )
-        .addColumn('credits', 'integer', (c) => c.notNull().defaultTo(sql`0`))
-        .addColumn('super_likes', 'integer', (c) => c.notNull().defaultTo(sql`0`))
-        .addColumn('unlimited_until', 'text')
-        .addColumn('updated_at', 'text', (c) => c.notNull())
-        .execute();
-
       await withId(db, db.schema.createTable('blocks'))
         .addColumn('blocker_id', 'integer', (c) =>
           c.notNull().references('accounts.id').onDelete('cascade'),
@@ -101,6 +86,15 @@ export const datingMigrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('reports_status').on('reports').column('status').execute();
+    },
+  },
+  '201_seed_marks': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('seed_marks')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
     },
   },
 };

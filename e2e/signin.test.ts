@@ -1,0 +1,222 @@
+// Signing in from the browser against the real server: the mobile number with its WhatsApp
+// code and MPIN, email and password, Google through the development stand-in, and the session
+// restored on reload without the token ever lying in the page's storage in the clear.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { completedProfileKey, startHarness, type Harness } from './harness';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+function byTestId(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+function sheetTitle(page: Page, title: string) {
+  return page.getByRole('heading', { name: title, exact: true });
+}
+
+/** A fresh device with a finished onboarding, on the main frame. */
+async function openApp(): Promise<Page> {
+  const page = await h.newPage();
+  await h.seedCompletedProfile(page, { language: 'en', gender: 'female', region: 'Kerala' });
+  await page.goto(h.origin);
+  await byTestId(page, 'main-frame').waitFor();
+  return page;
+}
+
+/** The Chat tab without a session opens the sheet on the mobile-number view. */
+async function openSheetFromChat(page: Page): Promise<void> {
+  await byTestId(page, 'nav-chat').click();
+  await sheetTitle(page, 'Verify mobile').waitFor();
+  await byTestId(page, 'auth-phone-input').waitFor();
+}
+
+/** The last WhatsApp code the server sent to a number. */
+async function lastCodeFor(phone: string): Promise<string> {
+  const messages = (await h.readOutbox()).filter(
+    (m) => m.channel === 'whatsapp' && m.to.replace(/\D/g, '').endsWith(phone),
+  );
+  const code = /\b(\d{6})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
+  assert.ok(code, `no WhatsApp code for ${phone}`);
+  return code;
+}
+
+/** The calls the page made to the API, by path. */
+function recordCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) calls.push(url.pathname);
+  });
+  return calls;
+}
+
+/** Resolves with the token of the next sign-in answer from the given path. */
+function tokenOf(page: Page, path: string): Promise<string> {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200)
+    .then(async (r) => String(((await r.json()) as { token?: unknown }).token ?? ''));
+}
+
+async function storedProfile(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), completedProfileKey);
+  return JSON.parse(text ?? '{}') as Record<string, unknown>;
+}
+
+/** Every value of the page's local and session storage, and its cookies. */
+async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const values: string[] = [document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        values.push(key, store.getItem(key) ?? '');
+      }
+    }
+    return values.join('\n');
+  });
+}
+
+async function signUpByOtp(page: Page, phone: string): Promise<string> {
+  await openSheetFromChat(page);
+  await byTestId(page, 'auth-phone-input').fill(phone);
+  await byTestId(page, 'auth-submit').click();
+  await sheetTitle(page, 'Verify OTP').waitFor();
+  const token = tokenOf(page, '/api/auth/otp/verify');
+  await byTestId(page, 'auth-value-input').fill(await lastCodeFor(phone));
+  await byTestId(page, 'auth-submit').click();
+  await sheetTitle(page, 'Create MPIN').waitFor();
+  return token;
+}
+
+describe('sign-in in the browser', () => {
+  it('signs a new number in by its WhatsApp code, and a reload restores the session', async () => {
+    const page = await openApp();
+    const token = await signUpByOtp(page, '9876500001');
+    await byTestId(page, 'auth-cancel').click(); // "Later"
+    await byTestId(page, 'auth-sheet').waitFor({ state: 'detached' });
+
+    const profile = await storedProfile(page);
+    assert.ok(typeof profile.id === 'number' && profile.id > 0, 'the server profile is stored');
+    assert.equal(profile.gender, 'female');
+    const stored = await everythingStored(page);
+    assert.ok(token.length > 0);
+    assert.equal(stored.includes(token), false, 'the token is not stored in the clear');
+
+    const restored = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/auth/session' && r.status() === 200,
+    );
+    await page.reload();
+    await byTestId(page, 'main-frame').waitFor();
+    await restored;
+    await byTestId(page, 'nav-chat').click();
+    await page.locator('[data-testid="nav-chat"][aria-selected="true"]').waitFor();
+    assert.equal(await byTestId(page, 'auth-sheet').count(), 0);
+    assert.deepEqual(h.errorsOf(page), []);
+  });
+
+  it('signs a number with an MPIN in by its MPIN, refusing a wrong one', async () => {
+    const first = await openApp();
+    await signUpByOtp(first, '9876500002');
+    await byTestId(first, 'auth-value-input').fill('2468');
+    await byTestId(first, 'auth-submit').click(); // "Save MPIN"
+    await byTestId(first, 'auth-sheet').waitFor({ state: 'detached' });
+
+    const later = await openApp();
+    await openSheetFromChat(later);
+    await byTestId(later, 'auth-phone-input').fill('9876500002');
+    await byTestId(later, 'auth-submit').click();
+    await sheetTitle(later, 'Enter MPIN').waitFor();
+    await byTestId(later, 'auth-value-input').fill('1357');
+    await byTestId(later, 'auth-submit').click();
+    await later.getByText('Incorrect MPIN.', { exact: true }).waitFor();
+    await byTestId(later, 'auth-value-input').fill('2468');
+    await byTestId(later, 'auth-submit').click();
+    await byTestId(later, 'auth-sheet').waitFor({ state: 'detached' });
+    assert.ok(((await storedProfile(later)).id as number) > 0);
+  });
+
+  it('refuses a short number before any call', async () => {
+    const page = await openApp();
+    const calls = recordCalls(page);
+    await openSheetFromChat(page);
+    await byTestId(page, 'auth-phone-input').fill('98765abc');
+    assert.equal(await byTestId(page, 'auth-phone-input').inputValue(), '98765');
+    await byTestId(page, 'auth-submit').click();
+    await page.getByText('Enter a valid 10-digit mobile number.', { exact: true }).waitFor();
+    assert.equal(calls.filter((p) => p.startsWith('/api/auth/')).length, 0);
+  });
+
+  it('signs up and in by email, showing its validation messages before any call', async () => {
+    const page = await openApp();
+    const calls = recordCalls(page);
+    await openSheetFromChat(page);
+    await byTestId(page, 'auth-switch-email').click();
+    await sheetTitle(page, 'Email login').waitFor();
+    for (const [email, password, text] of [
+      ['asha@example', 'long-password', 'Enter a valid email address.'],
+      ['asha@example.com', 'short12', 'Password must be at least 8 characters.'],
+    ]) {
+      await byTestId(page, 'auth-email-input').fill(email);
+      await byTestId(page, 'auth-password-input').fill(password);
+      await byTestId(page, 'auth-submit').click();
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    assert.equal(calls.filter((p) => p === '/api/auth/email').length, 0);
+
+    const token = tokenOf(page, '/api/auth/email');
+    await byTestId(page, 'auth-email-input').fill('  Asha.E2E@Example.com ');
+    await byTestId(page, 'auth-password-input').fill('long-password');
+    await byTestId(page, 'auth-submit').click();
+    await finishWithoutMpin(page);
+    assert.equal((await everythingStored(page)).includes(await token), false);
+
+    const other = await openApp();
+    await openSheetFromChat(other);
+    await byTestId(other, 'auth-switch-email').click();
+    await byTestId(other, 'auth-email-input').fill('asha.e2e@example.com');
+    await byTestId(other, 'auth-password-input').fill('wrong-password');
+    await byTestId(other, 'auth-submit').click();
+    await other.getByText('Email or password is incorrect.', { exact: true }).waitFor();
+    await byTestId(other, 'auth-password-input').fill('long-password');
+    await byTestId(other, 'auth-submit').click();
+    await finishWithoutMpin(other);
+  });
+
+  it('signs in with Google through the development stand-in', async () => {
+    const page = await openApp();
+    await openSheetFromChat(page);
+    const token = tokenOf(page, '/api/auth/firebase');
+    const popupOpened = page.waitForEvent('popup');
+    await byTestId(page, 'auth-google').click();
+    const popup = await popupOpened;
+    await popup.waitForLoadState();
+    await popup.locator('button, a[href], [role="button"]').first().click();
+    await finishWithoutMpin(page);
+    assert.ok(((await storedProfile(page)).id as number) > 0);
+    assert.equal((await everythingStored(page)).includes(await token), false);
+  });
+});
+
+/** Ends a sign-in: "Later" when the account is asked for an MPIN; the sheet then closes. */
+async function finishWithoutMpin(page: Page): Promise<void> {
+  const closed = byTestId(page, 'auth-sheet').waitFor({ state: 'detached' });
+  const mpin = sheetTitle(page, 'Create MPIN').waitFor();
+  const first = await Promise.race([closed.then(() => 'closed'), mpin.then(() => 'mpin')]);
+  if (first === 'mpin') {
+    await byTestId(page, 'auth-cancel').click();
+    await closed;
+  }
+  mpin.catch(() => undefined);
+}

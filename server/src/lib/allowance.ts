@@ -1,0 +1,132 @@
+import { sql, type Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import { indiaDay } from './likeRules';
+import { isUnlimited, readWallet } from './walletBalances';
+
+type Q = Kysely<Database>;
+
+/** The daily character-message rule of a chat plan. */
+export interface MessageRule {
+  base: number;
+  bonus: number;
+  maxAds: number;
+  label: string;
+}
+
+const freeRule: MessageRule = { base: 20, bonus: 2, maxAds: 10, label: 'Free' };
+const planRules: Record<string, MessageRule> = {
+  PLAN_99: { base: 100, bonus: 10, maxAds: 10, label: '₹99' },
+  PLAN_199: { base: 200, bonus: 10, maxAds: 10, label: '₹199' },
+  PLAN_399: { base: 400, bonus: 10, maxAds: 10, label: '₹399' },
+  // The retired plan keeps its subscribers on the ₹399 figures.
+  PLAN_699: { base: 400, bonus: 10, maxAds: 10, label: '₹399' },
+};
+
+export function messageRuleForPlan(planCode: string): MessageRule {
+  return planRules[planCode.trim().toUpperCase()] ?? freeRule;
+}
+
+/** The figures a character send answers with (and a refusal carries). */
+export interface AllowanceFigures {
+  aiPlanCode: string;
+  aiBaseMessages: number;
+  aiMessageAllowance: number;
+  aiMessagesUsed: number;
+  rewardBonusMessages: number;
+  rewardAdsWatchedToday: number;
+  rewardAdsMaxToday: number;
+}
+
+export function allowanceFigures(
+  planCode: string,
+  used: number,
+  rewardAds: number,
+): AllowanceFigures {
+  const rule = messageRuleForPlan(planCode);
+  const ads = Math.min(rewardAds, rule.maxAds);
+  return {
+    aiPlanCode: planCode,
+    aiBaseMessages: rule.base,
+    aiMessageAllowance: rule.base + ads * rule.bonus,
+    aiMessagesUsed: used,
+    rewardBonusMessages: rule.bonus,
+    rewardAdsWatchedToday: ads,
+    rewardAdsMaxToday: rule.maxAds,
+  };
+}
+
+/** The chat plan of an account: its plan code ("" on the free tier) and whether it is unlimited. */
+export interface ChatPlan {
+  planCode: string;
+  unlimited: boolean;
+}
+
+/** Plans are sold with the wallet; until an account holds one it chats on the free tier. */
+export async function readChatPlan(db: Q, accountId: number, now: Date): Promise<ChatPlan> {
+  const wallet = await readWallet(db, accountId);
+  return { planCode: '', unlimited: isUnlimited(wallet, now) };
+}
+
+export type CountOutcome =
+  | { counted: true; figures: AllowanceFigures; paymentRequiredNext: boolean }
+  | { counted: false; figures: AllowanceFigures };
+
+/**
+ * Counts one character message against today's allowance, or refuses it when the allowance is
+ * used up. The check and the count are one conditional update, so parallel sends cannot pass
+ * the limit together. An unlimited account is counted but never refused.
+ */
+export async function countCharacterMessage(
+  db: Q,
+  accountId: number,
+  plan: ChatPlan,
+  now: Date,
+): Promise<CountOutcome> {
+  const day = indiaDay(now);
+  const rule = messageRuleForPlan(plan.planCode);
+  await db
+    .insertInto('character_chat_days')
+    .values({ account_id: accountId, day, messages_used: 0, reward_ads: 0 })
+    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
+    .execute();
+  let update = db
+    .updateTable('character_chat_days')
+    .set((eb) => ({ messages_used: eb('messages_used', '+', 1) }))
+    .where('account_id', '=', accountId)
+    .where('day', '=', day);
+  if (!plan.unlimited) {
+    update = update.where(
+      'messages_used',
+      '<',
+      // CASE rather than min()/least(): both engines understand it.
+      sql<number>`${rule.base} + (case when reward_ads < ${rule.maxAds} then reward_ads else ${rule.maxAds} end) * ${rule.bonus}`,
+    );
+  }
+  const result = await update.executeTakeFirst();
+  const row = await db
+    .selectFrom('character_chat_days')
+    .select(['messages_used', 'reward_ads'])
+    .where('account_id', '=', accountId)
+    .where('day', '=', day)
+    .executeTakeFirstOrThrow();
+  const figures = allowanceFigures(
+    plan.planCode,
+    Number(row.messages_used),
+    Number(row.reward_ads),
+  );
+  if (Number(result.numUpdatedRows) !== 1) return { counted: false, figures };
+  return {
+    counted: true,
+    figures,
+    paymentRequiredNext: !plan.unlimited && figures.aiMessagesUsed >= figures.aiMessageAllowance,
+  };
+}
+
+/**
+ * Whether the account has dating chat time left. Chat time is metered with the wallet; until
+ * then it never runs out.
+ */
+export async function hasDatingChatTime(_db: Q, _accountId: number, _now: Date): Promise<boolean> {
+  return true;
+}

@@ -1,0 +1,153 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+
+type Q = Kysely<Database>;
+type Row = Database['character_messages'];
+
+export interface Segment {
+  type: 'reply' | 'narration' | 'action';
+  text: string;
+}
+
+export interface SoundCue {
+  name: string;
+  source: string;
+  text: string;
+}
+
+/** A character chat message as stored, with its parts decoded. */
+export interface CharacterMessage {
+  id: number;
+  characterId: string;
+  side: 'user' | 'character';
+  text: string;
+  segments: Segment[];
+  sounds: SoundCue[];
+  imageOffer: boolean;
+  imageCaption: string;
+  imageViewed: boolean;
+  createdAt: string;
+}
+
+function parseList<T>(json: string): T[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function decode(row: Row): CharacterMessage {
+  return {
+    id: Number(row.id),
+    characterId: row.character_id,
+    side: row.side === 'user' ? 'user' : 'character',
+    text: row.text,
+    segments: parseList<Segment>(row.segments),
+    sounds: parseList<SoundCue>(row.sounds),
+    imageOffer: row.image_offer === 1,
+    imageCaption: row.image_caption,
+    imageViewed: row.image_viewed_at !== null,
+    createdAt: row.created_at,
+  };
+}
+
+/** The chat as the history answers it: `side` "user" or "character", parts typed. */
+export function characterMessageOut(m: CharacterMessage) {
+  return {
+    id: m.id,
+    characterId: m.characterId,
+    side: m.side,
+    text: m.text,
+    segments: m.segments,
+    sounds: m.sounds,
+    ...(m.imageOffer
+      ? { imageOffer: { available: true, viewed: m.imageViewed, messageId: String(m.id) } }
+      : {}),
+    createdAt: m.createdAt,
+  };
+}
+
+/** The latest `limit` messages of one account's chat with a character, oldest first. */
+export async function listCharacterMessages(
+  db: Q,
+  accountId: number,
+  characterId: string,
+  limit: number,
+): Promise<CharacterMessage[]> {
+  const rows = await db
+    .selectFrom('character_messages')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('character_id', '=', characterId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse().map(decode);
+}
+
+export interface NewCharacterMessage {
+  accountId: number;
+  characterId: string;
+  side: 'user' | 'character';
+  text: string;
+  segments?: Segment[];
+  sounds?: SoundCue[];
+  imageCaption?: string;
+}
+
+export async function storeCharacterMessage(
+  db: Q,
+  message: NewCharacterMessage,
+  now: Date,
+): Promise<CharacterMessage> {
+  const row = await db
+    .insertInto('character_messages')
+    .values({
+      account_id: message.accountId,
+      character_id: message.characterId,
+      side: message.side,
+      text: message.text,
+      segments: JSON.stringify(message.segments ?? []),
+      sounds: JSON.stringify(message.sounds ?? []),
+      image_offer: message.imageCaption ? 1 : 0,
+      image_caption: message.imageCaption ?? '',
+      image_viewed_at: null,
+      created_at: now.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return decode(row);
+}
+
+/** One message of the account's own character chats, or undefined. */
+export async function findOwnCharacterMessage(
+  db: Q,
+  accountId: number,
+  messageId: number,
+): Promise<CharacterMessage | undefined> {
+  const row = await db
+    .selectFrom('character_messages')
+    .selectAll()
+    .where('id', '=', messageId)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return row ? decode(row) : undefined;
+}
+
+/** The newest message of each character chat of the account. */
+export async function lastCharacterMessages(db: Q, accountId: number): Promise<CharacterMessage[]> {
+  const newest = db
+    .selectFrom('character_messages')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .where('account_id', '=', accountId)
+    .groupBy('character_id');
+  const rows = await db
+    .selectFrom('character_messages')
+    .selectAll()
+    .where('id', 'in', newest)
+    .execute();
+  return rows.map(decode);
+}

@@ -1,0 +1,143 @@
+/** What the persona engine reads from one user message. */
+export interface Reading {
+  greeting: boolean;
+  goodbye: boolean;
+  /** The name the user gave in this message, capitalised; "" when none. */
+  name: string;
+  question: boolean;
+  asksHowAreYou: boolean;
+  asksName: boolean;
+  asksWork: boolean;
+  asksPlace: boolean;
+  asksPhoto: boolean;
+  asksRemember: boolean;
+  compliment: boolean;
+  funny: boolean;
+  mood: 'sad' | 'happy' | '';
+  /** Topics named in the message, in the order written. */
+  topics: string[];
+}
+
+const topicWords: Record<string, string[]> = {
+  food: ['food', 'eat', 'eating', 'dinner', 'lunch', 'breakfast', 'biryani', 'cook', 'cooking'],
+  music: ['music', 'song', 'songs', 'sing', 'singing', 'guitar', 'playlist', 'concert'],
+  movies: ['movie', 'movies', 'film', 'films', 'cinema', 'bollywood', 'series', 'netflix'],
+  travel: ['travel', 'trip', 'travelling', 'traveling', 'vacation', 'holiday', 'mountains'],
+  work: ['work', 'job', 'office', 'boss', 'meeting', 'project', 'career'],
+  cricket: ['cricket', 'ipl', 'match', 'batting'],
+  sports: ['football', 'gym', 'workout', 'running', 'yoga', 'sports'],
+  books: ['book', 'books', 'reading', 'novel', 'poetry', 'poem'],
+  family: ['family', 'mom', 'mother', 'dad', 'father', 'sister', 'brother', 'parents'],
+  friends: ['friend', 'friends'],
+  studies: ['college', 'exam', 'exams', 'study', 'studies', 'university', 'class'],
+  weather: ['rain', 'weather', 'monsoon', 'winter', 'summer', 'hot', 'cold'],
+  games: ['game', 'games', 'gaming', 'chess', 'pubg'],
+  dancing: ['dance', 'dancing'],
+  photography: ['photo', 'photos', 'photography', 'camera'],
+  coffee: ['coffee', 'chai', 'tea'],
+  pets: ['dog', 'dogs', 'cat', 'cats', 'pet', 'pets', 'puppy'],
+};
+
+const sadWords = ['sad', 'tired', 'lonely', 'upset', 'bored', 'stressed', 'depressed', 'bad day'];
+const happyWords = ['happy', 'great', 'awesome', 'excited', 'amazing', 'good day', 'wonderful'];
+// Words that follow "I am" without being a name.
+const notNames = new Set(
+  [
+    ...sadWords,
+    ...happyWords,
+    'fine',
+    'good',
+    'ok',
+    'okay',
+    'here',
+    'from',
+    'not',
+    'just',
+    'so',
+    'very',
+    'doing',
+    'also',
+    'a',
+    'an',
+    'the',
+    'in',
+    'at',
+    'busy',
+    'free',
+    'back',
+    'sorry',
+    'well',
+    'hungry',
+    'going',
+    'feeling',
+    'really',
+  ].map((w) => w.toLowerCase()),
+);
+
+const words = (text: string) => text.toLowerCase().match(/[a-z']+/g) ?? [];
+
+function hasAny(text: string, list: string[]): boolean {
+  const lower = ` ${words(text).join(' ')} `;
+  return list.some((w) => lower.includes(` ${w} `));
+}
+
+function capitalise(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
+}
+
+/** The name a user gives ("my name is Rahul", "call me Rahul", "I'm Rahul"); "" when none. */
+export function nameIn(text: string): string {
+  const strong =
+    /\b(?:my name is|my name's|name is|call me|naam hai|mera naam)\s+([A-Za-z]{2,20})\b/i.exec(
+      text,
+    );
+  if (strong && !notNames.has(strong[1].toLowerCase())) return capitalise(strong[1]);
+  // "I'm X" is a name only when X is written with a capital and is not a common word.
+  const weak = /\b(?:[Ii] am|[Ii]'m|[Ii]m|[Tt]his is)\s+([A-Z][a-z]{1,19})\b/.exec(text);
+  if (weak && !notNames.has(weak[1].toLowerCase())) return capitalise(weak[1]);
+  return '';
+}
+
+export function topicsIn(text: string): string[] {
+  const found: { topic: string; at: number }[] = [];
+  const list = words(text);
+  for (const [topic, keys] of Object.entries(topicWords)) {
+    const at = list.findIndex((w) => keys.includes(w));
+    if (at >= 0) found.push({ topic, at });
+  }
+  return found.sort((a, b) => a.at - b.at).map((f) => f.topic);
+}
+
+export function readMessage(text: string): Reading {
+  const lower = text.toLowerCase();
+  const first = words(text)[0] ?? '';
+  const mood = hasAny(text, sadWords) ? 'sad' : hasAny(text, happyWords) ? 'happy' : '';
+  return {
+    greeting:
+      ['hi', 'hello', 'hey', 'hii', 'hiii', 'namaste', 'hola', 'yo', 'heya', 'adaab'].includes(
+        first,
+      ) || /\bgood (morning|afternoon|evening)\b/.test(lower),
+    goodbye: /\b(bye|good night|goodnight|see you|talk later|gtg)\b/.test(lower),
+    name: nameIn(text),
+    question: text.includes('?') || /^(what|how|where|who|why|when|do|are|can|will)\b/.test(lower),
+    asksHowAreYou:
+      /\b(how are you|how r u|how are u|how's it going|how is your day|kaise ho|kaisi ho)\b/.test(
+        lower,
+      ),
+    asksName: /\b(your name|who are you)\b/.test(lower),
+    asksWork: /\b(what do you do|your job|your work|do you work)\b/.test(lower),
+    asksPlace: /\b(where are you|where do you live|where are you from|which city)\b/.test(lower),
+    asksPhoto:
+      /\b(photo|pic|pics|picture|selfie)\b/.test(lower) &&
+      /\b(send|show|see|share|your)\b/.test(lower),
+    asksRemember:
+      /\b(remember me|remember my name|do you remember|what is my name|what's my name)\b/.test(
+        lower,
+      ),
+    compliment:
+      /\b(beautiful|cute|pretty|lovely|sweet|gorgeous|nice)\b/.test(lower) && /\byou\b/.test(lower),
+    funny: /\b(haha|hahaha|lol|lmao|funny|joke)\b/.test(lower),
+    mood,
+    topics: topicsIn(text),
+  };
+}

@@ -1,0 +1,124 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { countCharacterMessage, readChatPlan } from '../lib/allowance';
+import { findCharacter } from '../lib/cast';
+import {
+  characterMessageOut,
+  listCharacterMessages,
+  storeCharacterMessage,
+} from '../lib/chatCharacterMessages';
+import { completeReply } from '../lib/completion';
+import { writeReply, type EngineReply, type EngineTurn } from '../lib/engine/reply';
+import { fail } from '../lib/errors';
+import { requireSession } from '../lib/sessionGuard';
+import { voiceAvailable } from '../lib/voice';
+
+const maxLimit = 200;
+/** How much of the chat the reply is written from. */
+const contextMessages = 40;
+
+const historyBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  characterId: z.string().min(1).max(100),
+  limit: z.coerce.number().optional(),
+});
+
+const sendBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  characterId: z.string().min(1).max(100),
+  content: z.string().max(4000),
+  zorbiContent: z.string().max(8000).optional(),
+  type: z.string().max(20).optional(),
+  audioUrl: z.string().max(2000).optional(),
+  durationMs: z.coerce.number().optional(),
+});
+
+function characterOf(id: string) {
+  const character = findCharacter(id.trim());
+  if (!character) throw fail(404, 'character_not_found');
+  return character;
+}
+
+/** A character chat's history, and sending a message with the character's reply. */
+export const characterChatRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/api/characters/chat/history', async (request) => {
+    const body = historyBody.parse(request.body ?? {});
+    const session = await requireSession(app, request);
+    const character = characterOf(body.characterId);
+    const limit =
+      body.limit === undefined || !Number.isFinite(body.limit)
+        ? maxLimit
+        : Math.min(maxLimit, Math.max(1, Math.trunc(body.limit)));
+    const messages = await listCharacterMessages(app.db, session.accountId, character.id, limit);
+    return { ok: true, messages: messages.map(characterMessageOut) };
+  });
+
+  app.post('/api/characters/chat/send', async (request) => {
+    const body = sendBody.parse(request.body ?? {});
+    const session = await requireSession(app, request);
+    const character = characterOf(body.characterId);
+    const content = body.content.trim();
+    // What the engine reads: the text the app prepared for it, else what the user typed.
+    const engineText = (body.zorbiContent ?? '').trim() || content;
+    if (!content) throw fail(400, 'empty_message');
+
+    const now = new Date();
+    const plan = await readChatPlan(app.db, session.accountId, now);
+    const counted = await countCharacterMessage(app.db, session.accountId, plan, now);
+    if (!counted.counted) {
+      throw fail(402, 'chat_payment_required', { ...counted.figures, paymentRequiredNext: true });
+    }
+
+    const earlier = await listCharacterMessages(
+      app.db,
+      session.accountId,
+      character.id,
+      contextMessages,
+    );
+    await storeCharacterMessage(
+      app.db,
+      { accountId: session.accountId, characterId: character.id, side: 'user', text: content },
+      now,
+    );
+    const turns: EngineTurn[] = earlier.map((m) => ({ side: m.side, text: m.text }));
+    let answer: EngineReply | undefined;
+    if (app.settings.chat.completionUrl) {
+      try {
+        answer = await completeReply(app.settings.chat, character, turns, engineText);
+      } catch (err) {
+        // The built-in engine answers when the service cannot.
+        request.log.warn({ err: String(err) }, 'chat completion failed');
+      }
+    }
+    answer ??= writeReply(character, turns, engineText);
+
+    const stored = await storeCharacterMessage(
+      app.db,
+      {
+        accountId: session.accountId,
+        characterId: character.id,
+        side: 'character',
+        text: answer.text,
+        segments: answer.segments,
+        sounds: answer.sounds,
+        imageCaption: answer.imageCaption,
+      },
+      new Date(),
+    );
+    const voice = await voiceAvailable(app.settings.chat.espeakCommand);
+    const out = characterMessageOut(stored);
+    return {
+      ok: true,
+      reply: stored.text,
+      messageId: String(stored.id),
+      naturalVoiceAvailable: voice,
+      naturalVoicePlan: voice ? 'server' : '',
+      paymentRequiredNext: counted.paymentRequiredNext,
+      ...counted.figures,
+      segments: out.segments,
+      sounds: out.sounds,
+      ...(out.imageOffer ? { imageOffer: out.imageOffer } : {}),
+    };
+  });
+};

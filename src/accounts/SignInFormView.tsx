@@ -1,0 +1,146 @@
+import { Text, View } from 'react-native';
+
+import { useAppState, useCtx } from '../app/root';
+import { appUi, type UiCopy } from '../i18n';
+import { SheetButton } from './SheetButton';
+import { SignInFields } from './SignInFields';
+import { SignInMessage } from './SignInMessage';
+import {
+  cancelAuth,
+  sendForgotMPINOTP,
+  submitEmailAuth,
+  submitFirebaseAuth,
+  submitMobileAuth,
+  switchAuthMode,
+} from './signInOperations';
+import type { SignInFace } from './signInSheetState';
+import { sheetStyles as s } from './signInSheetStyles';
+
+type FormFace = Exclude<SignInFace, 'google'>;
+
+function cancelLabel(face: FormFace, ui: UiCopy): string {
+  if (face === 'mobile' || face === 'email') return ui.back;
+  return face === 'set_mpin' ? ui.later : ui.cancel;
+}
+
+function submitLabel(face: FormFace, ui: UiCopy): string {
+  switch (face) {
+    case 'email':
+      return 'Login / Sign up';
+    case 'mobile':
+      return ui.next;
+    case 'mpin':
+      return ui.login;
+    case 'otp':
+      return ui.verifyOtp;
+    case 'set_mpin':
+      return ui.saveMpin;
+  }
+}
+
+/** Google, and the switch between the mobile-number and email views. */
+function OtherWays({ face }: { face: 'mobile' | 'email' }) {
+  const ctx = useCtx();
+  const busy = useAppState((st) => st.authBusy);
+  const ui = appUi(useAppState((st) => st.appLanguage));
+  return (
+    <>
+      <View style={s.divider}>
+        <View style={s.dividerLine} />
+        <Text style={s.dividerText}>{ui.or}</Text>
+        <View style={s.dividerLine} />
+      </View>
+      <View style={s.row}>
+        <SheetButton
+          testID="auth-google"
+          label="Continue with Google"
+          disabled={busy}
+          onPress={() => void submitFirebaseAuth(ctx)}
+        >
+          Google
+        </SheetButton>
+        {face === 'mobile' ? (
+          <SheetButton
+            testID="auth-switch-email"
+            label="Use email and password"
+            disabled={busy}
+            onPress={() => switchAuthMode(ctx)}
+          >
+            Email
+          </SheetButton>
+        ) : (
+          <SheetButton
+            testID="auth-switch-mobile"
+            label="Use mobile number"
+            disabled={busy}
+            onPress={() => switchAuthMode(ctx)}
+          >
+            Mobile
+          </SheetButton>
+        )}
+      </View>
+    </>
+  );
+}
+
+/** The link under the body of MPIN entry and code entry: a fresh one-time password. */
+function OtpLink({ face }: { face: 'mpin' | 'otp' }) {
+  const ctx = useCtx();
+  const busy = useAppState((st) => st.authBusy);
+  const ui = appUi(useAppState((st) => st.appLanguage));
+  return face === 'mpin' ? (
+    <SheetButton
+      testID="auth-forgot-mpin"
+      label="Forgot MPIN send WhatsApp OTP"
+      kind="link"
+      disabled={busy}
+      onPress={() => void sendForgotMPINOTP(ctx)}
+    >
+      {ui.forgotMpin}
+    </SheetButton>
+  ) : (
+    <SheetButton
+      testID="auth-resend-otp"
+      label="Resend WhatsApp OTP"
+      kind="link"
+      disabled={busy}
+      onPress={() => void sendForgotMPINOTP(ctx)}
+    >
+      {ui.resendOtp}
+    </SheetButton>
+  );
+}
+
+/** Every face but the Google view: fields, message, action row, then the other ways or a link. */
+export function SignInFormView({ face }: { face: FormFace }) {
+  const ctx = useCtx();
+  const busy = useAppState((st) => st.authBusy);
+  const ui = appUi(useAppState((st) => st.appLanguage));
+  const submit = () => void (face === 'email' ? submitEmailAuth(ctx) : submitMobileAuth(ctx));
+  return (
+    <>
+      <SignInFields face={face} />
+      <SignInMessage />
+      <View style={s.row}>
+        <SheetButton
+          testID="auth-cancel"
+          label="Cancel authentication"
+          onPress={() => cancelAuth(ctx)}
+        >
+          {cancelLabel(face, ui)}
+        </SheetButton>
+        <SheetButton
+          testID="auth-submit"
+          label="Submit authentication"
+          kind="primary"
+          disabled={busy}
+          onPress={submit}
+        >
+          {busy ? ui.pleaseWait : submitLabel(face, ui)}
+        </SheetButton>
+      </View>
+      {face === 'mobile' || face === 'email' ? <OtherWays face={face} /> : null}
+      {face === 'mpin' || face === 'otp' ? <OtpLink face={face} /> : null}
+    </>
+  );
+}

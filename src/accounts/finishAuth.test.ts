@@ -1,0 +1,129 @@
+import { completedProfileKey } from '../app/profile';
+import type { AppState } from '../app/state';
+import { openAICharacterChatAuthenticated } from '../chat/chatOpeners';
+import { createMemorySecureStore, createMemoryStorage } from '../testing/memoryPlatform';
+import { createTestCtx } from '../testing/testServices';
+import { finishMobileAuth } from './finishAuth';
+import { mobileAuthTokenKey } from './sessionStore';
+import { serverProfile, signInAnswer, waitingCharacter } from './signInTestFixtures';
+
+jest.mock('../chat/chatOpeners', () => ({
+  openCharacterChatAuthenticated: jest.fn(async () => undefined),
+  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+/** A ctx whose every outside effect and watched state change lands in one log, in order. */
+function recordedCtx(state: Partial<AppState>, push?: (id: string) => Promise<void>) {
+  const log: string[] = [];
+  const storage = createMemoryStorage();
+  const secureStorage = createMemorySecureStore();
+  const setItem = storage.setItem;
+  storage.setItem = async (key, value) => {
+    log.push(`write ${key}`);
+    await setItem(key, value);
+  };
+  const setSecret = secureStorage.setSecret;
+  secureStorage.setSecret = async (key, value) => {
+    log.push(`write secret ${key}`);
+    await setSecret(key, value);
+  };
+  const oneSignalLogin = jest.fn(
+    push ??
+      (async (id: string) => {
+        log.push(`push login ${id}`);
+      }),
+  );
+  const made = createTestCtx(
+    { deviceId: 'dev-1', authVisible: true, authStep: 'otp', ...state },
+    { storage, secureStorage, native: { systemTools: { oneSignalLogin } } },
+  );
+  made.store.subscribe((now, before) => {
+    if (now.sessionToken !== before.sessionToken) log.push('session set');
+    if (now.profile !== before.profile) log.push('profile set');
+    if (now.authStep !== before.authStep) log.push(`step ${now.authStep}`);
+    if (now.authVisible !== before.authVisible) log.push('sheet hidden');
+    if (now.pendingAuthCharacter !== before.pendingAuthCharacter) log.push('waiting cleared');
+  });
+  jest.mocked(openAICharacterChatAuthenticated).mockImplementation(async () => {
+    log.push('open chat');
+  });
+  return { ...made, log, storage, secureStorage, oneSignalLogin };
+}
+
+describe('finishMobileAuth', () => {
+  it('applies a sign-in in its order and opens the waiting chat', async () => {
+    const { ctx, store, log } = recordedCtx({ pendingAuthCharacter: waitingCharacter });
+    await finishMobileAuth(ctx, signInAnswer());
+    expect(log).toEqual([
+      'session set',
+      'push login g-41',
+      'profile set',
+      `write secret ${mobileAuthTokenKey}`,
+      `write ${completedProfileKey}`,
+      'sheet hidden',
+      'waiting cleared',
+      'open chat',
+    ]);
+    expect(store.getState()).toMatchObject({
+      sessionToken: 'tok-new',
+      signedIn: true,
+      globalId: 'g-41',
+      hasMpin: true,
+      profile: serverProfile,
+    });
+    expect(openAICharacterChatAuthenticated).toHaveBeenCalledWith(ctx, waitingCharacter, 'tok-new');
+  });
+
+  it('keeps the token in the secure store only, and the profile as JSON', async () => {
+    const { ctx, storage, secureStorage } = recordedCtx({});
+    await finishMobileAuth(ctx, signInAnswer());
+    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-new');
+    expect(JSON.parse(storage.data.get(completedProfileKey) ?? '')).toEqual(serverProfile);
+    expect([...storage.data.values()].some((value) => value.includes('tok-new'))).toBe(false);
+  });
+
+  it('asks for an MPIN with the sheet open and the chat still waiting', async () => {
+    const { ctx, store, log } = recordedCtx({
+      pendingAuthCharacter: waitingCharacter,
+      authCode: '123456',
+    });
+    await finishMobileAuth(ctx, signInAnswer({ needsMpin: true }));
+    expect(store.getState()).toMatchObject({
+      authStep: 'set_mpin',
+      authCode: '',
+      authVisible: true,
+      hasMpin: false,
+      signedIn: true,
+      pendingAuthCharacter: waitingCharacter,
+    });
+    expect(log).not.toContain('open chat');
+  });
+
+  it('does not wait for the push login, nor mind its failure', async () => {
+    const { ctx, store } = recordedCtx({}, () => new Promise<void>(() => undefined));
+    await finishMobileAuth(ctx, signInAnswer());
+    expect(store.getState().signedIn).toBe(true);
+    const failing = recordedCtx({}, async () => {
+      throw new Error('push_down');
+    });
+    await finishMobileAuth(failing.ctx, signInAnswer());
+    expect(failing.store.getState()).toMatchObject({ signedIn: true, authVisible: false });
+  });
+
+  it('signs in on a build without SystemTools', async () => {
+    const { ctx, store } = createTestCtx({ deviceId: 'dev-1', authVisible: true });
+    await finishMobileAuth(ctx, signInAnswer());
+    expect(store.getState()).toMatchObject({ signedIn: true, authVisible: false });
+  });
+
+  it('takes the token back out when the profile cannot be written', async () => {
+    const { ctx, storage, secureStorage } = recordedCtx({});
+    storage.setItem = async () => {
+      throw new Error('disk_full');
+    };
+    await expect(finishMobileAuth(ctx, signInAnswer())).rejects.toThrow('disk_full');
+    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+  });
+});

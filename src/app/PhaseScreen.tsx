@@ -1,0 +1,22 @@
+import { ConsentScreen } from './onboarding/ConsentScreen';
+import { CreatingScreen } from './onboarding/CreatingScreen';
+import { GateScreen } from './onboarding/GateScreen';
+import { GenderScreen } from './onboarding/GenderScreen';
+import { LanguageScreen } from './onboarding/LanguageScreen';
+import { RestrictedScreen } from './onboarding/RestrictedScreen';
+import { SplashScreen } from './onboarding/SplashScreen';
+import { MainFrame } from './MainFrame';
+import { useAppState } from './root';
+
+/** The screen of the phase, tested in a fixed order; "main" shows the main frame. */
+export function PhaseScreen() {
+  const phase = useAppState((s) => s.phase);
+  if (phase === 'splash') return <SplashScreen />;
+  if (phase === 'language') return <LanguageScreen />;
+  if (phase === 'gender') return <GenderScreen />;
+  if (phase === 'consent') return <ConsentScreen />;
+  if (phase === 'creating') return <CreatingScreen />;
+  if (phase === 'maintenance' || phase === 'update') return <GateScreen />;
+  if (phase === 'restricted') return <RestrictedScreen />;
+  return <MainFrame />;
+}

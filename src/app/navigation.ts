@@ -1,0 +1,53 @@
+import { beginMobileAuth } from '../accounts/signInOperations';
+import { startWalletRefresh } from '../accounts/walletRefresh';
+import type { FullScreenAds } from '../ads/types';
+import { refreshConversations } from '../chat/conversationOperations';
+import { closedChat } from '../chat/openChatState';
+import type { Ctx } from './ctx';
+import type { MainTab } from './phases';
+import type { AppState } from './state';
+
+/** Leaving the deck for matches or profile may show an interstitial, when all rules agree. */
+export function shouldShowInterstitial(state: AppState, ads: FullScreenAds, tab: MainTab): boolean {
+  return (
+    state.tab === 'discover' &&
+    (tab === 'matches' || tab === 'profile') &&
+    state.adsEnabled &&
+    !state.unlimited &&
+    state.adsInterstitialEnabled &&
+    state.adSdkReady &&
+    ads.interstitialLoaded &&
+    state.swipesSinceInterstitial >= state.adsInterstitialSwipeInterval
+  );
+}
+
+/** The only operation the tab bar calls. */
+export function navigateTab(ctx: Ctx, tab: MainTab): void {
+  const state = ctx.get();
+  if (tab !== 'chat') {
+    const showAd = shouldShowInterstitial(state, ctx.services.ads, tab);
+    ctx.set({ tab });
+    if (showAd) {
+      ctx.set({ swipesSinceInterstitial: 0 });
+      ctx.services.ads.showInterstitial().catch(() => undefined);
+    }
+    return;
+  }
+  if (state.signedIn) {
+    ctx.set({ ...closedChat, tab: 'chat' });
+    refreshConversations(ctx).catch(() => undefined);
+    return;
+  }
+  beginMobileAuth(ctx);
+}
+
+/** The header's wallet button: the profile tab with the wallet panel open, then a refresh. */
+export function openWallet(ctx: Ctx): void {
+  ctx.set({ tab: 'profile', walletOpen: true });
+  startWalletRefresh(ctx, ctx.get().sessionToken);
+}
+
+/** True while the chat tab shows an open chat (the chat screen then has the whole height). */
+export function chatIsOpen(state: Pick<AppState, 'tab' | 'chatPartner' | 'activeCharacter'>) {
+  return state.tab === 'chat' && (state.chatPartner !== null || state.activeCharacter !== null);
+}

@@ -1,0 +1,26 @@
+import { ReferralPromo } from '../accounts/ReferralPromo';
+import { SignInSheet } from '../accounts/SignInSheet';
+import { RewardAccessCard } from '../ads/RewardAccessCard';
+import { RewardCampaignCard } from '../ads/RewardCampaignCard';
+import { PhotoViewer } from '../chat/PhotoViewer';
+import { PaymentSheet } from '../wallet/PaymentSheet';
+import { useAppState } from './root';
+
+/**
+ * The overlay windows of the main phase, in stacking order (a later one lies above an earlier
+ * one). Each window shows itself while its state says so and carries its own close request.
+ */
+export function Overlays() {
+  const main = useAppState((s) => s.phase === 'main');
+  if (!main) return null;
+  return (
+    <>
+      <PaymentSheet />
+      <PhotoViewer />
+      <RewardCampaignCard />
+      <RewardAccessCard />
+      <ReferralPromo />
+      <SignInSheet />
+    </>
+  );
+}

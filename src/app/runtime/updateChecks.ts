@@ -1,0 +1,71 @@
+import { fetchAndroidUpdate, fetchPublicConfig, type UpdateManifest } from '../../api/config';
+import type { Ctx } from '../ctx';
+import type { AppPhase } from '../phases';
+import { applyRuntimeConfig } from './applyRuntimeConfig';
+import { getAppBuildNumber, getAppVersion } from '../deviceInfo';
+
+/** The gate phase an update answer calls for, if any: maintenance wins over an update. */
+export function gatePhaseOf(manifest: UpdateManifest): AppPhase | null {
+  if (manifest.runtimeConfig.maintenanceMode) return 'maintenance';
+  if (manifest.updateRequired) return 'update';
+  return null;
+}
+
+/** Keeps an update answer as the manifest, applies its configuration and obeys its gate. */
+export function keepManifest(ctx: Ctx, manifest: UpdateManifest): void {
+  ctx.set({ updateManifest: manifest });
+  applyRuntimeConfig(ctx, manifest.runtimeConfig);
+  const phase = gatePhaseOf(manifest);
+  if (phase) ctx.set({ phase });
+}
+
+/** The update poll's period: the manifest's hint, never below 30 s, 60 s without one. */
+export function updatePollPeriodMs(pollAfterSeconds: number | null): number {
+  return Math.max(30000, (pollAfterSeconds ?? 60) * 1000);
+}
+
+function askUpdate(ctx: Ctx): Promise<UpdateManifest> {
+  const { device } = ctx.services;
+  return fetchAndroidUpdate(getAppVersion(device), getAppBuildNumber(device));
+}
+
+/**
+ * One run of the update poll, only while the app is active. `isRunning` turns false when the
+ * poll stops; a later answer is dropped.
+ */
+export async function checkUpdate(ctx: Ctx, isRunning: () => boolean): Promise<void> {
+  const task = 'updatePoll';
+  if (ctx.refs.inFlight[task] || ctx.services.appState.current() !== 'active') return;
+  ctx.refs.inFlight[task] = true;
+  try {
+    const manifest = await askUpdate(ctx);
+    if (isRunning()) keepManifest(ctx, manifest);
+  } catch {
+    // A failed poll changes nothing; the next period tries again.
+  } finally {
+    ctx.refs.inFlight[task] = false;
+  }
+}
+
+/**
+ * One run of the runtime refresh. When the update check fails, the public configuration is
+ * applied instead, without any change of phase.
+ */
+export async function refreshRuntime(ctx: Ctx, isAlive: () => boolean): Promise<void> {
+  const task = 'runtimeRefresh';
+  if (ctx.refs.inFlight[task]) return;
+  ctx.refs.inFlight[task] = true;
+  try {
+    const manifest = await askUpdate(ctx);
+    if (isAlive()) keepManifest(ctx, manifest);
+  } catch {
+    try {
+      const config = await fetchPublicConfig();
+      if (isAlive()) applyRuntimeConfig(ctx, config);
+    } catch {
+      // Both failed: the runtime state stays as it was.
+    }
+  } finally {
+    ctx.refs.inFlight[task] = false;
+  }
+}

@@ -1,0 +1,75 @@
+import { fetchAICharacters } from '../../api/characters';
+import {
+  fetchAndroidUpdate,
+  fetchDeviceNotifications,
+  type UpdateManifest,
+} from '../../api/config';
+import { fetchDatingProfiles } from '../../api/dating';
+import type { Ctx } from '../ctx';
+import { getAppBuildNumber, getAppVersion } from '../deviceInfo';
+import { keepManifest } from '../runtime/updateChecks';
+import { readStoredRevisions, writeStoredRevisions } from '../startup/storedRevisions';
+
+/** One start of the loop: cleared when it stops; a run skips while the previous one is out. */
+export interface SyncLoop {
+  running: boolean;
+  inFlight: boolean;
+}
+
+/** Starts the reloads the answer asks for, side by side; each applies only while wanted. */
+function startReloads(ctx: Ctx, manifest: UpdateManifest, isRunning: () => boolean): void {
+  const { deviceId, signedIn, sessionToken, notificationsEnabled } = ctx.get();
+  const { refresh } = manifest;
+  if (refresh.discovery) {
+    const token = signedIn ? sessionToken : '';
+    fetchDatingProfiles(deviceId, token, signedIn ? 100 : 30)
+      .then((people) => isRunning() && ctx.set({ people, deckPosition: 0 }))
+      .catch(() => undefined);
+  }
+  if (refresh.characters) {
+    fetchAICharacters(deviceId)
+      .then((characters) => isRunning() && ctx.set({ characters }))
+      .catch(() => undefined);
+  }
+  if (refresh.notifications && signedIn && sessionToken && notificationsEnabled) {
+    fetchDeviceNotifications(deviceId, sessionToken)
+      .then((notificationItems) => isRunning() && ctx.set({ notificationItems }))
+      .catch(() => undefined);
+  }
+}
+
+/**
+ * One run of the sync manifest: the update check with the stored revisions, the new revisions
+ * stored, the gate obeyed, and the changed data sets reloaded.
+ */
+export async function syncManifest(ctx: Ctx, loop: SyncLoop): Promise<void> {
+  if (loop.inFlight) return;
+  loop.inFlight = true;
+  const isRunning = () => loop.running;
+  try {
+    const { storage, device } = ctx.services;
+    const revisions = await readStoredRevisions(storage);
+    const manifest = await fetchAndroidUpdate(
+      getAppVersion(device),
+      getAppBuildNumber(device),
+      revisions,
+    );
+    if (!isRunning()) return;
+    keepManifest(ctx, manifest);
+    await writeStoredRevisions(storage, manifest.revisions);
+    if (!isRunning() || ctx.get().phase !== 'main') return;
+    startReloads(ctx, manifest, isRunning);
+  } catch {
+    // A failed run changes nothing more; the next run tries again.
+  } finally {
+    loop.inFlight = false;
+  }
+}
+
+export function startSyncLoop(): SyncLoop {
+  return { running: true, inFlight: false };
+}
+
+export function stopSyncLoop(loop: SyncLoop): void {
+  loop.running = false;
+}

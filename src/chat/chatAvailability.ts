@@ -1,0 +1,14 @@
+import type { AppState } from '../app/state';
+
+type AvailabilityInput = Pick<AppState, 'unlimited' | 'chatAccess' | 'activeCharacter' | 'chatPartner'>;
+
+/** The dating chat time of the account is used up. */
+export function timeFinished(s: Pick<AppState, 'unlimited' | 'chatAccess'>): boolean {
+  return !s.unlimited && s.chatAccess.secondsRemaining <= 0;
+}
+
+/** A dating chat that cannot take messages now; a character chat is always available. */
+export function chatUnavailable(s: AvailabilityInput): boolean {
+  if (s.activeCharacter) return false;
+  return timeFinished(s) || !s.chatPartner?.matchId;
+}

@@ -1,0 +1,33 @@
+// Values of the chat that belong to one root but are never drawn.
+
+import type { Ctx, RootRefs } from '../app/ctx';
+
+export interface ChatRefs {
+  /** The tail of the send chain; each send starts after the previous one has finished. */
+  sendQueue: Promise<void>;
+  /** The trimmed text and time of the last send that passed the guards. */
+  lastSendAttempt: { text: string; at: number } | null;
+  /** Messages whose translation was started in this generation (updated at once). */
+  pendingMarks: Set<string>;
+  /** Raised whenever the translations are discarded. */
+  translationGeneration: number;
+  /** Raised whenever a chat is opened; an older opener's history answer is dropped. */
+  openGeneration: number;
+}
+
+const byRoot = new WeakMap<RootRefs, ChatRefs>();
+
+export function chatRefs(ctx: Pick<Ctx, 'refs'>): ChatRefs {
+  let refs = byRoot.get(ctx.refs);
+  if (!refs) {
+    refs = {
+      sendQueue: Promise.resolve(),
+      lastSendAttempt: null,
+      pendingMarks: new Set(),
+      translationGeneration: 0,
+      openGeneration: 0,
+    };
+    byRoot.set(ctx.refs, refs);
+  }
+  return refs;
+}

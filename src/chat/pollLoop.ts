@@ -1,0 +1,61 @@
+// The people-chat history loop: a plain load, then one held request after another.
+
+import { fetchDatingChatHistory } from '../api/dating';
+import type { Ctx } from '../app/ctx';
+import type { Clock } from '../platform/types';
+import { replyArrived } from './chatActivity';
+import { lastIncoming, mergeLongPollAnswer, nextSinceId } from './historyMerge';
+
+/** How long the server may hold a request while nothing is new. */
+export const longPollWaitMs = 20000;
+/** The pause after every answer or failure, so the loop never spins. */
+export const pollPauseMs = 750;
+
+function pause(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+export interface PollTarget {
+  deviceId: string;
+  matchId: number;
+  token: string;
+}
+
+/**
+ * Keeps the open dating chat's messages current until `stillWanted` turns false. An answer
+ * that arrives after that is dropped; a failed cycle is repeated after the pause.
+ */
+export async function pollLoop(
+  ctx: Ctx,
+  target: PollTarget,
+  stillWanted: () => boolean,
+): Promise<void> {
+  let sinceId = 0;
+  while (stillWanted()) {
+    const longPoll = sinceId > 0;
+    try {
+      const answer = await fetchDatingChatHistory(
+        target.deviceId,
+        target.matchId,
+        target.token,
+        sinceId,
+        longPoll ? longPollWaitMs : 0,
+      );
+      if (!stillWanted()) return;
+      sinceId = nextSinceId(sinceId, answer);
+      if (!longPoll) ctx.set({ messages: answer });
+      else if (answer.length > 0) {
+        ctx.set((s) => ({ messages: mergeLongPollAnswer(s.messages, answer) }));
+      }
+      const newest = lastIncoming(answer);
+      if (newest && newest.id !== ctx.get().lastIncomingMessageId) {
+        ctx.set({ lastIncomingMessageId: newest.id });
+        replyArrived(ctx);
+      }
+    } catch {
+      // Shown to nobody: the next cycle asks again with the same since id.
+    }
+    if (!stillWanted()) return;
+    await pause(ctx.services.clock, pollPauseMs);
+  }
+}

@@ -1,0 +1,208 @@
+// Sending what the user typed, for both kinds of chat, one send after the other.
+
+import { beginAICharacterAuth, beginMobileAuth } from '../accounts/signInOperations';
+import { sendAIChatMessage, type CharacterCard, type ChatMessage } from '../api/characters';
+import { sendDatingMessage, type ProfileCard } from '../api/dating';
+import { ApiError } from '../api/request';
+import { fetchChatAccess } from '../api/wallet';
+import type { Ctx } from '../app/ctx';
+import { checkForStoreUpdate } from '../app/runtime/storeUpdate';
+import { callNative, hasNative } from '../native/call';
+import { replyArrived } from './chatActivity';
+import { showChatPaymentPopup, showChatRewardPopup } from './chatPopups';
+import { chatRefs } from './chatRefs';
+import { refreshConversations } from './conversationOperations';
+import { aiMessageId, errorMessageId, localMessageId } from './messageIds';
+import { playMessageVoice } from './messageVoice';
+import { normalizeZorbiMessageForLanguage } from './replyNormalization';
+import { extractSpokenDialogue } from './spokenDialogue';
+
+/** A second start with the same text within this time is taken for the same press. */
+export const doubleSendGuardMs = 450;
+/** The allowance dialog follows a reply that used up the allowance after this delay. */
+export const paymentPopupDelayMs = 250;
+export const undeliveredText = 'Message could not be delivered. Tap and try again.';
+
+const paymentCodes = new Set(['chat_payment_required', 'chat_ai_gate_required']);
+const sessionCodes = new Set(['mobile_login_required', 'invalid_session']);
+
+type SendTarget =
+  | { kind: 'character'; character: CharacterCard }
+  | { kind: 'dating'; partner: ProfileCard; matchId: number };
+
+interface Send {
+  target: SendTarget;
+  text: string;
+  echo: ChatMessage;
+  deviceId: string;
+  token: string;
+}
+
+/** Runs a job after every earlier one has finished, whatever their outcome. */
+export function enqueueSend(ctx: Ctx, job: () => Promise<void>): Promise<void> {
+  const refs = chatRefs(ctx);
+  const run = refs.sendQueue.then(job);
+  refs.sendQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** The text the chat engine reads; preparing it may fail the send. */
+async function engineText(ctx: Ctx, text: string): Promise<string> {
+  const tools = ctx.services.native.chatTools;
+  if (!hasNative(tools, 'prepareUserMessageForZorbi')) return text;
+  try {
+    const prepared = String(await callNative(tools, 'prepareUserMessageForZorbi', text)).trim();
+    return prepared || text;
+  } catch {
+    throw new ApiError('translation_failed');
+  }
+}
+
+async function playReplyCues(ctx: Ctx, reply: ChatMessage): Promise<void> {
+  const tools = ctx.services.native.chatTools;
+  const names = (reply.sounds ?? []).map((cue) => cue.name);
+  if (!ctx.get().narrationVoiceAllowed || !hasNative(tools, 'playSoundCues') || !names.length) {
+    return;
+  }
+  await callNative(tools, 'playSoundCues', names).catch(() => undefined);
+}
+
+async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard): Promise<void> {
+  const zorbiContent = await engineText(ctx, send.text);
+  const result = await sendAIChatMessage(
+    send.deviceId,
+    character.id,
+    send.text,
+    send.token,
+    zorbiContent,
+  );
+  const raw: ChatMessage = {
+    id: result.messageId || aiMessageId(ctx.services.clock.now()),
+    side: 'left',
+    text: result.reply,
+    segments: result.segments,
+    sounds: result.sounds,
+  };
+  if (result.imageOffer) raw.imageOffer = result.imageOffer;
+  const normalized = await normalizeZorbiMessageForLanguage(
+    ctx.services.native.chatTools,
+    raw,
+    ctx.get().chatLanguage,
+  );
+  const reply: ChatMessage = { ...normalized, text: extractSpokenDialogue(normalized.text) };
+  // A reply to a chat that was closed or left meanwhile is not shown in another one.
+  if (ctx.get().activeCharacter?.id !== character.id) return;
+  ctx.set((s) => ({ messages: [...s.messages, reply] }));
+
+  const s = ctx.get();
+  if (s.narrationVoiceAllowed || (s.replyVoiceAllowed && s.replyVoiceOn)) {
+    await playReplyCues(ctx, reply);
+    if (reply.text !== '' || (reply.segments?.length ?? 0) > 0) {
+      playMessageVoice(ctx, reply, ctx.get().replyVoiceOn).catch(() => undefined);
+    }
+  }
+  ctx.set({ lastIncomingMessageId: reply.id });
+  replyArrived(ctx);
+  checkForStoreUpdate(ctx).catch(() => undefined);
+  if (result.paymentRequiredNext) {
+    const figures = {
+      planCode: result.aiPlanCode,
+      baseMessages: result.aiBaseMessages,
+      allowance: result.aiMessageAllowance,
+      bonusMessages: result.rewardBonusMessages,
+      rewardAdsWatched: result.rewardAdsWatchedToday,
+      maxRewardAds: result.rewardAdsMaxToday,
+    };
+    ctx.services.clock.setTimeout(() => showChatPaymentPopup(ctx, figures), paymentPopupDelayMs);
+  }
+}
+
+/** After a delivered message: the allowance, the wallet balance and the inbox are refreshed. */
+async function settle(ctx: Ctx, send: Send): Promise<void> {
+  try {
+    const chatAccess = await fetchChatAccess(send.deviceId, send.token);
+    ctx.set({ chatAccess, credits: chatAccess.credits });
+  } catch {
+    // The allowance shown stays; the next refresh corrects it.
+  }
+  ctx.set({ chatNotice: '' });
+  await refreshConversations(ctx);
+}
+
+function failed(ctx: Ctx, send: Send, code: string): void {
+  const withoutEcho = (messages: ChatMessage[]) => messages.filter((m) => m.id !== send.echo.id);
+  ctx.set({ awaitingReply: false });
+  if (paymentCodes.has(code)) {
+    ctx.set((s) => ({ messages: withoutEcho(s.messages), chatNotice: '' }));
+    showChatPaymentPopup(ctx);
+  } else {
+    const notice: ChatMessage = {
+      id: errorMessageId(ctx.services.clock.now()),
+      side: 'left',
+      text: undeliveredText,
+    };
+    ctx.set((s) => ({ messages: [...withoutEcho(s.messages), notice] }));
+  }
+  const { target } = send;
+  if (sessionCodes.has(code)) {
+    ctx.set({ signedIn: false });
+    if (target.kind === 'character') beginAICharacterAuth(ctx, target.character);
+    else beginMobileAuth(ctx, target.partner);
+  } else if (code === 'chat_reward_required' && target.kind === 'dating') {
+    ctx.set((s) => ({
+      chatAccess: { ...s.chatAccess, minutesRemaining: 0, secondsRemaining: 0 },
+      chatNotice: '',
+    }));
+    showChatRewardPopup(ctx);
+  }
+}
+
+async function deliver(ctx: Ctx, send: Send): Promise<void> {
+  try {
+    try {
+      if (send.target.kind === 'character') {
+        await deliverToCharacter(ctx, send, send.target.character);
+      } else {
+        // The echo stays; the history loop replaces it by the stored message.
+        await sendDatingMessage(send.deviceId, send.target.matchId, send.text, send.token);
+      }
+    } catch (error) {
+      failed(ctx, send, error instanceof Error ? error.message : 'request_failed');
+      return;
+    }
+    await settle(ctx, send);
+  } finally {
+    ctx.set((s) => ({ sendsInFlight: Math.max(0, s.sendsInFlight - 1) }));
+  }
+}
+
+/** The composer's send: guarded, echoed at once, then queued behind earlier sends. */
+export async function sendMessage(ctx: Ctx): Promise<void> {
+  const s = ctx.get();
+  if (s.sendsInFlight > 0) return;
+  const text = s.messageInput.trim();
+  const partner = s.chatPartner;
+  const target: SendTarget | null = s.activeCharacter
+    ? { kind: 'character', character: s.activeCharacter }
+    : partner?.matchId
+      ? { kind: 'dating', partner, matchId: partner.matchId }
+      : null;
+  if (text === '' || !s.deviceId || !s.sessionToken || !target) return;
+
+  const refs = chatRefs(ctx);
+  const now = ctx.services.clock.now();
+  const last = refs.lastSendAttempt;
+  if (last && last.text === text && now - last.at < doubleSendGuardMs) return;
+  refs.lastSendAttempt = { text, at: now };
+
+  const echo: ChatMessage = { id: localMessageId(now), side: 'right', text };
+  ctx.set((st) => ({
+    messages: [...st.messages, echo],
+    messageInput: '',
+    awaitingReply: true,
+    activityDeadline: 0,
+    sendsInFlight: st.sendsInFlight + 1,
+  }));
+  const send: Send = { target, text, echo, deviceId: s.deviceId, token: s.sessionToken };
+  await enqueueSend(ctx, () => deliver(ctx, send));
+}

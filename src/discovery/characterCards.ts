@@ -1,0 +1,22 @@
+import type { CharacterCard } from '../api/characters';
+import { beginAICharacterAuth } from '../accounts/signInOperations';
+import type { Ctx } from '../app/ctx';
+import { openAICharacterChatAuthenticated } from '../chat/chatOpeners';
+import { hasSession } from './session';
+
+/** "×" on a character card: the next character, round the list. */
+export function showNextCharacter(ctx: Ctx): void {
+  ctx.set((s) =>
+    s.characters.length > 0 ? { deckPosition: (s.deckPosition + 1) % s.characters.length } : {},
+  );
+}
+
+/** Opens the character's chat, or the sign-in sheet with the character waiting. */
+export async function openAICharacterChat(ctx: Ctx, character: CharacterCard): Promise<void> {
+  const state = ctx.get();
+  if (hasSession(state)) {
+    await openAICharacterChatAuthenticated(ctx, character, state.sessionToken);
+    return;
+  }
+  beginAICharacterAuth(ctx, character);
+}

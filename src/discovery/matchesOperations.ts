@@ -1,0 +1,115 @@
+// The matches list and the two safety actions on the open dating chat's partner.
+
+import {
+  blockDatingProfile,
+  fetchDatingMatches,
+  reportDatingProfile,
+  type ProfileCard,
+} from '../api/dating';
+import { beginMobileAuth } from '../accounts/signInOperations';
+import type { Ctx } from '../app/ctx';
+import type { AppState } from '../app/state';
+import { openCharacterChatAuthenticated } from '../chat/chatOpeners';
+import { hasSession } from './session';
+
+/** The matches are fetched in the main phase, on the Matches tab, with a session. */
+export function matchesWanted(s: AppState): boolean {
+  return s.phase === 'main' && s.tab === 'matches' && s.deviceId !== '' && hasSession(s);
+}
+
+function matchesKey(s: AppState): string {
+  return JSON.stringify([s.phase, s.tab, s.deviceId, s.signedIn, s.sessionToken]);
+}
+
+/**
+ * Fetches the matches. The answer replaces the list, a failure empties it; either is dropped
+ * when the phase, tab, device or session changed meanwhile, or a newer fetch started.
+ */
+export async function loadMatches(ctx: Ctx): Promise<void> {
+  const state = ctx.get();
+  if (!matchesWanted(state)) return;
+  const generation = (ctx.refs.generation.matches ?? 0) + 1;
+  ctx.refs.generation.matches = generation;
+  const startedFor = matchesKey(state);
+  const stillWanted = () =>
+    ctx.refs.generation.matches === generation && matchesKey(ctx.get()) === startedFor;
+  try {
+    const matches = await fetchDatingMatches(state.deviceId, state.sessionToken);
+    if (stillWanted()) ctx.set({ matches });
+  } catch {
+    if (stillWanted()) ctx.set({ matches: [] });
+  }
+}
+
+/** A tap on a match: its chat with a session, else the sign-in sheet with the match waiting. */
+export async function openCharacterChat(ctx: Ctx, person: ProfileCard): Promise<void> {
+  const state = ctx.get();
+  if (hasSession(state)) {
+    await openCharacterChatAuthenticated(ctx, person, state.sessionToken);
+    return;
+  }
+  beginMobileAuth(ctx, person);
+}
+
+/** The partner the safety actions act on, with the values they need; null when not possible. */
+function safetyTarget(ctx: Ctx) {
+  const { chatPartner, deviceId, sessionToken } = ctx.get();
+  if (!chatPartner || deviceId === '' || sessionToken === '') return null;
+  return { partner: chatPartner, deviceId, token: sessionToken };
+}
+
+/** A notice for the chat of this partner; dropped when another chat is open by then. */
+function noticeForPartner(ctx: Ctx, partner: ProfileCard, chatNotice: string): void {
+  if (ctx.get().chatPartner?.profileId === partner.profileId) ctx.set({ chatNotice });
+}
+
+/** The chat header's "Report": asks, then sends the report for review. */
+export function reportSelectedCharacter(ctx: Ctx): void {
+  const target = safetyTarget(ctx);
+  if (!target) return;
+  const { partner, deviceId, token } = target;
+  const send = async () => {
+    try {
+      await reportDatingProfile(deviceId, partner.profileId, 'user_report', token);
+      noticeForPartner(ctx, partner, 'Report submitted. Kindora will review it.');
+    } catch {
+      noticeForPartner(ctx, partner, 'Could not submit report. Please try again.');
+    }
+  };
+  ctx.services.alerts.alert(
+    'Report profile',
+    `Report ${partner.name} for inappropriate or unsafe behavior?`,
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Report', style: 'destructive', onPress: () => void send() },
+    ],
+  );
+}
+
+/** The chat header's "Block": asks, then blocks and removes the person everywhere. */
+export function blockSelectedCharacter(ctx: Ctx): void {
+  const target = safetyTarget(ctx);
+  if (!target) return;
+  const { partner, deviceId, token } = target;
+  const send = async () => {
+    try {
+      await blockDatingProfile(deviceId, partner.profileId, token);
+    } catch {
+      noticeForPartner(ctx, partner, 'Could not block this profile. Please try again.');
+      return;
+    }
+    const other = (card: ProfileCard) => card.profileId !== partner.profileId;
+    ctx.set((s) => ({ matches: s.matches.filter(other) }));
+    ctx.set((s) => ({ people: s.people.filter(other) }));
+    ctx.set({ chatPartner: null, messages: [] });
+    ctx.set({ chatNotice: '', tab: 'discover' });
+  };
+  ctx.services.alerts.alert(
+    'Block profile',
+    `Block ${partner.name}? They will be removed from your matches and chat will stop.`,
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Block', style: 'destructive', onPress: () => void send() },
+    ],
+  );
+}

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setApiOrigin } from '../api/origin';
+import { installNodeFetch } from '../api/testkit';
+import type { Ctx } from '../app/ctx';
+import { RootProvider } from '../app/root';
+import type { AppState } from '../app/state';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { createTestCtx } from '../testing/testServices';
+import { DiscoverScreen } from './DiscoverScreen';
+import { character, matched, matchEntry, person } from './fixtures.testkit';
+import { MatchesScreen } from './MatchesScreen';
+import { useDiscoveryEffects } from './useDiscoveryEffects';
+
+installNodeFetch();
+
+function mount(ui: React.ReactElement, state: Partial<AppState>) {
+  const { ctx, store } = createTestCtx({ appLanguage: 'en', ...state });
+  render(<RootProvider root={{ store, ctx }}>{ui}</RootProvider>);
+  return { ctx, store };
+}
+
+describe('DiscoverScreen', () => {
+  it('shows the heading with the region and the empty banner without cards', () => {
+    mount(<DiscoverScreen />, { regionName: 'Kerala' });
+    expect(screen.getByText('Discover')).toBeTruthy();
+    expect(screen.getByText('Kerala • Active profiles')).toBeTruthy();
+    expect(screen.getByText('No profiles found yet')).toBeTruthy();
+    expect(screen.getByText('New profiles and Characters will appear here.')).toBeTruthy();
+  });
+
+  it('shows a person card with its details and the three person buttons', () => {
+    const card = {
+      ...person(1),
+      name: 'Priya',
+      age: 24,
+      city: 'Pune',
+      interests: ['Music', 'Chai'],
+    };
+    mount(<DiscoverScreen />, { people: [card], characters: [character('c-1')] });
+    expect(screen.getByText('Priya, 24')).toBeTruthy();
+    expect(screen.getByText('Pune • Kindora')).toBeTruthy();
+    expect(screen.getByText('Music')).toBeTruthy();
+    expect(screen.getByLabelText('Priya profile photo')).toBeTruthy();
+    for (const [id, label] of [
+      ['discover-pass', 'Pass profile'],
+      ['discover-like', 'Like profile'],
+      ['discover-superlike', 'Super like profile'],
+    ]) {
+      expect(screen.getByTestId(id).props.accessibilityLabel).toBe(label);
+    }
+    expect(screen.queryByTestId('character-pass')).toBeNull();
+  });
+
+  it('shows the character card and cycles with "×"', () => {
+    const cast = [{ ...character('c-0'), name: 'Anaya' }, character('c-1')];
+    mount(<DiscoverScreen />, { characters: cast });
+    expect(screen.getByText('Anaya')).toBeTruthy();
+    expect(screen.getByLabelText('Anaya character photo')).toBeTruthy();
+    expect(screen.getByTestId('character-open-like').props.accessibilityLabel).toBe(
+      'Open character chat',
+    );
+    expect(screen.getByTestId('character-open-super').props.accessibilityLabel).toBe(
+      'Open character chat alternate',
+    );
+    fireEvent.press(screen.getByLabelText('Next character'));
+    expect(screen.getByText('c-1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Next character'));
+    expect(screen.getByText('Anaya')).toBeTruthy();
+  });
+
+  it('opens the sign-in sheet with the character waiting without a session', () => {
+    const { store } = mount(<DiscoverScreen />, { characters: [character('c-0')] });
+    fireEvent.press(screen.getByLabelText('Open character chat'));
+    expect(store.getState()).toMatchObject({
+      authVisible: true,
+      pendingAuthCharacter: character('c-0'),
+    });
+  });
+});
+
+describe('MatchesScreen', () => {
+  it('shows the banner when there are no matches', () => {
+    mount(<MatchesScreen />, {});
+    expect(screen.getByText('Matches')).toBeTruthy();
+    expect(screen.getByText('People who liked you back.')).toBeTruthy();
+    expect(screen.getByText('No matches yet')).toBeTruthy();
+    expect(
+      screen.getByText('A match appears only after both people like each other.'),
+    ).toBeTruthy();
+  });
+
+  it('shows one card per match, initials when there is no photo', () => {
+    const noPhoto = { ...matched(2, 9), name: 'Ravi', initials: 'RA', avatarUrl: '' };
+    mount(<MatchesScreen />, { matches: [matched(5, 4), noPhoto] });
+    expect(screen.getByTestId('match-open-profile-5').props.accessibilityLabel).toBe(
+      'Open match P5',
+    );
+    expect(screen.getByLabelText('P5 profile photo')).toBeTruthy();
+    expect(screen.getByText('RA')).toBeTruthy();
+    expect(screen.getAllByText('Matched')).toHaveLength(2);
+    expect(screen.queryByText('No matches yet')).toBeNull();
+  });
+
+  it('opens the sign-in sheet with the match waiting when tapped without a session', () => {
+    const { store } = mount(<MatchesScreen />, { matches: [matched(5, 4)] });
+    fireEvent.press(screen.getByTestId('match-open-profile-5'));
+    expect(store.getState()).toMatchObject({ authVisible: true, pendingAuthMatch: matched(5, 4) });
+  });
+});
+
+describe('useDiscoveryEffects', () => {
+  let server: RecordingServer;
+
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    setApiOrigin(server.origin);
+    server.answer('/api/matches', { body: { matches: [matchEntry(2, 9)] } });
+  });
+  afterAll(() => server.close());
+
+  function Effects({ ctx }: { ctx: Ctx }) {
+    useDiscoveryEffects(ctx);
+    return null;
+  }
+
+  function count(path: string) {
+    return server.requests.filter((request) => request.path === path).length;
+  }
+
+  it('loads the lists in the main phase and the matches on every visit of the tab', async () => {
+    const { ctx, store } = createTestCtx({ deviceId: 'dev-1', phase: 'main', tab: 'discover' });
+    const set = (patch: Partial<AppState>) => act(() => store.setState(patch));
+    render(
+      <RootProvider root={{ store, ctx }}>
+        <Effects ctx={ctx} />
+      </RootProvider>,
+    );
+    await waitFor(() => expect(count('/api/discovery')).toBe(1));
+    await waitFor(() => expect(count('/api/characters')).toBe(1));
+    expect(count('/api/matches')).toBe(0);
+
+    set({ signedIn: true, sessionToken: 'tok' });
+    await waitFor(() => expect(count('/api/discovery')).toBe(2));
+    expect(count('/api/characters')).toBe(1);
+
+    for (const visit of [1, 2]) {
+      set({ tab: 'matches' });
+      await waitFor(() => expect(count('/api/matches')).toBe(visit));
+      await waitFor(() => expect(store.getState().matches).toEqual([matched(2, 9)]));
+      set({ tab: 'discover' });
+    }
+
+    set({ phase: 'maintenance', characters: [character('c-1')] });
+    await waitFor(() => expect(store.getState().characters).toEqual([]));
+  });
+});

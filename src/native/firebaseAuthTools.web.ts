@@ -1,0 +1,79 @@
+import { getApps, initializeApp } from 'firebase/app';
+import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+
+import { apiOrigin } from '../api/origin';
+import type { BuildConfig, FirebaseWebConfig } from '../app/buildConfig';
+import type { FirebaseAuthTools } from './types';
+
+/** What the reference server's development sign-in page posts to the window that opened it. */
+interface DevGoogleMessage {
+  type: 'kindora-dev-google';
+  idToken?: unknown;
+}
+
+function isDevGoogleMessage(data: unknown): data is DevGoogleMessage {
+  return (
+    !!data && typeof data === 'object' && (data as { type?: unknown }).type === 'kindora-dev-google'
+  );
+}
+
+const popupClosedCheckMs = 500;
+
+/**
+ * Google through the reference server's development stand-in: a popup where the developer
+ * picks a test identity; only a message from that very popup and origin is taken.
+ */
+function signInWithDevStandIn(): Promise<{ idToken: string }> {
+  const origin = apiOrigin() || window.location.origin;
+  const expectedOrigin = new URL(origin, window.location.href).origin;
+  return new Promise((resolve, reject) => {
+    const popup = window.open(`${origin}/dev/google-signin`, 'kindora-dev-google', 'popup');
+    if (!popup) {
+      reject(new Error('google_signin_failed'));
+      return;
+    }
+    const stop = () => {
+      window.removeEventListener('message', onMessage);
+      window.clearInterval(closedCheck);
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== expectedOrigin || event.source !== popup) return;
+      if (!isDevGoogleMessage(event.data)) return;
+      stop();
+      const { idToken } = event.data;
+      resolve({ idToken: typeof idToken === 'string' ? idToken : '' });
+    };
+    // A popup closed without an answer is a cancelled sign-in.
+    const closedCheck = window.setInterval(() => {
+      if (!popup.closed) return;
+      stop();
+      reject(new Error('google_signin_cancelled_or_failed'));
+    }, popupClosedCheckMs);
+    window.addEventListener('message', onMessage);
+  });
+}
+
+/** Google through the Firebase JS SDK's popup, for a build with a Firebase project. */
+async function signInWithFirebase(settings: FirebaseWebConfig): Promise<{ idToken: string }> {
+  const app = getApps()[0] ?? initializeApp(settings);
+  let credential;
+  try {
+    credential = await signInWithPopup(getAuth(app), new GoogleAuthProvider());
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'auth/operation-not-allowed') throw new Error('firebase_provider_not_allowed');
+    throw new Error('google_signin_cancelled_or_failed');
+  }
+  try {
+    return { idToken: await credential.user.getIdToken() };
+  } catch {
+    throw new Error('firebase_google_failed');
+  }
+}
+
+export function createFirebaseAuthTools(config: BuildConfig): FirebaseAuthTools {
+  const settings = config.firebaseWeb;
+  return {
+    signInGoogle: settings ? () => signInWithFirebase(settings) : signInWithDevStandIn,
+  };
+}

@@ -1,0 +1,28 @@
+import { NativeModules } from 'react-native';
+
+import type { BuildConfig } from '../app/buildConfig';
+import { createFirebaseAuthTools } from './firebaseAuthTools.native';
+import { createSystemTools } from './systemTools.native';
+import type { ChatTools, NativeHandles, PaymentQr, PlayBilling } from './types';
+
+/** The operations a native module really has, bound to it; absent when the module is. */
+function moduleHandle<M extends object>(name: string): M | undefined {
+  const module = (NativeModules as Record<string, Record<string, unknown> | undefined>)[name];
+  if (!module) return undefined;
+  const handle: Record<string, unknown> = {};
+  for (const [op, fn] of Object.entries(module)) {
+    if (typeof fn === 'function') handle[op] = (fn as (...a: unknown[]) => unknown).bind(module);
+  }
+  return handle as M;
+}
+
+/** The handles of the app's native modules on Android, taken once at start-up. */
+export function loadNativeHandles(config: BuildConfig): NativeHandles {
+  return {
+    chatTools: moduleHandle<ChatTools>('ChatTools'),
+    systemTools: createSystemTools(config),
+    firebaseAuthTools: createFirebaseAuthTools(config),
+    playBilling: moduleHandle<PlayBilling>('PlayBilling'),
+    paymentQr: moduleHandle<PaymentQr>('PaymentQr'),
+  };
+}

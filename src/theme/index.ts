@@ -1,0 +1,23 @@
+// Colours, type sizes and spacing shared by the screens.
+
+export const colors = {
+  background: '#FFF8F5',
+  surface: '#FFFFFF',
+  text: '#1F1A24',
+  textMuted: '#6B6474',
+  accent: '#E0457B',
+  accentSoft: '#FDE3EC',
+  border: '#EEE4E8',
+  tabActive: '#E0457B',
+  tabInactive: '#9A93A3',
+  danger: '#C62828',
+  scrim: 'rgba(20, 12, 24, 0.45)',
+  badge: '#1F1A24',
+  onAccent: '#FFFFFF',
+};
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 };
+
+export const radius = { sm: 8, md: 12, lg: 18, pill: 999 };
+
+export const fontSize = { small: 12, body: 15, title: 18, brand: 24 };
