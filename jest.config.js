@@ -1,8 +1,24 @@
+// Native-only packages that jest would load through `.native.ts` files get small stand-ins.
+const mock = (name) => `<rootDir>/src/testing/mocks/${name}`;
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    '^react-native-device-info$': 'react-native-device-info/jest/react-native-device-info-mock',
+    '^@react-native-firebase/auth$': mock('firebaseAuth'),
+    '^@react-native-firebase/app$': mock('firebaseApp'),
+    '^@react-native-google-signin/google-signin$': mock('googleSignin'),
+    '^react-native-onesignal$': mock('oneSignal'),
+    '^react-native-google-mobile-ads$': mock('googleMobileAds'),
+    '^sp-react-native-in-app-updates$': mock('inAppUpdates'),
+    '^@react-native-ml-kit/translate-text$': mock('mlkitTranslate'),
+    '^expo-media-library$': mock('mediaLibrary'),
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|@react-native-.*|zustand))',
   ],

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { demoSeeds } from '../server/src/lib/demoPeople';
 import { startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -39,27 +40,26 @@ async function castNames(): Promise<string[]> {
 const characterPhoto = (page: Page, name: string) =>
   page.locator(`[aria-label="${name} character photo"]`);
 
-/** The one-time password the server "sent" to this number, from the development outbox. */
-async function otpFor(phone: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const messages = (await h.readOutbox()).filter((message) => message.to.includes(phone));
-    const code = messages.at(-1)?.text.match(/\b(\d{4,6})\b/)?.[1];
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no code for ${phone} in the outbox`);
+/** The last WhatsApp code the server "sent" to this number, from the development outbox. */
+async function lastCodeFor(phone: string): Promise<string> {
+  const messages = (await h.readOutbox()).filter(
+    (m) => m.channel === 'whatsapp' && m.to.replace(/\D/g, '').endsWith(phone),
+  );
+  const code = /\b(\d{6})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
+  assert.ok(code, `no WhatsApp code for ${phone}`);
+  return code;
 }
 
 /** Signs a new account in through the open sign-in sheet, skipping the MPIN with "Later". */
 async function signInWithMobile(page: Page, phone: string): Promise<void> {
   await page.getByTestId('auth-phone-input').fill(phone);
   await page.getByTestId('auth-submit').click();
-  await page.getByTestId('auth-value-input').waitFor();
-  await page.getByTestId('auth-value-input').fill(await otpFor(phone));
+  await page.getByRole('heading', { name: 'Verify OTP', exact: true }).waitFor();
+  await page.getByTestId('auth-value-input').fill(await lastCodeFor(phone));
   await page.getByTestId('auth-submit').click();
-  await page.getByText('Save MPIN').waitFor();
-  await page.getByTestId('auth-cancel').click();
-  await page.getByTestId('auth-value-input').waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Create MPIN', exact: true }).waitFor();
+  await page.getByTestId('auth-cancel').click(); // "Later"
+  await page.getByTestId('auth-sheet').waitFor({ state: 'detached' });
 }
 
 /** The name on the person card, read from its photo's spoken label. */
@@ -68,6 +68,25 @@ async function personOnCard(page: Page): Promise<string> {
   await photo.first().waitFor();
   const label = (await photo.first().getAttribute('aria-label')) ?? '';
   return label.replace(/ profile photo$/, '');
+}
+
+/** Waits until this person's card has left the deck. */
+async function leftDeck(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (shown) => !document.querySelector(`[aria-label="${shown} profile photo"]`),
+    name,
+  );
+}
+
+/** Passes real accounts of other tests until a demo person (who likes back) is on the card. */
+async function demoPersonOnCard(page: Page): Promise<string> {
+  const demoNames = new Set(demoSeeds.map((seed) => seed.name));
+  for (;;) {
+    const name = await personOnCard(page);
+    if (demoNames.has(name)) return name;
+    await page.getByTestId('discover-pass').click();
+    await leftDeck(page, name);
+  }
 }
 
 describe('Discover signed out', () => {
@@ -81,8 +100,9 @@ describe('Discover signed out', () => {
 
     await page.getByLabel('Next character').click();
     await characterPhoto(page, names[1]).waitFor();
+    // Round the whole cast and back to the first character.
     for (let i = 1; i < names.length; i++) await page.getByLabel('Next character').click();
-    await characterPhoto(page, names[1]).waitFor();
+    await characterPhoto(page, names[0]).waitFor();
 
     await page.getByTestId('character-open-like').click();
     await page.getByTestId('auth-phone-input').waitFor();
@@ -100,19 +120,16 @@ describe('Discover signed in with demo people', () => {
     await page.getByTestId('nav-chat').click();
     await signInWithMobile(page, '9876500002');
 
-    const first = await personOnCard(page);
+    const first = await demoPersonOnCard(page);
     await page.getByTestId('discover-like').click();
     await page.getByTestId('nav-matches').click();
     await page.getByLabel(`Open match ${first}`).waitFor();
 
     await page.getByTestId('nav-discover').click();
-    const second = await personOnCard(page);
+    const second = await demoPersonOnCard(page);
     assert.notEqual(second, first, 'a liked person leaves the deck');
     await page.getByTestId('discover-like').click();
-    await page.waitForFunction(
-      (name) => !document.querySelector(`[aria-label="${name} profile photo"]`),
-      second,
-    );
+    await leftDeck(page, second);
 
     await personOnCard(page);
     await page.getByTestId('discover-like').click();
@@ -122,7 +139,7 @@ describe('Discover signed in with demo people', () => {
         'Your 2 free Likes for today are used. Watch a rewarded ad or use 5 credits for this Like.',
       )
       .waitFor();
-    await page.getByText('Use 5 Credits').click();
+    await page.getByText('Use 5 Credits', { exact: true }).click();
     await page.getByText('You need 5 credits for this Like.').waitFor();
 
     await page.getByTestId('nav-matches').click();

@@ -98,6 +98,16 @@ describe('app shell in the browser', () => {
     assert.equal(await currentTab(page), 'discover');
     await byTestId(page, 'main-frame').waitFor();
 
+    // The browser's Back button reaches the same handler and keeps the app open.
+    await byTestId(page, 'nav-matches').click();
+    assert.equal(await currentTab(page), 'matches');
+    await page.goBack();
+    await page.locator('[data-testid="nav-discover"][aria-selected="true"]').waitFor();
+    await page.goBack();
+    await byTestId(page, 'main-frame').waitFor();
+    assert.equal(await currentTab(page), 'discover');
+    assert.equal(new URL(page.url()).origin, h.origin);
+
     assert.deepEqual(h.errorsOf(page), []);
   });
 });

@@ -101,7 +101,7 @@ async function signUpByOtp(page: Page, phone: string): Promise<string> {
 }
 
 describe('sign-in in the browser', () => {
-  it('signs a new number in by its WhatsApp code, and a reload restores the session', async () => {
+  it('signs a new number in by its WhatsApp code, and the next start restores the session', async () => {
     const page = await openApp();
     const token = await signUpByOtp(page, '9876500001');
     await byTestId(page, 'auth-cancel').click(); // "Later"
@@ -114,16 +114,27 @@ describe('sign-in in the browser', () => {
     assert.ok(token.length > 0);
     assert.equal(stored.includes(token), false, 'the token is not stored in the clear');
 
-    const restored = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/api/auth/session' && r.status() === 200,
-    );
-    await page.reload();
-    await byTestId(page, 'main-frame').waitFor();
-    await restored;
-    await byTestId(page, 'nav-chat').click();
-    await page.locator('[data-testid="nav-chat"][aria-selected="true"]').waitFor();
-    assert.equal(await byTestId(page, 'auth-sheet').count(), 0);
     assert.deepEqual(h.errorsOf(page), []);
+
+    // The app again, on the same device: the stored session comes back without the sheet.
+    const context = page.context();
+    await page.close();
+    const again = await context.newPage();
+    // The restored token counts as a new one and is confirmed once more: the second call
+    // shows that the first answer was applied.
+    let restores = 0;
+    const restored = new Promise<void>((resolve) => {
+      again.on('response', (r) => {
+        if (new URL(r.url()).pathname !== '/api/auth/session' || r.status() !== 200) return;
+        if (++restores === 2) resolve();
+      });
+    });
+    await again.goto(h.origin);
+    await byTestId(again, 'main-frame').waitFor();
+    await restored;
+    await byTestId(again, 'nav-chat').click();
+    await nextFrames(again);
+    assert.equal(await byTestId(again, 'auth-sheet').count(), 0);
   });
 
   it('signs a number with an MPIN in by its MPIN, refusing a wrong one', async () => {
@@ -208,6 +219,13 @@ describe('sign-in in the browser', () => {
     assert.equal((await everythingStored(page)).includes(await token), false);
   });
 });
+
+/** Lets the page render what a click changed. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
 
 /** Ends a sign-in: "Later" when the account is asked for an MPIN; the sheet then closes. */
 async function finishWithoutMpin(page: Page): Promise<void> {

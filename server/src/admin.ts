@@ -1,12 +1,19 @@
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrations';
-import { getRuntimeSetting, setRuntimeSetting } from './lib/runtimeSettings';
+import {
+  getRuntimeSetting,
+  knownSettingKeys,
+  readOperatorSettings,
+  readRuntimeSettings,
+  setRuntimeSetting,
+} from './lib/runtimeSettings';
 import { loadSettings } from './settings';
 
-const usage = 'usage: npm run admin -- set <key> <value> | get <key>';
+const usage = 'usage: npm run admin -- set <key> <value> | get <key> | list';
 
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
+  if (command === 'list') return list();
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||
@@ -19,6 +26,9 @@ async function main(argv: string[]) {
   try {
     await migrate(db);
     if (command === 'set') {
+      if (!knownSettingKeys.includes(key)) {
+        console.warn(`note: ${key} is not a setting this server reads (see "list")`);
+      }
       await setRuntimeSetting(db, key, rest.join(' '));
       console.log(`${key}=${rest.join(' ')}`);
     } else {
@@ -29,6 +39,19 @@ async function main(argv: string[]) {
       }
       console.log(value);
     }
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Every setting the server reads, with its current value. */
+async function list() {
+  const { db } = openDatabase(loadSettings());
+  try {
+    await migrate(db);
+    const values = { ...(await readRuntimeSettings(db)), ...(await readOperatorSettings(db)) };
+    for (const [key, value] of Object.entries(values)) console.log(`${key}=${value}`);
     return 0;
   } finally {
     await db.destroy();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeBackend } from './runtime/fakeBackend.testkit';
-import { createMemoryStorage } from '../testing/memoryPlatform';
+import { createMemoryBackButton, createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx, createTestServices } from '../testing/testServices';
 import { AppContent } from './AppContent';
 import { MainFrame } from './MainFrame';
@@ -22,9 +22,14 @@ beforeEach(() => {
 
 /** The app over test services where every native module handle is absent. */
 function renderApp(stored: Record<string, string> = {}) {
-  const services = createTestServices({ native: {}, storage: createMemoryStorage(stored) });
+  const backButton = createMemoryBackButton();
+  const services = createTestServices({
+    native: {},
+    storage: createMemoryStorage(stored),
+    backButton,
+  });
   render(<AppContent services={services as Services} />);
-  return services;
+  return { ...services, backButton };
 }
 
 function selectedTab(): string | undefined {
@@ -93,7 +98,7 @@ describe('MainFrame', () => {
     return made;
   }
 
-  const partner = { id: 3 } as AppState['chatPartner'];
+  const partner = { id: 3 } as unknown as AppState['chatPartner'];
   const character = { id: 'c1' } as unknown as AppState['activeCharacter'];
 
   it.each<[string, Partial<AppState>, boolean]>([

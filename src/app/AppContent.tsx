@@ -15,12 +15,14 @@ import { RootProvider } from './root';
 import { useRuntimeConfigLoops } from './runtime/useRuntimeConfigLoops';
 import type { Services } from './services';
 import { useStartup } from './startup/useStartup';
+import { useSyncManifest } from './sync/useSyncManifest';
 import { createAppStore, type AppStore } from './state';
 
 /** The root's effects: each feature's own hook, mounted for the root's life. */
 function RootEffects({ ctx }: { ctx: Ctx }) {
   useStartup(ctx);
   useRuntimeConfigLoops(ctx);
+  useSyncManifest(ctx);
   useBackButton(ctx);
   useKeyboardScroll(ctx);
   useSessionRestore(ctx);

@@ -89,7 +89,7 @@ describe('the back button in the main phase', () => {
   });
 
   it('leaves an open chat open in the background of the chat tab', () => {
-    const partner = { id: 5 } as AppState['chatPartner'];
+    const partner = { id: 5 } as unknown as AppState['chatPartner'];
     const { ctx, store } = createTestCtx({
       ...quietMain,
       tab: 'chat',

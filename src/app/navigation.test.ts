@@ -72,7 +72,7 @@ describe('navigateTab and the interstitial', () => {
 });
 
 describe('navigateTab to chat', () => {
-  const partner = { id: 9 } as AppState['chatPartner'];
+  const partner = { id: 9 } as unknown as AppState['chatPartner'];
   const openChat: Partial<AppState> = {
     phase: 'main',
     tab: 'discover',

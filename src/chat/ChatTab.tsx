@@ -1,6 +1,10 @@
-import { View } from 'react-native';
+import { useAppState } from '../app/root';
+import { chatIsOpen } from '../app/navigation';
+import { ChatScreen } from './ChatScreen';
+import { InboxScreen } from './InboxScreen';
 
-/** Placeholder until its feature is built. */
+/** The Chat tab: the open chat, or the inbox while none is open. */
 export function ChatTab() {
-  return <View testID="chat-tab" />;
+  const open = useAppState(chatIsOpen);
+  return open ? <ChatScreen /> : <InboxScreen />;
 }

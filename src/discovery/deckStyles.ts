@@ -1,15 +1,16 @@
 import { StyleSheet } from 'react-native';
 
-// Local look of the deck and the matches grid, until the app theme provides shared tokens.
+import { colors } from '../theme';
+
 export const palette = {
-  ink: '#1f1d2b',
-  muted: '#6b6880',
-  accent: '#e2466f',
-  gold: '#f2a93b',
-  card: '#ffffff',
-  page: '#f6f3fa',
-  chip: '#f1e8f7',
-  line: '#e6e0ee',
+  ink: colors.text,
+  muted: colors.textMuted,
+  accent: colors.accent,
+  gold: '#F2A93B',
+  card: colors.surface,
+  page: colors.background,
+  chip: colors.accentSoft,
+  line: colors.border,
 };
 
 export const deckStyles = StyleSheet.create({

@@ -59,10 +59,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 /** Secret values encrypted at rest: AES-GCM ciphertext in localStorage, key in IndexedDB. */
 export function createSecureStore(): SecureStore {
   let key: Promise<CryptoKey> | null = null;
-  const getKey = () => (key ??= deviceKey().catch((error: unknown) => {
-    key = null;
-    throw error;
-  }));
+  const getKey = () =>
+    (key ??= deviceKey().catch((error: unknown) => {
+      key = null;
+      throw error;
+    }));
   return {
     async getSecret(name) {
       const sealed = localStorage.getItem(cipherPrefix + name);
@@ -88,7 +89,10 @@ export function createSecureStore(): SecureStore {
         await getKey(),
         new TextEncoder().encode(value),
       );
-      localStorage.setItem(cipherPrefix + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      localStorage.setItem(
+        cipherPrefix + name,
+        `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
+      );
     },
     async deleteSecret(name) {
       localStorage.removeItem(cipherPrefix + name);

@@ -99,8 +99,9 @@ export async function countCharacterMessage(
     update = update.where(
       'messages_used',
       '<',
-      // CASE rather than min()/least(): both engines understand it.
-      sql<number>`${rule.base} + (case when reward_ads < ${rule.maxAds} then reward_ads else ${rule.maxAds} end) * ${rule.bonus}`,
+      // CASE rather than min()/least(): both engines understand it. The figures are the
+      // rule table's own integers, written as literals so that no engine has to guess types.
+      sql<number>`${sql.lit(rule.base)} + (case when reward_ads < ${sql.lit(rule.maxAds)} then reward_ads else ${sql.lit(rule.maxAds)} end) * ${sql.lit(rule.bonus)}`,
     );
   }
   const result = await update.executeTakeFirst();

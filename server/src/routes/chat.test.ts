@@ -237,3 +237,19 @@ describe('demo people', () => {
     }
   });
 });
+
+describe('shutting down', () => {
+  it('ends held history requests instead of waiting for them', async () => {
+    const t = await buildTestApp();
+    const me = await createTestAccount(t.app);
+    const you = await createTestAccount(t.app);
+    const match = await makeMatch(t.app, me.accountId, you.accountId);
+    const held = postAs(t.app, '/api/chat/messages/history', me.token, {
+      matchId: match,
+      waitMs: 20000,
+    });
+    await until(() => t.app.messageHub.listenerCount(match) === 1);
+    await t.close();
+    assert.deepEqual((await held).body.messages, []);
+  });
+});

@@ -16,7 +16,11 @@ import {
 import { fail } from '../lib/errors';
 import { waitForMatchMessage } from '../lib/longPoll';
 import { listMatches } from '../lib/matches';
-import { createLocalMessageHub, type MessageHub } from '../lib/messageHub';
+import {
+  createLocalMessageHub,
+  createPostgresMessageHub,
+  type MessageHub,
+} from '../lib/messageHub';
 import { requestOrigin } from '../lib/requestOrigin';
 import { requireSession } from '../lib/sessionGuard';
 
@@ -77,13 +81,21 @@ function clientGone(
 
 /** The chat inbox, the people chat's history with its long-poll, and sending. */
 const plugin: FastifyPluginAsync = async (app) => {
-  const hub = createLocalMessageHub();
+  const hub =
+    app.dbDialect === 'postgres'
+      ? createPostgresMessageHub(app.settings.databaseUrl, app.log)
+      : createLocalMessageHub();
   app.decorate('messageHub', hub);
+
+  // Held requests end when the server shuts down, instead of holding the shutdown up.
+  const closing = new AbortController();
+  app.addHook('preClose', async () => closing.abort());
 
   const demoTimers = new Set<NodeJS.Timeout>();
   app.addHook('onClose', async () => {
     for (const timer of demoTimers) clearTimeout(timer);
     demoTimers.clear();
+    await hub.close();
   });
 
   /** A demo person answers a moment later (development only). */
@@ -196,12 +208,13 @@ const plugin: FastifyPluginAsync = async (app) => {
         hub,
         match.matchId,
         waitMs,
-        AbortSignal.any([gone.signal, found.signal]),
+        AbortSignal.any([gone.signal, found.signal, closing.signal]),
       );
       // Read again now that the wait listens: a message stored in between is not missed.
       messages = await list();
       if (messages.length > 0) found.abort();
-      else if ((await waiting) === 'message') messages = await list();
+      // Read after a timeout too: a wake-up lost on the way costs a late answer, not a message.
+      else if ((await waiting) !== 'gone') messages = await list();
       gone.release();
     }
     return { ok: true, messages };

@@ -1,15 +1,17 @@
 import { StyleSheet } from 'react-native';
 
-/** The colours of the full-screen phases. */
+import { colors } from '../../theme';
+
+/** The colours of the full-screen phases, from the app theme. */
 export const palette = {
-  background: '#FFF7F9',
-  surface: '#FFFFFF',
-  text: '#1F1A24',
-  muted: '#6E6577',
-  accent: '#E6396B',
-  accentSoft: '#FDE3EB',
-  border: '#EADFE5',
-  error: '#C62828',
+  background: colors.background,
+  surface: colors.surface,
+  text: colors.text,
+  muted: colors.textMuted,
+  accent: colors.accent,
+  accentSoft: colors.accentSoft,
+  border: colors.border,
+  error: colors.danger,
 } as const;
 
 export const styles = StyleSheet.create({

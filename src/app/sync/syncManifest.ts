@@ -7,7 +7,8 @@ import {
 import { fetchDatingProfiles } from '../../api/dating';
 import type { Ctx } from '../ctx';
 import { getAppBuildNumber, getAppVersion } from '../deviceInfo';
-import { keepManifest } from '../runtime/updateChecks';
+import { applyRuntimeConfig } from '../runtime/applyRuntimeConfig';
+import { gatePhaseOf } from '../runtime/updateChecks';
 import { readStoredRevisions, writeStoredRevisions } from '../startup/storedRevisions';
 
 /** One start of the loop: cleared when it stops; a run skips while the previous one is out. */
@@ -55,9 +56,15 @@ export async function syncManifest(ctx: Ctx, loop: SyncLoop): Promise<void> {
       revisions,
     );
     if (!isRunning()) return;
-    keepManifest(ctx, manifest);
+    ctx.set({ updateManifest: manifest });
+    applyRuntimeConfig(ctx, manifest.runtimeConfig);
     await writeStoredRevisions(storage, manifest.revisions);
-    if (!isRunning() || ctx.get().phase !== 'main') return;
+    if (!isRunning()) return;
+    const gate = gatePhaseOf(manifest);
+    if (gate) {
+      ctx.set({ phase: gate });
+      return;
+    }
     startReloads(ctx, manifest, isRunning);
   } catch {
     // A failed run changes nothing more; the next run tries again.

@@ -38,8 +38,7 @@ const refreshAll = {
   notifications: true,
 };
 
-function mount(state: Partial<AppState>, stored: Record<string, string> = {}) {
-  const storage = createMemoryStorage(stored);
+function mount(state: Partial<AppState>, storage = createMemoryStorage()) {
   const made = createTestCtx(state, { storage });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <RootProvider root={{ store: made.store, ctx: made.ctx }}>{children}</RootProvider>
@@ -63,7 +62,10 @@ describe('the sync manifest', () => {
 
   it('runs at once with the stored revisions and stores the new ones, then every minute', async () => {
     backend.reply(update, updateAnswer({ revisions: { characters: 'k2' } }));
-    const { storage } = mount(main, { [syncRevisionsKey]: JSON.stringify({ catalog: 'cat1' }) });
+    const { storage } = mount(
+      main,
+      createMemoryStorage({ [syncRevisionsKey]: JSON.stringify({ catalog: 'cat1' }) }),
+    );
     await settle();
     expect(backend.calls).toEqual([`GET ${update}?version=1.0.0&build=1&catalogRevision=cat1`]);
     expect(JSON.parse(storage.data.get(syncRevisionsKey) ?? '')).toMatchObject({
@@ -114,6 +116,16 @@ describe('the sync manifest', () => {
     expect(store.getState().phase).toBe('maintenance');
     expect(backend.calls).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(120000));
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  it('changes nothing more when the revisions cannot be stored', async () => {
+    backend.reply(update, updateAnswer({ refresh: refreshAll }, { maintenance_mode: 'true' }));
+    const storage = createMemoryStorage();
+    storage.setItem = () => Promise.reject(new Error('disk full'));
+    const { store } = mount({ ...main, ...signedIn }, storage);
+    await settle();
+    expect(store.getState().phase).toBe('main');
     expect(backend.calls).toHaveLength(1);
   });
 

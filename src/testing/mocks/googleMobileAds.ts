@@ -25,7 +25,10 @@ export const NativeMediaView = () => null;
 export const BannerAdSize = { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' };
 export const NativeAssetType = { HEADLINE: 'headline', BODY: 'body', ICON: 'icon' };
 export const AdEventType = { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed', OPENED: 'opened' };
-export const RewardedAdEventType = { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' };
+export const RewardedAdEventType = {
+  LOADED: 'rewarded_loaded',
+  EARNED_REWARD: 'rewarded_earned_reward',
+};
 export const TestIds = {
   BANNER: 'test-banner',
   INTERSTITIAL: 'test-interstitial',

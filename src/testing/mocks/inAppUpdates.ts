@@ -2,7 +2,6 @@
 export const IAUUpdateKind = { FLEXIBLE: 0, IMMEDIATE: 1 };
 
 export default class SpInAppUpdates {
-  constructor(_debug?: boolean) {}
   async checkNeedsUpdate(_options?: unknown) {
     return { shouldUpdate: false, storeVersion: '0', other: {} };
   }

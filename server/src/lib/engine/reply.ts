@@ -186,6 +186,7 @@ function sceneOf(character: CastCharacter, seed: number): string {
       `${character.name} looks up from ${her} phone with a smile.`,
       `Evening lights come on across ${character.city}.`,
       `${character.name} leans back, thinking about your words.`,
+      `${character.name} types back, ${pick(character.persona.traits, seed)} as ever.`,
     ],
     seed,
   );

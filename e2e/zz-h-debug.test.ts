@@ -1,0 +1,22 @@
+import { after, before, it } from 'node:test';
+import { startHarness, type Harness } from './harness';
+let h: Harness;
+before(async () => { h = await startHarness(); });
+after(async () => { await h?.close(); });
+it('debug', async () => {
+  const page = await h.newPage();
+  await h.seedCompletedProfile(page, { language: 'en' });
+  page.on('response', async (r) => { if (r.url().includes('/api/auth') || r.url().includes('/dev/')) console.log(r.status(), r.url(), (await r.text().catch(() => '')).slice(0, 300)); });
+  await page.goto(h.origin);
+  await page.locator('[data-testid="main-frame"]').waitFor();
+  await page.locator('[data-testid="nav-chat"]').click();
+  await page.locator('[data-testid="auth-switch-email"]').click();
+  await page.locator('[data-testid="auth-email-input"]').fill('asha.e2e@example.com');
+  await page.locator('[data-testid="auth-password-input"]').fill('long-password');
+  await page.locator('[data-testid="auth-submit"]').click();
+  await page.waitForTimeout(2000);
+  await page.screenshot({ path: '/tmp/h-email.png' });
+  await page.locator('[data-testid="auth-google"]').click().catch(() => undefined);
+  await page.waitForTimeout(3000);
+  console.log(h.errorsOf(page));
+});

@@ -1,0 +1,67 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import type {
+  CommandAnswer,
+  CommandName,
+  CommandRequest,
+  Commands,
+  ServerNotice,
+} from './protocol';
+
+export interface BenchServer {
+  origin: string;
+  call<K extends CommandName>(name: K, args: Commands[K]['args']): Promise<Commands[K]['result']>;
+  close(): Promise<void>;
+}
+
+/** Starts the server process and waits until it listens. */
+export async function startBenchServer(): Promise<BenchServer> {
+  const child: ChildProcess = fork(path.join(__dirname, 'serverProcess.ts'), [], {
+    execArgv: [...process.execArgv, '--expose-gc'],
+    env: { ...process.env, LOG_LEVEL: 'silent' },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let nextId = 1;
+
+  const origin = await new Promise<string>((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`server process exited (${code})`));
+    child.once('exit', onExit);
+    child.on('message', (raw: CommandAnswer | ServerNotice) => {
+      if ('type' in raw) {
+        child.off('exit', onExit);
+        if (raw.type === 'ready') resolve(raw.origin);
+        else reject(new Error(raw.error));
+        return;
+      }
+      const waiting = pending.get(raw.id);
+      if (!waiting) return;
+      pending.delete(raw.id);
+      if (raw.ok) waiting.resolve(raw.result);
+      else waiting.reject(new Error(raw.error));
+    });
+  });
+  child.on('exit', () => {
+    for (const w of pending.values()) w.reject(new Error('server process exited'));
+    pending.clear();
+  });
+
+  return {
+    origin,
+    call(name, args) {
+      const id = nextId++;
+      const request: CommandRequest = { id, name, args };
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+        child.send(request);
+      });
+    },
+    async close() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      child.disconnect();
+      await exited;
+    },
+  };
+}

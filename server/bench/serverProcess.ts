@@ -1,0 +1,74 @@
+/**
+ * The server under measurement, in its own process so that its memory and event loop are its
+ * own: a fresh SQLite file in a temporary folder, real HTTP on 127.0.0.1. It seeds data and
+ * reports on itself when the runner asks over the IPC channel.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { buildTestApp } from '../src/testing/testApp';
+import type {
+  CommandAnswer,
+  CommandName,
+  CommandRequest,
+  Commands,
+  ServerMemory,
+  ServerNotice,
+} from './protocol';
+import { seedAccounts, seedMatches, seedPool, seedSwipes } from './seed';
+
+type Handlers = {
+  [K in CommandName]: (app: FastifyInstance, args: Commands[K]['args']) => Promise<Commands[K]['result']>;
+};
+
+const mb = (bytes: number) => bytes / (1024 * 1024);
+
+function memory(): ServerMemory {
+  // Started with --expose-gc: measure what is live, not what is waiting to be collected.
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  gc?.();
+  const m = process.memoryUsage();
+  return { rssMb: mb(m.rss), heapUsedMb: mb(m.heapUsed), externalMb: mb(m.external) };
+}
+
+const handlers: Handlers = {
+  accounts: (app, { count }) => seedAccounts(app, count),
+  pool: (app, { count }) => seedPool(app, count),
+  matches: (app, { pairs }) => seedMatches(app, pairs),
+  swipes: (app, { accountId, targetIds, action }) => seedSwipes(app, accountId, targetIds, action),
+  listeners: async (app, { matchIds }) => {
+    if (!app.hasDecorator('messageHub')) return 0;
+    return matchIds.reduce((sum, id) => sum + app.messageHub.listenerCount(id), 0);
+  },
+  memory: async () => memory(),
+};
+
+function send(message: CommandAnswer | ServerNotice) {
+  process.send?.(message);
+}
+
+async function main() {
+  const test = await buildTestApp({ dev: false, ipAccountLimit: 0 });
+  const origin = await test.app.listen({ host: '127.0.0.1', port: 0 });
+
+  process.on('message', (raw: CommandRequest) => {
+    const handler = handlers[raw.name] as (
+      app: FastifyInstance,
+      args: CommandRequest['args'],
+    ) => Promise<unknown>;
+    handler(test.app, raw.args).then(
+      (result) => send({ id: raw.id, ok: true, result }),
+      (err: unknown) => send({ id: raw.id, ok: false, error: String(err) }),
+    );
+  });
+  // The runner going away (or closing the channel) ends the server and removes its folder.
+  process.on('disconnect', () => {
+    void test.close().finally(() => process.exit(0));
+  });
+  send({ type: 'ready', origin });
+}
+
+main().catch((err: unknown) => {
+  send({ type: 'failed', error: String(err) });
+  process.exit(1);
+});

@@ -1,0 +1,182 @@
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { Ctx, ScrollHandle } from '../app/ctx';
+import { useAppState, useCtx } from '../app/root';
+import type { AppState } from '../app/state';
+import { appUi } from '../i18n';
+import { colors, fontSize, radius, spacing } from '../theme';
+import { markChatActivity } from './chatActivity';
+import { chatUnavailable, timeFinished } from './chatAvailability';
+import { ChatHeader } from './ChatHeader';
+import { chatStyles as cs } from './chatStyles';
+import { MessageRow } from './MessageRow';
+import { sendMessage } from './sendMessage';
+
+type Ui = ReturnType<typeof appUi>;
+
+/** The banner's title and subtitle for the open chat. */
+export function bannerTexts(state: AppState, ui: Ui): { title: string; subtitle: string } {
+  const unavailable = chatUnavailable(state);
+  const character = state.activeCharacter !== null;
+  const title = character ? ui.characterChat : unavailable ? ui.chatUnavailable : 'It’s a Match ♥';
+  const subtitle =
+    state.chatNotice !== ''
+      ? state.chatNotice
+      : timeFinished(state)
+        ? ui.chatPaused
+        : !character && unavailable
+          ? ui.tryLater
+          : ui.respectful;
+  return { title, subtitle };
+}
+
+function Banner() {
+  const ui = appUi(useAppState((s) => s.appLanguage));
+  const title = useAppState((s) => bannerTexts(s, ui).title);
+  const subtitle = useAppState((s) => bannerTexts(s, ui).subtitle);
+  return (
+    <View style={s.banner}>
+      <Text style={s.bannerTitle}>{title}</Text>
+      <Text testID="chat-notice" style={cs.muted}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+/** The list is kept among the root's refs, where the keyboard handler scrolls it. */
+function attachList(ctx: Ctx, list: ScrollHandle | null): void {
+  ctx.refs.chatList = list;
+}
+
+function scrollToEnd(list: ScrollHandle | null): void {
+  list?.scrollToEnd?.({ animated: true });
+}
+
+function Composer() {
+  const ctx = useCtx();
+  const ui = appUi(useAppState((s) => s.appLanguage));
+  const input = useAppState((s) => s.messageInput);
+  const unavailable = useAppState(chatUnavailable);
+  const sending = useAppState((s) => s.sendsInFlight > 0);
+  const disabled = unavailable || input.trim() === '' || sending;
+  return (
+    <View style={s.composer}>
+      <TextInput
+        testID="chat-input"
+        accessibilityLabel="Chat message"
+        style={s.input}
+        value={input}
+        maxLength={2000}
+        autoCapitalize="sentences"
+        autoCorrect
+        returnKeyType="send"
+        submitBehavior="submit"
+        editable={!unavailable}
+        placeholder={unavailable ? ui.chatUnavailable : ui.message}
+        placeholderTextColor={colors.textMuted}
+        onFocus={() => scrollToEnd(ctx.refs.chatList)}
+        onChangeText={(text) => {
+          ctx.set({ messageInput: text });
+          if (text.trim() !== '') markChatActivity(ctx);
+        }}
+        onSubmitEditing={() => void sendMessage(ctx)}
+      />
+      <Pressable
+        testID="chat-send"
+        accessibilityRole="button"
+        accessibilityLabel="Send message"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        hitSlop={12}
+        style={({ pressed }) => [s.send, disabled ? s.sendDisabled : pressed && s.sendPressed]}
+        onPress={() => void sendMessage(ctx)}
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color={colors.onAccent} />
+        ) : (
+          <Text style={s.sendText}>➤</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** One open chat: header, messages under the banner, and the composer. */
+export function ChatScreen() {
+  const ctx = useCtx();
+  const messages = useAppState((st) => st.messages);
+  return (
+    <KeyboardAvoidingView testID="chat-screen" style={cs.fill} behavior="height">
+      <ChatHeader />
+      <ScrollView
+        testID="chat-messages"
+        ref={(list) => attachList(ctx, list)}
+        style={cs.fill}
+        contentContainerStyle={s.list}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onScrollBeginDrag={() => markChatActivity(ctx)}
+        onContentSizeChange={() => scrollToEnd(ctx.refs.chatList)}
+      >
+        <Banner />
+        {messages.map((message) => (
+          <MessageRow key={message.id} message={message} />
+        ))}
+      </ScrollView>
+      <Composer />
+    </KeyboardAvoidingView>
+  );
+}
+
+const s = StyleSheet.create({
+  list: { padding: spacing.md, gap: spacing.xs },
+  banner: {
+    alignItems: 'center',
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.accentSoft,
+    gap: 2,
+  },
+  bannerTitle: { fontSize: fontSize.body, fontWeight: '800', color: colors.accent },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    fontSize: fontSize.body,
+    color: colors.text,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  sendDisabled: { opacity: 0.4 },
+  sendPressed: { opacity: 0.7 },
+  sendText: { fontSize: 18, color: colors.onAccent },
+});

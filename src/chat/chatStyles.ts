@@ -1,0 +1,50 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '../theme';
+
+export const chatStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentSoft,
+  },
+  photo: { width: '100%', height: '100%' },
+  initials: { fontWeight: '800', color: colors.accent },
+  title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text },
+  muted: { fontSize: fontSize.small, color: colors.textMuted },
+  iconButton: {
+    minWidth: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  iconText: { fontSize: 20, color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rowName: { flex: 1, fontSize: fontSize.body, fontWeight: '700', color: colors.text },
+  preview: { fontSize: fontSize.body, color: colors.text },
+  chevron: { fontSize: 24, color: colors.textMuted },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
+  emptyIcon: { fontSize: 40 },
+});
