@@ -68,7 +68,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/referrals/device', async (request) => {
-    const { session, body } = await deviceSession(app, request, referralBody);
+    const { session } = await deviceSession(app, request, referralBody);
     return { ok: true, ...(await referralInfo(app, session.accountId)) };
   });
 

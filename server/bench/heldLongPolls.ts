@@ -1,0 +1,123 @@
+import { performance } from 'node:perf_hooks';
+
+import type { Benchmark, BenchContext } from './context';
+import { isMissingRoute } from './http';
+import { waitUntil } from './load';
+import { historyPath, seedMatchedPairs, type SeededMatch } from './matchSeeds';
+import { atMost, holds, measuredRow, skippedRow, type BenchRow } from './report';
+
+/**
+ * Many history requests held at once: what each costs in memory while it waits, and that all
+ * of them are answered when their wait runs out, leaving nothing behind.
+ */
+const targets = {
+  held: 1000,
+  matches: 100,
+  waitMs: 4000,
+  /** Resident memory added per held request (a request, its reply, one timer, one listener). */
+  rssKbPerHeld: 100,
+  /** Answers may come this much after the wait runs out on a busy machine. */
+  lateMs: 2000,
+  settleMs: 15000,
+};
+
+interface Wave {
+  latencies: number[];
+  failures: number;
+  firstFailure: string;
+  elapsedMs: number;
+}
+
+/** Holds `targets.held` requests spread over the matches until they all come back. */
+async function wave(
+  ctx: BenchContext,
+  matches: SeededMatch[],
+  waitMs: number,
+  whileHeld: () => Promise<void>,
+): Promise<Wave> {
+  const latencies: number[] = [];
+  let failures = 0;
+  let firstFailure = '';
+  const started = performance.now();
+  const requests = Array.from({ length: targets.held }, async (_, i) => {
+    const m = matches[i % matches.length];
+    const at = performance.now();
+    try {
+      const answer = await ctx.client.post(
+        historyPath,
+        { matchId: m.matchId, sinceId: 0, waitMs },
+        { token: m.people[i % 2].token },
+      );
+      const messages = answer.body.messages;
+      if (answer.status !== 200 || !Array.isArray(messages) || messages.length > 0) {
+        throw new Error(`HTTP ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
+      }
+      latencies.push(performance.now() - at);
+    } catch (err) {
+      failures += 1;
+      firstFailure ||= err instanceof Error ? err.message : String(err);
+    }
+  });
+  await whileHeld();
+  await Promise.all(requests);
+  return { latencies, failures, firstFailure, elapsedMs: performance.now() - started };
+}
+
+async function measure(ctx: BenchContext): Promise<BenchRow> {
+  const matches = await seedMatchedPairs(ctx, targets.matches);
+  const matchIds = matches.map((m) => m.matchId);
+  const listeners = () => ctx.server.call('listeners', { matchIds });
+  const allHeld = () => waitUntil(async () => (await listeners()) === targets.held, targets.settleMs);
+
+  // A first wave opens the connections and warms the code paths, so that the measured wave
+  // counts what a held request costs, not what the first request of a connection does.
+  await wave(ctx, matches, 1000, async () => {
+    await allHeld();
+  });
+  const before = await ctx.server.call('memory', {});
+  let during = before;
+  let heldAll = false;
+  const result = await wave(ctx, matches, targets.waitMs, async () => {
+    heldAll = await allHeld();
+    during = await ctx.server.call('memory', {});
+  });
+  const left = await listeners();
+
+  const row = measuredRow(
+    `held long-polls (${targets.held}, ${targets.waitMs} ms wait)`,
+    result.latencies,
+    result.elapsedMs,
+    during.rssMb,
+  );
+  const kb = (mb: number) => (mb * 1024) / targets.held;
+  const rssKb = kb(during.rssMb - before.rssMb);
+  const heapKb = kb(during.heapUsedMb + during.externalMb - before.heapUsedMb - before.externalMb);
+  row.notes.push(
+    `per held request: ${rssKb.toFixed(1)} KB resident, ${heapKb.toFixed(1)} KB heap`,
+    'latency is the hold time of each request',
+  );
+  const shortest = result.latencies.length > 0 ? Math.min(...result.latencies) : 0;
+  row.checks.push(
+    holds(`all ${targets.held} requests were held at once`, heldAll),
+    holds(
+      `all answered with no messages (${result.failures} did not) ${result.firstFailure}`.trim(),
+      result.failures === 0,
+    ),
+    holds(`none answered before its wait ran out (shortest ${shortest.toFixed(0)} ms)`,
+      shortest >= targets.waitMs - 5),
+    holds(`no listener left after the wait (${left})`, left === 0),
+    atMost('p99 hold', row.p99, targets.waitMs + targets.lateMs, 'ms'),
+    atMost('memory per held request', rssKb, targets.rssKbPerHeld, 'KB'),
+  );
+  return row;
+}
+
+export const heldLongPolls: Benchmark = {
+  title: 'many held long-polls',
+  async run(ctx) {
+    if (isMissingRoute(await ctx.client.post(historyPath, {}))) {
+      return [skippedRow('held long-polls', 'skipped: endpoint missing')];
+    }
+    return [await measure(ctx)];
+  },
+};
