@@ -90,10 +90,13 @@ async function demoPersonOnCard(page: Page): Promise<string> {
 }
 
 describe('Discover signed out', () => {
-  it('shows the first character, cycles with "×" and asks to sign in for the chat', async () => {
-    const names = await castNames();
+  let page: Page;
+  let names: string[];
+
+  it('shows the first character and cycles the cast with "×"', async () => {
+    names = await castNames();
     assert.ok(names.length >= 2, 'the server has a cast');
-    const page = await openApp();
+    page = await openApp();
     await page.getByText('Kerala • Active profiles').waitFor();
     await characterPhoto(page, names[0]).waitFor();
     assert.equal(await page.getByTestId('discover-like').count(), 0, 'no person card');
@@ -103,11 +106,13 @@ describe('Discover signed out', () => {
     // Round the whole cast and back to the first character.
     for (let i = 1; i < names.length; i++) await page.getByLabel('Next character').click();
     await characterPhoto(page, names[0]).waitFor();
+    assert.deepEqual(h.errorsOf(page), []);
+  });
 
+  it('asks to sign in from the heart and opens the waiting character chat after', async () => {
     await page.getByTestId('character-open-like').click();
     await page.getByTestId('auth-phone-input').waitFor();
     await signInWithMobile(page, '9876500001');
-    // The waiting character's chat opens once signed in.
     await page.getByTestId('chat-input').waitFor();
     assert.equal(await page.getByTestId('discover-scroll').count(), 0);
     assert.deepEqual(h.errorsOf(page), []);
@@ -115,22 +120,31 @@ describe('Discover signed out', () => {
 });
 
 describe('Discover signed in with demo people', () => {
-  it('matches on a like, asks for another Like on the third, and blocks a match', async () => {
-    const page = await openApp();
+  let page: Page;
+  let first: string;
+  let second: string;
+
+  it('shows people, and a like on a demo person makes a match on the Matches tab', async () => {
+    page = await openApp();
     await page.getByTestId('nav-chat').click();
     await signInWithMobile(page, '9876500002');
 
-    const first = await demoPersonOnCard(page);
+    first = await demoPersonOnCard(page);
     await page.getByTestId('discover-like').click();
     await page.getByTestId('nav-matches').click();
     await page.getByLabel(`Open match ${first}`).waitFor();
 
     await page.getByTestId('nav-discover').click();
-    const second = await demoPersonOnCard(page);
+    second = await demoPersonOnCard(page);
     assert.notEqual(second, first, 'a liked person leaves the deck');
     await page.getByTestId('discover-like').click();
     await leftDeck(page, second);
+    await page.getByTestId('nav-matches').click();
+    await page.getByLabel(`Open match ${second}`).waitFor();
+    await page.getByTestId('nav-discover').click();
+  });
 
+  it('asks for another Like on the third, and "Use 5 Credits" without credits opens the wallet', async () => {
     await personOnCard(page);
     await page.getByTestId('discover-like').click();
     await page.getByText('Get another Like').waitFor();
@@ -140,8 +154,11 @@ describe('Discover signed in with demo people', () => {
       )
       .waitFor();
     await page.getByText('Use 5 Credits', { exact: true }).click();
+    await page.locator('[data-testid="nav-profile"][aria-selected="true"]').waitFor();
     await page.getByText('You need 5 credits for this Like.').waitFor();
+  });
 
+  it('blocking a match removes it from the grid and from Discover', async () => {
     await page.getByTestId('nav-matches').click();
     await page.getByLabel(`Open match ${first}`).click();
     await page.getByTestId('chat-block').click();

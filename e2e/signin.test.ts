@@ -11,6 +11,9 @@ import { completedProfileKey, startHarness, type Harness } from './harness';
 let h: Harness;
 
 before(async () => {
+  // Every browser here signs up from 127.0.0.1: the development settings lift the
+  // per-network account limit, as they do for demos.
+  process.env.KINDORA_DEV = '1';
   h = await startHarness();
 });
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { loadAccountSettings, type AccountSettings } from './lib/accountSettings';
@@ -42,7 +43,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dev,
     webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),
     ipAccountLimit: intSetting(env.KINDORA_IP_ACCOUNT_LIMIT, dev ? 0 : 2),
-    devSigningSecret: env.KINDORA_DEV_SIGNING_SECRET || 'kindora-development-only-secret',
+    // The fixed value only in development; elsewhere an unset secret is a fresh random one.
+    devSigningSecret:
+      env.KINDORA_DEV_SIGNING_SECRET ||
+      (dev ? 'kindora-development-only-secret' : randomBytes(32).toString('hex')),
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
     accounts: loadAccountSettings(env, dev),
     chat: loadChatSettings(env),

@@ -10,6 +10,8 @@ import { normalizeZorbiReplyText, prepareUserMessageText } from '../chat/zorbiTe
 import type { ChatTools } from './types';
 
 let playing: HTMLAudioElement | null = null;
+/** Raised by every stop, so a list of sound cues ends with it. */
+let stops = 0;
 let playingUrl = '';
 
 function stopAudio(): void {
@@ -99,11 +101,14 @@ export function createChatTools(): ChatTools {
     speak: (text, locale) => speak(text, locale),
     playNaturalVoice,
     async playSoundCues(names) {
+      const run = stops;
       for (const sound of bundledSounds(names)) {
+        if (run !== stops) return;
         await playAudio(Asset.fromModule(sound).uri).catch(() => undefined);
       }
     },
     async stop() {
+      stops += 1;
       if (typeof window !== 'undefined') window.speechSynthesis?.cancel();
       stopAudio();
     },

@@ -1,9 +1,10 @@
 import { NativeModules } from 'react-native';
 
 import type { BuildConfig } from '../app/buildConfig';
+import { createChatTools } from './chatTools.native';
 import { createFirebaseAuthTools } from './firebaseAuthTools.native';
 import { createSystemTools } from './systemTools.native';
-import type { ChatTools, NativeHandles, PaymentQr, PlayBilling } from './types';
+import type { NativeHandles, PaymentQr, PlayBilling } from './types';
 
 /** The operations a native module really has, bound to it; absent when the module is. */
 function moduleHandle<M extends object>(name: string): M | undefined {
@@ -19,7 +20,7 @@ function moduleHandle<M extends object>(name: string): M | undefined {
 /** The handles of the app's native modules on Android, taken once at start-up. */
 export function loadNativeHandles(config: BuildConfig): NativeHandles {
   return {
-    chatTools: moduleHandle<ChatTools>('ChatTools'),
+    chatTools: createChatTools(),
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
     playBilling: moduleHandle<PlayBilling>('PlayBilling'),

@@ -7,7 +7,6 @@ import { loadNativeHandles } from './handles.native';
 const modules = NativeModules as Record<string, unknown>;
 
 afterEach(() => {
-  delete modules.ChatTools;
   delete modules.PaymentQr;
 });
 
@@ -16,6 +15,7 @@ describe('native handles', () => {
     const handles = loadNativeHandles(testBuildConfig);
     expect(handles.chatTools).toBeUndefined();
     expect(handles.playBilling).toBeUndefined();
+    expect(handles.paymentQr).toBeUndefined();
     expect(hasNative(handles.chatTools, 'translate')).toBe(false);
     await expect(
       callNative(handles.chatTools, 'translate', 'a', 'en', 'hi'),
@@ -23,17 +23,18 @@ describe('native handles', () => {
   });
 
   it('take only the operations a module really has, bound to it', async () => {
-    const chatTools = {
-      prefix: '>',
-      async translate(this: { prefix: string }, text: string) {
-        return `${this.prefix}${text}`;
+    const paymentQr = {
+      saved: [] as string[],
+      async saveImageUrl(this: { saved: string[] }, url: string, filename: string) {
+        this.saved.push(`${filename}<-${url}`);
       },
       version: 3,
     };
-    modules.ChatTools = chatTools;
+    modules.PaymentQr = paymentQr;
     const handles = loadNativeHandles(testBuildConfig);
-    expect(Object.keys(handles.chatTools ?? {})).toEqual(['translate']);
-    await expect(callNative(handles.chatTools, 'translate', 'hi', 'en', 'hi')).resolves.toBe('>hi');
-    expect(hasNative(handles.chatTools, 'stop')).toBe(false);
+    expect(Object.keys(handles.paymentQr ?? {})).toEqual(['saveImageUrl']);
+    await callNative(handles.paymentQr, 'saveImageUrl', 'https://x/qr.png', 'qr.png');
+    expect(paymentQr.saved).toEqual(['qr.png<-https://x/qr.png']);
+    expect(hasNative(handles.paymentQr, 'saveBase64Png')).toBe(false);
   });
 });

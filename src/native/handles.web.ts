@@ -1,14 +1,16 @@
 import type { BuildConfig } from '../app/buildConfig';
+import { createChatTools } from './chatTools.web';
 import { createFirebaseAuthTools } from './firebaseAuthTools.web';
 import { createSystemTools } from './systemTools.web';
 import type { NativeHandles } from './types';
 
 /**
- * The browser build's handles, taken once at start-up: Google sign-in has a web form; the
- * app's other native modules do not exist here, so the features using them are skipped.
+ * The browser build's handles, taken once at start-up: chat tools and Google sign-in have
+ * web forms; the app's other native modules do not exist here, so their features are skipped.
  */
 export function loadNativeHandles(config: BuildConfig): NativeHandles {
   return {
+    chatTools: createChatTools(),
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
   };

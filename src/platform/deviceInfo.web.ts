@@ -11,6 +11,13 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The build number in the app config (the web manifest leaves out the Android section). */
+function configuredBuild(): string {
+  const extra = Constants.expoConfig?.extra as { buildNumber?: unknown } | undefined;
+  const build = extra?.buildNumber;
+  return typeof build === 'number' || typeof build === 'string' ? String(build) : '';
+}
+
 /**
  * The browser's device: a random identifier made once and kept on the device; the version
  * and build come from the app config.
@@ -25,6 +32,6 @@ export function createDeviceInfo(): DeviceInfoSource {
       return made;
     },
     getVersion: () => Constants.expoConfig?.version ?? '',
-    getBuildNumber: () => String(Constants.expoConfig?.android?.versionCode ?? ''),
+    getBuildNumber: configuredBuild,
   };
 }

@@ -26,6 +26,7 @@ describe('translation memory', () => {
       'Mujhe cricket ke baare mein baat karna bahut pasand hai.\n\nAur tum?',
     ],
     ['  Tell me more.  ', 'ur', 'اور بتاؤ۔'],
+    ['I  am doing well,\tthank you for asking.', 'mr', 'मी छान आहे, विचारल्याबद्दल धन्यवाद.'],
     ['How was your day?', 'en', 'How was your day?'],
     ['How was your day? The weather is odd.', 'hi', undefined],
     ['Something else entirely', 'hi', undefined],

@@ -61,7 +61,9 @@ export function translateFromMemory(
       out.push(part);
       continue;
     }
-    const translated = translateSentence(part, target);
+    // Spacing and curly apostrophes may differ from the line as written.
+    const sentence = part.replace(/\s+/g, ' ').replace(/[\u2018\u2019]/g, "'");
+    const translated = translateSentence(sentence, target);
     if (translated === undefined) return undefined;
     out.push(translated);
   }
