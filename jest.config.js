@@ -18,6 +18,7 @@ module.exports = {
     '^sp-react-native-in-app-updates$': mock('inAppUpdates'),
     '^@react-native-ml-kit/translate-text$': mock('mlkitTranslate'),
     '^expo-media-library$': mock('mediaLibrary'),
+    '^expo-audio$': mock('expoAudio'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|@react-native-.*|zustand))',

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { byTestId, startHarness, type Harness } from './harness';
 
 let h: Harness;
 
@@ -16,10 +16,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-function byTestId(page: Page, id: string) {
-  return page.locator(`[data-testid="${id}"]`);
-}
 
 async function currentTab(page: Page): Promise<string | null> {
   const selected = page.locator('[data-testid^="nav-"][aria-selected="true"]');

@@ -10,6 +10,7 @@
  *   await h.runAdmin('maintenance_mode', 'true');
  *   const messages = await h.readOutbox();
  *   h.errorsOf(page);                        // console errors and page errors seen so far
+ *   await byTestId(page, 'nav-profile').click();
  *   await h.close();                         // after
  *
  * Settings: KINDORA_E2E_WEB_DIR (the web build, default "dist"), CHROMIUM_PATH (the browser,
@@ -26,6 +27,11 @@ import { buildApp } from '../server/src/app';
 import { setRuntimeSetting } from '../server/src/lib/runtimeSettings';
 
 export const completedProfileKey = '@kindora/completed-profile-v1';
+
+/** The element with a test id (react-native-web writes it as `data-testid`). */
+export function byTestId(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]`);
+}
 
 export interface OutboxMessage {
   channel: string;

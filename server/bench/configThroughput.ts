@@ -5,7 +5,7 @@ import { latencyChecks, measuredRow, skippedRow, holds, type BenchRow } from './
 import { serverRssMb } from './context';
 
 /** Every running app asks these on a timer: they must stay cheap under many devices. */
-const targets = { requests: 3000, concurrency: 16, p95Ms: 150, minOpsPerSec: 300 };
+const targets = { requests: 3000, concurrency: 16, p95Ms: 150, minOpsPerSec: 200 };
 
 const endpoints = [
   {

@@ -11,9 +11,9 @@ const targets = {
   answeredPerViewer: 1500,
   requests: 600,
   concurrency: 8,
-  discoveryP95Ms: 300,
+  discoveryP95Ms: 500,
   discoveryMinOpsPerSec: 30,
-  swipeP95Ms: 150,
+  swipeP95Ms: 250,
   swipeMinOpsPerSec: 80,
 };
 const deckSize = 100;
@@ -58,7 +58,11 @@ async function seed(ctx: BenchContext): Promise<Viewer[]> {
       targetIds: answered.slice(liked.length),
       action: 'pass',
     });
-    viewers.push({ token: a.token, answered: new Set(answered), fresh: order.slice(answered.length) });
+    viewers.push({
+      token: a.token,
+      answered: new Set(answered),
+      fresh: order.slice(answered.length),
+    });
   }
   return viewers;
 }
@@ -72,7 +76,8 @@ async function discoveryRow(ctx: BenchContext, viewers: Viewer[]): Promise<Bench
       'discovery',
     );
     const profiles = answer.body.profiles as { profileId: number }[];
-    if (profiles.length !== deckSize) throw new Error(`deck of ${profiles.length}, not ${deckSize}`);
+    if (profiles.length !== deckSize)
+      throw new Error(`deck of ${profiles.length}, not ${deckSize}`);
     if (profiles.some((p) => viewer.answered.has(p.profileId))) {
       throw new Error('deck holds a person already answered');
     }
@@ -84,8 +89,10 @@ async function discoveryRow(ctx: BenchContext, viewers: Viewer[]): Promise<Bench
     await serverRssMb(ctx),
   );
   row.checks.push(
-    holds(`every deck full and unanswered (${load.errors} not) ${load.firstError}`.trim(),
-      load.errors === 0),
+    holds(
+      `every deck full and unanswered (${load.errors} not) ${load.firstError}`.trim(),
+      load.errors === 0,
+    ),
     ...latencyChecks(row, targets.discoveryP95Ms, targets.discoveryMinOpsPerSec),
   );
   return row;

@@ -13,16 +13,23 @@ import { atMost, holds, measuredRow, skippedRow, type BenchRow } from './report'
 const targets = {
   held: 1000,
   matches: 100,
-  waitMs: 4000,
-  /** Resident memory added per held request (a request, its reply, one timer, one listener). */
-  rssKbPerHeld: 100,
-  /** Answers may come this much after the wait runs out on a busy machine. */
+  waitMs: 15000,
+  /**
+   * Live memory (heap and buffers after a collection) added per held request: its request and
+   * reply, one timer, one listener. Resident size is shown too but not held to a target: the
+   * process keeps pages it once used, so its difference says little.
+   */
+  kbPerHeld: 64,
+  /** Time for all requests to be taken in and held. */
+  admitMs: 10000,
+  /** The last answer may come this long after the last request's wait ran out. */
   lateMs: 2000,
-  settleMs: 15000,
+  settleMs: 20000,
 };
 
 interface Wave {
   latencies: number[];
+  lastAnswerAt: number;
   failures: number;
   firstFailure: string;
   elapsedMs: number;
@@ -36,6 +43,7 @@ async function wave(
   whileHeld: () => Promise<void>,
 ): Promise<Wave> {
   const latencies: number[] = [];
+  let lastAnswerAt = 0;
   let failures = 0;
   let firstFailure = '';
   const started = performance.now();
@@ -52,7 +60,8 @@ async function wave(
       if (answer.status !== 200 || !Array.isArray(messages) || messages.length > 0) {
         throw new Error(`HTTP ${answer.status} ${JSON.stringify(answer.body).slice(0, 120)}`);
       }
-      latencies.push(performance.now() - at);
+      lastAnswerAt = performance.now();
+      latencies.push(lastAnswerAt - at);
     } catch (err) {
       failures += 1;
       firstFailure ||= err instanceof Error ? err.message : String(err);
@@ -60,25 +69,33 @@ async function wave(
   });
   await whileHeld();
   await Promise.all(requests);
-  return { latencies, failures, firstFailure, elapsedMs: performance.now() - started };
+  return {
+    latencies,
+    lastAnswerAt,
+    failures,
+    firstFailure,
+    elapsedMs: performance.now() - started,
+  };
 }
 
 async function measure(ctx: BenchContext): Promise<BenchRow> {
   const matches = await seedMatchedPairs(ctx, targets.matches);
   const matchIds = matches.map((m) => m.matchId);
   const listeners = () => ctx.server.call('listeners', { matchIds });
-  const allHeld = () => waitUntil(async () => (await listeners()) === targets.held, targets.settleMs);
+  const allHeld = () =>
+    waitUntil(async () => (await listeners()) === targets.held, targets.settleMs);
 
   // A first wave opens the connections and warms the code paths, so that the measured wave
   // counts what a held request costs, not what the first request of a connection does.
-  await wave(ctx, matches, 1000, async () => {
-    await allHeld();
-  });
+  await wave(ctx, matches, 1000, async () => undefined);
   const before = await ctx.server.call('memory', {});
   let during = before;
   let heldAll = false;
+  const started = performance.now();
+  let heldAt = started;
   const result = await wave(ctx, matches, targets.waitMs, async () => {
     heldAll = await allHeld();
+    heldAt = performance.now();
     during = await ctx.server.call('memory', {});
   });
   const left = await listeners();
@@ -91,10 +108,14 @@ async function measure(ctx: BenchContext): Promise<BenchRow> {
   );
   const kb = (mb: number) => (mb * 1024) / targets.held;
   const rssKb = kb(during.rssMb - before.rssMb);
-  const heapKb = kb(during.heapUsedMb + during.externalMb - before.heapUsedMb - before.externalMb);
+  const liveKb = kb(during.heapUsedMb + during.externalMb - before.heapUsedMb - before.externalMb);
+  const admitted = heldAt - started;
+  // Every wait began before all were held, so each has run out by `heldAt` + the wait.
+  const late = result.lastAnswerAt - heldAt - targets.waitMs;
   row.notes.push(
-    `per held request: ${rssKb.toFixed(1)} KB resident, ${heapKb.toFixed(1)} KB heap`,
-    'latency is the hold time of each request',
+    `per held request: ${liveKb.toFixed(1)} KB live, ${rssKb.toFixed(1)} KB resident`,
+    `all held ${admitted.toFixed(0)} ms after the first was sent; last answer ${late.toFixed(0)} ms after its wait ran out`,
+    'latency is the whole time of each request: taken in, held, answered',
   );
   const shortest = result.latencies.length > 0 ? Math.min(...result.latencies) : 0;
   row.checks.push(
@@ -103,11 +124,14 @@ async function measure(ctx: BenchContext): Promise<BenchRow> {
       `all answered with no messages (${result.failures} did not) ${result.firstFailure}`.trim(),
       result.failures === 0,
     ),
-    holds(`none answered before its wait ran out (shortest ${shortest.toFixed(0)} ms)`,
-      shortest >= targets.waitMs - 5),
+    holds(
+      `none answered before its wait ran out (shortest ${shortest.toFixed(0)} ms)`,
+      shortest >= targets.waitMs - 5,
+    ),
     holds(`no listener left after the wait (${left})`, left === 0),
-    atMost('p99 hold', row.p99, targets.waitMs + targets.lateMs, 'ms'),
-    atMost('memory per held request', rssKb, targets.rssKbPerHeld, 'KB'),
+    atMost('time to hold all', admitted, targets.admitMs, 'ms'),
+    atMost('last answer after its wait', late, targets.lateMs, 'ms'),
+    atMost('live memory per held request', liveKb, targets.kbPerHeld, 'KB'),
   );
   return row;
 }

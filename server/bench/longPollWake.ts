@@ -150,8 +150,10 @@ async function measure(ctx: BenchContext, matches: SeededMatch[]): Promise<Bench
   wake.checks.push(
     holds(`every round found all ${total} requests held (${notHeld} did not)`, notHeld === 0),
     holds(`every waiter of the sent match woke (${notWoken} rounds short)`, notWoken === 0),
-    holds(`other matches' waiters stayed held (${strays} woke, ${othersLeft} rounds short)`,
-      strays === 0 && othersLeft === 0),
+    holds(
+      `other matches' waiters stayed held (${strays} woke, ${othersLeft} rounds short)`,
+      strays === 0 && othersLeft === 0,
+    ),
     holds('dropped requests released their listeners', released),
     holds(`no failed history requests (${errors}) ${firstError}`.trim(), errors === 0),
     atMost('wake p95', wake.p95, targets.wakeP95Ms, 'ms'),

@@ -9,10 +9,10 @@ export interface SeededMatch {
 /** `count` matches, each between two fresh accounts. */
 export async function seedMatchedPairs(ctx: BenchContext, count: number): Promise<SeededMatch[]> {
   const accounts = await ctx.server.call('accounts', { count: count * 2 });
-  const people = Array.from(
-    { length: count },
-    (_, i): [BenchAccount, BenchAccount] => [accounts[2 * i], accounts[2 * i + 1]],
-  );
+  const people = Array.from({ length: count }, (_, i): [BenchAccount, BenchAccount] => [
+    accounts[2 * i],
+    accounts[2 * i + 1],
+  ]);
   const ids = await ctx.server.call('matches', {
     pairs: people.map(([a, b]): [number, number] => [a.accountId, b.accountId]),
   });

@@ -37,7 +37,6 @@ export interface CommandRequest<K extends CommandName = CommandName> {
 }
 
 export type CommandAnswer =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: string };
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
 
 export type ServerNotice = { type: 'ready'; origin: string } | { type: 'failed'; error: string };

@@ -66,7 +66,10 @@ export function holds(label: string, pass: boolean): Check {
 
 /** The usual targets of a latency row: p95 and throughput. */
 export function latencyChecks(row: BenchRow, p95Ms: number, minOpsPerSec: number): Check[] {
-  return [atMost('p95', row.p95, p95Ms, 'ms'), atLeast('rate', row.opsPerSec, minOpsPerSec, 'ops/s')];
+  return [
+    atMost('p95', row.p95, p95Ms, 'ms'),
+    atLeast('rate', row.opsPerSec, minOpsPerSec, 'ops/s'),
+  ];
 }
 
 export function rowPasses(row: BenchRow): boolean {
@@ -91,7 +94,10 @@ export function formatTable(rows: BenchRow[]): string {
   );
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 || i === 7 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    cells
+      .map((c, i) => (i === 0 || i === 7 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
   const out = [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)];
   for (const r of rows) {
     if (r.skipped !== undefined) continue;

@@ -2,6 +2,7 @@
  * Server benchmarks: starts the server over a fresh SQLite file, drives it over real HTTP and
  * prints one row per measured operation. Each row is held to targets stated in its benchmark
  * file; the exit code is 1 when one is missed. An endpoint not built yet is skipped.
+ * Words after the command pick benchmarks by title: `npm run bench -- discovery wake`.
  */
 import os from 'node:os';
 
@@ -37,14 +38,20 @@ async function main(): Promise<number> {
       } catch (err) {
         const failed = skippedRow(b.title, '');
         delete failed.skipped;
-        failed.checks.push({ label: `failed: ${err instanceof Error ? err.message : String(err)}`, pass: false });
+        failed.checks.push({
+          label: `failed: ${err instanceof Error ? err.message : String(err)}`,
+          pass: false,
+        });
         rows.push(failed);
       }
     }
   } finally {
     await server.close();
   }
-  const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
+  const load = os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
   process.stdout.write(
     `\nnode ${process.version}, ${os.cpus().length} cores, load ${load}\n${formatTable(rows)}\n`,
   );

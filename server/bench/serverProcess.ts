@@ -17,7 +17,10 @@ import type {
 import { seedAccounts, seedMatches, seedPool, seedSwipes } from './seed';
 
 type Handlers = {
-  [K in CommandName]: (app: FastifyInstance, args: Commands[K]['args']) => Promise<Commands[K]['result']>;
+  [K in CommandName]: (
+    app: FastifyInstance,
+    args: Commands[K]['args'],
+  ) => Promise<Commands[K]['result']>;
 };
 
 const mb = (bytes: number) => bytes / (1024 * 1024);

@@ -31,7 +31,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
   });
 

@@ -20,6 +20,12 @@ export interface ServerSettings {
   /** Signing secret for development ID tokens and other server-made tokens. */
   devSigningSecret: string;
   logLevel: string;
+  /**
+   * Proxies whose X-Forwarded-For is believed: off (the socket address counts), a hop count, or a
+   * comma-separated list of addresses. Off by default, since a forged header would otherwise
+   * defeat the per-network limits.
+   */
+  trustProxy: boolean | number | string;
   /** Sign-in, sessions, WhatsApp delivery and Google token checks. */
   accounts: AccountSettings;
   /** Character replies, translation, natural voice and demo replies. */
@@ -31,6 +37,13 @@ export interface ServerSettings {
 function intSetting(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+function trustProxySetting(value: string | undefined): boolean | number | string {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === 'true') return true;
+  return /^\d+$/.test(v) ? Number(v) : v;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -47,6 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     devSigningSecret:
       env.KINDORA_DEV_SIGNING_SECRET ||
       (dev ? 'kindora-development-only-secret' : randomBytes(32).toString('hex')),
+    trustProxy: trustProxySetting(env.KINDORA_TRUST_PROXY),
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
     accounts: loadAccountSettings(env, dev),
     chat: loadChatSettings(env),

@@ -1,4 +1,12 @@
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { Conversation } from '../api/dating';
 import { useAppState, useCtx } from '../app/root';
@@ -30,7 +38,9 @@ function ConversationRow({ entry }: { entry: Conversation }) {
             accessibilityLabel={`${entry.name} photo`}
           />
         ) : (
-          <Text style={cs.initials}>{Array.from(entry.name).slice(0, 2).join('').toUpperCase()}</Text>
+          <Text style={cs.initials}>
+            {Array.from(entry.name).slice(0, 2).join('').toUpperCase()}
+          </Text>
         )}
       </View>
       <View style={cs.rowText}>

@@ -17,7 +17,11 @@ export function isCharacterReply(message: ChatMessage, characterChatOpen: boolea
 }
 
 /** What a row shows: a character reply in the chat language, anything else as it is. */
-export function shownText(message: ChatMessage, characterReply: boolean, s: ShownTextInput): string {
+export function shownText(
+  message: ChatMessage,
+  characterReply: boolean,
+  s: ShownTextInput,
+): string {
   if (!characterReply) return message.text;
   if (s.chatLanguage === 'en') return extractSpokenDialogue(message.text);
   const translated = s.translations[message.id];
@@ -40,7 +44,12 @@ function PhotoOffer({ message }: { message: ChatMessage }) {
       onPress={() => void openCharacterPhoto(ctx, message)}
     >
       {photo !== '' ? (
-        <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} blurRadius={20} resizeMode="cover" />
+        <Image
+          source={{ uri: photo }}
+          style={StyleSheet.absoluteFill}
+          blurRadius={20}
+          resizeMode="cover"
+        />
       ) : null}
       <View style={s.offerFace}>
         {opening ? (

@@ -1,6 +1,9 @@
 import type { AppState } from '../app/state';
 
-type AvailabilityInput = Pick<AppState, 'unlimited' | 'chatAccess' | 'activeCharacter' | 'chatPartner'>;
+type AvailabilityInput = Pick<
+  AppState,
+  'unlimited' | 'chatAccess' | 'activeCharacter' | 'chatPartner'
+>;
 
 /** The dating chat time of the account is used up. */
 export function timeFinished(s: Pick<AppState, 'unlimited' | 'chatAccess'>): boolean {

@@ -47,8 +47,7 @@ export function chatPaymentText(figures: ChatPaymentFigures, accountPlanCode: st
   const watched = Math.max(0, figures.rewardAdsWatched ?? 0);
   const allowance = Math.max(base, orDefault(figures.allowance, base + watched * bonus));
   const adsLeft = Math.max(0, maxAds - watched);
-  const ending =
-    adsLeft > 0 ? ` (${adsLeft} ad bonus${adsLeft === 1 ? '' : 'es'} left).` : '.';
+  const ending = adsLeft > 0 ? ` (${adsLeft} ad bonus${adsLeft === 1 ? '' : 'es'} left).` : '.';
   return (
     `${rule.label} plan includes ${base} messages/day. Current allowance: ${allowance}. ` +
     `Watch a rewarded video for +${bonus} messages today${ending}`
@@ -61,16 +60,20 @@ export function showChatPaymentPopup(ctx: Ctx, figures: ChatPaymentFigures = {})
   if (s.allowancePopupShown || s.unlimited) return;
   ctx.set({ allowancePopupShown: true });
   const closed = () => ctx.set({ allowancePopupShown: false });
-  ctx.services.alerts.alert('Daily chat limit reached', chatPaymentText(figures, s.chatAccess.planCode), [
-    { text: 'Later', style: 'cancel', onPress: closed },
-    {
-      text: 'View Plans',
-      onPress: () => {
-        closed();
-        ctx.set({ walletOpen: true });
+  ctx.services.alerts.alert(
+    'Daily chat limit reached',
+    chatPaymentText(figures, s.chatAccess.planCode),
+    [
+      { text: 'Later', style: 'cancel', onPress: closed },
+      {
+        text: 'View Plans',
+        onPress: () => {
+          closed();
+          ctx.set({ walletOpen: true });
+        },
       },
-    },
-  ]);
+    ],
+  );
 }
 
 /** "Chat time finished": one at a time. */

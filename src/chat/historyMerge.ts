@@ -32,6 +32,8 @@ export function mergeLongPollAnswer(
   const fresh = answer.filter((m) => !known.has(m.id));
   if (fresh.length === 0) return shown;
   const ownTexts = new Set(fresh.filter((m) => m.side === 'right').map((m) => m.text));
-  const kept = shown.filter((m) => !(isLocalEcho(m.id) && m.side === 'right' && ownTexts.has(m.text)));
+  const kept = shown.filter(
+    (m) => !(isLocalEcho(m.id) && m.side === 'right' && ownTexts.has(m.text)),
+  );
   return [...kept, ...fresh];
 }

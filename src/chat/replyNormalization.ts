@@ -39,9 +39,8 @@ export async function normalizeZorbiMessageForLanguage(
       : undefined,
     message.sounds
       ? Promise.all(
-          message.sounds.map(
-            async (cue): Promise<SoundCue> =>
-              cue.text === '' ? cue : { ...cue, text: await normalize(cue.text) },
+          message.sounds.map(async (cue): Promise<SoundCue> =>
+            cue.text === '' ? cue : { ...cue, text: await normalize(cue.text) },
           ),
         )
       : undefined,

@@ -51,7 +51,11 @@ async function translateOne(
   const current = () => refs.translationGeneration === generation;
   const failed = chatTranslationFailedText(language);
   const attempt = () =>
-    withTimeLimit(ctx.services.clock, () => translateDialogue(tools, source, language), translationTimeoutMs);
+    withTimeLimit(
+      ctx.services.clock,
+      () => translateDialogue(tools, source, language),
+      translationTimeoutMs,
+    );
   let result: string;
   try {
     result = (await attempt().catch(attempt)).trim() || failed;

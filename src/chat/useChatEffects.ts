@@ -55,7 +55,8 @@ export function useChatEffects(ctx: Ctx): void {
   useEffect(
     () =>
       ctx.services.appState.addListener((state) => {
-        if (state !== 'active') callNative(ctx.services.native.chatTools, 'stop').catch(() => undefined);
+        if (state !== 'active')
+          callNative(ctx.services.native.chatTools, 'stop').catch(() => undefined);
       }),
     [ctx],
   );

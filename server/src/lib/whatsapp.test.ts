@@ -100,7 +100,7 @@ describe('WhatsApp business messaging adapter', () => {
   it('answers "otp_delivery_failed" and frees the number when the API refuses', async () => {
     const t = await buildTestApp({
       dev: true,
-      accounts: { ...loadAccountSettings({}, false), whatsapp: settings() },
+      accounts: { ...loadAccountSettings({ NODE_ENV: 'test' }, false), whatsapp: settings() },
     });
     try {
       const send = () =>

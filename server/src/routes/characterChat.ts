@@ -2,15 +2,23 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { countCharacterMessage, readChatPlan } from '../lib/allowance';
+import { avatarInitials, renderAvatarPng } from '../lib/avatars';
 import { findCharacter } from '../lib/cast';
 import {
   characterMessageOut,
   listCharacterMessages,
   storeCharacterMessage,
 } from '../lib/chatCharacterMessages';
+import {
+  findOpenedPhoto,
+  openCharacterPhoto,
+  photoFileName,
+  readPhotoFileName,
+} from '../lib/chatPhotos';
 import { completeReply } from '../lib/completion';
 import { writeReply, type EngineReply, type EngineTurn } from '../lib/engine/reply';
 import { fail } from '../lib/errors';
+import { requestOrigin } from '../lib/requestOrigin';
 import { requireSession } from '../lib/sessionGuard';
 import { voiceAvailable } from '../lib/voice';
 
@@ -32,6 +40,12 @@ const sendBody = z.object({
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: z.coerce.number().optional(),
+});
+
+const imageOpenBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  characterId: z.string().min(1).max(100),
+  messageId: z.coerce.number().int().positive(),
 });
 
 function characterOf(id: string) {
@@ -120,5 +134,52 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       sounds: out.sounds,
       ...(out.imageOffer ? { imageOffer: out.imageOffer } : {}),
     };
+  });
+
+  app.post('/api/characters/chat/image/open', async (request) => {
+    const body = imageOpenBody.parse(request.body ?? {});
+    const session = await requireSession(app, request);
+    const character = characterOf(body.characterId);
+    const now = new Date();
+    const plan = await readChatPlan(app.db, session.accountId, now);
+    const opened = await openCharacterPhoto(
+      app.db,
+      session.accountId,
+      character.id,
+      body.messageId,
+      plan.planCode,
+      now,
+    );
+    const file = photoFileName(app.settings.devSigningSecret, session.accountId, opened.messageId);
+    return {
+      ok: true,
+      messageId: String(opened.messageId),
+      characterId: character.id,
+      caption: opened.caption,
+      imageUrl: `${requestOrigin(request)}/api/characters/photos/${file}`,
+      viewOnce: true,
+      screenshotAllowed: true,
+      downloadAllowed: true,
+      accessSource: opened.creditsUsed > 0 ? 'credits' : 'included',
+      includedDaily: opened.includedDaily,
+      usedToday: opened.usedToday,
+      creditCost: opened.creditCost,
+      creditsUsed: opened.creditsUsed,
+      credits: opened.credits,
+      creditValueINR: 1,
+    };
+  });
+
+  // The picture of an opened photo. Its address is signed for its owner, so it can be loaded
+  // and saved without a bearer, and is never guessed from a message number.
+  app.get<{ Params: { file: string } }>('/api/characters/photos/:file', async (request, reply) => {
+    const key = readPhotoFileName(app.settings.devSigningSecret, request.params.file);
+    const photo = key ? await findOpenedPhoto(app.db, key.accountId, key.messageId) : undefined;
+    const character = photo ? findCharacter(photo.characterId) : undefined;
+    if (!key || !photo || !character) throw fail(404, 'not_found');
+    return reply
+      .type('image/png')
+      .header('cache-control', 'private, no-store')
+      .send(renderAvatarPng(avatarInitials(character.name), `photo${key.messageId}`));
   });
 };

@@ -156,7 +156,7 @@ describe('Google sign-in against the configured key set', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/jwks`;
-    const base = loadAccountSettings({}, false);
+    const base = loadAccountSettings({ NODE_ENV: 'test' }, false);
     t = await buildTestApp({
       dev: false,
       ipAccountLimit: 0,

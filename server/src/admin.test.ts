@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import { buildTestApp, type TestApp } from './testing/testApp';
+
+const run = promisify(execFile);
+const adminScript = path.join(import.meta.dirname, 'admin.ts');
+
+/** The admin command as an operator runs it, over the given data folder. */
+async function admin(dataDir: string, ...args: string[]) {
+  try {
+    const { stdout, stderr } = await run(
+      process.execPath,
+      ['--import', 'tsx', adminScript, ...args],
+      {
+        env: { ...process.env, KINDORA_DATA_DIR: dataDir, DATABASE_URL: '' },
+      },
+    );
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const e = error as { code: number; stdout: string; stderr: string };
+    return { code: e.code, stdout: e.stdout, stderr: e.stderr };
+  }
+}
+
+describe('admin command', () => {
+  let dataDir = '';
+  let t: TestApp;
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-admin-'));
+    t = await buildTestApp({ dataDir });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const get = async (url: string) =>
+    (await t.app.inject({ method: 'GET', url })).json() as Record<string, unknown>;
+
+  it('changes what the running server answers', async () => {
+    const sets: [string, string][] = [
+      ['maintenance_mode', 'true'],
+      ['ads_enabled', 'on'],
+      ['enabled_languages', 'ta,en'],
+      ['android_release_published', 'true'],
+      ['android_latest_version', '3.1.0'],
+      ['android_release_notes', 'Voice notes and more'],
+    ];
+    for (const [key, value] of sets) {
+      const res = await admin(dataDir, 'set', key, ...value.split(' '));
+      assert.equal(res.code, 0, res.stderr);
+    }
+    const settings = (await get('/api/config')).settings as Record<string, string>;
+    assert.deepEqual([settings.maintenance_mode, settings.ads_enabled], ['true', 'on']);
+    const languages = (await get('/api/languages')).languages as { code: string }[];
+    assert.deepEqual(
+      languages.map((l) => l.code),
+      ['ta', 'en'],
+    );
+    const update = await get('/api/update/android?version=3.0.0&build=0');
+    assert.deepEqual([update.updateAvailable, update.releaseNotes], [true, 'Voice notes and more']);
+    const got = await admin(dataDir, 'get', 'android_latest_version');
+    assert.equal(got.stdout.trim(), '3.1.0');
+  });
+
+  it('lists every setting and warns about keys it does not know', async () => {
+    const listed = await admin(dataDir, 'list');
+    for (const key of [
+      'maintenance_mode',
+      'force_update',
+      'enabled_languages',
+      'android_latest_build',
+    ]) {
+      assert.match(listed.stdout, new RegExp(`^${key}=`, 'm'));
+    }
+    const odd = await admin(dataDir, 'set', 'maintenence_mode', 'true');
+    assert.equal(odd.code, 0);
+    assert.match(odd.stderr, /not a setting/);
+  });
+
+  const misuse: string[][] = [[], ['set', 'maintenance_mode'], ['drop', 'x']];
+  for (const args of misuse) {
+    it(`answers usage for "${args.join(' ')}"`, async () => {
+      const res = await admin(dataDir, ...args);
+      assert.equal(res.code, 2);
+      assert.match(res.stderr, /usage/);
+    });
+  }
+});

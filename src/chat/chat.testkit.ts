@@ -1,0 +1,73 @@
+// Helpers for the chat tests: a clock moved by hand and a ChatTools that records its calls.
+
+import type { ChatTools } from '../native/types';
+import type { Clock } from '../platform/types';
+
+export interface ManualClock extends Clock {
+  /** Moves the time on, running every timer that falls due on the way. */
+  advance(ms: number): void;
+  set(now: number): void;
+}
+
+export function createManualClock(start = 1_000_000): ManualClock {
+  let now = start;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
+  const clock: ManualClock = {
+    now: () => now,
+    setTimeout(fn, ms) {
+      const id = nextId++;
+      timers.set(id, { at: now + ms, fn });
+      return id;
+    },
+    clearTimeout: (handle) => void timers.delete(handle as number),
+    setInterval(fn, ms) {
+      const id = nextId++;
+      timers.set(id, { at: now + ms, fn, every: ms });
+      return id;
+    },
+    clearInterval: (handle) => void timers.delete(handle as number),
+    nextFrame: (fn) => void clock.setTimeout(fn, 16),
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        const due = [...timers.entries()]
+          .filter(([, t]) => t.at <= end)
+          .sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        const [id, timer] = due;
+        now = timer.at;
+        if (timer.every) timer.at += timer.every;
+        else timers.delete(id);
+        timer.fn();
+      }
+      now = end;
+    },
+    set(value) {
+      now = value;
+    },
+  };
+  return clock;
+}
+
+export type RecordedCall = [operation: keyof ChatTools, ...args: unknown[]];
+
+/** ChatTools with only the given operations, each recording its calls before it answers. */
+export function recordingChatTools(implementations: Partial<ChatTools>) {
+  const calls: RecordedCall[] = [];
+  const tools: Record<string, unknown> = {};
+  for (const [op, impl] of Object.entries(implementations)) {
+    const run = impl as (...args: unknown[]) => Promise<unknown>;
+    tools[op] = (...args: unknown[]) => {
+      calls.push([op as keyof ChatTools, ...args]);
+      return run(...args);
+    };
+  }
+  const callsOf = (op: keyof ChatTools) => calls.filter((c) => c[0] === op).map((c) => c.slice(1));
+  return { tools: tools as ChatTools, calls, callsOf };
+}
+
+/** Lets every promise that can settle now do so (real I/O included). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}

@@ -1,0 +1,389 @@
+/**
+ * @jest-environment node
+ */
+import type { CharacterCard, ChatMessage } from '../api/characters';
+import type { ProfileCard } from '../api/dating';
+import { setApiOrigin } from '../api/origin';
+import { installNodeFetch } from '../api/testkit';
+import type { AppState } from '../app/state';
+import type { ChatTools } from '../native/types';
+import { createRecordingAlerts } from '../testing/memoryPlatform';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { createTestCtx } from '../testing/testServices';
+import { createManualClock, recordingChatTools } from './chat.testkit';
+import { enqueueSend, sendMessage, undeliveredText } from './sendMessage';
+
+installNodeFetch();
+
+const aiSend = '/api/characters/chat/send';
+const datingSend = '/api/chat/messages/send';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setApiOrigin(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer(aiSend, { body: { reply: '*smiles* "Hello back!"', messageId: '41' } });
+  server.answer(datingSend, { body: {} });
+  server.answer('/api/chat/access', { body: { secondsRemaining: 120, credits: 7 } });
+  server.answer('/api/chat/conversations', { body: { conversations: [] } });
+});
+
+const character: CharacterCard = {
+  id: 'asha',
+  name: 'Asha',
+  avatarUrl: 'https://img/asha.jpg',
+  age: 24,
+  city: 'Pune',
+  distance: 'Nearby',
+  bio: 'Character conversation.',
+  initials: 'AS',
+};
+const partner: ProfileCard = {
+  id: 'profile-5',
+  profileId: 5,
+  matchId: 9,
+  source: 'dating',
+  name: 'Ravi',
+  bio: '',
+  avatarUrl: '',
+  age: null,
+  city: 'India',
+  distance: 'Matched',
+  initials: 'RA',
+  interests: ['Match'],
+};
+
+const signedIn: Partial<AppState> = {
+  phase: 'main',
+  tab: 'chat',
+  deviceId: 'dev-1',
+  signedIn: true,
+  sessionToken: 'tok',
+  chatLanguage: 'en',
+};
+
+function setup(state: Partial<AppState>, tools?: ChatTools) {
+  const clock = createManualClock();
+  const alerts = createRecordingAlerts();
+  const { ctx, store } = createTestCtx(
+    { ...signedIn, ...state },
+    { clock, alerts, native: tools ? { chatTools: tools } : {} },
+  );
+  const type = (text: string) => store.setState({ messageInput: text });
+  return { ctx, store, clock, alerts, type };
+}
+
+function sent(path: string): Record<string, unknown>[] {
+  return server.requests
+    .filter((r) => r.path === path)
+    .map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
+}
+
+const texts = (messages: ChatMessage[]) => messages.map((m) => `${m.side}:${m.text}`);
+
+describe('sendMessage guards', () => {
+  it.each<[string, Partial<AppState>]>([
+    ['a blank input', { activeCharacter: character, messageInput: '   ' }],
+    ['no device id', { activeCharacter: character, messageInput: 'hi', deviceId: '' }],
+    ['no token', { activeCharacter: character, messageInput: 'hi', sessionToken: '' }],
+    ['no open chat', { messageInput: 'hi' }],
+    [
+      'a partner without a match',
+      { chatPartner: { ...partner, matchId: undefined }, messageInput: 'hi' },
+    ],
+    ['a send in flight', { activeCharacter: character, messageInput: 'hi', sendsInFlight: 1 }],
+  ])('sends nothing with %s and keeps the input', async (_case, state) => {
+    const { ctx, store } = setup(state);
+    await sendMessage(ctx);
+    expect(server.requests).toHaveLength(0);
+    expect(store.getState().messageInput).toBe(state.messageInput);
+    expect(store.getState().messages).toEqual([]);
+  });
+
+  it('sends the same text once within 450 ms, and again from 450 ms on', async () => {
+    const { ctx, clock, type } = setup({ activeCharacter: character });
+    type('hello');
+    await sendMessage(ctx);
+    clock.advance(449);
+    type('hello');
+    await sendMessage(ctx);
+    expect(sent(aiSend)).toHaveLength(1);
+    type('something else');
+    await sendMessage(ctx);
+    expect(sent(aiSend)).toHaveLength(2);
+    clock.advance(1);
+    type('something else');
+    await sendMessage(ctx);
+    type('hello');
+    await sendMessage(ctx);
+    expect(sent(aiSend).map((b) => b.content)).toEqual(['hello', 'something else', 'hello']);
+  });
+
+  it('shows the echo at once, clears the input and waits for the reply', async () => {
+    const { ctx, store, type } = setup({ activeCharacter: character, activityDeadline: 5 });
+    type('  hi there ');
+    const sending = sendMessage(ctx);
+    const s = store.getState();
+    expect(texts(s.messages)).toEqual(['right:hi there']);
+    expect(s.messages[0].id).toMatch(/^local-1000000-[0-9a-z]{0,5}$/);
+    expect(s).toMatchObject({ messageInput: '', awaitingReply: true, activityDeadline: 0 });
+    expect(s.sendsInFlight).toBe(1);
+    await sending;
+    expect(store.getState().sendsInFlight).toBe(0);
+  });
+});
+
+describe('the send queue', () => {
+  it('runs each send after the previous one finished, whatever its outcome', async () => {
+    const { ctx } = setup({});
+    const order: string[] = [];
+    let releaseFirst = () => {};
+    const first = enqueueSend(
+      ctx,
+      () =>
+        new Promise<void>((resolve, reject) => {
+          order.push('first starts');
+          releaseFirst = () => {
+            order.push('first fails');
+            reject(new Error('boom'));
+          };
+        }),
+    );
+    const second = enqueueSend(ctx, async () => {
+      order.push('second runs');
+    });
+    const third = enqueueSend(ctx, async () => {
+      order.push('third runs');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(['first starts']);
+    releaseFirst();
+    await expect(first).rejects.toThrow('boom');
+    await Promise.all([second, third]);
+    expect(order).toEqual(['first starts', 'first fails', 'second runs', 'third runs']);
+  });
+});
+
+describe('a character send', () => {
+  it('shows the spoken dialogue of the reply and refreshes allowance and inbox', async () => {
+    const { ctx, store, type } = setup({ activeCharacter: character });
+    type('hello');
+    await sendMessage(ctx);
+    expect(sent(aiSend)).toEqual([
+      {
+        deviceId: 'dev-1',
+        characterId: 'asha',
+        content: 'hello',
+        zorbiContent: 'hello',
+        type: 'text',
+        audioUrl: '',
+        durationMs: 0,
+      },
+    ]);
+    const s = store.getState();
+    expect(texts(s.messages)).toEqual(['right:hello', 'left:Hello back!']);
+    expect(s.messages[1].id).toBe('41');
+    expect(s).toMatchObject({
+      lastIncomingMessageId: '41',
+      awaitingReply: false,
+      activityDeadline: 1_000_000 + 60000,
+      credits: 7,
+      chatNotice: '',
+    });
+    expect(s.chatAccess.secondsRemaining).toBe(120);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      aiSend,
+      '/api/chat/access',
+      '/api/chat/conversations',
+    ]);
+  });
+
+  it('sends the engine text that ChatTools prepares, and normalizes the reply', async () => {
+    const { tools, callsOf } = recordingChatTools({
+      prepareUserMessageForZorbi: async (text) => ` engine:${text} `,
+      normalizeZorbiReply: async (text) => text.replace('Hello back!', 'Namaste!'),
+    });
+    const { ctx, store, type } = setup({ activeCharacter: character, chatLanguage: 'hi' }, tools);
+    type('नमस्ते');
+    await sendMessage(ctx);
+    expect(sent(aiSend)[0]).toMatchObject({ content: 'नमस्ते', zorbiContent: 'engine:नमस्ते' });
+    expect(callsOf('normalizeZorbiReply')).toEqual([['*smiles* "Hello back!"', 'hi']]);
+    expect(store.getState().messages[1].text).toBe('Namaste!');
+  });
+
+  it('gives a reply without a message id an "ai-" id', async () => {
+    server.answer(aiSend, { body: { reply: 'Hi' } });
+    const { ctx, store, type } = setup({ activeCharacter: character });
+    type('hello');
+    await sendMessage(ctx);
+    expect(store.getState().messages[1].id).toMatch(/^ai-1000000-[0-9a-z]{0,5}$/);
+  });
+
+  it('plays the sound cues and starts the voice when narration voice is allowed', async () => {
+    server.answer(aiSend, {
+      body: {
+        reply: '"Ha, good one!"',
+        messageId: '42',
+        segments: [{ type: 'action', text: 'laughs' }],
+        sounds: [{ name: 'laugh', text: 'soft laughter' }],
+      },
+    });
+    const { tools, callsOf } = recordingChatTools({
+      playSoundCues: async () => undefined,
+      stop: async () => undefined,
+      speak: async () => undefined,
+    });
+    const { ctx, type } = setup(
+      { activeCharacter: character, narrationVoiceAllowed: true, replyVoiceAllowed: true },
+      tools,
+    );
+    type('joke');
+    await sendMessage(ctx);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(callsOf('playSoundCues')).toEqual([[['laugh']]]);
+    // The reply voice is off, so only the action is read.
+    expect(callsOf('speak')).toEqual([['laughs', 'en-IN', 'female']]);
+  });
+
+  it('neither plays nor speaks while no voice is allowed', async () => {
+    const { tools, calls } = recordingChatTools({
+      playSoundCues: async () => undefined,
+      speak: async () => undefined,
+    });
+    const { ctx, type } = setup({ activeCharacter: character, replyVoiceOn: true }, tools);
+    type('hello');
+    await sendMessage(ctx);
+    expect(calls).toEqual([]);
+  });
+
+  it('shows the allowance dialog 250 ms after a reply that used the allowance up', async () => {
+    server.answer(aiSend, {
+      body: {
+        reply: 'Bye',
+        messageId: '43',
+        paymentRequiredNext: true,
+        aiPlanCode: 'PLAN_99',
+        aiBaseMessages: 100,
+        aiMessageAllowance: 130,
+        rewardBonusMessages: 10,
+        rewardAdsWatchedToday: 3,
+        rewardAdsMaxToday: 10,
+      },
+    });
+    const { ctx, store, clock, alerts, type } = setup({ activeCharacter: character });
+    type('hello');
+    await sendMessage(ctx);
+    expect(texts(store.getState().messages)).toEqual(['right:hello', 'left:Bye']);
+    clock.advance(249);
+    expect(alerts.shown).toHaveLength(0);
+    clock.advance(1);
+    expect(alerts.last()).toMatchObject({
+      title: 'Daily chat limit reached',
+      message:
+        '₹99 plan includes 100 messages/day. Current allowance: 130. ' +
+        'Watch a rewarded video for +10 messages today (7 ad bonuses left).',
+    });
+  });
+});
+
+describe('a dating send', () => {
+  it('leaves the echo for the history loop and keeps waiting for the reply', async () => {
+    const { ctx, store, type } = setup({ chatPartner: partner });
+    type('hey');
+    await sendMessage(ctx);
+    expect(sent(datingSend)).toEqual([
+      { deviceId: 'dev-1', matchId: 9, body: 'hey', type: 'text', audioUrl: '', durationMs: 0 },
+    ]);
+    const s = store.getState();
+    expect(texts(s.messages)).toEqual(['right:hey']);
+    expect(s.messages[0].id).toMatch(/^local-/);
+    expect(s.awaitingReply).toBe(true);
+    expect(s.sendsInFlight).toBe(0);
+  });
+});
+
+describe('refused sends', () => {
+  const kinds = {
+    character: { activeCharacter: character },
+    dating: { chatPartner: partner },
+  } as const;
+  type Kind = keyof typeof kinds;
+  const pathOf = (kind: Kind) => (kind === 'character' ? aiSend : datingSend);
+
+  it.each<[string, Kind, number, string[], string | null]>([
+    ['chat_payment_required', 'character', 402, [], 'Daily chat limit reached'],
+    ['chat_ai_gate_required', 'character', 403, [], 'Daily chat limit reached'],
+    ['chat_payment_required', 'dating', 402, [], 'Daily chat limit reached'],
+    ['chat_reward_required', 'dating', 402, [`left:${undeliveredText}`], 'Chat time finished'],
+    ['chat_reward_required', 'character', 402, [`left:${undeliveredText}`], null],
+    ['mobile_login_required', 'character', 401, [`left:${undeliveredText}`], null],
+    ['invalid_session', 'dating', 401, [`left:${undeliveredText}`], null],
+    ['request_failed_500', 'dating', 500, [`left:${undeliveredText}`], null],
+  ])('%s in a %s chat', async (code, kind, status, shown, dialog) => {
+    server.answer(pathOf(kind), {
+      status,
+      body: code.startsWith('request_failed') ? {} : { ok: false, error: code },
+    });
+    const { ctx, store, alerts, type } = setup({ ...kinds[kind], chatNotice: 'old notice' });
+    type('hello');
+    await sendMessage(ctx);
+    const s = store.getState();
+    expect(texts(s.messages)).toEqual(shown);
+    if (shown.length > 0) expect(s.messages[0].id).toBe('error-1000000');
+    expect(alerts.shown.map((a) => a.title)).toEqual(dialog ? [dialog] : []);
+    expect(s.awaitingReply).toBe(false);
+    expect(s.sendsInFlight).toBe(0);
+    // Nothing is refreshed after a refused send.
+    expect(server.requests.map((r) => r.path)).toEqual([pathOf(kind)]);
+  });
+
+  it.each<[Kind, Partial<AppState>]>([
+    ['character', { pendingAuthCharacter: character, pendingAuthMatch: null }],
+    ['dating', { pendingAuthMatch: partner, pendingAuthCharacter: null }],
+  ])(
+    'a lost session in a %s chat opens the sign-in sheet with the chat waiting',
+    async (kind, waiting) => {
+      server.answer(pathOf(kind), { status: 401, body: { error: 'invalid_session' } });
+      const { ctx, store, type } = setup(kinds[kind]);
+      type('hello');
+      await sendMessage(ctx);
+      expect(store.getState()).toMatchObject({ signedIn: false, authVisible: true, ...waiting });
+    },
+  );
+
+  it('a dating chat out of time is paused', async () => {
+    server.answer(datingSend, { status: 402, body: { error: 'chat_reward_required' } });
+    const { ctx, store, type } = setup({ chatPartner: partner, chatNotice: 'x' });
+    type('hello');
+    await sendMessage(ctx);
+    expect(store.getState().chatAccess).toMatchObject({ minutesRemaining: 0, secondsRemaining: 0 });
+    expect(store.getState().chatNotice).toBe('');
+  });
+
+  it('sends nothing when ChatTools cannot prepare the engine text', async () => {
+    const { tools } = recordingChatTools({
+      prepareUserMessageForZorbi: async () => {
+        throw new Error('no model');
+      },
+    });
+    const { ctx, store, type } = setup({ activeCharacter: character }, tools);
+    type('hello');
+    await sendMessage(ctx);
+    expect(server.requests).toHaveLength(0);
+    expect(texts(store.getState().messages)).toEqual([`left:${undeliveredText}`]);
+  });
+
+  it('keeps messages that arrived meanwhile when it removes the echo', async () => {
+    server.answer(datingSend, { status: 500, body: {} });
+    const { ctx, store, type } = setup({ chatPartner: partner });
+    type('hello');
+    const sending = sendMessage(ctx);
+    store.setState((s) => ({ messages: [...s.messages, { id: '77', side: 'left', text: 'yo' }] }));
+    await sending;
+    expect(texts(store.getState().messages)).toEqual(['left:yo', `left:${undeliveredText}`]);
+  });
+});
