@@ -37,6 +37,14 @@ async function castNames(): Promise<string[]> {
   return body.data.characters.map((character) => character.name.trim());
 }
 
+/**
+ * The page's errors, without the browser's own line for each answer with a failure status:
+ * refusals such as a 402 on a swipe are part of the protocol.
+ */
+function scriptErrors(page: Page): string[] {
+  return h.errorsOf(page).filter((line) => !line.includes('Failed to load resource'));
+}
+
 const characterPhoto = (page: Page, name: string) =>
   page.locator(`[aria-label="${name} character photo"]`);
 
@@ -106,7 +114,7 @@ describe('Discover signed out', () => {
     // Round the whole cast and back to the first character.
     for (let i = 1; i < names.length; i++) await page.getByLabel('Next character').click();
     await characterPhoto(page, names[0]).waitFor();
-    assert.deepEqual(h.errorsOf(page), []);
+    assert.deepEqual(scriptErrors(page), []);
   });
 
   it('asks to sign in from the heart and opens the waiting character chat after', async () => {
@@ -117,7 +125,8 @@ describe('Discover signed out', () => {
     await page.getByTestId('discover-scroll').waitFor({ state: 'detached' });
     await page.getByTestId('nav-chat').waitFor({ state: 'detached' });
     await page.getByTestId('chat-input').waitFor();
-    assert.deepEqual(h.errorsOf(page), []);
+    await page.getByText(names[0], { exact: true }).first().waitFor();
+    assert.deepEqual(scriptErrors(page), []);
   });
 });
 
@@ -182,6 +191,6 @@ describe('Discover signed in with demo people', () => {
     await page.getByTestId('nav-matches').click();
     await page.getByLabel(`Open match ${second}`).waitFor();
     assert.equal(await page.getByLabel(`Open match ${first}`).count(), 0);
-    assert.deepEqual(h.errorsOf(page), []);
+    assert.deepEqual(scriptErrors(page), []);
   });
 });

@@ -25,6 +25,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildApp } from '../server/src/app';
 import { setRuntimeSetting } from '../server/src/lib/runtimeSettings';
+import type { ServerSettings } from '../server/src/settings';
 
 export const completedProfileKey = '@kindora/completed-profile-v1';
 
@@ -123,7 +124,8 @@ export function completedProfile(overrides: SeedProfile = {}): Record<string, un
   };
 }
 
-export async function startHarness(): Promise<Harness> {
+/** Starts server and browser; `settings` overrides the server's (e.g. an account setting). */
+export async function startHarness(settings: Partial<ServerSettings> = {}): Promise<Harness> {
   const webDir = path.resolve(process.env.KINDORA_E2E_WEB_DIR || 'dist');
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`no web build in ${webDir}: run "npx expo export --platform web" first`);
@@ -138,6 +140,7 @@ export async function startHarness(): Promise<Harness> {
       dev: true,
       webDir,
       logLevel: 'silent',
+      ...settings,
     },
   });
   await server.listen({ port: 0, host: '127.0.0.1' });

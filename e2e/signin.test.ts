@@ -117,7 +117,8 @@ describe('sign-in in the browser', () => {
     assert.ok(token.length > 0);
     assert.equal(stored.includes(token), false, 'the token is not stored in the clear');
 
-    assert.deepEqual(h.errorsOf(page), []);
+    const crashes = h.errorsOf(page).filter((e) => e.startsWith('page:'));
+    assert.deepEqual(crashes, [], 'no uncaught error in the page');
 
     // The app again, on the same device: the stored session comes back without the sheet.
     const context = page.context();

@@ -21,11 +21,11 @@ export interface ServerSettings {
   devSigningSecret: string;
   logLevel: string;
   /**
-   * Proxies whose X-Forwarded-For is believed: off (the socket address counts), a hop count, or a
-   * comma-separated list of addresses. Off by default, since a forged header would otherwise
+   * Proxies whose X-Forwarded-For is believed: off (the socket address counts), `true` for any, or a
+   * comma-separated list of proxy addresses or subnets. Off by default, since a forged header would otherwise
    * defeat the per-network limits.
    */
-  trustProxy: boolean | number | string;
+  trustProxy: boolean | string;
   /** Sign-in, sessions, WhatsApp delivery and Google token checks. */
   accounts: AccountSettings;
   /** Character replies, translation, natural voice and demo replies. */
@@ -39,11 +39,10 @@ function intSetting(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
 
-function trustProxySetting(value: string | undefined): boolean | number | string {
+function trustProxySetting(value: string | undefined): boolean | string {
   const v = (value ?? '').trim();
   if (v === '' || v === '0' || v === 'false') return false;
-  if (v === 'true') return true;
-  return /^\d+$/.test(v) ? Number(v) : v;
+  return v === 'true' ? true : v;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {

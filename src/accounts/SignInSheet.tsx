@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Modal, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../app/root';
 import { appUi, type UiCopy } from '../i18n';
@@ -43,7 +43,8 @@ export function SignInSheet() {
       visible={visible}
       onRequestClose={() => closeSignInSheet(ctx)}
     >
-      <KeyboardAvoidingView behavior="padding" style={s.layer}>
+      {/* Centred in the window, which the platform shrinks above the keyboard. */}
+      <View style={s.layer}>
         <View testID="auth-sheet" style={s.card}>
           <Text style={s.title} accessibilityRole="header">
             {title}
@@ -51,7 +52,7 @@ export function SignInSheet() {
           <Text style={s.hint}>{hint}</Text>
           {face === 'google' ? <SignInGoogleView /> : <SignInFormView face={face} />}
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }

@@ -126,6 +126,18 @@ describe('restoreSession', () => {
     expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
   });
 
+  it('leaves the stored token alone while a sign-in is storing a newer one', async () => {
+    server.answer('/api/auth/session', { status: 401, body: { error: 'invalid_session' } });
+    const { ctx, store, secureStorage } = withStoredToken({
+      sessionToken: 'tok-newer',
+      signedIn: true,
+    });
+    await restoreSession(ctx, 'dev-1', () => true);
+    expect(server.requests).toHaveLength(0);
+    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-stored');
+    expect(store.getState().sessionToken).toBe('tok-newer');
+  });
+
   it('neither applies nor deletes when a sign-in stored a newer token meanwhile', async () => {
     for (const answer of [
       { body: restored },
@@ -180,10 +192,13 @@ describe('useSessionRestore', () => {
 
   it('confirms the session again when the token changes', async () => {
     server.answer('/api/auth/session', { body: restored });
-    const { store } = mount({});
+    const { store, secureStorage } = mount({});
     // The restored token is itself a new token: it is confirmed once more, then all is still.
     await waitFor(() => expect(server.requests).toHaveLength(2));
+    // A sign-in: the new token is stored and held.
+    await secureStorage.setSecret(mobileAuthTokenKey, 'tok-other');
     await act(async () => store.setState({ sessionToken: 'tok-other' }));
-    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(server.requests[2].headers.authorization).toBe('Bearer tok-other');
   });
 });

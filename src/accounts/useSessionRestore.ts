@@ -35,6 +35,9 @@ export async function restoreSession(
   try {
     const token = await readStoredToken(ctx.services);
     if (!token) return;
+    // A sign-in holds a newer token in memory and is about to store it: nothing to restore.
+    const held = ctx.get().sessionToken;
+    if (held && held !== token) return;
     let session: RestoredSession;
     try {
       session = await restoreMobileSession(deviceId, token);

@@ -7,7 +7,7 @@ import { DiscoverScreen } from '../discovery/DiscoverScreen';
 import { MatchesScreen } from '../discovery/MatchesScreen';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
-import { chatIsOpen, openWallet } from './navigation';
+import { bannerAdEnabled, chatIsOpen, openWallet } from './navigation';
 import { useAppState, useCtx } from './root';
 import { TabBar } from './TabBar';
 
@@ -58,9 +58,7 @@ function TabScreen() {
 }
 
 function BottomBar() {
-  const bannerOn = useAppState(
-    (s) => s.adsEnabled && s.adsBannerEnabled && !s.unlimited && !s.chatAccess.planCode,
-  );
+  const bannerOn = useAppState(bannerAdEnabled);
   const ready = useAppState((s) => s.adSdkReady);
   return (
     <View>

@@ -1,7 +1,7 @@
 import type { FullScreenAds } from '../ads/types';
 import { createNoAds } from '../ads/types';
 import { createTestCtx } from '../testing/testServices';
-import { navigateTab, openWallet } from './navigation';
+import { bannerAdEnabled, navigateTab, openWallet } from './navigation';
 import type { MainTab } from './phases';
 import type { AppState } from './state';
 
@@ -120,5 +120,23 @@ describe('the wallet button', () => {
     const { ctx, store } = createTestCtx({ phase: 'main', tab: 'matches' });
     openWallet(ctx);
     expect(store.getState()).toMatchObject({ tab: 'profile', walletOpen: true });
+  });
+});
+
+describe('the banner ad above the tab bar', () => {
+  const on = {
+    adsEnabled: true,
+    adsBannerEnabled: true,
+    unlimited: false,
+    chatAccess: { ...createTestCtx().store.getState().chatAccess, planCode: '' },
+  };
+  it.each<[string, Partial<typeof on>, boolean]>([
+    ['ads and the banner on, no plan', {}, true],
+    ['ads off', { adsEnabled: false }, false],
+    ['the banner off', { adsBannerEnabled: false }, false],
+    ['an unlimited account', { unlimited: true }, false],
+    ['a plan in the chat access', { chatAccess: { ...on.chatAccess, planCode: 'gold' } }, false],
+  ])('%s', (_name, change, expected) => {
+    expect(bannerAdEnabled({ ...on, ...change })).toBe(expected);
   });
 });

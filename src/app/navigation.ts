@@ -51,3 +51,12 @@ export function openWallet(ctx: Ctx): void {
 export function chatIsOpen(state: Pick<AppState, 'tab' | 'chatPartner' | 'activeCharacter'>) {
   return state.tab === 'chat' && (state.chatPartner !== null || state.activeCharacter !== null);
 }
+
+/** The banner above the tab bar: ads and the banner on, for an account without a plan. */
+export function bannerAdEnabled(
+  state: Pick<AppState, 'adsEnabled' | 'adsBannerEnabled' | 'unlimited' | 'chatAccess'>,
+): boolean {
+  return (
+    state.adsEnabled && state.adsBannerEnabled && !state.unlimited && !state.chatAccess.planCode
+  );
+}

@@ -45,7 +45,9 @@ function Banner() {
   const subtitle = useAppState((s) => bannerTexts(s, ui).subtitle);
   return (
     <View style={s.banner}>
-      <Text style={s.bannerTitle}>{title}</Text>
+      <Text testID="chat-banner-title" style={s.bannerTitle}>
+        {title}
+      </Text>
       <Text testID="chat-notice" style={cs.muted}>
         {subtitle}
       </Text>

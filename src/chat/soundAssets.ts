@@ -1,13 +1,11 @@
 // The sound cues bundled with the app, by the cue names the character engine uses.
 
-/* eslint-disable @typescript-eslint/no-require-imports -- bundled assets are required */
 export const soundAssets: Readonly<Record<string, number>> = {
   laugh: require('../assets/sounds/laugh.wav'),
   giggle: require('../assets/sounds/giggle.wav'),
   sigh: require('../assets/sounds/sigh.wav'),
   camera: require('../assets/sounds/camera.wav'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The bundled sounds of a list of cue names, in order; unknown names are skipped. */
 export function bundledSounds(names: readonly string[]): number[] {

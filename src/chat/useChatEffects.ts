@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import type { Ctx } from '../app/ctx';
 import { useAppState } from '../app/root';
+import { chatTranslationForAppLanguage } from '../i18n';
 import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';
 import { pollLoop } from './pollLoop';
@@ -20,9 +21,15 @@ export function useChatEffects(ctx: Ctx): void {
   const partner = useAppState((s) => s.chatPartner);
   const character = useAppState((s) => s.activeCharacter);
   const characterId = character?.id ?? '';
+  const appLanguage = useAppState((s) => s.appLanguage);
   const chatLanguage = useAppState((s) => s.chatLanguage);
   const messages = useAppState((s) => s.messages);
   const translations = useAppState((s) => s.translations);
+
+  // The chat language follows the app language, however that was set (a restored profile too).
+  useEffect(() => {
+    ctx.set({ chatLanguage: chatTranslationForAppLanguage(appLanguage) });
+  }, [ctx, appLanguage]);
 
   useEffect(() => {
     if (onChatTab && signedIn) void refreshConversations(ctx);

@@ -81,6 +81,8 @@ describe('Google sign-in on Android', () => {
     ],
   ])('fails with a known code on %s', async (_case, arrange, code) => {
     arrange();
-    await expect(createFirebaseAuthTools(testBuildConfig).signInGoogle?.()).rejects.toThrow(code);
+    await expect(createFirebaseAuthTools(testBuildConfig).signInGoogle?.()).rejects.toThrow(
+      new RegExp(`^${code}$`),
+    );
   });
 });

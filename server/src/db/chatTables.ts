@@ -29,6 +29,8 @@ export interface ChatTables {
     image_caption: string;
     /** Set once the offered photo was opened. */
     image_viewed_at: string | null;
+    /** The random key of the opened photo's address; null until it is opened. */
+    image_key: string | null;
     created_at: string;
   };
   /** Character messages sent per account and day (India time, "YYYY-MM-DD"). */

@@ -3,8 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { storeCharacterMessage } from '../lib/chatCharacterMessages';
+import { PHOTO_CREDIT_COST } from '../lib/chatPhotos';
 import { indiaDay } from '../lib/likeRules';
 import { postAs } from '../lib/chatTestkit';
+import { creditWallet } from '../lib/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
@@ -133,6 +136,129 @@ describe('character chat', () => {
     assert.equal(after.status, 200);
     assert.equal(after.body.aiMessageAllowance, 22);
     assert.equal(after.body.paymentRequiredNext, false);
+  });
+});
+
+describe('view-once character photos', () => {
+  let t: TestApp;
+
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  /** A character reply of `who` that offers a photo; answers its message number. */
+  async function offer(who: TestAccount, characterId = 'meera', caption = 'At the beach') {
+    const stored = await storeCharacterMessage(
+      t.app.db,
+      {
+        accountId: who.accountId,
+        characterId,
+        side: 'character',
+        text: '"Look!"',
+        imageCaption: caption,
+      },
+      new Date(),
+    );
+    return stored.id;
+  }
+
+  const open = (who: TestAccount, messageId: unknown, characterId = 'meera') =>
+    postAs(t.app, '/api/characters/chat/image/open', who.token, {
+      deviceId: who.deviceId,
+      characterId,
+      messageId,
+    });
+
+  it('opens an included photo once, serves its picture and marks the offer viewed', async () => {
+    const me = await createTestAccount(t.app);
+    const id = await offer(me);
+    const a = await open(me, id);
+    assert.equal(a.status, 200);
+    assert.equal(a.body.creditsUsed, 0);
+    assert.equal(a.body.usedToday, 1);
+    assert.equal(a.body.includedDaily, 1);
+    assert.equal(a.body.credits, 0);
+    assert.equal(a.body.creditValueINR, 1);
+    assert.equal(a.body.viewOnce, true);
+    const url = new URL(a.body.imageUrl as string);
+    assert.match(url.pathname, /^\/api\/characters\/photos\/.+\.png$/);
+    const picture = await t.app.inject({ method: 'GET', url: url.pathname });
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+
+    const again = await open(me, String(id));
+    assert.equal(again.status, 409);
+    assert.equal(again.body.error, 'image_already_viewed');
+    const h = await postAs(t.app, '/api/characters/chat/history', me.token, {
+      characterId: 'meera',
+    });
+    const [message] = h.body.messages as { imageOffer: unknown }[];
+    assert.deepEqual(message.imageOffer, { available: true, viewed: true, messageId: String(id) });
+  });
+
+  it('charges credits once the included photos are used, and refuses without them', async () => {
+    const me = await createTestAccount(t.app);
+    const [first, second, third] = [await offer(me), await offer(me), await offer(me)];
+    assert.equal((await open(me, first)).body.creditsUsed, 0);
+
+    const locked = await open(me, second);
+    assert.equal(locked.status, 402);
+    assert.equal(locked.body.error, 'image_credit_required');
+    assert.equal(locked.body.creditCost, PHOTO_CREDIT_COST);
+    assert.equal(locked.body.credits, 0);
+
+    await creditWallet(t.app.db, me.accountId, { credits: PHOTO_CREDIT_COST + 2 }, new Date());
+    const paid = await open(me, second);
+    assert.equal(paid.status, 200, 'a refused opening left the offer available');
+    assert.equal(paid.body.creditsUsed, PHOTO_CREDIT_COST);
+    assert.equal(paid.body.credits, 2);
+    assert.equal(paid.body.usedToday, 1);
+
+    const short = await open(me, third);
+    assert.equal(short.body.error, 'image_credit_required');
+    assert.equal(short.body.credits, 2, 'a refusal takes nothing');
+  });
+
+  it("never opens another account's photo, a message without an offer or a forged address", async () => {
+    const me = await createTestAccount(t.app);
+    const other = await createTestAccount(t.app);
+    const theirs = await offer(other);
+    const plain = (
+      await storeCharacterMessage(
+        t.app.db,
+        { accountId: me.accountId, characterId: 'meera', side: 'character', text: 'Hi' },
+        new Date(),
+      )
+    ).id;
+    const mine = await offer(me);
+    const cases: [string, TestAccount, unknown, string, number, string][] = [
+      ['another account', me, theirs, 'meera', 404, 'image_offer_not_found'],
+      ['no offer', me, plain, 'meera', 404, 'image_offer_not_found'],
+      ['another character', me, mine, 'kavya', 404, 'image_offer_not_found'],
+      ['unknown character', me, mine, 'nobody', 404, 'character_not_found'],
+      ['no message number', me, 0, 'meera', 400, 'invalid_request'],
+    ];
+    for (const [name, who, messageId, characterId, status, error] of cases) {
+      const a = await open(who, messageId, characterId);
+      assert.deepEqual([a.status, a.body.error], [status, error], name);
+    }
+    const noSession = await postAs(t.app, '/api/characters/chat/image/open', '', {
+      characterId: 'meera',
+      messageId: mine,
+    });
+    assert.equal(noSession.body.error, 'invalid_session');
+
+    // Addresses are signed for their owner: another opened photo under this signature is
+    // not served, nor is a damaged signature.
+    const path = new URL((await open(me, mine)).body.imageUrl as string).pathname;
+    assert.equal((await open(other, theirs)).status, 200);
+    const signature = path.slice(`/api/characters/photos/${me.accountId}-${mine}-`.length, -4);
+    const forged = `/api/characters/photos/${other.accountId}-${theirs}-${signature}.png`;
+    for (const url of [forged, path.replace(/.{5}\.png$/, 'AAAAA.png')]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404, url);
+    }
   });
 });
 

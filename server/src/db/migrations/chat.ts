@@ -59,4 +59,16 @@ export const chatMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '301_character_photo_keys': {
+    async up(db: AnyDb) {
+      // The random key under which an opened view-once photo is served.
+      await db.schema.alterTable('character_messages').addColumn('image_key', 'text').execute();
+      await db.schema
+        .createIndex('character_messages_image_key')
+        .unique()
+        .on('character_messages')
+        .column('image_key')
+        .execute();
+    },
+  },
 };

@@ -1,0 +1,249 @@
+/**
+ * @jest-environment node
+ */
+import type { CharacterCard } from '../api/characters';
+import type { Conversation, ProfileCard } from '../api/dating';
+import { setApiOrigin } from '../api/origin';
+import { installNodeFetch } from '../api/testkit';
+import type { AppState } from '../app/state';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { createTestCtx } from '../testing/testServices';
+import { recordingChatTools } from './chat.testkit';
+import {
+  characterFromConversation,
+  matchRequiredMessage,
+  openAICharacterChatAuthenticated,
+  openCharacterChatAuthenticated,
+  openChatConversation,
+  personFromConversation,
+} from './chatOpeners';
+import { refreshConversations } from './conversationOperations';
+
+installNodeFetch();
+
+const datingHistory = '/api/chat/messages/history';
+const aiHistory = '/api/characters/chat/history';
+const inboxPath = '/api/chat/conversations';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setApiOrigin(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer(datingHistory, {
+    body: {
+      messages: [
+        { id: 1, mine: false, body: 'hi' },
+        { id: 2, mine: true, body: 'yo' },
+      ],
+    },
+  });
+  server.answer(aiHistory, {
+    body: {
+      messages: [
+        { id: 10, side: 'user', text: 'hello' },
+        { id: 11, side: 'character', text: ' *waves* "Hi!" ' },
+      ],
+    },
+  });
+  server.answer(inboxPath, { body: { conversations: [] } });
+});
+
+const signedIn: Partial<AppState> = {
+  phase: 'main',
+  tab: 'discover',
+  deviceId: 'dev-1',
+  signedIn: true,
+  sessionToken: 'tok',
+  chatLanguage: 'hi',
+};
+
+const person: ProfileCard = {
+  id: 'profile-5',
+  profileId: 5,
+  matchId: 9,
+  source: 'dating',
+  name: 'Ravi',
+  bio: 'b',
+  avatarUrl: '',
+  age: null,
+  city: 'India',
+  distance: 'Matched',
+  initials: 'RA',
+  interests: ['Match'],
+};
+const character: CharacterCard = {
+  id: 'asha',
+  name: 'Asha',
+  avatarUrl: 'a.jpg',
+  age: 24,
+  city: 'Pune',
+  distance: 'Nearby',
+  bio: 'b',
+  initials: 'AS',
+};
+
+const entry = (over: Partial<Conversation>): Conversation => ({
+  id: 'c1',
+  kind: 'ai',
+  matchId: 0,
+  profileId: 0,
+  characterId: 'asha',
+  name: 'asha rao',
+  bio: '',
+  city: '',
+  avatarUrl: 'x.jpg',
+  age: 25,
+  lastMessage: 'Hi',
+  lastMine: false,
+  lastAt: '',
+  ...over,
+});
+
+describe('opening a dating chat', () => {
+  it('switches to the chat, clears the character and loads the history', async () => {
+    const { ctx, store } = createTestCtx({
+      ...signedIn,
+      activeCharacter: character,
+      chatNotice: 'old',
+    });
+    await openCharacterChatAuthenticated(ctx, person, 'new-token');
+    const s = store.getState();
+    expect(s).toMatchObject({ tab: 'chat', chatPartner: person, activeCharacter: null });
+    expect(s.chatNotice).toBe('');
+    expect(s.messages.map((m) => m.text)).toEqual(['hi', 'yo']);
+    expect(s.lastIncomingMessageId).toBe('1');
+    expect(server.requests[0].headers.authorization).toBe('Bearer new-token');
+  });
+
+  it('shows only the match-required message, without a call, for a person without a match', async () => {
+    const { ctx, store } = createTestCtx(signedIn);
+    await openCharacterChatAuthenticated(ctx, { ...person, matchId: undefined });
+    expect(store.getState().messages).toEqual([matchRequiredMessage]);
+    expect(matchRequiredMessage.text).toBe('You can chat after this person likes you back.');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('opens with no messages when the history cannot be loaded', async () => {
+    server.answer(datingHistory, { status: 500, body: {} });
+    const { ctx, store } = createTestCtx({
+      ...signedIn,
+      messages: [{ id: '1', side: 'left', text: 'old' }],
+    });
+    await openCharacterChatAuthenticated(ctx, person);
+    expect(store.getState().messages).toEqual([]);
+  });
+
+  it('drops a history that arrives after another chat was opened', async () => {
+    const { ctx, store } = createTestCtx(signedIn);
+    const first = openCharacterChatAuthenticated(ctx, person);
+    const second = openAICharacterChatAuthenticated(ctx, character);
+    await Promise.all([first, second]);
+    expect(store.getState().activeCharacter).toBe(character);
+    expect(store.getState().messages.map((m) => m.id)).toEqual(['10', '11']);
+  });
+});
+
+describe('opening a character chat', () => {
+  it('normalizes every message for the chat language and notes the last reply', async () => {
+    const { tools, callsOf } = recordingChatTools({
+      normalizeZorbiReply: async (text, language) => `${text} [${language}]`,
+    });
+    const { ctx, store } = createTestCtx(
+      { ...signedIn, chatPartner: person },
+      { native: { chatTools: tools } },
+    );
+    await openAICharacterChatAuthenticated(ctx, character);
+    const s = store.getState();
+    expect(s).toMatchObject({ tab: 'chat', activeCharacter: character, chatPartner: null });
+    expect(s.messages.map((m) => m.text)).toEqual(['hello', '*waves* "Hi!" [hi]']);
+    expect(callsOf('normalizeZorbiReply')).toEqual([['*waves* "Hi!"', 'hi']]);
+    expect(s.lastIncomingMessageId).toBe('11');
+  });
+
+  it('keeps the last incoming id empty when the history has no reply', async () => {
+    server.answer(aiHistory, { body: { messages: [{ id: 10, side: 'user', text: 'hello' }] } });
+    const { ctx, store } = createTestCtx({ ...signedIn, lastIncomingMessageId: '3' });
+    await openAICharacterChatAuthenticated(ctx, character);
+    expect(store.getState().lastIncomingMessageId).toBe('');
+  });
+
+  it('opens empty without a token', async () => {
+    const { ctx, store } = createTestCtx({ ...signedIn, sessionToken: '' });
+    await openAICharacterChatAuthenticated(ctx, character);
+    expect(store.getState().messages).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('inbox entries', () => {
+  it('become a character with the fixed defaults', () => {
+    expect(characterFromConversation(entry({}))).toEqual({
+      id: 'asha',
+      name: 'asha rao',
+      avatarUrl: 'x.jpg',
+      age: 25,
+      city: '',
+      distance: 'Nearby',
+      bio: 'Character conversation.',
+      initials: 'AS',
+    });
+  });
+
+  it('become a matched person with the fixed defaults', () => {
+    const dating = entry({ kind: 'dating', matchId: 9, profileId: 5, name: 'ravi', city: 'Goa' });
+    expect(personFromConversation(dating)).toEqual({
+      id: 'profile-5',
+      profileId: 5,
+      matchId: 9,
+      source: 'dating',
+      name: 'ravi',
+      bio: 'Start a respectful conversation.',
+      avatarUrl: 'x.jpg',
+      age: 25,
+      city: 'Goa',
+      distance: 'Matched',
+      initials: 'RA',
+      interests: ['Match'],
+    });
+  });
+
+  it.each<[Conversation['kind'], string]>([
+    ['ai', aiHistory],
+    ['dating', datingHistory],
+  ])('of kind %s open their chat', async (kind, path) => {
+    const { ctx } = createTestCtx(signedIn);
+    await openChatConversation(ctx, entry({ kind, matchId: 9, profileId: 5 }));
+    expect(server.requests.map((r) => r.path)).toEqual([path]);
+  });
+});
+
+describe('refreshConversations', () => {
+  it('replaces the inbox with the answer', async () => {
+    server.answer(inboxPath, {
+      body: { conversations: [{ id: 'c1', kind: 'ai', name: 'Asha', characterId: 'asha' }] },
+    });
+    const { ctx, store } = createTestCtx(signedIn);
+    await refreshConversations(ctx);
+    expect(store.getState().inbox.map((c) => c.id)).toEqual(['c1']);
+    expect(store.getState().inboxLoading).toBe(false);
+  });
+
+  it('keeps the inbox when the refresh fails', async () => {
+    server.answer(inboxPath, { status: 500, body: {} });
+    const inbox = [entry({})];
+    const { ctx, store } = createTestCtx({ ...signedIn, inbox });
+    await refreshConversations(ctx);
+    expect(store.getState()).toMatchObject({ inbox, inboxLoading: false });
+  });
+
+  it('empties the inbox at once, without a call, once the session flag is cleared', async () => {
+    const { ctx, store } = createTestCtx({ ...signedIn, signedIn: false, inbox: [entry({})] });
+    await refreshConversations(ctx);
+    expect(store.getState().inbox).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+});

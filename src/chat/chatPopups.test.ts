@@ -1,0 +1,58 @@
+import { createRecordingAlerts } from '../testing/memoryPlatform';
+import { createTestCtx } from '../testing/testServices';
+import { aiMessageRuleForPlan, chatPaymentText, showChatPaymentPopup } from './chatPopups';
+
+describe('the daily-allowance dialog text', () => {
+  it.each([
+    [
+      'the free tier without figures',
+      {},
+      'Free plan includes 20 messages/day. Current allowance: 20. Watch a rewarded video for +2 messages today (10 ad bonuses left).',
+    ],
+    [
+      'PLAN_99 with 3 ads watched',
+      { planCode: 'PLAN_99', rewardAdsWatched: 3, allowance: 130 },
+      '₹99 plan includes 100 messages/day. Current allowance: 130. Watch a rewarded video for +10 messages today (7 ad bonuses left).',
+    ],
+    [
+      'one ad left',
+      { planCode: 'PLAN_99', rewardAdsWatched: 9 },
+      '₹99 plan includes 100 messages/day. Current allowance: 190. Watch a rewarded video for +10 messages today (1 ad bonus left).',
+    ],
+    [
+      'no ad left',
+      { planCode: 'PLAN_99', rewardAdsWatched: 10 },
+      '₹99 plan includes 100 messages/day. Current allowance: 200. Watch a rewarded video for +10 messages today.',
+    ],
+    [
+      'a lower-case PLAN_699',
+      { planCode: 'plan_699' },
+      '₹399 plan includes 400 messages/day. Current allowance: 400. Watch a rewarded video for +10 messages today (10 ad bonuses left).',
+    ],
+  ])('%s', (_case, figures, text) => {
+    expect(chatPaymentText(figures, '')).toBe(text);
+  });
+
+  it("falls back to the account's plan", () => {
+    expect(aiMessageRuleForPlan('PLAN_199').label).toBe('₹199');
+    expect(chatPaymentText({}, 'PLAN_199')).toMatch(/^₹199 plan includes 200 messages/);
+  });
+});
+
+describe('showChatPaymentPopup', () => {
+  it('shows one dialog at a time and never for an unlimited account', () => {
+    const alerts = createRecordingAlerts();
+    const { ctx, store } = createTestCtx({}, { alerts });
+    showChatPaymentPopup(ctx);
+    showChatPaymentPopup(ctx);
+    expect(alerts.shown).toHaveLength(1);
+    alerts.press('Later');
+    showChatPaymentPopup(ctx);
+    expect(alerts.shown).toHaveLength(2);
+    alerts.press('View Plans');
+    expect(store.getState()).toMatchObject({ walletOpen: true, allowancePopupShown: false });
+    store.setState({ unlimited: true });
+    showChatPaymentPopup(ctx);
+    expect(alerts.shown).toHaveLength(2);
+  });
+});
