@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
@@ -26,6 +26,8 @@ export function includedPhotosForPlan(planCode: string): number {
 
 export interface PhotoOpening {
   messageId: number;
+  /** The random key of the photo's address. */
+  key: string;
   characterId: string;
   caption: string;
   includedDaily: number;
@@ -74,9 +76,10 @@ export async function openCharacterPhoto(
     const openedToday = Number(opened.n);
     const included = openedToday < includedDaily;
 
+    const key = randomBytes(18).toString('base64url');
     const marked = await trx
       .updateTable('character_messages')
-      .set({ image_viewed_at: now.toISOString() })
+      .set({ image_viewed_at: now.toISOString(), image_key: key })
       .where('id', '=', messageId)
       .where('image_viewed_at', 'is', null)
       .executeTakeFirst();
@@ -94,6 +97,7 @@ export async function openCharacterPhoto(
     const wallet = await readWallet(trx, accountId);
     return {
       messageId,
+      key,
       characterId,
       caption: message.image_caption,
       includedDaily,
@@ -105,45 +109,25 @@ export async function openCharacterPhoto(
   });
 }
 
-function photoSignature(secret: string, accountId: number, messageId: number): string {
-  return createHmac('sha256', secret)
-    .update(`character-photo:${accountId}:${messageId}`)
-    .digest('base64url')
-    .slice(0, 32);
-}
+const keyPattern = /^[A-Za-z0-9_-]{24}$/;
 
-/** The file name under which an opened photo is served: its owner, message and signature. */
-export function photoFileName(secret: string, accountId: number, messageId: number): string {
-  return `${accountId}-${messageId}-${photoSignature(secret, accountId, messageId)}.png`;
-}
-
-/** The owner and message of a photo file name, or null when it is malformed or forged. */
-export function readPhotoFileName(
-  secret: string,
-  file: string,
-): { accountId: number; messageId: number } | null {
-  const m = /^([1-9]\d{0,15})-([1-9]\d{0,15})-([A-Za-z0-9_-]{32})\.png$/.exec(file);
-  if (!m) return null;
-  const accountId = Number(m[1]);
-  const messageId = Number(m[2]);
-  const expected = Buffer.from(photoSignature(secret, accountId, messageId));
-  const given = Buffer.from(m[3]);
-  return timingSafeEqual(expected, given) ? { accountId, messageId } : null;
-}
-
-/** An opened photo's character and caption, or undefined when it was never opened. */
+/**
+ * The character and caption of the opened photo with this key, or undefined. The key is random
+ * and known only to the account that opened the photo, so the address needs no bearer (the
+ * viewer and the download load it directly) and cannot be guessed from a message number.
+ */
 export async function findOpenedPhoto(
   db: Q,
-  accountId: number,
-  messageId: number,
-): Promise<{ characterId: string; caption: string } | undefined> {
+  key: string,
+): Promise<{ messageId: number; characterId: string; caption: string } | undefined> {
+  if (!keyPattern.test(key)) return undefined;
   const row = await db
     .selectFrom('character_messages')
-    .select(['character_id', 'image_caption'])
-    .where('id', '=', messageId)
-    .where('account_id', '=', accountId)
-    .where('image_offer', '=', 1)
+    .select(['id', 'character_id', 'image_caption'])
+    .where('image_key', '=', key)
     .where('image_viewed_at', 'is not', null)
     .executeTakeFirst();
-  return row ? { characterId: row.character_id, caption: row.image_caption } : undefined;
+  return row
+    ? { messageId: Number(row.id), characterId: row.character_id, caption: row.image_caption }
+    : undefined;
 }

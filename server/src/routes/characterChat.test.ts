@@ -197,6 +197,14 @@ describe('view-once character photos', () => {
     assert.deepEqual(message.imageOffer, { available: true, viewed: true, messageId: String(id) });
   });
 
+  it('lets only one of two simultaneous openings through', async () => {
+    const me = await createTestAccount(t.app);
+    await creditWallet(t.app.db, me.accountId, { credits: 50 }, new Date());
+    const id = await offer(me);
+    const both = await Promise.all([open(me, id), open(me, id)]);
+    assert.deepEqual(both.map((a) => a.status).sort(), [200, 409]);
+  });
+
   it('charges credits once the included photos are used, and refuses without them', async () => {
     const me = await createTestAccount(t.app);
     const [first, second, third] = [await offer(me), await offer(me), await offer(me)];
@@ -249,13 +257,14 @@ describe('view-once character photos', () => {
     });
     assert.equal(noSession.body.error, 'invalid_session');
 
-    // Addresses are signed for their owner: another opened photo under this signature is
-    // not served, nor is a damaged signature.
+    // Photos are served under the random key of their opening only: not under a message
+    // number, not before they are opened, not under a damaged key.
     const path = new URL((await open(me, mine)).body.imageUrl as string).pathname;
-    assert.equal((await open(other, theirs)).status, 200);
-    const signature = path.slice(`/api/characters/photos/${me.accountId}-${mine}-`.length, -4);
-    const forged = `/api/characters/photos/${other.accountId}-${theirs}-${signature}.png`;
-    for (const url of [forged, path.replace(/.{5}\.png$/, 'AAAAA.png')]) {
+    const key = path.slice('/api/characters/photos/'.length, -'.png'.length);
+    assert.match(key, /^[A-Za-z0-9_-]{24}$/);
+    const forged = `/api/characters/photos/${theirs}.png`;
+    const damaged = path.replace(/.\.png$/, key.endsWith('A') ? 'B.png' : 'A.png');
+    for (const url of [forged, damaged, `/api/characters/photos/${key}`]) {
       const res = await t.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 404, url);
     }

@@ -9,12 +9,7 @@ import {
   listCharacterMessages,
   storeCharacterMessage,
 } from '../lib/chatCharacterMessages';
-import {
-  findOpenedPhoto,
-  openCharacterPhoto,
-  photoFileName,
-  readPhotoFileName,
-} from '../lib/chatPhotos';
+import { findOpenedPhoto, openCharacterPhoto } from '../lib/chatPhotos';
 import { completeReply } from '../lib/completion';
 import { writeReply, type EngineReply, type EngineTurn } from '../lib/engine/reply';
 import { fail } from '../lib/errors';
@@ -150,13 +145,12 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       plan.planCode,
       now,
     );
-    const file = photoFileName(app.settings.devSigningSecret, session.accountId, opened.messageId);
     return {
       ok: true,
       messageId: String(opened.messageId),
       characterId: character.id,
       caption: opened.caption,
-      imageUrl: `${requestOrigin(request)}/api/characters/photos/${file}`,
+      imageUrl: `${requestOrigin(request)}/api/characters/photos/${opened.key}.png`,
       viewOnce: true,
       screenshotAllowed: true,
       downloadAllowed: true,
@@ -170,16 +164,17 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  // The picture of an opened photo. Its address is signed for its owner, so it can be loaded
-  // and saved without a bearer, and is never guessed from a message number.
+  // The picture of an opened photo, under the random key its opening made.
   app.get<{ Params: { file: string } }>('/api/characters/photos/:file', async (request, reply) => {
-    const key = readPhotoFileName(app.settings.devSigningSecret, request.params.file);
-    const photo = key ? await findOpenedPhoto(app.db, key.accountId, key.messageId) : undefined;
+    const file = request.params.file;
+    const photo = file.endsWith('.png')
+      ? await findOpenedPhoto(app.db, file.slice(0, -4))
+      : undefined;
     const character = photo ? findCharacter(photo.characterId) : undefined;
-    if (!key || !photo || !character) throw fail(404, 'not_found');
+    if (!photo || !character) throw fail(404, 'not_found');
     return reply
       .type('image/png')
       .header('cache-control', 'private, no-store')
-      .send(renderAvatarPng(avatarInitials(character.name), `photo${key.messageId}`));
+      .send(renderAvatarPng(avatarInitials(character.name), `photo${photo.messageId}`));
   });
 };
