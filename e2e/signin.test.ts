@@ -127,13 +127,26 @@ describe('sign-in in the browser', () => {
     // The restored token counts as a new one and is confirmed once more: the second call
     // shows that the first answer was applied.
     let restores = 0;
-    const restored = new Promise<void>((resolve) => {
-      again.on('response', (r) => {
-        if (new URL(r.url()).pathname !== '/api/auth/session' || r.status() !== 200) return;
-        if (++restores === 2) resolve();
-      });
+    const waiters: { count: number; resolve: () => void }[] = [];
+    again.on('response', (r) => {
+      if (new URL(r.url()).pathname !== '/api/auth/session' || r.status() !== 200) return;
+      restores++;
+      waiters.filter((w) => w.count === restores).forEach((w) => w.resolve());
     });
+    const restoredTimes = (count: number) =>
+      new Promise<void>((resolve) => waiters.push({ count, resolve }));
+
+    let restored = restoredTimes(2);
     await again.goto(h.origin);
+    await byTestId(again, 'main-frame').waitFor();
+    await restored;
+    await byTestId(again, 'nav-chat').click();
+    await nextFrames(again);
+    assert.equal(await byTestId(again, 'auth-sheet').count(), 0);
+
+    // And after a reload of the page.
+    restored = restoredTimes(4);
+    await again.reload();
     await byTestId(again, 'main-frame').waitFor();
     await restored;
     await byTestId(again, 'nav-chat').click();

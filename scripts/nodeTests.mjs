@@ -20,9 +20,8 @@ if (files.length === 0) {
   console.error(`no tests under ${folder}`);
   process.exit(1);
 }
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', ...rest, ...files],
-  { stdio: 'inherit', env: { NODE_ENV: 'test', ...process.env } },
-);
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...rest, ...files], {
+  stdio: 'inherit',
+  env: { NODE_ENV: 'test', ...process.env },
+});
 process.exit(result.status ?? 1);

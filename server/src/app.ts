@@ -25,7 +25,10 @@ export interface BuildOptions {
 
 /** Builds the server: database (migrated), the API routes and the web build on one origin. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings: ServerSettings = { ...loadSettings(), ...options.settings };
+  // Defaults that depend on the development setting follow the one given here.
+  const dev = options.settings?.dev;
+  const env = dev === undefined ? process.env : { ...process.env, KINDORA_DEV: dev ? '1' : '0' };
+  const settings: ServerSettings = { ...loadSettings(env), ...options.settings };
   const app = Fastify({
     logger: {
       level: settings.logLevel,

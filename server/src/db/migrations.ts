@@ -22,7 +22,10 @@ const all: Record<string, Migration> = {
 const provider: MigrationProvider = { getMigrations: async () => all };
 
 export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Each area numbers its migrations in its own range, so a new one of a lower range may come
+  // after a higher one that a database already ran.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`migration failed${failed ? `: ${failed.migrationName}` : ''}`, {

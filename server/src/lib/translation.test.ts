@@ -28,6 +28,8 @@ describe('translation memory', () => {
     ['  Tell me more.  ', 'ur', 'اور بتاؤ۔'],
     ['I  am doing well,\tthank you for asking.', 'mr', 'मी छान आहे, विचारल्याबद्दल धन्यवाद.'],
     ['How was your day?', 'en', 'How was your day?'],
+    // The app's start-up warm-up.
+    ['Hello', 'hi', 'नमस्ते'],
     ['How was your day? The weather is odd.', 'hi', undefined],
     ['Something else entirely', 'hi', undefined],
     ['How was your day?', 'fr', undefined],

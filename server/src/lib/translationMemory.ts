@@ -23,8 +23,24 @@ function entryOf(line: LineText): Entry {
   return { pattern: new RegExp(`^${source}$`, 'i'), slots, line };
 }
 
+/** Words the app itself translates besides replies: its start-up warm-up asks for "Hello". */
+const phrases: LineText[] = [
+  {
+    en: 'Hello',
+    'hi-en': 'Namaste',
+    hi: 'नमस्ते',
+    bn: 'নমস্কার',
+    gu: 'નમસ્તે',
+    kn: 'ನಮಸ್ಕಾರ',
+    mr: 'नमस्कार',
+    ta: 'வணக்கம்',
+    te: 'నమస్కారం',
+    ur: 'السلام علیکم',
+  },
+];
+
 // Lines with fewer slots first, so a fixed line wins over a slotted one that also fits.
-const entries: Entry[] = Object.values(lines)
+const entries: Entry[] = [...Object.values(lines), ...phrases]
   .map(entryOf)
   .sort((a, b) => a.slots.length - b.slots.length);
 

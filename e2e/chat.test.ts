@@ -1,0 +1,272 @@
+// Chat in the browser against the real server: a newcomer's first character chat from a cold
+// start (spoken dialogue, translation into Hindi and Hinglish), and two matched people talking
+// live through the held history request.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { extractSpokenDialogue } from '../src/chat/spokenDialogue';
+import { appUi, chatTranslationPendingText } from '../src/i18n';
+import { startHarness, type Harness } from './harness';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+const devanagari = /[\u0900-\u097F]/;
+let nextPhone = 9876520001;
+
+/** The page's errors, without the browser's line for answers with a failure status. */
+function scriptErrors(page: Page): string[] {
+  return h.errorsOf(page).filter((line) => !line.includes('Failed to load resource'));
+}
+
+async function openApp(language: string): Promise<Page> {
+  const page = await h.newPage();
+  await h.seedCompletedProfile(page, { language, region: 'Kerala' });
+  await page.goto(h.origin);
+  await page.getByTestId('main-frame').waitFor();
+  return page;
+}
+
+async function lastCodeFor(phone: string): Promise<string> {
+  const messages = (await h.readOutbox()).filter(
+    (m) => m.channel === 'whatsapp' && m.to.replace(/\D/g, '').endsWith(phone),
+  );
+  const code = /\b(\d{6})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
+  assert.ok(code, `no WhatsApp code for ${phone}`);
+  return code;
+}
+
+function answerOf(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
+}
+
+interface SignedIn {
+  token: string;
+  profileId: number;
+}
+
+/** Signs a new number in through the open sheet by its WhatsApp code, skipping the MPIN. */
+async function signInWithMobile(page: Page, language = 'en'): Promise<SignedIn> {
+  const copy = appUi(language);
+  const phone = String(nextPhone++);
+  await page.getByTestId('auth-phone-input').fill(phone);
+  await page.getByTestId('auth-submit').click();
+  await page.getByRole('heading', { name: copy.verifyOtp, exact: true }).waitFor();
+  const verified = answerOf(page, '/api/auth/otp/verify');
+  await page.getByTestId('auth-value-input').fill(await lastCodeFor(phone));
+  await page.getByTestId('auth-submit').click();
+  const body = (await (await verified).json()) as { token: string; profile: { id: number } };
+  await page.getByRole('heading', { name: copy.createMpin, exact: true }).waitFor();
+  await page.getByTestId('auth-cancel').click(); // "Later"
+  await page.getByTestId('auth-sheet').waitFor({ state: 'detached' });
+  return { token: body.token, profileId: body.profile.id };
+}
+
+/** Types a message and sends it with the keyboard's send key; resolves once it has finished. */
+async function send(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('chat-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.waitForFunction(() => {
+    const field = document.querySelector<HTMLInputElement>('[data-testid="chat-input"]');
+    const button = document.querySelector('[data-testid="chat-send"]');
+    return field?.value === '' && !button?.querySelector('[role="progressbar"]');
+  });
+}
+
+/** The texts of the shown message rows, in order. */
+function shownTexts(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="chat-message-"]').allTextContents();
+}
+
+interface SentReply {
+  reply: string;
+}
+
+/** From a cold start: the heart of the first character card, sign-in, and the chat opens. */
+async function newcomerOpensCharacter(language: string): Promise<Page> {
+  const page = await openApp(language);
+  await page.getByTestId('character-open-like').click();
+  await page.getByTestId('auth-phone-input').waitFor();
+  const history = answerOf(page, '/api/characters/chat/history');
+  await signInWithMobile(page, language);
+  await history;
+  await page.getByTestId('chat-screen').waitFor();
+  return page;
+}
+
+describe('a character chat in the browser', () => {
+  it('opens from Discover after sign-in with its history and shows the spoken reply', async () => {
+    const page = await openApp('en');
+    const heart = page.getByTestId('character-open-like');
+    await heart.waitFor();
+    await heart.click();
+    await page.getByTestId('auth-phone-input').waitFor();
+    const historyAnswer = answerOf(page, '/api/characters/chat/history');
+    await signInWithMobile(page);
+    const history = (await (await historyAnswer).json()) as {
+      messages: { side: string; text: string }[];
+    };
+    await page.getByTestId('chat-screen').waitFor();
+    assert.equal(await page.getByTestId('chat-banner-title').textContent(), 'Character Chat');
+    for (const message of history.messages) {
+      const text = message.side === 'user' ? message.text : extractSpokenDialogue(message.text);
+      await page.getByText(text, { exact: true }).first().waitFor();
+    }
+
+    const sent = answerOf(page, '/api/characters/chat/send');
+    await send(page, 'Hi, I am Meera. How is your day going?');
+    const { reply } = (await (await sent).json()) as SentReply;
+    const spoken = extractSpokenDialogue(reply);
+    assert.ok(spoken !== '' && spoken !== reply.trim(), 'the reply carries stage directions');
+    await page.getByText(spoken, { exact: true }).waitFor();
+    const texts = await shownTexts(page);
+    assert.equal(texts.at(-2), 'Hi, I am Meera. How is your day going?');
+    assert.equal(texts.at(-1), spoken);
+    assert.equal(texts.filter((t) => t.includes('*')).length, 0, 'no stage direction is shown');
+    assert.deepEqual(scriptErrors(page), []);
+  });
+
+  it('in Hindi shows the pending text, then the reply in Hindi', async () => {
+    const page = await newcomerOpensCharacter('hi');
+    // Translations wait until the test has seen the pending text.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/translate', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const sent = answerOf(page, '/api/characters/chat/send');
+    await send(page, 'Hello! Tell me about your favourite food.');
+    const { reply } = (await (await sent).json()) as SentReply;
+    await page.getByText(chatTranslationPendingText('hi'), { exact: true }).last().waitFor();
+    const translated = page.waitForResponse(
+      async (r) =>
+        new URL(r.url()).pathname === '/api/translate' &&
+        (JSON.parse(r.request().postData() ?? '{}') as { text?: string }).text ===
+          extractSpokenDialogue(reply),
+    );
+    release();
+    const { text } = (await (await translated).json()) as { text: string };
+    assert.match(text, devanagari);
+    await page.getByText(text.trim(), { exact: true }).waitFor();
+    assert.deepEqual(scriptErrors(page), []);
+  });
+
+  it('in Hinglish shows the reply in Latin letters', async () => {
+    const page = await newcomerOpensCharacter('hi-en');
+    const sent = answerOf(page, '/api/characters/chat/send');
+    await send(page, 'Hi! What do you like to do on weekends?');
+    const { reply } = (await (await sent).json()) as SentReply;
+    const spoken = extractSpokenDialogue(reply);
+    await page.waitForFunction(
+      ([pending, previous]) => {
+        const rows = document.querySelectorAll('[data-testid^="chat-message-"]');
+        const last = rows[rows.length - 1]?.textContent ?? '';
+        return last !== '' && last !== pending && last !== previous;
+      },
+      [chatTranslationPendingText('hi-en'), 'Hi! What do you like to do on weekends?'] as const,
+    );
+    const shown = (await shownTexts(page)).at(-1) ?? '';
+    assert.doesNotMatch(shown, devanagari);
+    assert.match(shown, /[a-z]/);
+    assert.notEqual(shown, spoken, 'the reply is translated, not shown in English');
+    assert.deepEqual(scriptErrors(page), []);
+  });
+});
+
+/** Opens the chat of the only match from the Matches tab. */
+async function openOnlyMatch(page: Page): Promise<void> {
+  await page.getByTestId('nav-matches').click();
+  const card = page.locator('[data-testid^="match-open-"]');
+  await card.first().waitFor();
+  await card.first().click();
+  await page.getByTestId('chat-screen').waitFor();
+}
+
+async function like(who: SignedIn, other: SignedIn): Promise<void> {
+  const response = await fetch(`${h.origin}/api/swipes`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${who.token}` },
+    body: JSON.stringify({ deviceId: 'e2e', targetProfileId: other.profileId, action: 'like' }),
+  });
+  assert.equal(response.status, 200, await response.text());
+}
+
+/** Waits until the page shows exactly these texts, in this order, and no local echo. */
+async function showsExactly(page: Page, texts: string[]): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const rows = Array.from(document.querySelectorAll('[data-testid^="chat-message-"]'));
+    const shown = rows.map((row) => row.textContent ?? '');
+    const echoes = rows.filter((row) =>
+      row.getAttribute('data-testid')?.startsWith('chat-message-local-'),
+    );
+    return echoes.length === 0 && JSON.stringify(shown) === JSON.stringify(wanted);
+  }, texts);
+}
+
+describe('two matched people in the browser', () => {
+  it('see each other’s messages live, each once, across a reload', async () => {
+    const pages = [await openApp('en'), await openApp('en')];
+    const people: SignedIn[] = [];
+    for (const page of pages) {
+      await page.getByTestId('nav-chat').click();
+      people.push(await signInWithMobile(page));
+    }
+    await like(people[0], people[1]);
+    await like(people[1], people[0]);
+    for (const page of pages) await openOnlyMatch(page);
+
+    // While the chat is empty each cycle is a plain load; the first stored message turns the
+    // other side's loop into held requests, and the next message arrives as the answer of one.
+    const [a, b] = pages;
+    await send(a, 'm1');
+    await showsExactly(b, ['m1']);
+    const held = b.waitForRequest((r) => {
+      if (new URL(r.url()).pathname !== '/api/chat/messages/history') return false;
+      return (JSON.parse(r.postData() ?? '{}') as { waitMs?: number }).waitMs === 20000;
+    });
+    await held;
+    const delivered = b.waitForResponse(async (r) => {
+      if (new URL(r.url()).pathname !== '/api/chat/messages/history') return false;
+      const body = (await r.json()) as { messages?: { body: string }[] };
+      return body.messages?.some((m) => m.body === 'm2') ?? false;
+    });
+    await send(a, 'm2');
+    const deliveredBy = (await delivered).request();
+    assert.equal(
+      (JSON.parse(deliveredBy.postData() ?? '{}') as { waitMs?: number }).waitMs,
+      20000,
+      'delivered by a held long-poll',
+    );
+    await showsExactly(a, ['m1', 'm2']);
+    await showsExactly(b, ['m1', 'm2']);
+
+    const expected = ['m1', 'm2'];
+    for (let n = 3; n <= 100; n++) {
+      const sender = pages[(n - 1) % 2];
+      if (n === 50) {
+        await b.reload();
+        await b.getByTestId('main-frame').waitFor();
+        await openOnlyMatch(b);
+      }
+      await send(sender, `m${n}`);
+      expected.push(`m${n}`);
+      // Every ten messages both sides must have caught up.
+      if (n % 10 === 0) for (const page of pages) await showsExactly(page, expected);
+    }
+    for (const page of pages) {
+      await showsExactly(page, expected);
+      assert.deepEqual(scriptErrors(page), []);
+    }
+  });
+});
