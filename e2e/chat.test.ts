@@ -182,6 +182,31 @@ describe('a character chat in the browser', () => {
     assert.notEqual(shown, spoken, 'the reply is translated, not shown in English');
     assert.deepEqual(scriptErrors(page), []);
   });
+
+  it('lists the chat in the inbox after going back, and opens it again from there', async () => {
+    const page = await newcomerOpensCharacter('en');
+    await send(page, 'Remember me? I am Kiran.');
+    const inboxAnswer = answerOf(page, '/api/chat/conversations');
+    await page.getByTestId('chat-back').click();
+    const { conversations } = (await (await inboxAnswer).json()) as {
+      conversations: { id: string | number; kind: string; name: string }[];
+    };
+    await page.getByTestId('chat-inbox').waitFor();
+    const entry = conversations.find((c) => c.kind === 'ai');
+    assert.ok(entry, 'the character chat is in the inbox');
+    const row = page.getByTestId(`chat-thread-${entry.id}`);
+    await row.waitFor();
+    assert.equal(await row.getAttribute('aria-label'), `Open chat with ${entry.name.trim()}`);
+    assert.match((await row.textContent()) ?? '', /Character/);
+
+    const history = answerOf(page, '/api/characters/chat/history');
+    await row.click();
+    await history;
+    await page.getByTestId('chat-screen').waitFor();
+    await page.getByText('Remember me? I am Kiran.', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('chat-banner-title').textContent(), 'Character Chat');
+    assert.deepEqual(scriptErrors(page), []);
+  });
 });
 
 /** Opens the chat of the only match from the Matches tab. */

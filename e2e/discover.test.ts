@@ -168,13 +168,13 @@ describe('Discover signed in with demo people', () => {
     await page.locator('[data-testid="nav-profile"][aria-selected="true"]').waitFor();
   });
 
-  it(
-    'shows "You need 5 credits for this Like." in the wallet',
-    { todo: 'the wallet panel that shows the payment notice is not built yet' },
-    async () => {
-      await page.getByText('You need 5 credits for this Like.').waitFor({ timeout: 5000 });
-    },
-  );
+  it('shows "You need 5 credits for this Like." in the wallet', async () => {
+    await page.getByTestId('wallet-panel').waitFor();
+    await page
+      .getByTestId('payment-notice')
+      .getByText('You need 5 credits for this Like.')
+      .waitFor();
+  });
 
   it('blocking a match removes it from the grid and from Discover', async () => {
     await page.getByTestId('nav-matches').click();

@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { completedProfileKey, startHarness, type Harness } from './harness';
 
+const tokenKey = '@kindora/mobile-auth-token-v1';
+
 let h: Harness;
 
 before(async () => {
@@ -77,19 +79,56 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse(text ?? '{}') as Record<string, unknown>;
 }
 
-/** Every value of the page's local and session storage, and its cookies. */
+/**
+ * Every value the page keeps: its cookies, local and session storage, every record of every
+ * IndexedDB database (keys and values, bytes read as text) and the Cache Storage entries.
+ */
 async function everythingStored(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const values: string[] = [document.cookie];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i) ?? '';
-        values.push(key, store.getItem(key) ?? '');
-      }
-    }
-    return values.join('\n');
-  });
+  return page.evaluate(collectStoredScript);
 }
+
+/** Run as text in the page: the test runner's compiler would rename functions written here. */
+const collectStoredScript = `(async () => {
+  const values = [document.cookie];
+  for (const store of [localStorage, sessionStorage]) {
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i) ?? '';
+      values.push(key, store.getItem(key) ?? '');
+    }
+  }
+  const textOf = (value) => {
+    if (value instanceof ArrayBuffer) return new TextDecoder().decode(new Uint8Array(value));
+    if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+    if (Array.isArray(value)) return value.map(textOf).join('\\n');
+    if (value && typeof value === 'object') {
+      return Object.entries(value).map(([k, v]) => k + '\\n' + textOf(v)).join('\\n');
+    }
+    return String(value);
+  };
+  const request = (r) =>
+    new Promise((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await request(indexedDB.open(name));
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      const store = db.transaction(storeName).objectStore(storeName);
+      values.push(name, storeName, textOf(await request(store.getAllKeys())));
+      values.push(textOf(await request(store.getAll())));
+    }
+    db.close();
+  }
+  for (const cacheName of await caches.keys()) {
+    const cache = await caches.open(cacheName);
+    for (const entry of await cache.keys()) {
+      const response = await cache.match(entry);
+      values.push(entry.url, response ? await response.text() : '');
+    }
+  }
+  return values.join('\\n');
+})()`;
 
 async function signUpByOtp(page: Page, phone: string): Promise<string> {
   await openSheetFromChat(page);
@@ -116,6 +155,9 @@ describe('sign-in in the browser', () => {
     const stored = await everythingStored(page);
     assert.ok(token.length > 0);
     assert.equal(stored.includes(token), false, 'the token is not stored in the clear');
+    // What was searched holds the sealed token and the database of its key.
+    assert.ok(stored.includes(`kindora-sealed:${tokenKey}`), 'the sealed token is stored');
+    assert.ok(stored.includes('kindora-secure'), 'IndexedDB was searched');
 
     const crashes = h.errorsOf(page).filter((e) => e.startsWith('page:'));
     assert.deepEqual(crashes, [], 'no uncaught error in the page');
@@ -222,20 +264,63 @@ describe('sign-in in the browser', () => {
     await finishWithoutMpin(other);
   });
 
-  it('signs in with Google through the development stand-in', async () => {
+  for (const [view, button, identity] of [
+    ['the Google view', 'auth-google-primary', 0],
+    ['the mobile-number view', 'auth-google', 1],
+  ] as const) {
+    it(`signs in with Google from ${view} through the development stand-in`, async () => {
+      const page = await openApp();
+      await openSheetFromChat(page);
+      if (button === 'auth-google-primary') {
+        await byTestId(page, 'auth-cancel').click(); // "Back"
+        await sheetTitle(page, 'Sign in to Kindora').waitFor();
+      }
+      const token = tokenOf(page, '/api/auth/firebase');
+      const popupOpened = page.waitForEvent('popup');
+      await byTestId(page, button).click();
+      const popup = await popupOpened;
+      await popup.waitForLoadState();
+      await pickTestIdentity(popup, identity);
+      await finishWithoutMpin(page);
+      assert.ok(((await storedProfile(page)).id as number) > 0);
+      assert.equal((await everythingStored(page)).includes(await token), false);
+    });
+  }
+
+  it('a Google popup closed without a pick leaves the sheet on the Google view with an alert', async () => {
     const page = await openApp();
     await openSheetFromChat(page);
-    const token = tokenOf(page, '/api/auth/firebase');
     const popupOpened = page.waitForEvent('popup');
     await byTestId(page, 'auth-google').click();
     const popup = await popupOpened;
     await popup.waitForLoadState();
-    await popup.locator('button, a[href], [role="button"]').first().click();
-    await finishWithoutMpin(page);
-    assert.ok(((await storedProfile(page)).id as number) > 0);
-    assert.equal((await everythingStored(page)).includes(await token), false);
+    await popup.close();
+    const text =
+      'Google account sign-in could not be completed on this device. Sign in to Google/Play Store again, then retry — or use Email/Mobile.';
+    const dialog = byTestId(page, 'alert-dialog');
+    await dialog.waitFor();
+    assert.match((await dialog.textContent()) ?? '', /Google sign-in/);
+    assert.ok(((await dialog.textContent()) ?? '').includes(text));
+    await sheetTitle(page, 'Sign in to Kindora').waitFor();
+    assert.equal(await byTestId(page, 'auth-message').textContent(), text);
   });
 });
+
+/**
+ * Picks a test identity on the stand-in page. The page closes itself as it handles the click,
+ * which may end the click action with "Target page closed": the popup closing is what counts.
+ */
+async function pickTestIdentity(popup: Page, index: number): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .locator('button[data-token]')
+    .nth(index)
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+}
 
 /** Lets the page render what a click changed. */
 async function nextFrames(page: Page): Promise<void> {

@@ -1,6 +1,38 @@
-import { View } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-/** Placeholder until its feature is built. */
+import { useAppState } from '../app/root';
+import { ProfileCard } from './ProfileCard';
+import { ProfileEditForm } from './ProfileEditForm';
+import { nativeAdEnabled } from './profileRules';
+import { ProfileNativeAdSlot, ProfileNotificationsSlot, ProfileReferralSlot } from './ProfileSlots';
+import { profileStyles as ps } from './profileStyles';
+import { SettingsList } from './SettingsList';
+
+/** The profile tab: the profile, its edit form, and the settings with the wallet. */
 export function ProfileScreen() {
-  return <View testID="profile-screen" />;
+  const adEnabled = useAppState(nativeAdEnabled);
+  const adReady = useAppState((s) => s.adSdkReady);
+  const editOpen = useAppState((s) => s.profileEditOpen);
+  const notice = useAppState((s) => s.profileNotice);
+  const showNotifications = useAppState((s) => s.signedIn && s.notificationsEnabled);
+  return (
+    <ScrollView
+      testID="profile-screen"
+      style={ps.screen}
+      contentContainerStyle={ps.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ProfileCard />
+      <ProfileNativeAdSlot enabled={adEnabled} ready={adReady} />
+      {editOpen ? <ProfileEditForm /> : null}
+      {notice ? (
+        <Text testID="profile-notice" style={ps.notice}>
+          {notice}
+        </Text>
+      ) : null}
+      {showNotifications ? <ProfileNotificationsSlot /> : null}
+      <ProfileReferralSlot />
+      <SettingsList />
+    </ScrollView>
+  );
 }

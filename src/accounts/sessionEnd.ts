@@ -4,12 +4,14 @@ import { beginAICharacterAuth, beginMobileAuth } from './signInOperations';
 
 /**
  * A purchase refused with "verified_mobile_refresh_required": the session is gone for good,
- * in memory and on the device, and the sheet opens with nothing waiting.
+ * on the device and in memory, and the sheet opens with nothing waiting. The stored token
+ * goes first: clearing the token in memory restarts the session restore, which must not
+ * find the refused token still stored and sign the device back in with it.
  */
 export async function endSessionOnPurchaseRefusal(ctx: Ctx): Promise<void> {
+  await deleteStoredToken(ctx.services).catch(() => undefined);
   ctx.set({ sessionToken: '', signedIn: false });
   beginMobileAuth(ctx);
-  await deleteStoredToken(ctx.services).catch(() => undefined);
 }
 
 /**

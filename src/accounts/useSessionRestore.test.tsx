@@ -14,6 +14,7 @@ import {
 } from '../testing/memoryPlatform';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
+import { endSessionOnPurchaseRefusal } from './sessionEnd';
 import { mobileAuthTokenKey } from './sessionStore';
 import { serverProfile } from './signInTestFixtures';
 import { isTokenRefusal, restoreSession, useSessionRestore } from './useSessionRestore';
@@ -44,6 +45,9 @@ function withStoredToken(state: Partial<AppState> = {}, token = 'tok-stored') {
 }
 
 const signedOut = { sessionToken: '', signedIn: false, globalId: '', hasMpin: false };
+
+/** The restore calls made so far (a restored session also starts other refreshes). */
+const restores = () => server.requests.filter((r) => r.path === '/api/auth/session');
 
 describe('restoreSession', () => {
   it('does nothing without a stored token', async () => {
@@ -87,12 +91,16 @@ describe('restoreSession', () => {
   it.each([
     ['a server fault', 500, { ok: false, error: 'server_error' }],
     ['a gateway failure', 503, 'Service unavailable'],
-  ])('keeps the token after %s', async (_case, status, body) => {
+    ['a busy server', 429, { ok: false, error: 'rate_limited' }],
+    ['a busy proxy', 429, 'Too many requests'],
+    ['a captive portal page', 200, '<html>Log in to Wi-Fi</html>'],
+  ])('keeps the token and the stored profile after %s', async (_case, status, body) => {
     server.answer('/api/auth/session', { status, body });
-    const { ctx, store, secureStorage } = withStoredToken();
+    const { ctx, store, secureStorage, services } = withStoredToken();
     await restoreSession(ctx, 'dev-1', () => true);
     expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-stored');
-    expect(store.getState()).toMatchObject(signedOut);
+    expect(store.getState()).toMatchObject({ ...signedOut, profile: null });
+    expect(services.storage.data.has(completedProfileKey)).toBe(false);
   });
 
   it('keeps the token when the network is down, and the next start restores it', async () => {
@@ -162,6 +170,10 @@ describe('isTokenRefusal', () => {
     [new ApiError('server_error'), false],
     [new ApiError('request_failed_500'), false],
     [new ApiError('request_failed_504'), false],
+    [new ApiError('rate_limited'), false],
+    [new ApiError('request_failed_429'), false],
+    [new ApiError('request_failed_408'), false],
+    [new ApiError('request_failed_4290'), true],
     [new TypeError('Network request failed'), false],
     [Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }), false],
     ['a thrown text', false],
@@ -190,15 +202,51 @@ describe('useSessionRestore', () => {
     expect(server.requests[0].path).toBe('/api/auth/session');
   });
 
+  it('finds no token to sign back in with after a purchase refusal', async () => {
+    server.answer('/api/auth/session', { body: restored });
+    const { store, ctx, secureStorage } = mount({});
+    await waitFor(() => expect(restores()).toHaveLength(2));
+    expect(store.getState().signedIn).toBe(true);
+    // Deleting on the phone takes a while; every read from here on is recorded.
+    let release = () => undefined as void;
+    const deleted = new Promise<void>((resolve) => (release = resolve));
+    const { deleteSecret, getSecret } = secureStorage;
+    secureStorage.deleteSecret = async (key) => {
+      await deleted;
+      await deleteSecret(key);
+    };
+    const reads: (string | null)[] = [];
+    secureStorage.getSecret = async (key) => {
+      const value = await getSecret(key);
+      reads.push(value);
+      return value;
+    };
+    let ending: Promise<void> = Promise.resolve();
+    await act(async () => {
+      ending = endSessionOnPurchaseRefusal(ctx);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    release();
+    await act(() => ending);
+    await waitFor(() => expect(reads.length).toBeGreaterThan(0));
+    expect(reads.every((value) => value === null)).toBe(true);
+    expect(restores()).toHaveLength(2);
+    expect(store.getState()).toMatchObject({
+      signedIn: false,
+      sessionToken: '',
+      authVisible: true,
+    });
+  });
+
   it('confirms the session again when the token changes', async () => {
     server.answer('/api/auth/session', { body: restored });
     const { store, secureStorage } = mount({});
     // The restored token is itself a new token: it is confirmed once more, then all is still.
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(restores()).toHaveLength(2));
     // A sign-in: the new token is stored and held.
     await secureStorage.setSecret(mobileAuthTokenKey, 'tok-other');
     await act(async () => store.setState({ sessionToken: 'tok-other' }));
-    await waitFor(() => expect(server.requests).toHaveLength(3));
-    expect(server.requests[2].headers.authorization).toBe('Bearer tok-other');
+    await waitFor(() => expect(restores()).toHaveLength(3));
+    expect(restores()[2].headers.authorization).toBe('Bearer tok-other');
   });
 });

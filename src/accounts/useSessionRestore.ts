@@ -4,18 +4,21 @@ import { restoreMobileSession, type RestoredSession } from '../api/account';
 import { ApiError } from '../api/request';
 import type { Ctx } from '../app/ctx';
 import { useAppState } from '../app/root';
-import { startPushLogin } from './finishAuth';
+import { holdsSession, startPushLogin } from './finishAuth';
 import { deleteStoredToken, readStoredToken, storeProfile } from './sessionStore';
 import { startWalletRefresh } from './walletRefresh';
 
+/** Failure codes of a backend that answered without judging the token. */
+const notARefusal = /^(server_error|rate_limited|request_failed_(408|429|5\d\d))$/;
+
 /**
- * True when the backend answered and refused the token. A transport failure, a time-out or
- * a server fault ("server_error", "request_failed_5xx") says nothing about the token: it is
+ * True when the backend answered and refused the token. A transport failure, a time-out, a
+ * server fault ("server_error", "request_failed_5xx") or a busy server ("rate_limited", 408,
+ * 429: many phones share one address on mobile networks) says nothing about the token: it is
  * kept and the next start tries again, so a phone without network at start keeps its session.
  */
 export function isTokenRefusal(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  return error.message !== 'server_error' && !/^request_failed_5\d\d$/.test(error.message);
+  return error instanceof ApiError && !notARefusal.test(error.message);
 }
 
 /** Deletes the refused token, unless a sign-in has stored another one meanwhile. */
@@ -46,6 +49,8 @@ export async function restoreSession(
       if (isTokenRefusal(error)) await forgetRefusedToken(ctx, token);
       return;
     }
+    // An answer that is not the backend's says nothing about the token either.
+    if (!holdsSession(session)) return;
     // A sign-in may have stored a newer token while this one was being checked.
     if (!isWanted() || (await readStoredToken(ctx.services)) !== token || !isWanted()) return;
     ctx.set({ sessionToken: token, signedIn: true, globalId: session.globalId });

@@ -1,7 +1,10 @@
 import type { Ctx } from '../app/ctx';
+import { refreshWallet } from '../wallet/walletRefresh';
 
 /**
- * Starts the wallet refresh with a new session token, without waiting for it. The one link
- * from sign-in to the wallet feature: its refresh is called from here once it exists.
+ * Starts the wallet refresh with a new session token, without waiting for it: the one link from
+ * sign-in, session restore and the header's wallet button to the wallet feature.
  */
-export function startWalletRefresh(_ctx: Ctx, _token: string): void {}
+export function startWalletRefresh(ctx: Ctx, token: string): void {
+  void refreshWallet(ctx, token);
+}

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { useProfileEditFields } from '../accounts/useProfileEditFields';
 import { useSessionRestore } from '../accounts/useSessionRestore';
 import { useChatEffects } from '../chat/useChatEffects';
 import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../theme';
+import { useWalletEffects } from '../wallet/useWalletEffects';
 import { useBackButton } from './backButton';
 import { createCtx, type Ctx } from './ctx';
 import { useKeyboardScroll } from './keyboard';
@@ -28,6 +30,8 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useSessionRestore(ctx);
   useDiscoveryEffects(ctx);
   useChatEffects(ctx);
+  useWalletEffects(ctx);
+  useProfileEditFields(ctx);
   return null;
 }
 

@@ -13,6 +13,7 @@ import type { Ctx, ScrollHandle } from '../app/ctx';
 import { useAppState, useCtx } from '../app/root';
 import type { AppState } from '../app/state';
 import { appUi } from '../i18n';
+import { listKeyboardDismissMode } from '../platform/scrollKeyboard';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { markChatActivity } from './chatActivity';
 import { chatUnavailable, timeFinished } from './chatAvailability';
@@ -126,7 +127,7 @@ export function ChatScreen() {
         style={cs.fill}
         contentContainerStyle={s.list}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={listKeyboardDismissMode}
         onScrollBeginDrag={() => markChatActivity(ctx)}
         onContentSizeChange={() => scrollToEnd(ctx.refs.chatList)}
       >

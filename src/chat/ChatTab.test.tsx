@@ -83,6 +83,15 @@ describe('the inbox', () => {
     expect(screen.getByText('See you')).toBeTruthy();
   });
 
+  it('shows the photo of an entry with its spoken label and the age of its last message', () => {
+    renderTab({
+      inbox: [entry({ avatarUrl: 'https://img/ravi.jpg', lastAt: new Date().toISOString() })],
+    });
+    expect(screen.getByLabelText('ravi photo')).toBeTruthy();
+    expect(screen.queryByText('RA')).toBeNull();
+    expect(screen.getByText('Just now')).toBeTruthy();
+  });
+
   it.each<[string, Partial<AppState>, string]>([
     ['loading', { inboxLoading: true }, 'Loading chats…'],
     ['empty', {}, 'No conversations yet'],

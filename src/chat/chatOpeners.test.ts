@@ -5,6 +5,7 @@ import type { CharacterCard } from '../api/characters';
 import type { Conversation, ProfileCard } from '../api/dating';
 import { setApiOrigin } from '../api/origin';
 import { installNodeFetch } from '../api/testkit';
+import type { Ctx } from '../app/ctx';
 import type { AppState } from '../app/state';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
@@ -18,6 +19,7 @@ import {
   personFromConversation,
 } from './chatOpeners';
 import { refreshConversations } from './conversationOperations';
+import { closedChat } from './openChatState';
 
 installNodeFetch();
 
@@ -147,6 +149,32 @@ describe('opening a dating chat', () => {
   });
 });
 
+describe('a history that arrives late', () => {
+  const openers = {
+    dating: (ctx: Ctx) => openCharacterChatAuthenticated(ctx, person),
+    character: (ctx: Ctx) => openAICharacterChatAuthenticated(ctx, character),
+  };
+
+  it.each<[keyof typeof openers, string, (s: AppState) => Partial<AppState>]>([
+    ['dating', 'the chat was closed', () => ({ ...closedChat })],
+    ['character', 'the chat was closed', () => ({ ...closedChat })],
+    ['dating', 'the person was blocked', () => ({ chatPartner: null })],
+    [
+      'character',
+      'another character was opened by hand',
+      () => ({ activeCharacter: { ...character, id: 'mira' } }),
+    ],
+  ])('of a %s chat is dropped when %s meanwhile', async (kind, _case, change) => {
+    const { ctx, store } = createTestCtx(signedIn);
+    const opening = openers[kind](ctx);
+    store.setState(change(store.getState()));
+    const before = store.getState();
+    await opening;
+    expect(store.getState().messages).toBe(before.messages);
+    expect(store.getState().lastIncomingMessageId).toBe(before.lastIncomingMessageId);
+  });
+});
+
 describe('opening a character chat', () => {
   it('normalizes every message for the chat language and notes the last reply', async () => {
     const { tools, callsOf } = recordingChatTools({
@@ -238,6 +266,22 @@ describe('refreshConversations', () => {
     const { ctx, store } = createTestCtx({ ...signedIn, inbox });
     await refreshConversations(ctx);
     expect(store.getState()).toMatchObject({ inbox, inboxLoading: false });
+  });
+
+  it.each<[string, Partial<AppState>]>([
+    ['the session flag was cleared', { signedIn: false, inbox: [] }],
+    ['another session began', { sessionToken: 'tok-2' }],
+  ])('drops an answer that arrives after %s', async (_case, change) => {
+    server.answer(inboxPath, {
+      body: { conversations: [{ id: 'c9', kind: 'ai', name: 'Asha', characterId: 'asha' }] },
+    });
+    const { ctx, store } = createTestCtx({ ...signedIn, inbox: [entry({})] });
+    const refreshing = refreshConversations(ctx);
+    store.setState(change);
+    const before = store.getState().inbox;
+    await refreshing;
+    expect(store.getState().inbox).toBe(before);
+    expect(store.getState().inboxLoading).toBe(false);
   });
 
   it('empties the inbox at once, without a call, once the session flag is cleared', async () => {

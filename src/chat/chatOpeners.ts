@@ -3,6 +3,7 @@
 import { fetchAIChatHistory, type CharacterCard, type ChatMessage } from '../api/characters';
 import { fetchDatingChatHistory, type Conversation, type ProfileCard } from '../api/dating';
 import type { Ctx } from '../app/ctx';
+import type { AppState } from '../app/state';
 import { chatRefs } from './chatRefs';
 import { lastIncoming } from './historyMerge';
 import { normalizeZorbiMessageForLanguage } from './replyNormalization';
@@ -14,11 +15,14 @@ export const matchRequiredMessage: ChatMessage = {
   text: 'You can chat after this person likes you back.',
 };
 
-/** A new opening; the answer of an earlier one is dropped from then on. */
-function beginOpening(ctx: Ctx): () => boolean {
+/**
+ * A new opening. Its history is still wanted while no later opening has started and the chat
+ * it opened is still the open one (closing it, or blocking the person, drops the answer).
+ */
+function beginOpening(ctx: Ctx, stillOpen: (s: AppState) => boolean): () => boolean {
   const refs = chatRefs(ctx);
   const generation = ++refs.openGeneration;
-  return () => refs.openGeneration === generation;
+  return () => refs.openGeneration === generation && stillOpen(ctx.get());
 }
 
 function showHistory(ctx: Ctx, messages: ChatMessage[]): void {
@@ -31,7 +35,10 @@ export async function openCharacterChatAuthenticated(
   person: ProfileCard,
   token: string = ctx.get().sessionToken,
 ): Promise<void> {
-  const stillWanted = beginOpening(ctx);
+  const stillWanted = beginOpening(
+    ctx,
+    (s) => s.activeCharacter === null && s.chatPartner?.id === person.id,
+  );
   ctx.set({ activeCharacter: null, chatPartner: person, chatNotice: '', tab: 'chat' });
   const { deviceId } = ctx.get();
   if (!deviceId || !person.matchId) {
@@ -52,7 +59,10 @@ export async function openAICharacterChatAuthenticated(
   character: CharacterCard,
   token: string = ctx.get().sessionToken,
 ): Promise<void> {
-  const stillWanted = beginOpening(ctx);
+  const stillWanted = beginOpening(
+    ctx,
+    (s) => s.chatPartner === null && s.activeCharacter?.id === character.id,
+  );
   ctx.set({ chatPartner: null, activeCharacter: character, chatNotice: '', tab: 'chat' });
   const { deviceId, chatLanguage } = ctx.get();
   if (!deviceId || !token) {

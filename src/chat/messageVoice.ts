@@ -7,6 +7,7 @@ import { chatTranslationFailedText, chatVoiceLocale } from '../i18n';
 import { callNative } from '../native/call';
 import { serverMessageNumber } from './messageIds';
 import { buildCharacterAudioText } from './spokenDialogue';
+import { textOf } from './textOf';
 
 /** The target of a translation for a chat language: Hinglish is translated into Hindi. */
 export function translationTarget(chatLanguage: string): string {
@@ -27,7 +28,7 @@ async function translatedAudioText(
   if (result === '') {
     try {
       const target = translationTarget(chatLanguage);
-      result = String(
+      result = textOf(
         await callNative(ctx.services.native.chatTools, 'translate', audioText, 'en', target),
       );
     } catch {

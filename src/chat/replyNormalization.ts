@@ -3,10 +3,7 @@
 import type { ChatMessage, SoundCue } from '../api/characters';
 import { callNative, hasNative } from '../native/call';
 import type { ChatTools } from '../native/types';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
+import { textOf } from './textOf';
 
 /** The reply text for a chat language; kept as received when the helper is missing or fails. */
 export async function normalizeZorbiTextForLanguage(

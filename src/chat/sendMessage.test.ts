@@ -290,6 +290,84 @@ describe('a character send', () => {
   });
 });
 
+describe('what a character send leaves behind', () => {
+  it.each<[string, unknown, string]>([
+    ['a trimmed answer', '  engine text  ', 'engine text'],
+    ['an empty answer: the text as typed', '', 'as typed'],
+    ['a blank answer: the text as typed', '   ', 'as typed'],
+    ['a missing answer: the text as typed', undefined, 'as typed'],
+    ['a null answer: the text as typed', null, 'as typed'],
+  ])('sends as the engine text %s', async (_case, answer, zorbiContent) => {
+    const { tools } = recordingChatTools({
+      prepareUserMessageForZorbi: async () => answer as string,
+    });
+    const { ctx, type } = setup({ activeCharacter: character }, tools);
+    type('as typed');
+    await sendMessage(ctx);
+    expect(sent(aiSend)[0]).toMatchObject({ content: 'as typed', zorbiContent });
+  });
+
+  function storeChecks() {
+    let checks = 0;
+    const systemTools = {
+      checkPlayStoreUpdate: async () => {
+        checks += 1;
+        return { available: true, availableVersionCode: 999 };
+      },
+    };
+    return { systemTools, checks: () => checks };
+  }
+
+  it.each<[string, Partial<AppState>, number, number]>([
+    ['a character reply', { activeCharacter: character }, 200, 1],
+    ['a dating send', { chatPartner: partner }, 200, 0],
+    ['a refused character send', { activeCharacter: character }, 500, 0],
+  ])('asks the store for an update after %s', async (_case, state, status, count) => {
+    if (status !== 200) server.answer(aiSend, { status, body: {} });
+    const { systemTools, checks } = storeChecks();
+    const { ctx, store } = createTestCtx(
+      { ...signedIn, ...state, messageInput: 'hello' },
+      { clock: createManualClock(), native: { systemTools } },
+    );
+    await sendMessage(ctx);
+    expect(checks()).toBe(count);
+    expect(store.getState().storeUpdateBuild).toBe(count > 0 ? 999 : 0);
+  });
+
+  it('drops the reply of a chat that was closed while it was on its way', async () => {
+    const { tools, calls } = recordingChatTools({
+      stop: async () => undefined,
+      speak: async () => undefined,
+    });
+    const { ctx, store, type } = setup(
+      { activeCharacter: character, narrationVoiceAllowed: true, replyVoiceOn: true },
+      tools,
+    );
+    type('hello');
+    const sending = sendMessage(ctx);
+    store.setState({ activeCharacter: null, messages: [] });
+    await sending;
+    const s = store.getState();
+    expect(s.messages).toEqual([]);
+    expect(s).toMatchObject({ awaitingReply: false, lastIncomingMessageId: '', sendsInFlight: 0 });
+    expect(calls).toEqual([]);
+  });
+
+  it('does not add a reply that a history loaded meanwhile already shows', async () => {
+    const { ctx, store, type } = setup({ activeCharacter: character });
+    type('hello');
+    const sending = sendMessage(ctx);
+    const stored: ChatMessage[] = [
+      { id: '40', side: 'right', text: 'hello' },
+      { id: '41', side: 'left', text: 'Hello back!' },
+    ];
+    store.setState({ messages: stored });
+    await sending;
+    expect(store.getState().messages.map((m) => m.id)).toEqual(['40', '41']);
+    expect(store.getState().lastIncomingMessageId).toBe('41');
+  });
+});
+
 describe('a dating send', () => {
   it('leaves the echo for the history loop and keeps waiting for the reply', async () => {
     const { ctx, store, type } = setup({ chatPartner: partner });
@@ -314,16 +392,59 @@ describe('refused sends', () => {
   type Kind = keyof typeof kinds;
   const pathOf = (kind: Kind) => (kind === 'character' ? aiSend : datingSend);
 
-  it.each<[string, Kind, number, string[], string | null]>([
-    ['chat_payment_required', 'character', 402, [], 'Daily chat limit reached'],
-    ['chat_ai_gate_required', 'character', 403, [], 'Daily chat limit reached'],
-    ['chat_payment_required', 'dating', 402, [], 'Daily chat limit reached'],
-    ['chat_reward_required', 'dating', 402, [`left:${undeliveredText}`], 'Chat time finished'],
-    ['chat_reward_required', 'character', 402, [`left:${undeliveredText}`], null],
-    ['mobile_login_required', 'character', 401, [`left:${undeliveredText}`], null],
-    ['invalid_session', 'dating', 401, [`left:${undeliveredText}`], null],
-    ['request_failed_500', 'dating', 500, [`left:${undeliveredText}`], null],
-  ])('%s in a %s chat', async (code, kind, status, shown, dialog) => {
+  interface Refusal {
+    code: string;
+    kind: Kind;
+    status: number;
+    /** What the list shows afterwards. */
+    shown: string[];
+    dialog: string | null;
+    /** The chat notice afterwards ("old notice" is where it started). */
+    notice: string;
+    signedIn: boolean;
+    /** The dating chat time is set to 0. */
+    paused: boolean;
+  }
+  const undelivered = [`left:${undeliveredText}`];
+  const refusal = (
+    code: string,
+    kind: Kind,
+    status: number,
+    outcome: Partial<Refusal> = {},
+  ): Refusal => ({
+    code,
+    kind,
+    status,
+    shown: undelivered,
+    dialog: null,
+    notice: 'old notice',
+    signedIn: true,
+    paused: false,
+    ...outcome,
+  });
+  const allowance = { shown: [], dialog: 'Daily chat limit reached', notice: '' };
+  const lostSession = { signedIn: false };
+
+  it.each<Refusal>([
+    refusal('chat_payment_required', 'character', 402, allowance),
+    refusal('chat_payment_required', 'dating', 402, allowance),
+    refusal('chat_ai_gate_required', 'character', 403, allowance),
+    refusal('chat_ai_gate_required', 'dating', 403, allowance),
+    refusal('chat_reward_required', 'dating', 402, {
+      dialog: 'Chat time finished',
+      notice: '',
+      paused: true,
+    }),
+    refusal('chat_reward_required', 'character', 402),
+    refusal('mobile_login_required', 'character', 401, lostSession),
+    refusal('mobile_login_required', 'dating', 401, lostSession),
+    refusal('invalid_session', 'character', 401, lostSession),
+    refusal('invalid_session', 'dating', 401, lostSession),
+    refusal('request_failed_500', 'character', 500),
+    refusal('request_failed_500', 'dating', 500),
+    refusal('some_new_code', 'dating', 400),
+  ])('$code in a $kind chat', async (expected) => {
+    const { code, kind, status } = expected;
     server.answer(pathOf(kind), {
       status,
       body: code.startsWith('request_failed') ? {} : { ok: false, error: code },
@@ -332,9 +453,13 @@ describe('refused sends', () => {
     type('hello');
     await sendMessage(ctx);
     const s = store.getState();
-    expect(texts(s.messages)).toEqual(shown);
-    if (shown.length > 0) expect(s.messages[0].id).toBe('error-1000000');
-    expect(alerts.shown.map((a) => a.title)).toEqual(dialog ? [dialog] : []);
+    expect(texts(s.messages)).toEqual(expected.shown);
+    if (expected.shown.length > 0) expect(s.messages[0].id).toBe('error-1000000');
+    expect(alerts.shown.map((a) => a.title)).toEqual(expected.dialog ? [expected.dialog] : []);
+    expect(s.chatNotice).toBe(expected.notice);
+    expect(s.signedIn).toBe(expected.signedIn);
+    expect(s.authVisible).toBe(!expected.signedIn);
+    expect(s.chatAccess.secondsRemaining === 0).toBe(expected.paused);
     expect(s.awaitingReply).toBe(false);
     expect(s.sendsInFlight).toBe(0);
     // Nothing is refreshed after a refused send.

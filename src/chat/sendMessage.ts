@@ -16,6 +16,7 @@ import { aiMessageId, errorMessageId, localMessageId } from './messageIds';
 import { playMessageVoice } from './messageVoice';
 import { normalizeZorbiMessageForLanguage } from './replyNormalization';
 import { extractSpokenDialogue } from './spokenDialogue';
+import { textOf } from './textOf';
 
 /** A second start with the same text within this time is taken for the same press. */
 export const doubleSendGuardMs = 450;
@@ -51,7 +52,7 @@ async function engineText(ctx: Ctx, text: string): Promise<string> {
   const tools = ctx.services.native.chatTools;
   if (!hasNative(tools, 'prepareUserMessageForZorbi')) return text;
   try {
-    const prepared = String(await callNative(tools, 'prepareUserMessageForZorbi', text)).trim();
+    const prepared = textOf(await callNative(tools, 'prepareUserMessageForZorbi', text)).trim();
     return prepared || text;
   } catch {
     throw new ApiError('translation_failed');
@@ -90,9 +91,16 @@ async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard
     ctx.get().chatLanguage,
   );
   const reply: ChatMessage = { ...normalized, text: extractSpokenDialogue(normalized.text) };
-  // A reply to a chat that was closed or left meanwhile is not shown in another one.
-  if (ctx.get().activeCharacter?.id !== character.id) return;
-  ctx.set((s) => ({ messages: [...s.messages, reply] }));
+  // A reply to a chat that was closed or left meanwhile is not shown in another one; nothing
+  // is awaited any more either.
+  if (ctx.get().activeCharacter?.id !== character.id) {
+    ctx.set({ awaitingReply: false });
+    return;
+  }
+  // A history loaded again meanwhile (the chat reopened) may already hold the stored reply.
+  ctx.set((s) =>
+    s.messages.some((m) => m.id === reply.id) ? {} : { messages: [...s.messages, reply] },
+  );
 
   const s = ctx.get();
   if (s.narrationVoiceAllowed || (s.replyVoiceAllowed && s.replyVoiceOn)) {

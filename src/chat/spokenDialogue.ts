@@ -1,16 +1,13 @@
 // What a character reply says aloud, apart from its stage directions.
 
 import type { ChatMessage } from '../api/characters';
+import { textOf } from './textOf';
 
 // An opening straight or left curly quote, then anything but a closing mark, then a closing
 // straight or right curly quote. A left curly quote may sit inside a passage.
 const quotedPassage = /["“]([^"”]+)["”]/g;
 // An asterisk, anything but asterisks (line breaks too) and the next asterisk.
 const stageDirection = /\*[^*]*\*/g;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 /** The quoted speech of a reply, or the reply without its stage directions. */
 export function extractSpokenDialogue(text: unknown): string {

@@ -8,6 +8,7 @@ import type { Clock } from '../platform/types';
 import { chatRefs } from './chatRefs';
 import { translationTarget } from './messageVoice';
 import { extractSpokenDialogue } from './spokenDialogue';
+import { textOf } from './textOf';
 
 /** Only the newest character messages are ever translated. */
 export const translatedWindow = 50;
@@ -32,11 +33,11 @@ function withTimeLimit<T>(clock: Clock, job: () => Promise<T>, ms: number): Prom
 
 /** The dialogue in the chat language; Hinglish is Hindi written in Latin letters. */
 async function translateDialogue(tools: ChatTools, source: string, language: string) {
-  const translated = String(
+  const translated = textOf(
     await callNative(tools, 'translate', source, 'en', translationTarget(language)),
   );
   if (language !== 'hi-en') return translated;
-  return String(await callNative(tools, 'transliterateHindi', translated || source));
+  return textOf(await callNative(tools, 'transliterateHindi', translated || source));
 }
 
 async function translateOne(
@@ -80,7 +81,7 @@ export function startTranslations(ctx: Ctx): void {
   const language = s.chatLanguage;
   const started: string[] = [];
   for (const message of s.messages.filter((m) => m.side === 'left').slice(-translatedWindow)) {
-    if (message.id in s.translations || refs.pendingMarks.has(message.id)) continue;
+    if (Object.hasOwn(s.translations, message.id) || refs.pendingMarks.has(message.id)) continue;
     const source = extractSpokenDialogue(message.text);
     if (source === '' || language === 'en') continue;
     refs.pendingMarks.add(message.id);

@@ -2,7 +2,7 @@
 // text-to-speech, sound cues and natural voice played by the audio player.
 
 import TranslateText, { TranslateLanguage } from '@react-native-ml-kit/translate-text';
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { cacheDirectory, EncodingType, writeAsStringAsync } from 'expo-file-system/legacy';
 import * as Speech from 'expo-speech';
 import { NativeModules } from 'react-native';
@@ -11,6 +11,11 @@ import { transliterateDevanagari } from '../chat/hindiTransliteration';
 import { bundledSounds } from '../chat/soundAssets';
 import { normalizeZorbiReplyText, prepareUserMessageText } from '../chat/zorbiText';
 import type { ChatTools } from './types';
+
+/** A sound cue that neither ends nor fails by then is cut, so a send never waits on it. */
+export const soundCueLimitMs = 10000;
+/** The speech engine lists its voices once it has started; one that does not start is absent. */
+export const voiceListLimitMs = 5000;
 
 const languageCodes: ReadonlySet<string> = new Set(Object.values(TranslateLanguage));
 
@@ -29,49 +34,117 @@ async function translate(text: string, source: string, target: string): Promise<
     downloadModelIfNeeded: true,
   });
   if (typeof result === 'string') return result;
-  const text_ = (result as { text?: unknown } | null)?.text;
-  return typeof text_ === 'string' ? text_ : '';
+  const translated = (result as { text?: unknown } | null)?.text;
+  return typeof translated === 'string' ? translated : '';
 }
 
-let player: AudioPlayer | null = null;
+interface Playback {
+  /** Ends the playback: resolves it, or rejects it with the error. */
+  end(error?: Error): void;
+}
+
+/** The one sound or recorded voice playing now. */
+let playing: Playback | null = null;
 /** Raised by every stop, so a list of sound cues ends with it. */
 let stops = 0;
 
-function stopPlayer(): void {
-  player?.pause();
-  player?.remove();
-  player = null;
+function stopPlayback(): void {
+  const current = playing;
+  playing = null;
+  current?.end(new Error('audio_stopped'));
 }
 
-/** Plays one source to its end; fails when it is stopped first. */
-function play(source: number | string): Promise<void> {
-  stopPlayer();
-  const current = createAudioPlayer(source);
-  player = current;
+/**
+ * Plays one source to its end, replacing whatever played. Fails when the player reports an
+ * error or the playback is stopped; with a limit, ends (successfully) once the limit passes.
+ */
+function play(source: number | string, limitMs = 0): Promise<void> {
+  stopPlayback();
   return new Promise<void>((resolve, reject) => {
-    const subscription = current.addListener('playbackStatusUpdate', (status) => {
-      if (status.didJustFinish) {
+    const player: AudioPlayer = createAudioPlayer(source);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const playback: Playback = {
+      end(error) {
+        if (done) return;
+        done = true;
         subscription.remove();
-        if (player === current) stopPlayer();
-        resolve();
-      }
+        if (timer !== undefined) clearTimeout(timer);
+        if (playing === playback) playing = null;
+        player.pause();
+        player.remove();
+        if (error) reject(error);
+        else resolve();
+      },
+    };
+    const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (status.error) playback.end(new Error('audio_failed'));
+      else if (status.didJustFinish) playback.end();
     });
-    const run = stops;
-    const check = setInterval(() => {
-      if (player === current && run === stops) return;
-      clearInterval(check);
-      subscription.remove();
-      reject(new Error('audio_stopped'));
-    }, 250);
-    current.play();
+    if (limitMs > 0) timer = setTimeout(() => playback.end(), limitMs);
+    playing = playback;
+    player.play();
   });
 }
 
-function speak(text: string, locale: string): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
+let voiceList: Promise<Speech.Voice[]> | null = null;
+
+/** The engine's voices, asked once; a list that does not come in time counts as none. */
+function voices(): Promise<Speech.Voice[]> {
+  if (!voiceList) {
+    const listed = new Promise<Speech.Voice[]>((resolve) => {
+      const timer = setTimeout(() => resolve([]), voiceListLimitMs);
+      Speech.getAvailableVoicesAsync().then(
+        (list) => {
+          clearTimeout(timer);
+          resolve(list);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve([]);
+        },
+      );
+    });
+    voiceList = listed;
+    // An empty list is asked again next time: the engine may have been installed meanwhile.
+    void listed.then((list) => {
+      if (list.length === 0 && voiceList === listed) voiceList = null;
+    });
+  }
+  return voiceList;
+}
+
+const tagOf = (language: string) => language.toLowerCase().replace(/_/g, '-');
+
+/**
+ * A voice for the locale: its exact locale first, else its language; voices on the phone
+ * before those that need the network. The engine does not tell voices apart by kind, so the
+ * requested "female" voice is the engine's own choice.
+ */
+export function pickVoice(list: readonly Speech.Voice[], locale: string): Speech.Voice | undefined {
+  const wanted = tagOf(locale);
+  const language = wanted.split('-')[0];
+  const offline = (v: Speech.Voice) => !/network/i.test(v.identifier);
+  const exact = list.filter((v) => tagOf(v.language) === wanted);
+  const sameLanguage = list.filter((v) => tagOf(v.language).split('-')[0] === language);
+  const pool = exact.length > 0 ? exact : sameLanguage;
+  return pool.find(offline) ?? pool[0];
+}
+
+/**
+ * Speaks the text in the locale. Fails when the engine has no voice of that language, as it
+ * would otherwise read the text in the phone's default language.
+ */
+async function speak(text: string, locale: string): Promise<void> {
+  const voice = pickVoice(await voices(), locale);
+  if (!voice) throw new Error('speech_unavailable');
+  await new Promise<void>((resolve, reject) => {
     Speech.speak(text, {
-      language: locale,
+      // The engine takes a bare language code; the voice carries the region.
+      language: tagOf(locale).split('-')[0],
+      voice: voice.identifier,
       onDone: () => resolve(),
+      // A stop ends this voice on purpose: not a failure that calls for natural voice.
       onStopped: () => resolve(),
       onError: (error) => reject(error instanceof Error ? error : new Error('speech_failed')),
     });
@@ -93,6 +166,7 @@ async function playNaturalVoice(
   messageId: string,
   includeReply: boolean,
 ): Promise<void> {
+  const run = stops;
   const response = await fetch(`${apiOrigin}/api/characters/chat/voice`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessionToken}` },
@@ -100,13 +174,19 @@ async function playNaturalVoice(
   });
   if (!response.ok) throw new Error(`natural_voice_${response.status}`);
   if (!cacheDirectory) throw new Error('natural_voice_no_cache');
-  const uri = `${cacheDirectory}natural-voice.wav`;
   const audio = base64Of(new Uint8Array(await response.arrayBuffer()));
+  // Stopped while the audio was on its way: nothing plays.
+  if (run !== stops) return;
+  const uri = `${cacheDirectory}natural-voice.wav`;
   await writeAsStringAsync(uri, audio, { encoding: EncodingType.Base64 });
+  if (run !== stops) return;
   await play(uri);
 }
 
-/** The module, or nothing on a build without the on-device translator. */
+/**
+ * The module, or nothing on a build without the app's native part (the on-device translator
+ * marks it), where every chat feature that needs it is skipped.
+ */
 export function createChatTools(): ChatTools | undefined {
   if (!NativeModules.TranslateText) return undefined;
   return {
@@ -126,12 +206,12 @@ export function createChatTools(): ChatTools | undefined {
       const run = stops;
       for (const sound of bundledSounds(names)) {
         if (run !== stops) return;
-        await play(sound).catch(() => undefined);
+        await play(sound, soundCueLimitMs).catch(() => undefined);
       }
     },
     async stop() {
       stops += 1;
-      stopPlayer();
+      stopPlayback();
       await Speech.stop();
     },
   };

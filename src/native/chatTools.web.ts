@@ -21,39 +21,81 @@ function stopAudio(): void {
   playingUrl = '';
 }
 
-/** Plays one audio address to its end; fails when it cannot be played or is stopped. */
-function playAudio(src: string, ownedUrl = ''): Promise<void> {
+/** A sound cue that neither ends nor fails by then is cut, so a send never waits on it. */
+const soundCueLimitMs = 10000;
+/** Browsers list their voices a moment after the page loads; this long is waited for them. */
+const voiceListLimitMs = 2000;
+
+/**
+ * Plays one audio address to its end; fails when it cannot be played or is stopped. With a
+ * limit, it ends (successfully) once the limit passes.
+ */
+function playAudio(src: string, ownedUrl = '', limitMs = 0): Promise<void> {
   stopAudio();
   const audio = new Audio(src);
   playing = audio;
   playingUrl = ownedUrl;
   return new Promise<void>((resolve, reject) => {
-    audio.onended = () => resolve();
-    audio.onerror = () => reject(new Error('audio_failed'));
-    audio.onpause = () => (audio.ended ? resolve() : reject(new Error('audio_stopped')));
-    audio.play().catch(reject);
+    const timer =
+      limitMs > 0
+        ? setTimeout(() => {
+            if (playing === audio) stopAudio();
+            resolve();
+          }, limitMs)
+        : undefined;
+    const finish = (error?: Error) => {
+      clearTimeout(timer);
+      if (error) reject(error);
+      else resolve();
+    };
+    audio.onended = () => finish();
+    audio.onerror = () => finish(new Error('audio_failed'));
+    // A finished playback pauses just before it ends; any other pause is a stop.
+    audio.onpause = () => finish(audio.ended ? undefined : new Error('audio_stopped'));
+    audio
+      .play()
+      .catch((error: unknown) =>
+        finish(error instanceof Error ? error : new Error('audio_failed')),
+      );
+  });
+}
+
+const tagOf = (language: string) => language.toLowerCase().replace(/_/g, '-');
+
+/** The browser's voices, waiting a little for a list that is still being loaded. */
+function voices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
+  const now = synth.getVoices();
+  if (now.length > 0) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      synth.removeEventListener('voiceschanged', done);
+      resolve(synth.getVoices());
+    };
+    const timer = setTimeout(done, voiceListLimitMs);
+    synth.addEventListener('voiceschanged', done);
   });
 }
 
 /** A voice of the locale's language, preferring the exact locale. */
-function voiceFor(locale: string): SpeechSynthesisVoice | undefined {
-  const voices = window.speechSynthesis.getVoices();
-  const wanted = locale.toLowerCase().replace('_', '-');
+function voiceFor(list: SpeechSynthesisVoice[], locale: string): SpeechSynthesisVoice | undefined {
+  const wanted = tagOf(locale);
   const language = wanted.split('-')[0];
   return (
-    voices.find((v) => v.lang.toLowerCase().replace('_', '-') === wanted) ??
-    voices.find((v) => v.lang.toLowerCase().startsWith(language))
+    list.find((v) => tagOf(v.lang) === wanted) ??
+    list.find((v) => tagOf(v.lang).split('-')[0] === language)
   );
 }
 
-function speak(text: string, locale: string): Promise<void> {
+async function speak(text: string, locale: string): Promise<void> {
   if (typeof window === 'undefined' || !window.speechSynthesis) {
-    return Promise.reject(new Error('speech_unavailable'));
+    throw new Error('speech_unavailable');
   }
-  const voice = voiceFor(locale);
+  const synth = window.speechSynthesis;
+  const voice = voiceFor(await voices(synth), locale);
   // Without a voice of that language the browser would read it in another one.
-  if (!voice) return Promise.reject(new Error('speech_unavailable'));
-  return new Promise<void>((resolve, reject) => {
+  if (!voice) throw new Error('speech_unavailable');
+  await new Promise<void>((resolve, reject) => {
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.voice = voice;
     utterance.lang = voice.lang;
@@ -62,7 +104,7 @@ function speak(text: string, locale: string): Promise<void> {
       event.error === 'interrupted' || event.error === 'canceled'
         ? resolve()
         : reject(new Error(`speech_${event.error}`));
-    window.speechSynthesis.speak(utterance);
+    synth.speak(utterance);
   });
 }
 
@@ -73,13 +115,17 @@ async function playNaturalVoice(
   messageId: string,
   includeReply: boolean,
 ): Promise<void> {
+  const run = stops;
   const response = await fetch(`${apiOrigin}/api/characters/chat/voice`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessionToken}` },
     body: JSON.stringify({ deviceId, messageId: Number(messageId), includeReply }),
   });
   if (!response.ok) throw new Error(`natural_voice_${response.status}`);
-  const url = URL.createObjectURL(await response.blob());
+  const audio = await response.blob();
+  // Stopped while the audio was on its way: nothing plays.
+  if (run !== stops) return;
+  const url = URL.createObjectURL(audio);
   await playAudio(url, url);
 }
 
@@ -104,7 +150,7 @@ export function createChatTools(): ChatTools {
       const run = stops;
       for (const sound of bundledSounds(names)) {
         if (run !== stops) return;
-        await playAudio(Asset.fromModule(sound).uri).catch(() => undefined);
+        await playAudio(Asset.fromModule(sound).uri, '', soundCueLimitMs).catch(() => undefined);
       }
     },
     async stop() {

@@ -16,6 +16,7 @@ jest.mock('@react-native-firebase/auth', () => ({
 
 const google = jest.mocked(GoogleSignin);
 const picked = { type: 'success', data: { idToken: 'google-jwt' } };
+const configured = { ...testBuildConfig, googleWebClientId: 'web-1' };
 
 function failing(code?: string) {
   return async () => {
@@ -33,7 +34,7 @@ beforeEach(() => {
 
 describe('Google sign-in on Android', () => {
   it('returns the Firebase ID token of the picked Google account', async () => {
-    const tools = createFirebaseAuthTools({ ...testBuildConfig, googleWebClientId: 'web-1' });
+    const tools = createFirebaseAuthTools(configured);
     await expect(tools.signInGoogle?.()).resolves.toEqual({ idToken: 'firebase-jwt' });
     await tools.signInGoogle?.();
     expect(google.configure).toHaveBeenCalledTimes(1);
@@ -81,8 +82,15 @@ describe('Google sign-in on Android', () => {
     ],
   ])('fails with a known code on %s', async (_case, arrange, code) => {
     arrange();
-    await expect(createFirebaseAuthTools(testBuildConfig).signInGoogle?.()).rejects.toThrow(
+    await expect(createFirebaseAuthTools(configured).signInGoogle?.()).rejects.toThrow(
       new RegExp(`^${code}$`),
     );
+  });
+
+  it('fails to start, showing no picker, on a build without the web client id', async () => {
+    await expect(createFirebaseAuthTools(testBuildConfig).signInGoogle?.()).rejects.toThrow(
+      /^google_signin_failed$/,
+    );
+    expect(google.signIn).not.toHaveBeenCalled();
   });
 });

@@ -42,12 +42,15 @@ function firebaseFailure(error: unknown): Error {
  * verifies. Every failure is one of the short codes the sign-in sheet knows.
  */
 export function createFirebaseAuthTools(config: BuildConfig): FirebaseAuthTools {
+  const webClientId = config.googleWebClientId ?? '';
   let configured = false;
   return {
     async signInGoogle() {
+      // Google gives no ID token without the web client id: the picker would be shown in vain.
+      if (!webClientId) throw failure('google_signin_failed');
       try {
         if (!configured) {
-          GoogleSignin.configure({ webClientId: config.googleWebClientId || undefined });
+          GoogleSignin.configure({ webClientId });
           configured = true;
         }
         await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });

@@ -3,6 +3,9 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { initializeApp } from 'firebase/app';
+import { signInWithPopup } from 'firebase/auth';
+
 import { setApiOrigin } from '../api/origin';
 import { testBuildConfig } from '../testing/testServices';
 import { createFirebaseAuthTools } from './firebaseAuthTools.web';
@@ -90,10 +93,75 @@ describe('Google sign-in through the development stand-in', () => {
     await expect(signing).rejects.toThrow('google_signin_cancelled_or_failed');
   });
 
+  it('takes the answer of a page that closes itself right after posting it', async () => {
+    const { popup } = openablePopup();
+    let closed = false;
+    Object.defineProperty(popup, 'closed', { configurable: true, get: () => closed });
+    const signing = createFirebaseAuthTools(testBuildConfig).signInGoogle?.();
+    jest.advanceTimersByTime(500);
+    closed = true;
+    jest.advanceTimersByTime(500);
+    post({ type: 'kindora-dev-google', idToken: 'jwt-1' }, standInOrigin, popup);
+    await expect(signing).resolves.toEqual({ idToken: 'jwt-1' });
+  });
+
   it('fails to start when the browser blocks the popup', async () => {
     jest.spyOn(window, 'open').mockReturnValue(null);
     await expect(createFirebaseAuthTools(testBuildConfig).signInGoogle?.()).rejects.toThrow(
       'google_signin_failed',
+    );
+  });
+});
+
+describe('Google sign-in through Firebase, for a build with a Firebase project', () => {
+  const firebaseWeb = {
+    apiKey: 'key-1',
+    authDomain: 'k.firebaseapp.com',
+    projectId: 'k',
+    appId: 'a',
+  };
+  const configured = { ...testBuildConfig, firebaseWeb };
+
+  function failing(code: string) {
+    return async () => {
+      throw Object.assign(new Error('firebase failure'), { code });
+    };
+  }
+
+  it('returns the Firebase ID token of the popup sign-in, opening no stand-in', async () => {
+    const open = jest.spyOn(window, 'open');
+    jest.mocked(signInWithPopup).mockResolvedValue({
+      user: { getIdToken: async () => 'firebase-jwt' },
+    } as never);
+    await expect(createFirebaseAuthTools(configured).signInGoogle?.()).resolves.toEqual({
+      idToken: 'firebase-jwt',
+    });
+    expect(initializeApp).toHaveBeenCalledWith(firebaseWeb);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'Google disabled in the project',
+      'auth/operation-not-allowed',
+      'firebase_provider_not_allowed',
+    ],
+    ['the popup closed', 'auth/popup-closed-by-user', 'google_signin_cancelled_or_failed'],
+    ['the popup blocked', 'auth/popup-blocked', 'google_signin_failed'],
+    ['another failure', 'auth/internal-error', 'google_signin_cancelled_or_failed'],
+  ])('fails with a known code when %s', async (_case, firebaseCode, code) => {
+    jest.mocked(signInWithPopup).mockImplementation(failing(firebaseCode));
+    await expect(createFirebaseAuthTools(configured).signInGoogle?.()).rejects.toThrow(
+      new RegExp(`^${code}$`),
+    );
+  });
+
+  it('fails as a Firebase failure when no ID token comes', async () => {
+    jest.mocked(signInWithPopup).mockResolvedValue({
+      user: { getIdToken: failing('auth/network-request-failed') },
+    } as never);
+    await expect(createFirebaseAuthTools(configured).signInGoogle?.()).rejects.toThrow(
+      /^firebase_google_failed$/,
     );
   });
 });

@@ -43,14 +43,29 @@ function signInWithDevStandIn(): Promise<{ idToken: string }> {
       const { idToken } = event.data;
       resolve({ idToken: typeof idToken === 'string' ? idToken : '' });
     };
-    // A popup closed without an answer is a cancelled sign-in.
+    // A popup closed without an answer is a cancelled sign-in. The page closes itself right
+    // after posting its answer, so a popup seen closed gets one more check for the message.
+    let seenClosed = false;
     const closedCheck = window.setInterval(() => {
       if (!popup.closed) return;
+      if (!seenClosed) {
+        seenClosed = true;
+        return;
+      }
       stop();
       reject(new Error('google_signin_cancelled_or_failed'));
     }, popupClosedCheckMs);
     window.addEventListener('message', onMessage);
   });
+}
+
+/** The sheet's code for a failed Firebase popup sign-in. */
+function popupFailureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'auth/operation-not-allowed') return 'firebase_provider_not_allowed';
+  // Like a blocked stand-in popup: the sign-in could not start.
+  if (code === 'auth/popup-blocked') return 'google_signin_failed';
+  return 'google_signin_cancelled_or_failed';
 }
 
 /** Google through the Firebase JS SDK's popup, for a build with a Firebase project. */
@@ -60,9 +75,7 @@ async function signInWithFirebase(settings: FirebaseWebConfig): Promise<{ idToke
   try {
     credential = await signInWithPopup(getAuth(app), new GoogleAuthProvider());
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (code === 'auth/operation-not-allowed') throw new Error('firebase_provider_not_allowed');
-    throw new Error('google_signin_cancelled_or_failed');
+    throw new Error(popupFailureCode(error));
   }
   try {
     return { idToken: await credential.user.getIdToken() };

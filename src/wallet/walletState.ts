@@ -1,12 +1,16 @@
+import type { LedgerEntry, PaymentProduct, PaymentTransaction } from '../api/wallet';
+
 export interface WalletState {
   credits: number;
-  creditLedger: unknown[];
-  paymentHistory: unknown[];
-  paymentProducts: unknown[];
+  creditLedger: LedgerEntry[];
+  paymentHistory: PaymentTransaction[];
+  /** The catalog's products, in catalog order. */
+  paymentProducts: PaymentProduct[];
   gatewayFeePercent: number;
   unlimited: boolean;
   unlimitedUntil: string | null;
   walletOpen: boolean;
+  /** The custom top-up field: digits only. */
   customTopUpAmount: string;
 }
 

@@ -9,4 +9,16 @@ export interface WalletTables {
     unlimited_until: string | null;
     updated_at: string;
   };
+  /** Every change of an account's credits, with what caused it. */
+  wallet_ledger: {
+    id: number | null;
+    account_id: number;
+    /** What moved the credits: "like", "photo", "credit", … */
+    entry_type: string;
+    /** A line for the person; may be empty. */
+    note: string;
+    /** Credits added (above 0) or taken (below 0). */
+    credits_delta: number;
+    created_at: string;
+  };
 }

@@ -68,6 +68,26 @@ export async function readChatPlan(db: Q, accountId: number, now: Date): Promise
   return { planCode: '', unlimited: isUnlimited(wallet, now) };
 }
 
+/** Today's character-message figures of an account, read without counting a message. */
+export async function readCharacterAllowance(
+  db: Q,
+  accountId: number,
+  plan: ChatPlan,
+  now: Date,
+): Promise<AllowanceFigures> {
+  const row = await db
+    .selectFrom('character_chat_days')
+    .select(['messages_used', 'reward_ads'])
+    .where('account_id', '=', accountId)
+    .where('day', '=', indiaDay(now))
+    .executeTakeFirst();
+  return allowanceFigures(
+    plan.planCode,
+    Number(row?.messages_used ?? 0),
+    Number(row?.reward_ads ?? 0),
+  );
+}
+
 export type CountOutcome =
   | { counted: true; figures: AllowanceFigures; paymentRequiredNext: boolean }
   | { counted: false; figures: AllowanceFigures };

@@ -85,7 +85,13 @@ export async function openCharacterPhoto(
       .executeTakeFirst();
     if (Number(marked.numUpdatedRows) !== 1) throw fail(409, 'image_already_viewed');
 
-    if (!included && !(await spendCredits(trx, accountId, PHOTO_CREDIT_COST, now))) {
+    const paid =
+      included ||
+      (await spendCredits(trx, accountId, PHOTO_CREDIT_COST, now, {
+        entryType: 'photo',
+        note: 'View-once photo',
+      }));
+    if (!paid) {
       const wallet = await readWallet(trx, accountId);
       throw fail(402, 'image_credit_required', {
         creditCost: PHOTO_CREDIT_COST,

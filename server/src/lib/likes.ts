@@ -142,7 +142,11 @@ export async function payForLike(
     choice.source === 'unlimited' ||
     (choice.source === 'free' && (await takeFreeLike(db, accountId, indiaDay(now)))) ||
     (choice.source === 'reward' && (await takeRewardedLike(db, accountId, now))) ||
-    (choice.source === 'credits' && (await spendCredits(db, accountId, LIKE_CREDIT_COST, now)));
+    (choice.source === 'credits' &&
+      (await spendCredits(db, accountId, LIKE_CREDIT_COST, now, {
+        entryType: 'like',
+        note: 'Like paid with credits',
+      })));
   // Lost to a like paid at the same moment: the balance read above no longer holds.
   if (!paid)
     throw fail(

@@ -27,55 +27,141 @@ export async function readWallet(db: Q, accountId: number): Promise<WalletBalanc
   };
 }
 
+/** What a change of credits is written in the ledger as. */
+export interface LedgerNote {
+  /** What moved the credits: "like", "photo", "credit", … */
+  entryType: string;
+  /** A line for the person; may be empty. */
+  note?: string;
+}
+
+/** One ledger entry as the wallet answer carries it. */
+export interface LedgerEntry {
+  id: number;
+  entryType: string;
+  note: string;
+  creditsDelta: number;
+  createdAt: string;
+}
+
+/** Runs `work` in a transaction, or in the caller's when `db` already is one. */
+function atomically<T>(db: Q, work: (trx: Q) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+async function recordCredits(
+  db: Q,
+  accountId: number,
+  creditsDelta: number,
+  entry: LedgerNote,
+  now: Date,
+): Promise<void> {
+  if (creditsDelta === 0) return;
+  await db
+    .insertInto('wallet_ledger')
+    .values({
+      account_id: accountId,
+      entry_type: entry.entryType,
+      note: entry.note ?? '',
+      credits_delta: creditsDelta,
+      created_at: now.toISOString(),
+    })
+    .execute();
+}
+
+/** The account's latest credit changes, newest first. */
+export async function readLedger(db: Q, accountId: number, limit = 100): Promise<LedgerEntry[]> {
+  const rows = await db
+    .selectFrom('wallet_ledger')
+    .select(['id', 'entry_type', 'note', 'credits_delta', 'created_at'])
+    .where('account_id', '=', accountId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({
+    id: Number(row.id),
+    entryType: row.entry_type,
+    note: row.note,
+    creditsDelta: Number(row.credits_delta),
+    createdAt: row.created_at,
+  }));
+}
+
 /** True while an unlimited plan runs. */
 export function isUnlimited(wallet: WalletBalance, now: Date): boolean {
   return wallet.unlimitedUntil !== null && Date.parse(wallet.unlimitedUntil) > now.getTime();
 }
 
-/** Adds to (or, with negative amounts, takes from) the balances without a check. */
+/**
+ * Adds to (or, with negative amounts, takes from) the balances without a check; a change of
+ * credits is written in the ledger as `entry`.
+ */
 export async function creditWallet(
   db: Q,
   accountId: number,
   change: { credits?: number; superLikes?: number; unlimitedUntil?: string | null },
   now: Date,
+  entry: LedgerNote = { entryType: 'credit' },
 ): Promise<void> {
   const updated_at = now.toISOString();
   const credits = change.credits ?? 0;
   const superLikes = change.superLikes ?? 0;
+  await atomically(db, async (trx) => {
+    await upsertBalances(trx, accountId, credits, superLikes, change.unlimitedUntil, updated_at);
+    await recordCredits(trx, accountId, credits, entry, now);
+  });
+}
+
+async function upsertBalances(
+  db: Q,
+  accountId: number,
+  credits: number,
+  superLikes: number,
+  unlimitedUntil: string | null | undefined,
+  updated_at: string,
+): Promise<void> {
   await db
     .insertInto('account_wallets')
     .values({
       account_id: accountId,
       credits,
       super_likes: superLikes,
-      unlimited_until: change.unlimitedUntil ?? null,
+      unlimited_until: unlimitedUntil ?? null,
       updated_at,
     })
     .onConflict((oc) =>
       oc.column('account_id').doUpdateSet((eb) => ({
         credits: sql<number>`${eb.ref('account_wallets.credits')} + ${credits}`,
         super_likes: sql<number>`${eb.ref('account_wallets.super_likes')} + ${superLikes}`,
-        ...(change.unlimitedUntil !== undefined ? { unlimited_until: change.unlimitedUntil } : {}),
+        ...(unlimitedUntil !== undefined ? { unlimited_until: unlimitedUntil } : {}),
         updated_at,
       })),
     )
     .execute();
 }
 
-/** Takes `amount` credits when the balance covers them; false (and nothing taken) otherwise. */
+/**
+ * Takes `amount` credits when the balance covers them, written in the ledger as `entry`;
+ * false (and nothing taken) otherwise.
+ */
 export async function spendCredits(
   db: Q,
   accountId: number,
   amount: number,
   now: Date,
+  entry: LedgerNote = { entryType: 'spend' },
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('account_wallets')
-    .set((eb) => ({ credits: eb('credits', '-', amount), updated_at: now.toISOString() }))
-    .where('account_id', '=', accountId)
-    .where('credits', '>=', amount)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return atomically(db, async (trx) => {
+    const result = await trx
+      .updateTable('account_wallets')
+      .set((eb) => ({ credits: eb('credits', '-', amount), updated_at: now.toISOString() }))
+      .where('account_id', '=', accountId)
+      .where('credits', '>=', amount)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    await recordCredits(trx, accountId, -amount, entry, now);
+    return true;
+  });
 }
 
 /** Takes one Super Like when there is one; false otherwise. */

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { countCharacterMessage, readChatPlan } from '../lib/allowance';
 import { avatarInitials, renderAvatarPng } from '../lib/avatars';
+import { bodyId, bodyNumber } from '../lib/bodyFields';
 import { findCharacter } from '../lib/cast';
 import {
   characterMessageOut,
@@ -24,7 +25,7 @@ const contextMessages = 40;
 const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
-  limit: z.coerce.number().optional(),
+  limit: bodyNumber().optional(),
 });
 
 const sendBody = z.object({
@@ -34,13 +35,13 @@ const sendBody = z.object({
   zorbiContent: z.string().max(8000).optional(),
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
-  durationMs: z.coerce.number().optional(),
+  durationMs: bodyNumber().optional(),
 });
 
 const imageOpenBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
-  messageId: z.coerce.number().int().positive(),
+  messageId: bodyId(),
 });
 
 function characterOf(id: string) {
@@ -52,8 +53,9 @@ function characterOf(id: string) {
 /** A character chat's history, and sending a message with the character's reply. */
 export const characterChatRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/characters/chat/history', async (request) => {
-    const body = historyBody.parse(request.body ?? {});
+    // The session first: a signed-out caller is told so whatever its body holds.
     const session = await requireSession(app, request);
+    const body = historyBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const limit =
       body.limit === undefined || !Number.isFinite(body.limit)
@@ -64,8 +66,8 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/characters/chat/send', async (request) => {
-    const body = sendBody.parse(request.body ?? {});
     const session = await requireSession(app, request);
+    const body = sendBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const content = body.content.trim();
     // What the engine reads: the text the app prepared for it, else what the user typed.
@@ -132,8 +134,8 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/characters/chat/image/open', async (request) => {
-    const body = imageOpenBody.parse(request.body ?? {});
     const session = await requireSession(app, request);
+    const body = imageOpenBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const now = new Date();
     const plan = await readChatPlan(app.db, session.accountId, now);

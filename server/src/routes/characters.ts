@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { absoluteUrl, parseAvatarKey, renderAvatarPng } from '../lib/avatars';
+import { bodyWhole } from '../lib/bodyFields';
 import { cast, type CastCharacter } from '../lib/cast';
 import { fail } from '../lib/errors';
 import { requestOrigin } from '../lib/requestOrigin';
@@ -9,8 +10,8 @@ import { noteCastChange } from '../lib/seedMarks';
 
 const listBody = z.object({
   deviceId: z.string().max(200).optional(),
-  page: z.number().int().min(1).max(10_000).optional(),
-  size: z.number().int().min(1).max(100).optional(),
+  page: bodyWhole(1, 10_000).optional(),
+  size: bodyWhole(1, 100).optional(),
   search: z.string().max(100).optional(),
 });
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { hasDatingChatTime } from '../lib/allowance';
 import { absoluteUrl } from '../lib/avatars';
+import { bodyId, bodyNumber } from '../lib/bodyFields';
 import { findCharacter } from '../lib/cast';
 import { lastCharacterMessages } from '../lib/chatCharacterMessages';
 import { demoReplyTo } from '../lib/chatDemoReplies';
@@ -38,19 +39,19 @@ const conversationsBody = z.object({ deviceId: z.string().max(200).optional() })
 
 const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
-  matchId: z.coerce.number().int().positive(),
-  limit: z.coerce.number().optional(),
-  sinceId: z.coerce.number().optional(),
-  waitMs: z.coerce.number().optional(),
+  matchId: bodyId(),
+  limit: bodyNumber().optional(),
+  sinceId: bodyNumber().optional(),
+  waitMs: bodyNumber().optional(),
 });
 
 const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
-  matchId: z.coerce.number().int().positive(),
+  matchId: bodyId(),
   body: z.string().max(4000),
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
-  durationMs: z.coerce.number().optional(),
+  durationMs: bodyNumber().optional(),
 });
 
 const clamp = (n: number | undefined, low: number, high: number, fallback: number) =>
@@ -135,8 +136,9 @@ const plugin: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/api/chat/conversations', async (request) => {
-    conversationsBody.parse(request.body ?? {});
+    // The session first: a signed-out caller is told so whatever its body holds.
     const session = await requireSession(app, request);
+    conversationsBody.parse(request.body ?? {});
     const origin = requestOrigin(request);
     const matches = await listMatches(app.db, session.accountId, origin, {
       includeDemo: app.settings.dev,
@@ -192,8 +194,8 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/chat/messages/history', async (request, reply) => {
-    const body = historyBody.parse(request.body ?? {});
     const session = await requireSession(app, request);
+    const body = historyBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
     const limit = clamp(body.limit, 1, maxLimit, maxLimit);
     const sinceId = clamp(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
@@ -221,8 +223,8 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/chat/messages/send', async (request) => {
-    const body = sendBody.parse(request.body ?? {});
     const session = await requireSession(app, request);
+    const body = sendBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
     const text = body.body.trim();
     if (!text) throw fail(400, 'empty_message');

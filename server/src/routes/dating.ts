@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import { bodyId, bodyNumber } from '../lib/bodyFields';
 import { seedDemoPeople } from '../lib/demoPeople';
 import { DISCOVERY_LIMIT_MAX, listDiscovery } from '../lib/discovery';
 import { fail } from '../lib/errors';
@@ -15,9 +16,9 @@ import { swipe } from '../lib/swipes';
 
 // The device id rides along in every body; who acts is always the session's account.
 const deviceId = z.string().max(200).optional();
-const profileId = z.number().int().positive();
+const profileId = bodyId();
 
-const discoveryBody = z.object({ deviceId, limit: z.number().optional() });
+const discoveryBody = z.object({ deviceId, limit: bodyNumber().optional() });
 const swipeBody = z.object({
   deviceId,
   targetProfileId: profileId,

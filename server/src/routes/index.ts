@@ -10,6 +10,7 @@ import { devRoutes } from './dev';
 import { profileRoutes } from './profile';
 import { translateRoutes } from './translate';
 import { voiceRoutes } from './voice';
+import { walletRoutes } from './wallet';
 
 /** Route plugins, registered in this order. */
 export const routePlugins: FastifyPluginAsync[] = [
@@ -22,5 +23,6 @@ export const routePlugins: FastifyPluginAsync[] = [
   characterChatRoutes,
   translateRoutes,
   voiceRoutes,
+  walletRoutes,
   devRoutes,
 ];

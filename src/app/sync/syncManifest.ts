@@ -5,6 +5,7 @@ import {
   type UpdateManifest,
 } from '../../api/config';
 import { fetchDatingProfiles } from '../../api/dating';
+import { refreshCatalog } from '../../wallet/catalogRefresh';
 import type { Ctx } from '../ctx';
 import { getAppBuildNumber, getAppVersion } from '../deviceInfo';
 import { applyRuntimeConfig } from '../runtime/applyRuntimeConfig';
@@ -32,6 +33,7 @@ function startReloads(ctx: Ctx, manifest: UpdateManifest, isRunning: () => boole
       .then((characters) => isRunning() && ctx.set({ characters }))
       .catch(() => undefined);
   }
+  if (refresh.catalog) void refreshCatalog(ctx);
   if (refresh.notifications && signedIn && sessionToken && notificationsEnabled) {
     fetchDeviceNotifications(deviceId, sessionToken)
       .then((notificationItems) => isRunning() && ctx.set({ notificationItems }))

@@ -1,5 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
+import { withId } from '../portable';
+
 // Migrations take an untyped Kysely: they describe the schema as it was at their time.
 type AnyDb = Kysely<unknown>;
 
@@ -16,6 +18,24 @@ export const walletMigrations: Record<string, Migration> = {
         .addColumn('super_likes', 'integer', (c) => c.notNull().defaultTo(sql`0`))
         .addColumn('unlimited_until', 'text')
         .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  '401_wallet_ledger': {
+    async up(db: AnyDb) {
+      await withId(db, db.schema.createTable('wallet_ledger'))
+        .addColumn('account_id', 'integer', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('entry_type', 'text', (c) => c.notNull())
+        .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('credits_delta', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('wallet_ledger_account')
+        .on('wallet_ledger')
+        .columns(['account_id', 'id'])
         .execute();
     },
   },

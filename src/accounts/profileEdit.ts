@@ -1,0 +1,39 @@
+import type { Ctx } from '../app/ctx';
+import type { LocalProfile } from '../app/profile';
+import type { ProfileScreenState } from './profileScreenState';
+
+type EditFields = Pick<
+  ProfileScreenState,
+  'editDisplayName' | 'editCity' | 'editBio' | 'editLookingFor'
+>;
+
+/** The four edit fields as the profile fills them; each empty when missing. */
+export function editFieldsFrom(profile: LocalProfile | null): EditFields {
+  return {
+    editDisplayName: profile?.displayName ?? '',
+    editCity: profile?.city ?? '',
+    editBio: profile?.bio ?? '',
+    editLookingFor: profile?.lookingFor ?? '',
+  };
+}
+
+/** "Edit Profile": the form opens filled from the profile, with the notice cleared. */
+export function startProfileEdit(ctx: Ctx): void {
+  const { profile } = ctx.get();
+  if (!profile) return;
+  ctx.set({ ...editFieldsFrom(profile), profileNotice: '', profileEditOpen: true });
+}
+
+/** "Cancel": the form closes; the typed values stay until it opens again. */
+export function cancelProfileEdit(ctx: Ctx): void {
+  ctx.set({ profileEditOpen: false, profileNotice: '' });
+}
+
+/** "Set MPIN": the sign-in sheet on its MPIN step, with a clean field and message. */
+export function openSetMpin(ctx: Ctx): void {
+  ctx.set({ authStep: 'set_mpin', authCode: '', authMessage: '', authVisible: true });
+}
+
+export function toggleLanguagePicker(ctx: Ctx): void {
+  ctx.set((s) => ({ profileLanguagePickerOpen: !s.profileLanguagePickerOpen }));
+}

@@ -1,0 +1,111 @@
+/**
+ * @jest-environment node
+ */
+import { setApiOrigin } from '../api/origin';
+import { installNodeFetch } from '../api/testkit';
+import { completedProfileKey } from '../app/profile';
+import type { AppState } from '../app/state';
+import type { Ctx } from '../app/ctx';
+import {
+  createMemorySecureStore,
+  createMemoryStorage,
+  createRecordingAlerts,
+} from '../testing/memoryPlatform';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { createTestCtx } from '../testing/testServices';
+import { submitEmailAuth } from './emailAuth';
+import { submitFirebaseAuth } from './googleAuth';
+import { submitMobileAuth } from './mobileAuth';
+import { serverProfile } from './signInTestFixtures';
+
+jest.mock('../chat/chatOpeners', () => ({
+  openCharacterChatAuthenticated: jest.fn(async () => undefined),
+  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+}));
+
+installNodeFetch();
+
+let server: RecordingServer;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  setApiOrigin(server.origin);
+});
+
+afterEach(() => server.close());
+
+const deviceProfile = { ...serverProfile, id: 0, displayName: 'On this device' };
+const storedProfileText = JSON.stringify(deviceProfile);
+
+const flows: [string, string, Partial<AppState>, (ctx: Ctx) => Promise<void>, string][] = [
+  [
+    'MPIN',
+    '/api/auth/mpin/login',
+    { authStep: 'mpin', authPhone: '9876543210', authCode: '1234' },
+    submitMobileAuth,
+    'Login failed.',
+  ],
+  [
+    'OTP',
+    '/api/auth/otp/verify',
+    { authStep: 'otp', authPhone: '9876543210', authCode: '123456', gender: 'female' },
+    submitMobileAuth,
+    'Login failed.',
+  ],
+  [
+    'email',
+    '/api/auth/email',
+    { authEmailMode: true, authEmail: 'asha@example.com', authPassword: 'long-enough' },
+    submitEmailAuth,
+    'Email login failed.',
+  ],
+  [
+    'Google',
+    '/api/auth/firebase',
+    {},
+    submitFirebaseAuth,
+    'Google sign-in failed. You can also use Email or Mobile.',
+  ],
+];
+
+describe('a success status whose body is not a sign-in', () => {
+  it.each(
+    flows.flatMap(([flow, path, state, submit, text]) => [
+      [flow, 'a captive portal page', path, state, submit, text, '<html>Log in to Wi-Fi</html>'],
+      [flow, 'an answer without a token', path, state, submit, text, { profile: serverProfile }],
+    ]),
+  )(
+    'the %s sign-in given %s fails with its fallback and keeps the device profile',
+    async (_flow, _body, path, state, submit, text, body) => {
+      server.answer(path, { status: 200, body });
+      const storage = createMemoryStorage({ [completedProfileKey]: storedProfileText });
+      const secureStorage = createMemorySecureStore();
+      const { ctx, store } = createTestCtx(
+        {
+          deviceId: 'dev-1',
+          authVisible: true,
+          authStep: 'phone',
+          profile: deviceProfile,
+          ...state,
+        },
+        {
+          storage,
+          secureStorage,
+          alerts: createRecordingAlerts(),
+          native: { firebaseAuthTools: { signInGoogle: async () => ({ idToken: 'fb-1' }) } },
+        },
+      );
+      await submit(ctx);
+      expect(server.requests.map((r) => r.path)).toEqual([path]);
+      expect(store.getState()).toMatchObject({
+        authMessage: text,
+        authBusy: false,
+        signedIn: false,
+        sessionToken: '',
+        profile: deviceProfile,
+      });
+      expect(storage.data.get(completedProfileKey)).toBe(storedProfileText);
+      expect(secureStorage.data.size).toBe(0);
+    },
+  );
+});

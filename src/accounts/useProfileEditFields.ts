@@ -1,0 +1,13 @@
+import { useEffect } from 'react';
+
+import type { Ctx } from '../app/ctx';
+import { useAppState } from '../app/root';
+import { editFieldsFrom } from './profileEdit';
+
+/** Whenever the root's profile changes, the edit fields follow it, also while the form is open. */
+export function useProfileEditFields(ctx: Ctx): void {
+  const profile = useAppState((s) => s.profile);
+  useEffect(() => {
+    ctx.set(editFieldsFrom(profile));
+  }, [ctx, profile]);
+}

@@ -1,0 +1,218 @@
+import TranslateText from '@react-native-ml-kit/translate-text';
+import * as Speech from 'expo-speech';
+import { NativeModules } from 'react-native';
+
+import { createChatTools, pickVoice, soundCueLimitMs } from './chatTools.native';
+import type { ChatTools } from './types';
+
+jest.mock('@react-native-ml-kit/translate-text', () => ({
+  __esModule: true,
+  default: {
+    translate: jest.fn(
+      async (o: { text: string; targetLanguage: string }) => `${o.targetLanguage}:${o.text}`,
+    ),
+  },
+  TranslateLanguage: { ENGLISH: 'en', HINDI: 'hi', TAMIL: 'ta', BENGALI: 'bn' },
+}));
+
+interface SpokenCall {
+  text: string;
+  options: Speech.SpeechOptions;
+}
+type MockOptions = Record<string, unknown>;
+jest.mock('expo-speech', () => {
+  const spoken: { text: string; options: MockOptions }[] = [];
+  return {
+    spoken,
+    speak: (text: string, options: MockOptions) => void spoken.push({ text, options }),
+    stop: jest.fn(async () => undefined),
+    getAvailableVoicesAsync: jest.fn(async () => [
+      { identifier: 'hi-in-x-hia-network', name: 'n', quality: 'Default', language: 'hi-IN' },
+      { identifier: 'hi-in-x-hia-local', name: 'l', quality: 'Default', language: 'hi-IN' },
+      { identifier: 'en-us-x-sfg-local', name: 'u', quality: 'Default', language: 'en-US' },
+      { identifier: 'en-in-x-ene-local', name: 'i', quality: 'Default', language: 'en-IN' },
+    ]),
+  };
+});
+
+interface FakePlayer {
+  source: unknown;
+  playing: boolean;
+  removed: boolean;
+  /** Sends a status to the player's listeners. */
+  emit(status: { didJustFinish?: boolean; error?: string | null }): void;
+}
+type MockListener = (update: unknown) => void;
+jest.mock('expo-audio', () => {
+  const players: unknown[] = [];
+  return {
+    players,
+    createAudioPlayer(source: unknown) {
+      const listeners = new Set<MockListener>();
+      const player = {
+        source,
+        playing: false,
+        removed: false,
+        play: () => void (player.playing = true),
+        pause: () => void (player.playing = false),
+        remove: () => void (player.removed = true),
+        addListener: (_event: string, fn: MockListener) => {
+          listeners.add(fn);
+          return { remove: () => listeners.delete(fn) };
+        },
+        emit: (status: object) =>
+          listeners.forEach((fn) => fn({ didJustFinish: false, error: null, ...status })),
+      };
+      players.push(player);
+      return player;
+    },
+  };
+});
+
+jest.mock('expo-file-system/legacy', () => ({
+  cacheDirectory: 'file:///cache/',
+  EncodingType: { Base64: 'base64' },
+  writeAsStringAsync: jest.fn(async () => undefined),
+}));
+
+const spoken = jest.requireMock<{ spoken: SpokenCall[] }>('expo-speech').spoken;
+const players = jest.requireMock<{ players: FakePlayer[] }>('expo-audio').players;
+const modules = NativeModules as Record<string, unknown>;
+
+/** Lets pending promise callbacks run. */
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let tools: ChatTools;
+beforeEach(() => {
+  modules.TranslateText = {};
+  tools = createChatTools() as ChatTools;
+  spoken.length = 0;
+  players.length = 0;
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await tools.stop?.();
+  delete modules.TranslateText;
+  jest.clearAllMocks();
+});
+
+describe('ChatTools on Android', () => {
+  it('is absent on a build without its native part', () => {
+    delete modules.TranslateText;
+    expect(createChatTools()).toBeUndefined();
+  });
+
+  it.each<[string, string, string, object]>([
+    ['en', 'hi', 'hello', { sourceLanguage: 'en', targetLanguage: 'hi' }],
+    ['en-IN', 'ta', 'hello', { sourceLanguage: 'en', targetLanguage: 'ta' }],
+    ['EN', 'bn', 'hello', { sourceLanguage: 'en', targetLanguage: 'bn' }],
+  ])(
+    'translates %s to %s on the device, fetching the model once',
+    async (from, to, text, codes) => {
+      await tools.translate?.(text, from, to);
+      expect(jest.mocked(TranslateText.translate)).toHaveBeenCalledWith({
+        text,
+        ...codes,
+        downloadModelIfNeeded: true,
+      });
+    },
+  );
+
+  it('fails a translation into a language the translator does not have', async () => {
+    await expect(tools.translate?.('hello', 'en', 'xx')).rejects.toThrow(
+      'translation_language_unsupported',
+    );
+    expect(TranslateText.translate).not.toHaveBeenCalled();
+  });
+
+  it('reads the text with a voice of the locale and completes when it is spoken', async () => {
+    let done = false;
+    const speaking = tools.speak?.('नमस्ते', 'hi-IN', 'female').then(() => (done = true));
+    await flush();
+    expect(spoken).toHaveLength(1);
+    expect(spoken[0].text).toBe('नमस्ते');
+    expect(spoken[0].options).toMatchObject({ language: 'hi', voice: 'hi-in-x-hia-local' });
+    expect(done).toBe(false);
+    spoken[0].options.onDone?.();
+    await speaking;
+    expect(done).toBe(true);
+  });
+
+  it.each<[string, 'completes' | 'fails', (o: Speech.SpeechOptions) => void]>([
+    ['is stopped', 'completes', (o) => o.onStopped?.()],
+    ['fails', 'fails', (o) => o.onError?.(new Error('tts'))],
+  ])('speech that %s %s', async (_case, outcome, end) => {
+    const speaking = tools.speak?.('Hello', 'en-IN', 'female');
+    await flush();
+    expect(spoken[0].options.voice).toBe('en-in-x-ene-local');
+    end(spoken[0].options);
+    if (outcome === 'completes') await expect(speaking).resolves.toBeUndefined();
+    else await expect(speaking).rejects.toThrow('tts');
+  });
+
+  it('fails speech in a language without a voice, instead of reading it in another', async () => {
+    await expect(tools.speak?.('வணக்கம்', 'ta-IN', 'female')).rejects.toThrow('speech_unavailable');
+    expect(spoken).toHaveLength(0);
+  });
+
+  it('plays the known sound cues one after the other', async () => {
+    let finished = false;
+    const playing = tools
+      .playSoundCues?.(['laugh', 'no-such-cue', 'Sigh '])
+      .then(() => (finished = true));
+    await flush();
+    expect(players).toHaveLength(1);
+    expect(players[0].playing).toBe(true);
+    players[0].emit({ didJustFinish: true });
+    await flush();
+    expect(players[0].removed).toBe(true);
+    expect(players).toHaveLength(2);
+    expect(finished).toBe(false);
+    players[1].emit({ error: 'decoder failed' });
+    await playing;
+    expect(players).toHaveLength(2);
+    expect(players[1].removed).toBe(true);
+  });
+
+  it('ends a list of sound cues at a stop', async () => {
+    const playing = tools.playSoundCues?.(['laugh', 'sigh']);
+    await flush();
+    await tools.stop?.();
+    await playing;
+    expect(players).toHaveLength(1);
+    expect(players[0].removed).toBe(true);
+    expect(Speech.stop).toHaveBeenCalled();
+  });
+
+  it('cuts a sound cue that never ends, so the reply that carries it goes on', async () => {
+    jest.useFakeTimers();
+    const playing = tools.playSoundCues?.(['laugh']);
+    await jest.advanceTimersByTimeAsync(soundCueLimitMs);
+    await playing;
+    expect(players[0].removed).toBe(true);
+  });
+});
+
+describe('pickVoice', () => {
+  const voice = (identifier: string, language: string): Speech.Voice => ({
+    identifier,
+    name: identifier,
+    quality: 'Default' as Speech.VoiceQuality,
+    language,
+  });
+  const list = [
+    voice('hi-network', 'hi-IN'),
+    voice('hi-local', 'hi-IN'),
+    voice('en-us-local', 'en-US'),
+    voice('en-in-network', 'en_IN'),
+  ];
+
+  it.each<[string, string | undefined]>([
+    ['hi-IN', 'hi-local'],
+    ['en-IN', 'en-in-network'],
+    ['en-GB', 'en-us-local'],
+    ['bn-IN', undefined],
+  ])('for %s is %s', (locale, identifier) => {
+    expect(pickVoice(list, locale)?.identifier).toBe(identifier);
+  });
+});

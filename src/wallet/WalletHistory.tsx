@@ -1,0 +1,79 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { profileStyles as ps } from '../accounts/profileStyles';
+import { useAppState } from '../app/root';
+import { appUi } from '../i18n';
+import { colors, fontSize } from '../theme';
+import { amountOf, rupees } from './money';
+import {
+  ledgerDelta,
+  ledgerTitle,
+  localDateTime,
+  transactionSubtitle,
+  transactionTitle,
+} from './walletTexts';
+
+function HistoryRow(props: { title: string; subtitle: string; right: string; strong: boolean }) {
+  return (
+    <View style={ps.row}>
+      <View style={ps.rowText}>
+        <Text style={ps.heading}>{props.title}</Text>
+        <Text style={ps.muted}>{props.subtitle}</Text>
+      </View>
+      <Text style={[s.amount, props.strong && s.strong]}>{props.right}</Text>
+    </View>
+  );
+}
+
+/** The payment history, in the order received. */
+export function PaymentTransactions() {
+  const ui = appUi(useAppState((s) => s.appLanguage));
+  const history = useAppState((s) => s.paymentHistory);
+  return (
+    <>
+      <Text style={ps.heading}>{ui.paymentTransactions}</Text>
+      {history.length === 0 ? (
+        <Text style={ps.muted}>{ui.noPaymentTransactions}</Text>
+      ) : (
+        history.map((entry, index) => (
+          <HistoryRow
+            key={`${entry.transactionId}-${index}`}
+            title={transactionTitle(entry)}
+            subtitle={transactionSubtitle(entry)}
+            right={rupees(entry.totalAmount)}
+            strong={false}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+/** The credit ledger, in the order received; gains and zero changes are highlighted. */
+export function CreditActivity() {
+  const ui = appUi(useAppState((s) => s.appLanguage));
+  const ledger = useAppState((s) => s.creditLedger);
+  return (
+    <>
+      <Text style={ps.heading}>{ui.creditActivity}</Text>
+      {ledger.length === 0 ? (
+        <Text style={ps.muted}>{ui.noCreditActivity}</Text>
+      ) : (
+        ledger.map((entry, index) => (
+          <HistoryRow
+            key={`${entry.id}-${index}`}
+            title={ledgerTitle(entry)}
+            subtitle={localDateTime(String(entry.createdAt ?? ''))}
+            right={ledgerDelta(entry)}
+            strong={amountOf(entry.creditsDelta) >= 0}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+const s = StyleSheet.create({
+  amount: { fontSize: fontSize.body, fontWeight: '700', color: colors.textMuted },
+  strong: { color: colors.accent },
+});

@@ -1,0 +1,24 @@
+import { chevron, SettingsRow } from '../accounts/SettingsRow';
+import { useAppState, useCtx } from '../app/root';
+import { appUi } from '../i18n';
+import { walletToggleSubtitle } from './walletTexts';
+
+/** The settings row that opens and closes the wallet panel, with the balance under its title. */
+export function WalletToggleRow() {
+  const ctx = useCtx();
+  const ui = appUi(useAppState((s) => s.appLanguage));
+  const open = useAppState((s) => s.walletOpen);
+  const unlimited = useAppState((s) => s.unlimited);
+  const credits = useAppState((s) => s.credits);
+  const superLikes = useAppState((s) => s.superLikes);
+  return (
+    <SettingsRow
+      testID="wallet-toggle"
+      accessibilityLabel="Wallet and premium"
+      title={ui.walletPremium}
+      subtitle={walletToggleSubtitle({ unlimited, credits, superLikes }, ui)}
+      right={open ? '−' : chevron}
+      onPress={() => ctx.set((s) => ({ walletOpen: !s.walletOpen }))}
+    />
+  );
+}

@@ -1,0 +1,7 @@
+import type { Ctx } from '../app/ctx';
+
+/**
+ * Asks the backend about one pending transaction and settles it. Built with the checkout; for
+ * now a press of "Recheck payment" does nothing.
+ */
+export async function recheckPayment(_ctx: Ctx, _transactionId: string): Promise<void> {}

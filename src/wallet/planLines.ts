@@ -1,0 +1,46 @@
+import type { PaymentProduct } from '../api/wallet';
+import { aiMessageRuleForPlan } from '../chat/chatPopups';
+
+/** Photos included per day with a plan, and the credits each further photo costs. */
+export interface AIImageRule {
+  daily: number;
+  cost: number;
+}
+
+const planImageRules: Readonly<Record<string, AIImageRule>> = {
+  PLAN_99: { daily: 10, cost: 5 },
+  PLAN_199: { daily: 25, cost: 4 },
+  PLAN_399: { daily: 50, cost: 2 },
+  PLAN_699: { daily: 50, cost: 2 },
+};
+
+/** The character-photo rule of a plan code (any case); an unlimited account's whatever the code. */
+export function aiImageRuleForPlan(planCode: string, unlimited = false): AIImageRule {
+  if (unlimited) return { daily: 200, cost: 1 };
+  const code = planCode.trim().toUpperCase();
+  return Object.prototype.hasOwnProperty.call(planImageRules, code)
+    ? planImageRules[code]
+    : { daily: 3, cost: 4 };
+}
+
+/** The line under a plan row's title: what the plan includes. */
+export function planIncludesLine(product: PaymentProduct): string {
+  if (product.productType === 'unlimited') {
+    const photos = aiImageRuleForPlan(product.productCode, true);
+    return (
+      `Unlimited chat • ${photos.daily} photos/day included • ` +
+      `then ${photos.cost} credit/photo • No ads`
+    );
+  }
+  const chats = aiMessageRuleForPlan(product.productCode);
+  const photos = aiImageRuleForPlan(product.productCode);
+  return (
+    `${chats.base} chats/day • rewarded ad +${chats.bonus} chats (max ${chats.maxAds}/day) • ` +
+    `${photos.daily} photos/day • then ${photos.cost} credits/photo`
+  );
+}
+
+/** Plan rows list chat plans and the unlimited pass; every other product is an extra. */
+export function isPlanProduct(product: PaymentProduct): boolean {
+  return product.productType === 'chat_plan' || product.productType === 'unlimited';
+}

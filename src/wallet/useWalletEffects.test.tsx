@@ -1,0 +1,59 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { setApiOrigin } from '../api/origin';
+import { installNodeFetch } from '../api/testkit';
+import type { Ctx } from '../app/ctx';
+import { RootProvider } from '../app/root';
+import type { AppState } from '../app/state';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { createTestCtx } from '../testing/testServices';
+import { useWalletEffects } from './useWalletEffects';
+
+installNodeFetch();
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setApiOrigin(server.origin);
+  server.answer('/api/wallet/device', { body: { ok: true, credits: 12 } });
+  server.answer('/api/payments/products', { body: { ok: true, paymentsEnabled: true } });
+});
+
+afterAll(() => server.close());
+
+function Effects({ ctx }: { ctx: Ctx }) {
+  useWalletEffects(ctx);
+  return null;
+}
+
+const count = (path: string) => server.requests.filter((r) => r.path === path).length;
+
+describe('useWalletEffects', () => {
+  it('refreshes wallet and catalog in the main phase, again for a new device or token', async () => {
+    const { ctx, store } = createTestCtx({ phase: 'splash', deviceId: '' });
+    const set = (patch: Partial<AppState>) => act(() => store.setState(patch));
+    render(
+      <RootProvider root={{ store, ctx }}>
+        <Effects ctx={ctx} />
+      </RootProvider>,
+    );
+    set({ phase: 'main' });
+    set({ phase: 'splash', deviceId: 'device-1' });
+    expect(count('/api/payments/products')).toBe(0);
+
+    // Signed out: only the catalog, since the wallet needs a session.
+    set({ phase: 'main' });
+    await waitFor(() => expect(count('/api/payments/products')).toBe(1));
+    expect(store.getState().paymentsEnabled).toBe(true);
+    expect(count('/api/wallet/device')).toBe(0);
+
+    set({ sessionToken: 'token-1', signedIn: true });
+    await waitFor(() => expect(store.getState().credits).toBe(12));
+    expect(count('/api/payments/products')).toBe(2);
+
+    set({ deviceId: 'device-2' });
+    await waitFor(() => expect(count('/api/wallet/device')).toBe(2));
+    expect(count('/api/payments/products')).toBe(3);
+  });
+});
