@@ -1,9 +1,12 @@
 import type { FullScreenAds } from '../ads/types';
 import { createNoAds } from '../ads/types';
 import { createTestCtx } from '../testing/testServices';
+import { refreshCatalog } from '../wallet/catalogRefresh';
 import { bannerAdEnabled, navigateTab, openWallet } from './navigation';
 import type { MainTab } from './phases';
 import type { AppState } from './state';
+
+jest.mock('../wallet/catalogRefresh', () => ({ refreshCatalog: jest.fn(async () => undefined) }));
 
 function adsWith(interstitialLoaded: boolean) {
   const shown: string[] = [];
@@ -120,6 +123,12 @@ describe('the wallet button', () => {
     const { ctx, store } = createTestCtx({ phase: 'main', tab: 'matches' });
     openWallet(ctx);
     expect(store.getState()).toMatchObject({ tab: 'profile', walletOpen: true });
+  });
+
+  it('reloads the catalog as well', () => {
+    const { ctx } = createTestCtx({ phase: 'main', tab: 'matches' });
+    openWallet(ctx);
+    expect(refreshCatalog).toHaveBeenCalledWith(ctx);
   });
 });
 

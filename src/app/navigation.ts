@@ -3,6 +3,7 @@ import { startWalletRefresh } from '../accounts/walletRefresh';
 import type { FullScreenAds } from '../ads/types';
 import { refreshConversations } from '../chat/conversationOperations';
 import { closedChat } from '../chat/openChatState';
+import { refreshCatalog } from '../wallet/catalogRefresh';
 import type { Ctx } from './ctx';
 import type { MainTab } from './phases';
 import type { AppState } from './state';
@@ -41,10 +42,11 @@ export function navigateTab(ctx: Ctx, tab: MainTab): void {
   beginMobileAuth(ctx);
 }
 
-/** The header's wallet button: the profile tab with the wallet panel open, then a refresh. */
+/** The header's wallet button: the profile tab with the wallet panel open, then both refreshes. */
 export function openWallet(ctx: Ctx): void {
   ctx.set({ tab: 'profile', walletOpen: true });
   startWalletRefresh(ctx, ctx.get().sessionToken);
+  void refreshCatalog(ctx);
 }
 
 /** True while the chat tab shows an open chat (the chat screen then has the whole height). */

@@ -1,6 +1,11 @@
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { aiMessageRuleForPlan, chatPaymentText, showChatPaymentPopup } from './chatPopups';
+import {
+  aiMessageRuleForPlan,
+  chatPaymentText,
+  showChatPaymentPopup,
+  showChatRewardPopup,
+} from './chatPopups';
 
 describe('the daily-allowance dialog text', () => {
   it.each([
@@ -53,6 +58,23 @@ describe('showChatPaymentPopup', () => {
     expect(store.getState()).toMatchObject({ walletOpen: true, allowancePopupShown: false });
     store.setState({ unlimited: true });
     showChatPaymentPopup(ctx);
+    expect(alerts.shown).toHaveLength(2);
+  });
+});
+
+describe('a popup dismissed by a tap outside', () => {
+  // Pressing no button must free the popup too, or it would never show again.
+  it.each([
+    ['the daily-allowance dialog', showChatPaymentPopup, 'allowancePopupShown'],
+    ['the chat-time dialog', showChatRewardPopup, 'timePopupShown'],
+  ] as const)('%s can show again', (_name, show, mark) => {
+    const alerts = createRecordingAlerts();
+    const { ctx, store } = createTestCtx({}, { alerts });
+    show(ctx);
+    expect(store.getState()[mark]).toBe(true);
+    alerts.dismiss();
+    expect(store.getState()[mark]).toBe(false);
+    show(ctx);
     expect(alerts.shown).toHaveLength(2);
   });
 });

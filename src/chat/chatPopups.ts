@@ -73,6 +73,7 @@ export function showChatPaymentPopup(ctx: Ctx, figures: ChatPaymentFigures = {})
         },
       },
     ],
+    closed,
   );
 }
 
@@ -81,7 +82,10 @@ export function showChatRewardPopup(ctx: Ctx): void {
   if (ctx.get().timePopupShown) return;
   ctx.set({ timePopupShown: true });
   const closed = () => ctx.set({ timePopupShown: false });
-  ctx.services.alerts.alert('Chat time finished', 'Watch a rewarded ad to continue chatting?', [
-    { text: 'Later', style: 'cancel', onPress: closed },
-  ]);
+  ctx.services.alerts.alert(
+    'Chat time finished',
+    'Watch a rewarded ad to continue chatting?',
+    [{ text: 'Later', style: 'cancel', onPress: closed }],
+    closed,
+  );
 }

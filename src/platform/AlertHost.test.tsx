@@ -35,14 +35,16 @@ describe('AlertHost', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
-  it('gives a dialog without buttons an OK, and a tap outside dismisses without an action', () => {
+  it('gives a dialog without buttons an OK, and a tap outside dismisses without pressing a button', () => {
     const alerts = createDialogAlerts();
     render(<AlertHost alerts={alerts} />);
     const pressed: string[] = [];
     act(() => alerts.alert('First'));
     expect(screen.getByLabelText('OK')).toBeTruthy();
     act(() =>
-      alerts.alert('Second', undefined, [{ text: 'Go', onPress: () => pressed.push('Go') }]),
+      alerts.alert('Second', undefined, [{ text: 'Go', onPress: () => pressed.push('Go') }], () =>
+        pressed.push('dismissed'),
+      ),
     );
     // One at a time, in order.
     expect(screen.queryByText('Second')).toBeNull();
@@ -50,6 +52,6 @@ describe('AlertHost', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
-    expect(pressed).toEqual([]);
+    expect(pressed).toEqual(['dismissed']);
   });
 });

@@ -5,13 +5,14 @@ export interface ShownAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  onDismiss?: () => void;
 }
 
 /** Alerts drawn by the app itself (`AlertHost`): a queue, the first one shown. */
 export interface DialogAlerts extends Alerts {
   current(): ShownAlert | null;
   subscribe(fn: () => void): Unsubscribe;
-  /** Closes the shown dialog, pressing `button` when given. */
+  /** Closes the shown dialog, pressing `button` when given; without one it was dismissed. */
   dismiss(button?: AlertButton): void;
 }
 
@@ -25,9 +26,9 @@ export function createDialogAlerts(): DialogAlerts {
   let nextId = 1;
   const notify = () => listeners.forEach((fn) => fn());
   return {
-    alert(title, message, buttons) {
+    alert(title, message, buttons, onDismiss) {
       const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
-      queue.push({ id: nextId++, title, message, buttons: shown });
+      queue.push({ id: nextId++, title, message, buttons: shown, onDismiss });
       notify();
     },
     current: () => queue[0] ?? null,
@@ -37,9 +38,10 @@ export function createDialogAlerts(): DialogAlerts {
     },
     dismiss(button) {
       if (queue.length === 0) return;
-      queue.shift();
+      const closed = queue.shift();
       notify();
-      button?.onPress?.();
+      if (button) button.onPress?.();
+      else closed?.onDismiss?.();
     },
   };
 }

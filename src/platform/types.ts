@@ -60,8 +60,11 @@ export interface AlertButton {
   onPress?: () => void;
 }
 export interface Alerts {
-  /** Title, message and up to three buttons; dismissible by tapping outside. */
-  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /**
+   * Title, message and up to three buttons; dismissible by tapping outside (or the back
+   * button), which presses no button and calls `onDismiss` instead.
+   */
+  alert(title: string, message?: string, buttons?: AlertButton[], onDismiss?: () => void): void;
 }
 
 export type AppStateStatus = 'active' | 'background' | 'inactive';

@@ -46,6 +46,7 @@ export interface RecordedAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  onDismiss?: () => void;
 }
 
 /** Records every alert; a test presses a button with `press`. */
@@ -55,15 +56,20 @@ export function createRecordingAlerts() {
     shown: RecordedAlert[];
     last(): RecordedAlert | undefined;
     press(text: string): void;
+    /** A tap outside the last dialog. */
+    dismiss(): void;
   } = {
     shown,
-    alert: (title, message, buttons = [{ text: 'OK' }]) =>
-      void shown.push({ title, message, buttons }),
+    alert: (title, message, buttons = [{ text: 'OK' }], onDismiss) =>
+      void shown.push({ title, message, buttons, onDismiss }),
     last: () => shown[shown.length - 1],
     press(text) {
       const button = shown[shown.length - 1]?.buttons.find((b) => b.text === text);
       if (!button) throw new Error(`no alert button "${text}"`);
       button.onPress?.();
+    },
+    dismiss() {
+      shown[shown.length - 1]?.onDismiss?.();
     },
   };
   return alerts;
