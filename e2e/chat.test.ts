@@ -36,15 +36,6 @@ async function openApp(language: string): Promise<Page> {
   return page;
 }
 
-async function lastCodeFor(phone: string): Promise<string> {
-  const messages = (await h.readOutbox()).filter(
-    (m) => m.channel === 'whatsapp' && m.to.replace(/\D/g, '').endsWith(phone),
-  );
-  const code = /\b(\d{6})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
-  assert.ok(code, `no WhatsApp code for ${phone}`);
-  return code;
-}
-
 function answerOf(page: Page, path: string): Promise<Response> {
   return page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
 }
@@ -52,6 +43,7 @@ function answerOf(page: Page, path: string): Promise<Response> {
 interface SignedIn {
   token: string;
   profileId: number;
+  deviceId: string;
 }
 
 /** Signs a new number in through the open sheet by its WhatsApp code, skipping the MPIN. */
@@ -62,13 +54,15 @@ async function signInWithMobile(page: Page, language = 'en'): Promise<SignedIn> 
   await page.getByTestId('auth-submit').click();
   await page.getByRole('heading', { name: copy.verifyOtp, exact: true }).waitFor();
   const verified = answerOf(page, '/api/auth/otp/verify');
-  await page.getByTestId('auth-value-input').fill(await lastCodeFor(phone));
+  await page.getByTestId('auth-value-input').fill(await h.lastWhatsAppCode(phone));
   await page.getByTestId('auth-submit').click();
-  const body = (await (await verified).json()) as { token: string; profile: { id: number } };
+  const answer = await verified;
+  const body = (await answer.json()) as { token: string; profile: { id: number } };
+  const sent = JSON.parse(answer.request().postData() ?? '{}') as { deviceId: string };
   await page.getByRole('heading', { name: copy.createMpin, exact: true }).waitFor();
   await page.getByTestId('auth-cancel').click(); // "Later"
   await page.getByTestId('auth-sheet').waitFor({ state: 'detached' });
-  return { token: body.token, profileId: body.profile.id };
+  return { token: body.token, profileId: body.profile.id, deviceId: sent.deviceId };
 }
 
 /** Types a message and sends it with the keyboard's send key; resolves once it has finished. */
@@ -222,7 +216,12 @@ async function like(who: SignedIn, other: SignedIn): Promise<void> {
   const response = await fetch(`${h.origin}/api/swipes`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${who.token}` },
-    body: JSON.stringify({ deviceId: 'e2e', targetProfileId: other.profileId, action: 'like' }),
+    // A session answers only with the identifier of the device that signed in.
+    body: JSON.stringify({
+      deviceId: who.deviceId,
+      targetProfileId: other.profileId,
+      action: 'like',
+    }),
   });
   assert.equal(response.status, 200, await response.text());
 }

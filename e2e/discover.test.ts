@@ -48,22 +48,12 @@ function scriptErrors(page: Page): string[] {
 const characterPhoto = (page: Page, name: string) =>
   page.locator(`[aria-label="${name} character photo"]`);
 
-/** The last WhatsApp code the server "sent" to this number, from the development outbox. */
-async function lastCodeFor(phone: string): Promise<string> {
-  const messages = (await h.readOutbox()).filter(
-    (m) => m.channel === 'whatsapp' && m.to.replace(/\D/g, '').endsWith(phone),
-  );
-  const code = /\b(\d{6})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
-  assert.ok(code, `no WhatsApp code for ${phone}`);
-  return code;
-}
-
 /** Signs a new account in through the open sign-in sheet, skipping the MPIN with "Later". */
 async function signInWithMobile(page: Page, phone: string): Promise<void> {
   await page.getByTestId('auth-phone-input').fill(phone);
   await page.getByTestId('auth-submit').click();
   await page.getByRole('heading', { name: 'Verify OTP', exact: true }).waitFor();
-  await page.getByTestId('auth-value-input').fill(await lastCodeFor(phone));
+  await page.getByTestId('auth-value-input').fill(await h.lastWhatsAppCode(phone));
   await page.getByTestId('auth-submit').click();
   await page.getByRole('heading', { name: 'Create MPIN', exact: true }).waitFor();
   await page.getByTestId('auth-cancel').click(); // "Later"

@@ -9,6 +9,7 @@
  *   await page.goto(h.origin);
  *   await h.runAdmin('maintenance_mode', 'true');
  *   const messages = await h.readOutbox();
+ *   const code = await h.lastWhatsAppCode('9876543210');
  *   h.errorsOf(page);                        // console errors and page errors seen so far
  *   await byTestId(page, 'nav-profile').click();
  *   await h.close();                         // after
@@ -65,6 +66,8 @@ export interface Harness {
   runAdmin(key: string, value: string): Promise<void>;
   /** The messages the server would have delivered, newest last. */
   readOutbox(): Promise<OutboxMessage[]>;
+  /** The six-digit code of the last WhatsApp message to a number; fails when there is none. */
+  lastWhatsAppCode(phone: string): Promise<string>;
   /** Console errors and uncaught page errors of a page so far. */
   errorsOf(page: Page): string[];
   close(): Promise<void>;
@@ -155,6 +158,11 @@ export async function startHarness(settings: Partial<ServerSettings> = {}): Prom
   });
   const contexts: BrowserContext[] = [];
   const errors = new WeakMap<Page, string[]>();
+  const readOutbox = async (): Promise<OutboxMessage[]> => {
+    const response = await fetch(`${origin}/dev/outbox`);
+    if (!response.ok) throw new Error(`outbox answered ${response.status}`);
+    return (await response.json()) as OutboxMessage[];
+  };
 
   return {
     origin,
@@ -189,10 +197,14 @@ export async function startHarness(settings: Partial<ServerSettings> = {}): Prom
     async runAdmin(key, value) {
       await setRuntimeSetting(server.db, key, value);
     },
-    async readOutbox() {
-      const response = await fetch(`${origin}/dev/outbox`);
-      if (!response.ok) throw new Error(`outbox answered ${response.status}`);
-      return (await response.json()) as OutboxMessage[];
+    readOutbox,
+    async lastWhatsAppCode(phone) {
+      const messages = (await readOutbox()).filter(
+        (m) => m.channel === 'whatsapp' && m.to.replace(/\D/g, '').endsWith(phone),
+      );
+      const code = /\b(\d{6})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
+      if (!code) throw new Error(`no WhatsApp code for ${phone}`);
+      return code;
     },
     errorsOf(page) {
       return [...(errors.get(page) ?? [])];

@@ -47,16 +47,6 @@ async function openSheetFromChat(page: Page): Promise<void> {
   await byTestId(page, 'auth-phone-input').waitFor();
 }
 
-/** The last WhatsApp code the server sent to a number. */
-async function lastCodeFor(phone: string): Promise<string> {
-  const messages = (await h.readOutbox()).filter(
-    (m) => m.channel === 'whatsapp' && m.to.replace(/\D/g, '').endsWith(phone),
-  );
-  const code = /\b(\d{6})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
-  assert.ok(code, `no WhatsApp code for ${phone}`);
-  return code;
-}
-
 /** The calls the page made to the API, by path. */
 function recordCalls(page: Page): string[] {
   const calls: string[] = [];
@@ -136,7 +126,7 @@ async function signUpByOtp(page: Page, phone: string): Promise<string> {
   await byTestId(page, 'auth-submit').click();
   await sheetTitle(page, 'Verify OTP').waitFor();
   const token = tokenOf(page, '/api/auth/otp/verify');
-  await byTestId(page, 'auth-value-input').fill(await lastCodeFor(phone));
+  await byTestId(page, 'auth-value-input').fill(await h.lastWhatsAppCode(phone));
   await byTestId(page, 'auth-submit').click();
   await sheetTitle(page, 'Create MPIN').waitFor();
   return token;

@@ -95,6 +95,41 @@ describe('start-up in the browser', () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('keeps every onboarding step in Hindi once "हिन्दी" is chosen, into a Hindi main frame', async () => {
+    const page = await h.newPage();
+    await page.goto(h.origin);
+    const hi = t('hi');
+    const shows = (text: string) => page.getByText(text, { exact: true }).waitFor();
+
+    await page.getByLabel('Choose हिन्दी').click();
+    for (const text of [hi.chooseLanguage, hi.change, hi.continue]) await shows(text);
+    await page.getByText(hi.suggested).waitFor();
+    await page.getByLabel('Continue from language').click();
+
+    await page.getByText('2 / 3').waitFor();
+    for (const text of [hi.chooseGender, hi.male, hi.female, hi.continue]) await shows(text);
+    await byTestId(page, 'onboarding-gender-female').click();
+    await byTestId(page, 'onboarding-gender-continue').click();
+
+    await page.getByText('3 / 3').waitFor();
+    for (const text of [hi.adultTitle, hi.adultBody, hi.continue]) await shows(text);
+    // The box holds the confirmation and the consent line in one text.
+    for (const text of [hi.confirm, hi.consent]) await page.getByText(text).waitFor();
+    // Nothing of the English copy is left on the step.
+    for (const text of [t('en').adultTitle, t('en').confirm, t('en').consent]) {
+      assert.equal(await page.getByText(text).count(), 0, text);
+    }
+    await page.getByLabel('18 plus confirmation').click();
+    await byTestId(page, 'onboarding-consent-continue').click();
+
+    await byTestId(page, 'main-frame').waitFor();
+    await page.getByText(`${appUi('hi').greeting} Kindora User 👋`).waitFor();
+    const stored = await page.evaluate((key) => localStorage.getItem(key), completedProfileKey);
+    const profile = JSON.parse(stored ?? '{}') as Record<string, unknown>;
+    assert.deepEqual([profile.language, profile.gender], ['hi', 'female']);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('moves to maintenance within one poll and stays there once it is switched off', async () => {
     const page = await h.newPage();
     await h.seedCompletedProfile(page, { language: 'en' });

@@ -38,11 +38,18 @@ function submitLabel(face: FormFace, ui: UiCopy): string {
   }
 }
 
+/** The switch to the other of the mobile-number and email views, by the view shown. */
+const switchButtons = {
+  mobile: { testID: 'auth-switch-email', label: 'Use email and password', text: 'Email' },
+  email: { testID: 'auth-switch-mobile', label: 'Use mobile number', text: 'Mobile' },
+} as const;
+
 /** Google, and the switch between the mobile-number and email views. */
 function OtherWays({ face }: { face: 'mobile' | 'email' }) {
   const ctx = useCtx();
   const busy = useAppState((st) => st.authBusy);
   const ui = appUi(useAppState((st) => st.appLanguage));
+  const switchTo = switchButtons[face];
   return (
     <>
       <View style={s.divider}>
@@ -59,54 +66,40 @@ function OtherWays({ face }: { face: 'mobile' | 'email' }) {
         >
           Google
         </SheetButton>
-        {face === 'mobile' ? (
-          <SheetButton
-            testID="auth-switch-email"
-            label="Use email and password"
-            disabled={busy}
-            onPress={() => switchAuthMode(ctx)}
-          >
-            Email
-          </SheetButton>
-        ) : (
-          <SheetButton
-            testID="auth-switch-mobile"
-            label="Use mobile number"
-            disabled={busy}
-            onPress={() => switchAuthMode(ctx)}
-          >
-            Mobile
-          </SheetButton>
-        )}
+        <SheetButton
+          testID={switchTo.testID}
+          label={switchTo.label}
+          disabled={busy}
+          onPress={() => switchAuthMode(ctx)}
+        >
+          {switchTo.text}
+        </SheetButton>
       </View>
     </>
   );
 }
+
+/** Both links ask for a fresh one-time password; only their names and texts differ. */
+const otpLinks = {
+  mpin: { testID: 'auth-forgot-mpin', label: 'Forgot MPIN send WhatsApp OTP', text: 'forgotMpin' },
+  otp: { testID: 'auth-resend-otp', label: 'Resend WhatsApp OTP', text: 'resendOtp' },
+} as const satisfies Record<string, { testID: string; label: string; text: keyof UiCopy }>;
 
 /** The link under the body of MPIN entry and code entry: a fresh one-time password. */
 function OtpLink({ face }: { face: 'mpin' | 'otp' }) {
   const ctx = useCtx();
   const busy = useAppState((st) => st.authBusy);
   const ui = appUi(useAppState((st) => st.appLanguage));
-  return face === 'mpin' ? (
+  const link = otpLinks[face];
+  return (
     <SheetButton
-      testID="auth-forgot-mpin"
-      label="Forgot MPIN send WhatsApp OTP"
+      testID={link.testID}
+      label={link.label}
       kind="link"
       disabled={busy}
       onPress={() => void sendForgotMPINOTP(ctx)}
     >
-      {ui.forgotMpin}
-    </SheetButton>
-  ) : (
-    <SheetButton
-      testID="auth-resend-otp"
-      label="Resend WhatsApp OTP"
-      kind="link"
-      disabled={busy}
-      onPress={() => void sendForgotMPINOTP(ctx)}
-    >
-      {ui.resendOtp}
+      {ui[link.text]}
     </SheetButton>
   );
 }

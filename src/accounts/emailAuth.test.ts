@@ -1,10 +1,8 @@
 /**
  * @jest-environment node
  */
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../app/state';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { isValidEmailAddress, submitEmailAuth } from './emailAuth';
 import { serverProfile, signInAnswer } from './signInTestFixtures';
@@ -14,16 +12,7 @@ jest.mock('../chat/chatOpeners', () => ({
   openAICharacterChatAuthenticated: jest.fn(async () => undefined),
 }));
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-
-afterEach(() => server.close());
+const server = serveApiForTests('test');
 
 const onEmailView: Partial<AppState> = {
   deviceId: 'dev-1',

@@ -5,11 +5,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../app/state';
 import type { FirebaseAuthTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { submitFirebaseAuth } from './googleAuth';
 import { createManualClock, signInAnswer } from './signInTestFixtures';
@@ -19,16 +18,7 @@ jest.mock('../chat/chatOpeners', () => ({
   openAICharacterChatAuthenticated: jest.fn(async () => undefined),
 }));
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-
-afterEach(() => server.close());
+const server = serveApiForTests('test');
 
 const onMobileView: Partial<AppState> = {
   deviceId: 'dev-1',

@@ -1,13 +1,11 @@
 /**
  * @jest-environment node
  */
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import {
   openAICharacterChatAuthenticated,
   openCharacterChatAuthenticated,
 } from '../chat/chatOpeners';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import type { AppState } from '../app/state';
 import { sendForgotMPINOTP, submitMobileAuth } from './mobileAuth';
@@ -18,17 +16,10 @@ jest.mock('../chat/chatOpeners', () => ({
   openAICharacterChatAuthenticated: jest.fn(async () => undefined),
 }));
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
+const server = serveApiForTests('test');
+beforeEach(() => {
   jest.clearAllMocks();
 });
-
-afterEach(() => server.close());
 
 const onMobileView: Partial<AppState> = {
   deviceId: 'dev-1',

@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import { completedProfileKey } from '../app/profile';
 import type { AppState } from '../app/state';
 import type { Ctx } from '../app/ctx';
@@ -11,7 +10,6 @@ import {
   createMemoryStorage,
   createRecordingAlerts,
 } from '../testing/memoryPlatform';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { submitEmailAuth } from './emailAuth';
 import { submitFirebaseAuth } from './googleAuth';
@@ -23,16 +21,7 @@ jest.mock('../chat/chatOpeners', () => ({
   openAICharacterChatAuthenticated: jest.fn(async () => undefined),
 }));
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-
-afterEach(() => server.close());
+const server = serveApiForTests('test');
 
 const deviceProfile = { ...serverProfile, id: 0, displayName: 'On this device' };
 const storedProfileText = JSON.stringify(deviceProfile);

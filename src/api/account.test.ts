@@ -16,11 +16,7 @@ import {
   updateProfileLanguage,
   verifyMobileOTP,
 } from './account';
-import { setApiOrigin } from './origin';
-import { runTimed, sentHeaders, installNodeFetch } from './testkit';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-
-installNodeFetch();
+import { runTimed, sentHeaders, serveApiForTests } from './testkit';
 
 const fields = {
   deviceId: 'dev-1',
@@ -31,15 +27,8 @@ const fields = {
 };
 
 describe('account calls', () => {
-  let server: RecordingServer;
-
-  beforeAll(async () => {
-    server = await startRecordingServer();
-    setApiOrigin(server.origin);
-  });
-  afterAll(() => server.close());
+  const server = serveApiForTests();
   beforeEach(() => {
-    server.requests.length = 0;
     sentHeaders.length = 0;
   });
 

@@ -68,6 +68,23 @@ function signInResultOf(body: JsonObject): SignInResult {
   };
 }
 
+/** One of the four sign-in calls: no bearer header, the signed-in account on success. */
+async function signInCall(path: string, body: JsonObject): Promise<SignInResult> {
+  return signInResultOf(await authPost(path, body, '', timeLimitMs));
+}
+
+/** A profile update: the bearer header always, the answer left to the caller to read. */
+function profilePatch(path: string, body: JsonObject, token: string): Promise<Response> {
+  return singleUse({
+    method: 'PATCH',
+    path,
+    body,
+    token,
+    bearerAlways: true,
+    timeoutMs: timeLimitMs,
+  });
+}
+
 export async function checkMobile(phone: string): Promise<MobileCheckResult> {
   const body = await authPost('/api/auth/mobile/check', { phone }, '', timeLimitMs);
   return { next: textOf(body.next) };
@@ -85,13 +102,7 @@ export async function verifyMobileOTP(
   region: string,
   gender: Gender,
 ): Promise<SignInResult> {
-  const body = await authPost(
-    '/api/auth/otp/verify',
-    { phone, otp, deviceId, language, region, gender },
-    '',
-    timeLimitMs,
-  );
-  return signInResultOf(body);
+  return signInCall('/api/auth/otp/verify', { phone, otp, deviceId, language, region, gender });
 }
 
 export async function loginWithMPIN(
@@ -99,8 +110,7 @@ export async function loginWithMPIN(
   mpin: string,
   deviceId: string,
 ): Promise<SignInResult> {
-  const body = await authPost('/api/auth/mpin/login', { phone, mpin, deviceId }, '', timeLimitMs);
-  return signInResultOf(body);
+  return signInCall('/api/auth/mpin/login', { phone, mpin, deviceId });
 }
 
 /** Sets the MPIN of the account just signed in; the bearer header only with a token. */
@@ -116,18 +126,11 @@ export async function loginWithEmail(
   region: string,
   gender: Gender,
 ): Promise<SignInResult> {
-  const body = await authPost(
-    '/api/auth/email',
-    { email, password, deviceId, language, region, gender },
-    '',
-    timeLimitMs,
-  );
-  return signInResultOf(body);
+  return signInCall('/api/auth/email', { email, password, deviceId, language, region, gender });
 }
 
 export async function loginWithFirebase(idToken: string, deviceId: string): Promise<SignInResult> {
-  const body = await authPost('/api/auth/firebase', { idToken, deviceId }, '', timeLimitMs);
-  return signInResultOf(body);
+  return signInCall('/api/auth/firebase', { idToken, deviceId });
 }
 
 export async function restoreMobileSession(
@@ -150,14 +153,7 @@ export async function updateProfileByDevice(
   fields: ProfileFields,
   token: string,
 ): Promise<LocalProfile> {
-  const response = await singleUse({
-    method: 'PATCH',
-    path: '/api/profile/device',
-    body: { ...fields },
-    token,
-    bearerAlways: true,
-    timeoutMs: timeLimitMs,
-  });
+  const response = await profilePatch('/api/profile/device', { ...fields }, token);
   if (!isSuccess(response.status)) {
     throw new ApiError(`profile_update_failed_${response.status}`);
   }
@@ -170,14 +166,7 @@ export async function updateProfileLanguage(
   language: string,
   token: string,
 ): Promise<void> {
-  const response = await singleUse({
-    method: 'PATCH',
-    path: '/api/profile/language',
-    body: { deviceId, language },
-    token,
-    bearerAlways: true,
-    timeoutMs: timeLimitMs,
-  });
+  const response = await profilePatch('/api/profile/language', { deviceId, language }, token);
   if (isSuccess(response.status)) return;
   const body = await readJsonLoose(response);
   throw new ApiError(errorCode(body, response.status, 'profile_language_update_failed_'));

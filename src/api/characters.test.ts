@@ -12,12 +12,8 @@ import {
   openAIChatImage,
   sendAIChatMessage,
 } from './characters';
-import { setApiOrigin } from './origin';
 import { ApiError } from './request';
-import { runTimed, installNodeFetch } from './testkit';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-
-installNodeFetch();
+import { runTimed, serveApiForTests } from './testkit';
 
 const cast = { id: 'c-1', name: ' Anaya ', avatar_url: ' https://img/a.jpg ' };
 
@@ -216,16 +212,7 @@ describe('aiImageResultFromApi', () => {
 });
 
 describe('calls', () => {
-  let server: RecordingServer;
-
-  beforeAll(async () => {
-    server = await startRecordingServer();
-    setApiOrigin(server.origin);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = serveApiForTests();
 
   it.each([
     [

@@ -10,11 +10,7 @@ import {
   updateQuery,
   versionIsOlder,
 } from './config';
-import { setApiOrigin } from './origin';
-import { runTimed, sentHeaders, installNodeFetch } from './testkit';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-
-installNodeFetch();
+import { runTimed, sentHeaders, serveApiForTests } from './testkit';
 
 const revisions = {
   config: 'c1',
@@ -140,16 +136,7 @@ describe('updateQuery', () => {
 });
 
 describe('calls', () => {
-  let server: RecordingServer;
-
-  beforeAll(async () => {
-    server = await startRecordingServer();
-    setApiOrigin(server.origin);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = serveApiForTests();
 
   const updatePath = '/api/update/android?version=1.4.2&build=37';
 

@@ -21,11 +21,7 @@ import {
   swipeDatingProfile,
   swipeResultFromApi,
 } from './dating';
-import { setApiOrigin } from './origin';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { runTimed, installNodeFetch } from './testkit';
-
-installNodeFetch();
+import { runTimed, serveApiForTests } from './testkit';
 
 const person = { id: 12, displayName: ' Priya ', avatarUrl: ' https://img/p.jpg ' };
 
@@ -302,16 +298,7 @@ describe('history', () => {
 });
 
 describe('calls', () => {
-  let server: RecordingServer;
-
-  beforeAll(async () => {
-    server = await startRecordingServer();
-    setApiOrigin(server.origin);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = serveApiForTests();
   afterEach(() => jest.restoreAllMocks());
 
   it.each([

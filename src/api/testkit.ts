@@ -3,6 +3,9 @@
 
 import { request as httpRequest } from 'node:http';
 
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { setApiOrigin } from './origin';
+
 /** The headers of every request, as the client handed them over (the wire trims trailing blanks). */
 export const sentHeaders: Record<string, string>[] = [];
 
@@ -54,4 +57,42 @@ export async function runTimed(
   const timeoutMs = timers.mock.calls[0]?.[1];
   timers.mockRestore();
   return { result: await pending, timeoutMs };
+}
+
+/**
+ * Points the API at a real recording server for the rest of the test file, fetch included.
+ * 'file': one server for the file, its record of requests emptied before each test;
+ * 'test': a new server for each test, so no answer or request carries over.
+ */
+export function serveApiForTests(lifetime: 'file' | 'test' = 'file'): RecordingServer {
+  installNodeFetch();
+  let current: RecordingServer | undefined;
+  const live = (): RecordingServer => {
+    if (!current) throw new Error('the test server runs only while tests run');
+    return current;
+  };
+  const start = async () => {
+    current = await startRecordingServer();
+    setApiOrigin(current.origin);
+  };
+  if (lifetime === 'file') {
+    beforeAll(start);
+    afterAll(() => live().close());
+    beforeEach(() => {
+      live().requests.length = 0;
+    });
+  } else {
+    beforeEach(start);
+    afterEach(() => live().close());
+  }
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get requests() {
+      return live().requests;
+    },
+    answer: (path, answer) => live().answer(path, answer),
+    close: () => live().close(),
+  };
 }

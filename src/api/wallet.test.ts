@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-import { setApiOrigin } from './origin';
-import { runTimed, sentHeaders, installNodeFetch } from './testkit';
+import { runTimed, sentHeaders, serveApiForTests } from './testkit';
 import {
   chatAccessDefaults,
   chatAccessFromApi,
@@ -22,9 +21,6 @@ import {
   playVerificationFromApi,
   verifyGooglePlaySubscription,
 } from './wallet';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-
-installNodeFetch();
 
 describe('records', () => {
   it.each([
@@ -108,15 +104,8 @@ describe('records', () => {
 });
 
 describe('calls', () => {
-  let server: RecordingServer;
-
-  beforeAll(async () => {
-    server = await startRecordingServer();
-    setApiOrigin(server.origin);
-  });
-  afterAll(() => server.close());
+  const server = serveApiForTests();
   beforeEach(() => {
-    server.requests.length = 0;
     sentHeaders.length = 0;
   });
 

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../app/root';
 import { blockSelectedCharacter, reportSelectedCharacter } from '../discovery/matchesOperations';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
+import { ChatAvatar } from './ChatAvatar';
 import { chatUnavailable } from './chatAvailability';
 import { chatStyles as cs } from './chatStyles';
 import { closeActiveChat } from './closeChat';
@@ -85,18 +86,7 @@ export function ChatHeader() {
       >
         <Text style={cs.iconText}>‹</Text>
       </Pressable>
-      <View style={cs.avatar}>
-        {photo !== '' ? (
-          <Image
-            source={{ uri: photo }}
-            style={cs.photo}
-            resizeMode="cover"
-            accessibilityLabel={`${name || 'Chat'} photo`}
-          />
-        ) : (
-          <Text style={cs.initials}>{initials}</Text>
-        )}
-      </View>
+      <ChatAvatar photoUrl={photo} photoLabel={`${name || 'Chat'} photo`} initials={initials} />
       <View style={cs.fill}>
         <Text style={s.name} numberOfLines={1}>
           {name || 'Select a match'}

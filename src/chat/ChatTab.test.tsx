@@ -1,38 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { CharacterCard, ChatMessage } from '../api/characters';
-import type { Conversation, ProfileCard } from '../api/dating';
+import type { ChatMessage } from '../api/characters';
+import type { Conversation } from '../api/dating';
 import { defaultChatAccess } from '../api/wallet';
 import { RootProvider } from '../app/root';
 import type { AppState } from '../app/state';
 import { chatTranslationFailedText, chatTranslationPendingText } from '../i18n';
 import { createTestCtx } from '../testing/testServices';
+import { testCharacter, testPartner } from './chat.testkit';
 import { ChatTab } from './ChatTab';
 
-const character: CharacterCard = {
-  id: 'asha',
-  name: 'Asha',
-  avatarUrl: '',
-  age: 24,
-  city: 'Pune',
-  distance: 'Nearby',
-  bio: '',
-  initials: 'AS',
-};
-const partner: ProfileCard = {
-  id: 'profile-5',
-  profileId: 5,
-  matchId: 9,
-  source: 'dating',
-  name: 'Ravi',
-  bio: '',
-  avatarUrl: '',
-  age: null,
-  city: 'India',
-  distance: 'Matched',
-  initials: 'RA',
-  interests: ['Match'],
-};
+const character = testCharacter();
+const partner = testPartner();
 const outOfTime = { chatAccess: { ...defaultChatAccess, secondsRemaining: 0 } };
 
 function renderTab(state: Partial<AppState>) {

@@ -1,17 +1,10 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Conversation } from '../api/dating';
 import { useAppState, useCtx } from '../app/root';
 import { appUi } from '../i18n';
 import { colors, spacing } from '../theme';
+import { ChatAvatar } from './ChatAvatar';
 import { openChatConversation } from './chatOpeners';
 import { chatStyles as cs } from './chatStyles';
 import { refreshConversations } from './conversationOperations';
@@ -29,20 +22,11 @@ function ConversationRow({ entry }: { entry: Conversation }) {
       style={cs.row}
       onPress={() => void openChatConversation(ctx, entry)}
     >
-      <View style={cs.avatar}>
-        {entry.avatarUrl !== '' ? (
-          <Image
-            source={{ uri: entry.avatarUrl }}
-            style={cs.photo}
-            resizeMode="cover"
-            accessibilityLabel={`${entry.name} photo`}
-          />
-        ) : (
-          <Text style={cs.initials}>
-            {Array.from(entry.name).slice(0, 2).join('').toUpperCase()}
-          </Text>
-        )}
-      </View>
+      <ChatAvatar
+        photoUrl={entry.avatarUrl}
+        photoLabel={`${entry.name} photo`}
+        initials={Array.from(entry.name).slice(0, 2).join('').toUpperCase()}
+      />
       <View style={cs.rowText}>
         <View style={cs.rowTop}>
           <Text style={cs.rowName} numberOfLines={1}>

@@ -1,7 +1,44 @@
-// Helpers for the chat tests: a clock moved by hand and a ChatTools that records its calls.
+// Helpers for the chat tests: the two chat parties, a clock moved by hand and a ChatTools that
+// records its calls.
 
+import type { CharacterCard } from '../api/characters';
+import type { ProfileCard } from '../api/dating';
 import type { ChatTools } from '../native/types';
 import type { Clock } from '../platform/types';
+
+/** Asha, a character to chat with; a test gives the fields it looks at. */
+export function testCharacter(fields: Partial<CharacterCard> = {}): CharacterCard {
+  return {
+    id: 'asha',
+    name: 'Asha',
+    avatarUrl: '',
+    age: 24,
+    city: 'Pune',
+    distance: 'Nearby',
+    bio: '',
+    initials: 'AS',
+    ...fields,
+  };
+}
+
+/** Ravi, a matched person (match 9, profile 5); a test gives the fields it looks at. */
+export function testPartner(fields: Partial<ProfileCard> = {}): ProfileCard {
+  return {
+    id: 'profile-5',
+    profileId: 5,
+    matchId: 9,
+    source: 'dating',
+    name: 'Ravi',
+    bio: '',
+    avatarUrl: '',
+    age: null,
+    city: 'India',
+    distance: 'Matched',
+    initials: 'RA',
+    interests: ['Match'],
+    ...fields,
+  };
+}
 
 export interface ManualClock extends Clock {
   /** Moves the time on, running every timer that falls due on the way. */

@@ -1,15 +1,12 @@
 /**
  * @jest-environment node
  */
-import type { CharacterCard } from '../api/characters';
-import type { Conversation, ProfileCard } from '../api/dating';
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import type { Conversation } from '../api/dating';
+import { serveApiForTests } from '../api/testkit';
 import type { Ctx } from '../app/ctx';
 import type { AppState } from '../app/state';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
-import { recordingChatTools } from './chat.testkit';
+import { recordingChatTools, testCharacter, testPartner } from './chat.testkit';
 import {
   characterFromConversation,
   matchRequiredMessage,
@@ -21,20 +18,12 @@ import {
 import { refreshConversations } from './conversationOperations';
 import { closedChat } from './openChatState';
 
-installNodeFetch();
-
 const datingHistory = '/api/chat/messages/history';
 const aiHistory = '/api/characters/chat/history';
 const inboxPath = '/api/chat/conversations';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-afterAll(() => server.close());
+const server = serveApiForTests();
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(datingHistory, {
     body: {
       messages: [
@@ -63,30 +52,8 @@ const signedIn: Partial<AppState> = {
   chatLanguage: 'hi',
 };
 
-const person: ProfileCard = {
-  id: 'profile-5',
-  profileId: 5,
-  matchId: 9,
-  source: 'dating',
-  name: 'Ravi',
-  bio: 'b',
-  avatarUrl: '',
-  age: null,
-  city: 'India',
-  distance: 'Matched',
-  initials: 'RA',
-  interests: ['Match'],
-};
-const character: CharacterCard = {
-  id: 'asha',
-  name: 'Asha',
-  avatarUrl: 'a.jpg',
-  age: 24,
-  city: 'Pune',
-  distance: 'Nearby',
-  bio: 'b',
-  initials: 'AS',
-};
+const person = testPartner({ bio: 'b' });
+const character = testCharacter({ avatarUrl: 'a.jpg', bio: 'b' });
 
 const entry = (over: Partial<Conversation>): Conversation => ({
   id: 'c1',

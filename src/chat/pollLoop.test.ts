@@ -2,26 +2,14 @@
  * @jest-environment node
  */
 import type { ChatMessage } from '../api/characters';
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../app/state';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { createManualClock, settle } from './chat.testkit';
 import { pollLoop } from './pollLoop';
 
-installNodeFetch();
-
 const history = '/api/chat/messages/history';
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApiForTests();
 
 const wire = (id: number | string, mine: boolean, body: string) => ({ id, mine, body });
 const answer = (...messages: ReturnType<typeof wire>[]) =>

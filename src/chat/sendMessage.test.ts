@@ -1,61 +1,31 @@
 /**
  * @jest-environment node
  */
-import type { CharacterCard, ChatMessage } from '../api/characters';
-import type { ProfileCard } from '../api/dating';
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import type { ChatMessage } from '../api/characters';
+import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../app/state';
 import type { ChatTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, recordingChatTools } from './chat.testkit';
+import { createManualClock, recordingChatTools, testCharacter, testPartner } from './chat.testkit';
 import { enqueueSend, sendMessage, undeliveredText } from './sendMessage';
-
-installNodeFetch();
 
 const aiSend = '/api/characters/chat/send';
 const datingSend = '/api/chat/messages/send';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-afterAll(() => server.close());
+const server = serveApiForTests();
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(aiSend, { body: { reply: '*smiles* "Hello back!"', messageId: '41' } });
   server.answer(datingSend, { body: {} });
   server.answer('/api/chat/access', { body: { secondsRemaining: 120, credits: 7 } });
   server.answer('/api/chat/conversations', { body: { conversations: [] } });
 });
 
-const character: CharacterCard = {
-  id: 'asha',
-  name: 'Asha',
+const character = testCharacter({
   avatarUrl: 'https://img/asha.jpg',
-  age: 24,
-  city: 'Pune',
-  distance: 'Nearby',
   bio: 'Character conversation.',
-  initials: 'AS',
-};
-const partner: ProfileCard = {
-  id: 'profile-5',
-  profileId: 5,
-  matchId: 9,
-  source: 'dating',
-  name: 'Ravi',
-  bio: '',
-  avatarUrl: '',
-  age: null,
-  city: 'India',
-  distance: 'Matched',
-  initials: 'RA',
-  interests: ['Match'],
-};
+});
+const partner = testPartner();
 
 const signedIn: Partial<AppState> = {
   phase: 'main',

@@ -3,58 +3,31 @@
  */
 import { act, render } from '@testing-library/react-native';
 
-import type { CharacterCard, ChatMessage } from '../api/characters';
-import type { ProfileCard } from '../api/dating';
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import type { ChatMessage } from '../api/characters';
+import { serveApiForTests } from '../api/testkit';
 import { RootProvider, useCtx } from '../app/root';
 import type { AppState } from '../app/state';
 import type { ChatTools } from '../native/types';
 import { createMemoryAppState } from '../testing/memoryPlatform';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, recordingChatTools, settle } from './chat.testkit';
+import {
+  createManualClock,
+  recordingChatTools,
+  settle,
+  testCharacter,
+  testPartner,
+} from './chat.testkit';
 import { useChatEffects } from './useChatEffects';
 
-installNodeFetch();
-
 const history = '/api/chat/messages/history';
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-afterAll(() => server.close());
+const server = serveApiForTests();
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(history, { body: { messages: [] } });
   server.answer('/api/chat/conversations', { body: { conversations: [] } });
 });
 
-const asha: CharacterCard = {
-  id: 'asha',
-  name: 'Asha',
-  avatarUrl: '',
-  age: 24,
-  city: 'Pune',
-  distance: 'Nearby',
-  bio: '',
-  initials: 'AS',
-};
-const partner: ProfileCard = {
-  id: 'profile-5',
-  profileId: 5,
-  matchId: 9,
-  source: 'dating',
-  name: 'Ravi',
-  bio: '',
-  avatarUrl: '',
-  age: null,
-  city: 'India',
-  distance: 'Matched',
-  initials: 'RA',
-  interests: ['Match'],
-};
+const asha = testCharacter();
+const partner = testPartner();
 const reply = (id: string): ChatMessage => ({ id, side: 'left', text: `"Line ${id}"` });
 
 function Effects() {

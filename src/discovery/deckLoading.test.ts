@@ -1,26 +1,15 @@
 /**
  * @jest-environment node
  */
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../app/state';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { clearCharacterList, loadCharacterList, loadDiscoveryList } from './deckLoading';
 import { character, discoveryEntry, person } from './fixtures.testkit';
 import { refreshLikeAccess } from './likeAccess';
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-afterAll(() => server.close());
+const server = serveApiForTests();
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer('/api/discovery', { body: { profiles: [discoveryEntry(3), discoveryEntry(4)] } });
   server.answer('/api/characters', {
     body: { data: { characters: [{ id: 'c-9', name: 'c-9', avatar_url: 'https://img/c-9.jpg' }] } },

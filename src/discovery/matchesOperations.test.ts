@@ -3,11 +3,9 @@
  */
 import { waitFor } from '@testing-library/react-native';
 
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../app/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { character, matchEntry, matched, person } from './fixtures.testkit';
 import {
@@ -17,17 +15,8 @@ import {
   reportSelectedCharacter,
 } from './matchesOperations';
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-afterAll(() => server.close());
+const server = serveApiForTests();
 beforeEach(() => {
-  server.requests.length = 0;
   for (const path of ['/api/matches', '/api/safety/report', '/api/safety/block']) {
     server.answer(path, {});
   }

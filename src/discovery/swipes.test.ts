@@ -4,26 +4,15 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { FullScreenAds } from '../ads/types';
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../app/state';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { character, discoveryEntry, matchEntry, matched, person } from './fixtures.testkit';
 import { likeRewardId, performSwipe, swipeCurrentCharacter, watchRewardedLikeAd } from './swipes';
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-afterAll(() => server.close());
+const server = serveApiForTests();
 beforeEach(() => {
-  server.requests.length = 0;
   for (const path of ['/api/swipes', '/api/likes/status', '/api/likes/reward', '/api/matches']) {
     server.answer(path, {});
   }

@@ -4,25 +4,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { serveApiForTests } from '../api/testkit';
 import { buildConfig } from '../app/buildConfig';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { startRecordingServer } from '../testing/recordingServer';
 import { detectRegionLanguage, regionLookupUrl } from './regionLookup';
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-
-afterAll(() => server.close());
-
+const server = serveApiForTests();
 beforeEach(() => {
-  server.requests.length = 0;
   buildConfig.regionLookupUrl = '';
 });
 

@@ -7,9 +7,13 @@ import { cacheDirectory, EncodingType, writeAsStringAsync } from 'expo-file-syst
 import * as Speech from 'expo-speech';
 import { NativeModules } from 'react-native';
 
-import { transliterateDevanagari } from '../chat/hindiTransliteration';
 import { bundledSounds } from '../chat/soundAssets';
-import { normalizeZorbiReplyText, prepareUserMessageText } from '../chat/zorbiText';
+import {
+  chatTextTools,
+  fetchNaturalVoice,
+  voiceTag,
+  type NaturalVoiceRequest,
+} from './platformFreeChatTools';
 import type { ChatTools } from './types';
 
 /** A sound cue that neither ends nor fails by then is cut, so a send never waits on it. */
@@ -114,19 +118,17 @@ function voices(): Promise<Speech.Voice[]> {
   return voiceList;
 }
 
-const tagOf = (language: string) => language.toLowerCase().replace(/_/g, '-');
-
 /**
  * A voice for the locale: its exact locale first, else its language; voices on the phone
  * before those that need the network. The engine does not tell voices apart by kind, so the
  * requested "female" voice is the engine's own choice.
  */
 export function pickVoice(list: readonly Speech.Voice[], locale: string): Speech.Voice | undefined {
-  const wanted = tagOf(locale);
+  const wanted = voiceTag(locale);
   const language = wanted.split('-')[0];
   const offline = (v: Speech.Voice) => !/network/i.test(v.identifier);
-  const exact = list.filter((v) => tagOf(v.language) === wanted);
-  const sameLanguage = list.filter((v) => tagOf(v.language).split('-')[0] === language);
+  const exact = list.filter((v) => voiceTag(v.language) === wanted);
+  const sameLanguage = list.filter((v) => voiceTag(v.language).split('-')[0] === language);
   const pool = exact.length > 0 ? exact : sameLanguage;
   return pool.find(offline) ?? pool[0];
 }
@@ -141,7 +143,7 @@ async function speak(text: string, locale: string): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     Speech.speak(text, {
       // The engine takes a bare language code; the voice carries the region.
-      language: tagOf(locale).split('-')[0],
+      language: voiceTag(locale).split('-')[0],
       voice: voice.identifier,
       onDone: () => resolve(),
       // A stop ends this voice on purpose: not a failure that calls for natural voice.
@@ -159,20 +161,9 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-async function playNaturalVoice(
-  apiOrigin: string,
-  sessionToken: string,
-  deviceId: string,
-  messageId: string,
-  includeReply: boolean,
-): Promise<void> {
+async function playNaturalVoice(...request: NaturalVoiceRequest): Promise<void> {
   const run = stops;
-  const response = await fetch(`${apiOrigin}/api/characters/chat/voice`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessionToken}` },
-    body: JSON.stringify({ deviceId, messageId: Number(messageId), includeReply }),
-  });
-  if (!response.ok) throw new Error(`natural_voice_${response.status}`);
+  const response = await fetchNaturalVoice(...request);
   if (!cacheDirectory) throw new Error('natural_voice_no_cache');
   const audio = base64Of(new Uint8Array(await response.arrayBuffer()));
   // Stopped while the audio was on its way: nothing plays.
@@ -191,15 +182,7 @@ export function createChatTools(): ChatTools | undefined {
   if (!NativeModules.TranslateText) return undefined;
   return {
     translate,
-    async transliterateHindi(text) {
-      return transliterateDevanagari(text);
-    },
-    async prepareUserMessageForZorbi(text) {
-      return prepareUserMessageText(text);
-    },
-    async normalizeZorbiReply(text, language) {
-      return normalizeZorbiReplyText(text, language);
-    },
+    ...chatTextTools,
     speak: (text, locale) => speak(text, locale),
     playNaturalVoice,
     async playSoundCues(names) {

@@ -4,9 +4,13 @@
 import { Asset } from 'expo-asset';
 
 import { post } from '../api/request';
-import { transliterateDevanagari } from '../chat/hindiTransliteration';
 import { bundledSounds } from '../chat/soundAssets';
-import { normalizeZorbiReplyText, prepareUserMessageText } from '../chat/zorbiText';
+import {
+  chatTextTools,
+  fetchNaturalVoice,
+  voiceTag,
+  type NaturalVoiceRequest,
+} from './platformFreeChatTools';
 import type { ChatTools } from './types';
 
 let playing: HTMLAudioElement | null = null;
@@ -60,8 +64,6 @@ function playAudio(src: string, ownedUrl = '', limitMs = 0): Promise<void> {
   });
 }
 
-const tagOf = (language: string) => language.toLowerCase().replace(/_/g, '-');
-
 /** The browser's voices, waiting a little for a list that is still being loaded. */
 function voices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
   const now = synth.getVoices();
@@ -79,11 +81,11 @@ function voices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
 
 /** A voice of the locale's language, preferring the exact locale. */
 function voiceFor(list: SpeechSynthesisVoice[], locale: string): SpeechSynthesisVoice | undefined {
-  const wanted = tagOf(locale);
+  const wanted = voiceTag(locale);
   const language = wanted.split('-')[0];
   return (
-    list.find((v) => tagOf(v.lang) === wanted) ??
-    list.find((v) => tagOf(v.lang).split('-')[0] === language)
+    list.find((v) => voiceTag(v.lang) === wanted) ??
+    list.find((v) => voiceTag(v.lang).split('-')[0] === language)
   );
 }
 
@@ -108,20 +110,9 @@ async function speak(text: string, locale: string): Promise<void> {
   });
 }
 
-async function playNaturalVoice(
-  apiOrigin: string,
-  sessionToken: string,
-  deviceId: string,
-  messageId: string,
-  includeReply: boolean,
-): Promise<void> {
+async function playNaturalVoice(...request: NaturalVoiceRequest): Promise<void> {
   const run = stops;
-  const response = await fetch(`${apiOrigin}/api/characters/chat/voice`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessionToken}` },
-    body: JSON.stringify({ deviceId, messageId: Number(messageId), includeReply }),
-  });
-  if (!response.ok) throw new Error(`natural_voice_${response.status}`);
+  const response = await fetchNaturalVoice(...request);
   const audio = await response.blob();
   // Stopped while the audio was on its way: nothing plays.
   if (run !== stops) return;
@@ -135,15 +126,7 @@ export function createChatTools(): ChatTools {
       const body = await post('/api/translate', { text, source, target });
       return typeof body.text === 'string' ? body.text : '';
     },
-    async transliterateHindi(text) {
-      return transliterateDevanagari(text);
-    },
-    async prepareUserMessageForZorbi(text) {
-      return prepareUserMessageText(text);
-    },
-    async normalizeZorbiReply(text, language) {
-      return normalizeZorbiReplyText(text, language);
-    },
+    ...chatTextTools,
     speak: (text, locale) => speak(text, locale),
     playNaturalVoice,
     async playSoundCues(names) {

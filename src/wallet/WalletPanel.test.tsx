@@ -5,24 +5,12 @@ import { RootProvider } from '../app/root';
 import type { AppState } from '../app/state';
 import { createTestCtx } from '../testing/testServices';
 import * as purchases from './startPurchase';
+import { testProduct } from './wallet.testkit';
 import { WalletPanel } from './WalletPanel';
 
-function product(code: string, fields: Partial<PaymentProduct> = {}): PaymentProduct {
-  return {
-    productCode: code,
-    productType: 'chat_plan',
-    configured: true,
-    fulfillmentUnits: 0,
-    baseAmount: 97,
-    gatewayFee: 2,
-    totalAmount: 99,
-    ...fields,
-  };
-}
-
 const catalog: PaymentProduct[] = [
-  product('PLAN_99'),
-  product('TOPUP_UNSET', {
+  testProduct('PLAN_99'),
+  testProduct('TOPUP_UNSET', {
     productType: 'topup',
     configured: false,
     fulfillmentUnits: 250,
@@ -30,9 +18,9 @@ const catalog: PaymentProduct[] = [
     gatewayFee: 5,
     totalAmount: 254.5,
   }),
-  product('PLAN_399', { totalAmount: 399 }),
-  product('UNLIMITED_30', { productType: 'unlimited', totalAmount: 999 }),
-  product('BOOST_1', { productType: 'boost', fulfillmentUnits: 1, totalAmount: 49 }),
+  testProduct('PLAN_399', { totalAmount: 399 }),
+  testProduct('UNLIMITED_30', { productType: 'unlimited', totalAmount: 999 }),
+  testProduct('BOOST_1', { productType: 'boost', fulfillmentUnits: 1, totalAmount: 49 }),
 ];
 
 function mount(state: Partial<AppState> = {}) {

@@ -1,18 +1,9 @@
 import { installFakeBackend, updateAnswer } from '../app/runtime/fakeBackend.testkit';
 import { startSyncLoop, syncManifest } from '../app/sync/syncManifest';
 import { createTestCtx } from '../testing/testServices';
+import { testProduct } from './wallet.testkit';
 
-const products = [
-  {
-    productCode: 'PLAN_99',
-    productType: 'chat_plan',
-    configured: true,
-    fulfillmentUnits: 0,
-    baseAmount: 97,
-    gatewayFee: 2,
-    totalAmount: 99,
-  },
-];
+const products = [testProduct('PLAN_99')];
 
 describe('the sync manifest and the catalog', () => {
   it.each([

@@ -1,29 +1,15 @@
 /**
  * @jest-environment node
  */
-import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
-import { defaultChatAccess, type LedgerEntry, type PaymentProduct } from '../api/wallet';
+import { serveApiForTests } from '../api/testkit';
+import { defaultChatAccess, type LedgerEntry } from '../api/wallet';
 import { initialAppState, type AppState } from '../app/state';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { refreshCatalog } from './catalogRefresh';
+import { testProduct } from './wallet.testkit';
 import { refreshWallet } from './walletRefresh';
 
-installNodeFetch();
-
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiOrigin(server.origin);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApiForTests();
 
 const ledger: LedgerEntry[] = [
   { id: 7, entryType: 'topup', note: '', creditsDelta: 40, createdAt: '2026-01-02T10:00:00.000Z' },
@@ -165,17 +151,7 @@ describe('the wallet refresh', () => {
 });
 
 describe('the catalog refresh', () => {
-  const products: PaymentProduct[] = [
-    {
-      productCode: 'PLAN_99',
-      productType: 'chat_plan',
-      configured: true,
-      fulfillmentUnits: 0,
-      baseAmount: 97,
-      gatewayFee: 2,
-      totalAmount: 99,
-    },
-  ];
+  const products = [testProduct('PLAN_99')];
 
   it('sets the products, the payments switch and the fee percent', async () => {
     server.answer('/api/payments/products', {

@@ -12,9 +12,18 @@ export function bearerToken(request: FastifyRequest): string {
   return match?.[1] ?? '';
 }
 
+/** The device identifier a request's JSON body names; empty when it names none. */
+function bodyDeviceId(request: FastifyRequest): string {
+  const body: unknown = request.body;
+  if (typeof body !== 'object' || body === null) return '';
+  const deviceId = (body as { deviceId?: unknown }).deviceId;
+  return typeof deviceId === 'string' ? deviceId.trim() : '';
+}
+
 /**
  * The one guard of every signed-in endpoint: reads the bearer token and answers 401
- * "invalid_session" for a missing, unknown, expired or revoked one.
+ * "invalid_session" for a missing, unknown, expired or revoked one, and for a token sent
+ * with another device's identifier (a session belongs to the device that signed in).
  */
 export async function requireSession(
   app: FastifyInstance,
@@ -22,6 +31,8 @@ export async function requireSession(
 ): Promise<SessionIdentity> {
   const session = await findSession(app.db, bearerToken(request));
   if (!session) throw fail(401, 'invalid_session');
+  const deviceId = bodyDeviceId(request);
+  if (deviceId !== '' && deviceId !== session.deviceId) throw fail(401, 'invalid_session');
   return session;
 }
 

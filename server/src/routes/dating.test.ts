@@ -431,7 +431,7 @@ describe('acting as oneself only', () => {
     });
   }
 
-  it("acts as the session's account, whatever device id the body names", async () => {
+  it("refuses a token sent with another device's id, and acts for no one", async () => {
     const a = await person();
     const b = await person();
     const c = await person();
@@ -440,16 +440,13 @@ describe('acting as oneself only', () => {
       action: 'like',
       deviceId: b.deviceId,
     });
-    assert.equal(res.status, 200);
+    assert.deepEqual([res.status, res.json.error], [401, 'invalid_session']);
     const swipes = await t.app.db
       .selectFrom('swipes')
       .select(['account_id'])
       .where('target_id', '=', c.accountId)
       .execute();
-    assert.deepEqual(
-      swipes.map((s) => s.account_id),
-      [a.accountId],
-    );
+    assert.deepEqual(swipes, []);
     assert.equal((await call(b, '/api/likes/status')).json.freeLikesRemaining, 2);
     assert.ok((await discoveredIds(b)).includes(c.accountId));
   });

@@ -75,7 +75,7 @@ describe('signed-in wallet endpoints', () => {
     }
   });
 
-  it("answer with the caller's own account whatever device id the body names", async () => {
+  it("refuse a token sent with another device's id, so no one reads another's wallet", async () => {
     const rich = await createTestAccount(t.app);
     const me = await createTestAccount(t.app);
     const now = new Date();
@@ -84,14 +84,19 @@ describe('signed-in wallet endpoints', () => {
     await countCharacterMessage(t.app.db, rich.accountId, { planCode: '', unlimited: false }, now);
 
     const asRich = { deviceId: rich.deviceId };
-    const wallet = await call(me, '/api/wallet/device', asRich);
+    for (const path of ['/api/wallet/device', '/api/entitlements', '/api/chat/access']) {
+      const answer = await call(me, path, asRich);
+      assert.deepEqual([answer.status, answer.json.error], [401, 'invalid_session'], path);
+    }
+    // With its own device id the caller sees only its own figures.
+    const wallet = await call(me, '/api/wallet/device');
     assert.deepEqual([wallet.json.credits, wallet.json.ledger], [0, []]);
-    const entitlements = await call(me, '/api/entitlements', asRich);
+    const entitlements = await call(me, '/api/entitlements');
     assert.deepEqual(
       [entitlements.json.superLikes, entitlements.json.unlimited, entitlements.json.unlimitedUntil],
       [0, false, null],
     );
-    const access = await call(me, '/api/chat/access', asRich);
+    const access = await call(me, '/api/chat/access');
     assert.deepEqual([access.json.credits, access.json.aiMessagesUsed], [0, 0]);
   });
 });

@@ -1,0 +1,31 @@
+import { createNoAds } from '../ads/types';
+import { createAppStateSource } from '../platform/appState';
+import { createClock } from '../platform/clock';
+import { createKeyboard } from '../platform/keyboard';
+import { createKeyValueStore } from '../platform/storage';
+import { buildConfig } from './buildConfig';
+import type { Services } from './services';
+
+/** The services each platform builds its own way; the rest are alike on every platform. */
+export type PlatformServices = Pick<
+  Services,
+  'secureStorage' | 'device' | 'links' | 'alerts' | 'backButton' | 'native'
+>;
+
+/** The services of a root: the platform's own ones and those every platform shares. */
+export function assembleServices(platform: PlatformServices): Services {
+  return {
+    storage: createKeyValueStore(),
+    secureStorage: platform.secureStorage,
+    device: platform.device,
+    clock: createClock(),
+    links: platform.links,
+    alerts: platform.alerts,
+    appState: createAppStateSource(),
+    backButton: platform.backButton,
+    keyboard: createKeyboard(),
+    ads: createNoAds(),
+    native: platform.native,
+    config: buildConfig,
+  };
+}

@@ -1,0 +1,39 @@
+// The parts of ChatTools that work alike on every platform: the text tools, which run in
+// JavaScript, and the natural voice request to the server.
+
+import { transliterateDevanagari } from '../chat/hindiTransliteration';
+import { normalizeZorbiReplyText, prepareUserMessageText } from '../chat/zorbiText';
+import type { ChatTools } from './types';
+
+export const chatTextTools: Required<
+  Pick<ChatTools, 'transliterateHindi' | 'prepareUserMessageForZorbi' | 'normalizeZorbiReply'>
+> = {
+  async transliterateHindi(text) {
+    return transliterateDevanagari(text);
+  },
+  async prepareUserMessageForZorbi(text) {
+    return prepareUserMessageText(text);
+  },
+  async normalizeZorbiReply(text, language) {
+    return normalizeZorbiReplyText(text, language);
+  },
+};
+
+/** A language tag in one spelling: lower case, hyphens ("hi_IN" and "hi-in" are alike). */
+export const voiceTag = (language: string) => language.toLowerCase().replace(/_/g, '-');
+
+/** What the natural voice is played for: origin, session token, device, message, with the reply. */
+export type NaturalVoiceRequest = Parameters<NonNullable<ChatTools['playNaturalVoice']>>;
+
+/** Asks the server for a message's natural voice; a refusal fails with its status. */
+export async function fetchNaturalVoice(
+  ...[apiOrigin, sessionToken, deviceId, messageId, includeReply]: NaturalVoiceRequest
+): Promise<Response> {
+  const response = await fetch(`${apiOrigin}/api/characters/chat/voice`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessionToken}` },
+    body: JSON.stringify({ deviceId, messageId: Number(messageId), includeReply }),
+  });
+  if (!response.ok) throw new Error(`natural_voice_${response.status}`);
+  return response;
+}
