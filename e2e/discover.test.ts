@@ -183,4 +183,17 @@ describe('Discover signed in with demo people', () => {
     assert.equal(await page.getByLabel(`Open match ${first}`).count(), 0);
     assert.deepEqual(scriptErrors(page), []);
   });
+
+  it('answers "Watch Ad" with "Ad not ready" when no ad can be shown', async () => {
+    await page.getByRole('heading', { name: 'Matches', exact: true }).waitFor();
+    await page.getByTestId('nav-discover').click();
+    await page.getByRole('heading', { name: 'Discover', exact: true }).waitFor();
+    await personOnCard(page);
+    await page.getByTestId('discover-like').click();
+    await page.getByText('Get another Like').waitFor();
+    await page.getByText('Watch Ad', { exact: true }).click();
+    await page.getByText('Ad not ready', { exact: true }).waitFor();
+    await page.getByText('Please try again shortly or use credits.').waitFor();
+    assert.deepEqual(scriptErrors(page), []);
+  });
 });

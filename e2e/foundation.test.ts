@@ -106,4 +106,40 @@ describe('app shell in the browser', () => {
 
     assert.deepEqual(h.errorsOf(page), []);
   });
+
+  it('leaves an open chat behind on Escape, and the chat tab comes back to the inbox', async () => {
+    const page = await h.newPage();
+    await h.seedCompletedProfile(page, { language: 'en' });
+    await page.goto(h.origin);
+    await byTestId(page, 'main-frame').waitFor();
+    // The referral promo flag is up at every start: the first press clears it.
+    await page.keyboard.press('Escape');
+
+    // A character's heart without a session asks to sign in, then opens the waiting chat.
+    await byTestId(page, 'character-open-like').click();
+    await byTestId(page, 'auth-phone-input').fill('9876500031');
+    await byTestId(page, 'auth-submit').click();
+    await page.getByRole('heading', { name: 'Verify OTP', exact: true }).waitFor();
+    await byTestId(page, 'auth-value-input').fill(await h.lastWhatsAppCode('9876500031'));
+    await byTestId(page, 'auth-submit').click();
+    await page.getByRole('heading', { name: 'Create MPIN', exact: true }).waitFor();
+    await byTestId(page, 'auth-cancel').click(); // "Later"
+    await byTestId(page, 'auth-sheet').waitFor({ state: 'detached' });
+
+    // The open chat has the whole height: no tab bar under it.
+    await byTestId(page, 'chat-input').waitFor();
+    assert.equal(await byTestId(page, 'nav-discover').count(), 0);
+
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid="nav-discover"][aria-selected="true"]').waitFor();
+    assert.equal(await byTestId(page, 'chat-input').count(), 0);
+
+    // The chat tab closes the chat that stayed open behind and shows the inbox.
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await byTestId(page, 'chat-inbox').waitFor();
+    assert.equal(await currentTab(page), 'chat');
+    assert.equal(await byTestId(page, 'chat-input').count(), 0);
+
+    assert.deepEqual(h.errorsOf(page), []);
+  });
 });

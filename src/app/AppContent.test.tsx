@@ -111,6 +111,25 @@ describe('MainFrame', () => {
     expect(screen.queryByTestId('nav-discover') !== null).toBe(barShown);
   });
 
+  it('draws each tab as a button named by its label, in tab order', () => {
+    renderFrame({ tab: 'matches' });
+    const items = ['Discover', 'Matches', 'Chat', 'Profile'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
+    expect(items.map((item) => item.props.testID)).toEqual([
+      'nav-discover',
+      'nav-matches',
+      'nav-chat',
+      'nav-profile',
+    ]);
+    expect(items.map((item) => item.props.accessibilityState?.selected)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it('greets a profile without a name as "there" and shows the credits', () => {
     renderFrame({ profile: null, credits: 37 });
     expect(screen.getByText('Hi there 👋')).toBeTruthy();

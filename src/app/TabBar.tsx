@@ -32,7 +32,7 @@ export function TabBar() {
   const current = useAppState((s) => s.tab);
   const ui = appUi(useAppState((s) => s.appLanguage));
   return (
-    <View style={s.bar} accessibilityRole="tablist">
+    <View style={s.bar}>
       {mainTabs.map((tab) => {
         const active = tab === current;
         const label = tabLabel(ui, tab);
@@ -40,7 +40,7 @@ export function TabBar() {
           <Pressable
             key={tab}
             testID={`nav-${tab}`}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             aria-selected={active}

@@ -108,7 +108,9 @@ export function DiscoverScreen() {
       style={deckStyles.page}
       contentContainerStyle={deckStyles.content}
     >
-      <Text style={deckStyles.title}>{copy.discover}</Text>
+      <Text style={deckStyles.title} accessibilityRole="header">
+        {copy.discover}
+      </Text>
       <Text style={deckStyles.subtitle}>{`${regionName} • ${copy.activeProfiles}`}</Text>
       {card?.kind === 'person' ? (
         <PersonCardView key={card.person.id} person={card.person} />

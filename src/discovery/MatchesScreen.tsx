@@ -72,7 +72,9 @@ export function MatchesScreen() {
       style={deckStyles.page}
       contentContainerStyle={deckStyles.content}
     >
-      <Text style={deckStyles.title}>{copy.matches}</Text>
+      <Text style={deckStyles.title} accessibilityRole="header">
+        {copy.matches}
+      </Text>
       <Text style={deckStyles.subtitle}>{copy.matchesSub}</Text>
       <View style={styles.grid}>
         {matches.map((match) => (

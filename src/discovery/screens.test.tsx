@@ -23,7 +23,7 @@ function mount(ui: React.ReactElement, state: Partial<AppState>) {
 describe('DiscoverScreen', () => {
   it('shows the heading with the region and the empty banner without cards', () => {
     mount(<DiscoverScreen />, { regionName: 'Kerala' });
-    expect(screen.getByText('Discover')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Discover' })).toBeTruthy();
     expect(screen.getByText('Kerala • Active profiles')).toBeTruthy();
     expect(screen.getByText('No profiles found yet')).toBeTruthy();
     expect(screen.getByText('New profiles and Characters will appear here.')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('DiscoverScreen', () => {
 describe('MatchesScreen', () => {
   it('shows the banner when there are no matches', () => {
     mount(<MatchesScreen />, {});
-    expect(screen.getByText('Matches')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Matches' })).toBeTruthy();
     expect(screen.getByText('People who liked you back.')).toBeTruthy();
     expect(screen.getByText('No matches yet')).toBeTruthy();
     expect(

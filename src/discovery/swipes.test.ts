@@ -338,6 +338,15 @@ describe('the rewarded like', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('stays quiet when the ad fails to show', async () => {
+    const { ctx, alerts } = setup({ ...signedIn, ...adsOn });
+    const { ads } = fakeAds({ rewardedLoaded: true }, false);
+    ctx.services.ads = { ...ads, showRewarded: () => Promise.reject(new Error('ad_failed')) };
+    await expect(watchRewardedLikeAd(ctx, person(1))).resolves.toBeUndefined();
+    expect(alerts.shown).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it.each([
     [1700000000000, 0.123456789, /^like-1700000000000-[0-9a-z]{1,8}$/],
     [5, 0.5, /^like-5-i$/],

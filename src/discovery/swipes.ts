@@ -148,15 +148,17 @@ export async function watchRewardedLikeAd(ctx: Ctx, person: ProfileCard): Promis
   const state = ctx.get();
   const { ads } = ctx.services;
   const onReward = () => void claimLikeReward(ctx, person);
+  // The show's answer is not looked at; an ad that fails to show simply earns nothing.
+  const ignore = () => undefined;
   if (state.adsEnabled && state.adsRewardedEnabled && state.adSdkReady && ads.rewardedLoaded) {
-    await ads.showRewarded(onReward);
+    await ads.showRewarded(onReward).catch(ignore);
   } else if (
     state.adsEnabled &&
     state.adsRewardedInterstitialEnabled &&
     state.adSdkReady &&
     ads.rewardedInterstitialLoaded
   ) {
-    await ads.showRewardedInterstitial(onReward);
+    await ads.showRewardedInterstitial(onReward).catch(ignore);
   } else {
     ctx.services.alerts.alert('Ad not ready', 'Please try again shortly or use credits.');
   }
