@@ -167,6 +167,45 @@ describe('start-up in the browser', () => {
     assert.equal(await byTestId(page, 'onboarding-language-continue').count(), 0);
   });
 
+  it('offers the store listing on the update screen when the update check requires it', async () => {
+    await h.runAdmin('force_update', 'true');
+    await h.runAdmin('minimum_android_version', '99.0');
+    await h.runAdmin('android_release_url', 'https://example.invalid/kindora');
+    const page = await h.newPage();
+    await h.seedCompletedProfile(page, { language: 'en' });
+    await page.goto(h.origin);
+    // The gate comes before the stored profile is read: the starting app language shows.
+    const ui = appUi('hi-en');
+    await page.getByText(ui.updateRequired).waitFor();
+    await page.getByText(ui.updateBody).waitFor();
+    const button = page.getByLabel('Update Kindora');
+    await button.waitFor();
+    assert.equal(await button.textContent(), ui.updateKindora);
+    assert.equal(await button.getAttribute('data-testid'), 'update-open');
+    assert.equal(await byTestId(page, 'main-frame').count(), 0);
+    await h.runAdmin('android_release_url', '');
+  });
+
+  it('shows the restricted screen for a stored suspended profile and keeps it stored', async () => {
+    const page = await h.newPage();
+    await h.seedCompletedProfile(page, { language: 'en', accountStatus: 'suspended' });
+    await page.goto(h.origin);
+    await page.getByText('Account unavailable').waitFor();
+    await page
+      .getByText(
+        'This profile is currently suspended. Contact Kindora support if you believe this is a mistake.',
+      )
+      .waitFor();
+    assert.equal(await byTestId(page, 'main-frame').count(), 0);
+    assert.equal(await page.getByRole('button').count(), 0);
+    const stored = await page.evaluate((key) => localStorage.getItem(key), completedProfileKey);
+    assert.equal(
+      (JSON.parse(stored ?? '{}') as Record<string, unknown>).accountStatus,
+      'suspended',
+    );
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('prompts for an optional update once per key', async () => {
     await h.runAdmin('android_release_published', 'true');
     await h.runAdmin('android_latest_version', '9.0.0');

@@ -204,6 +204,16 @@ describe('account calls', () => {
     await expect(updateProfileByDevice(fields, 'tok')).rejects.toBeInstanceOf(SyntaxError);
   });
 
+  it.each([[{ ok: true }], [{ profile: null }], [{ profile: 'Asha' }]])(
+    'fails a success answer %j that carries no profile',
+    async (body) => {
+      server.answer('/api/profile/device', { body });
+      await expect(updateProfileByDevice(fields, 'tok')).rejects.toThrow(
+        'profile_update_failed_200',
+      );
+    },
+  );
+
   it.each([
     [200, 'not json', null],
     [409, { error: 'language_disabled' }, 'language_disabled'],

@@ -158,7 +158,12 @@ export async function updateProfileByDevice(
     throw new ApiError(`profile_update_failed_${response.status}`);
   }
   const body = JSON.parse(await response.text()) as JsonObject;
-  return body.profile as LocalProfile;
+  // A success without a profile (a proxy's own answer) must not replace the profile held.
+  const profile = body.profile;
+  if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+    throw new ApiError(`profile_update_failed_${response.status}`);
+  }
+  return profile as unknown as LocalProfile;
 }
 
 export async function updateProfileLanguage(
