@@ -14,7 +14,7 @@ const targets = {
   matches: 20,
   waitersPerMatch: 10,
   rounds: 40,
-  wakeP95Ms: 150,
+  wakeP95Ms: 100,
   wakeP99Ms: 400,
   sendP95Ms: 150,
   /** How long a round may wait for all held requests to be in place, or for its waiters. */
