@@ -115,9 +115,6 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   post('/api/auth/mpin/set', async (request) => {
     const session = await requireSession(app, request);
     const body = mpinSetBody.parse(request.body);
-    if (body.deviceId !== undefined && body.deviceId !== session.deviceId) {
-      throw fail(401, 'invalid_session');
-    }
     if (!/^\d{4,6}$/.test(body.mpin)) throw fail(400, 'invalid_mpin_format');
     await app.db
       .updateTable('accounts')

@@ -20,19 +20,14 @@ const languageBody = z.object({ deviceId, language: z.string().trim().max(16) })
 const referralBody = z.object({ deviceId });
 const applyBody = z.object({ deviceId, referralCode: z.string().max(40) });
 
-/**
- * The caller's session and body: the session is checked first, and is honoured only from the
- * device it was opened on.
- */
+/** The caller's session (checked first, by the guard, which also holds it to its device) and body. */
 async function deviceSession<T extends { deviceId: string }>(
   app: FastifyInstance,
   request: FastifyRequest,
   schema: z.ZodType<T>,
 ): Promise<{ session: SessionIdentity; body: T }> {
   const session = await requireSession(app, request);
-  const body = schema.parse(request.body);
-  if (session.deviceId !== body.deviceId) throw fail(401, 'invalid_session');
-  return { session, body };
+  return { session, body: schema.parse(request.body) };
 }
 
 /** The signed-in account's own profile and referrals. */
