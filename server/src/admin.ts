@@ -3,8 +3,7 @@ import { migrate } from './db/migrations';
 import {
   getRuntimeSetting,
   knownSettingKeys,
-  readOperatorSettings,
-  readRuntimeSettings,
+  readSettingMaps,
   setRuntimeSetting,
 } from './lib/runtimeSettings';
 import { loadSettings } from './settings';
@@ -50,7 +49,8 @@ async function list() {
   const { db } = openDatabase(loadSettings());
   try {
     await migrate(db);
-    const values = { ...(await readRuntimeSettings(db)), ...(await readOperatorSettings(db)) };
+    const { runtime, operator } = await readSettingMaps(db);
+    const values = { ...runtime, ...operator };
     for (const [key, value] of Object.entries(values)) console.log(`${key}=${value}`);
     return 0;
   } finally {

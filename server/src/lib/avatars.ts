@@ -87,7 +87,8 @@ export function absoluteUrl(origin: string, url: string): string {
 
 type Rgb = [number, number, number];
 
-function hashSeed(seed: string): number {
+/** FNV-1a over the text's UTF-16 units. */
+export function hashSeed(seed: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < seed.length; i++) {
     h ^= seed.charCodeAt(i);

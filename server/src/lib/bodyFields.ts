@@ -19,3 +19,10 @@ export const bodyId = () => z.preprocess(fromDecimalText, z.number().int().posit
 /** A whole number within min..max, as a number or decimal text. */
 export const bodyWhole = (min: number, max: number) =>
   z.preprocess(fromDecimalText, z.number().int().min(min).max(max));
+
+/** A body number cut to a whole number within low..high; the fallback when it is missing. */
+export function clampWhole(n: number | undefined, low: number, high: number, fallback: number) {
+  return n === undefined || !Number.isFinite(n)
+    ? fallback
+    : Math.min(high, Math.max(low, Math.trunc(n)));
+}

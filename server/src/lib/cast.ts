@@ -1,4 +1,4 @@
-import { avatarPath } from './avatars';
+import { avatarPath, hashSeed } from './avatars';
 
 /** How a character talks: what the character engine builds its replies from. */
 export interface CastPersona {
@@ -375,10 +375,5 @@ export function findCharacter(id: string): CastCharacter | undefined {
 /** A text that changes whenever what the app shows of the cast changes. */
 export function castFingerprint(): string {
   const shown = cast.map((c) => [c.id, c.name, c.age, c.city, c.distance, c.bio, c.avatarPath]);
-  let h = 0x811c9dc5;
-  for (const ch of JSON.stringify(shown)) {
-    h ^= ch.charCodeAt(0);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0).toString(36);
+  return hashSeed(JSON.stringify(shown)).toString(36);
 }

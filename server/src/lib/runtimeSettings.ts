@@ -52,9 +52,7 @@ async function readAll(db: Db): Promise<Record<string, string>> {
   return Object.fromEntries(rows.map((r) => [r.key, r.value]));
 }
 
-/** The settings map sent to the app: runtime settings over their defaults. */
-export async function readRuntimeSettings(db: Db): Promise<Record<string, string>> {
-  const stored = await readAll(db);
+function runtimeOf(stored: Record<string, string>): Record<string, string> {
   const map = { ...defaultRuntimeSettings };
   for (const [key, value] of Object.entries(stored)) {
     if (!(key in operatorSettingDefaults)) map[key] = value;
@@ -62,12 +60,28 @@ export async function readRuntimeSettings(db: Db): Promise<Record<string, string
   return map;
 }
 
-/** The operator-only settings over their defaults. */
-export async function readOperatorSettings(db: Db): Promise<Record<string, string>> {
-  const stored = await readAll(db);
+function operatorOf(stored: Record<string, string>): Record<string, string> {
   const map = { ...operatorSettingDefaults };
   for (const key of Object.keys(map)) if (stored[key] !== undefined) map[key] = stored[key];
   return map;
+}
+
+/** The settings map sent to the app: runtime settings over their defaults. */
+export async function readRuntimeSettings(db: Db): Promise<Record<string, string>> {
+  return runtimeOf(await readAll(db));
+}
+
+/** The operator-only settings over their defaults. */
+export async function readOperatorSettings(db: Db): Promise<Record<string, string>> {
+  return operatorOf(await readAll(db));
+}
+
+/** Both maps from one read of the table (the update poll needs both). */
+export async function readSettingMaps(
+  db: Db,
+): Promise<{ runtime: Record<string, string>; operator: Record<string, string> }> {
+  const stored = await readAll(db);
+  return { runtime: runtimeOf(stored), operator: operatorOf(stored) };
 }
 
 export async function getRuntimeSetting(db: Db, key: string): Promise<string | undefined> {

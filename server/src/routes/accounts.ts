@@ -205,9 +205,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   post('/api/auth/session', async (request) => {
     const session = await requireSession(app, request);
-    const body = sessionBody.parse(request.body);
-    // A session is bound to the device it was opened on.
-    if (body.deviceId !== session.deviceId) throw fail(401, 'invalid_session');
+    sessionBody.parse(request.body);
     const account = await findAccount(app.db, 'id', session.accountId);
     if (!account) throw fail(401, 'invalid_session');
     const now = new Date().toISOString();

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { countCharacterMessage, readChatPlan } from '../lib/allowance';
 import { avatarInitials, renderAvatarPng } from '../lib/avatars';
-import { bodyId, bodyNumber } from '../lib/bodyFields';
+import { bodyId, bodyNumber, clampWhole } from '../lib/bodyFields';
 import { findCharacter } from '../lib/cast';
 import {
   characterMessageOut,
@@ -57,10 +57,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = historyBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
-    const limit =
-      body.limit === undefined || !Number.isFinite(body.limit)
-        ? maxLimit
-        : Math.min(maxLimit, Math.max(1, Math.trunc(body.limit)));
+    const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     const messages = await listCharacterMessages(app.db, session.accountId, character.id, limit);
     return { ok: true, messages: messages.map(characterMessageOut) };
   });

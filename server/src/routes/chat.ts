@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { hasDatingChatTime } from '../lib/allowance';
 import { absoluteUrl } from '../lib/avatars';
-import { bodyId, bodyNumber } from '../lib/bodyFields';
+import { bodyId, bodyNumber, clampWhole } from '../lib/bodyFields';
 import { findCharacter } from '../lib/cast';
 import { lastCharacterMessages } from '../lib/chatCharacterMessages';
 import { demoReplyTo } from '../lib/chatDemoReplies';
@@ -53,9 +53,6 @@ const sendBody = z.object({
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
 });
-
-const clamp = (n: number | undefined, low: number, high: number, fallback: number) =>
-  n === undefined || !Number.isFinite(n) ? fallback : Math.min(high, Math.max(low, Math.trunc(n)));
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
   const match = await findMemberMatch(app.db, matchId, accountId);
@@ -197,9 +194,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = historyBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
-    const limit = clamp(body.limit, 1, maxLimit, maxLimit);
-    const sinceId = clamp(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
-    const waitMs = clamp(body.waitMs, 0, maxWaitMs, 0);
+    const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
+    const sinceId = clampWhole(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
+    const waitMs = clampWhole(body.waitMs, 0, maxWaitMs, 0);
     const list = () => listDatingMessages(app.db, match.matchId, session.accountId, sinceId, limit);
 
     let messages = await list();
@@ -240,7 +237,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         body: text,
         type: body.type || 'text',
         audioUrl: body.audioUrl ?? '',
-        durationMs: clamp(body.durationMs, 0, 3_600_000, 0),
+        durationMs: clampWhole(body.durationMs, 0, 3_600_000, 0),
       },
       now,
     );

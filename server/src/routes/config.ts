@@ -5,7 +5,12 @@ import { enabledLanguages } from '../lib/languages';
 import { lookupRegion } from '../lib/region';
 import { decideUpdate, settingNumber } from '../lib/release';
 import { readRevisions, refreshFlags } from '../lib/revisions';
-import { readOperatorSettings, readRuntimeSettings, settingIsOn } from '../lib/runtimeSettings';
+import {
+  readOperatorSettings,
+  readRuntimeSettings,
+  readSettingMaps,
+  settingIsOn,
+} from '../lib/runtimeSettings';
 
 const text = z.string().max(100).optional().default('');
 
@@ -25,9 +30,8 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/api/update/android', async (request) => {
     const q = updateQuery.parse(request.query);
-    const [runtimeSettings, operator, revisions] = await Promise.all([
-      readRuntimeSettings(app.db),
-      readOperatorSettings(app.db),
+    const [{ runtime: runtimeSettings, operator }, revisions] = await Promise.all([
+      readSettingMaps(app.db),
       readRevisions(app.db),
     ]);
     const build = Math.max(0, settingNumber(q.build, 0));

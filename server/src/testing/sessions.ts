@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 
 import type { AccountTables } from '../db/accountTables';
+import { linkDevice } from '../lib/accounts';
 import { createSession } from '../lib/sessions';
 
 type AccountRow = Insertable<AccountTables['accounts']>;
@@ -55,12 +56,6 @@ export async function createTestAccount(
     .executeTakeFirstOrThrow();
   const accountId = Number(row.id);
   const token = await createSession(app.db, accountId, deviceId, 30);
-  await app.db
-    .insertInto('device_links')
-    .values({ device_id: deviceId, account_id: accountId, linked_at: at })
-    .onConflict((oc) =>
-      oc.column('device_id').doUpdateSet({ account_id: accountId, linked_at: at }),
-    )
-    .execute();
+  await linkDevice(app.db, deviceId, accountId, new Date(at));
   return { accountId, globalId, token, deviceId };
 }
