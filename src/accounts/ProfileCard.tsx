@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState, useCtx } from '../app/root';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
-import { openSetMpin, startProfileEdit } from './profileEdit';
+import { startProfileEdit } from './profileEdit';
 import { avatarInitials, profileMetaLine, shownDisplayName } from './profileRules';
 import { profileStyles as ps } from './profileStyles';
-import { beginMobileAuth } from './signInOperations';
+import { beginMobileAuth, beginSetMpin } from './signInOperations';
 
 function Avatar() {
   const profile = useAppState((s) => s.profile);
@@ -57,7 +57,7 @@ function AccountLinks() {
           testID="profile-set-mpin"
           accessibilityRole="button"
           accessibilityLabel="Set MPIN"
-          onPress={() => openSetMpin(ctx)}
+          onPress={() => beginSetMpin(ctx)}
         >
           <Text style={ps.link}>{ui.setMpin}</Text>
         </Pressable>

@@ -29,11 +29,6 @@ export function cancelProfileEdit(ctx: Ctx): void {
   ctx.set({ profileEditOpen: false, profileNotice: '' });
 }
 
-/** "Set MPIN": the sign-in sheet on its MPIN step, with a clean field and message. */
-export function openSetMpin(ctx: Ctx): void {
-  ctx.set({ authStep: 'set_mpin', authCode: '', authMessage: '', authVisible: true });
-}
-
 export function toggleLanguagePicker(ctx: Ctx): void {
   ctx.set((s) => ({ profileLanguagePickerOpen: !s.profileLanguagePickerOpen }));
 }

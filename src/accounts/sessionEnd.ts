@@ -1,3 +1,5 @@
+import type { CharacterCard } from '../api/characters';
+import type { ProfileCard } from '../api/dating';
 import type { Ctx } from '../app/ctx';
 import { deleteStoredToken } from './sessionStore';
 import { beginAICharacterAuth, beginMobileAuth } from './signInOperations';
@@ -14,13 +16,18 @@ export async function endSessionOnPurchaseRefusal(ctx: Ctx): Promise<void> {
   beginMobileAuth(ctx);
 }
 
+/** The chat a refused message was sent to: a character, or a person (null: none). */
+export type RefusedChat = { character: CharacterCard } | { partner: ProfileCard | null };
+
 /**
  * A chat message refused with "mobile_login_required" or "invalid_session": signed out, the
- * token kept (memory and device), the sheet open with the open chat waiting.
+ * token kept (memory and device), the sheet open with that chat waiting (by default the open one).
  */
-export function endSessionOnChatRefusal(ctx: Ctx): void {
+export function endSessionOnChatRefusal(ctx: Ctx, chat?: RefusedChat): void {
   const { activeCharacter, chatPartner } = ctx.get();
+  const waiting =
+    chat ?? (activeCharacter ? { character: activeCharacter } : { partner: chatPartner });
   ctx.set({ signedIn: false });
-  if (activeCharacter) beginAICharacterAuth(ctx, activeCharacter);
-  else beginMobileAuth(ctx, chatPartner);
+  if ('character' in waiting) beginAICharacterAuth(ctx, waiting.character);
+  else beginMobileAuth(ctx, waiting.partner);
 }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Conversation } from '../api/dating';
+import { initialsOf } from '../api/fields';
 import { useAppState, useCtx } from '../app/root';
 import { appUi } from '../i18n';
 import { colors, spacing } from '../theme';
@@ -25,7 +26,7 @@ function ConversationRow({ entry }: { entry: Conversation }) {
       <ChatAvatar
         photoUrl={entry.avatarUrl}
         photoLabel={`${entry.name} photo`}
-        initials={Array.from(entry.name).slice(0, 2).join('').toUpperCase()}
+        initials={initialsOf(entry.name)}
       />
       <View style={cs.rowText}>
         <View style={cs.rowTop}>

@@ -2,6 +2,7 @@
 
 import { fetchAIChatHistory, type CharacterCard, type ChatMessage } from '../api/characters';
 import { fetchDatingChatHistory, type Conversation, type ProfileCard } from '../api/dating';
+import { initialsOf } from '../api/fields';
 import type { Ctx } from '../app/ctx';
 import type { AppState } from '../app/state';
 import { chatRefs } from './chatRefs';
@@ -79,10 +80,6 @@ export async function openAICharacterChatAuthenticated(
   } catch {
     if (stillWanted()) showHistory(ctx, []);
   }
-}
-
-function initialsOf(name: string): string {
-  return Array.from(name).slice(0, 2).join('').toUpperCase();
 }
 
 /** The character card of an inbox entry of kind "ai". */

@@ -7,7 +7,7 @@ import { chatTranslationFailedText, chatVoiceLocale } from '../i18n';
 import { callNative } from '../native/call';
 import { serverMessageNumber } from './messageIds';
 import { buildCharacterAudioText } from './spokenDialogue';
-import { textOf } from './textOf';
+import { textOf } from '../api/fields';
 
 /** The target of a translation for a chat language: Hinglish is translated into Hindi. */
 export function translationTarget(chatLanguage: string): string {

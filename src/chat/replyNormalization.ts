@@ -3,7 +3,7 @@
 import type { ChatMessage, SoundCue } from '../api/characters';
 import { callNative, hasNative } from '../native/call';
 import type { ChatTools } from '../native/types';
-import { textOf } from './textOf';
+import { textOf } from '../api/fields';
 
 /** The reply text for a chat language; kept as received when the helper is missing or fails. */
 export async function normalizeZorbiTextForLanguage(

@@ -1,8 +1,9 @@
 // Sending what the user typed, for both kinds of chat, one send after the other.
 
-import { beginAICharacterAuth, beginMobileAuth } from '../accounts/signInOperations';
+import { endSessionOnChatRefusal } from '../accounts/sessionEnd';
 import { sendAIChatMessage, type CharacterCard, type ChatMessage } from '../api/characters';
 import { sendDatingMessage, type ProfileCard } from '../api/dating';
+import { textOf } from '../api/fields';
 import { ApiError } from '../api/request';
 import { fetchChatAccess } from '../api/wallet';
 import type { Ctx } from '../app/ctx';
@@ -16,7 +17,6 @@ import { aiMessageId, errorMessageId, localMessageId } from './messageIds';
 import { playMessageVoice } from './messageVoice';
 import { normalizeZorbiMessageForLanguage } from './replyNormalization';
 import { extractSpokenDialogue } from './spokenDialogue';
-import { textOf } from './textOf';
 
 /** A second start with the same text within this time is taken for the same press. */
 export const doubleSendGuardMs = 450;
@@ -153,9 +153,10 @@ function failed(ctx: Ctx, send: Send, code: string): void {
   }
   const { target } = send;
   if (sessionCodes.has(code)) {
-    ctx.set({ signedIn: false });
-    if (target.kind === 'character') beginAICharacterAuth(ctx, target.character);
-    else beginMobileAuth(ctx, target.partner);
+    endSessionOnChatRefusal(
+      ctx,
+      target.kind === 'character' ? { character: target.character } : { partner: target.partner },
+    );
   } else if (code === 'chat_reward_required' && target.kind === 'dating') {
     ctx.set((s) => ({
       chatAccess: { ...s.chatAccess, minutesRemaining: 0, secondsRemaining: 0 },

@@ -1,7 +1,7 @@
 // What a character reply says aloud, apart from its stage directions.
 
 import type { ChatMessage } from '../api/characters';
-import { textOf } from './textOf';
+import { textOf } from '../api/fields';
 
 // An opening straight or left curly quote, then anything but a closing mark, then a closing
 // straight or right curly quote. A left curly quote may sit inside a passage.

@@ -8,7 +8,7 @@ import type { Clock } from '../platform/types';
 import { chatRefs } from './chatRefs';
 import { translationTarget } from './messageVoice';
 import { extractSpokenDialogue } from './spokenDialogue';
-import { textOf } from './textOf';
+import { textOf } from '../api/fields';
 
 /** Only the newest character messages are ever translated. */
 export const translatedWindow = 50;

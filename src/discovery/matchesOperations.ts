@@ -99,10 +99,14 @@ export function blockSelectedCharacter(ctx: Ctx): void {
       return;
     }
     const other = (card: ProfileCard) => card.profileId !== partner.profileId;
-    ctx.set((s) => ({ matches: s.matches.filter(other) }));
-    ctx.set((s) => ({ people: s.people.filter(other) }));
-    ctx.set({ chatPartner: null, messages: [] });
-    ctx.set({ chatNotice: '', tab: 'discover' });
+    ctx.set((s) => ({
+      matches: s.matches.filter(other),
+      people: s.people.filter(other),
+      chatPartner: null,
+      messages: [],
+      chatNotice: '',
+      tab: 'discover',
+    }));
   };
   ctx.services.alerts.alert(
     'Block profile',

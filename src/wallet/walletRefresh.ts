@@ -33,14 +33,14 @@ export async function refreshWallet(
     ctx.set({ credits: wallet.credits, creditLedger: wallet.ledger });
     const paymentHistory = await fetchPaymentHistory(deviceId, sessionToken);
     if (!stillWanted()) return;
-    ctx.set({ paymentHistory });
     ctx.set({
+      paymentHistory,
       superLikes: entitlements.superLikes,
       unlimited: entitlements.unlimited,
       unlimitedUntil: entitlements.unlimitedUntil,
+      likeAccess,
+      chatAccess,
     });
-    ctx.set({ likeAccess });
-    ctx.set({ chatAccess });
   } catch {
     // Silent: whatever was already applied stays, the rest keeps its previous value.
   }
