@@ -23,9 +23,9 @@ export function apiUrl(path: string): string {
   return apiOrigin() + path;
 }
 
-/** Drops fields whose value is absent, so they are not written. */
+/** JSON leaves fields whose value is absent out, so they are not written. */
 function bodyText(body: JsonObject): string {
-  return JSON.stringify(body, (_key, value: unknown) => (value === undefined ? undefined : value));
+  return JSON.stringify(body);
 }
 
 /** Reads the body as JSON; anything unreadable counts as an empty object. */

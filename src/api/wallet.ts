@@ -2,7 +2,7 @@
 // wallet, the catalog, web payments and Google Play verification.
 
 import { flag, numberOr, textOr, textOrNull } from './fields';
-import { ApiError, errorCode, get, isSuccess, post, readJsonLoose, singleUse } from './request';
+import { get, post, singleUseJson } from './request';
 import type { JsonObject } from './request';
 
 export interface ChatAccess {
@@ -314,7 +314,7 @@ export async function consumeChatActiveSeconds(
   activeSeconds: number,
   sessionToken: string,
 ): Promise<ChatSessionCharge> {
-  const response = await singleUse({
+  const body = await singleUseJson({
     method: 'POST',
     path: '/api/chat/session',
     body: { deviceId, channelId, activeSeconds },
@@ -322,8 +322,6 @@ export async function consumeChatActiveSeconds(
     bearerAlways: true,
     timeoutMs: 20000,
   });
-  const body = await readJsonLoose(response);
-  if (!isSuccess(response.status)) throw new ApiError(errorCode(body, response.status));
   return chatSessionChargeFromApi(body);
 }
 

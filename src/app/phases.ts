@@ -13,6 +13,3 @@ export type AppPhase =
 /** The tabs of the main phase, in tab-bar order. */
 export const mainTabs = ['discover', 'matches', 'chat', 'profile'] as const;
 export type MainTab = (typeof mainTabs)[number];
-
-/** Phases that last until the app is started again. */
-export const finalPhases: readonly AppPhase[] = ['maintenance', 'update', 'restricted'];

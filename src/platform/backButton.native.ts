@@ -9,6 +9,5 @@ export function createBackButton(): BackButton {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     },
-    exitApp: () => BackHandler.exitApp(),
   };
 }

@@ -49,7 +49,5 @@ export function createBackButton(): BackButton {
         if (i >= 0) handlers.splice(i, 1);
       };
     },
-    // A page cannot close itself; the app simply stays.
-    exitApp: () => undefined,
   };
 }

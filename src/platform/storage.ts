@@ -11,8 +11,5 @@ export function createKeyValueStore(): KeyValueStore {
     getItem: (key) => AsyncStorage.getItem(key),
     setItem: (key, value) => AsyncStorage.setItem(key, value),
     removeItem: (key) => AsyncStorage.removeItem(key),
-    multiSet: async (entries) => {
-      await AsyncStorage.multiSet(entries.map(([key, value]) => [key, value] as [string, string]));
-    },
   };
 }

@@ -11,8 +11,6 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
-  /** Writes several keys in one operation. */
-  multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
 }
 
 /** Secret values (the session token), encrypted at rest. */
@@ -76,8 +74,6 @@ export interface AppStateSource {
 /** The hardware back button: a handler answers true when it handled the press. */
 export interface BackButton {
   addHandler(handler: () => boolean): Unsubscribe;
-  /** Leaves the app (the platform's default for an unhandled press). */
-  exitApp(): void;
 }
 
 export interface Keyboard {

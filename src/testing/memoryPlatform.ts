@@ -19,7 +19,6 @@ export function createMemoryStorage(initial: Record<string, string> = {}) {
     getItem: async (key) => data.get(key) ?? null,
     setItem: async (key, value) => void data.set(key, value),
     removeItem: async (key) => void data.delete(key),
-    multiSet: async (entries) => entries.forEach(([k, v]) => data.set(k, v)),
   };
   return store;
 }
@@ -95,8 +94,7 @@ export function createMemoryAppState(initial: AppStateStatus = 'active') {
 /** Back button: `press` answers whether the app stayed (true) or would leave (false). */
 export function createMemoryBackButton() {
   const handlers: (() => boolean)[] = [];
-  let exits = 0;
-  const back: BackButton & { press(): boolean; exits(): number } = {
+  const back: BackButton & { press(): boolean } = {
     addHandler(handler) {
       handlers.push(handler);
       return () => {
@@ -104,12 +102,10 @@ export function createMemoryBackButton() {
         if (i >= 0) handlers.splice(i, 1);
       };
     },
-    exitApp: () => void exits++,
     press() {
       for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
       return false;
     },
-    exits: () => exits,
   };
   return back;
 }

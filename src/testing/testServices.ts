@@ -4,6 +4,7 @@ import { createCtx, type Ctx } from '../app/ctx';
 import type { Services } from '../app/services';
 import { createAppStore, type AppState, type AppStore } from '../app/state';
 import type { NativeHandles } from '../native/types';
+import { createClock } from '../platform/clock';
 import type { Clock } from '../platform/types';
 import {
   createMemoryAppState,
@@ -27,14 +28,7 @@ export const testBuildConfig: BuildConfig = {
 };
 
 /** A clock over the global timers, which jest's fake timers replace. */
-export const globalClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  nextFrame: (fn) => void setTimeout(fn, 0),
-};
+export const globalClock: Clock = { ...createClock(), nextFrame: (fn) => void setTimeout(fn, 0) };
 
 export function createTestServices(overrides: Partial<Services> = {}) {
   const services = {
