@@ -46,3 +46,17 @@ export function createCtx(store: AppStore, services: Services): Ctx {
     refs: createRefs(),
   };
 }
+
+/**
+ * Runs a repeating task unless a run of it is still in flight; the flag is cleared however the
+ * run ends. Resolves without running when one is already going.
+ */
+export async function runAlone(ctx: Ctx, task: string, run: () => Promise<void>): Promise<void> {
+  if (ctx.refs.inFlight[task]) return;
+  ctx.refs.inFlight[task] = true;
+  try {
+    await run();
+  } finally {
+    ctx.refs.inFlight[task] = false;
+  }
+}

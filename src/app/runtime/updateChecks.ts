@@ -1,5 +1,5 @@
 import { fetchAndroidUpdate, fetchPublicConfig, type UpdateManifest } from '../../api/config';
-import type { Ctx } from '../ctx';
+import { runAlone, type Ctx } from '../ctx';
 import type { AppPhase } from '../phases';
 import { applyRuntimeConfig } from './applyRuntimeConfig';
 import { getAppBuildNumber, getAppVersion } from '../deviceInfo';
@@ -11,12 +11,18 @@ export function gatePhaseOf(manifest: UpdateManifest): AppPhase | null {
   return null;
 }
 
+/** Moves to the gate phase an update answer calls for; true when it called for one. */
+export function obeyGate(ctx: Ctx, manifest: UpdateManifest): boolean {
+  const phase = gatePhaseOf(manifest);
+  if (phase) ctx.set({ phase });
+  return phase !== null;
+}
+
 /** Keeps an update answer as the manifest, applies its configuration and obeys its gate. */
 export function keepManifest(ctx: Ctx, manifest: UpdateManifest): void {
   ctx.set({ updateManifest: manifest });
   applyRuntimeConfig(ctx, manifest.runtimeConfig);
-  const phase = gatePhaseOf(manifest);
-  if (phase) ctx.set({ phase });
+  obeyGate(ctx, manifest);
 }
 
 /** The update poll's period: the manifest's hint, never below 30 s, 60 s without one. */
@@ -24,9 +30,10 @@ export function updatePollPeriodMs(pollAfterSeconds: number | null): number {
   return Math.max(30000, (pollAfterSeconds ?? 60) * 1000);
 }
 
-function askUpdate(ctx: Ctx): Promise<UpdateManifest> {
+/** The update check for this build, with the stored data revisions when given. */
+export function askUpdate(ctx: Ctx, revisions?: Record<string, string>): Promise<UpdateManifest> {
   const { device } = ctx.services;
-  return fetchAndroidUpdate(getAppVersion(device), getAppBuildNumber(device));
+  return fetchAndroidUpdate(getAppVersion(device), getAppBuildNumber(device), revisions);
 }
 
 /**
@@ -34,17 +41,15 @@ function askUpdate(ctx: Ctx): Promise<UpdateManifest> {
  * poll stops; a later answer is dropped.
  */
 export async function checkUpdate(ctx: Ctx, isRunning: () => boolean): Promise<void> {
-  const task = 'updatePoll';
-  if (ctx.refs.inFlight[task] || ctx.services.appState.current() !== 'active') return;
-  ctx.refs.inFlight[task] = true;
-  try {
-    const manifest = await askUpdate(ctx);
-    if (isRunning()) keepManifest(ctx, manifest);
-  } catch {
-    // A failed poll changes nothing; the next period tries again.
-  } finally {
-    ctx.refs.inFlight[task] = false;
-  }
+  if (ctx.services.appState.current() !== 'active') return;
+  await runAlone(ctx, 'updatePoll', async () => {
+    try {
+      const manifest = await askUpdate(ctx);
+      if (isRunning()) keepManifest(ctx, manifest);
+    } catch {
+      // A failed poll changes nothing; the next period tries again.
+    }
+  });
 }
 
 /**
@@ -52,20 +57,17 @@ export async function checkUpdate(ctx: Ctx, isRunning: () => boolean): Promise<v
  * applied instead, without any change of phase.
  */
 export async function refreshRuntime(ctx: Ctx, isAlive: () => boolean): Promise<void> {
-  const task = 'runtimeRefresh';
-  if (ctx.refs.inFlight[task]) return;
-  ctx.refs.inFlight[task] = true;
-  try {
-    const manifest = await askUpdate(ctx);
-    if (isAlive()) keepManifest(ctx, manifest);
-  } catch {
+  await runAlone(ctx, 'runtimeRefresh', async () => {
     try {
-      const config = await fetchPublicConfig();
-      if (isAlive()) applyRuntimeConfig(ctx, config);
+      const manifest = await askUpdate(ctx);
+      if (isAlive()) keepManifest(ctx, manifest);
     } catch {
-      // Both failed: the runtime state stays as it was.
+      try {
+        const config = await fetchPublicConfig();
+        if (isAlive()) applyRuntimeConfig(ctx, config);
+      } catch {
+        // Both failed: the runtime state stays as it was.
+      }
     }
-  } finally {
-    ctx.refs.inFlight[task] = false;
-  }
+  });
 }

@@ -1,9 +1,4 @@
-import {
-  fetchAndroidUpdate,
-  fetchPublicConfig,
-  versionIsOlder,
-  type RuntimeConfig,
-} from '../../api/config';
+import { fetchPublicConfig, versionIsOlder, type RuntimeConfig } from '../../api/config';
 import { detectRegionLanguage, isLanguageCode } from '../../i18n';
 import type { Ctx } from '../ctx';
 import {
@@ -14,7 +9,7 @@ import {
 } from '../profile';
 import { applyRuntimeConfig } from '../runtime/applyRuntimeConfig';
 import { getAppBuildNumber, getAppVersion, getRealDeviceId } from '../deviceInfo';
-import { gatePhaseOf } from '../runtime/updateChecks';
+import { askUpdate, obeyGate } from '../runtime/updateChecks';
 import { readStoredRevisions, writeStoredRevisions } from './storedRevisions';
 
 export const profileRestoreNotice =
@@ -43,18 +38,13 @@ async function checkConfiguration(ctx: Ctx, stillThere: StillThere): Promise<Out
   try {
     const revisions = await readStoredRevisions(storage);
     if (!stillThere()) return 'stopped';
-    const manifest = await fetchAndroidUpdate(version, build, revisions);
+    const manifest = await askUpdate(ctx, revisions);
     if (!stillThere()) return 'stopped';
     ctx.set({ updateManifest: manifest });
     await writeStoredRevisions(storage, manifest.revisions);
     if (!stillThere()) return 'stopped';
     applyRuntimeConfig(ctx, manifest.runtimeConfig);
-    const phase = gatePhaseOf(manifest);
-    if (phase) {
-      ctx.set({ phase });
-      return 'gated';
-    }
-    return 'go on';
+    return obeyGate(ctx, manifest) ? 'gated' : 'go on';
   } catch {
     // The public configuration stands in for the update check.
   }

@@ -1,15 +1,10 @@
 import { fetchAICharacters } from '../../api/characters';
-import {
-  fetchAndroidUpdate,
-  fetchDeviceNotifications,
-  type UpdateManifest,
-} from '../../api/config';
+import { fetchDeviceNotifications, type UpdateManifest } from '../../api/config';
 import { fetchDatingProfiles } from '../../api/dating';
 import { refreshCatalog } from '../../wallet/catalogRefresh';
 import type { Ctx } from '../ctx';
-import { getAppBuildNumber, getAppVersion } from '../deviceInfo';
 import { applyRuntimeConfig } from '../runtime/applyRuntimeConfig';
-import { gatePhaseOf } from '../runtime/updateChecks';
+import { askUpdate, obeyGate } from '../runtime/updateChecks';
 import { readStoredRevisions, writeStoredRevisions } from '../startup/storedRevisions';
 
 /** One start of the loop: cleared when it stops; a run skips while the previous one is out. */
@@ -50,23 +45,15 @@ export async function syncManifest(ctx: Ctx, loop: SyncLoop): Promise<void> {
   loop.inFlight = true;
   const isRunning = () => loop.running;
   try {
-    const { storage, device } = ctx.services;
+    const { storage } = ctx.services;
     const revisions = await readStoredRevisions(storage);
-    const manifest = await fetchAndroidUpdate(
-      getAppVersion(device),
-      getAppBuildNumber(device),
-      revisions,
-    );
+    const manifest = await askUpdate(ctx, revisions);
     if (!isRunning()) return;
     ctx.set({ updateManifest: manifest });
     applyRuntimeConfig(ctx, manifest.runtimeConfig);
     await writeStoredRevisions(storage, manifest.revisions);
     if (!isRunning()) return;
-    const gate = gatePhaseOf(manifest);
-    if (gate) {
-      ctx.set({ phase: gate });
-      return;
-    }
+    if (obeyGate(ctx, manifest)) return;
     startReloads(ctx, manifest, isRunning);
   } catch {
     // A failed run changes nothing more; the next run tries again.
