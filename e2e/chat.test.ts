@@ -23,11 +23,6 @@ after(async () => {
 const devanagari = /[\u0900-\u097F]/;
 let nextPhone = 9876520001;
 
-/** The page's errors, without the browser's line for answers with a failure status. */
-function scriptErrors(page: Page): string[] {
-  return h.errorsOf(page).filter((line) => !line.includes('Failed to load resource'));
-}
-
 async function openApp(language: string): Promise<Page> {
   const page = await h.newPage();
   await h.seedCompletedProfile(page, { language, region: 'Kerala' });
@@ -127,7 +122,7 @@ describe('a character chat in the browser', () => {
     assert.equal(texts.at(-2), 'Hi, I am Meera. How is your day going?');
     assert.equal(texts.at(-1), spoken);
     assert.equal(texts.filter((t) => t.includes('*')).length, 0, 'no stage direction is shown');
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('in Hindi shows the pending text, then the reply in Hindi', async () => {
@@ -153,7 +148,7 @@ describe('a character chat in the browser', () => {
     const { text } = (await (await translated).json()) as { text: string };
     assert.match(text, devanagari);
     await page.getByText(text.trim(), { exact: true }).waitFor();
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('in Hinglish shows the reply in Latin letters', async () => {
@@ -174,7 +169,7 @@ describe('a character chat in the browser', () => {
     assert.doesNotMatch(shown, devanagari);
     assert.match(shown, /[a-z]/);
     assert.notEqual(shown, spoken, 'the reply is translated, not shown in English');
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('lists the chat in the inbox after going back, and opens it again from there', async () => {
@@ -199,7 +194,7 @@ describe('a character chat in the browser', () => {
     await page.getByTestId('chat-screen').waitFor();
     await page.getByText('Remember me? I am Kiran.', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('chat-banner-title').textContent(), 'Character Chat');
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 });
 
@@ -290,7 +285,7 @@ describe('two matched people in the browser', () => {
     }
     for (const page of pages) {
       await showsExactly(page, expected);
-      assert.deepEqual(scriptErrors(page), []);
+      assert.deepEqual(h.scriptErrorsOf(page), []);
     }
   });
 });

@@ -37,14 +37,6 @@ async function castNames(): Promise<string[]> {
   return body.data.characters.map((character) => character.name.trim());
 }
 
-/**
- * The page's errors, without the browser's own line for each answer with a failure status:
- * refusals such as a 402 on a swipe are part of the protocol.
- */
-function scriptErrors(page: Page): string[] {
-  return h.errorsOf(page).filter((line) => !line.includes('Failed to load resource'));
-}
-
 const characterPhoto = (page: Page, name: string) =>
   page.locator(`[aria-label="${name} character photo"]`);
 
@@ -104,7 +96,7 @@ describe('Discover signed out', () => {
     // Round the whole cast and back to the first character.
     for (let i = 1; i < names.length; i++) await page.getByLabel('Next character').click();
     await characterPhoto(page, names[0]).waitFor();
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('asks to sign in from the heart and opens the waiting character chat after', async () => {
@@ -116,7 +108,7 @@ describe('Discover signed out', () => {
     await page.getByTestId('nav-chat').waitFor({ state: 'detached' });
     await page.getByTestId('chat-input').waitFor();
     await page.getByText(names[0], { exact: true }).first().waitFor();
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 });
 
@@ -181,7 +173,7 @@ describe('Discover signed in with demo people', () => {
     await page.getByTestId('nav-matches').click();
     await page.getByLabel(`Open match ${second}`).waitFor();
     assert.equal(await page.getByLabel(`Open match ${first}`).count(), 0);
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('answers "Watch Ad" with "Ad not ready" when no ad can be shown', async () => {
@@ -194,6 +186,6 @@ describe('Discover signed in with demo people', () => {
     await page.getByText('Watch Ad', { exact: true }).click();
     await page.getByText('Ad not ready', { exact: true }).waitFor();
     await page.getByText('Please try again shortly or use credits.').waitFor();
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 });

@@ -11,6 +11,7 @@
  *   const messages = await h.readOutbox();
  *   const code = await h.lastWhatsAppCode('9876543210');
  *   h.errorsOf(page);                        // console errors and page errors seen so far
+ *   h.scriptErrorsOf(page);                  // the same without failed-answer lines
  *   await byTestId(page, 'nav-profile').click();
  *   await h.close();                         // after
  *
@@ -70,6 +71,9 @@ export interface Harness {
   lastWhatsAppCode(phone: string): Promise<string>;
   /** Console errors and uncaught page errors of a page so far. */
   errorsOf(page: Page): string[];
+  /** The same without the browser's line for an answer with a failure status (the server's
+   * business, not the page's). */
+  scriptErrorsOf(page: Page): string[];
   close(): Promise<void>;
 }
 
@@ -208,6 +212,9 @@ export async function startHarness(settings: Partial<ServerSettings> = {}): Prom
     },
     errorsOf(page) {
       return [...(errors.get(page) ?? [])];
+    },
+    scriptErrorsOf(page) {
+      return (errors.get(page) ?? []).filter((line) => !line.includes('Failed to load resource'));
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);

@@ -18,10 +18,6 @@ after(async () => {
   await h?.close();
 });
 
-/** Page errors; answers with a failure status are the server's business, not the page's. */
-const scriptErrors = (page: Page) =>
-  h.errorsOf(page).filter((line) => !line.includes('Failed to load resource'));
-
 async function storedProfile(page: Page): Promise<Record<string, unknown>> {
   const text = await page.evaluate((key) => localStorage.getItem(key), completedProfileKey);
   return JSON.parse(text ?? '{}') as Record<string, unknown>;
@@ -76,7 +72,7 @@ describe('the Profile tab', () => {
     await byTestId(page, 'profile-verify-mobile').waitFor();
     await page.getByText('Female • Set during one-time onboarding').waitFor();
     await page.getByText('English • Tap to change').waitFor();
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('edits the profile and keeps it on the device across a reload', async () => {
@@ -108,7 +104,7 @@ describe('the Profile tab', () => {
     await page.getByText('Hi Meera Rao 👋').waitFor();
     await openProfileTab(page);
     await page.getByText('Pune • Looking for Friendship').waitFor();
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('refuses a one-letter name and keeps the form open', async () => {
@@ -151,7 +147,7 @@ describe('the Profile tab', () => {
     // The back order closes the panel.
     await page.keyboard.press('Escape');
     await byTestId(page, 'wallet-panel').waitFor({ state: 'detached' });
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('opens the terms page of the web origin in a new tab', async () => {
@@ -178,6 +174,6 @@ describe('the Profile tab', () => {
 
     await page.keyboard.press('Escape');
     await byTestId(page, 'profile-language-picker').waitFor({ state: 'detached' });
-    assert.deepEqual(scriptErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 });

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { completedProfileKey, startHarness, type Harness } from './harness';
+import { byTestId, completedProfileKey, startHarness, type Harness } from './harness';
 
 const tokenKey = '@kindora/mobile-auth-token-v1';
 
@@ -22,10 +22,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-function byTestId(page: Page, id: string) {
-  return page.locator(`[data-testid="${id}"]`);
-}
 
 function sheetTitle(page: Page, title: string) {
   return page.getByRole('heading', { name: title, exact: true });

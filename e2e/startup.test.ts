@@ -7,7 +7,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUi, t } from '../src/i18n';
-import { completedProfileKey, startHarness, type Harness } from './harness';
+import { byTestId, completedProfileKey, startHarness, type Harness } from './harness';
 
 let h: Harness;
 
@@ -29,14 +29,8 @@ afterEach(async () => {
   await h.runAdmin('update_poll_seconds', '60');
 });
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
 const isDisabled = async (page: Page, id: string) =>
   (await byTestId(page, id).getAttribute('aria-disabled')) === 'true';
-
-/** Uncaught errors of the page; refused requests the test caused itself are left out. */
-const pageErrors = (page: Page) =>
-  h.errorsOf(page).filter((e) => !e.includes('Failed to load resource'));
 
 /** Lets the app's timers run up to `ms` later, one poll at a time, answers included. */
 async function letTimePass(page: Page, ms: number) {
@@ -92,7 +86,7 @@ describe('start-up in the browser', () => {
     await page.reload();
     await byTestId(page, 'main-frame').waitFor();
     assert.equal(await byTestId(page, 'onboarding-language-continue').count(), 0);
-    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('keeps every onboarding step in Hindi once "हिन्दी" is chosen, into a Hindi main frame', async () => {
@@ -127,7 +121,7 @@ describe('start-up in the browser', () => {
     const stored = await page.evaluate((key) => localStorage.getItem(key), completedProfileKey);
     const profile = JSON.parse(stored ?? '{}') as Record<string, unknown>;
     assert.deepEqual([profile.language, profile.gender], ['hi', 'female']);
-    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('moves to maintenance within one poll and stays there once it is switched off', async () => {
@@ -146,7 +140,7 @@ describe('start-up in the browser', () => {
     await letTimePass(page, 330000);
     await page.getByText('Kindora is under maintenance').waitFor();
     assert.equal(await byTestId(page, 'main-frame').count(), 0);
-    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('shows the update screen without a button when the public configuration forces it', async () => {
@@ -203,7 +197,7 @@ describe('start-up in the browser', () => {
       (JSON.parse(stored ?? '{}') as Record<string, unknown>).accountStatus,
       'suspended',
     );
-    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
   it('prompts for an optional update once per key', async () => {
@@ -240,6 +234,6 @@ describe('start-up in the browser', () => {
     await h.runAdmin('android_latest_build', '5001');
     await letTimePass(page, 35000);
     await prompt.waitFor();
-    assert.deepEqual(pageErrors(page), []);
+    assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 });
