@@ -1,4 +1,4 @@
-import { buildConfig } from '../app/buildConfig';
+import { buildConfig } from '../core/buildConfig';
 
 let origin = buildConfig.apiBaseUrl;
 

@@ -1,4 +1,4 @@
-import type { FullScreenAds } from '../ads/types';
+import type { FullScreenAds } from './fullScreenAds';
 import type { NativeHandles } from '../native/types';
 import type {
   Alerts,
