@@ -2,8 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The client's layers, top to bottom (docs/ARCHITECTURE.md): src/app (composition) → the
-// features → src/core (the ground) → src/api, src/i18n, src/native, src/platform, src/theme.
-// An import may only run down. Each folder's rule below lists what lies above it.
+// features → src/core (the ground) → src/api, src/i18n, src/native, src/platform, src/theme →
+// src/config (the build settings). An import may only run down. Each folder's rule below lists
+// what lies above it.
 const features = ['accounts', 'discovery', 'chat', 'wallet', 'ads', 'notifications'];
 const featureList = features.join('|');
 const lower = ['api', 'i18n', 'native', 'platform', 'theme'];
@@ -24,18 +25,18 @@ const noFeatureButSlices = {
   regex: `^(\\.\\./)+(${featureList})(/(?!\\w+State$)|$)`,
   message: 'src/core may import only the state slices of a feature (src/<feature>/*State.ts).',
 };
-// Below the ground, only its two leaves are reachable: the build settings and the profile record.
-const noCoreButLeaves = {
-  regex: '^(\\.\\./)+core(/(?!(buildConfig|profile)$)|$)',
-  message: 'Below src/core only src/core/buildConfig and src/core/profile may be imported.',
-};
-const noSibling = {
-  regex: '^\\./',
-  message: 'This file is a leaf: it imports nothing beside it.',
-};
 const noCore = {
   regex: '^(\\.\\./)+core(/|$)',
-  message: 'This file is a leaf below src/core: it may not import src/core.',
+  message: 'A layer below src/core may not import it.',
+};
+const noLayerAbove = {
+  regex: `^(\\.\\./)+(${[...lower, 'core', 'app', ...features].join('|')})(/|$)`,
+  message: 'src/config is the bottom: it imports no other folder of src.',
+};
+const sliceStandsLow = {
+  regex: `^(\\.\\./)+(core|app|${featureList})(/|$)`,
+  message:
+    'A state slice is gathered by src/core/state.ts: it imports no core, app or feature file.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -53,15 +54,11 @@ module.exports = defineConfig([
   // Later blocks win for the files they match, so the narrow ones come last.
   { files: inFolders(features), rules: restrict(noApp) },
   { files: inFolders(['core']), rules: restrict(noApp, noFeatureButSlices) },
-  { files: inFolders(lower), rules: restrict(noApp, noFeature, noCoreButLeaves) },
+  { files: inFolders(lower), rules: restrict(noApp, noFeature, noCore) },
+  { files: inFolders(['config']), rules: restrict(noLayerAbove) },
   // The state slices are read by src/core/state.ts, so they stand on the layers below it alone.
   {
     files: inFolders(features, '*State.ts'),
-    rules: restrict(noApp, noFeature, noCore, noSibling),
-  },
-  // The two leaves of the ground, imported from below: they import nothing of core or above.
-  {
-    files: ['src/core/buildConfig.ts', 'src/core/profile.ts'],
-    rules: restrict(noApp, noFeature, noSibling),
+    rules: restrict(sliceStandsLow),
   },
 ]);

@@ -1,4 +1,4 @@
-import { buildConfig } from '../core/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 
 let origin = buildConfig.apiBaseUrl;
 

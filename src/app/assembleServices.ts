@@ -3,7 +3,7 @@ import { createAppStateSource } from '../platform/appState';
 import { createClock } from '../platform/clock';
 import { createKeyboard } from '../platform/keyboard';
 import { createKeyValueStore } from '../platform/storage';
-import { buildConfig } from '../core/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import type { Services } from '../core/services';
 
 /** The services each platform builds its own way; the rest are alike on every platform. */

@@ -4,7 +4,7 @@ import { createBackButton } from '../platform/backButton.native';
 import { createDeviceInfo } from '../platform/deviceInfo.native';
 import { createLinks } from '../platform/links.native';
 import { createSecureStore } from '../platform/secureStorage.native';
-import { buildConfig } from '../core/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { assembleServices } from './assembleServices';
 import type { Services } from '../core/services';
 

@@ -4,7 +4,7 @@ import { createBackButton } from '../platform/backButton.web';
 import { createDeviceInfo } from '../platform/deviceInfo.web';
 import { createLinks } from '../platform/links.web';
 import { createSecureStore } from '../platform/secureStorage.web';
-import { buildConfig } from '../core/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { assembleServices } from './assembleServices';
 import type { Services } from '../core/services';
 

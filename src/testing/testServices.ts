@@ -1,5 +1,5 @@
 import { createNoAds } from '../core/fullScreenAds';
-import type { BuildConfig } from '../core/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import { createCtx, type Ctx } from '../core/ctx';
 import type { Services } from '../core/services';
 import { createAppStore, type AppState, type AppStore } from '../core/state';
