@@ -5,7 +5,7 @@ import {
   knownSettingKeys,
   readSettingMaps,
   setRuntimeSetting,
-} from './lib/runtimeSettings';
+} from './config/runtimeSettings';
 import { loadSettings } from './settings';
 
 const usage = 'usage: npm run admin -- set <key> <value> | get <key> | list';

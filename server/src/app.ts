@@ -7,8 +7,8 @@ import { ZodError } from 'zod';
 
 import { openDatabase, type Db, type DbDialect } from './db/database';
 import { migrate } from './db/migrations';
-import { ApiFailure } from './lib/errors';
-import { routePlugins } from './routes';
+import { ApiFailure } from './http/errors';
+import { routePlugins } from './domains';
 import { loadSettings, type ServerSettings } from './settings';
 
 declare module 'fastify' {

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 
 import type { AccountTables } from '../db/accountTables';
-import { linkDevice } from '../lib/accounts';
-import { createSession } from '../lib/sessions';
+import { linkDevice } from '../accounts/accounts';
+import { createSession } from '../http/sessions';
 
 type AccountRow = Insertable<AccountTables['accounts']>;
 
