@@ -13,13 +13,13 @@ import * as dating from '../../src/api/dating';
 import { setApiOrigin } from '../../src/api/origin';
 import { ApiError } from '../../src/api/request';
 import * as wallet from '../../src/api/wallet';
-import { countCharacterMessage } from './wallet/allowance';
-import { signDevelopmentIdToken } from './accounts/googleTokens';
-import { listOutbox } from './dev/outbox';
 import { setRuntimeSetting } from './config/runtimeSettings';
-import { creditWallet } from './wallet/walletBalances';
+import { signDevelopmentIdToken } from './dev/googleKeys';
+import { listOutbox } from './dev/outbox';
 import { createTestAccount, type TestAccount } from './testing/sessions';
 import { buildTestApp, type TestApp } from './testing/testApp';
+import { countCharacterMessage } from './wallet/allowance';
+import { creditWallet } from './wallet/walletBalances';
 
 let t: TestApp;
 let phoneSeq = 0;

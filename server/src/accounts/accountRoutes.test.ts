@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { listOutbox } from '../dev/outbox';
 import { setRuntimeSetting } from '../config/runtimeSettings';
+import { listOutbox } from '../dev/outbox';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 

@@ -3,15 +3,15 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { sql } from 'kysely';
 import { z } from 'zod';
 
-import { createAccount, deviceAccount, findAccount, signIn, type SignInAnswer } from './accounts';
-import { fail } from '../http/errors';
-import { verifyFirebaseIdToken } from './googleTokens';
 import { isLanguageCode } from '../config/languages';
+import { fail } from '../http/errors';
+import { requestOrigin } from '../http/requestOrigin';
+import { requireSession } from '../http/sessionGuard';
+import { createAccount, deviceAccount, findAccount, signIn, type SignInAnswer } from './accounts';
+import { verifyFirebaseIdToken } from './googleTokens';
 import { consumeOtp, sendOtp } from './otp';
 import { hashSecret, verifySecret } from './passwords';
 import { localProfile } from './profiles';
-import { requestOrigin } from '../http/requestOrigin';
-import { requireSession } from '../http/sessionGuard';
 
 const deviceId = z.string().trim().min(1).max(200);
 const phone = z.string().trim().max(20);

@@ -2,11 +2,11 @@ import { randomInt, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { getRuntimeSetting } from '../config/runtimeSettings';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
-import { localProfile, type AccountRow, type LocalProfile } from './profiles';
-import { getRuntimeSetting } from '../config/runtimeSettings';
 import { createSession } from '../http/sessions';
+import { localProfile, type AccountRow, type LocalProfile } from './profiles';
 
 export interface NewAccount {
   phone?: string;

@@ -6,10 +6,10 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 
-import { loadAccountSettings } from './accountSettings';
-import { devFirebaseProjectId, signDevelopmentIdToken } from './googleTokens';
+import { devFirebaseProjectId, signDevelopmentIdToken } from '../dev/googleKeys';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { loadAccountSettings } from './accountSettings';
 
 type Keys = Awaited<ReturnType<typeof generateKeyPair>>;
 

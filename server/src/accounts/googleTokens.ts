@@ -2,15 +2,12 @@ import {
   createLocalJWKSet,
   createRemoteJWKSet,
   decodeProtectedHeader,
-  exportJWK,
-  generateKeyPair,
   jwtVerify,
-  SignJWT,
-  type JSONWebKeySet,
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
 
+import { devFirebaseProjectId, devKeyId, developmentKeys } from '../dev/googleKeys';
 import { fail } from '../http/errors';
 
 /** What a verified Google sign-in tells about the person. */
@@ -21,55 +18,7 @@ export interface GoogleIdentity {
   name: string;
 }
 
-/** The Firebase project of development tokens made by the stand-in sign-in page. */
-export const devFirebaseProjectId = 'kindora-dev';
-const devKeyId = 'kindora-dev-google-1';
 const issuerOf = (projectId: string) => `https://securetoken.google.com/${projectId}`;
-
-interface DevKeys {
-  privateKey: CryptoKey;
-  jwks: JSONWebKeySet;
-}
-
-let devKeys: Promise<DevKeys> | null = null;
-
-/** The development key pair, made once per process; only its public half is ever served. */
-export function developmentKeys(): Promise<DevKeys> {
-  devKeys ??= (async () => {
-    const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
-    const jwk = { ...(await exportJWK(publicKey)), kid: devKeyId, alg: 'RS256', use: 'sig' };
-    return { privateKey, jwks: { keys: [jwk] } };
-  })();
-  return devKeys;
-}
-
-/** A Firebase-shaped ID token for a test Google identity, signed by the development key. */
-export async function signDevelopmentIdToken(
-  identity: Omit<GoogleIdentity, 'emailVerified'>,
-  options: { audience?: string; expiresInSeconds?: number; provider?: string } = {},
-): Promise<string> {
-  const { privateKey } = await developmentKeys();
-  const projectId = options.audience ?? devFirebaseProjectId;
-  const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({
-    email: identity.email,
-    email_verified: true,
-    name: identity.name,
-    auth_time: now,
-    user_id: identity.uid,
-    firebase: {
-      sign_in_provider: options.provider ?? 'google.com',
-      identities: { 'google.com': [identity.uid], email: [identity.email] },
-    },
-  })
-    .setProtectedHeader({ alg: 'RS256', kid: devKeyId, typ: 'JWT' })
-    .setIssuer(issuerOf(devFirebaseProjectId))
-    .setAudience(projectId)
-    .setSubject(identity.uid)
-    .setIssuedAt(now)
-    .setExpirationTime(now + (options.expiresInSeconds ?? 3600))
-    .sign(privateKey);
-}
 
 export interface TokenVerifierSettings {
   /** The production Firebase project; empty: only development tokens (when allowed). */

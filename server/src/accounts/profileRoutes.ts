@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { findAccount } from './accounts';
-import { fail } from '../http/errors';
 import { isLanguageCode } from '../config/languages';
-import { localProfile } from './profiles';
+import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
+import { findAccount } from './accounts';
+import { localProfile } from './profiles';
 
 const deviceId = z.string().trim().min(1).max(200);
 const profileBody = z.object({

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
-import type { AccountTables } from '../db/accountTables';
 import { absoluteUrl } from '../avatars/avatars';
+import type { AccountTables } from '../db/accountTables';
 
 export type AccountRow = Selectable<AccountTables['accounts']>;
 

@@ -3,10 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { loadAccountSettings, type WhatsAppSettings } from './accountSettings';
 import { listOutbox } from '../dev/outbox';
-import { cloudApiSender } from './whatsapp';
 import { buildTestApp } from '../testing/testApp';
+import { loadAccountSettings, type WhatsAppSettings } from './accountSettings';
+import { cloudApiSender } from './whatsapp';
 
 interface Received {
   method: string;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
-import type { WhatsAppSettings } from './accountSettings';
 import { recordOutbox } from '../dev/outbox';
+import type { WhatsAppSettings } from './accountSettings';
 
 /** Delivers a one-time code to an Indian ten-digit number; rejects when it could not. */
 export type CodeSender = (phone: string, code: string) => Promise<void>;

@@ -3,13 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { storeCharacterMessage } from './chatCharacterMessages';
-import { PHOTO_CREDIT_COST } from './chatPhotos';
-import { indiaDay } from '../wallet/likeRules';
 import { postAs } from '../chat/chatTestkit';
-import { creditWallet } from '../wallet/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { indiaDay } from '../wallet/likeRules';
+import { creditWallet } from '../wallet/walletBalances';
+import { storeCharacterMessage } from './chatCharacterMessages';
+import { PHOTO_CREDIT_COST } from './chatPhotos';
 
 interface Segment {
   type: string;

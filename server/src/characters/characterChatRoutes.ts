@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { countCharacterMessage, readChatPlan } from '../wallet/allowance';
 import { avatarInitials, renderAvatarPng } from '../avatars/avatars';
 import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
+import { fail } from '../http/errors';
+import { requestOrigin } from '../http/requestOrigin';
+import { requireSession } from '../http/sessionGuard';
+import { countCharacterMessage, readChatPlan } from '../wallet/allowance';
 import { findCharacter } from './cast';
 import {
   characterMessageOut,
@@ -13,9 +16,6 @@ import {
 import { findOpenedPhoto, openCharacterPhoto } from './chatPhotos';
 import { completeReply } from './completion';
 import { writeReply, type EngineReply, type EngineTurn } from './engine/reply';
-import { fail } from '../http/errors';
-import { requestOrigin } from '../http/requestOrigin';
-import { requireSession } from '../http/sessionGuard';
 import { voiceAvailable } from './voice';
 
 const maxLimit = 200;

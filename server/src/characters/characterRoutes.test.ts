@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { cast } from './cast';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { cast } from './cast';
 
 interface CharacterEntry {
   id: string;

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { absoluteUrl, parseAvatarKey, renderAvatarPng } from '../avatars/avatars';
+import { absoluteUrl } from '../avatars/avatars';
 import { bodyWhole } from '../http/bodyFields';
-import { cast, type CastCharacter } from './cast';
-import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
+import { cast, type CastCharacter } from './cast';
 import { noteCastChange } from './seedMarks';
 
 const listBody = z.object({
@@ -55,15 +54,5 @@ export const characterRoutes: FastifyPluginAsync = async (app) => {
         total: found.length,
       },
     };
-  });
-
-  app.get<{ Params: { file: string } }>('/api/avatars/:file', async (request, reply) => {
-    const file = request.params.file;
-    const key = file.endsWith('.png') ? parseAvatarKey(file.slice(0, -4)) : null;
-    if (!key) throw fail(404, 'not_found');
-    return reply
-      .type('image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(renderAvatarPng(key.initials, key.seed));
   });
 };

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { buildTestApp, type TestApp } from '../testing/testApp';
 import { readRevisions } from '../config/revisions';
+import { buildTestApp, type TestApp } from '../testing/testApp';
 import { noteCastChange } from './seedMarks';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
+import { bumpRevision } from '../config/revisions';
 import type { Db } from '../db/database';
 import { castFingerprint } from './cast';
-import { bumpRevision } from '../config/revisions';
 
 async function readMark(db: Db, name: string): Promise<string | undefined> {
   const row = await db

@@ -3,9 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { buildTestApp, type TestApp } from '../testing/testApp';
 import { postAs } from '../chat/chatTestkit';
 import { ApiFailure } from '../http/errors';
+import { buildTestApp, type TestApp } from '../testing/testApp';
 import { translateText } from './translation';
 import { translateFromMemory } from './translationMemory';
 

@@ -1,5 +1,5 @@
-import type { ChatSettings } from './chatSettings';
 import { fail } from '../http/errors';
+import type { ChatSettings } from './chatSettings';
 import { translateFromMemory } from './translationMemory';
 
 interface ServiceAnswer {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { CharacterMessage } from './chatCharacterMessages';
 import { postAs } from '../chat/chatTestkit';
-import { voiceAvailable } from './voice';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import type { CharacterMessage } from './chatCharacterMessages';
+import { voiceAvailable } from './voice';
 import { spokenTextOf } from './voiceRoutes';
 
 const message = (text: string, segments: CharacterMessage['segments']): CharacterMessage => ({

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { findOwnCharacterMessage, type CharacterMessage } from './chatCharacterMessages';
 import { fail } from '../http/errors';
 import { requireSession } from '../http/sessionGuard';
+import { findOwnCharacterMessage, type CharacterMessage } from './chatCharacterMessages';
 import { synthesiseSpeech, voiceAvailable } from './voice';
 
 const voiceBody = z.object({

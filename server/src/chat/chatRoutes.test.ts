@@ -3,9 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMatch, postAs, until } from './chatTestkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { makeMatch, postAs, until } from './chatTestkit';
 
 interface Msg {
   id: number;

@@ -1,12 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { hasDatingChatTime } from '../wallet/allowance';
 import { absoluteUrl } from '../avatars/avatars';
-import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
+import { listMatches } from '../dating/matches';
 import { demoReplyTo } from '../dev/demoReplies';
+import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
+import { fail } from '../http/errors';
+import { requestOrigin } from '../http/requestOrigin';
+import { requireSession } from '../http/sessionGuard';
+import { hasDatingChatTime } from '../wallet/allowance';
 import {
   findMemberMatch,
   lastDatingMessages,
@@ -14,12 +18,8 @@ import {
   storeDatingMessage,
   type MemberMatch,
 } from './chatMessages';
-import { fail } from '../http/errors';
 import { waitForMatchMessage } from './longPoll';
-import { listMatches } from '../dating/matches';
 import { createLocalMessageHub, createPostgresMessageHub, type MessageHub } from './messageHub';
-import { requestOrigin } from '../http/requestOrigin';
-import { requireSession } from '../http/sessionGuard';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,10 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { buildTestApp, type TestApp } from '../testing/testApp';
 import { lookupRegion } from './region';
 import { bumpRevision } from './revisions';
 import { setRuntimeSetting } from './runtimeSettings';
-import { buildTestApp, type TestApp } from '../testing/testApp';
 
 describe('configuration endpoints', () => {
   let t: TestApp;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoSeeds } from '../dev/demoPeople';
 import { readRevisions } from '../config/revisions';
-import { creditWallet } from '../wallet/walletBalances';
+import { demoSeeds } from '../dev/demoPeople';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { creditWallet } from '../wallet/walletBalances';
 
 interface Person {
   accountId: number;

@@ -1,17 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import { bumpRevision } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
-import { seedDemoPeople } from '../dev/demoPeople';
-import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
 import { fail } from '../http/errors';
+import { requestOrigin } from '../http/requestOrigin';
+import { optionalSession, requireSession } from '../http/sessionGuard';
+import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
 import { claimLikeReward, likeStatus } from './likes';
 import { listMatches } from './matches';
 import type { Visibility } from './people';
-import { requestOrigin } from '../http/requestOrigin';
-import { bumpRevision } from '../config/revisions';
 import { blockPerson, reportPerson } from './safety';
-import { optionalSession, requireSession } from '../http/sessionGuard';
 import { swipe } from './swipes';
 
 // The device id rides along in every body; who acts is always the session's account.
@@ -50,10 +49,6 @@ async function accountExists(app: FastifyInstance, id: number): Promise<boolean>
 /** Discovery, swipes and the like allowance, matches, report and block. */
 export const datingRoutes: FastifyPluginAsync = async (app) => {
   const visibility: Visibility = { includeDemo: app.settings.dev };
-
-  if (app.settings.dev && (await seedDemoPeople(app.db, new Date())) > 0) {
-    await bumpRevision(app.db, 'discovery');
-  }
 
   app.post('/api/discovery', async (request) => {
     const body = discoveryBody.parse(request.body ?? {});

@@ -1,7 +1,7 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 
-import type { Database } from '../db/schema';
 import { absoluteUrl, avatarPath } from '../avatars/avatars';
+import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
 

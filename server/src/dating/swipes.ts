@@ -3,11 +3,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { fail } from '../http/errors';
 import type { LikePayment } from '../wallet/likeRules';
+import { spendSuperLike } from '../wallet/walletBalances';
 import { likeStatus, payForLike, type LikeStatus } from './likes';
 import { matchIfMutual } from './matches';
 import { findMeetablePerson, type Visibility } from './people';
 import { blockedEitherWay } from './safety';
-import { spendSuperLike } from '../wallet/walletBalances';
 
 type Q = Kysely<Database>;
 

@@ -1,4 +1,4 @@
-import { signDevelopmentIdToken } from '../accounts/googleTokens';
+import { signDevelopmentIdToken } from './googleKeys';
 
 /** Test Google identities offered by the development sign-in page. */
 export const devGoogleIdentities = [

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 
-import type { AccountTables } from '../db/accountTables';
 import { linkDevice } from '../accounts/accounts';
+import type { AccountTables } from '../db/accountTables';
 import { createSession } from '../http/sessions';
 
 type AccountRow = Insertable<AccountTables['accounts']>;

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
+import type { Db } from '../db/database';
 
 /** The fee the payment gateway adds to every price, in percent. */
 export const GATEWAY_FEE_PERCENT = 2;

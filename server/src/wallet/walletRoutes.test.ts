@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { countCharacterMessage } from './allowance';
 import { setRuntimeSetting } from '../config/runtimeSettings';
 import { revokeSession } from '../http/sessions';
-import { creditWallet, spendCredits } from './walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { countCharacterMessage } from './allowance';
+import { creditWallet, spendCredits } from './walletBalances';
 
 interface Reply {
   status: number;

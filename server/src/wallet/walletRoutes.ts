@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { readChatPlan } from './allowance';
 import { paymentCatalog } from './catalog';
 import { readChatAccess } from './chatAccess';
-import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { isUnlimited, readLedger, readWallet } from './walletBalances';
 
 // The device id rides along in every body; whose wallet is read is always the session's.
