@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createTestAccount } from '../src/testing/sessions';
 import { buildTestApp, type TestApp } from '../src/testing/testApp';
+import { createTestAccount } from '../src/testing/sessions';
 import { createClient, isMissingRoute, type Client } from './http';
 import { runLoad } from './load';
 import { atMost, measuredRow, percentile, rowPasses, skippedRow } from './report';

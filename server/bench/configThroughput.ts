@@ -1,8 +1,8 @@
 import type { Benchmark, BenchContext } from './context';
-import { serverRssMb } from './context';
 import { expectStatus, isMissingRoute } from './http';
 import { runLoad } from './load';
 import { latencyChecks, measuredRow, skippedRow, holds, type BenchRow } from './report';
+import { serverRssMb } from './context';
 
 /** Every running app asks these on a timer: they must stay cheap under many devices. */
 const targets = { requests: 3000, concurrency: 16, p95Ms: 150, minOpsPerSec: 200 };
