@@ -236,6 +236,28 @@ describe('demo people', () => {
       await t.close();
     }
   });
+
+  it('stay silent in production, where the development stand-ins are not registered', async () => {
+    const t = await buildTestApp({ dev: false });
+    try {
+      t.app.settings.chat.demoReplyDelayMs = 10;
+      const me = await createTestAccount(t.app);
+      const demo = await createTestAccount(t.app, { display_name: 'Demo', is_demo: 1 });
+      const match = await makeMatch(t.app, me.accountId, demo.accountId);
+      const sent = await postAs(t.app, '/api/chat/messages/send', me.token, {
+        matchId: match,
+        body: 'Hi, how are you?',
+      });
+      const a = await postAs(t.app, '/api/chat/messages/history', me.token, {
+        matchId: match,
+        sinceId: (sent.body.message as Msg).id,
+        waitMs: 300,
+      });
+      assert.deepEqual(a.body.messages, []);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('shutting down', () => {

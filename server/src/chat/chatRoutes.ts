@@ -5,7 +5,6 @@ import { absoluteUrl } from '../avatars/avatars';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
 import { listMatches } from '../dating/matches';
-import { demoReplyTo } from '../dev/demoReplies';
 import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
@@ -21,10 +20,15 @@ import {
 import { waitForMatchMessage } from './longPoll';
 import { createLocalMessageHub, createPostgresMessageHub, type MessageHub } from './messageHub';
 
+/** Told of each message a person sent, once it is stored and published. */
+export type PersonMessageListener = (match: MemberMatch, text: string) => Promise<void>;
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** Wakes held history requests when a dating message is stored. */
     messageHub: MessageHub;
+    /** Told of every sent message (the development demo people answer through it). */
+    personMessageListeners: PersonMessageListener[];
   }
 }
 
@@ -85,48 +89,10 @@ const plugin: FastifyPluginAsync = async (app) => {
   const closing = new AbortController();
   app.addHook('preClose', async () => closing.abort());
 
-  const demoTimers = new Set<NodeJS.Timeout>();
+  app.decorate('personMessageListeners', []);
   app.addHook('onClose', async () => {
-    for (const timer of demoTimers) clearTimeout(timer);
-    demoTimers.clear();
     await hub.close();
   });
-
-  /** A demo person answers a moment later (development only). */
-  async function scheduleDemoReply(match: MemberMatch, text: string) {
-    if (!app.settings.dev) return;
-    const other = await app.db
-      .selectFrom('accounts')
-      .select('is_demo')
-      .where('id', '=', match.otherId)
-      .executeTakeFirst();
-    if (other?.is_demo !== 1) return;
-    const timer = setTimeout(() => {
-      demoTimers.delete(timer);
-      void (async () => {
-        const count = await app.db
-          .selectFrom('dating_messages')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('match_id', '=', match.matchId)
-          .executeTakeFirst();
-        await storeDatingMessage(
-          app.db,
-          {
-            matchId: match.matchId,
-            senderId: match.otherId,
-            body: demoReplyTo(text, Number(count?.n ?? 0)),
-            type: 'text',
-            audioUrl: '',
-            durationMs: 0,
-          },
-          new Date(),
-        );
-        hub.publish(match.matchId);
-      })().catch((err: unknown) => app.log.warn({ err }, 'demo reply failed'));
-    }, app.settings.chat.demoReplyDelayMs);
-    timer.unref();
-    demoTimers.add(timer);
-  }
 
   app.post('/api/chat/conversations', async (request) => {
     // The session first: a signed-out caller is told so whatever its body holds.
@@ -238,7 +204,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       now,
     );
     hub.publish(match.matchId);
-    await scheduleDemoReply(match, text);
+    for (const listener of app.personMessageListeners) await listener(match, text);
     return { ok: true, message };
   });
 };
