@@ -92,12 +92,7 @@ async function registerWebBuild(app: FastifyInstance, webDir: string) {
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (
-      request.method === 'GET' &&
-      hasBuild &&
-      !url.startsWith('/api/') &&
-      !url.startsWith('/dev/')
-    ) {
+    if (request.method === 'GET' && hasBuild && !/^\/(api|dev)(\/|\?|$)/.test(url)) {
       return reply.type('text/html').send(fs.createReadStream(index));
     }
     return reply.status(404).send({ ok: false, error: 'not_found' });

@@ -32,6 +32,8 @@ export interface ServerSettings {
   chat: ChatSettings;
   /** The region lookup of first start. */
   region: RegionSettings;
+  /** Where the terms and privacy pages send questions and deletion requests. */
+  supportEmail: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -68,5 +70,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupUrl: env.KINDORA_REGION_LOOKUP_URL ?? '',
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
+    supportEmail: env.KINDORA_SUPPORT_EMAIL || 'support@kindora.in',
   };
 }
