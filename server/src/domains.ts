@@ -11,6 +11,7 @@ import { chatRoutes } from './chat/chatRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { pageRoutes } from './pages/pageRoutes';
+import { referralRoutes } from './referrals/referralRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
 /** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
@@ -18,6 +19,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   configRoutes,
   accountRoutes,
   profileRoutes,
+  referralRoutes,
   characterRoutes,
   avatarRoutes,
   datingRoutes,

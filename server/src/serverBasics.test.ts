@@ -144,13 +144,7 @@ describe('the web build on the same origin', () => {
     ['no page for an API path with a query', '/api?x=1', 404, /json/, /not_found/],
     ['the terms', '/terms-and-conditions.html', 200, /text\/html/, /Terms and Conditions/],
     ['the privacy policy', '/privacy.html', 200, /text\/html/, /how to ask for deletion/i],
-    [
-      'the referral picture',
-      '/assets/kindora-referral-system.jpg',
-      200,
-      /image\/jpeg/,
-      /JFIF/,
-    ],
+    ['the referral picture', '/assets/kindora-referral-system.jpg', 200, /image\/jpeg/, /JFIF/],
   ];
   for (const [name, url, status, type, body] of cases) {
     it(`serves ${name}`, async () => {
