@@ -1,6 +1,6 @@
 // The app's Expo configuration. Every outside id is a build setting read from the
 // environment, with a development default that lets `expo prebuild` and a debug build work
-// on any machine; a release build refuses the defaults that would ship a broken app.
+// on any machine; a release build refuses the placeholder Firebase file, which cannot sign in.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
