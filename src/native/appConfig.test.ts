@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +16,7 @@ const root = path.resolve(__dirname, '../..');
 // A project file of a real project: another project id than the placeholder's.
 const real = path.join(mkdtempSync(path.join(os.tmpdir(), 'kindora-firebase-')), 'gs.json');
 writeFileSync(real, JSON.stringify({ project_info: { project_id: 'kindora-prod' } }));
+afterAll(() => rmSync(path.dirname(real), { recursive: true, force: true }));
 
 function pluginOptions(config: ReturnType<typeof kindoraConfig>, name: string): unknown {
   const entry = config.plugins?.find((p) => (Array.isArray(p) ? p[0] : p) === name);
