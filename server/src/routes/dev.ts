@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { playDeveloperApiStandIn } from '../dev/playDeveloperApiStandIn';
+import { simulatedGatewayRoutes } from '../dev/simulatedGateway';
 import { renderDevGoogleSignInPage } from '../lib/devGoogleSignIn';
 import { developmentKeys } from '../lib/googleTokens';
 import { listOutbox } from '../lib/outbox';
@@ -15,4 +17,8 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       .send(await renderDevGoogleSignInPage()),
   );
   app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
+  await app.register(simulatedGatewayRoutes);
+  await app.register(playDeveloperApiStandIn, {
+    packageName: app.settings.payments.playPackageName,
+  });
 };

@@ -6,6 +6,7 @@ import { characterRoutes } from './characters';
 import { chatRoutes } from './chat';
 import { configRoutes } from './config';
 import { datingRoutes } from './dating';
+import { paymentRoutes } from '../payments/paymentRoutes';
 import { devRoutes } from './dev';
 import { profileRoutes } from './profile';
 import { translateRoutes } from './translate';
@@ -24,5 +25,6 @@ export const routePlugins: FastifyPluginAsync[] = [
   translateRoutes,
   voiceRoutes,
   walletRoutes,
+  paymentRoutes,
   devRoutes,
 ];
