@@ -20,7 +20,10 @@ const issueBody = z.object({
   state: z
     .enum(['ACTIVE', 'CANCELED', 'EXPIRED', 'IN_GRACE_PERIOD', 'ON_HOLD', 'PAUSED', 'PENDING'])
     .default('ACTIVE'),
-  expiresInSeconds: z.number().int().default(30 * 86_400),
+  expiresInSeconds: z
+    .number()
+    .int()
+    .default(30 * 86_400),
   acknowledged: z.boolean().default(false),
 });
 
@@ -43,7 +46,8 @@ export const playDeveloperApiStandIn: FastifyPluginAsync<PlayStandInOptions> = a
 
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/androidpublisher/')) return;
-    if (!/^Bearer \S+/.test(request.headers.authorization ?? '')) throw fail(401, 'unauthenticated');
+    if (!/^Bearer \S+/.test(request.headers.authorization ?? ''))
+      throw fail(401, 'unauthenticated');
   });
 
   const purchaseOf = (params: unknown) => {

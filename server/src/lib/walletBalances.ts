@@ -94,7 +94,13 @@ export async function lockWallet(db: Q, accountId: number, now: Date): Promise<v
   const updated_at = now.toISOString();
   await db
     .insertInto('account_wallets')
-    .values({ account_id: accountId, credits: 0, super_likes: 0, unlimited_until: null, updated_at })
+    .values({
+      account_id: accountId,
+      credits: 0,
+      super_likes: 0,
+      unlimited_until: null,
+      updated_at,
+    })
     .onConflict((oc) => oc.column('account_id').doUpdateSet({ updated_at }))
     .execute();
 }

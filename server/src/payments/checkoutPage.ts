@@ -6,14 +6,20 @@ import { rupeesOf } from './catalog';
 import type { OrderRow } from './orders';
 import { gatewayNames, type GatewayName } from './paymentSettings';
 
-const labels: Record<GatewayName, string> = { paytm: 'Paytm', cashfree: 'Cashfree', paypal: 'PayPal' };
+const labels: Record<GatewayName, string> = {
+  paytm: 'Paytm',
+  cashfree: 'Cashfree',
+  paypal: 'PayPal',
+};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** What the order buys, in words. */
-export function orderTitle(order: Pick<OrderRow, 'product_type' | 'product_code' | 'fulfillment_units'>) {
+export function orderTitle(
+  order: Pick<OrderRow, 'product_type' | 'product_code' | 'fulfillment_units'>,
+) {
   const units = Number(order.fulfillment_units);
   switch (order.product_type) {
     case 'chat_plan':
@@ -60,7 +66,9 @@ export async function renderCheckoutPage(
 ): Promise<{ html: string; nonce: string }> {
   const nonce = randomBytes(16).toString('base64');
   const link = upiLink(order, options.payee);
-  const qr = link ? await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 2, width: 240 }) : '';
+  const qr = link
+    ? await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 2, width: 240 })
+    : '';
   const total = `₹${rupeesOf(Number(order.total_amount_paise)).toFixed(2)}`;
   const settled = order.status !== 'CREATED';
   const gateways = gatewayNames

@@ -97,7 +97,9 @@ export async function activateUntil(
     return;
   }
   const sameRunning = activeChatPlanCode(wallet, now) === productCode;
-  const until = sameRunning ? later(wallet.chatPlanUntil, new Date(expiresAt)) : new Date(expiresAt);
+  const until = sameRunning
+    ? later(wallet.chatPlanUntil, new Date(expiresAt))
+    : new Date(expiresAt);
   await setWalletPlans(
     trx,
     accountId,

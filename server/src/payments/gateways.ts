@@ -93,7 +93,10 @@ function makeGateway(
   label: string,
   secret: string,
   headers: { signature: string; timestamp: string },
-  read: (rawBody: string) => { outcome: Outcome; fields: Omit<VerifiedOutcome, 'outcome' | 'gateway'> },
+  read: (rawBody: string) => {
+    outcome: Outcome;
+    fields: Omit<VerifiedOutcome, 'outcome' | 'gateway'>;
+  },
 ): PaymentGateway {
   return {
     name,
@@ -132,7 +135,11 @@ export function createGateways(settings: PaymentSettings): Record<GatewayName, P
         const body = parseBody(paytmBody, raw);
         return {
           outcome:
-            body.status === 'TXN_SUCCESS' ? 'PAID' : body.status === 'TXN_FAILURE' ? 'FAILED' : null,
+            body.status === 'TXN_SUCCESS'
+              ? 'PAID'
+              : body.status === 'TXN_FAILURE'
+                ? 'FAILED'
+                : null,
           fields: {
             eventId: body.eventId,
             transactionId: body.orderId,

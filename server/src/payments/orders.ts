@@ -147,7 +147,11 @@ export type SettleResult = { duplicate: true } | { duplicate: false; status: str
  * a change to PAID fulfils the order in the same transaction, so it is granted exactly once
  * however often and however concurrently the outcome arrives.
  */
-export async function settleOrder(db: Q, verified: VerifiedOutcome, now: Date): Promise<SettleResult> {
+export async function settleOrder(
+  db: Q,
+  verified: VerifiedOutcome,
+  now: Date,
+): Promise<SettleResult> {
   const at = now.toISOString();
   return db.transaction().execute(async (trx) => {
     if (verified.eventId !== undefined) {

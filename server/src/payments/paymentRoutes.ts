@@ -110,7 +110,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
           break;
         }
       }
-      order = await expireIfDue(app.db, (await findOrder(app.db, order.transaction_id)) ?? order, now);
+      order = await expireIfDue(
+        app.db,
+        (await findOrder(app.db, order.transaction_id)) ?? order,
+        now,
+      );
     }
     return { ok: true, ...statusAnswer(order) };
   });
@@ -147,7 +151,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const params = z.object({ transactionId }).parse(request.params);
     const order = await findOrder(app.db, params.transactionId);
     if (!order) {
-      return reply.status(404).type('text/html; charset=utf-8').send('<!doctype html><p>Unknown payment.</p>');
+      return reply
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><p>Unknown payment.</p>');
     }
     const page = await renderCheckoutPage(order, {
       payee: { address: settings.upiPayeeAddress, name: settings.upiPayeeName },

@@ -8,5 +8,7 @@ export const playProducts: Readonly<Record<string, string>> = {
 };
 
 export function catalogCodeForPlayProduct(productId: string): string {
-  return Object.prototype.hasOwnProperty.call(playProducts, productId) ? playProducts[productId] : '';
+  return Object.prototype.hasOwnProperty.call(playProducts, productId)
+    ? playProducts[productId]
+    : '';
 }
