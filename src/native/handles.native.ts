@@ -3,8 +3,9 @@ import { NativeModules } from 'react-native';
 import type { BuildConfig } from '../app/buildConfig';
 import { createChatTools } from './chatTools.native';
 import { createFirebaseAuthTools } from './firebaseAuthTools.native';
+import { createPlayBilling } from './playBilling.native';
 import { createSystemTools } from './systemTools.native';
-import type { NativeHandles, PaymentQr, PlayBilling } from './types';
+import type { NativeHandles, PaymentQr } from './types';
 
 /** The operations a native module really has, bound to it; absent when the module is. */
 function moduleHandle<M extends object>(name: string): M | undefined {
@@ -23,7 +24,7 @@ export function loadNativeHandles(config: BuildConfig): NativeHandles {
     chatTools: createChatTools(),
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
-    playBilling: moduleHandle<PlayBilling>('PlayBilling'),
+    playBilling: createPlayBilling(),
     paymentQr: moduleHandle<PaymentQr>('PaymentQr'),
   };
 }
