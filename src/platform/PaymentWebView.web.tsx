@@ -16,7 +16,9 @@ export function PaymentWebView({
 }: PaymentWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handler = useRef(onMessage);
-  handler.current = onMessage;
+  useEffect(() => {
+    handler.current = onMessage;
+  });
 
   useEffect(() => {
     const listen = (event: MessageEvent) => {
