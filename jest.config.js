@@ -21,6 +21,7 @@ module.exports = {
     '^expo-audio$': mock('expoAudio'),
     '^react-native-webview$': mock('webView'),
     '^expo-iap$': mock('expoIap'),
+    '^expo-notifications$': mock('expoNotifications'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|@react-native-.*|zustand))',

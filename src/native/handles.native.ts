@@ -1,11 +1,12 @@
 import { NativeModules } from 'react-native';
 
-import type { BuildConfig } from '../app/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.native';
 import { createFirebaseAuthTools } from './firebaseAuthTools.native';
+import { createPaymentQr } from './paymentQr.native';
 import { createPlayBilling } from './playBilling.native';
 import { createSystemTools } from './systemTools.native';
-import type { NativeHandles, PaymentQr } from './types';
+import type { NativeHandles, PlayBilling } from './types';
 
 /** The operations a native module really has, bound to it; absent when the module is. */
 function moduleHandle<M extends object>(name: string): M | undefined {
@@ -24,7 +25,8 @@ export function loadNativeHandles(config: BuildConfig): NativeHandles {
     chatTools: createChatTools(),
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
-    playBilling: createPlayBilling(),
-    paymentQr: moduleHandle<PaymentQr>('PaymentQr'),
+    // Play Billing through expo-iap; a build without it may still carry a module of that name.
+    playBilling: createPlayBilling() ?? moduleHandle<PlayBilling>('PlayBilling'),
+    paymentQr: createPaymentQr(),
   };
 }

@@ -1,4 +1,4 @@
-import type { BuildConfig } from '../app/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.web';
 import { createFirebaseAuthTools } from './firebaseAuthTools.web';
 import { createPaymentQr } from './paymentQr.web';
@@ -6,8 +6,8 @@ import { createSystemTools } from './systemTools.web';
 import type { NativeHandles } from './types';
 
 /**
- * The browser build's handles, taken once at start-up: chat tools and Google sign-in have
- * web forms, and a QR image is saved as a download; the app's other native modules do not exist here, so their features are skipped.
+ * The browser build's handles, taken once at start-up: chat tools, notifications, Google
+ * sign-in and image saving have web forms; billing does not exist here, so it is skipped.
  */
 export function loadNativeHandles(config: BuildConfig): NativeHandles {
   return {

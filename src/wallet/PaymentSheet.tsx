@@ -1,7 +1,7 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pageOrigin } from '../accounts/pageOrigin';
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { PaymentWebView } from '../platform/PaymentWebView';
 import { originOf } from '../platform/paymentWebViewTypes';
 import { colors, fontSize, spacing } from '../theme';

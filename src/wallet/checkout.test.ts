@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import type { PaymentQr } from '../native/types';
 import { createMemoryLinks } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';

@@ -1,5 +1,5 @@
 import { checkPaymentStatus, type PaymentStatus } from '../api/wallet';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { clearPendingPayment } from './pendingPayment';
 import { refreshWallet } from './walletRefresh';
 

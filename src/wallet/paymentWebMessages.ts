@@ -1,5 +1,5 @@
 import { checkPaymentStatus } from '../api/wallet';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { paymentNavigationDecision } from './navigationPolicy';
 import { paymentOutcome } from './paymentRecheck';
 import { clearPendingPayment } from './pendingPayment';

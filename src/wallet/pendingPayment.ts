@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 
 /** Where the transaction id of a checkout awaiting confirmation is kept on the device. */
 export const pendingPaymentKey = '@kindora/pending-payment';

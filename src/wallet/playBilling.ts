@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import type { PlayBilling, PlayPurchase, PlayStoreProduct } from '../native/types';
 import { playProductIdFor, playSubscriptionProductIds } from './playProducts';
 

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import type { PlayBilling, PlayPurchase } from '../native/types';
 import { createTestCtx } from '../testing/testServices';
 import { pendingPaymentKey } from './pendingPayment';

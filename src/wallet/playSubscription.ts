@@ -1,5 +1,5 @@
 import { verifyGooglePlaySubscription } from '../api/wallet';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { clearPendingPayment } from './pendingPayment';
 import {
   acknowledgePlaySubscription,

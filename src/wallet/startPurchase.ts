@@ -1,7 +1,7 @@
 import { endSessionOnPurchaseRefusal } from '../accounts/sessionEnd';
 import { beginMobileAuth } from '../accounts/signInOperations';
 import { createPayment } from '../api/wallet';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { holdPendingPayment } from './pendingPayment';
 import { makeRequestId } from './requestIds';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import type { Ctx } from '../app/ctx';
-import { useAppState } from '../app/root';
+import type { Ctx } from '../core/ctx';
+import { useAppState } from '../core/root';
 import { dispatchAppLink, type AppLinkTargets } from './appLinks';
 import { recheckPayment } from './paymentRecheck';
 

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { fail } from '../lib/errors';
+import { fail } from '../http/errors';
 
 /** A purchase the stand-in knows, as the subscriptions v2 resource describes it. */
 interface StandInPurchase {

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { fail } from '../lib/errors';
+import { fail } from '../http/errors';
 import { rupeesOf } from '../payments/catalog';
 import { createGateways } from '../payments/gateways';
 import { findOrder, type OrderRow } from '../payments/orders';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
-import { getRuntimeSetting, settingIsOn } from '../lib/runtimeSettings';
+import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 
 type Q = Kysely<Database>;
 

@@ -7,7 +7,7 @@ import {
   lockWallet,
   readWallet,
   setWalletPlans,
-} from '../lib/walletBalances';
+} from '../wallet/walletBalances';
 
 type Q = Kysely<Database>;
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { fail } from '../lib/errors';
+import { fail } from '../http/errors';
 import type { VerifiedOutcome } from './orders';
 import type { GatewayName, PaymentSettings } from './paymentSettings';
 import { verifyWebhookSignature } from './webhookSignature';

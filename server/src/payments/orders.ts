@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 
 import type { Database } from '../db/schema';
-import { fail } from '../lib/errors';
+import { fail } from '../http/errors';
 import {
   CUSTOM_TOPUP,
   CUSTOM_TOPUP_MAX_RUPEES,

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { bodyNumber } from '../lib/bodyFields';
-import { fail } from '../lib/errors';
-import { requestOrigin } from '../lib/requestOrigin';
-import { getRuntimeSetting, settingIsOn } from '../lib/runtimeSettings';
-import { requireSession, type SessionIdentity } from '../lib/sessionGuard';
+import { bodyNumber } from '../http/bodyFields';
+import { fail } from '../http/errors';
+import { requestOrigin } from '../http/requestOrigin';
+import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
+import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { paymentCatalog } from './catalog';
 import { renderCheckoutPage } from './checkoutPage';
 import { createGateways } from './gateways';

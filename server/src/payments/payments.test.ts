@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { readChatPlan } from '../lib/allowance';
-import { setRuntimeSetting } from '../lib/runtimeSettings';
-import { readLedger, readWallet } from '../lib/walletBalances';
+import { readChatPlan } from '../wallet/allowance';
+import { setRuntimeSetting } from '../config/runtimeSettings';
+import { readLedger, readWallet } from '../wallet/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { saveProduct } from './catalog';

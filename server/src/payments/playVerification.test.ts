@@ -8,9 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { playDeveloperApiStandIn } from '../dev/playDeveloperApiStandIn';
-import { readChatPlan } from '../lib/allowance';
-import { ApiFailure } from '../lib/errors';
-import { readWallet } from '../lib/walletBalances';
+import { readChatPlan } from '../wallet/allowance';
+import { ApiFailure } from '../http/errors';
+import { readWallet } from '../wallet/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { loadPaymentSettings } from './paymentSettings';

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
-import { fail } from '../lib/errors';
-import { creditWallet } from '../lib/walletBalances';
+import { fail } from '../http/errors';
+import { creditWallet } from '../wallet/walletBalances';
 import { findProduct } from './catalog';
 import { activateUntil } from './fulfilment';
 import type { PlayDeveloperApi, PlaySubscription } from './playDeveloperApi';

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import { fail } from '../lib/errors';
+import { fail } from '../http/errors';
 
 /** How far a webhook's timestamp may be from the server's clock, either way. */
 export const WEBHOOK_WINDOW_SECONDS = 300;
