@@ -11,6 +11,7 @@ import { chatRoutes } from './chat/chatRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { pageRoutes } from './pages/pageRoutes';
+import { paymentRoutes } from './payments/paymentRoutes';
 import { referralRoutes } from './referrals/referralRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
@@ -28,5 +29,6 @@ export const domainPlugins: FastifyPluginAsync[] = [
   translateRoutes,
   voiceRoutes,
   walletRoutes,
+  paymentRoutes,
   pageRoutes,
 ];

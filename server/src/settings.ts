@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import type { RegionSettings } from './config/region';
+import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -34,6 +35,8 @@ export interface ServerSettings {
   region: RegionSettings;
   /** Where the terms and privacy pages send questions and deletion requests. */
   supportEmail: string;
+  /** Checkout, gateways, webhooks and Google Play verification. */
+  payments: PaymentSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -71,5 +74,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
     supportEmail: env.KINDORA_SUPPORT_EMAIL || 'support@kindora.in',
+    payments: loadPaymentSettings(env, dev),
   };
 }

@@ -17,7 +17,6 @@ const offered = (id: string, offerId = id): ChatMessage => ({
   id,
   side: 'left',
   text: '"Look!"',
-  time: '',
   imageOffer: { available: true, viewed: false, messageId: offerId },
 });
 

@@ -6,12 +6,13 @@ import { chatMigrations } from './migrations/chat';
 import { coreMigrations } from './migrations/core';
 import { datingMigrations } from './migrations/dating';
 import { walletMigrations } from './migrations/wallet';
+import { paymentMigrations } from '../payments/paymentMigrations';
 import { referralMigrations } from '../referrals/referralMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
  * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499,
- * referrals 700-799.
+ * payments 500-599, referrals 700-799.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -19,6 +20,7 @@ const all: Record<string, Migration> = {
   ...datingMigrations,
   ...chatMigrations,
   ...walletMigrations,
+  ...paymentMigrations,
   ...referralMigrations,
 };
 

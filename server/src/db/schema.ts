@@ -2,6 +2,7 @@ import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
+import type { PaymentTables } from '../payments/paymentTables';
 import type { ReferralTables } from './referralTables';
 import type { WalletTables } from './walletTables';
 
@@ -11,4 +12,5 @@ export type Database = CoreTables &
   DatingTables &
   ChatTables &
   WalletTables &
+  PaymentTables &
   ReferralTables;
