@@ -195,6 +195,7 @@ export async function settleOrder(
         await fulfil(
           trx,
           {
+            purchaseRef: order.transaction_id,
             accountId: Number(order.account_id),
             productCode: order.product_code,
             productType: order.product_type,
