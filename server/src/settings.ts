@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { loadAdSettings, type AdSettings } from './ads/adSettings';
+import { loadChatTimeSettings, type ChatTimeSettings } from './chat/chatTimeSettings';
 import { loadAccountSettings, type AccountSettings } from './lib/accountSettings';
 import { loadChatSettings, type ChatSettings } from './lib/chatSettings';
 import type { RegionSettings } from './lib/region';
@@ -32,6 +34,10 @@ export interface ServerSettings {
   chat: ChatSettings;
   /** The region lookup of first start. */
   region: RegionSettings;
+  /** Dating chat time: the free block and what a rewarded ad adds. */
+  chatTime: ChatTimeSettings;
+  /** Reward verification and the development ad network. */
+  ads: AdSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -68,5 +74,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupUrl: env.KINDORA_REGION_LOOKUP_URL ?? '',
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
+    chatTime: loadChatTimeSettings(env),
+    ads: loadAdSettings(env, dev),
   };
 }

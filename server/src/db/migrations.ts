@@ -1,5 +1,8 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
+import { adMigrations } from '../ads/adMigrations';
+import { chatTimeMigrations } from '../chat/chatTimeMigrations';
+import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
 import { chatMigrations } from './migrations/chat';
@@ -9,7 +12,8 @@ import { walletMigrations } from './migrations/wallet';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, ads 500-599,
+ * rewards 600-699.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -17,6 +21,9 @@ const all: Record<string, Migration> = {
   ...datingMigrations,
   ...chatMigrations,
   ...walletMigrations,
+  ...chatTimeMigrations,
+  ...adMigrations,
+  ...rewardMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

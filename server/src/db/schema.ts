@@ -1,3 +1,6 @@
+import type { AdTables } from '../ads/adTables';
+import type { ChatTimeTables } from '../chat/chatTimeTables';
+import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
@@ -5,4 +8,11 @@ import type { DatingTables } from './datingTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
-export type Database = CoreTables & AccountTables & DatingTables & ChatTables & WalletTables;
+export type Database = CoreTables &
+  AccountTables &
+  DatingTables &
+  ChatTables &
+  WalletTables &
+  ChatTimeTables &
+  AdTables &
+  RewardTables;

@@ -1,5 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { adRoutes } from '../ads/adRoutes';
+import { chatSessionRoutes } from '../chat/chatSessionRoutes';
+import { devAdNetworkRoutes } from '../dev/devAdNetwork';
+import { rewardRoutes } from '../rewards/rewardRoutes';
 import { accountRoutes } from './accounts';
 import { characterChatRoutes } from './characterChat';
 import { characterRoutes } from './characters';
@@ -24,5 +28,9 @@ export const routePlugins: FastifyPluginAsync[] = [
   translateRoutes,
   voiceRoutes,
   walletRoutes,
+  chatSessionRoutes,
+  rewardRoutes,
+  adRoutes,
   devRoutes,
+  devAdNetworkRoutes,
 ];
