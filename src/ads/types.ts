@@ -1,3 +1,5 @@
+import type { FullScreenInputs } from './fullScreenAds';
+
 /**
  * The full-screen ad controller as the rest of the app sees it. The root keeps one
  * instance, updated with its enabling inputs; operations read the loaded flags at call time.
@@ -12,6 +14,10 @@ export interface FullScreenAds {
     onReward: () => void,
     onClosedWithoutReward?: () => void,
   ): Promise<boolean>;
+  /** Applies the root's enabling inputs (the controller over a real ad network). */
+  update?(inputs: FullScreenInputs): void;
+  /** Tears every slot down. */
+  dispose?(): void;
 }
 
 /** A controller for builds without an ad network: nothing is ever loaded. */

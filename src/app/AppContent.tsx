@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useProfileEditFields } from '../accounts/useProfileEditFields';
 import { useSessionRestore } from '../accounts/useSessionRestore';
+import { useAdsEffects } from '../ads/useAdsEffects';
 import { useChatEffects } from '../chat/useChatEffects';
 import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
 import { AlertHost } from '../platform/AlertHost';
@@ -31,6 +32,7 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useDiscoveryEffects(ctx);
   useChatEffects(ctx);
   useWalletEffects(ctx);
+  useAdsEffects(ctx);
   useProfileEditFields(ctx);
   return null;
 }

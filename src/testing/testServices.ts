@@ -1,4 +1,5 @@
 import { createNoAds } from '../ads/types';
+import { createFakeAdNetwork } from './fakeAdNetwork';
 import type { BuildConfig } from '../app/buildConfig';
 import { createCtx, type Ctx } from '../app/ctx';
 import type { Services } from '../app/services';
@@ -25,6 +26,7 @@ export const testBuildConfig: BuildConfig = {
   telegramChannelLink: 'https://t.me/kindora',
   whatsappChannelLink: 'https://whatsapp.com/channel/kindora',
   regionLookupUrl: '',
+  adUnitIds: { banner: '', rewarded: '', native: '', interstitial: '', rewardedInterstitial: '' },
 };
 
 /** A clock over the global timers, which jest's fake timers replace. */
@@ -42,6 +44,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     backButton: createMemoryBackButton(),
     keyboard: createMemoryKeyboard(),
     ads: createNoAds(),
+    adNetwork: createFakeAdNetwork(),
     native: {} as NativeHandles,
     config: testBuildConfig,
     ...overrides,

@@ -119,6 +119,11 @@ export const devAdNetworkRoutes: FastifyPluginAsync = async (app) => {
     .execute();
 
   app.get(devKeyListPath, async () => signer.keyList);
+  app.post(`${devAdPrefix}/status`, async () => ({
+    ok: true,
+    seconds: app.settings.ads.devAdSeconds,
+    fill: app.settings.ads.devAdFill,
+  }));
   app.get(`${devAdPrefix}/icon.svg`, async (_request, reply) =>
     reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(iconSvg),
   );
