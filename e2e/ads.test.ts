@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { countCharacterMessage } from '../server/src/lib/allowance';
-import { pairOf } from '../server/src/lib/matches';
+import { countCharacterMessage } from '../server/src/wallet/allowance';
+import { pairOf } from '../server/src/dating/matches';
 import { createTestAccount } from '../server/src/testing/sessions';
 import { startHarness, type Harness } from './harness';
 

@@ -1,11 +1,11 @@
-import { openDatabase } from './db/database';
-import { migrate } from './db/migrations';
 import {
   getRuntimeSetting,
   knownSettingKeys,
   readSettingMaps,
   setRuntimeSetting,
-} from './lib/runtimeSettings';
+} from './config/runtimeSettings';
+import { openDatabase } from './db/database';
+import { migrate } from './db/migrations';
 import { findAccountId, rewardReport } from './rewards/rewardReport';
 import { loadSettings } from './settings';
 

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
 import { loadAdSettings, type AdSettings } from './ads/adSettings';
+import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './chat/chatTimeSettings';
-import { loadAccountSettings, type AccountSettings } from './lib/accountSettings';
-import { loadChatSettings, type ChatSettings } from './lib/chatSettings';
-import type { RegionSettings } from './lib/region';
+import type { RegionSettings } from './config/region';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCtx } from '../app/root';
+import { useCtx } from '../core/root';
 import type { TimerHandle } from '../platform/types';
 import { ADMOB_UNIT_IDS } from './adUnits';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useCtx } from '../app/root';
+import { useCtx } from '../core/root';
 import { colors, fontSize, radius, spacing } from '../theme';
-import type { NativeAdContent } from './adNetwork';
+import type { NativeAdContent } from '../core/adNetwork';
 import { ADMOB_UNIT_IDS } from './adUnits';
 
 /** A failed native ad is requested again after this long. */

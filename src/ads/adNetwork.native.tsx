@@ -23,7 +23,7 @@ import type {
   NativeAdContent,
   NativeAssetKind,
   VerificationOptions,
-} from './adNetwork';
+} from '../core/adNetwork';
 
 type SdkAd =
   | ReturnType<typeof RewardedAd.createForAdRequest>

@@ -13,7 +13,7 @@ import type {
   FullScreenFormat,
   NativeAdContent,
   VerificationOptions,
-} from './adNetwork';
+} from '../core/adNetwork';
 
 const prefix = '/dev/ads';
 

@@ -1,7 +1,6 @@
 import { defaultChatAccess } from '../api/wallet';
-import { bannerAdEnabled } from '../app/navigation';
 import { nativeAdEnabled } from '../accounts/profileRules';
-import { fullScreenInputs } from './adRules';
+import { bannerAdEnabled, fullScreenInputs } from './adRules';
 
 const base = {
   adSdkReady: true,

@@ -1,4 +1,4 @@
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import type { FullScreenInputs } from './fullScreenAds';
 
 type RuleInput = Pick<
@@ -24,4 +24,13 @@ export function fullScreenInputs(s: RuleInput): Omit<FullScreenInputs, 'verifica
     rewardedEnabled: on && s.adsRewardedEnabled,
     rewardedInterstitialEnabled: on && s.adsRewardedInterstitialEnabled,
   };
+}
+
+/** The banner above the tab bar: ads and the banner on, for an account without a plan. */
+export function bannerAdEnabled(
+  state: Pick<AppState, 'adsEnabled' | 'adsBannerEnabled' | 'unlimited' | 'chatAccess'>,
+): boolean {
+  return (
+    state.adsEnabled && state.adsBannerEnabled && !state.unlimited && !state.chatAccess.planCode
+  );
 }

@@ -2,7 +2,7 @@
 // and builds without them use the network's published test ids, so that no real ad is ever
 // requested from a development build.
 
-import { buildConfig, type AdUnitIds } from '../app/buildConfig';
+import { buildConfig, type AdUnitIds } from '../config/buildConfig';
 
 export type { AdUnitIds };
 

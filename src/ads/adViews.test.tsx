@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { RootProvider } from '../app/root';
+import { RootProvider } from '../core/root';
 import { createFakeAdNetwork, fakeNativeAd } from '../testing/fakeAdNetwork';
 import { createTestCtx } from '../testing/testServices';
 import { BANNER_RETRY_MS, KindoraBannerAd } from './KindoraBannerAd';

@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/types';
-import type { AdNetwork } from './adNetwork';
+import type { AdNetwork } from '../core/adNetwork';
 import type { AdUnitIds } from './adUnits';
 import { initializeAdMob } from './initializeAdMob';
 

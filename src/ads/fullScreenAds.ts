@@ -2,21 +2,19 @@
 // interstitial), each keeping one ad loaded while its inputs allow and showing it on request.
 
 import type { Clock, TimerHandle } from '../platform/types';
-import type { AdNetwork, FullScreenAd, FullScreenFormat, VerificationOptions } from './adNetwork';
+import type {
+  AdNetwork,
+  FullScreenAd,
+  FullScreenFormat,
+  VerificationOptions,
+} from '../core/adNetwork';
 import type { AdUnitIds } from './adUnits';
-import type { FullScreenAds } from './types';
+import type { FullScreenAds, FullScreenInputs } from '../core/fullScreenAds';
+
+export type { FullScreenInputs };
 
 /** A rewarded slot whose load failed loads again after this long. */
 export const REWARDED_RELOAD_MS = 12000;
-
-export interface FullScreenInputs {
-  ready: boolean;
-  interstitialEnabled: boolean;
-  rewardedEnabled: boolean;
-  rewardedInterstitialEnabled: boolean;
-  /** The account that the network's reward callbacks of the rewarded slots name; may be empty. */
-  verificationUserId?: string;
-}
 
 interface SlotDeps {
   network: AdNetwork;

@@ -1,4 +1,4 @@
-import type { AdNetwork } from './adNetwork';
+import type { AdNetwork } from '../core/adNetwork';
 
 // One start-up per network for the life of the process; concurrent callers share it.
 const memo = new WeakMap<AdNetwork, Promise<boolean>>();

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import type { Ctx } from '../app/ctx';
-import { useAppState } from '../app/root';
+import type { Ctx } from '../core/ctx';
+import { useAppState } from '../core/root';
 import { fullScreenInputs } from './adRules';
-import type { FullScreenAds } from './types';
+import type { FullScreenAds } from '../core/fullScreenAds';
 import { initializeAdMob } from './initializeAdMob';
 
 /**

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { createMemoryAppState, createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { createManualClock, testCharacter, testPartner } from './chat.testkit';

@@ -2,8 +2,8 @@
 // chatting, every tick reports 5 active seconds and applies what remains.
 
 import { consumeChatActiveSeconds } from '../api/wallet';
-import { runAlone, type Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import { runAlone, type Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 import { showChatRewardPopup } from './chatPopups';
 
 export const METERING_TICK_MS = 5000;

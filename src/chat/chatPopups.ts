@@ -1,6 +1,6 @@
 // The two chat allowance dialogs: they say what ran out and offer a rewarded ad or the plans.
 
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { aiMessageRuleForPlan } from './chatPlanRules';
 import { watchAIChatRewardAd, watchChatRewardAd } from './chatRewardAds';
 

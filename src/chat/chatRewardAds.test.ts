@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 import { serveApiForTests } from '../api/testkit';
-import type { FullScreenAds } from '../ads/types';
-import type { AppState } from '../app/state';
+import type { FullScreenAds } from '../core/fullScreenAds';
+import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { createManualClock } from './chat.testkit';

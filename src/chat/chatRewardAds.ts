@@ -3,7 +3,7 @@
 
 import { beginMobileAuth } from '../accounts/signInOperations';
 import { claimRewardedChat } from '../api/wallet';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { aiMessageRuleForPlan } from './chatPlanRules';
 import { rewardIdOf } from './rewardIds';
 

@@ -5,7 +5,7 @@ import type {
   FullScreenFormat,
   NativeAdContent,
   VerificationOptions,
-} from '../ads/adNetwork';
+} from '../core/adNetwork';
 
 /** A full-screen ad of the fake network, driven by the test. */
 export interface FakeAd extends FullScreenAd {

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { bodyNumber } from '../lib/bodyFields';
-import { findMemberMatch } from '../lib/chatMessages';
-import { fail } from '../lib/errors';
-import { requireSession } from '../lib/sessionGuard';
-import { isUnlimited, readWallet } from '../lib/walletBalances';
+import { bodyNumber } from '../http/bodyFields';
+import { findMemberMatch } from './chatMessages';
+import { fail } from '../http/errors';
+import { requireSession } from '../http/sessionGuard';
+import { isUnlimited, readWallet } from '../wallet/walletBalances';
 import {
   chargeActiveSeconds,
   METERING_TICK_SECONDS,

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { countCharacterMessage } from '../lib/allowance';
-import { pairOf } from '../lib/matches';
-import { creditWallet } from '../lib/walletBalances';
+import { countCharacterMessage } from '../wallet/allowance';
+import { pairOf } from '../dating/matches';
+import { creditWallet } from '../wallet/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 

@@ -3,10 +3,10 @@ import type { Kysely } from 'kysely';
 import { addRewardTime, readChatTime } from '../chat/chatTime';
 import type { ChatTimeSettings } from '../chat/chatTimeSettings';
 import type { Database } from '../db/schema';
-import { addCharacterRewardAd, messageRuleForPlan, readChatPlan } from '../lib/allowance';
-import { fail } from '../lib/errors';
-import { indiaDay } from '../lib/likeRules';
-import { isUnlimited, readWallet } from '../lib/walletBalances';
+import { addCharacterRewardAd, messageRuleForPlan, readChatPlan } from '../wallet/allowance';
+import { fail } from '../http/errors';
+import { indiaDay } from '../wallet/likeRules';
+import { isUnlimited, readWallet } from '../wallet/walletBalances';
 
 type Q = Kysely<Database>;
 

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { findUnclaimedCallback } from '../ads/rewardCallbacks';
-import { readChatAccess } from '../lib/chatAccess';
-import { fail } from '../lib/errors';
-import { requireSession } from '../lib/sessionGuard';
+import { readChatAccess } from '../wallet/chatAccess';
+import { fail } from '../http/errors';
+import { requireSession } from '../http/sessionGuard';
 import { claimChatReward, rewardCredited } from './chatRewards';
 
 const rewardBody = z.object({

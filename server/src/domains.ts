@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { accountRoutes } from './accounts/accountRoutes';
+import { adRoutes } from './ads/adRoutes';
+import { profileRoutes } from './accounts/profileRoutes';
+import { avatarRoutes } from './avatars/avatarRoutes';
+import { characterChatRoutes } from './characters/characterChatRoutes';
+import { characterRoutes } from './characters/characterRoutes';
+import { translateRoutes } from './characters/translateRoutes';
+import { voiceRoutes } from './characters/voiceRoutes';
+import { chatRoutes } from './chat/chatRoutes';
+import { chatSessionRoutes } from './chat/chatSessionRoutes';
+import { configRoutes } from './config/configRoutes';
+import { datingRoutes } from './dating/datingRoutes';
+import { rewardRoutes } from './rewards/rewardRoutes';
+import { walletRoutes } from './wallet/walletRoutes';
+
+/** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
+export const domainPlugins: FastifyPluginAsync[] = [
+  configRoutes,
+  accountRoutes,
+  profileRoutes,
+  characterRoutes,
+  avatarRoutes,
+  datingRoutes,
+  chatRoutes,
+  characterChatRoutes,
+  translateRoutes,
+  voiceRoutes,
+  walletRoutes,
+  chatSessionRoutes,
+  rewardRoutes,
+  adRoutes,
+];
