@@ -4,7 +4,7 @@ import path from 'node:path';
 import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
 import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
-import { loadChatTimeSettings, type ChatTimeSettings } from './chat/chatTimeSettings';
+import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 
 /** Process settings, from the environment, with safe development defaults. */

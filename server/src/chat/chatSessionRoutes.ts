@@ -11,7 +11,7 @@ import {
   METERING_TICK_SECONDS,
   readChatTime,
   type ChatTimeFigures,
-} from './chatTime';
+} from '../wallet/chatTime';
 
 const sessionBody = z.object({
   deviceId: z.string().max(200).optional(),

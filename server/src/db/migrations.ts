@@ -1,7 +1,7 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
 import { adMigrations } from '../ads/adMigrations';
-import { chatTimeMigrations } from '../chat/chatTimeMigrations';
+import { chatTimeMigrations } from '../wallet/chatTimeMigrations';
 import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';

@@ -1,5 +1,5 @@
 import type { AdTables } from '../ads/adTables';
-import type { ChatTimeTables } from '../chat/chatTimeTables';
+import type { ChatTimeTables } from '../wallet/chatTimeTables';
 import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import { readChatTime } from '../chat/chatTime';
-import type { ChatTimeSettings } from '../chat/chatTimeSettings';
+import { readChatTime } from './chatTime';
+import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
 import { readCharacterAllowance, readChatPlan, type AllowanceFigures } from './allowance';
 import { isUnlimited, readWallet } from './walletBalances';
