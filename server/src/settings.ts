@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
+import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
+import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 
@@ -37,6 +39,10 @@ export interface ServerSettings {
   supportEmail: string;
   /** Checkout, gateways, webhooks and Google Play verification. */
   payments: PaymentSettings;
+  /** Dating chat time: the free block and what a rewarded ad adds. */
+  chatTime: ChatTimeSettings;
+  /** Reward verification and the development ad network. */
+  ads: AdSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -75,5 +81,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     supportEmail: env.KINDORA_SUPPORT_EMAIL || 'support@kindora.in',
     payments: loadPaymentSettings(env, dev),
+    chatTime: loadChatTimeSettings(env),
+    ads: loadAdSettings(env, dev),
   };
 }

@@ -1,5 +1,8 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
+import { adMigrations } from '../ads/adMigrations';
+import { chatTimeMigrations } from '../wallet/chatTimeMigrations';
+import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
 import { chatMigrations } from './migrations/chat';
@@ -11,8 +14,8 @@ import { referralMigrations } from '../referrals/referralMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499,
- * payments 500-599, referrals 700-799.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, ads and
+ * payments 500-599 (their names differ), rewards 600-699, referrals 700-799.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -22,6 +25,9 @@ const all: Record<string, Migration> = {
   ...walletMigrations,
   ...paymentMigrations,
   ...referralMigrations,
+  ...chatTimeMigrations,
+  ...adMigrations,
+  ...rewardMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

@@ -1,3 +1,6 @@
+import type { AdTables } from '../ads/adTables';
+import type { ChatTimeTables } from '../wallet/chatTimeTables';
+import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
@@ -13,4 +16,7 @@ export type Database = CoreTables &
   ChatTables &
   WalletTables &
   PaymentTables &
-  ReferralTables;
+  ReferralTables &
+  ChatTimeTables &
+  AdTables &
+  RewardTables;
