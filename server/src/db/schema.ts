@@ -6,6 +6,9 @@ import type { PaymentTables } from '../payments/paymentTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
-export type Database = CoreTables & AccountTables & DatingTables & ChatTables &
+export type Database = CoreTables &
+  AccountTables &
+  DatingTables &
+  ChatTables &
   WalletTables &
   PaymentTables;
