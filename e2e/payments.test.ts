@@ -192,6 +192,15 @@ describe('paying in the browser', () => {
     await byTestId(page, 'payment-web-close').click();
   });
 
+  it('saves the UPI QR code as a download under the transaction’s name', async () => {
+    const transactionId = await startCheckout(page, 'purchase-extra-TOPUP_99');
+    const download = page.waitForEvent('download');
+    await checkout(page).getByTestId('checkout-save-qr').click();
+    assert.equal((await download).suggestedFilename(), `kindora-payment-${transactionId}.png`);
+    await notice(page, 'Payment QR saved to Pictures/Kindora.');
+    await byTestId(page, 'payment-web-close').click();
+  });
+
   it('shows that Google Play is not available in the browser', async () => {
     await startCheckout(page, 'purchase-plan-PLAN_99');
     await checkout(page).getByTestId('checkout-google-play').click();
