@@ -4,15 +4,38 @@ import {
   readSettingMaps,
   setRuntimeSetting,
 } from './config/runtimeSettings';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations';
-import { loadSettings } from './settings';
+import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
+import { loadSettings, type ServerSettings } from './settings';
 
-const usage = 'usage: npm run admin -- set <key> <value> | get <key> | list';
+const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | ${notifyUsage}`;
+
+/** Commands of the domains, each given the migrated database and the settings. */
+const domainCommands: Record<
+  string,
+  (db: Db, settings: ServerSettings, args: string[]) => Promise<number>
+> = {
+  notify: runNotifyCommand,
+};
+
+async function runDomainCommand(name: string, args: string[]): Promise<number> {
+  const settings = loadSettings();
+  const { db } = openDatabase(settings);
+  try {
+    await migrate(db);
+    return await domainCommands[name]!(db, settings, args);
+  } finally {
+    await db.destroy();
+  }
+}
 
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
   if (command === 'list') return list();
+  if (command && Object.hasOwn(domainCommands, command)) {
+    return runDomainCommand(command, argv.slice(1));
+  }
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||

@@ -10,11 +10,13 @@ import { voiceRoutes } from './characters/voiceRoutes';
 import { chatRoutes } from './chat/chatRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
+import { noticeRoutes } from './notifications/noticeRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
 /** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
 export const domainPlugins: FastifyPluginAsync[] = [
   configRoutes,
+  noticeRoutes,
   accountRoutes,
   profileRoutes,
   characterRoutes,

@@ -1,5 +1,6 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
+import { noticeMigrations } from '../notifications/noticeMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
 import { chatMigrations } from './migrations/chat';
@@ -9,7 +10,8 @@ import { walletMigrations } from './migrations/wallet';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499,
+ * notifications 800-899.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -17,6 +19,7 @@ const all: Record<string, Migration> = {
   ...datingMigrations,
   ...chatMigrations,
   ...walletMigrations,
+  ...noticeMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };
