@@ -1,6 +1,8 @@
 // Places on the profile screen kept for features built separately: each renders nothing until
 // its feature fills it in.
 
+import { NotificationsPanel } from '../notifications/NotificationsPanel';
+
 /** The native ad under the profile card; given whether ads apply and whether the SDK is ready. */
 export function ProfileNativeAdSlot(_props: { enabled: boolean; ready: boolean }) {
   return null;
@@ -8,7 +10,7 @@ export function ProfileNativeAdSlot(_props: { enabled: boolean; ready: boolean }
 
 /** The notifications panel: the feed and the notification permission. */
 export function ProfileNotificationsSlot() {
-  return null;
+  return <NotificationsPanel />;
 }
 
 /** The referral card: the code to share, the earnings and the referral code form. */

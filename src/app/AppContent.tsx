@@ -5,6 +5,7 @@ import { useProfileEditFields } from '../accounts/useProfileEditFields';
 import { useSessionRestore } from '../accounts/useSessionRestore';
 import { useChatEffects } from '../chat/useChatEffects';
 import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
+import { useNotificationEffects } from '../notifications/useNotificationEffects';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../theme';
 import { useWalletEffects } from '../wallet/useWalletEffects';
@@ -31,6 +32,7 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useDiscoveryEffects(ctx);
   useChatEffects(ctx);
   useWalletEffects(ctx);
+  useNotificationEffects(ctx);
   useProfileEditFields(ctx);
   return null;
 }
