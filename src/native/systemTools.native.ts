@@ -17,7 +17,7 @@ import SpInAppUpdates, {
   type AndroidNeedsUpdateResponse,
 } from 'sp-react-native-in-app-updates';
 
-import type { BuildConfig } from '../app/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import { notificationChannelId, notificationChannelName } from './notificationChannel';
 import type { NotificationPermissionAnswer, PlayStoreUpdateInfo, SystemTools } from './types';
 

@@ -1,7 +1,7 @@
 // SystemTools in the browser: the notification operations over the Notifications and
 // Permissions APIs. The browser has no push service SDK, no store and no API level here, so
 // those operations are absent and their features skip them.
-import type { BuildConfig } from '../app/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import type { NotificationPermissionAnswer, SystemTools } from './types';
 
 /** The worker that posts notifications where the page itself may not (Chrome on Android). */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { profileStyles as ps } from '../accounts/profileStyles';
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { checkNotificationPermission } from './notificationPermission';

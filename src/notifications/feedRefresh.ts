@@ -1,5 +1,5 @@
 import { fetchDeviceNotifications } from '../api/config';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { checkNotificationPermission } from './notificationPermission';
 import { postSystemNotifications } from './systemNotifications';
 

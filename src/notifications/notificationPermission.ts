@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import type { SystemTools } from '../native/types';
 import { PERMISSION_ASKED_KEY } from './notificationKeys';
 import type { NotificationPermissionState } from './notificationsState';

@@ -1,5 +1,5 @@
 import type { DeviceNotification } from '../api/config';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { LAST_NOTIFICATION_ID_KEY } from './notificationKeys';
 
 /** At most this many new items are posted from one feed. */

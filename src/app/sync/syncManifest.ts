@@ -3,7 +3,7 @@ import { fetchDeviceNotifications, type UpdateManifest } from '../../api/config'
 import { fetchDatingProfiles } from '../../api/dating';
 import { postSystemNotifications } from '../../notifications/systemNotifications';
 import { refreshCatalog } from '../../wallet/catalogRefresh';
-import type { Ctx } from '../ctx';
+import type { Ctx } from '../../core/ctx';
 import { applyRuntimeConfig } from '../runtime/applyRuntimeConfig';
 import { askUpdate, obeyGate } from '../runtime/updateChecks';
 import { readStoredRevisions, writeStoredRevisions } from '../startup/storedRevisions';

@@ -1,6 +1,6 @@
-import { callNative, hasNative } from '../../native/call';
-import { runAlone, type Ctx } from '../ctx';
-import { getAppBuildNumber } from '../deviceInfo';
+import { callNative, hasNative } from '../native/call';
+import { runAlone, type Ctx } from './ctx';
+import { getAppBuildNumber } from './deviceInfo';
 
 /** Asks the store whether a newer build exists; keeps the offered build when it is newer. */
 export async function checkForStoreUpdate(ctx: Ctx): Promise<void> {

@@ -1,4 +1,4 @@
-import type { FullScreenAds } from '../ads/types';
+import type { FullScreenAds } from './fullScreenAds';
 import type { NativeHandles } from '../native/types';
 import type {
   Alerts,
@@ -11,7 +11,7 @@ import type {
   Links,
   SecureStore,
 } from '../platform/types';
-import type { BuildConfig } from './buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 
 /** Everything outside the JS world that features use. Built once per root. */
 export interface Services {

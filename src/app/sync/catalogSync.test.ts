@@ -1,7 +1,7 @@
-import { installFakeBackend, updateAnswer } from '../app/runtime/fakeBackend.testkit';
-import { startSyncLoop, syncManifest } from '../app/sync/syncManifest';
-import { createTestCtx } from '../testing/testServices';
-import { testProduct } from './wallet.testkit';
+import { installFakeBackend, updateAnswer } from '../runtime/fakeBackend.testkit';
+import { startSyncLoop, syncManifest } from './syncManifest';
+import { createTestCtx } from '../../testing/testServices';
+import { testProduct } from '../../wallet/wallet.testkit';
 
 const products = [testProduct('PLAN_99')];
 

@@ -1,5 +1,5 @@
-import { createMemoryLinks, createRecordingAlerts } from '../../testing/memoryPlatform';
-import { createTestCtx } from '../../testing/testServices';
+import { createMemoryLinks, createRecordingAlerts } from '../testing/memoryPlatform';
+import { createTestCtx } from '../testing/testServices';
 import { openCommunityChannel, openStoreListing, showChannelChooser } from './storeLinks';
 
 function withLinks(setUp: (links: ReturnType<typeof createMemoryLinks>) => void) {

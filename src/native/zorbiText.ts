@@ -1,7 +1,7 @@
 // Text shaping between the user, the character engine and the screen, shared by the
 // ChatTools of both platforms.
 
-import { transliterateDevanagari } from './hindiTransliteration';
+import { transliterateDevanagari } from '../i18n/hindiTransliteration';
 
 // Control characters other than tab and line break, and zero-width marks other than the
 // joiners that Indic scripts need.

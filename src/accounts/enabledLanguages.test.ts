@@ -1,4 +1,4 @@
-import { languageOptions } from '../../i18n';
+import { languageOptions } from '../i18n';
 import { enabledLanguagesFrom, shownLanguages } from './enabledLanguages';
 
 describe('enabledLanguagesFrom', () => {

@@ -1,5 +1,5 @@
-import type { RootRefs, ScrollHandle } from '../ctx';
-import { languageSliderStep } from '../startup/enabledLanguages';
+import type { RootRefs, ScrollHandle } from '../core/ctx';
+import { languageSliderStep } from './enabledLanguages';
 
 /** The card a fling came to rest on: offset / step, rounded, kept within the cards. */
 export function sliderPosition(offsetX: number, cardCount: number): number {

@@ -1,7 +1,7 @@
-import { updateProfileByDevice, updateProfileLanguage } from '../../api/account';
-import { chatTranslationForAppLanguage, type LanguageCode } from '../../i18n';
-import type { Ctx } from '../ctx';
-import { dateTimeText, writeStoredProfile, type LocalProfile } from '../profile';
+import { updateProfileByDevice, updateProfileLanguage } from '../api/account';
+import { chatTranslationForAppLanguage, type LanguageCode } from '../i18n';
+import type { Ctx } from '../core/ctx';
+import { dateTimeText, writeStoredProfile, type LocalProfile } from '../core/profile';
 
 export const profileMessages = {
   nameTooShort: 'Name must be at least 2 characters.',

@@ -1,5 +1,5 @@
-import { communityChannelCopy } from '../../i18n';
-import type { Ctx } from '../ctx';
+import { communityChannelCopy } from '../i18n';
+import type { Ctx } from './ctx';
 
 /** Opens the app's store listing; without a store app, the same listing as a web page. */
 export async function openStoreListing(ctx: Ctx): Promise<void> {

@@ -1,11 +1,6 @@
-import { fetchEnabledLanguageCodes } from '../../api/account';
-import {
-  isLanguageCode,
-  languageOptions,
-  type LanguageCode,
-  type LanguageOption,
-} from '../../i18n';
-import type { Ctx } from '../ctx';
+import { fetchEnabledLanguageCodes } from '../api/account';
+import { isLanguageCode, languageOptions, type LanguageCode, type LanguageOption } from '../i18n';
+import type { Ctx } from '../core/ctx';
 
 /** The width of one language card with its gap: one snap step of the language sliders. */
 export const languageSliderStep = 180;

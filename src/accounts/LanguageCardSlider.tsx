@@ -12,11 +12,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appUi, type LanguageCode, type LanguageOption } from '../../i18n';
-import { colors } from '../../theme';
-import type { ScrollHandle } from '../ctx';
-import { useAppState } from '../root';
-import { languageSliderStep, shownLanguages } from '../startup/enabledLanguages';
+import { appUi, type LanguageCode, type LanguageOption } from '../i18n';
+import { colors } from '../theme';
+import type { ScrollHandle } from '../core/ctx';
+import { useAppState } from '../core/root';
+import { languageSliderStep, shownLanguages } from './enabledLanguages';
 import { sliderPosition } from './languageSlider';
 
 const cardWidth = 168;
