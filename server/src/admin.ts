@@ -7,9 +7,10 @@ import {
 import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
+import { findAccountId, rewardReport } from './rewards/rewardReport';
 import { loadSettings, type ServerSettings } from './settings';
 
-const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | ${notifyUsage}`;
+const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | rewards <account number or global id> | ${notifyUsage}`;
 
 /** Commands of the domains, each given the migrated database and the settings. */
 const domainCommands: Record<
@@ -33,6 +34,7 @@ async function runDomainCommand(name: string, args: string[]): Promise<number> {
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
   if (command === 'list') return list();
+  if (command === 'rewards' && key) return rewards(key);
   if (command && Object.hasOwn(domainCommands, command)) {
     return runDomainCommand(command, argv.slice(1));
   }
@@ -75,6 +77,26 @@ async function list() {
     const { runtime, operator } = await readSettingMaps(db);
     const values = { ...runtime, ...operator };
     for (const [key, value] of Object.entries(values)) console.log(`${key}=${value}`);
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** An account's chat time today and its chat rewards. */
+async function rewards(who: string) {
+  const settings = loadSettings();
+  const { db } = openDatabase(settings);
+  try {
+    await migrate(db);
+    const accountId = await findAccountId(db, who);
+    if (accountId === undefined) {
+      console.error(`no account ${who}`);
+      return 1;
+    }
+    for (const line of await rewardReport(db, accountId, new Date(), settings.chatTime)) {
+      console.log(line);
+    }
     return 0;
   } finally {
     await db.destroy();

@@ -468,6 +468,8 @@ describe('config calls', () => {
     const settings = await config.fetchPublicConfig();
     assert.deepEqual(settings, {
       ...config.publicConfigFromSettings({}),
+      // A development server starts with its development ad network showing.
+      adsEnabled: true,
       adsInterstitialSwipeInterval: 3,
     });
     const checked = await config.fetchAndroidUpdate('1.4.2', 37);

@@ -2,10 +2,11 @@
 // its feature fills it in.
 
 import { NotificationsPanel } from '../notifications/NotificationsPanel';
+import { KindoraNativeAd } from '../ads/KindoraNativeAd';
 
 /** The native ad under the profile card; given whether ads apply and whether the SDK is ready. */
-export function ProfileNativeAdSlot(_props: { enabled: boolean; ready: boolean }) {
-  return null;
+export function ProfileNativeAdSlot(props: { enabled: boolean; ready: boolean }) {
+  return <KindoraNativeAd enabled={props.enabled} ready={props.ready} />;
 }
 
 /** The notifications panel: the feed and the notification permission. */

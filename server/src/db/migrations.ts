@@ -1,6 +1,9 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
 import { noticeMigrations } from '../notifications/noticeMigrations';
+import { adMigrations } from '../ads/adMigrations';
+import { chatTimeMigrations } from '../chat/chatTimeMigrations';
+import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
 import { chatMigrations } from './migrations/chat';
@@ -10,8 +13,8 @@ import { walletMigrations } from './migrations/wallet';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499,
- * notifications 800-899.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, ads 500-599,
+ * rewards 600-699, notifications 800-899.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -20,6 +23,9 @@ const all: Record<string, Migration> = {
   ...chatMigrations,
   ...walletMigrations,
   ...noticeMigrations,
+  ...chatTimeMigrations,
+  ...adMigrations,
+  ...rewardMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { bumpRevision } from '../config/revisions';
 import { seedDemoPeople } from './demoPeople';
+import { devAdNetworkRoutes } from './devAdNetwork';
 import { answerAsDemoPeople } from './demoReplies';
 import { developmentKeys } from './googleKeys';
 import { renderDevGoogleSignInPage } from './googleSignIn';
@@ -10,7 +11,7 @@ import { listOutbox } from './outbox';
 
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
- * set, and the demo people, who answer what is sent to them. The app registers this plugin only
+ * set, the demo people, who answer what is sent to them, and the development ad network. The app registers this plugin only
  * when the development setting is on; in production none of it exists (404).
  */
 export const devRoutes: FastifyPluginAsync = async (app) => {
@@ -32,4 +33,5 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       .send(await renderDevGoogleSignInPage()),
   );
   app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
+  await app.register(devAdNetworkRoutes);
 };

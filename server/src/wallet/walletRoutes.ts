@@ -50,7 +50,10 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/api/chat/access', async (request) => {
     const { accountId } = await signedIn(app, request);
-    return { ok: true, ...(await readChatAccess(app.db, accountId, new Date())) };
+    return {
+      ok: true,
+      ...(await readChatAccess(app.db, accountId, new Date(), app.settings.chatTime)),
+    };
   });
 
   // Checkout does not exist yet, so there is nothing to list; the caller is still checked.
