@@ -7,10 +7,16 @@ import {
 import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
+import {
+  campaignUsage,
+  runCampaignClose,
+  runCampaignCreate,
+  runCampaignList,
+} from './rewards/campaignCommands';
 import { findAccountId, rewardReport } from './rewards/rewardReport';
 import { loadSettings, type ServerSettings } from './settings';
 
-const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | rewards <account number or global id> | ${notifyUsage}`;
+const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | rewards <account number or global id> | ${notifyUsage} | ${campaignUsage}`;
 
 /** Commands of the domains, each given the migrated database and the settings. */
 const domainCommands: Record<
@@ -18,6 +24,9 @@ const domainCommands: Record<
   (db: Db, settings: ServerSettings, args: string[]) => Promise<number>
 > = {
   notify: runNotifyCommand,
+  'campaign-create': (db, _settings, args) => runCampaignCreate(db, args),
+  'campaign-list': (db) => runCampaignList(db),
+  'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
 };
 
 async function runDomainCommand(name: string, args: string[]): Promise<number> {

@@ -13,6 +13,8 @@ import { chatSessionRoutes } from './chat/chatSessionRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { noticeRoutes } from './notifications/noticeRoutes';
+import { accessPageRoutes } from './rewards/accessPage';
+import { campaignRoutes } from './rewards/campaignRoutes';
 import { rewardRoutes } from './rewards/rewardRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
@@ -32,5 +34,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   walletRoutes,
   chatSessionRoutes,
   rewardRoutes,
+  campaignRoutes,
+  accessPageRoutes,
   adRoutes,
 ];

@@ -3,6 +3,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import { noticeMigrations } from '../notifications/noticeMigrations';
 import { adMigrations } from '../ads/adMigrations';
 import { chatTimeMigrations } from '../chat/chatTimeMigrations';
+import { campaignMigrations } from '../rewards/campaignMigrations';
 import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
@@ -26,6 +27,7 @@ const all: Record<string, Migration> = {
   ...chatTimeMigrations,
   ...adMigrations,
   ...rewardMigrations,
+  ...campaignMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

@@ -1,5 +1,6 @@
 import type { AdTables } from '../ads/adTables';
 import type { ChatTimeTables } from '../chat/chatTimeTables';
+import type { CampaignTables } from '../rewards/campaignTables';
 import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
@@ -17,4 +18,5 @@ export type Database = CoreTables &
   ChatTimeTables &
   AdTables &
   RewardTables &
+  CampaignTables &
   NoticeTables;
