@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useProfileEditFields } from '../accounts/useProfileEditFields';
 import { useSessionRestore } from '../accounts/useSessionRestore';
 import { useAdsEffects } from '../ads/useAdsEffects';
+import { useRewardEffects } from '../ads/useRewardEffects';
 import { useChatEffects } from '../chat/useChatEffects';
 import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
 import { useNotificationEffects } from '../notifications/useNotificationEffects';
@@ -35,6 +36,7 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useWalletEffects(ctx);
   useNotificationEffects(ctx);
   useAdsEffects(ctx);
+  useRewardEffects(ctx);
   useProfileEditFields(ctx);
   return null;
 }
