@@ -7,6 +7,7 @@ import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
+import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -39,6 +40,8 @@ export interface ServerSettings {
   supportEmail: string;
   /** Checkout, gateways, webhooks and Google Play verification. */
   payments: PaymentSettings;
+  /** Push delivery of notices. */
+  push: PushSettings;
   /** Dating chat time: the free block and what a rewarded ad adds. */
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
@@ -81,6 +84,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     supportEmail: env.KINDORA_SUPPORT_EMAIL || 'support@kindora.in',
     payments: loadPaymentSettings(env, dev),
+    push: loadPushSettings(env),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
   };

@@ -1,7 +1,9 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
+import { noticeMigrations } from '../notifications/noticeMigrations';
 import { adMigrations } from '../ads/adMigrations';
 import { chatTimeMigrations } from '../wallet/chatTimeMigrations';
+import { campaignMigrations } from '../rewards/campaignMigrations';
 import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
@@ -15,7 +17,8 @@ import { referralMigrations } from '../referrals/referralMigrations';
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
  * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, ads and
- * payments 500-599 (their names differ), rewards 600-699, referrals 700-799.
+ * payments 500-599 (their names differ), rewards 600-699, referrals 700-799,
+ * notifications 800-899.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -25,9 +28,11 @@ const all: Record<string, Migration> = {
   ...walletMigrations,
   ...paymentMigrations,
   ...referralMigrations,
+  ...noticeMigrations,
   ...chatTimeMigrations,
   ...adMigrations,
   ...rewardMigrations,
+  ...campaignMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

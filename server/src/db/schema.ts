@@ -1,5 +1,6 @@
 import type { AdTables } from '../ads/adTables';
 import type { ChatTimeTables } from '../wallet/chatTimeTables';
+import type { CampaignTables } from '../rewards/campaignTables';
 import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
@@ -7,6 +8,7 @@ import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
 import type { PaymentTables } from '../payments/paymentTables';
 import type { ReferralTables } from './referralTables';
+import type { NoticeTables } from '../notifications/noticeTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
@@ -19,4 +21,6 @@ export type Database = CoreTables &
   ReferralTables &
   ChatTimeTables &
   AdTables &
-  RewardTables;
+  RewardTables &
+  CampaignTables &
+  NoticeTables;
