@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
@@ -27,48 +27,51 @@ export function ReferralPromo() {
   const close = () => closeReferralPromo(ctx);
   return (
     <Modal transparent animationType="fade" visible onRequestClose={close}>
-      <Pressable
-        testID="referral-promo-overlay"
-        accessibilityLabel="Close referral promo"
-        style={s.layer}
-        onPress={close}
-      >
-        {/* A press on the card is the card's own, so it never reaches the layer. */}
+      <View testID="referral-promo" style={s.window}>
         <Pressable
-          testID="referral-promo-card"
-          accessibilityLabel="Referral promo"
-          style={s.card}
-          onPress={() => undefined}
+          testID="referral-promo-overlay"
+          accessibilityLabel="Close referral promo"
+          style={s.layer}
+          onPress={close}
         >
+          {/* A press on the card is the card's own, so it never reaches the layer. */}
           <Pressable
-            testID="referral-promo-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close referral promo"
-            style={s.close}
-            onPress={close}
-            hitSlop={8}
+            testID="referral-promo-card"
+            accessibilityLabel="Referral promo"
+            style={s.card}
+            onPress={() => undefined}
           >
-            <Text style={s.closeText}>×</Text>
+            <Pressable
+              testID="referral-promo-close"
+              accessibilityRole="button"
+              accessibilityLabel="Close referral promo"
+              style={s.close}
+              onPress={close}
+              hitSlop={8}
+            >
+              <Text style={s.closeText}>×</Text>
+            </Pressable>
+            <ReferralPicture />
+            <ReferralNoticeBox texts={noticeTexts} />
+            <Pressable
+              testID="referral-promo-open"
+              accessibilityRole="button"
+              accessibilityLabel="Open referral section"
+              style={ps.button}
+              onPress={() => openReferralSection(ctx)}
+            >
+              <Text style={ps.buttonText}>{ui.referNow}</Text>
+            </Pressable>
+            <Text style={s.hint}>{ui.tapOutside}</Text>
           </Pressable>
-          <ReferralPicture />
-          <ReferralNoticeBox texts={noticeTexts} />
-          <Pressable
-            testID="referral-promo-open"
-            accessibilityRole="button"
-            accessibilityLabel="Open referral section"
-            style={ps.button}
-            onPress={() => openReferralSection(ctx)}
-          >
-            <Text style={ps.buttonText}>{ui.referNow}</Text>
-          </Pressable>
-          <Text style={s.hint}>{ui.tapOutside}</Text>
         </Pressable>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
 
 const s = StyleSheet.create({
+  window: { flex: 1 },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(10, 6, 12, 0.7)',
