@@ -1,5 +1,5 @@
 // View-once character photos in the browser against the real server: an offer opened once in
-// the viewer and then read as opened, and an offer past the day's included photos without
+// the viewer, saved as a download and then read as opened, and an offer past the day's included photos without
 // credits, locked, whose button leads to the wallet on the Profile tab.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -113,6 +113,17 @@ describe('view-once photos in the browser', () => {
     await byTestId(page, 'chat-notice')
       .getByText('Photo opened • 1/3 included photos used today.', { exact: true })
       .waitFor();
+
+    // Saved as a download under the name of the offering message; the viewer stays open.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      byTestId(page, 'chat-image-save').click(),
+    ]);
+    assert.equal(download.suggestedFilename(), `kindora-photo-${offer}.jpg`);
+    await byTestId(page, 'chat-notice')
+      .getByText('Photo is saving in Downloads / Kindora.', { exact: true })
+      .waitFor();
+    await viewer.waitFor();
 
     await byTestId(page, 'chat-image-close').click();
     await viewer.waitFor({ state: 'detached' });
