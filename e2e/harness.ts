@@ -47,6 +47,20 @@ export async function closeReferralPromo(page: Page): Promise<void> {
   await byTestId(page, 'referral-promo').waitFor({ state: 'detached' });
 }
 
+/**
+ * For a start-up that also shows an alert dialog: both windows fade in and the one shown last
+ * lies above, as windows do on Android. Once both have settled, the promo is closed when it
+ * lies above the dialog; below it, it stays.
+ */
+export async function closeReferralPromoAboveDialog(page: Page): Promise<void> {
+  await byTestId(page, 'referral-promo').waitFor();
+  await page.waitForTimeout(800);
+  if ((await page.locator('[role="dialog"] [data-testid="referral-promo"]').count()) > 0) {
+    await byTestId(page, 'referral-promo-close').click();
+    await byTestId(page, 'referral-promo').waitFor({ state: 'detached' });
+  }
+}
+
 export interface OutboxMessage {
   channel: string;
   to: string;
