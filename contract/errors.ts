@@ -1,0 +1,33 @@
+// The failure answer every endpoint shares, and every error code the server sends.
+
+import type { AccountErrorCode } from './account';
+import type { CharacterErrorCode } from './characters';
+import type { ConfigErrorCode } from './config';
+import type { DatingErrorCode } from './dating';
+import type { WalletErrorCode } from './wallet';
+
+/** Codes any endpoint may answer with: a bad body, the rate limit, a lost session, a fault. */
+export type CommonErrorCode =
+  | 'invalid_request'
+  | 'invalid_json'
+  | 'rate_limited'
+  | 'invalid_session'
+  | 'not_found'
+  | 'server_error';
+
+export type ErrorCode =
+  | CommonErrorCode
+  | AccountErrorCode
+  | DatingErrorCode
+  | CharacterErrorCode
+  | ConfigErrorCode
+  | WalletErrorCode;
+
+/** `{ ok: false, error }` with the HTTP status; some failures carry figures beside the code. */
+export interface WireFailure {
+  ok: false;
+  error: ErrorCode;
+  /** How long to wait (the MPIN lock-out, the code cooldown). */
+  retryAfterSeconds?: number;
+  [extra: string]: unknown;
+}
