@@ -62,7 +62,7 @@ export interface MpinLoginRequest {
   deviceId: string;
 }
 
-/** POST /api/auth/mpin/set (signed in) */
+/** POST /api/auth/mpin/set (signed in): answered with the plain success answer. */
 export interface MpinSetRequest {
   deviceId?: string;
   mpin: string;
@@ -151,9 +151,7 @@ export interface ReferralApplyRequest {
   deviceId: string;
   referralCode: string;
 }
-export interface ReferralApplyAnswer {
-  ok: true;
-}
+/** Answered with the plain success answer. */
 
 export type AccountErrorCode =
   | 'invalid_phone'

@@ -1,4 +1,5 @@
-// The failure answer every endpoint shares, and every error code the server sends.
+// The answers every endpoint shares (the plain success, the failure) and every error code the
+// server sends.
 
 import type { AccountErrorCode } from './account';
 import type { CharacterErrorCode } from './characters';
@@ -22,6 +23,11 @@ export type ErrorCode =
   | CharacterErrorCode
   | ConfigErrorCode
   | WalletErrorCode;
+
+/** The answer of a call that reports nothing but its success. */
+export interface OkAnswer {
+  ok: true;
+}
 
 /** `{ ok: false, error }` with the HTTP status; some failures carry figures beside the code. */
 export interface WireFailure {

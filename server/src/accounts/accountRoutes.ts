@@ -3,11 +3,18 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { sql } from 'kysely';
 import { z } from 'zod';
 
+import type {
+  MobileCheckAnswer,
+  OkAnswer,
+  OtpSendAnswer,
+  SessionAnswer,
+  SignInAnswer,
+} from '../../../contract';
 import { isLanguageCode } from '../config/languages';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
-import { createAccount, deviceAccount, findAccount, signIn, type SignInAnswer } from './accounts';
+import { createAccount, deviceAccount, findAccount, signIn } from './accounts';
 import { verifyFirebaseIdToken } from './googleTokens';
 import { consumeOtp, sendOtp } from './otp';
 import { hashSecret, verifySecret } from './passwords';
@@ -73,13 +80,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   post('/api/auth/mobile/check', async (request) => {
     const number = mobileNumber(checkBody.parse(request.body).phone);
     const account = await findAccount(app.db, 'phone', number);
-    return { ok: true, next: account?.mpin_hash ? 'mpin' : 'otp' };
+    return { ok: true, next: account?.mpin_hash ? 'mpin' : 'otp' } satisfies MobileCheckAnswer;
   });
 
   post('/api/auth/otp/send', async (request) => {
     const body = sendBody.parse(request.body);
     const sent = await sendOtp(app, mobileNumber(body.phone), body.deviceId);
-    return { ok: true, ...sent };
+    return { ok: true, ...sent } satisfies OtpSendAnswer;
   });
 
   post('/api/auth/otp/verify', async (request): Promise<SignInAnswer> => {
@@ -120,10 +127,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       })
       .where('id', '=', session.accountId)
       .execute();
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 
-  post('/api/auth/mpin/login', async (request) => {
+  post('/api/auth/mpin/login', async (request): Promise<SignInAnswer> => {
     const body = mpinLoginBody.parse(request.body);
     const account = await findAccount(app.db, 'phone', mobileNumber(body.phone));
     if (!account?.mpin_hash) throw fail(401, 'invalid_mpin');
@@ -131,7 +138,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return signIn(app, account, body.deviceId, origin(request));
   });
 
-  post('/api/auth/email', async (request) => {
+  post('/api/auth/email', async (request): Promise<SignInAnswer> => {
     const body = emailBody.parse(request.body);
     const email = body.email.trim().toLowerCase();
     if (!emailPattern.test(email) || body.password.length < 8) {
@@ -155,7 +162,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return signIn(app, account, body.deviceId, origin(request));
   });
 
-  post('/api/auth/firebase', async (request) => {
+  post('/api/auth/firebase', async (request): Promise<SignInAnswer> => {
     const body = firebaseBody.parse(request.body);
     const google = await verifyFirebaseIdToken(body.idToken, {
       projectId: app.settings.accounts.firebaseProjectId,
@@ -213,7 +220,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       globalId: account.global_id,
       hasMpin: !!account.mpin_hash,
       profile: localProfile({ ...account, last_seen_at: now }, origin(request)),
-    };
+    } satisfies SessionAnswer;
   });
 };
 

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  OkAnswer,
+  ProfileLanguageAnswer,
+  ProfileUpdateAnswer,
+  ReferralInfoAnswer,
+} from '../../../contract';
 import { isLanguageCode } from '../config/languages';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
@@ -48,7 +54,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     await app.db.updateTable('accounts').set(fields).where('id', '=', session.accountId).execute();
     const account = await findAccount(app.db, 'id', session.accountId);
     if (!account) throw fail(401, 'invalid_session');
-    return { ok: true, profile: localProfile(account, requestOrigin(request)) };
+    return {
+      ok: true,
+      profile: localProfile(account, requestOrigin(request)),
+    } satisfies ProfileUpdateAnswer;
   });
 
   app.patch('/api/profile/language', async (request) => {
@@ -59,12 +68,15 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       .set({ language: body.language, updated_at: new Date().toISOString() })
       .where('id', '=', session.accountId)
       .execute();
-    return { ok: true, language: body.language };
+    return { ok: true, language: body.language } satisfies ProfileLanguageAnswer;
   });
 
   app.post('/api/referrals/device', async (request) => {
     const { session } = await deviceSession(app, request, referralBody);
-    return { ok: true, ...(await referralInfo(app, session.accountId)) };
+    return {
+      ok: true,
+      ...(await referralInfo(app, session.accountId)),
+    } satisfies ReferralInfoAnswer;
   });
 
   app.post('/api/referrals/apply', async (request) => {
@@ -85,7 +97,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       .where('referred_by', 'is', null)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw fail(409, 'referral_already_applied');
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 };
 

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  CharacterHistoryAnswer,
+  CharacterImageOpenAnswer,
+  CharacterPaymentRequired,
+  CharacterSendAnswer,
+} from '../../../contract';
 import { avatarInitials, renderAvatarPng } from '../avatars/avatars';
 import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
@@ -59,7 +65,10 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const character = characterOf(body.characterId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     const messages = await listCharacterMessages(app.db, session.accountId, character.id, limit);
-    return { ok: true, messages: messages.map(characterMessageOut) };
+    return {
+      ok: true,
+      messages: messages.map(characterMessageOut),
+    } satisfies CharacterHistoryAnswer;
   });
 
   app.post('/api/characters/chat/send', async (request) => {
@@ -75,7 +84,10 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const plan = await readChatPlan(app.db, session.accountId, now);
     const counted = await countCharacterMessage(app.db, session.accountId, plan, now);
     if (!counted.counted) {
-      throw fail(402, 'chat_payment_required', { ...counted.figures, paymentRequiredNext: true });
+      throw fail(402, 'chat_payment_required', {
+        ...counted.figures,
+        paymentRequiredNext: true,
+      } satisfies Omit<CharacterPaymentRequired, 'ok' | 'error'>);
     }
 
     const earlier = await listCharacterMessages(
@@ -127,7 +139,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       segments: out.segments,
       sounds: out.sounds,
       ...(out.imageOffer ? { imageOffer: out.imageOffer } : {}),
-    };
+    } satisfies CharacterSendAnswer;
   });
 
   app.post('/api/characters/chat/image/open', async (request) => {
@@ -160,7 +172,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       creditsUsed: opened.creditsUsed,
       credits: opened.credits,
       creditValueINR: 1,
-    };
+    } satisfies CharacterImageOpenAnswer;
   });
 
   // The picture of an opened photo, under the random key its opening made.

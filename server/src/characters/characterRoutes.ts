@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { CharacterListAnswer, WireCharacter } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { bodyWhole } from '../http/bodyFields';
 import { requestOrigin } from '../http/requestOrigin';
@@ -15,7 +16,7 @@ const listBody = z.object({
 });
 
 /** A character as the list shows it. */
-function characterEntry(c: CastCharacter, origin: string) {
+function characterEntry(c: CastCharacter, origin: string): WireCharacter {
   return {
     id: c.id,
     name: c.name,
@@ -53,6 +54,6 @@ export const characterRoutes: FastifyPluginAsync = async (app) => {
         size,
         total: found.length,
       },
-    };
+    } satisfies CharacterListAnswer;
   });
 };

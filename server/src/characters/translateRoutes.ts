@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { TranslateAnswer } from '../../../contract';
 import { translateText } from './translation';
 
 const translateBody = z.object({
@@ -14,6 +15,6 @@ export const translateRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/translate', async (request) => {
     const body = translateBody.parse(request.body ?? {});
     const text = await translateText(app.settings.chat, body.text, body.source, body.target);
-    return { ok: true, text };
+    return { ok: true, text } satisfies TranslateAnswer;
   });
 };

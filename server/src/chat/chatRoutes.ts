@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { ConversationsAnswer, DatingHistoryAnswer, DatingSendAnswer } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
@@ -110,7 +111,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const message = last.get(m.matchId);
       return {
         id: `dating-${m.matchId}`,
-        kind: 'dating',
+        kind: 'dating' as const,
         matchId: m.matchId,
         profileId: m.profileId,
         characterId: '',
@@ -130,7 +131,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       return [
         {
           id: `ai-${c.id}`,
-          kind: 'ai',
+          kind: 'ai' as const,
           matchId: 0,
           profileId: 0,
           characterId: c.id,
@@ -149,7 +150,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const conversations = [...dating, ...characters].sort((a, b) =>
       a.lastAt < b.lastAt ? 1 : a.lastAt > b.lastAt ? -1 : 0,
     );
-    return { ok: true, conversations };
+    return { ok: true, conversations } satisfies ConversationsAnswer;
   });
 
   app.post('/api/chat/messages/history', async (request, reply) => {
@@ -178,7 +179,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       else if ((await waiting) !== 'gone') messages = await list();
       gone.release();
     }
-    return { ok: true, messages };
+    return { ok: true, messages } satisfies DatingHistoryAnswer;
   });
 
   app.post('/api/chat/messages/send', async (request) => {
@@ -205,7 +206,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     );
     hub.publish(match.matchId);
     for (const listener of app.personMessageListeners) await listener(match, text);
-    return { ok: true, message };
+    return { ok: true, message } satisfies DatingSendAnswer;
   });
 };
 

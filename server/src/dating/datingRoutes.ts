@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  BlockAnswer,
+  DiscoveryAnswer,
+  LikeStatusAnswer,
+  MatchesAnswer,
+  ReportAnswer,
+  SwipeAnswer,
+} from '../../../contract';
 import { bumpRevision } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
@@ -54,7 +62,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     const body = discoveryBody.parse(request.body ?? {});
     const session = await optionalSession(app, request);
     // Real people are shown to signed-in accounts only.
-    if (!session) return { ok: true, profiles: [] };
+    if (!session) return { ok: true, profiles: [] } satisfies DiscoveryAnswer;
     const profiles = await listDiscovery(
       app.db,
       session.accountId,
@@ -62,7 +70,10 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       requestOrigin(request),
       visibility,
     );
-    return { ok: true, profiles: profiles.map((p) => ({ id: p.profileId, ...p })) };
+    return {
+      ok: true,
+      profiles: profiles.map((p) => ({ id: p.profileId, ...p })),
+    } satisfies DiscoveryAnswer;
   });
 
   app.post('/api/swipes', async (request) => {
@@ -77,13 +88,16 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       new Date(),
       { ...visibility, demoLikesBack: app.settings.dev },
     );
-    return { ok: true, action: body.action, ...result };
+    return { ok: true, action: body.action, ...result } satisfies SwipeAnswer;
   });
 
   app.post('/api/likes/status', async (request) => {
     const session = await requireSession(app, request);
     deviceBody.parse(request.body ?? {});
-    return { ok: true, ...(await likeStatus(app.db, session.accountId, new Date())) };
+    return {
+      ok: true,
+      ...(await likeStatus(app.db, session.accountId, new Date())),
+    } satisfies LikeStatusAnswer;
   });
 
   app.post('/api/likes/reward', async (request) => {
@@ -91,7 +105,10 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     const body = rewardBody.parse(request.body ?? {});
     const now = new Date();
     await claimLikeReward(app.db, session.accountId, body.rewardId, now);
-    return { ok: true, ...(await likeStatus(app.db, session.accountId, now)) };
+    return {
+      ok: true,
+      ...(await likeStatus(app.db, session.accountId, now)),
+    } satisfies LikeStatusAnswer;
   });
 
   app.post('/api/matches', async (request) => {
@@ -103,7 +120,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       requestOrigin(request),
       visibility,
     );
-    return { ok: true, matches };
+    return { ok: true, matches } satisfies MatchesAnswer;
   });
 
   app.post('/api/safety/report', async (request) => {
@@ -118,7 +135,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       { reason: body.reason, details: body.details ?? '' },
       new Date(),
     );
-    return { ok: true, reportId };
+    return { ok: true, reportId } satisfies ReportAnswer;
   });
 
   app.post('/api/safety/block', async (request) => {
@@ -129,6 +146,6 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     await blockPerson(app.db, session.accountId, body.blockedProfileId, new Date());
     // The blocked person's deck still holds the blocker: their device reloads it.
     await bumpRevision(app.db, 'discovery');
-    return { ok: true, blocked: true };
+    return { ok: true, blocked: true } satisfies BlockAnswer;
   });
 };

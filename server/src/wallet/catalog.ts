@@ -1,25 +1,9 @@
+import type { PaymentCatalogAnswer, ProductType, WirePaymentProduct } from '../../../contract';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import type { Db } from '../db/database';
 
 /** The fee the payment gateway adds to every price, in percent. */
 export const GATEWAY_FEE_PERCENT = 2;
-
-/** "chat_plan", "unlimited", "topup", "boost"; any other type is a pack of Super Likes. */
-export type ProductType = 'chat_plan' | 'unlimited' | 'topup' | 'boost' | 'superlike';
-
-/** A product of the catalog as the app receives it; amounts in rupees. */
-export interface PaymentProduct {
-  productCode: string;
-  productType: ProductType;
-  title: string;
-  configured: boolean;
-  /** What a purchase grants: days of a plan, credits, boosts or Super Likes. */
-  fulfillmentUnits: number;
-  baseAmount: number;
-  gatewayFee: number;
-  totalAmount: number;
-  currency: 'INR';
-}
 
 /** Code, type, title, units granted, price before the fee in whole rupees. */
 type Offer = readonly [string, ProductType, string, number, number];
@@ -51,7 +35,7 @@ export function priceWithFee(rupees: number, feePercent: number) {
 }
 
 /** Every product on sale, in the order the wallet panel shows them. */
-export function catalogProducts(): PaymentProduct[] {
+export function catalogProducts(): WirePaymentProduct[] {
   return offers.map(([productCode, productType, title, fulfillmentUnits, rupees]) => ({
     productCode,
     productType,
@@ -67,7 +51,7 @@ export function catalogProducts(): PaymentProduct[] {
  * The catalog answer. Payments follow the operator's `payments_enabled` setting, the same one
  * the runtime configuration carries, so the two never tell the app different things.
  */
-export async function paymentCatalog(db: Db) {
+export async function paymentCatalog(db: Db): Promise<Omit<PaymentCatalogAnswer, 'ok'>> {
   return {
     paymentsEnabled: settingIsOn(await getRuntimeSetting(db, 'payments_enabled')),
     gatewayFeePercent: GATEWAY_FEE_PERCENT,

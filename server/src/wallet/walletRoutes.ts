@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  ChatAccessAnswer,
+  EntitlementsAnswer,
+  PaymentCatalogAnswer,
+  PaymentHistoryAnswer,
+  WalletAnswer,
+} from '../../../contract';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { readChatPlan } from './allowance';
 import { paymentCatalog } from './catalog';
@@ -22,7 +29,11 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/wallet/device', async (request) => {
     const { accountId } = await signedIn(app, request);
     const wallet = await readWallet(app.db, accountId);
-    return { ok: true, credits: wallet.credits, ledger: await readLedger(app.db, accountId) };
+    return {
+      ok: true,
+      credits: wallet.credits,
+      ledger: await readLedger(app.db, accountId),
+    } satisfies WalletAnswer;
   });
 
   app.post('/api/entitlements', async (request) => {
@@ -45,19 +56,25 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       chatPlanCode: plan.planCode,
       chatDailyMinutes: 0,
       chatPlanUntil: null,
-    };
+    } satisfies EntitlementsAnswer;
   });
 
   app.post('/api/chat/access', async (request) => {
     const { accountId } = await signedIn(app, request);
-    return { ok: true, ...(await readChatAccess(app.db, accountId, new Date())) };
+    return {
+      ok: true,
+      ...(await readChatAccess(app.db, accountId, new Date())),
+    } satisfies ChatAccessAnswer;
   });
 
   // Checkout does not exist yet, so there is nothing to list; the caller is still checked.
   app.post('/api/payments/history', async (request) => {
     await signedIn(app, request);
-    return { ok: true, transactions: [] };
+    return { ok: true, transactions: [] } satisfies PaymentHistoryAnswer;
   });
 
-  app.get('/api/payments/products', async () => ({ ok: true, ...(await paymentCatalog(app.db)) }));
+  app.get(
+    '/api/payments/products',
+    async () => ({ ok: true, ...(await paymentCatalog(app.db)) }) satisfies PaymentCatalogAnswer,
+  );
 };
