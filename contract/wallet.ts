@@ -146,13 +146,13 @@ export interface PaymentCreateAnswer {
   productCode: string;
   baseAmount: number;
   gatewayFeeAmount: number;
-  /** The fee under its older name, read when `gatewayFeeAmount` is missing. */
+  /** The fee under its other name, read when `gatewayFeeAmount` is missing. */
   gatewayFee?: number;
   totalAmount: number;
   currency: string;
   status: string;
   paymentLink: string;
-  /** The link under its older name, read when `paymentLink` is missing. */
+  /** The link under its other name, read when `paymentLink` is missing. */
   checkoutUrl?: string;
 }
 

@@ -83,19 +83,11 @@ export interface AIChatSendResult extends WireAllowanceFigures {
   imageOffer?: ImageOffer;
 }
 
-export interface AIChatImageResult {
-  imageUrl: string;
-  viewOnce: boolean;
-  screenshotAllowed: boolean;
-  downloadAllowed: boolean;
-  accessSource: string;
-  includedDaily: number;
-  usedToday: number;
-  creditCost: number;
-  creditsUsed: number;
-  credits: number;
-  creditValueINR: number;
-}
+/** The opened photo and what it cost; the answer's ids and caption are not kept. */
+export type AIChatImageResult = Omit<
+  CharacterImageOpenAnswer,
+  'ok' | 'messageId' | 'characterId' | 'caption'
+>;
 
 /** The other names under which a cast entry may carry its id, photo and text. */
 interface OtherCharacterFields {

@@ -44,27 +44,8 @@ export type SyncRevisions = WireRevisions;
 export type RefreshFlags = WireRefreshFlags;
 
 /** The answer of the update check as the app keeps it; every field always has a value. */
-export interface UpdateManifest {
-  platform: 'android';
-  currentVersion: string;
-  currentBuild: number;
-  latestVersion: string;
-  latestBuild: number;
-  minimumVersion: string;
-  minimumBuild: number;
-  releasePublished: boolean;
-  updateAvailable: boolean;
-  updateRequired: boolean;
-  forceUpdate: boolean;
-  title: string;
-  releaseNotes: string;
-  url: string;
-  configRevision: string;
-  dataRevision: string;
-  revisions: SyncRevisions;
-  refresh: RefreshFlags;
-  pollAfterSeconds: number;
-  serverTime: string;
+export interface UpdateManifest extends Omit<UpdateAnswer, 'ok' | 'runtimeSettings'> {
+  /** The answer's runtime settings, read into the app's own record. */
   runtimeConfig: RuntimeConfig;
 }
 

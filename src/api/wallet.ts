@@ -116,29 +116,11 @@ export interface PaymentCatalog {
 /** One entry of the payment history, passed on as the server sent it. */
 export type PaymentTransaction = WirePaymentTransaction;
 
-export interface PaymentOrder {
-  transactionId: string;
-  requestId?: string;
-  productCode: string;
-  baseAmount: number;
-  gatewayFeeAmount: number;
-  totalAmount: number;
-  currency: string;
-  status: string;
-  paymentLink: string;
-}
+/** The order as the app keeps it: the fee and the link read from either of their names. */
+export type PaymentOrder = Omit<PaymentCreateAnswer, 'ok' | 'gatewayFee' | 'checkoutUrl'>;
 
-export interface PaymentStatus {
-  transactionId: string;
-  productCode: string;
-  productType: string;
-  totalAmount: number;
-  currency: string;
-  status: string;
-  webhookVerified: boolean;
-  fulfillmentStatus: string;
-  fulfillmentUnits: number;
-  creditedAt: string | null;
+export interface PaymentStatus extends Omit<PaymentStatusAnswer, 'ok'> {
+  /** Fulfilled, or credited at a known time. */
   credited: boolean;
 }
 
