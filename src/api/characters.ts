@@ -22,7 +22,6 @@ import type {
   CharacterListRequest,
   CharacterSendAnswer,
   CharacterSendRequest,
-  WireAllowanceFigures,
   WireCharacter,
   WireCharacterMessage,
   WireImageOffer,
@@ -71,13 +70,11 @@ export interface ChatMessage {
   imageOffer?: ImageOffer;
 }
 
-/** The reply and, beside it, today's character-message figures. */
-export interface AIChatSendResult extends WireAllowanceFigures {
-  reply: string;
-  messageId: string;
-  naturalVoiceAvailable: boolean;
-  naturalVoicePlan: string;
-  paymentRequiredNext: boolean;
+/** The reply and, beside it, today's character-message figures; its parts as the app reads them. */
+export interface AIChatSendResult extends Omit<
+  CharacterSendAnswer,
+  'ok' | 'segments' | 'sounds' | 'imageOffer'
+> {
   segments: ChatSegment[];
   sounds: SoundCue[];
   imageOffer?: ImageOffer;

@@ -4,10 +4,18 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 
 import type {
+  EmailSignInRequest,
+  FirebaseSignInRequest,
   MobileCheckAnswer,
+  MobileCheckRequest,
+  MpinLoginRequest,
+  MpinSetRequest,
   OkAnswer,
   OtpSendAnswer,
+  OtpSendRequest,
+  OtpVerifyRequest,
   SessionAnswer,
+  SessionRequest,
   SignInAnswer,
 } from '../../../contract';
 import { isLanguageCode } from '../config/languages';
@@ -39,8 +47,8 @@ const appLanguage = (code: string) => (isLanguageCode(code) ? code : 'en');
 // One shape for every address check: something@something.something, no blanks.
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const checkBody = z.object({ phone });
-const sendBody = z.object({ phone, deviceId });
+const checkBody = z.object({ phone }) satisfies z.ZodType<MobileCheckRequest>;
+const sendBody = z.object({ phone, deviceId }) satisfies z.ZodType<OtpSendRequest>;
 const verifyBody = z.object({
   phone,
   otp: z.string().trim().max(12),
@@ -48,9 +56,16 @@ const verifyBody = z.object({
   language,
   region,
   gender,
-});
-const mpinLoginBody = z.object({ phone, mpin: z.string().trim().max(12), deviceId });
-const mpinSetBody = z.object({ deviceId: deviceId.optional(), mpin: z.string().trim().max(12) });
+}) satisfies z.ZodType<OtpVerifyRequest>;
+const mpinLoginBody = z.object({
+  phone,
+  mpin: z.string().trim().max(12),
+  deviceId,
+}) satisfies z.ZodType<MpinLoginRequest>;
+const mpinSetBody = z.object({
+  deviceId: deviceId.optional(),
+  mpin: z.string().trim().max(12),
+}) satisfies z.ZodType<MpinSetRequest>;
 const emailBody = z.object({
   email: z.string().max(320),
   password: z.string().max(200),
@@ -58,15 +73,15 @@ const emailBody = z.object({
   language,
   region,
   gender: gender.optional().default('male'),
-});
+}) satisfies z.ZodType<EmailSignInRequest>;
 const firebaseBody = z.object({
   idToken: z.string().min(1).max(8192),
   deviceId,
   language,
   region,
   gender: gender.optional(),
-});
-const sessionBody = z.object({ deviceId });
+}) satisfies z.ZodType<FirebaseSignInRequest>;
+const sessionBody = z.object({ deviceId }) satisfies z.ZodType<SessionRequest>;
 
 /** The sign-in endpoints: mobile with one-time code and MPIN, email, Google, session restore. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {

@@ -4,8 +4,12 @@ import { z } from 'zod';
 import type {
   OkAnswer,
   ProfileLanguageAnswer,
+  ProfileLanguageRequest,
   ProfileUpdateAnswer,
+  ProfileUpdateRequest,
+  ReferralApplyRequest,
   ReferralInfoAnswer,
+  ReferralInfoRequest,
 } from '../../../contract';
 import { isLanguageCode } from '../config/languages';
 import { fail } from '../http/errors';
@@ -21,10 +25,16 @@ const profileBody = z.object({
   city: z.string().max(200).optional().default(''),
   bio: z.string().max(2000).optional().default(''),
   lookingFor: z.string().max(500).optional().default(''),
-});
-const languageBody = z.object({ deviceId, language: z.string().trim().max(16) });
-const referralBody = z.object({ deviceId });
-const applyBody = z.object({ deviceId, referralCode: z.string().max(40) });
+}) satisfies z.ZodType<ProfileUpdateRequest>;
+const languageBody = z.object({
+  deviceId,
+  language: z.string().trim().max(16),
+}) satisfies z.ZodType<ProfileLanguageRequest>;
+const referralBody = z.object({ deviceId }) satisfies z.ZodType<ReferralInfoRequest>;
+const applyBody = z.object({
+  deviceId,
+  referralCode: z.string().max(40),
+}) satisfies z.ZodType<ReferralApplyRequest>;
 
 /** The caller's session (checked first, by the guard, which also holds it to its device) and body. */
 async function deviceSession<T extends { deviceId: string }>(

@@ -3,9 +3,12 @@ import { z } from 'zod';
 
 import type {
   CharacterHistoryAnswer,
+  CharacterHistoryRequest,
   CharacterImageOpenAnswer,
+  CharacterImageOpenRequest,
   CharacterPaymentRequired,
   CharacterSendAnswer,
+  CharacterSendRequest,
 } from '../../../contract';
 import { avatarInitials, renderAvatarPng } from '../avatars/avatars';
 import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
@@ -32,7 +35,7 @@ const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
   limit: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<CharacterHistoryRequest>;
 
 const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -42,13 +45,13 @@ const sendBody = z.object({
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<CharacterSendRequest>;
 
 const imageOpenBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
   messageId: bodyId(),
-});
+}) satisfies z.ZodType<CharacterImageOpenRequest>;
 
 function characterOf(id: string) {
   const character = findCharacter(id.trim());

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { CharacterListAnswer, WireCharacter } from '../../../contract';
+import type { CharacterListAnswer, CharacterListRequest, WireCharacter } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { bodyWhole } from '../http/bodyFields';
 import { requestOrigin } from '../http/requestOrigin';
@@ -13,7 +13,7 @@ const listBody = z.object({
   page: bodyWhole(1, 10_000).optional(),
   size: bodyWhole(1, 100).optional(),
   search: z.string().max(100).optional(),
-});
+}) satisfies z.ZodType<CharacterListRequest>;
 
 /** A character as the list shows it. */
 function characterEntry(c: CastCharacter, origin: string): WireCharacter {

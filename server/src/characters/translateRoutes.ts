@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { TranslateAnswer } from '../../../contract';
+import type { TranslateAnswer, TranslateRequest } from '../../../contract';
 import { translateText } from './translation';
 
 const translateBody = z.object({
   text: z.string().max(5000),
   source: z.string().min(2).max(10),
   target: z.string().min(2).max(10),
-});
+}) satisfies z.ZodType<TranslateRequest>;
 
 /** Translation of character replies for clients without one of their own (the web app). */
 export const translateRoutes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { ConversationsAnswer, DatingHistoryAnswer, DatingSendAnswer } from '../../../contract';
+import type {
+  ConversationsAnswer,
+  DatingHistoryAnswer,
+  DatingHistoryRequest,
+  DatingSendAnswer,
+  DatingSendRequest,
+  DeviceRequest,
+} from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
@@ -36,7 +43,9 @@ declare module 'fastify' {
 const maxWaitMs = 20000;
 const maxLimit = 200;
 
-const conversationsBody = z.object({ deviceId: z.string().max(200).optional() });
+const conversationsBody = z.object({
+  deviceId: z.string().max(200).optional(),
+}) satisfies z.ZodType<DeviceRequest>;
 
 const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -44,7 +53,7 @@ const historyBody = z.object({
   limit: bodyNumber().optional(),
   sinceId: bodyNumber().optional(),
   waitMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<DatingHistoryRequest>;
 
 const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -53,7 +62,7 @@ const sendBody = z.object({
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<DatingSendRequest>;
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
   const match = await findMemberMatch(app.db, matchId, accountId);

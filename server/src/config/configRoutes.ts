@@ -6,6 +6,7 @@ import type {
   PublicConfigAnswer,
   RegionAnswer,
   UpdateAnswer,
+  UpdateQuery,
 } from '../../../contract';
 import { enabledLanguages } from './languages';
 import { lookupRegion } from './region';
@@ -28,7 +29,7 @@ const updateQuery = z.object({
   charactersRevision: text,
   catalogRevision: text,
   notificationsRevision: text,
-});
+}) satisfies z.ZodType<UpdateQuery>;
 
 /** The control plane every device asks, signed in or not. */
 export const configRoutes: FastifyPluginAsync = async (app) => {

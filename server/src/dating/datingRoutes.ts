@@ -3,11 +3,17 @@ import { z } from 'zod';
 
 import type {
   BlockAnswer,
+  BlockRequest,
+  DeviceRequest,
   DiscoveryAnswer,
+  DiscoveryRequest,
+  LikeRewardRequest,
   LikeStatusAnswer,
   MatchesAnswer,
   ReportAnswer,
+  ReportRequest,
   SwipeAnswer,
+  SwipeRequest,
 } from '../../../contract';
 import { bumpRevision } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
@@ -25,25 +31,31 @@ import { swipe } from './swipes';
 const deviceId = z.string().max(200).optional();
 const profileId = bodyId();
 
-const discoveryBody = z.object({ deviceId, limit: bodyNumber().optional() });
+const discoveryBody = z.object({
+  deviceId,
+  limit: bodyNumber().optional(),
+}) satisfies z.ZodType<DiscoveryRequest>;
 const swipeBody = z.object({
   deviceId,
   targetProfileId: profileId,
   action: z.enum(['pass', 'like', 'superlike']),
   likePayment: z.enum(['', 'reward', 'credits']).optional(),
-});
-const deviceBody = z.object({ deviceId });
+}) satisfies z.ZodType<SwipeRequest>;
+const deviceBody = z.object({ deviceId }) satisfies z.ZodType<DeviceRequest>;
 const rewardBody = z.object({
   deviceId,
   rewardId: z.string().regex(/^[A-Za-z0-9_.:-]{1,128}$/),
-});
+}) satisfies z.ZodType<LikeRewardRequest>;
 const reportBody = z.object({
   deviceId,
   reportedProfileId: profileId,
   reason: z.string().trim().min(1).max(100),
   details: z.string().max(2000).optional(),
-});
-const blockBody = z.object({ deviceId, blockedProfileId: profileId });
+}) satisfies z.ZodType<ReportRequest>;
+const blockBody = z.object({
+  deviceId,
+  blockedProfileId: profileId,
+}) satisfies z.ZodType<BlockRequest>;
 
 async function accountExists(app: FastifyInstance, id: number): Promise<boolean> {
   const row = await app.db

@@ -7,6 +7,7 @@ import type {
   PaymentCatalogAnswer,
   PaymentHistoryAnswer,
   WalletAnswer,
+  WalletDeviceRequest,
 } from '../../../contract';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { readChatPlan } from './allowance';
@@ -15,7 +16,9 @@ import { readChatAccess } from './chatAccess';
 import { isUnlimited, readLedger, readWallet } from './walletBalances';
 
 // The device id rides along in every body; whose wallet is read is always the session's.
-const deviceBody = z.object({ deviceId: z.string().max(200).optional() });
+const deviceBody = z.object({
+  deviceId: z.string().max(200).optional(),
+}) satisfies z.ZodType<WalletDeviceRequest>;
 
 /** The session first (a signed-out caller is told so whatever it sent), then the body. */
 async function signedIn(app: FastifyInstance, request: FastifyRequest): Promise<SessionIdentity> {
