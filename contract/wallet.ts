@@ -97,8 +97,10 @@ export type ProductType = 'chat_plan' | 'unlimited' | 'topup' | 'boost' | 'super
 /** A product of the catalog; amounts in rupees. */
 export interface WirePaymentProduct {
   productCode: string;
-  productType: ProductType;
-  title: string;
+  /** One of `ProductType`; any other value is a pack of Super Likes. */
+  productType: ProductType | (string & {});
+  /** A display name; the app names rows by their code and type. */
+  title?: string;
   configured: boolean;
   /** What a purchase grants: days of a plan, credits, boosts or Super Likes. */
   fulfillmentUnits: number;
