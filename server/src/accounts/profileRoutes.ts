@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  ProfileLanguageAnswer,
+  ProfileLanguageRequest,
+  ProfileUpdateAnswer,
+  ProfileUpdateRequest,
+} from '../../../contract';
 import { isLanguageCode } from '../config/languages';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
@@ -15,8 +21,11 @@ const profileBody = z.object({
   city: z.string().max(200).optional().default(''),
   bio: z.string().max(2000).optional().default(''),
   lookingFor: z.string().max(500).optional().default(''),
-});
-const languageBody = z.object({ deviceId, language: z.string().trim().max(16) });
+}) satisfies z.ZodType<ProfileUpdateRequest>;
+const languageBody = z.object({
+  deviceId,
+  language: z.string().trim().max(16),
+}) satisfies z.ZodType<ProfileLanguageRequest>;
 
 /** The caller's session (checked first, by the guard, which also holds it to its device) and body. */
 async function deviceSession<T extends { deviceId: string }>(
@@ -46,7 +55,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     await app.db.updateTable('accounts').set(fields).where('id', '=', session.accountId).execute();
     const account = await findAccount(app.db, 'id', session.accountId);
     if (!account) throw fail(401, 'invalid_session');
-    return { ok: true, profile: localProfile(account, requestOrigin(request)) };
+    return {
+      ok: true,
+      profile: localProfile(account, requestOrigin(request)),
+    } satisfies ProfileUpdateAnswer;
   });
 
   app.patch('/api/profile/language', async (request) => {
@@ -57,6 +69,6 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       .set({ language: body.language, updated_at: new Date().toISOString() })
       .where('id', '=', session.accountId)
       .execute();
-    return { ok: true, language: body.language };
+    return { ok: true, language: body.language } satisfies ProfileLanguageAnswer;
   });
 };

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { WireAllowanceFigures } from '../../../contract';
 import { readChatTime } from './chatTime';
 import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
@@ -30,15 +31,7 @@ export function messageRuleForPlan(planCode: string): MessageRule {
 }
 
 /** The figures a character send answers with (and a refusal carries). */
-export interface AllowanceFigures {
-  aiPlanCode: string;
-  aiBaseMessages: number;
-  aiMessageAllowance: number;
-  aiMessagesUsed: number;
-  rewardBonusMessages: number;
-  rewardAdsWatchedToday: number;
-  rewardAdsMaxToday: number;
-}
+export type AllowanceFigures = WireAllowanceFigures;
 
 export function allowanceFigures(
   planCode: string,
