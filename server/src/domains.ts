@@ -12,6 +12,7 @@ import { chatRoutes } from './chat/chatRoutes';
 import { chatSessionRoutes } from './chat/chatSessionRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
+import { paymentRoutes } from './payments/paymentRoutes';
 import { rewardRoutes } from './rewards/rewardRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
@@ -28,6 +29,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   translateRoutes,
   voiceRoutes,
   walletRoutes,
+  paymentRoutes,
   chatSessionRoutes,
   rewardRoutes,
   adRoutes,

@@ -6,6 +6,7 @@ import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
+import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -34,6 +35,8 @@ export interface ServerSettings {
   chat: ChatSettings;
   /** The region lookup of first start. */
   region: RegionSettings;
+  /** Checkout, gateways, webhooks and Google Play verification. */
+  payments: PaymentSettings;
   /** Dating chat time: the free block and what a rewarded ad adds. */
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
@@ -74,6 +77,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupUrl: env.KINDORA_REGION_LOOKUP_URL ?? '',
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
+    payments: loadPaymentSettings(env, dev),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
   };

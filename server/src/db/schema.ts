@@ -5,6 +5,7 @@ import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
+import type { PaymentTables } from '../payments/paymentTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
@@ -13,6 +14,7 @@ export type Database = CoreTables &
   DatingTables &
   ChatTables &
   WalletTables &
+  PaymentTables &
   ChatTimeTables &
   AdTables &
   RewardTables;

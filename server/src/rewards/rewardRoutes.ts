@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { ChatRewardAnswer } from '../../../contract';
 import { findUnclaimedCallback } from '../ads/rewardCallbacks';
 import { readChatAccess } from '../wallet/chatAccess';
 import { fail } from '../http/errors';
@@ -47,6 +48,9 @@ export const rewardRoutes: FastifyPluginAsync = async (app) => {
       { accountId, rewardId: body.rewardId, now: new Date(), callbackId },
       settings,
     );
-    return { ok: true, ...(await readChatAccess(app.db, accountId, new Date(), settings)) };
+    return {
+      ok: true,
+      ...(await readChatAccess(app.db, accountId, new Date(), settings)),
+    } satisfies ChatRewardAnswer;
   });
 };
