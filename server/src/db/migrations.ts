@@ -16,9 +16,9 @@ import { referralMigrations } from '../referrals/referralMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, ads and
- * payments 500-599 (their names differ), rewards 600-699, referrals 700-799,
- * notifications 800-899.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, payments 500-599,
+ * ads 600-699 (the reward campaigns 650-699), rewards 700-799, notifications 800-899,
+ * referrals 900-999.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,

@@ -4,9 +4,9 @@ import { withId } from '../db/portable';
 
 type AnyDb = Kysely<unknown>;
 
-/** Referral migrations: numbers 700-799. */
+/** Referral migrations: numbers 900-999. */
 export const referralMigrations: Record<string, Migration> = {
-  '700_referral_earnings': {
+  '900_referral_earnings': {
     async up(db: AnyDb) {
       await withId(db, db.schema.createTable('referral_earnings'))
         .addColumn('purchase_ref', 'text', (c) => c.notNull())
