@@ -1,4 +1,4 @@
-import { installFakeBackend, type FakeBackend } from '../app/runtime/fakeBackend.testkit';
+import { installFakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import type { AppState } from '../core/state';
 import type { FakeAdNetwork } from '../testing/fakeAdNetwork';
 import { createTestCtx } from '../testing/testServices';

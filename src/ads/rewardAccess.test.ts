@@ -1,4 +1,4 @@
-import { installFakeBackend, type FakeBackend } from '../app/runtime/fakeBackend.testkit';
+import { installFakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import type { FullScreenAds } from '../core/fullScreenAds';
 import type { AppState } from '../core/state';
 import { createMemoryStorage } from '../testing/memoryPlatform';
