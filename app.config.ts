@@ -1,7 +1,7 @@
 // The app's Expo configuration. Every outside id is a build setting read from the
 // environment, with a development default that lets `expo prebuild` and a debug build work
-// on any machine; a release build refuses the defaults that would ship a broken app.
-import { existsSync } from 'node:fs';
+// on any machine; a release build refuses the placeholder Firebase file, which cannot sign in.
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -55,12 +55,27 @@ export function isReleaseBuild(env: Env): boolean {
   );
 }
 
+function isPlaceholder(file: string, projectRoot: string): boolean {
+  const placeholderFile = path.resolve(projectRoot, placeholderGoogleServices);
+  const placeholder = JSON.parse(readFileSync(placeholderFile, 'utf8')) as ProjectFile;
+  const project = JSON.parse(readFileSync(file, 'utf8')) as ProjectFile;
+  return project.project_info?.project_id === placeholder.project_info?.project_id;
+}
+
+interface ProjectFile {
+  project_info?: { project_id?: string };
+}
+
 /** The Firebase file: the given one, else (outside release builds) the committed placeholder. */
 export function googleServicesFile(env: Env, projectRoot: string): string {
   const given = setting(env, 'GOOGLE_SERVICES_JSON');
   if (given) {
-    if (!existsSync(path.resolve(projectRoot, given))) {
+    const file = path.resolve(projectRoot, given);
+    if (!existsSync(file)) {
       throw new Error(`GOOGLE_SERVICES_JSON names ${given}, which does not exist.`);
+    }
+    if (isReleaseBuild(env) && isPlaceholder(file, projectRoot)) {
+      throw new Error(`GOOGLE_SERVICES_JSON names the development placeholder (${given}).`);
     }
     return given;
   }

@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -11,6 +13,10 @@ import { colors } from '../theme';
 import { notificationChannelId } from './notificationChannel';
 
 const root = path.resolve(__dirname, '../..');
+// A project file of a real project: another project id than the placeholder's.
+const real = path.join(mkdtempSync(path.join(os.tmpdir(), 'kindora-firebase-')), 'gs.json');
+writeFileSync(real, JSON.stringify({ project_info: { project_id: 'kindora-prod' } }));
+afterAll(() => rmSync(path.dirname(real), { recursive: true, force: true }));
 
 function pluginOptions(config: ReturnType<typeof kindoraConfig>, name: string): unknown {
   const entry = config.plugins?.find((p) => (Array.isArray(p) ? p[0] : p) === name);
@@ -29,10 +35,7 @@ describe('the app config', () => {
       'onesignal-expo-plugin',
       expect.objectContaining({ mode: 'development' }),
     ]);
-    const release = kindoraConfig(
-      { KINDORA_RELEASE: '1', GOOGLE_SERVICES_JSON: './firebase/google-services.placeholder.json' },
-      root,
-    );
+    const release = kindoraConfig({ KINDORA_RELEASE: '1', GOOGLE_SERVICES_JSON: real }, root);
     expect(release.plugins?.[0]).toEqual([
       'onesignal-expo-plugin',
       expect.objectContaining({ mode: 'production' }),
@@ -68,11 +71,7 @@ describe('the Firebase file', () => {
   it.each([
     ['a development build without the setting: the placeholder', {}, placeholder],
     ['the file the setting names', { GOOGLE_SERVICES_JSON: placeholder }, placeholder],
-    [
-      'a release build with the file',
-      { KINDORA_RELEASE: '1', GOOGLE_SERVICES_JSON: placeholder },
-      placeholder,
-    ],
+    ['a release build with the file', { KINDORA_RELEASE: '1', GOOGLE_SERVICES_JSON: real }, real],
   ])('is %s', (_c, env, expected) => {
     expect(googleServicesFile(env, root)).toBe(expected);
   });
@@ -82,6 +81,12 @@ describe('the Firebase file', () => {
     ['a production build on EAS', { EAS_BUILD_PROFILE: 'production' }],
   ])('is required for %s', (_c, env) => {
     expect(() => googleServicesFile(env, root)).toThrow(/release build needs the Firebase/);
+  });
+
+  it('is never the placeholder in a release build', () => {
+    expect(() =>
+      googleServicesFile({ KINDORA_RELEASE: '1', GOOGLE_SERVICES_JSON: placeholder }, root),
+    ).toThrow('GOOGLE_SERVICES_JSON names the development placeholder');
   });
 
   it('must exist where the setting says', () => {

@@ -52,6 +52,7 @@ describe('SystemTools in the browser', () => {
       'canNotify',
       'ensureNotificationChannel',
       'hasNotificationPermission',
+      'openNotificationSettings',
       'requestNotificationPermission',
       'showNotification',
     ]);
@@ -87,6 +88,18 @@ describe('SystemTools in the browser', () => {
     await expect(
       createSystemTools(testBuildConfig)?.requestNotificationPermission?.(),
     ).rejects.toThrow('blocked by policy');
+  });
+
+  it('shows the prompt again from "settings" after a dismissal, and fails after a refusal', async () => {
+    const dismissed = installNotification({ permission: 'default', answer: 'granted' });
+    await createSystemTools(testBuildConfig)?.openNotificationSettings?.();
+    expect(dismissed.FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+
+    const refused = installNotification({ permission: 'denied' });
+    await expect(createSystemTools(testBuildConfig)?.openNotificationSettings?.()).rejects.toThrow(
+      'notification_settings_unavailable',
+    );
+    expect(refused.FakeNotification.requestPermission).not.toHaveBeenCalled();
   });
 
   it('posts a notice from the page, one tag per feed item', async () => {

@@ -60,6 +60,16 @@ async function showNotification(id: number, title: string, message: string): Pro
   }
 }
 
+/**
+ * Browsers have no settings screen a page may open. While the permission can still be asked
+ * (the prompt was dismissed, not refused), the prompt is the way to the choice; after a
+ * refusal only the browser's own site settings can change it.
+ */
+async function openNotificationSettings(): Promise<void> {
+  if (Notification.permission !== 'default') throw new Error('notification_settings_unavailable');
+  await Notification.requestPermission();
+}
+
 /** The browser's SystemTools; absent where the browser has no notifications at all. */
 export function createSystemTools(_config: BuildConfig): SystemTools | undefined {
   if (typeof window === 'undefined' || typeof window.Notification !== 'function') return undefined;
@@ -69,6 +79,7 @@ export function createSystemTools(_config: BuildConfig): SystemTools | undefined
     canNotify: async () => (await permissionState()) === 'granted',
     hasNotificationPermission: async () => (await permissionState()) === 'granted',
     requestNotificationPermission,
+    openNotificationSettings,
     showNotification,
   };
 }
