@@ -13,10 +13,11 @@ import {
   runCampaignCreate,
   runCampaignList,
 } from './rewards/campaignCommands';
+import { productUsage, runProductCommand } from './payments/productAdmin';
 import { findAccountId, rewardReport } from './rewards/rewardReport';
 import { loadSettings, type ServerSettings } from './settings';
 
-const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | rewards <account number or global id> | ${notifyUsage} | ${campaignUsage}`;
+const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | rewards <account number or global id> | ${productUsage} | ${notifyUsage} | ${campaignUsage}`;
 
 /** Commands of the domains, each given the migrated database and the settings. */
 const domainCommands: Record<
@@ -47,6 +48,7 @@ async function main(argv: string[]) {
   if (command && Object.hasOwn(domainCommands, command)) {
     return runDomainCommand(command, argv.slice(1));
   }
+  if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||
@@ -73,6 +75,19 @@ async function main(argv: string[]) {
       console.log(value);
     }
     return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** The payment catalog: listed, or one product changed or added. */
+async function products(command: string, args: string[]) {
+  const { db } = openDatabase(loadSettings());
+  try {
+    await migrate(db);
+    const result = await runProductCommand(db, command, args);
+    for (const text of result.out) (result.code === 0 ? console.log : console.error)(text);
+    return result.code;
   } finally {
     await db.destroy();
   }

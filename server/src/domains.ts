@@ -16,6 +16,7 @@ import { noticeRoutes } from './notifications/noticeRoutes';
 import { accessPageRoutes } from './rewards/accessPage';
 import { campaignRoutes } from './rewards/campaignRoutes';
 import { rewardRoutes } from './rewards/rewardRoutes';
+import { paymentRoutes } from './payments/paymentRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
 /** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
@@ -37,4 +38,5 @@ export const domainPlugins: FastifyPluginAsync[] = [
   campaignRoutes,
   accessPageRoutes,
   adRoutes,
+  paymentRoutes,
 ];

@@ -7,6 +7,7 @@ import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './chat/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
+import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -41,6 +42,8 @@ export interface ServerSettings {
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
   ads: AdSettings;
+  /** Checkout, gateways, webhooks and Google Play verification. */
+  payments: PaymentSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -80,5 +83,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     push: loadPushSettings(env),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
+    payments: loadPaymentSettings(env, dev),
   };
 }

@@ -10,7 +10,9 @@ import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
 import { useNotificationEffects } from '../notifications/useNotificationEffects';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../theme';
+import { useAppLinks } from '../wallet/useAppLinks';
 import { useWalletEffects } from '../wallet/useWalletEffects';
+import { appLinkTargets } from './appLinkTargets';
 import { useBackButton } from './backButton';
 import { createCtx, type Ctx } from '../core/ctx';
 import { useKeyboardScroll } from './keyboard';
@@ -37,6 +39,7 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useNotificationEffects(ctx);
   useAdsEffects(ctx);
   useRewardEffects(ctx);
+  useAppLinks(ctx, appLinkTargets);
   useProfileEditFields(ctx);
   return null;
 }

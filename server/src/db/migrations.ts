@@ -11,11 +11,12 @@ import { chatMigrations } from './migrations/chat';
 import { coreMigrations } from './migrations/core';
 import { datingMigrations } from './migrations/dating';
 import { walletMigrations } from './migrations/wallet';
+import { paymentMigrations } from '../payments/paymentMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, ads 500-599,
- * rewards 600-699, notifications 800-899.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, ads and payments
+ * 500-599 (each with names of its own), rewards 600-699, notifications 800-899.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -28,6 +29,7 @@ const all: Record<string, Migration> = {
   ...adMigrations,
   ...rewardMigrations,
   ...campaignMigrations,
+  ...paymentMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

@@ -7,6 +7,7 @@ import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
 import type { NoticeTables } from '../notifications/noticeTables';
+import type { PaymentTables } from '../payments/paymentTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
@@ -19,4 +20,5 @@ export type Database = CoreTables &
   AdTables &
   RewardTables &
   CampaignTables &
-  NoticeTables;
+  NoticeTables &
+  PaymentTables;

@@ -8,10 +8,13 @@ import { developmentKeys } from './googleKeys';
 import { renderDevGoogleSignInPage } from './googleSignIn';
 import { listPushDeliveries } from '../notifications/pushDelivery';
 import { listOutbox } from './outbox';
+import { playDeveloperApiStandIn } from './playDeveloperApiStandIn';
+import { simulatedGatewayRoutes } from './simulatedGateway';
 
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
- * set, the demo people, who answer what is sent to them, and the development ad network. The app registers this plugin only
+ * set, the demo people, who answer what is sent to them, the development ad network, the
+ * simulated payment gateway and a stand-in of the Play Developer API. The app registers this plugin only
  * when the development setting is on; in production none of it exists (404).
  */
 export const devRoutes: FastifyPluginAsync = async (app) => {
@@ -34,4 +37,8 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   );
   app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
   await app.register(devAdNetworkRoutes);
+  await app.register(simulatedGatewayRoutes);
+  await app.register(playDeveloperApiStandIn, {
+    packageName: app.settings.payments.playPackageName,
+  });
 };

@@ -1,0 +1,8 @@
+import { openRewardParams } from '../ads/rewardLinks';
+import type { AppLinkTargets } from '../wallet/appLinks';
+
+/** The owners of the app links the wallet's dispatcher does not settle itself. */
+export const appLinkTargets: AppLinkTargets = {
+  reward: openRewardParams,
+  notification: (ctx) => ctx.set({ tab: 'profile' }),
+};
