@@ -52,19 +52,35 @@ function failure(body: Body, fallback: string): ApiError {
   return new ApiError(code);
 }
 
-function campaignPost(
+/**
+ * The longest wait for the ad-start, the claim and one verification round: the card is busy
+ * meanwhile, and the platform's fetch has no limit of its own, so a hanging request would
+ * otherwise keep it busy for good.
+ */
+export const BUSY_REQUEST_LIMIT_MS = 30000;
+
+async function campaignPost(
   id: string,
   action: string,
   deviceId: string,
   sessionToken: string,
   signal?: AbortSignal,
 ): Promise<Response> {
-  return fetch(`${apiOrigin()}${campaignPath(id, action)}`, {
+  const init: RequestInit = {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessionToken}` },
     body: JSON.stringify({ deviceId }),
-    signal,
-  });
+  };
+  const url = `${apiOrigin()}${campaignPath(id, action)}`;
+  // The status load is cancelled by its caller; the busy requests end at the limit.
+  if (signal) return fetch(url, { ...init, signal });
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), BUSY_REQUEST_LIMIT_MS);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function fetchRewardCampaign(
