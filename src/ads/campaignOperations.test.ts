@@ -1,3 +1,4 @@
+import { BUSY_REQUEST_LIMIT_MS } from '../api/campaigns';
 import { installFakeBackend, type FakeBackend } from '../testing/fakeBackend';
 import type { AppState } from '../core/state';
 import type { FakeAdNetwork } from '../testing/fakeAdNetwork';
@@ -148,6 +149,23 @@ describe('claiming a campaign', () => {
     const { ctx, store } = createTestCtx(signedIn);
     await claimCampaign(ctx);
     expect(store.getState()).toMatchObject({ campaignMessage: message, campaignBusy: false });
+  });
+});
+
+describe('a request that never answers', () => {
+  it('frees the card after the time limit', async () => {
+    // A fetch that answers only by being cancelled.
+    globalThis.fetch = ((_url: string, init: RequestInit = {}) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+      )) as typeof fetch;
+    const { ctx, store } = createTestCtx(signedIn);
+    const done = claimCampaign(ctx);
+    await jest.advanceTimersByTimeAsync(BUSY_REQUEST_LIMIT_MS - 1);
+    expect(store.getState().campaignBusy).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(store.getState()).toMatchObject({ campaignBusy: false, campaignMessage: 'Aborted' });
   });
 });
 
