@@ -1,5 +1,12 @@
 // The reward-campaign requests, made in place: no time limit, the answer's `error` code or a
 // fixed fallback on a failure status, and an unreadable answer read as an empty object.
+import type {
+  CampaignAdStartAnswer,
+  CampaignAdStatusAnswer,
+  CampaignClaimAnswer,
+  RewardCampaignAnswer,
+} from '../../contract';
+import { wireOf } from './fields';
 import { apiOrigin } from './origin';
 import { ApiError } from './request';
 
@@ -23,7 +30,8 @@ const numberOf = (value: unknown) => {
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 
 /** The campaign answer, field by field (missing numbers 0, missing flags false). */
-export function rewardCampaignFromApi(body: Body): RewardCampaign {
+export function rewardCampaignFromApi(raw: Body): RewardCampaign {
+  const body = wireOf<RewardCampaignAnswer & CampaignAdStatusAnswer>(raw);
   return {
     title: textOf(body.title),
     bonusMessages: numberOf(body.bonusMessages),
@@ -118,8 +126,9 @@ export async function startCampaignAd(
   sessionToken: string,
 ): Promise<CampaignAdStart> {
   const response = await campaignPost(id, 'ad-start', deviceId, sessionToken);
-  const body = await readBody(response);
-  if (!response.ok) throw failure(body, 'Ad unavailable');
+  const raw = await readBody(response);
+  if (!response.ok) throw failure(raw, 'Ad unavailable');
+  const body = wireOf<CampaignAdStartAnswer>(raw);
   return {
     customData: textOf(body.customData),
     userId: textOf(body.userId),
@@ -133,9 +142,9 @@ export async function claimRewardCampaign(
   sessionToken: string,
 ): Promise<{ bonusMessages: number }> {
   const response = await campaignPost(id, 'claim', deviceId, sessionToken);
-  const body = await readBody(response);
-  if (!response.ok) throw failure(body, 'Reward unavailable');
-  return { bonusMessages: numberOf(body.bonusMessages) };
+  const raw = await readBody(response);
+  if (!response.ok) throw failure(raw, 'Reward unavailable');
+  return { bonusMessages: numberOf(wireOf<CampaignClaimAnswer>(raw).bonusMessages) };
 }
 
 export { readBody as readCampaignBody };

@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely';
 
 import { readChatTime } from '../chat/chatTime';
 import type { ChatTimeSettings } from '../chat/chatTimeSettings';
+import type { WireAllowanceFigures, WireChatAccess } from '../../../contract';
 import type { Database } from '../db/schema';
-import { readCharacterAllowance, readChatPlan, type AllowanceFigures } from './allowance';
+import { readCharacterAllowance, readChatPlan } from './allowance';
 import { isUnlimited, readWallet } from './walletBalances';
 
 type Q = Kysely<Database>;
@@ -12,24 +13,7 @@ type Q = Kysely<Database>;
  * The chat allowances of an account as the app receives them: dating-chat time in minutes and
  * seconds, the plan, and beside them today's character-message figures.
  */
-export interface ChatAccessAnswer extends AllowanceFigures {
-  unlimited: boolean;
-  credits: number;
-  baseMinutes: number;
-  bonusMinutes: number;
-  minutesUsed: number;
-  minutesRemaining: number;
-  secondsUsed: number;
-  secondsRemaining: number;
-  rewardAdsWatched: number;
-  rewardAdsProgress: number;
-  adsUntilNextBonus: number;
-  rewardAdsPerBonus: number;
-  rewardBonusMinutes: number;
-  /** The active chat plan's product code; empty on the free tier. */
-  planCode: string;
-  planUntil: string | null;
-}
+export type ChatAccessFigures = WireChatAccess & WireAllowanceFigures;
 
 /** Whole minutes of a number of seconds, a part minute counted as one. */
 const minutesOf = (seconds: number) => Math.ceil(seconds / 60);
@@ -43,7 +27,7 @@ export async function readChatAccess(
   accountId: number,
   now: Date,
   settings: ChatTimeSettings,
-): Promise<ChatAccessAnswer> {
+): Promise<ChatAccessFigures> {
   const wallet = await readWallet(db, accountId);
   const plan = await readChatPlan(db, accountId, now);
   const figures = await readCharacterAllowance(db, accountId, plan, now);
