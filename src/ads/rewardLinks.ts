@@ -30,37 +30,28 @@ export function isRewardLink(url: string): boolean {
 }
 
 /**
- * Opens what a "reward" link carries: a campaign (its `campaign` parameter, which wins) or the
- * reward-access card for a `token`. Anything else is ignored.
+ * Opens what a "reward" link carries: a campaign (its `campaign` parameter, which wins when it
+ * is a campaign id) or the reward-access card for a non-empty `token`. Anything else is ignored.
  */
-export function openRewardLink(ctx: Ctx, url: string): void {
-  if (!isRewardLink(url)) return;
-  const query = queryOf(url.trim());
-  if (!query) return;
-  const campaign = query.get('campaign') ?? '';
-  if (campaignIdPattern.test(campaign)) {
-    ctx.set({ pendingCampaignId: campaign, campaignMessage: '' });
+export function openRewardParams(ctx: Ctx, link: { campaign: string; token: string }): void {
+  if (campaignIdPattern.test(link.campaign)) {
+    ctx.set({ pendingCampaignId: link.campaign, campaignMessage: '' });
     return;
   }
-  const token = query.get('token') ?? '';
-  if (token) {
+  if (link.token) {
     ctx.set({
       rewardAccessInFlight: false,
-      rewardAccessToken: token,
+      rewardAccessToken: link.token,
       rewardAccessStatus: 'Loading reward ad…',
       rewardAccessVisible: true,
     });
   }
 }
 
-const launchLinkRead = new WeakSet<Ctx>();
-
-/** The link that launched the app, handed over once per root. */
-export function openLaunchRewardLinkOnce(ctx: Ctx): void {
-  if (launchLinkRead.has(ctx)) return;
-  launchLinkRead.add(ctx);
-  ctx.services.links
-    .getInitialURL()
-    .then((url) => url && openRewardLink(ctx, url))
-    .catch(() => undefined);
+/** A whole "reward" link, read as the dispatcher reads it (tests and direct callers). */
+export function openRewardLink(ctx: Ctx, url: string): void {
+  if (!isRewardLink(url)) return;
+  const query = queryOf(url.trim());
+  if (!query) return;
+  openRewardParams(ctx, { campaign: query.get('campaign') ?? '', token: query.get('token') ?? '' });
 }

@@ -4,7 +4,6 @@ import { runAlone, type Ctx } from '../core/ctx';
 import { useAppState } from '../core/root';
 import { loadCampaignStatus } from './campaignOperations';
 import { claimPendingRewardAccess, rewardAccessWaiting, runRewardAccessStep } from './rewardAccess';
-import { openLaunchRewardLinkOnce, openRewardLink } from './rewardLinks';
 
 /** While the reward-access card waits for an ad, how often the controller's slots are looked at. */
 const AD_RECHECK_MS = 1000;
@@ -63,22 +62,8 @@ function usePendingRewardClaim(ctx: Ctx): void {
   }, [ctx, signedIn, sessionToken, deviceId]);
 }
 
-/**
- * Reward links, while the device identifier is known: the launch link once, then each link as
- * it arrives.
- */
-function useRewardLinks(ctx: Ctx): void {
-  const known = useAppState((s) => Boolean(s.deviceId));
-  useEffect(() => {
-    if (!known) return;
-    openLaunchRewardLinkOnce(ctx);
-    return ctx.services.links.addLinkListener((url) => openRewardLink(ctx, url));
-  }, [ctx, known]);
-}
-
 /** The reward campaigns and reward-access links. */
 export function useRewardEffects(ctx: Ctx): void {
-  useRewardLinks(ctx);
   useCampaignStatus(ctx);
   useRewardAccessAd(ctx);
   usePendingRewardClaim(ctx);

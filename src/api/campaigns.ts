@@ -1,5 +1,12 @@
 // The reward-campaign requests, made in place: no time limit, the answer's `error` code or a
 // fixed fallback on a failure status, and an unreadable answer read as an empty object.
+import type {
+  CampaignAdStartAnswer,
+  CampaignAdStatusAnswer,
+  CampaignClaimAnswer,
+  RewardCampaignAnswer,
+} from '../../contract';
+import { wireOf } from './fields';
 import { apiOrigin } from './origin';
 import { ApiError } from './request';
 
@@ -23,7 +30,8 @@ const numberOf = (value: unknown) => {
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 
 /** The campaign answer, field by field (missing numbers 0, missing flags false). */
-export function rewardCampaignFromApi(body: Body): RewardCampaign {
+export function rewardCampaignFromApi(raw: Body): RewardCampaign {
+  const body = wireOf<RewardCampaignAnswer & CampaignAdStatusAnswer>(raw);
   return {
     title: textOf(body.title),
     bonusMessages: numberOf(body.bonusMessages),
@@ -52,19 +60,35 @@ function failure(body: Body, fallback: string): ApiError {
   return new ApiError(code);
 }
 
-function campaignPost(
+/**
+ * The longest wait for the ad-start, the claim and one verification round: the card is busy
+ * meanwhile, and the platform's fetch has no limit of its own, so a hanging request would
+ * otherwise keep it busy for good.
+ */
+export const BUSY_REQUEST_LIMIT_MS = 30000;
+
+async function campaignPost(
   id: string,
   action: string,
   deviceId: string,
   sessionToken: string,
   signal?: AbortSignal,
 ): Promise<Response> {
-  return fetch(`${apiOrigin()}${campaignPath(id, action)}`, {
+  const init: RequestInit = {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sessionToken}` },
     body: JSON.stringify({ deviceId }),
-    signal,
-  });
+  };
+  const url = `${apiOrigin()}${campaignPath(id, action)}`;
+  // The status load is cancelled by its caller; the busy requests end at the limit.
+  if (signal) return fetch(url, { ...init, signal });
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), BUSY_REQUEST_LIMIT_MS);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function fetchRewardCampaign(
@@ -102,8 +126,9 @@ export async function startCampaignAd(
   sessionToken: string,
 ): Promise<CampaignAdStart> {
   const response = await campaignPost(id, 'ad-start', deviceId, sessionToken);
-  const body = await readBody(response);
-  if (!response.ok) throw failure(body, 'Ad unavailable');
+  const raw = await readBody(response);
+  if (!response.ok) throw failure(raw, 'Ad unavailable');
+  const body = wireOf<CampaignAdStartAnswer>(raw);
   return {
     customData: textOf(body.customData),
     userId: textOf(body.userId),
@@ -117,9 +142,9 @@ export async function claimRewardCampaign(
   sessionToken: string,
 ): Promise<{ bonusMessages: number }> {
   const response = await campaignPost(id, 'claim', deviceId, sessionToken);
-  const body = await readBody(response);
-  if (!response.ok) throw failure(body, 'Reward unavailable');
-  return { bonusMessages: numberOf(body.bonusMessages) };
+  const raw = await readBody(response);
+  if (!response.ok) throw failure(raw, 'Reward unavailable');
+  return { bonusMessages: numberOf(wireOf<CampaignClaimAnswer>(raw).bonusMessages) };
 }
 
 export { readBody as readCampaignBody };

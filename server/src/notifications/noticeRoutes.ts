@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { DeviceNotificationsAnswer } from '../../../contract';
+
 import { requireSession } from '../http/sessionGuard';
 import { readFeed, type NoticeDraft } from './notices';
 import { planExpiryReminders } from './planReminders';
@@ -46,7 +48,8 @@ export const noticeRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/api/notifications/device', async (request) => {
     const { accountId } = await requireSession(app, request);
-    return { ok: true, notifications: await readFeed(app.db, accountId) };
+    const notifications = await readFeed(app.db, accountId);
+    return { ok: true, notifications } satisfies DeviceNotificationsAnswer;
   });
 };
 

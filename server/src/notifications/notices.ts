@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { WireNotification } from '../../../contract';
 import { bumpRevision } from '../config/revisions';
 import type { Database } from '../db/schema';
 
@@ -17,14 +18,14 @@ export interface NoticeDraft {
 }
 
 /** A feed item as the device receives it. */
-export interface FeedItem {
+export type FeedItem = WireNotification & {
   id: number;
   kind: string;
   title: string;
   message: string;
   sentAt: string;
   createdAt: string;
-}
+};
 
 export const FEED_LIMIT = 50;
 const TITLE_MAX = 120;

@@ -16,9 +16,9 @@ const dayMs = 86_400_000;
 
 /** What one paid product grants. */
 export interface Grant {
-  /** The payment's transaction id: what makes each referral earning unique to this purchase. */
-  purchaseRef: string;
   accountId: number;
+  /** The payment's transaction id: what makes each referral earning unique to this purchase. */
+  transactionId: string;
   productCode: string;
   productType: string;
   units: number;
@@ -47,7 +47,7 @@ export async function fulfil(trx: Q, grant: Grant, now: Date): Promise<void> {
       // buyer settle their referral shares one after the other.
       await creditReferralEarnings(
         trx,
-        { purchaseRef: grant.purchaseRef, buyerId: accountId, credits: units },
+        { purchaseRef: grant.transactionId, buyerId: accountId, credits: units },
         now,
       );
       return;

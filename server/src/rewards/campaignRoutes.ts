@@ -1,5 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import type {
+  CampaignAdStartAnswer,
+  CampaignAdStatusAnswer,
+  CampaignClaimAnswer,
+  RewardCampaignAnswer,
+} from '../../../contract';
+
 import { fail } from '../http/errors';
 import { requireSession } from '../http/sessionGuard';
 import {
@@ -35,7 +42,7 @@ export const campaignRoutes: FastifyPluginAsync = async (app) => {
       adVerificationReady: verificationReady,
       claimable: open && campaign.remainingUsers > 0,
       status: campaign.status,
-    };
+    } satisfies RewardCampaignAnswer;
   });
 
   app.post<{ Params: CampaignParams }>('/api/rewards/campaigns/:id/ad-status', async (request) => {
@@ -48,7 +55,7 @@ export const campaignRoutes: FastifyPluginAsync = async (app) => {
       verifiedAds,
       requiredAds: campaign.requiredAds,
       readyToClaim: !claimed && campaign.remainingUsers > 0 && verifiedAds >= campaign.requiredAds,
-    };
+    } satisfies CampaignAdStatusAnswer;
   });
 
   app.post<{ Params: CampaignParams }>('/api/rewards/campaigns/:id/ad-start', async (request) => {
@@ -59,7 +66,8 @@ export const campaignRoutes: FastifyPluginAsync = async (app) => {
     if (await hasClaimed(app.db, campaign.id, accountId)) {
       throw fail(409, 'campaign_already_claimed');
     }
-    return { ok: true, ...(await startCampaignAd(app.db, campaign, accountId, new Date())) };
+    const start = await startCampaignAd(app.db, campaign, accountId, new Date());
+    return { ok: true, ...start } satisfies CampaignAdStartAnswer;
   });
 
   app.post<{ Params: CampaignParams }>('/api/rewards/campaigns/:id/claim', async (request) => {
@@ -74,6 +82,6 @@ export const campaignRoutes: FastifyPluginAsync = async (app) => {
       message: `${claimed.bonusMessages} bonus chat messages were added for today${campaign ? ` (${campaign.title})` : ''}.`,
       dedupeKey: `campaign:${request.params.id.toLowerCase()}:${accountId}`,
     });
-    return { ok: true, ...claimed };
+    return { ok: true, ...claimed } satisfies CampaignClaimAnswer;
   });
 };

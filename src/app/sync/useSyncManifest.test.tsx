@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createMemoryAppState, createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx } from '../../testing/testServices';
 import { RootProvider } from '../../core/root';
-import { installFakeBackend, updateAnswer, type FakeBackend } from '../runtime/fakeBackend.testkit';
+import { installFakeBackend, updateAnswer, type FakeBackend } from '../../testing/fakeBackend';
 import { syncRevisionsKey } from '../startup/storedRevisions';
 import type { AppState } from '../../core/state';
 import { useSyncManifest } from './useSyncManifest';
