@@ -217,6 +217,15 @@ describe('view-once character photos', () => {
     assert.equal(winner?.body.credits, 50 - FREE.cost);
   });
 
+  it("gives the day's last included photo to one of two photos opened at once", async () => {
+    const me = await createTestAccount(t.app);
+    await creditWallet(t.app.db, me.accountId, { credits: 50 }, new Date());
+    for (let i = 1; i < FREE.daily; i++) await open(me, await offer(me));
+    const [a, b] = [await offer(me), await offer(me)];
+    const both = await Promise.all([open(me, a), open(me, b)]);
+    assert.deepEqual(both.map((x) => x.body.creditsUsed).sort(), [0, FREE.cost]);
+  });
+
   it('charges credits once the included photos are used, and refuses without them', async () => {
     const me = await createTestAccount(t.app);
     const included = [];

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { fail } from '../http/errors';
 import { indiaDayStart } from '../wallet/likeRules';
-import { readWallet, spendCredits } from '../wallet/walletBalances';
+import { lockWallet, readWallet, spendCredits } from '../wallet/walletBalances';
 
 type Q = Kysely<Database>;
 
@@ -62,6 +62,9 @@ export async function openCharacterPhoto(
 ): Promise<PhotoOpening> {
   const { daily: includedDaily, cost: creditCost } = rule;
   return db.transaction().execute(async (trx) => {
+    // The account's openings run one after the other: two photos opened at once cannot both
+    // take the day's last included one.
+    await lockWallet(trx, accountId, now);
     const message = await trx
       .selectFrom('character_messages')
       .select(['id', 'character_id', 'image_caption', 'image_viewed_at'])
