@@ -48,12 +48,12 @@ export async function closeReferralPromo(page: Page): Promise<void> {
 }
 
 /**
- * For a start-up that also shows an alert dialog: both windows fade in and the one shown last
- * lies above, as windows do on Android. Once both have settled, the promo is closed when it
- * lies above the dialog; below it, it stays.
+ * For a start that also shows another window (an alert, a reward card): the windows fade in and
+ * the one shown last lies above, as windows do on Android. Once they have settled, the promo is
+ * closed when it lies on top; below another window, it stays.
  */
-export async function closeReferralPromoAboveDialog(page: Page): Promise<void> {
-  await byTestId(page, 'referral-promo').waitFor();
+export async function closeReferralPromoIfOnTop(page: Page): Promise<void> {
+  await byTestId(page, 'main-frame').waitFor();
   await page.waitForTimeout(800);
   if ((await page.locator('[role="dialog"] [data-testid="referral-promo"]').count()) > 0) {
     await byTestId(page, 'referral-promo-close').click();

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { appUi, t } from '../src/i18n';
 import {
   byTestId,
-  closeReferralPromoAboveDialog,
+  closeReferralPromoIfOnTop,
   completedProfileKey,
   startHarness,
   type Harness,
@@ -227,7 +227,7 @@ describe('start-up in the browser', () => {
     for (const text of ['Telegram', 'WhatsApp']) {
       await prompt.getByText(text, { exact: true }).waitFor();
     }
-    await closeReferralPromoAboveDialog(page);
+    await closeReferralPromoIfOnTop(page);
     await byTestId(page, 'alert-backdrop').click({ position: { x: 5, y: 5 } });
     await prompt.waitFor({ state: 'detached' });
 
