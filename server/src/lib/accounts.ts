@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
 import { fail } from './errors';
 import { localProfile, type AccountRow, type LocalProfile } from './profiles';
 import { getRuntimeSetting } from './runtimeSettings';
-import { createSession } from './sessions';
+import { createSession, type SignInMethod } from './sessions';
 
 export interface NewAccount {
   phone?: string;
@@ -73,8 +73,11 @@ function newReferralCode(): string {
  * Creates an account after the two checks every new account passes: registrations open and
  * the per-network account limit not reached.
  */
-export async function createAccount(app: FastifyInstance, fields: NewAccount): Promise<AccountRow> {
-  const { db } = app;
+export async function createAccount(
+  app: FastifyInstance,
+  fields: NewAccount,
+  db: Db = app.db,
+): Promise<AccountRow> {
   if (!(await registrationsEnabled(db))) throw fail(403, 'registrations_disabled');
   const limit = app.settings.ipAccountLimit;
   if (limit > 0) {
@@ -127,24 +130,30 @@ export async function createAccount(app: FastifyInstance, fields: NewAccount): P
   }
 }
 
-/** Opens a session for the account on the device and links the device to it. */
+/**
+ * Opens a session for the account on the device and links the device to it; `db` is the
+ * transaction the sign-in runs in, when it has one.
+ */
 export async function signIn(
   app: FastifyInstance,
   account: AccountRow,
   deviceId: string,
   origin: string,
+  method: SignInMethod,
+  db: Db = app.db,
 ): Promise<SignInAnswer> {
   const accountId = Number(account.id);
   const now = new Date();
   const token = await createSession(
-    app.db,
+    db,
     accountId,
     deviceId,
     app.settings.accounts.sessionTtlDays,
     now,
+    method,
   );
-  await linkDevice(app.db, deviceId, accountId, now);
-  await app.db
+  await linkDevice(db, deviceId, accountId, now);
+  await db
     .updateTable('accounts')
     .set({ last_seen_at: now.toISOString() })
     .where('id', '=', accountId)

@@ -9,6 +9,9 @@ export interface SessionIdentity {
   deviceId: string;
 }
 
+/** How a session was opened. */
+export type SignInMethod = 'otp' | 'mpin' | 'email' | 'google';
+
 /** SHA-256 of a session token, the only form in which tokens are kept. */
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -19,6 +22,7 @@ export async function createSession(
   deviceId: string,
   ttlDays: number,
   now = new Date(),
+  method: SignInMethod | '' = '',
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now.toISOString();
@@ -32,6 +36,7 @@ export async function createSession(
       last_used_at: at,
       expires_at: new Date(now.getTime() + ttlDays * 86_400_000).toISOString(),
       revoked_at: null,
+      method,
     })
     .execute();
   return token;

@@ -3,12 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { loadAccountSettings } from '../lib/accountSettings';
 import { listOutbox } from '../lib/outbox';
 import { setRuntimeSetting } from '../lib/runtimeSettings';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 const accounts = {
+  ...loadAccountSettings({ NODE_ENV: 'test' }, true),
   otpTtlSeconds: 300,
   otpCooldownSeconds: 60,
   otpMaxAttempts: 3,
@@ -107,7 +109,7 @@ describe('mobile sign-in', () => {
     const again = await post(t.app, '/api/auth/otp/send', { phone, deviceId: 'd' });
     assert.equal(again.status, 429);
     assert.equal(again.body.error, 'otp_cooldown');
-    await t.app.db.updateTable('otp_codes').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
+    await t.app.db.updateTable('otp_sends').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
     assert.equal((await post(t.app, '/api/auth/otp/send', { phone, deviceId: 'd' })).status, 200);
   });
 
@@ -227,7 +229,7 @@ describe('mobile sign-in', () => {
       deviceId: 'd',
     });
     assert.deepEqual([locked.status, locked.body.error], [429, 'mpin_locked']);
-    await t.app.db.updateTable('otp_codes').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
+    await t.app.db.updateTable('otp_sends').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
     assert.equal((await signInWithOtp(t.app, phone, 'd')).status, 200);
     const unlocked = await post(t.app, '/api/auth/mpin/login', {
       phone,
@@ -337,7 +339,7 @@ describe('new accounts', () => {
       });
       assert.equal(email.body.error, 'registrations_disabled');
       await t.app.db
-        .updateTable('otp_codes')
+        .updateTable('otp_sends')
         .set({ sent_at: '2000-01-01T00:00:00.000Z' })
         .execute();
       assert.equal((await signInWithOtp(t.app, known, 'dk', '198.51.100.9')).status, 200);

@@ -13,7 +13,7 @@ import {
 import { fail } from '../lib/errors';
 import { verifyFirebaseIdToken } from '../lib/googleTokens';
 import { isLanguageCode } from '../lib/languages';
-import { consumeOtp, sendOtp } from '../lib/otp';
+import { checkOtp, sendOtp, useOtp } from '../lib/otp';
 import { hashSecret, verifySecret } from '../lib/passwords';
 import { localProfile } from '../lib/profiles';
 import { requestOrigin } from '../lib/requestOrigin';
@@ -84,32 +84,44 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   post('/api/auth/otp/send', async (request) => {
     const body = sendBody.parse(request.body);
-    const sent = await sendOtp(app, mobileNumber(body.phone), body.deviceId);
+    const sent = await sendOtp(app, {
+      phone: mobileNumber(body.phone),
+      deviceId: body.deviceId,
+      ip: request.ip,
+    });
     return { ok: true, ...sent };
   });
 
   post('/api/auth/otp/verify', async (request): Promise<SignInAnswer> => {
     const body = verifyBody.parse(request.body);
     const number = mobileNumber(body.phone);
-    await consumeOtp(app, number, body.otp);
-    let account = await findAccount(app.db, 'phone', number);
-    if (account) {
-      // A verified code also lifts an MPIN lock-out ("Forgot MPIN").
-      await app.db
-        .updateTable('accounts')
-        .set({ mpin_failures: 0, mpin_locked_until: null })
-        .where('id', '=', Number(account.id))
-        .execute();
-    } else {
-      account = await createAccount(app, {
-        phone: number,
-        language: appLanguage(body.language),
-        region: body.region,
-        gender: body.gender,
-        ip: request.ip,
-      });
-    }
-    return signIn(app, account, body.deviceId, origin(request));
+    const codeHash = await checkOtp(app, number, body.otp);
+    // The code is used up in the transaction that opens the session: exactly one wins.
+    return app.db.transaction().execute(async (trx) => {
+      await useOtp(trx, number, codeHash);
+      let account = await findAccount(trx, 'phone', number);
+      if (account) {
+        // A verified code also lifts an MPIN lock-out ("Forgot MPIN").
+        await trx
+          .updateTable('accounts')
+          .set({ mpin_failures: 0, mpin_locked_until: null })
+          .where('id', '=', Number(account.id))
+          .execute();
+      } else {
+        account = await createAccount(
+          app,
+          {
+            phone: number,
+            language: appLanguage(body.language),
+            region: body.region,
+            gender: body.gender,
+            ip: request.ip,
+          },
+          trx,
+        );
+      }
+      return signIn(app, account, body.deviceId, origin(request), 'otp', trx);
+    });
   });
 
   post('/api/auth/mpin/set', async (request) => {
@@ -134,7 +146,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const account = await findAccount(app.db, 'phone', mobileNumber(body.phone));
     if (!account?.mpin_hash) throw fail(401, 'invalid_mpin');
     await checkMpin(app, account.id as number, body.mpin, account.mpin_hash);
-    return signIn(app, account, body.deviceId, origin(request));
+    return signIn(app, account, body.deviceId, origin(request), 'mpin');
   });
 
   post('/api/auth/email', async (request) => {
@@ -148,7 +160,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (!(await verifySecret(body.password, existing.password_hash))) {
         throw fail(401, 'invalid_email_or_password');
       }
-      return signIn(app, existing, body.deviceId, origin(request));
+      return signIn(app, existing, body.deviceId, origin(request), 'email');
     }
     const account = await createAccount(app, {
       email,
@@ -158,7 +170,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       gender: body.gender,
       ip: request.ip,
     });
-    return signIn(app, account, body.deviceId, origin(request));
+    return signIn(app, account, body.deviceId, origin(request), 'email');
   });
 
   post('/api/auth/firebase', async (request) => {
@@ -174,7 +186,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (onDevice && onDevice.id !== linked.id && !onDevice.google_uid) {
         throw fail(409, 'firebase_identity_linked_elsewhere');
       }
-      return signIn(app, linked, body.deviceId, origin(request));
+      return signIn(app, linked, body.deviceId, origin(request), 'google');
     }
     if (onDevice) {
       if (onDevice.google_uid) throw fail(409, 'firebase_identity_conflict');
@@ -184,7 +196,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         .set({ google_uid: google.uid, updated_at: new Date().toISOString() })
         .where('id', '=', Number(onDevice.id))
         .execute();
-      return signIn(app, { ...onDevice, google_uid: google.uid }, body.deviceId, origin(request));
+      return signIn(
+        app,
+        { ...onDevice, google_uid: google.uid },
+        body.deviceId,
+        origin(request),
+        'google',
+      );
     }
     // A new account; an address already used by another account is not taken over.
     const emailTaken =
@@ -200,7 +218,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       gender: body.gender ?? 'male',
       ip: request.ip,
     });
-    return signIn(app, account, body.deviceId, origin(request));
+    return signIn(app, account, body.deviceId, origin(request), 'google');
   });
 
   post('/api/auth/session', async (request) => {
