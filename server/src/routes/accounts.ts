@@ -10,12 +10,14 @@ import {
   signIn,
   type SignInAnswer,
 } from '../lib/accounts';
+import { limitedTry } from '../accounts/failureLimits';
+import { isUniqueViolation } from '../db/portable';
 import { fail } from '../lib/errors';
 import { verifyFirebaseIdToken } from '../lib/googleTokens';
 import { isLanguageCode } from '../lib/languages';
 import { checkOtp, sendOtp, useOtp } from '../lib/otp';
 import { hashSecret, verifySecret } from '../lib/passwords';
-import { localProfile } from '../lib/profiles';
+import { localProfile, type AccountRow } from '../lib/profiles';
 import { requestOrigin } from '../lib/requestOrigin';
 import { requireSession } from '../lib/sessionGuard';
 
@@ -24,6 +26,8 @@ const phone = z.string().trim().max(20);
 const gender = z.enum(['male', 'female']);
 const language = z.string().trim().max(16).optional().default('');
 const region = z.string().trim().max(80).optional().default('');
+
+const hourMs = 3_600_000;
 
 const tenDigits = /^\d{10}$/;
 
@@ -152,24 +156,50 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   post('/api/auth/email', async (request) => {
     const body = emailBody.parse(request.body);
     const email = body.email.trim().toLowerCase();
-    if (!emailPattern.test(email) || body.password.length < 8) {
+    if (!emailPattern.test(email) || body.password.length < 8 || body.password.trim() === '') {
       throw fail(400, 'valid_email_password_required');
     }
+    const { passwordHourlyFailures, passwordIpHourlyFailures } = app.settings.accounts;
+    const withPassword = async (account: AccountRow) => {
+      const right = await limitedTry(
+        app.db,
+        [
+          {
+            kind: 'password',
+            subject: String(account.id),
+            limit: passwordHourlyFailures,
+            windowMs: hourMs,
+          },
+          {
+            kind: 'password_ip',
+            subject: request.ip,
+            limit: passwordIpHourlyFailures,
+            windowMs: hourMs,
+          },
+        ],
+        () => verifySecret(body.password, account.password_hash),
+      );
+      if (!right) throw fail(401, 'invalid_email_or_password');
+      return signIn(app, account, body.deviceId, origin(request), 'email');
+    };
     const existing = await findAccount(app.db, 'email', email);
-    if (existing) {
-      if (!(await verifySecret(body.password, existing.password_hash))) {
-        throw fail(401, 'invalid_email_or_password');
-      }
-      return signIn(app, existing, body.deviceId, origin(request), 'email');
+    if (existing) return withPassword(existing);
+    let account: AccountRow;
+    try {
+      account = await createAccount(app, {
+        email,
+        passwordHash: await hashSecret(body.password),
+        language: appLanguage(body.language),
+        region: body.region,
+        gender: body.gender,
+        ip: request.ip,
+      });
+    } catch (error) {
+      // A parallel sign-up of the same address won: this request signs in to that account.
+      const created = isUniqueViolation(error) ? await findAccount(app.db, 'email', email) : null;
+      if (!created) throw error;
+      return withPassword(created);
     }
-    const account = await createAccount(app, {
-      email,
-      passwordHash: await hashSecret(body.password),
-      language: appLanguage(body.language),
-      region: body.region,
-      gender: body.gender,
-      ip: request.ip,
-    });
     return signIn(app, account, body.deviceId, origin(request), 'email');
   });
 
