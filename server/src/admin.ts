@@ -1,4 +1,4 @@
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations';
 import {
   getRuntimeSetting,
@@ -6,13 +6,21 @@ import {
   readSettingMaps,
   setRuntimeSetting,
 } from './lib/runtimeSettings';
+import { listAccountSessions, revokeAccountSessions } from './lib/sessions';
 import { loadSettings } from './settings';
 
-const usage = 'usage: npm run admin -- set <key> <value> | get <key> | list';
+const usage = [
+  'usage: npm run admin -- set <key> <value> | get <key> | list',
+  '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
+  '       (<account>: its number, mobile number, email address or global id)',
+].join('\n');
 
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
   if (command === 'list') return list();
+  if ((command === 'sessions' || command === 'revoke-sessions') && key) {
+    return sessions(command, key, rest);
+  }
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||
@@ -37,6 +45,63 @@ async function main(argv: string[]) {
         return 1;
       }
       console.log(value);
+    }
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function findAccountId(db: Db, who: string): Promise<number | undefined> {
+  const column = /^\d{10}$/.test(who)
+    ? 'phone'
+    : /^\d+$/.test(who)
+      ? 'id'
+      : who.includes('@')
+        ? 'email'
+        : 'global_id';
+  const value = column === 'id' ? Number(who) : column === 'email' ? who.toLowerCase() : who;
+  const row = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where(column, '=', value)
+    .executeTakeFirst();
+  return row ? Number(row.id) : undefined;
+}
+
+/** Lists an account's sessions (never their tokens), or revokes some or all of them. */
+async function sessions(command: string, who: string, numbers: string[]) {
+  const { db } = openDatabase(loadSettings());
+  try {
+    await migrate(db);
+    const accountId = await findAccountId(db, who);
+    if (accountId === undefined) {
+      console.error(`no account ${who}`);
+      return 1;
+    }
+    if (command === 'revoke-sessions') {
+      const only = numbers.length > 0 ? numbers.map(Number).filter(Number.isInteger) : undefined;
+      const ended = await revokeAccountSessions(db, accountId, { only });
+      console.log(`${ended} session(s) revoked`);
+      return 0;
+    }
+    const now = new Date().toISOString();
+    for (const s of await listAccountSessions(db, accountId)) {
+      const state = s.revoked_at
+        ? `revoked ${s.revoked_at}`
+        : s.expires_at <= now
+          ? 'expired'
+          : 'live';
+      console.log(
+        [
+          s.id,
+          s.device_id,
+          s.method || '-',
+          `opened ${s.created_at}`,
+          `used ${s.last_used_at}`,
+          state,
+        ].join('  '),
+      );
     }
     return 0;
   } finally {

@@ -20,6 +20,7 @@ import { hashSecret, verifySecret } from '../lib/passwords';
 import { localProfile, type AccountRow } from '../lib/profiles';
 import { requestOrigin } from '../lib/requestOrigin';
 import { requireSession } from '../lib/sessionGuard';
+import { revokeAccountSessions } from '../lib/sessions';
 
 const deviceId = z.string().trim().min(1).max(200);
 const phone = z.string().trim().max(20);
@@ -132,6 +133,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = mpinSetBody.parse(request.body);
     if (!/^\d{4,6}$/.test(body.mpin)) throw fail(400, 'invalid_mpin_format');
+    const account = await findAccount(app.db, 'id', session.accountId);
+    if (!account) throw fail(401, 'invalid_session');
+    const replacing = !!account.mpin_hash;
+    if (replacing) {
+      // Only the "Forgot MPIN" road replaces an MPIN: a number just verified by its code.
+      const windowMs = app.settings.accounts.mpinResetWindowMinutes * 60_000;
+      const fresh = Date.parse(session.createdAt) > Date.now() - windowMs;
+      if (session.method !== 'otp' || !fresh) throw fail(403, 'recent_otp_required');
+    }
     await app.db
       .updateTable('accounts')
       .set({
@@ -142,6 +152,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       })
       .where('id', '=', session.accountId)
       .execute();
+    // Whoever knew the old MPIN is signed out everywhere but here.
+    if (replacing) {
+      await revokeAccountSessions(app.db, session.accountId, { except: session.sessionId });
+    }
     return { ok: true };
   });
 
