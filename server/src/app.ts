@@ -7,6 +7,7 @@ import { ZodError } from 'zod';
 
 import { openDatabase, type Db, type DbDialect } from './db/database';
 import { migrate } from './db/migrations';
+import { renderOnce, type RenderOnce } from './http/renderOnce';
 import { ApiFailure } from './lib/errors';
 import { routePlugins } from './routes';
 import { loadSettings, type ServerSettings } from './settings';
@@ -16,6 +17,8 @@ declare module 'fastify' {
     db: Db;
     dbDialect: DbDialect;
     settings: ServerSettings;
+    /** Pictures drawn by the server, each drawn once and kept in memory and on disk. */
+    renderedImages: RenderOnce;
   }
 }
 
@@ -43,6 +46,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
   app.decorate('settings', settings);
+  app.decorate(
+    'renderedImages',
+    renderOnce({
+      dir: path.join(settings.dataDir, 'images'),
+      contentType: 'image/png',
+      maxMemoryBytes: 64 * 1024 * 1024,
+    }),
+  );
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -206,17 +206,13 @@ function encodePng(rgb: Buffer, width: number, height: number): Buffer {
   ]);
 }
 
-// Portraits are pure functions of their key; a small cache spares repeated painting.
-const cache = new Map<string, Buffer>();
-const cacheLimit = 256;
+/** Width and height of every portrait, as part of its cache key. */
+export const avatarSize = `${WIDTH}x${HEIGHT}`;
 
-/** The PNG of the portrait with these initials and colour seed. */
+/**
+ * The PNG of the portrait with these initials and colour seed (about 15 ms of CPU): callers
+ * keep it in a render-once cache rather than draw it per request.
+ */
 export function renderAvatarPng(initials: string, seed: string): Buffer {
-  const key = `${initials}-${seed}`;
-  const hit = cache.get(key);
-  if (hit) return hit;
-  const png = encodePng(paint(initials, seed), WIDTH, HEIGHT);
-  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
-  cache.set(key, png);
-  return png;
+  return encodePng(paint(initials, seed), WIDTH, HEIGHT);
 }

@@ -171,9 +171,11 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       : undefined;
     const character = photo ? findCharacter(photo.characterId) : undefined;
     if (!photo || !character) throw fail(404, 'not_found');
-    return reply
-      .type('image/png')
-      .header('cache-control', 'private, no-store')
-      .send(renderAvatarPng(avatarInitials(character.name), `photo${photo.messageId}`));
+    const initials = avatarInitials(character.name);
+    const seed = `photo${photo.messageId}`;
+    const picture = await app.renderedImages.get(`${seed}-${initials}.png`, () =>
+      renderAvatarPng(initials, seed),
+    );
+    return reply.type('image/png').header('cache-control', 'private, no-store').send(picture.body);
   });
 };

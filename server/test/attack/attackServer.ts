@@ -76,7 +76,8 @@ async function startMessagingStandIn() {
 }
 
 export async function startAttackServer(options: AttackOptions = {}): Promise<AttackServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-attack-'));
+  const dataDir =
+    options.settings?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-attack-'));
   const dev = options.settings?.dev ?? true;
   const messaging = dev ? null : await startMessagingStandIn();
   const base = loadAccountSettings({ NODE_ENV: 'test' }, dev);
