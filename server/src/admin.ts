@@ -1,12 +1,12 @@
-import { openDatabase, type Db } from './db/database';
-import { migrate } from './db/migrations';
 import {
   getRuntimeSetting,
   knownSettingKeys,
   readSettingMaps,
   setRuntimeSetting,
-} from './lib/runtimeSettings';
-import { listAccountSessions, revokeAccountSessions } from './lib/sessions';
+} from './config/runtimeSettings';
+import { openDatabase, type Db } from './db/database';
+import { listAccountSessions, revokeAccountSessions } from './http/sessions';
+import { migrate } from './db/migrations';
 import { loadSettings } from './settings';
 
 const usage = [

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { fail } from '../lib/errors';
+import { fail } from '../http/errors';
 
 /** One sliding-window limit of failed tries: at most `limit` within `windowMs` per subject. */
 export interface FailureLimit {

@@ -11,8 +11,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../src/app';
-import { loadAccountSettings, type AccountSettings } from '../../src/lib/accountSettings';
-import { listOutbox } from '../../src/lib/outbox';
+import { loadAccountSettings, type AccountSettings } from '../../src/accounts/accountSettings';
+import { listOutbox } from '../../src/dev/outbox';
 import type { ServerSettings } from '../../src/settings';
 
 export interface Answer {

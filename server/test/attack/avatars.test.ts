@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { avatarPath } from '../../src/lib/avatars';
-import { cast } from '../../src/lib/cast';
+import { avatarPath } from '../../src/avatars/avatars';
+import { cast } from '../../src/characters/cast';
 import { createTestAccount } from '../../src/testing/sessions';
 import { startAttackServer, type AttackServer } from './attackServer';
 

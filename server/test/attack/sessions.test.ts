@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { onSessionsRevoked } from '../../src/lib/sessions';
+import { onSessionsRevoked } from '../../src/http/sessions';
 import { createTestAccount, type TestAccount } from '../../src/testing/sessions';
 import { signedInEndpoints } from '../../src/testing/signedInEndpoints';
 import { freshPhone, signInByOtp, startAttackServer, type AttackServer } from './attackServer';
@@ -35,7 +35,7 @@ describe('every signed-in endpoint is bound to the session device', () => {
           'a deviceId that is no text',
           { ...withoutDevice, deviceId: 7 },
           400,
-          'device_id_required',
+          'invalid_request',
         ],
         [
           "another device's id",
