@@ -9,6 +9,7 @@ import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
+import { audioAddressAllowed } from './messageFields';
 import { hasDatingChatTime } from '../wallet/allowance';
 import {
   findMemberMatch,
@@ -49,9 +50,15 @@ const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
   matchId: bodyId(),
   body: z.string().max(4000),
-  type: z.string().max(20).optional(),
+  // Only the kinds of message the app knows.
+  type: z.enum(['text', 'audio', '']).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
+  // Printable ASCII: the app's own id of the message, for retried sends.
+  clientMessageId: z
+    .string()
+    .regex(/^[\x21-\x7e]{1,100}$/)
+    .optional(),
 });
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
@@ -187,22 +194,32 @@ const plugin: FastifyPluginAsync = async (app) => {
     const match = await memberMatch(app, body.matchId, session.accountId);
     const text = body.body.trim();
     if (!text) throw fail(400, 'empty_message');
+    const type = body.type || 'text';
+    const audioUrl = (body.audioUrl ?? '').trim();
+    if (
+      type === 'text' ? audioUrl !== '' : !audioAddressAllowed(audioUrl, requestOrigin(request))
+    ) {
+      throw fail(400, 'invalid_audio_url');
+    }
     const now = new Date();
     if (!(await hasDatingChatTime(app.db, session.accountId, now))) {
       throw fail(402, 'chat_reward_required');
     }
-    const message = await storeDatingMessage(
+    const { repeated, ...message } = await storeDatingMessage(
       app.db,
       {
         matchId: match.matchId,
         senderId: session.accountId,
         body: text,
-        type: body.type || 'text',
-        audioUrl: body.audioUrl ?? '',
+        type,
+        audioUrl,
         durationMs: clampWhole(body.durationMs, 0, 3_600_000, 0),
+        clientMessageId: body.clientMessageId,
       },
       now,
     );
+    // A retried send answers the message it stored the first time, and tells no one again.
+    if (repeated) return { ok: true, message };
     hub.publish(match.matchId);
     for (const listener of app.personMessageListeners) await listener(match, text);
     return { ok: true, message };
