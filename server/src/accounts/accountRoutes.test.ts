@@ -185,14 +185,14 @@ describe('mobile sign-in', () => {
       assert.deepEqual([res.status, res.body.error], [400, 'invalid_mpin_format']);
     }
     assert.equal(
-      (await post(t.app, '/api/auth/mpin/set', { deviceId: 'device-m', mpin: '4321' }, token))
+      (await post(t.app, '/api/auth/mpin/set', { deviceId: 'device-m', mpin: '2580' }, token))
         .status,
       200,
     );
     assert.equal((await post(t.app, '/api/auth/mobile/check', { phone })).body.next, 'mpin');
     const again = await post(t.app, '/api/auth/mpin/login', {
       phone,
-      mpin: '4321',
+      mpin: '2580',
       deviceId: 'device-m',
     });
     assert.equal(again.status, 200);
@@ -207,7 +207,7 @@ describe('mobile sign-in', () => {
       .select('mpin_hash')
       .where('phone', '=', phone)
       .executeTakeFirstOrThrow();
-    assert.ok(row.mpin_hash && !row.mpin_hash.includes('4321'));
+    assert.ok(row.mpin_hash && !row.mpin_hash.includes('2580'));
   });
 
   it('locks MPIN sign-in after repeated failures until a code is verified', async () => {

@@ -23,13 +23,22 @@ const language = z.string().trim().max(16).optional().default('');
 const region = z.string().trim().max(80).optional().default('');
 
 const hourMs = 3_600_000;
+const dayMs = 24 * hourMs;
 
-const tenDigits = /^\d{10}$/;
+// Ten digits, the first 6 to 9: the numbering of Indian mobile numbers.
+const indianMobile = /^[6-9]\d{9}$/;
 
-/** The ten digits of an Indian mobile number, or 400 "invalid_phone". */
+/** The ten digits of an Indian mobile number (trimmed), or 400 "invalid_phone". */
 function mobileNumber(value: string): string {
-  if (!tenDigits.test(value)) throw fail(400, 'invalid_phone');
+  if (!indianMobile.test(value)) throw fail(400, 'invalid_phone');
   return value;
+}
+
+/** One digit repeated, or a run up or down (1234, 9876): the first MPINs anyone tries. */
+function guessableMpin(mpin: string): boolean {
+  const digits = [...mpin].map(Number);
+  const steps = digits.slice(1).map((d, i) => d - digits[i]);
+  return [0, 1, -1].some((step) => steps.every((s) => s === step));
 }
 
 const appLanguage = (code: string) => (isLanguageCode(code) ? code : 'en');
@@ -127,6 +136,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = mpinSetBody.parse(request.body);
     if (!/^\d{4,6}$/.test(body.mpin)) throw fail(400, 'invalid_mpin_format');
+    if (app.settings.accounts.mpinRefuseWeak && guessableMpin(body.mpin)) {
+      throw fail(400, 'weak_mpin');
+    }
     const account = await findAccount(app.db, 'id', session.accountId);
     if (!account) throw fail(401, 'invalid_session');
     const replacing = !!account.mpin_hash;
@@ -281,10 +293,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
 /**
  * Checks an MPIN against the account's lock-out: while locked every try is refused with
- * "mpin_locked"; the failure that reaches the limit starts the lock.
+ * "mpin_locked". The failure that reaches the limit starts a lock, twice as long as the day's
+ * previous one; past the wrong MPINs allowed per day, the lock lasts until the day has passed.
  */
 async function checkMpin(app: FastifyInstance, accountId: number, mpin: string, hash: string) {
-  const { mpinMaxFailures, mpinLockSeconds } = app.settings.accounts;
+  const { mpinMaxFailures } = app.settings.accounts;
   const now = new Date();
   const state = await app.db
     .selectFrom('accounts')
@@ -313,15 +326,44 @@ async function checkMpin(app: FastifyInstance, accountId: number, mpin: string, 
       .execute();
     return;
   }
-  if (mpinMaxFailures > 0 && failures >= mpinMaxFailures) {
+  const lockUntil = await mpinLockAfterFailure(app, accountId, failures, now);
+  if (lockUntil) {
     await app.db
       .updateTable('accounts')
-      .set({
-        mpin_failures: 0,
-        mpin_locked_until: new Date(now.getTime() + mpinLockSeconds * 1000).toISOString(),
-      })
+      .set({ mpin_failures: 0, mpin_locked_until: lockUntil.toISOString() })
       .where('id', '=', accountId)
       .execute();
   }
   throw fail(401, 'invalid_mpin');
+}
+
+/** When a wrong MPIN locks the account: the doubling lock or the daily cap; null: no lock. */
+async function mpinLockAfterFailure(
+  app: FastifyInstance,
+  accountId: number,
+  failures: number,
+  now: Date,
+): Promise<Date | null> {
+  const { mpinMaxFailures, mpinLockSeconds, mpinDailyFailures } = app.settings.accounts;
+  const subject = String(accountId);
+  await app.db
+    .insertInto('auth_failures')
+    .values({ kind: 'mpin', subject, failed_at: now.toISOString() })
+    .execute();
+  const today = await app.db
+    .selectFrom('auth_failures')
+    .select('failed_at')
+    .where('kind', '=', 'mpin')
+    .where('subject', '=', subject)
+    .where('failed_at', '>', new Date(now.getTime() - dayMs).toISOString())
+    .orderBy('failed_at', 'asc')
+    .execute();
+  if (mpinDailyFailures > 0 && today.length >= mpinDailyFailures) {
+    // Until the oldest failure that fills the day's allowance leaves the window.
+    const oldest = today[today.length - mpinDailyFailures].failed_at;
+    return new Date(Date.parse(oldest) + dayMs);
+  }
+  if (mpinMaxFailures <= 0 || failures < mpinMaxFailures) return null;
+  const locksToday = Math.max(1, Math.floor(today.length / mpinMaxFailures));
+  return new Date(now.getTime() + mpinLockSeconds * 1000 * 2 ** (locksToday - 1));
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { getRuntimeSetting } from '../config/runtimeSettings';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
+import { plainName } from '../http/textFields';
 import { createSession, type SignInMethod } from '../http/sessions';
 import { localProfile, type AccountRow, type LocalProfile } from './profiles';
 
@@ -100,7 +101,8 @@ export async function createAccount(
           email: fields.email ?? null,
           password_hash: fields.passwordHash ?? null,
           google_uid: fields.googleUid ?? null,
-          display_name: fields.displayName?.trim() || 'Kindora User',
+          // A name from outside (a Google profile) that cannot be shown becomes the default.
+          display_name: plainName(fields.displayName ?? '') ?? 'Kindora User',
           bio: '',
           city: '',
           looking_for: '',

@@ -9,6 +9,7 @@ import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
+import { plainText } from '../http/textFields';
 import { audioAddressAllowed } from './messageFields';
 import { hasDatingChatTime } from '../wallet/allowance';
 import {
@@ -192,7 +193,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = sendBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
-    const text = body.body.trim();
+    const text = plainText(body.body, true);
+    if (text === null) throw fail(400, 'invalid_message');
     if (!text) throw fail(400, 'empty_message');
     const type = body.type || 'text';
     const audioUrl = (body.audioUrl ?? '').trim();
