@@ -19,6 +19,7 @@ module.exports = {
     '^@react-native-ml-kit/translate-text$': mock('mlkitTranslate'),
     '^expo-media-library$': mock('mediaLibrary'),
     '^expo-audio$': mock('expoAudio'),
+    '^expo-notifications$': mock('expoNotifications'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|@react-native-.*|zustand))',
