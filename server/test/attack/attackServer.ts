@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildApp } from '../../src/app';
 import { loadAccountSettings, type AccountSettings } from '../../src/accounts/accountSettings';
@@ -36,6 +37,8 @@ export interface AttackServer {
   app: FastifyInstance;
   origin: string;
   dataDir: string;
+  /** The PostgreSQL database the server uses; empty for its SQLite file. */
+  databaseUrl: string;
   call(path: string, body?: unknown, options?: CallOptions): Promise<Answer>;
   get(path: string, options?: CallOptions): Promise<Answer>;
   /** The last one-time code sent to the number. */
@@ -75,6 +78,29 @@ async function startMessagingStandIn() {
   };
 }
 
+/**
+ * With KINDORA_TEST_DATABASE_URL set (a PostgreSQL server one may create databases on), each
+ * server gets a fresh database of its own there; otherwise its own SQLite file.
+ */
+async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const admin = process.env.KINDORA_TEST_DATABASE_URL ?? '';
+  if (!admin) return { url: '', drop: async () => {} };
+  const name = `kindora_attack_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 export async function startAttackServer(options: AttackOptions = {}): Promise<AttackServer> {
   const dataDir =
     options.settings?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-attack-'));
@@ -95,10 +121,11 @@ export async function startAttackServer(options: AttackOptions = {}): Promise<At
         }
       : base.whatsapp,
   };
+  const database = await scratchDatabase();
   const app = await buildApp({
     settings: {
       dataDir,
-      databaseUrl: '',
+      databaseUrl: database.url,
       logLevel: 'silent',
       webDir: path.join(dataDir, 'no-web-build'),
       ipAccountLimit: 0,
@@ -140,6 +167,7 @@ export async function startAttackServer(options: AttackOptions = {}): Promise<At
     app,
     origin,
     dataDir,
+    databaseUrl: database.url,
     call,
     get: (url, o) => call(url, undefined, { ...o, method: 'GET' }),
     async lastCode(phone) {
@@ -153,6 +181,7 @@ export async function startAttackServer(options: AttackOptions = {}): Promise<At
     },
     async close() {
       await app.close();
+      await database.drop();
       await messaging?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -89,7 +89,8 @@ describe('avatar pictures', () => {
       assert.equal(answer.status, 200);
       assert.equal(again.app.renderedImages.stats().renders, 0);
     } finally {
-      await again.app.close();
+      // The last case: the folder they share may go with the second server.
+      await again.close();
     }
   });
 });

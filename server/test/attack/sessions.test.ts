@@ -31,12 +31,7 @@ describe('every signed-in endpoint is bound to the session device', () => {
       const cases: [string, object, number, string][] = [
         ['no deviceId', withoutDevice, 400, 'device_id_required'],
         ['a blank deviceId', { ...withoutDevice, deviceId: '  ' }, 400, 'device_id_required'],
-        [
-          'a deviceId that is no text',
-          { ...withoutDevice, deviceId: 7 },
-          400,
-          'invalid_request',
-        ],
+        ['a deviceId that is no text', { ...withoutDevice, deviceId: 7 }, 400, 'invalid_request'],
         [
           "another device's id",
           { ...withoutDevice, deviceId: other.deviceId },
@@ -150,7 +145,7 @@ describe('the admin command lists and revokes an account’s sessions', () => {
 
   const admin = (...args: string[]) =>
     run(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'admin.ts'), ...args], {
-      env: { ...process.env, KINDORA_DATA_DIR: s.dataDir, DATABASE_URL: '' },
+      env: { ...process.env, KINDORA_DATA_DIR: s.dataDir, DATABASE_URL: s.databaseUrl },
     });
 
   it('lists the sessions without their tokens, then revokes one and then all', async () => {
