@@ -350,6 +350,12 @@ async function mpinLockAfterFailure(
     .insertInto('auth_failures')
     .values({ kind: 'mpin', subject, failed_at: now.toISOString() })
     .execute();
+  await app.db
+    .deleteFrom('auth_failures')
+    .where('kind', '=', 'mpin')
+    .where('subject', '=', subject)
+    .where('failed_at', '<', new Date(now.getTime() - 2 * dayMs).toISOString())
+    .execute();
   const today = await app.db
     .selectFrom('auth_failures')
     .select('failed_at')

@@ -56,13 +56,22 @@ export async function limitedTry(
   }
   const right = await check();
   if (right) await forget();
+  else await pruneSubjects(db, active, now);
   return right;
 }
 
-/** Failures older than the longest window count for nothing. */
-export async function pruneFailures(db: Db, olderThanMs: number, now = new Date()) {
-  await db
-    .deleteFrom('auth_failures')
-    .where('failed_at', '<', new Date(now.getTime() - olderThanMs).toISOString())
-    .execute();
+// Failures older than this count for no window.
+const keptMs = 2 * 86_400_000;
+
+/** Drops the subjects' failures that no window counts any more (by the subject's index). */
+async function pruneSubjects(db: Db, limits: FailureLimit[], now: Date) {
+  const before = new Date(now.getTime() - keptMs).toISOString();
+  for (const l of limits) {
+    await db
+      .deleteFrom('auth_failures')
+      .where('kind', '=', l.kind)
+      .where('subject', '=', l.subject)
+      .where('failed_at', '<', before)
+      .execute();
+  }
 }
