@@ -1,19 +1,19 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
-import { cast } from '../characters/cast';
 import { fail } from '../http/errors';
 import { sendRendered } from '../http/renderOnce';
-import { avatarInitials, avatarSize, parseAvatarKey, renderAvatarPng } from './avatars';
-
-// The colour seed of each character's portrait, as its address carries it.
-const characterBySeed = new Map(
-  cast.map((c) => [/-([a-z0-9]+)\.png$/.exec(c.avatarPath)?.[1] ?? '', c.name]),
-);
+import {
+  avatarInitials,
+  avatarSize,
+  fixedPortraitName,
+  parseAvatarKey,
+  renderAvatarPng,
+} from './avatars';
 
 /** The name of the person or character whose portrait the seed picks; null for no one. */
 async function portraitName(app: FastifyInstance, seed: string): Promise<string | null> {
-  const character = characterBySeed.get(seed);
-  if (character !== undefined) return character;
+  const fixed = fixedPortraitName(seed);
+  if (fixed !== undefined) return fixed;
   const profile = /^p(\d{1,15})$/.exec(seed);
   if (!profile) return null;
   const row = await app.db

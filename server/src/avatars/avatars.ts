@@ -66,13 +66,25 @@ const keyPattern = /^([A-Z0-9]{0,2})-([a-z0-9]{1,40})$/;
 
 /** The path of a portrait; `seed` picks the colours and stays the same for one person. */
 export function avatarPath(name: string, seed: string): string {
-  const cleanSeed =
-    seed
-      .toLowerCase()
-      .replace(/[^a-z0-9]/g, '')
-      .slice(0, 40) || 'x';
-  return `/api/avatars/${avatarInitials(name)}-${cleanSeed}.png`;
+  return `/api/avatars/${avatarInitials(name)}-${cleanSeed(seed)}.png`;
 }
+
+const cleanSeed = (seed: string) =>
+  seed
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+    .slice(0, 40) || 'x';
+
+// Portraits of fixed figures (the characters), by colour seed; people's are found by number.
+const fixedPortraits = new Map<string, string>();
+
+/** Makes the portrait of a fixed figure known by name, so that its address is drawn. */
+export function addFixedPortrait(name: string, seed: string): void {
+  fixedPortraits.set(cleanSeed(seed), name);
+}
+
+/** The name of the fixed figure whose portrait the (clean) seed picks. */
+export const fixedPortraitName = (seed: string): string | undefined => fixedPortraits.get(seed);
 
 /** Splits a portrait key ("AR-aarohi") into its initials and seed; null when malformed. */
 export function parseAvatarKey(key: string): { initials: string; seed: string } | null {
