@@ -92,6 +92,8 @@ export const accountMigrations: Record<string, Migration> = {
         .addColumn('ip', 'text', (c) => c.notNull())
         .addColumn('sent_at', 'text', (c) => c.notNull())
         .execute();
+      // By age too, for dropping the sends no window counts any more.
+      await db.schema.createIndex('otp_sends_sent_at').on('otp_sends').column('sent_at').execute();
       for (const column of ['phone', 'device_id', 'ip'] as const) {
         await db.schema
           .createIndex(`otp_sends_${column}`)
