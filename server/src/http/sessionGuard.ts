@@ -45,10 +45,14 @@ export async function requireSession(
   return session;
 }
 
-/** The session of the request when it carries a valid one; null otherwise. */
+/**
+ * The session of the request when it carries a valid one from its own device; null otherwise
+ * (the endpoint then answers as to a signed-out device).
+ */
 export async function optionalSession(
   app: FastifyInstance,
   request: FastifyRequest,
 ): Promise<SessionIdentity | null> {
-  return lookup(app, request);
+  const session = await lookup(app, request);
+  return session && bodyDeviceId(request) === session.deviceId ? session : null;
 }

@@ -47,6 +47,27 @@ describe('every signed-in endpoint is bound to the session device', () => {
   }
 });
 
+describe('discovery, which a session only widens', () => {
+  let s: AttackServer;
+  before(async () => {
+    s = await startAttackServer();
+  });
+  after(() => s.close());
+
+  it("answers as to a signed-out device for a token sent with another device's id", async () => {
+    const me = await createTestAccount(s.app, { age: 30, gender: 'male' });
+    await createTestAccount(s.app, { age: 28, gender: 'female' });
+    const deck = (deviceId: unknown) =>
+      s.call('/api/discovery', { deviceId, limit: 20 }, { token: me.token });
+    const own = await deck(me.deviceId);
+    assert.ok((own.body.profiles as unknown[]).length > 0, own.text);
+    for (const deviceId of ['someone-else', undefined]) {
+      const other = await deck(deviceId);
+      assert.deepEqual([other.status, other.body.profiles], [200, []], String(deviceId));
+    }
+  });
+});
+
 describe('MPIN replacement and the sessions it ends', () => {
   let s: AttackServer;
   const revoked: string[][] = [];
