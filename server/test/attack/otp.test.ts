@@ -66,6 +66,27 @@ describe('one-time password limits belong to the number, not to the code', () =>
     assert.deepEqual((await verify(phone, code)).body.error, 'invalid_otp');
   });
 
+  it('counts malformed codes as wrong guesses, never as a way around the limit', async () => {
+    const phone = freshPhone();
+    await send(phone);
+    const code = await s.lastCode(phone);
+    const hostile = ['', '12345', '1234567', 'abcdef', '\u0661\u0662\u0663\u0664\u0665\u0666'];
+    for (const otp of hostile) {
+      const answer = await verify(phone, otp);
+      assert.deepEqual([answer.status, answer.body.error], [401, 'invalid_otp'], otp);
+    }
+    assert.equal((await verify(phone, code)).status, 401, 'the code is void');
+    for (const otp of [123456, null, ['123456'], { $ne: '' }]) {
+      const answer = await s.call('/api/auth/otp/verify', {
+        phone,
+        otp,
+        deviceId: 'x',
+        ...person,
+      });
+      assert.equal(answer.status, 400, JSON.stringify(otp));
+    }
+  });
+
   it('grows the cool-down with every code of the day', async () => {
     const phone = freshPhone();
     const waits: number[] = [];
