@@ -309,7 +309,21 @@ describe('malformed bodies sent to every endpoint', () => {
   for (const [method, route] of declaredRoutes()) {
     it(`${method} ${route} answers no 5xx`, async () => {
       const url = route.replace(/:[a-zA-Z]+/g, 'x1');
-      for (const [what, raw] of bodies) {
+      // The same hostile fields past the session guard: with the session's own device.
+      const own = (fields: object) => JSON.stringify({ ...fields, deviceId: me.deviceId });
+      const signedIn: [string, string][] = [
+        [
+          'wrong kinds, own device',
+          own({ phone: [], matchId: 'x', body: null, mpin: 1, page: {} }),
+        ],
+        ['huge numbers, own device', own({ matchId: 1e308, limit: -1e308, sinceId: 2 ** 64 })],
+        [
+          'long texts, own device',
+          own({ body: 'y'.repeat(100_000), content: 'z'.repeat(100_000) }),
+        ],
+        ['controls, own device', own({ displayName: '\u0000', body: '\u202e', reason: '\u0007' })],
+      ];
+      for (const [what, raw] of [...bodies, ...signedIn]) {
         for (const token of ['', me.token]) {
           const withBody = method !== 'GET' && method !== 'DELETE';
           const answer = await s.call(url, undefined, {
