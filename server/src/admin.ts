@@ -7,10 +7,11 @@ import {
 import { openDatabase, type Db } from './db/database';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
+import { productUsage, runProductCommand } from './payments/productAdmin';
 import { loadSettings } from './settings';
 
 const usage = [
-  'usage: npm run admin -- set <key> <value> | get <key> | list',
+  `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
   '       (<account>: its number, mobile number, email address or global id)',
 ].join('\n');
@@ -21,6 +22,7 @@ async function main(argv: string[]) {
   if ((command === 'sessions' || command === 'revoke-sessions') && key) {
     return sessions(command, key, rest);
   }
+  if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||
@@ -104,6 +106,19 @@ async function sessions(command: string, who: string, numbers: string[]) {
       );
     }
     return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** The payment catalog: listed, or one product changed or added. */
+async function products(command: string, args: string[]) {
+  const { db } = openDatabase(loadSettings());
+  try {
+    await migrate(db);
+    const result = await runProductCommand(db, command, args);
+    for (const text of result.out) (result.code === 0 ? console.log : console.error)(text);
+    return result.code;
   } finally {
     await db.destroy();
   }

@@ -62,4 +62,15 @@ export const signedInEndpoints: Endpoint[] = [
   ['POST', '/api/entitlements', (me) => ({ deviceId: me.deviceId })],
   ['POST', '/api/chat/access', (me) => ({ deviceId: me.deviceId })],
   ['POST', '/api/payments/history', (me) => ({ deviceId: me.deviceId })],
+  [
+    'POST',
+    '/api/payments/create',
+    (me) => ({ deviceId: me.deviceId, productCode: 'none', requestId: `r-${me.accountId}` }),
+  ],
+  ['POST', '/api/payments/status', (me) => ({ deviceId: me.deviceId, transactionId: 'KTXNONE' })],
+  [
+    'POST',
+    '/api/payments/google-play/verify',
+    (me) => ({ deviceId: me.deviceId, purchaseToken: 'not-a-token' }),
+  ],
 ];
