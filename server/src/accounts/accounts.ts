@@ -2,12 +2,15 @@ import { randomInt, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { Gender, SignInAnswer } from '../../../contract';
 import { getRuntimeSetting } from '../config/runtimeSettings';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
-import { plainName } from '../http/textFields';
 import { createSession, type SignInMethod } from '../http/sessions';
-import { localProfile, type AccountRow, type LocalProfile } from './profiles';
+import { plainName } from '../http/textFields';
+import { localProfile, type AccountRow } from './profiles';
+
+export type { SignInAnswer };
 
 export interface NewAccount {
   phone?: string;
@@ -17,17 +20,9 @@ export interface NewAccount {
   displayName?: string;
   language: string;
   region: string;
-  gender: 'male' | 'female';
+  gender: Gender;
   /** The network address the account is created from. */
   ip: string;
-}
-
-export interface SignInAnswer {
-  ok: true;
-  token: string;
-  globalId: string;
-  needsMpin: boolean;
-  profile: LocalProfile;
 }
 
 export async function findAccount(

@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  ConversationsAnswer,
+  DatingHistoryAnswer,
+  DatingHistoryRequest,
+  DatingSendAnswer,
+  DatingSendRequest,
+  DeviceRequest,
+} from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
@@ -37,7 +45,9 @@ declare module 'fastify' {
 const maxWaitMs = 20000;
 const maxLimit = 200;
 
-const conversationsBody = z.object({ deviceId: z.string().max(200).optional() });
+const conversationsBody = z.object({
+  deviceId: z.string().max(200).optional(),
+}) satisfies z.ZodType<DeviceRequest>;
 
 const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -45,7 +55,7 @@ const historyBody = z.object({
   limit: bodyNumber().optional(),
   sinceId: bodyNumber().optional(),
   waitMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<DatingHistoryRequest>;
 
 const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -60,7 +70,7 @@ const sendBody = z.object({
     .string()
     .regex(/^[\x21-\x7e]{1,100}$/)
     .optional(),
-});
+}) satisfies z.ZodType<DatingSendRequest>;
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
   const match = await findMemberMatch(app.db, matchId, accountId);
@@ -118,7 +128,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const message = last.get(m.matchId);
       return {
         id: `dating-${m.matchId}`,
-        kind: 'dating',
+        kind: 'dating' as const,
         matchId: m.matchId,
         profileId: m.profileId,
         characterId: '',
@@ -138,7 +148,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       return [
         {
           id: `ai-${c.id}`,
-          kind: 'ai',
+          kind: 'ai' as const,
           matchId: 0,
           profileId: 0,
           characterId: c.id,
@@ -157,7 +167,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const conversations = [...dating, ...characters].sort((a, b) =>
       a.lastAt < b.lastAt ? 1 : a.lastAt > b.lastAt ? -1 : 0,
     );
-    return { ok: true, conversations };
+    return { ok: true, conversations } satisfies ConversationsAnswer;
   });
 
   app.post('/api/chat/messages/history', async (request, reply) => {
@@ -186,7 +196,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       else if ((await waiting) !== 'gone') messages = await list();
       gone.release();
     }
-    return { ok: true, messages };
+    return { ok: true, messages } satisfies DatingHistoryAnswer;
   });
 
   app.post('/api/chat/messages/send', async (request) => {
@@ -224,7 +234,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (repeated) return { ok: true, message };
     hub.publish(match.matchId);
     for (const listener of app.personMessageListeners) await listener(match, text);
-    return { ok: true, message };
+    return { ok: true, message } satisfies DatingSendAnswer;
   });
 };
 
