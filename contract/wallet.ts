@@ -97,8 +97,10 @@ export type ProductType = 'chat_plan' | 'unlimited' | 'topup' | 'boost' | 'super
 /** A product of the catalog; amounts in rupees. */
 export interface WirePaymentProduct {
   productCode: string;
-  productType: ProductType;
-  title: string;
+  /** One of `ProductType`; any other value is a pack of Super Likes. */
+  productType: ProductType | (string & {});
+  /** A display name; the app names rows by their code and type. */
+  title?: string;
   configured: boolean;
   /** What a purchase grants: days of a plan, credits, boosts or Super Likes. */
   fulfillmentUnits: number;
@@ -212,4 +214,10 @@ export type WalletErrorCode =
   | 'google_play_billing_unavailable'
   | 'invalid_purchase_token'
   | 'unknown_play_product'
-  | 'purchase_token_already_used';
+  | 'purchase_token_already_used'
+  // Chat metering and chat rewards.
+  | 'invalid_channel'
+  | 'reward_not_needed_yet'
+  | 'reward_ad_daily_limit_reached'
+  | 'invalid_reward_source'
+  | 'reward_not_verified';

@@ -17,7 +17,7 @@ import { productUsage, runProductCommand } from './payments/productAdmin';
 import { findAccountId, rewardReport } from './rewards/rewardReport';
 import { loadSettings, type ServerSettings } from './settings';
 
-const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | rewards <account number or global id> | ${productUsage} | ${notifyUsage} | ${campaignUsage}`;
+const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage} | rewards <account number or global id> | ${notifyUsage} | ${campaignUsage}`;
 
 /** Commands of the domains, each given the migrated database and the settings. */
 const domainCommands: Record<
@@ -44,11 +44,11 @@ async function runDomainCommand(name: string, args: string[]): Promise<number> {
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
   if (command === 'list') return list();
+  if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (command === 'rewards' && key) return rewards(key);
   if (command && Object.hasOwn(domainCommands, command)) {
     return runDomainCommand(command, argv.slice(1));
   }
-  if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||

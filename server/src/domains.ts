@@ -33,10 +33,10 @@ export const domainPlugins: FastifyPluginAsync[] = [
   translateRoutes,
   voiceRoutes,
   walletRoutes,
+  paymentRoutes,
   chatSessionRoutes,
   rewardRoutes,
   campaignRoutes,
   accessPageRoutes,
   adRoutes,
-  paymentRoutes,
 ];

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
 import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
-import { loadChatTimeSettings, type ChatTimeSettings } from './chat/chatTimeSettings';
+import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
@@ -38,12 +38,12 @@ export interface ServerSettings {
   region: RegionSettings;
   /** Push delivery of notices. */
   push: PushSettings;
+  /** Checkout, gateways, webhooks and Google Play verification. */
+  payments: PaymentSettings;
   /** Dating chat time: the free block and what a rewarded ad adds. */
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
   ads: AdSettings;
-  /** Checkout, gateways, webhooks and Google Play verification. */
-  payments: PaymentSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -80,9 +80,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupUrl: env.KINDORA_REGION_LOOKUP_URL ?? '',
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
-    push: loadPushSettings(env),
+    payments: loadPaymentSettings(env, dev),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
-    payments: loadPaymentSettings(env, dev),
+    push: loadPushSettings(env),
   };
 }

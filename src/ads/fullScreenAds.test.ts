@@ -134,6 +134,17 @@ describe('the show operations', () => {
     expect(paid).not.toHaveBeenCalled();
   });
 
+  it('forget the closing callback of a failed show, so a later load error does not report it', async () => {
+    const { ads, slot } = setUp();
+    const ad = slot('rewarded');
+    ad.emit('loaded');
+    ad.failNextShow = true;
+    const unpaid = jest.fn();
+    await ads.showRewarded(jest.fn(), unpaid);
+    ad.emit('error');
+    expect(unpaid).not.toHaveBeenCalled();
+  });
+
   it('report an error while shown as a close without reward, then reload after 12 s', async () => {
     const { ads, slot } = setUp();
     const ad = slot('rewarded');

@@ -125,7 +125,9 @@ class Slot {
       await ad.show();
       return true;
     } catch {
-      this.onReward = null;
+      // Both callbacks go: the caller learns of the failure from the answer, and a later error
+      // of the reload must not report this attempt as closed.
+      this.clearCallbacks();
       if (this.ad === ad) ad.load();
       return false;
     }

@@ -37,9 +37,9 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useChatEffects(ctx);
   useWalletEffects(ctx);
   useNotificationEffects(ctx);
+  useAppLinks(ctx, appLinkTargets);
   useAdsEffects(ctx);
   useRewardEffects(ctx);
-  useAppLinks(ctx, appLinkTargets);
   useProfileEditFields(ctx);
   return null;
 }

@@ -4,9 +4,9 @@ import { withId } from '../db/portable';
 
 type AnyDb = Kysely<unknown>;
 
-/** Ads: numbers 500-599. */
+/** Ads: numbers 600-699. */
 export const adMigrations: Record<string, Migration> = {
-  '500_ad_reward_callbacks': {
+  '600_ad_reward_callbacks': {
     async up(db: AnyDb) {
       await withId(db, db.schema.createTable('ad_reward_callbacks'))
         .addColumn('transaction_id', 'text', (c) => c.notNull().unique())

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
-import { devKeyListPath } from '../dev/devAdPaths';
+import { devKeyListPath, rewardCallbackPath } from './adPaths';
 import { verifyRewardCallback } from './rewardCallbacks';
 import { createVerifierKeys } from './verifierKeys';
 
-/** The address the ad network calls after a rewarded view (the publisher's verification URL). */
-export const rewardCallbackPath = '/api/ads/reward-callback';
+export { rewardCallbackPath };
 
 const statusOf = { malformed: 400, unknown_key: 403, bad_signature: 403, replayed: 409 } as const;
 

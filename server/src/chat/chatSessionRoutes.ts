@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { ChatSessionAnswer } from '../../../contract';
 import { bodyNumber } from '../http/bodyFields';
 import { findMemberMatch } from './chatMessages';
 import { fail } from '../http/errors';
@@ -11,7 +12,7 @@ import {
   METERING_TICK_SECONDS,
   readChatTime,
   type ChatTimeFigures,
-} from './chatTime';
+} from '../wallet/chatTime';
 
 const sessionBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -41,7 +42,7 @@ export const chatSessionRoutes: FastifyPluginAsync = async (app) => {
       charged: boolean,
       seconds: number,
       unlimited: boolean,
-    ) => ({
+    ): ChatSessionAnswer => ({
       ok: true,
       credits: wallet.credits,
       charged,

@@ -2,7 +2,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
 import { noticeMigrations } from '../notifications/noticeMigrations';
 import { adMigrations } from '../ads/adMigrations';
-import { chatTimeMigrations } from '../chat/chatTimeMigrations';
+import { chatTimeMigrations } from '../wallet/chatTimeMigrations';
 import { campaignMigrations } from '../rewards/campaignMigrations';
 import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
@@ -15,8 +15,8 @@ import { paymentMigrations } from '../payments/paymentMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, ads and payments
- * 500-599 (each with names of its own), rewards 600-699, notifications 800-899.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, payments 500-599,
+ * ads 600-699, rewards 700-799, notifications 800-899.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -24,12 +24,12 @@ const all: Record<string, Migration> = {
   ...datingMigrations,
   ...chatMigrations,
   ...walletMigrations,
-  ...noticeMigrations,
+  ...paymentMigrations,
   ...chatTimeMigrations,
   ...adMigrations,
   ...rewardMigrations,
   ...campaignMigrations,
-  ...paymentMigrations,
+  ...noticeMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

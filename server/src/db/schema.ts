@@ -1,5 +1,5 @@
 import type { AdTables } from '../ads/adTables';
-import type { ChatTimeTables } from '../chat/chatTimeTables';
+import type { ChatTimeTables } from '../wallet/chatTimeTables';
 import type { CampaignTables } from '../rewards/campaignTables';
 import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
@@ -16,9 +16,9 @@ export type Database = CoreTables &
   DatingTables &
   ChatTables &
   WalletTables &
+  PaymentTables &
   ChatTimeTables &
   AdTables &
   RewardTables &
   CampaignTables &
-  NoticeTables &
-  PaymentTables;
+  NoticeTables;

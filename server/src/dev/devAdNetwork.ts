@@ -3,7 +3,7 @@ import { generateKeyPairSync, randomBytes, randomInt, sign, type KeyObject } fro
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { rewardCallbackPath } from '../ads/adRoutes';
+import { rewardCallbackPath } from '../ads/adPaths';
 import { devAdPrefix, devKeyListPath } from './devAdPaths';
 
 /**

@@ -1,3 +1,3 @@
 /** Addresses of the development ad network on this server. */
-export const devKeyListPath = '/dev/ads/verifier-keys.json';
+export { devKeyListPath } from '../ads/adPaths';
 export const devAdPrefix = '/dev/ads';

@@ -13,8 +13,8 @@ import { simulatedGatewayRoutes } from './simulatedGateway';
 
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
- * set, the demo people, who answer what is sent to them, the development ad network, the
- * simulated payment gateway and a stand-in of the Play Developer API. The app registers this plugin only
+ * set, the demo people, who answer what is sent to them, the simulated payment gateway, a
+ * stand-in of the Play Developer API and the development ad network. The app registers this plugin only
  * when the development setting is on; in production none of it exists (404).
  */
 export const devRoutes: FastifyPluginAsync = async (app) => {
@@ -36,9 +36,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       .send(await renderDevGoogleSignInPage()),
   );
   app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
-  await app.register(devAdNetworkRoutes);
   await app.register(simulatedGatewayRoutes);
   await app.register(playDeveloperApiStandIn, {
     packageName: app.settings.payments.playPackageName,
   });
+  await app.register(devAdNetworkRoutes);
 };

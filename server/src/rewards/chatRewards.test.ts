@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { countCharacterMessage } from '../wallet/allowance';
 import { pairOf } from '../dating/matches';
-import { creditWallet } from '../wallet/walletBalances';
+import { creditWallet, setWalletPlans } from '../wallet/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
@@ -136,6 +136,22 @@ describe('POST /api/chat/reward', () => {
           .execute()
       ).length,
       0,
+    );
+  });
+
+  it("gives the active chat plan's bonus and names its plan", async () => {
+    const me = await createTestAccount(t.app);
+    const until = new Date(Date.now() + 86400000).toISOString();
+    await setWalletPlans(
+      t.app.db,
+      me.accountId,
+      { chatPlanCode: 'PLAN_99', chatPlanUntil: until },
+      new Date(),
+    );
+    const answer = await claim(me, 'zorbi_plan_1', 'zorbi');
+    assert.deepEqual(
+      [answer.json.planCode, answer.json.aiBaseMessages, answer.json.aiMessageAllowance],
+      ['PLAN_99', 100, 110],
     );
   });
 

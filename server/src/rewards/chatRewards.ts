@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import { addRewardTime, readChatTime } from '../chat/chatTime';
-import type { ChatTimeSettings } from '../chat/chatTimeSettings';
+import { addRewardTime, readChatTime } from '../wallet/chatTime';
+import type { ChatTimeSettings } from '../wallet/chatTimeSettings';
 import type { Database } from '../db/schema';
 import { consumeAccessToken } from './accessTokens';
 import { addCharacterRewardAd, messageRuleForPlan, readChatPlan } from '../wallet/allowance';

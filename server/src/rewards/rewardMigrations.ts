@@ -4,9 +4,9 @@ import { withId } from '../db/portable';
 
 type AnyDb = Kysely<unknown>;
 
-/** Rewards: numbers 600-699. */
+/** Rewards: numbers 700-799. */
 export const rewardMigrations: Record<string, Migration> = {
-  '600_chat_rewards': {
+  '700_chat_rewards': {
     async up(db: AnyDb) {
       await withId(db, db.schema.createTable('chat_rewards'))
         .addColumn('reward_id', 'text', (c) => c.notNull().unique())

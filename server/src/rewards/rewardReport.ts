@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import { readChatTime } from '../chat/chatTime';
-import type { ChatTimeSettings } from '../chat/chatTimeSettings';
+import { readChatTime } from '../wallet/chatTime';
+import type { ChatTimeSettings } from '../wallet/chatTimeSettings';
 import type { Database } from '../db/schema';
 import { listChatRewards } from './chatRewards';
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { ChatRewardAnswer } from '../../../contract';
 import { findUnclaimedCallback } from '../ads/rewardCallbacks';
 import { lookupRegion } from '../config/region';
 import { readChatAccess } from '../wallet/chatAccess';
@@ -69,6 +70,9 @@ export const rewardRoutes: FastifyPluginAsync = async (app) => {
         dedupeKey: `reward:${body.rewardId}`,
       });
     }
-    return { ok: true, ...(await readChatAccess(app.db, accountId, new Date(), settings)) };
+    return {
+      ok: true,
+      ...(await readChatAccess(app.db, accountId, new Date(), settings)),
+    } satisfies ChatRewardAnswer;
   });
 };

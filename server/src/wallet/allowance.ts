@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
-import { readChatTime } from '../chat/chatTime';
-import type { ChatTimeSettings } from '../chat/chatTimeSettings';
 import type { WireAllowanceFigures } from '../../../contract';
+import { readChatTime } from './chatTime';
+import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
 import { activeChatPlanCode, isUnlimited, readWallet } from './walletBalances';

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 
-import { readChatTime } from '../chat/chatTime';
-import type { ChatTimeSettings } from '../chat/chatTimeSettings';
 import type { WireAllowanceFigures, WireChatAccess } from '../../../contract';
+import { readChatTime } from './chatTime';
+import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
 import { readCharacterAllowance, readChatPlan } from './allowance';
 import { isUnlimited, readWallet } from './walletBalances';

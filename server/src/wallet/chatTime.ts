@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
-import { indiaDay } from '../wallet/likeRules';
+import { indiaDay } from './likeRules';
 import type { ChatTimeSettings } from './chatTimeSettings';
 
 type Q = Kysely<Database>;
