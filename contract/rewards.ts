@@ -1,5 +1,4 @@
-// The wire of rewards: chat rewards by rewarded ads and reward-access links, reward campaigns,
-// and the chat time they add to.
+// The wire of reward campaigns and reward-access links.
 
 /** GET /api/rewards/campaigns/{id} */
 export interface RewardCampaignAnswer {
@@ -40,13 +39,8 @@ export interface CampaignClaimAnswer {
   remainingUsers: number;
 }
 
+/** The chat rewards' own codes are the wallet's; these are the reward-access links' and campaigns'. */
 export type RewardErrorCode =
-  // chat time and chat rewards
-  | 'invalid_channel'
-  | 'invalid_reward_source'
-  | 'reward_not_needed_yet'
-  | 'reward_ad_daily_limit_reached'
-  | 'reward_not_verified'
   // reward-access links
   | 'invalid_reward_access'
   | 'reward_access_country_blocked'

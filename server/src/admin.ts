@@ -21,8 +21,9 @@ import { loadSettings, type ServerSettings } from './settings';
 const usage = [
   `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`,
   '       npm run admin -- rewards <account>',
+  `       npm run admin -- ${notifyUsage}`,
+  `       npm run admin -- ${campaignUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
-  `       npm run admin -- ${notifyUsage} | ${campaignUsage}`,
   '       (<account>: its number, mobile number, email address or global id)',
 ].join('\n');
 

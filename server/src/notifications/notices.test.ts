@@ -278,18 +278,21 @@ describe('plan reminders', () => {
     const now = new Date('2026-12-24T10:00:00.000Z');
     const soon = await createTestAccount(t.app);
     const later = await createTestAccount(t.app);
+    const chat = await createTestAccount(t.app);
     const rows = [
-      [soon.accountId, '2026-12-25T09:00:00.000Z'],
-      [later.accountId, '2026-12-27T09:00:00.000Z'],
+      [soon.accountId, '2026-12-25T09:00:00.000Z', null],
+      [later.accountId, '2026-12-27T09:00:00.000Z', '2026-12-28T09:00:00.000Z'],
+      [chat.accountId, null, '2026-12-24T20:00:00.000Z'],
     ] as const;
-    for (const [accountId, until] of rows) {
+    for (const [accountId, unlimited, chatPlan] of rows) {
       await t.app.db
         .insertInto('account_wallets')
         .values({
           account_id: accountId,
           credits: 0,
           super_likes: 0,
-          unlimited_until: until,
+          unlimited_until: unlimited,
+          chat_plan_until: chatPlan,
           updated_at: now.toISOString(),
         })
         .execute();
@@ -297,11 +300,14 @@ describe('plan reminders', () => {
     const drafts = await planExpiryReminders(t.app.db, now);
     assert.deepEqual(
       drafts.map((d) => d.accountId),
-      [soon.accountId],
+      [soon.accountId, chat.accountId],
     );
+    // The sweep runs again and again: each reminder is written once.
     const ids = [];
     for (const d of [...drafts, ...drafts]) ids.push((await t.app.notices.post(d, now)).id);
-    assert.equal(typeof ids[0], 'number');
-    assert.equal(ids[1], undefined);
+    assert.deepEqual(
+      ids.map((id) => typeof id),
+      ['number', 'number', 'undefined', 'undefined'],
+    );
   });
 });

@@ -4,9 +4,9 @@ import { withId } from '../db/portable';
 
 type AnyDb = Kysely<unknown>;
 
-/** Reward campaigns and reward-access tokens: numbers 650-679 of the rewards range. */
+/** Reward campaigns and reward-access tokens: numbers 750-779 of the rewards range. */
 export const campaignMigrations: Record<string, Migration> = {
-  '650_reward_campaigns': {
+  '750_reward_campaigns': {
     async up(db: AnyDb) {
       await db.schema
         .createTable('reward_campaigns')
@@ -50,7 +50,7 @@ export const campaignMigrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '651_character_day_bonus': {
+  '751_character_day_bonus': {
     async up(db: AnyDb) {
       // Campaign bonus messages granted for the day, on top of the plan and the rewarded ads.
       await db.schema
@@ -59,7 +59,7 @@ export const campaignMigrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '652_reward_access_tokens': {
+  '752_reward_access_tokens': {
     async up(db: AnyDb) {
       await withId(db, db.schema.createTable('reward_access_tokens'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
