@@ -10,6 +10,7 @@ import type {
 } from '../../../contract';
 import { bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
+import { sendPrivatePage } from '../http/privatePage';
 import { requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
@@ -195,16 +196,12 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       payee: { address: settings.upiPayeeAddress, name: settings.upiPayeeName },
       simulatedGateway: app.settings.dev,
     });
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; img-src data:; style-src 'nonce-${page.nonce}'; ` +
-          `script-src 'nonce-${page.nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
-      )
-      .send(page.html);
+    return sendPrivatePage(
+      reply,
+      page.html,
+      `default-src 'none'; img-src data:; style-src 'nonce-${page.nonce}'; ` +
+        `script-src 'nonce-${page.nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
+    );
   });
 
   // Webhooks are verified over their exact bytes, so this scope keeps the raw body.
