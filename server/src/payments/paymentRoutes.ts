@@ -66,7 +66,6 @@ async function hasVerifiedMobile(app: FastifyInstance, accountId: number): Promi
   return !!row?.phone;
 }
 
-/** Catalog, checkout, payment status and history, gateway webhooks and Play verification. */
 /** The account's notice of a fulfilled payment, once per transaction. */
 async function announceFulfilment(app: FastifyInstance, result: SettleResult): Promise<void> {
   if (result.duplicate || !result.fulfilled) return;
@@ -87,6 +86,7 @@ async function announceFulfilment(app: FastifyInstance, result: SettleResult): P
     .catch((err: unknown) => app.log.warn({ err }, 'payment notice not written'));
 }
 
+/** Catalog, checkout, payment status and history, gateway webhooks and Play verification. */
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   const settings = app.settings.payments;
   const gateways = createGateways(settings);
