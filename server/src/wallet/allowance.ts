@@ -5,6 +5,7 @@ import { readChatTime } from './chatTime';
 import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
+import { countRewardAd } from './rewardAdDays';
 import { activeChatPlanCode, isUnlimited, readWallet } from './walletBalances';
 
 type Q = Kysely<Database>;
@@ -172,12 +173,5 @@ export async function addCharacterRewardAd(
 ): Promise<boolean> {
   const day = indiaDay(now);
   await ensureCharacterDay(db, accountId, day);
-  const result = await db
-    .updateTable('character_chat_days')
-    .set((eb) => ({ reward_ads: eb('reward_ads', '+', 1) }))
-    .where('account_id', '=', accountId)
-    .where('day', '=', day)
-    .where('reward_ads', '<', maxAds)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return countRewardAd(db, 'character_chat_days', accountId, day, maxAds);
 }
