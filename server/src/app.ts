@@ -7,6 +7,7 @@ import { ZodError } from 'zod';
 
 import { openDatabase, type Db, type DbDialect } from './db/database';
 import { migrate } from './db/migrations';
+import { logDestination, requestLogController } from './http/requestLog';
 import { ApiFailure } from './lib/errors';
 import { routePlugins } from './routes';
 import { loadSettings, type ServerSettings } from './settings';
@@ -33,7 +34,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(settings.logLevel === 'silent' ? {} : { stream: logDestination() }),
     },
+    logController: requestLogController(),
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
   });

@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import type { ServerSettings } from '../settings';
 import type { Database } from './schema';
+import { cachingStatements } from './statementCache';
 
 export type Db = Kysely<Database>;
 export type DbDialect = 'sqlite' | 'postgres';
@@ -31,7 +32,7 @@ export function openDatabase(settings: Pick<ServerSettings, 'databaseUrl' | 'dat
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) }),
     dialect: 'sqlite',
   };
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { cachedMatch } from '../chat/accessCache';
 import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
@@ -30,6 +31,29 @@ export async function findMemberMatch(
   };
 }
 
+/**
+ * As `findMemberMatch`, with the match's two people remembered for a few seconds
+ * (chat/accessCache); ending a match drops them at once.
+ */
+export async function findMemberMatchCached(
+  db: Q,
+  matchId: number,
+  accountId: number,
+  now = new Date(),
+): Promise<MemberMatch | undefined> {
+  const people = await cachedMatch(db, matchId, now, async () => {
+    const row = await db
+      .selectFrom('matches')
+      .select(['account_a', 'account_b'])
+      .where('id', '=', matchId)
+      .where('active', '=', 1)
+      .executeTakeFirst();
+    return row && { a: row.account_a, b: row.account_b };
+  });
+  if (!people || (people.a !== accountId && people.b !== accountId)) return undefined;
+  return { matchId, otherId: people.a === accountId ? people.b : people.a };
+}
+
 /** A stored dating message as the history answers it to one of the two people. */
 export interface DatingMessageOut {
   id: number;
@@ -44,6 +68,11 @@ export interface DatingMessageOut {
 }
 
 type Row = Database['dating_messages'];
+
+/** The same message as the other person of the match sees it. */
+export function messageFor(message: DatingMessageOut, viewerId: number): DatingMessageOut {
+  return { ...message, mine: message.senderId === viewerId };
+}
 
 function messageOut(row: Row, viewerId: number): DatingMessageOut {
   return {

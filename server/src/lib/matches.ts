@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { forgetMatch } from '../chat/accessCache';
 import type { Database } from '../db/schema';
 import {
   personColumns,
@@ -60,6 +61,7 @@ export async function endMatch(db: Q, a: number, b: number): Promise<void> {
     .where('account_a', '=', pair.account_a)
     .where('account_b', '=', pair.account_b)
     .execute();
+  forgetMatch(a, b);
 }
 
 export interface MatchEntry extends PublicPerson {

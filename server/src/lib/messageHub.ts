@@ -1,28 +1,97 @@
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
+
+import { forget, parseForgotten, relayForgotten } from '../chat/accessCache';
+import type { Database } from '../db/schema';
+import type { DatingMessageOut } from './chatMessages';
 
 /**
  * Tells waiting history requests that a message of their match was stored. The local hub
  * lives in the process; the PostgreSQL hub carries the news between server processes over
  * LISTEN/NOTIFY, so that a send in one process wakes the held requests of every other.
+ *
+ * What a delivered message costs, and why (measured with 1,000 to 10,000 held requests and
+ * up to 1,000 sends a second, `npm run bench`, CPU profiles of the server with --cpu-prof):
+ *
+ * - Most of the time went to the database: Kysely's SQLite connection prepared every
+ *   statement anew (about a fifth of all CPU in better-sqlite3's prepare). The dialect now
+ *   keeps prepared statements by SQL text (db/statementCache).
+ * - A delivered message took eight statements: the send's session, membership and insert,
+ *   the woken request's second read, and the next request's session, membership and two
+ *   reads. Now a woken request is answered with the message it was woken for, without reading
+ *   it back; a request reads its list once (it listens before reading, so nothing stored in
+ *   between is missed); sessions and memberships are remembered for a few seconds and
+ *   dropped at once on revocation or a block (chat/accessCache). Left per message: the insert,
+ *   and one read by each request that asks again.
+ * - Every wait lasted exactly 20 s, so requests opened together ended together and asked again
+ *   together, thousands in one burst. A wait now ends at a random point in its last fifth.
+ * - Request logging wrote two lines per request, synchronously; now one line, buffered.
+ * - Wakes in one match come in the order of the stored ids: `deliver` stores and publishes
+ *   one message of a match at a time, so that answering a woken request with its one message
+ *   never skips an earlier one. Over PostgreSQL the insert takes the match's row lock and
+ *   sends its NOTIFY in the same transaction, so every process hears of a match's messages in
+ *   id order; a request woken that way reads its list, since the message came from elsewhere.
+ * - Left, by the profile: Fastify's routing and JSON parsing, the body checks, pino's line per
+ *   request, and the insert itself.
  */
 export interface MessageHub {
-  /** Wakes every listener of the match. */
-  publish(matchId: number): void;
+  /** Wakes every listener of the match, with the stored message when there is one. */
+  publish(matchId: number, message?: DatingMessageOut): void;
+  /**
+   * Stores a message of the match through `store` and wakes its listeners, one message of a
+   * match at a time, so that listeners hear of a match's messages in the order of their ids.
+   * Answers once the message is stored (and committed).
+   */
+  deliver(
+    db: Kysely<Database>,
+    matchId: number,
+    store: (db: Kysely<Database>) => Promise<DatingMessageOut>,
+  ): Promise<DatingMessageOut>;
   /** Calls `listener` on each later publish for the match; answers the unsubscribe. */
-  subscribe(matchId: number, listener: () => void): () => void;
+  subscribe(matchId: number, listener: MatchListener): () => void;
   /** Number of listeners of a match, for checks that nothing is left behind. */
   listenerCount(matchId: number): number;
+  /** Number of listeners over every match. */
+  listenerTotal(): number;
   close(): Promise<void>;
 }
 
+/** Called with the stored message, or with none when only the match is known. */
+export type MatchListener = (message?: DatingMessageOut) => void;
+
+/** Runs `task` after the earlier tasks of the same key have ended, one at a time per key. */
+function perKeyQueue() {
+  const tails = new Map<number, Promise<unknown>>();
+  return <T>(key: number, task: () => Promise<T>): Promise<T> => {
+    const before = tails.get(key) ?? Promise.resolve();
+    const run = before.then(task, task);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
 export function createLocalMessageHub(): MessageHub {
-  const listeners = new Map<number, Set<() => void>>();
+  const listeners = new Map<number, Set<MatchListener>>();
+  const inOrder = perKeyQueue();
+  let total = 0;
+  const publish = (matchId: number, message?: DatingMessageOut) => {
+    const set = listeners.get(matchId);
+    if (!set) return;
+    // A listener unsubscribes itself when called; iterate over a copy.
+    for (const listener of [...set]) listener(message);
+  };
   return {
-    publish(matchId) {
-      const set = listeners.get(matchId);
-      if (!set) return;
-      // A listener unsubscribes itself when called; iterate over a copy.
-      for (const listener of [...set]) listener();
+    publish,
+    deliver(db, matchId, store) {
+      return inOrder(matchId, async () => {
+        const message = await store(db);
+        publish(matchId, message);
+        return message;
+      });
     },
     subscribe(matchId, listener) {
       let set = listeners.get(matchId);
@@ -30,24 +99,28 @@ export function createLocalMessageHub(): MessageHub {
         set = new Set();
         listeners.set(matchId, set);
       }
+      if (!set.has(listener)) total += 1;
       set.add(listener);
       return () => {
         const current = listeners.get(matchId);
         if (!current) return;
-        current.delete(listener);
+        if (current.delete(listener)) total -= 1;
         if (current.size === 0) listeners.delete(matchId);
       };
     },
     listenerCount(matchId) {
       return listeners.get(matchId)?.size ?? 0;
     },
+    listenerTotal: () => total,
     async close() {
       listeners.clear();
+      total = 0;
     },
   };
 }
 
 const channel = 'kindora_chat_messages';
+const accessChannel = 'kindora_chat_access';
 
 export interface HubLog {
   warn(obj: object, msg: string): void;
@@ -62,6 +135,12 @@ export interface HubLog {
 export function createPostgresMessageHub(connectionString: string, log: HubLog): MessageHub {
   const local = createLocalMessageHub();
   const pool = new pg.Pool({ connectionString, max: 2 });
+  // Cache entries dropped in this process are dropped in the others too.
+  const stopRelay = relayForgotten((f) => {
+    pool.query('SELECT pg_notify($1, $2)', [accessChannel, JSON.stringify(f)]).catch(() => {
+      // The others' entries still end with their time to live.
+    });
+  });
   let listener: pg.Client | undefined;
   let closed = false;
   let retry: NodeJS.Timeout | undefined;
@@ -69,6 +148,11 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
   const connect = async () => {
     const client = new pg.Client({ connectionString });
     client.on('notification', (n) => {
+      if (n.channel === accessChannel) {
+        const f = parseForgotten(n.payload ?? '');
+        if (f) forget(f, false);
+        return;
+      }
       const matchId = Number(n.payload);
       if (n.channel === channel && Number.isInteger(matchId)) local.publish(matchId);
     });
@@ -80,6 +164,7 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
     });
     await client.connect();
     await client.query(`LISTEN ${channel}`);
+    await client.query(`LISTEN ${accessChannel}`);
     if (closed) {
       await client.end();
       return;
@@ -110,10 +195,22 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
         local.publish(matchId);
       });
     },
+    deliver(db, matchId, store) {
+      return db.transaction().execute(async (trx) => {
+        // The match's row lock orders its messages across processes: ids are taken and
+        // committed one after another, and the NOTIFYs, sent at commit, come in that order.
+        await sql`select id from matches where id = ${matchId} for update`.execute(trx);
+        const message = await store(trx);
+        await sql`select pg_notify(${channel}, ${String(matchId)})`.execute(trx);
+        return message;
+      });
+    },
     subscribe: local.subscribe,
     listenerCount: local.listenerCount,
+    listenerTotal: local.listenerTotal,
     async close() {
       closed = true;
+      stopRelay();
       if (retry) clearTimeout(retry);
       await ready;
       await listener?.end().catch(() => undefined);

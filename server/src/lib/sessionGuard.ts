@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail } from './errors';
-import { findSession, type SessionIdentity } from './sessions';
+import { findSession, findSessionCached, type SessionIdentity } from './sessions';
 
 export type { SessionIdentity } from './sessions';
 
@@ -28,8 +28,13 @@ function bodyDeviceId(request: FastifyRequest): string {
 export async function requireSession(
   app: FastifyInstance,
   request: FastifyRequest,
+  options: { cached?: boolean } = {},
 ): Promise<SessionIdentity> {
-  const session = await findSession(app.db, bearerToken(request));
+  const token = bearerToken(request);
+  // The chat's hot path remembers sessions briefly; revocation drops them at once.
+  const session = options.cached
+    ? await findSessionCached(app.db, token)
+    : await findSession(app.db, token);
   if (!session) throw fail(401, 'invalid_session');
   const deviceId = bodyDeviceId(request);
   if (deviceId !== '' && deviceId !== session.deviceId) throw fail(401, 'invalid_session');

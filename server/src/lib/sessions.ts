@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { cachedSession, forgetAccountSessions, forgetSession } from '../chat/accessCache';
 import type { Db } from '../db/database';
 
 /** Who a signed-in request acts as. */
@@ -37,13 +38,11 @@ export async function createSession(
   return token;
 }
 
-/** The live session of a token: known, not revoked, not expired, of an existing account. */
-export async function findSession(
+/** The unrevoked session of a token hash with its expiry, of an existing account. */
+async function readSession(
   db: Db,
-  token: string,
-  now = new Date(),
-): Promise<SessionIdentity | null> {
-  if (!token) return null;
+  tokenHash: string,
+): Promise<{ identity: SessionIdentity; expiresAt: string } | null> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
@@ -53,11 +52,40 @@ export async function findSession(
       'sessions.expires_at',
       'accounts.global_id',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst();
-  if (!row || row.expires_at <= now.toISOString()) return null;
-  return { accountId: row.account_id, globalId: row.global_id, deviceId: row.device_id };
+  if (!row) return null;
+  return {
+    identity: { accountId: row.account_id, globalId: row.global_id, deviceId: row.device_id },
+    expiresAt: row.expires_at,
+  };
+}
+
+/** The live session of a token: known, not revoked, not expired, of an existing account. */
+export async function findSession(
+  db: Db,
+  token: string,
+  now = new Date(),
+): Promise<SessionIdentity | null> {
+  if (!token) return null;
+  const found = await readSession(db, hashToken(token));
+  if (!found || found.expiresAt <= now.toISOString()) return null;
+  return found.identity;
+}
+
+/**
+ * As `findSession`, remembered for a few seconds (chat/accessCache), for the endpoints a
+ * device calls many times a minute. The revocations below drop the remembered session.
+ */
+export async function findSessionCached(
+  db: Db,
+  token: string,
+  now = new Date(),
+): Promise<SessionIdentity | null> {
+  if (!token) return null;
+  const tokenHash = hashToken(token);
+  return cachedSession(tokenHash, now, () => readSession(db, tokenHash));
 }
 
 export async function revokeSession(db: Db, token: string, now = new Date()): Promise<void> {
@@ -67,6 +95,7 @@ export async function revokeSession(db: Db, token: string, now = new Date()): Pr
     .where('token_hash', '=', hashToken(token))
     .where('revoked_at', 'is', null)
     .execute();
+  forgetSession(hashToken(token));
 }
 
 /** Ends every session of an account (e.g. after its MPIN is reset). */
@@ -77,4 +106,5 @@ export async function revokeAccountSessions(db: Db, accountId: number, now = new
     .where('account_id', '=', accountId)
     .where('revoked_at', 'is', null)
     .execute();
+  forgetAccountSessions(accountId);
 }

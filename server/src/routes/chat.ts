@@ -8,14 +8,16 @@ import { findCharacter } from '../lib/cast';
 import { lastCharacterMessages } from '../lib/chatCharacterMessages';
 import { demoReplyTo } from '../lib/chatDemoReplies';
 import {
-  findMemberMatch,
+  findMemberMatchCached,
   lastDatingMessages,
   listDatingMessages,
+  messageFor,
   storeDatingMessage,
+  type DatingMessageOut,
   type MemberMatch,
 } from '../lib/chatMessages';
 import { fail } from '../lib/errors';
-import { waitForMatchMessage } from '../lib/longPoll';
+import { holdForMatchMessage, spreadWait } from '../lib/longPoll';
 import { listMatches } from '../lib/matches';
 import {
   createLocalMessageHub,
@@ -55,7 +57,7 @@ const sendBody = z.object({
 });
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
-  const match = await findMemberMatch(app.db, matchId, accountId);
+  const match = await findMemberMatchCached(app.db, matchId, accountId);
   // The same answer for a match that does not exist and one of other people.
   if (!match) throw fail(403, 'match_not_found');
   return match;
@@ -113,19 +115,20 @@ const plugin: FastifyPluginAsync = async (app) => {
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('match_id', '=', match.matchId)
           .executeTakeFirst();
-        await storeDatingMessage(
-          app.db,
-          {
-            matchId: match.matchId,
-            senderId: match.otherId,
-            body: demoReplyTo(text, Number(count?.n ?? 0)),
-            type: 'text',
-            audioUrl: '',
-            durationMs: 0,
-          },
-          new Date(),
+        await hub.deliver(app.db, match.matchId, (db) =>
+          storeDatingMessage(
+            db,
+            {
+              matchId: match.matchId,
+              senderId: match.otherId,
+              body: demoReplyTo(text, Number(count?.n ?? 0)),
+              type: 'text',
+              audioUrl: '',
+              durationMs: 0,
+            },
+            new Date(),
+          ),
         );
-        hub.publish(match.matchId);
       })().catch((err: unknown) => app.log.warn({ err }, 'demo reply failed'));
     }, app.settings.chat.demoReplyDelayMs);
     timer.unref();
@@ -191,36 +194,46 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/chat/messages/history', async (request, reply) => {
-    const session = await requireSession(app, request);
+    const session = await requireSession(app, request, { cached: true });
     const body = historyBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     const sinceId = clampWhole(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
     const waitMs = clampWhole(body.waitMs, 0, maxWaitMs, 0);
     const list = () => listDatingMessages(app.db, match.matchId, session.accountId, sinceId, limit);
+    if (waitMs === 0) return { ok: true, messages: await list() };
 
-    let messages = await list();
-    if (messages.length === 0 && waitMs > 0) {
-      const gone = clientGone(request, reply);
-      const found = new AbortController();
-      const waiting = waitForMatchMessage(
-        hub,
-        match.matchId,
-        waitMs,
-        AbortSignal.any([gone.signal, found.signal, closing.signal]),
-      );
-      // Read again now that the wait listens: a message stored in between is not missed.
-      messages = await list();
-      if (messages.length > 0) found.abort();
-      // Read after a timeout too: a wake-up lost on the way costs a late answer, not a message.
-      else if ((await waiting) !== 'gone') messages = await list();
+    const gone = clientGone(request, reply);
+    const done = new AbortController();
+    const signal = AbortSignal.any([gone.signal, done.signal, closing.signal]);
+    const deadline = Date.now() + spreadWait(waitMs);
+    try {
+      // Listen first, then read: a message stored in between wakes the wait.
+      let waiting = holdForMatchMessage(hub, match.matchId, deadline - Date.now(), signal);
+      let messages: DatingMessageOut[] = await list();
+      while (messages.length === 0) {
+        const woken = await waiting;
+        if (woken.outcome !== 'message') break;
+        if (woken.message && woken.message.id > sinceId) {
+          // The hub wakes a match's waiters in id order: this is the next message.
+          messages = [messageFor(woken.message, session.accountId)];
+          break;
+        }
+        // Woken from another process: read what it stored, and wait on if it was nothing new.
+        const left = deadline - Date.now();
+        if (left <= 0) break;
+        waiting = holdForMatchMessage(hub, match.matchId, left, signal);
+        messages = await list();
+      }
+      return { ok: true, messages };
+    } finally {
+      done.abort();
       gone.release();
     }
-    return { ok: true, messages };
   });
 
   app.post('/api/chat/messages/send', async (request) => {
-    const session = await requireSession(app, request);
+    const session = await requireSession(app, request, { cached: true });
     const body = sendBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
     const text = body.body.trim();
@@ -229,19 +242,21 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!(await hasDatingChatTime(app.db, session.accountId, now))) {
       throw fail(402, 'chat_reward_required');
     }
-    const message = await storeDatingMessage(
-      app.db,
-      {
-        matchId: match.matchId,
-        senderId: session.accountId,
-        body: text,
-        type: body.type || 'text',
-        audioUrl: body.audioUrl ?? '',
-        durationMs: clampWhole(body.durationMs, 0, 3_600_000, 0),
-      },
-      now,
+    // Answered only once stored: `deliver` resolves after the insert (and its commit).
+    const message = await hub.deliver(app.db, match.matchId, (db) =>
+      storeDatingMessage(
+        db,
+        {
+          matchId: match.matchId,
+          senderId: session.accountId,
+          body: text,
+          type: body.type || 'text',
+          audioUrl: body.audioUrl ?? '',
+          durationMs: clampWhole(body.durationMs, 0, 3_600_000, 0),
+        },
+        now,
+      ),
     );
-    hub.publish(match.matchId);
     await scheduleDemoReply(match, text);
     return { ok: true, message };
   });

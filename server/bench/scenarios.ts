@@ -1,0 +1,17 @@
+import { characterChatThroughput } from './characterChat';
+import { configThroughput } from './configThroughput';
+import type { Benchmark } from './context';
+import { discoveryUnderLoad } from './discovery';
+import { heldLongPolls } from './heldLongPolls';
+import { liveChatSideBySide } from './liveChat';
+import { longPollWake } from './longPollWake';
+
+/** Every scenario `npm run bench` runs, in order. A new one is one import and one entry. */
+export const scenarios: Benchmark[] = [
+  liveChatSideBySide,
+  longPollWake,
+  heldLongPolls,
+  discoveryUnderLoad,
+  characterChatThroughput,
+  configThroughput,
+];
