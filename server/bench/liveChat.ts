@@ -1,8 +1,10 @@
-import { setMaxListeners } from 'node:events';
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import type { Benchmark, BenchContext } from './context';
 import { sleep, waitUntil } from './load';
+import type { PollCommand, PollReport, PollSpec } from './pollProcess';
 import { historyPath, sendPath } from './matchSeeds';
 import type { BenchAccount } from './protocol';
 import { createRawClient, type RawClient } from './rawHttp';
@@ -33,22 +35,17 @@ const quick = {
 };
 const budgets = { wakeP99Ms: 50, throughputRatio: 0.8, kbPerHeld: 25 };
 const waitMs = 20000;
-/** Polls opened at once while ramping up: the listen backlog takes no more in one go. */
-const rampBatch = 250;
+/** Processes the held polls are shared among, so that the generator is not what is measured. */
+const pollProcesses = 4;
 /** Sends in flight beyond this are not issued: the generator counts them as fallen behind. */
 const maxInFlight = 4000;
-
-interface Message {
-  id: number;
-  body: string;
-}
 
 /** What the load generator needs of a server: hold a poll per key and person, and send. */
 interface ChatTarget {
   name: 'project' | 'reference';
   server: BenchServer;
   keys: number;
-  poll(key: number, person: 0 | 1, sinceId: number, signal: AbortSignal): Promise<Message[]>;
+  pollSpec(key: number, person: 0 | 1): PollSpec;
   send(key: number, person: 0 | 1, body: string): Promise<void>;
 }
 
@@ -71,17 +68,9 @@ async function projectTarget(
     name: 'project',
     server: ctx.server,
     keys: count,
-    async poll(key, person, sinceId, signal) {
+    pollSpec(key, person) {
       const p = pairs[key];
-      const a = await http.request({
-        method: 'POST',
-        path: historyPath,
-        body: { matchId: p.matchId, sinceId, waitMs, limit: 200 },
-        token: p.people[person].token,
-        signal,
-      });
-      expectOk(a.status, a.body, 'history');
-      return a.body.messages as Message[];
+      return { path: historyPath, matchId: p.matchId, token: p.people[person].token, key };
     },
     async send(key, person, body) {
       const p = pairs[key];
@@ -101,14 +90,8 @@ function referenceTarget(server: BenchServer, http: RawClient, count: number): C
     name: 'reference',
     server,
     keys: count,
-    async poll(key, _person, sinceId, signal) {
-      const a = await http.request({
-        method: 'GET',
-        path: `/poll?key=${key}&sinceId=${sinceId}&waitMs=${waitMs}`,
-        signal,
-      });
-      expectOk(a.status, a.body, 'poll');
-      return a.body.messages as Message[];
+    pollSpec(key) {
+      return { path: '/poll', matchId: 0, token: '', key };
     },
     async send(key, _person, body) {
       const a = await http.request({ method: 'POST', path: '/send', body: { key, body } });
@@ -153,55 +136,59 @@ class Ledger {
   }
 }
 
+/** Poll processes sharing the held polls; what they receive goes into the ledger. */
 class Pollers {
-  private running = true;
-  private readonly controller = new AbortController();
-  private readonly loops: Promise<void>[] = [];
+  private readonly children: ChildProcess[] = [];
   errors = 0;
   firstError = '';
 
   constructor(
     private readonly target: ChatTarget,
     private readonly ledger: Ledger,
-  ) {
-    // One signal ends every held poll; each adds a listener to it.
-    setMaxListeners(0, this.controller.signal);
-  }
+  ) {}
 
   async start(total: number) {
-    for (let i = 0; i < total; i += 1) {
-      this.loops.push(this.loop(Math.floor(i / 2) % this.target.keys, (i % 2) as 0 | 1));
-      if ((i + 1) % rampBatch === 0) {
-        const want = i + 1;
-        await waitUntil(async () => (await this.target.server.call('held', {})) >= want, 5000, 20);
-      }
-    }
-  }
-
-  private async loop(key: number, person: 0 | 1) {
-    let sinceId = 0;
-    while (this.running) {
-      try {
-        const messages = await this.target.poll(key, person, sinceId, this.controller.signal);
-        const at = performance.now();
-        for (const m of messages) {
-          if (m.id > sinceId) sinceId = m.id;
-          // History from earlier phases carries bodies the ledger does not know.
-          this.ledger.received(m.body, at);
-        }
-      } catch (err) {
-        if (!this.running) return;
-        this.errors += 1;
-        this.firstError ||= err instanceof Error ? err.message : String(err);
-        await sleep(100);
-      }
+    const specs = Array.from({ length: total }, (_, i) =>
+      this.target.pollSpec(Math.floor(i / 2) % this.target.keys, (i % 2) as 0 | 1),
+    );
+    const share = Math.ceil(total / pollProcesses);
+    for (let c = 0; c < pollProcesses; c += 1) {
+      const child = fork(path.join(__dirname, 'pollProcess.ts'), [], {
+        execArgv: process.execArgv,
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      child.on('message', (r: PollReport) => {
+        if (r.type !== 'got') return;
+        for (const [body, at] of r.items) this.ledger.received(body, at - performance.timeOrigin);
+      });
+      const command: PollCommand = {
+        cmd: 'start',
+        origin: this.target.server.origin,
+        polls: specs.slice(c * share, (c + 1) * share),
+        waitMs,
+      };
+      child.send(command);
+      this.children.push(child);
     }
   }
 
   async stop() {
-    this.running = false;
-    this.controller.abort();
-    await Promise.all(this.loops);
+    await Promise.all(
+      this.children.map(
+        (child) =>
+          new Promise<void>((resolve) => {
+            child.on('message', (r: PollReport) => {
+              if (r.type !== 'stopped') return;
+              this.errors += r.errors;
+              this.firstError ||= r.firstError;
+              child.disconnect();
+              resolve();
+            });
+            child.once('exit', () => resolve());
+            child.send({ cmd: 'stop' } satisfies PollCommand);
+          }),
+      ),
+    );
   }
 }
 

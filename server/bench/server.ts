@@ -25,12 +25,9 @@ export interface StartOptions {
 /** Starts a server process and waits until it listens. */
 export async function startBenchServer(options: StartOptions = {}): Promise<BenchServer> {
   const file = options.file ?? 'serverProcess.ts';
+  // One folder per process kind: each thread writes its own profile (the module loader's too).
   const profile = options.cpuProfileDir
-    ? [
-        '--cpu-prof',
-        `--cpu-prof-dir=${options.cpuProfileDir}`,
-        `--cpu-prof-name=${file}.cpuprofile`,
-      ]
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.join(options.cpuProfileDir, path.parse(file).name)}`]
     : [];
   const child: ChildProcess = fork(path.join(__dirname, file), [], {
     execArgv: [...process.execArgv, '--expose-gc', ...profile],

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { cachedMatch } from '../chat/accessCache';
+import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
@@ -92,6 +93,29 @@ function messageOut(row: Row, viewerId: number): DatingMessageOut {
  * Messages of a match, oldest first: with `sinceId` 0 the latest `limit`; otherwise the first
  * `limit` after `sinceId`, so that a client catching up never skips one.
  */
+const messagesAfter = queryTemplate(
+  (db, matchId: number, sinceId: number, limit: number) =>
+    db
+      .selectFrom('dating_messages')
+      .selectAll()
+      .where('match_id', '=', matchId)
+      .where('id', '>', sinceId)
+      .orderBy('id', 'asc')
+      .limit(limit),
+  [-9_000_001, -9_000_002, -9_000_003],
+);
+
+const latestMessages = queryTemplate(
+  (db, matchId: number, limit: number) =>
+    db
+      .selectFrom('dating_messages')
+      .selectAll()
+      .where('match_id', '=', matchId)
+      .orderBy('id', 'desc')
+      .limit(limit),
+  [-9_000_001, -9_000_002],
+);
+
 export async function listDatingMessages(
   db: Q,
   matchId: number,
@@ -99,11 +123,10 @@ export async function listDatingMessages(
   sinceId: number,
   limit: number,
 ): Promise<DatingMessageOut[]> {
-  const base = db.selectFrom('dating_messages').selectAll().where('match_id', '=', matchId);
   const rows =
     sinceId > 0
-      ? await base.where('id', '>', sinceId).orderBy('id', 'asc').limit(limit).execute()
-      : (await base.orderBy('id', 'desc').limit(limit).execute()).reverse();
+      ? await messagesAfter(db, matchId, sinceId, limit)
+      : (await latestMessages(db, matchId, limit)).reverse();
   return rows.map((r) => messageOut(r, viewerId));
 }
 
@@ -116,24 +139,48 @@ export interface NewDatingMessage {
   durationMs: number;
 }
 
+const insertMessage = queryTemplate(
+  (
+    db,
+    matchId: number,
+    senderId: number,
+    body: string,
+    type: string,
+    audioUrl: string,
+    durationMs: number,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('dating_messages')
+      .values({
+        match_id: matchId,
+        sender_id: senderId,
+        body,
+        type,
+        audio_url: audioUrl,
+        duration_ms: durationMs,
+        created_at: createdAt,
+      })
+      .returningAll(),
+  [-9_000_001, -9_000_002, '\u0000body', '\u0000type', '\u0000audio', -9_000_003, '\u0000at'],
+);
+
 export async function storeDatingMessage(
   db: Q,
   message: NewDatingMessage,
   now: Date,
 ): Promise<DatingMessageOut> {
-  const row = await db
-    .insertInto('dating_messages')
-    .values({
-      match_id: message.matchId,
-      sender_id: message.senderId,
-      body: message.body,
-      type: message.type,
-      audio_url: message.audioUrl,
-      duration_ms: message.durationMs,
-      created_at: now.toISOString(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const [row] = await insertMessage(
+    db,
+    message.matchId,
+    message.senderId,
+    message.body,
+    message.type,
+    message.audioUrl,
+    message.durationMs,
+    now.toISOString(),
+  );
+  if (!row) throw new Error('message not stored');
   return messageOut(row, message.senderId);
 }
 

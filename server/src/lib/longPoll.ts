@@ -9,45 +9,51 @@ export interface Woken {
   message?: DatingMessageOut;
 }
 
+export interface Hold {
+  woken: Promise<Woken>;
+  /** Ends the wait as 'gone' (the client went away, the server closes, or it is not needed). */
+  cancel(): void;
+}
+
 /**
- * Holds until a message of the match is published, `waitMs` pass or `gone` fires (the client
- * went away). Listens from the moment it is called, so a caller may read the stored messages
- * after calling it and miss nothing published in between. Costs one timer and one listener
- * while it waits; both are removed on any outcome.
+ * Holds until a message of the match is published or `waitMs` pass. Listens from the moment
+ * it is called, so a caller may read the stored messages after calling it and miss nothing
+ * published in between. Costs one timer and one listener while it waits; both are removed on
+ * any outcome. (A plain callback rather than an AbortSignal: aborting builds an exception with
+ * its stack, a cost paid on every answered request.)
  */
-export function holdForMatchMessage(
-  hub: MessageHub,
-  matchId: number,
-  waitMs: number,
-  gone: AbortSignal,
-): Promise<Woken> {
-  if (gone.aborted) return Promise.resolve({ outcome: 'gone' });
-  return new Promise((resolve) => {
+export function holdForMatchMessage(hub: MessageHub, matchId: number, waitMs: number): Hold {
+  let finish: (woken: Woken) => void = () => undefined;
+  const woken = new Promise<Woken>((resolve) => {
     let done = false;
-    const finish = (woken: Woken) => {
+    finish = (w) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
       unsubscribe();
-      gone.removeEventListener('abort', onGone);
-      resolve(woken);
+      resolve(w);
     };
-    const onGone = () => finish({ outcome: 'gone' });
     const timer = setTimeout(() => finish({ outcome: 'timeout' }), waitMs);
     const unsubscribe = hub.subscribe(matchId, (message) =>
       finish({ outcome: 'message', message }),
     );
-    gone.addEventListener('abort', onGone);
   });
+  return { woken, cancel: () => finish({ outcome: 'gone' }) };
 }
 
+/** As `holdForMatchMessage`, ended as 'gone' by an abort signal. */
 export async function waitForMatchMessage(
   hub: MessageHub,
   matchId: number,
   waitMs: number,
   gone: AbortSignal,
 ): Promise<WaitOutcome> {
-  return (await holdForMatchMessage(hub, matchId, waitMs, gone)).outcome;
+  if (gone.aborted) return 'gone';
+  const hold = holdForMatchMessage(hub, matchId, waitMs);
+  gone.addEventListener('abort', hold.cancel);
+  const { outcome } = await hold.woken;
+  gone.removeEventListener('abort', hold.cancel);
+  return outcome;
 }
 
 /**

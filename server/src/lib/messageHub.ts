@@ -59,24 +59,76 @@ export interface MessageHub {
 /** Called with the stored message, or with none when only the match is known. */
 export type MatchListener = (message?: DatingMessageOut) => void;
 
-/** Runs `task` after the earlier tasks of the same key have ended, one at a time per key. */
-function perKeyQueue() {
-  const tails = new Map<number, Promise<unknown>>();
-  return <T>(key: number, task: () => Promise<T>): Promise<T> => {
-    const before = tails.get(key) ?? Promise.resolve();
-    const run = before.then(task, task);
-    const tail = run.catch(() => undefined);
-    tails.set(key, tail);
-    void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return run;
+interface PendingMessage {
+  db: Kysely<Database>;
+  matchId: number;
+  store: (db: Kysely<Database>) => Promise<DatingMessageOut>;
+  resolve(message: DatingMessageOut): void;
+  reject(err: unknown): void;
+}
+
+/** At most this many messages share one commit. */
+const maxBatch = 200;
+
+/**
+ * Stores messages in the order they came, the messages that came together in one transaction
+ * (a group commit: one sync to disk for the lot instead of one each, and on SQLite that sync
+ * blocks the process), then wakes their listeners in that order and answers each sender.
+ * A batch that fails is stored again one message at a time, so that one bad message fails
+ * alone.
+ */
+function groupCommitter(publish: (matchId: number, message: DatingMessageOut) => void) {
+  const queue: PendingMessage[] = [];
+  let running = false;
+
+  const one = async (p: PendingMessage) => {
+    try {
+      const message = await p.store(p.db);
+      publish(p.matchId, message);
+      p.resolve(message);
+    } catch (err) {
+      p.reject(err);
+    }
+  };
+
+  const commit = async (batch: PendingMessage[]) => {
+    if (batch.length === 1) return one(batch[0]);
+    let stored: DatingMessageOut[];
+    try {
+      stored = await batch[0].db.transaction().execute(async (trx) => {
+        const out: DatingMessageOut[] = [];
+        for (const p of batch) out.push(await p.store(trx));
+        return out;
+      });
+    } catch {
+      for (const p of batch) await one(p);
+      return;
+    }
+    batch.forEach((p, i) => publish(p.matchId, stored[i]));
+    batch.forEach((p, i) => p.resolve(stored[i]));
+  };
+
+  const drain = async () => {
+    running = true;
+    // Let the requests read in this turn of the event loop join the first batch.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    while (queue.length > 0) {
+      const db = queue[0].db;
+      let n = 0;
+      while (n < queue.length && n < maxBatch && queue[n].db === db) n += 1;
+      await commit(queue.splice(0, n));
+    }
+    running = false;
+  };
+
+  return (p: PendingMessage) => {
+    queue.push(p);
+    if (!running) void drain();
   };
 }
 
 export function createLocalMessageHub(): MessageHub {
   const listeners = new Map<number, Set<MatchListener>>();
-  const inOrder = perKeyQueue();
   let total = 0;
   const publish = (matchId: number, message?: DatingMessageOut) => {
     const set = listeners.get(matchId);
@@ -84,14 +136,11 @@ export function createLocalMessageHub(): MessageHub {
     // A listener unsubscribes itself when called; iterate over a copy.
     for (const listener of [...set]) listener(message);
   };
+  const enqueue = groupCommitter(publish);
   return {
     publish,
     deliver(db, matchId, store) {
-      return inOrder(matchId, async () => {
-        const message = await store(db);
-        publish(matchId, message);
-        return message;
-      });
+      return new Promise((resolve, reject) => enqueue({ db, matchId, store, resolve, reject }));
     },
     subscribe(matchId, listener) {
       let set = listeners.get(matchId);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { cachedSession, forgetAccountSessions, forgetSession } from '../chat/accessCache';
 import type { Db } from '../db/database';
+import { queryTemplate } from '../db/queryTemplate';
 
 /** Who a signed-in request acts as. */
 export interface SessionIdentity {
@@ -38,23 +39,29 @@ export async function createSession(
   return token;
 }
 
+const sessionByHash = queryTemplate(
+  (db, tokenHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+      .select([
+        'sessions.account_id',
+        'sessions.device_id',
+        'sessions.expires_at',
+        'accounts.global_id',
+      ])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.revoked_at', 'is', null)
+      .limit(1),
+  ['\u0000hash'],
+);
+
 /** The unrevoked session of a token hash with its expiry, of an existing account. */
 async function readSession(
   db: Db,
   tokenHash: string,
 ): Promise<{ identity: SessionIdentity; expiresAt: string } | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .select([
-      'sessions.account_id',
-      'sessions.device_id',
-      'sessions.expires_at',
-      'accounts.global_id',
-    ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await sessionByHash(db, tokenHash);
   if (!row) return null;
   return {
     identity: { accountId: row.account_id, globalId: row.global_id, deviceId: row.device_id },

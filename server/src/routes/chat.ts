@@ -63,20 +63,18 @@ async function memberMatch(app: FastifyInstance, matchId: number, accountId: num
   return match;
 }
 
-/** An abort signal that fires when the client goes away before it was answered. */
-function clientGone(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): { signal: AbortSignal; release(): void } {
-  const controller = new AbortController();
-  // The response's 'close' tells of a dropped connection; the request's own 'close' already
-  // fires once its body has been read, so it cannot tell.
+/**
+ * Calls `onGone` when the client goes away before it was answered; answers the release.
+ * The response's 'close' tells of a dropped connection; the request's own 'close' already
+ * fires once its body has been read, so it cannot tell.
+ */
+function onClientGone(request: FastifyRequest, reply: FastifyReply, onGone: () => void) {
   const onClose = () => {
-    if (!reply.raw.writableFinished) controller.abort();
+    if (!reply.raw.writableFinished) onGone();
   };
   reply.raw.on('close', onClose);
-  if (request.raw.socket?.destroyed) controller.abort();
-  return { signal: controller.signal, release: () => reply.raw.off('close', onClose) };
+  if (request.raw.socket?.destroyed) onGone();
+  return () => reply.raw.off('close', onClose);
 }
 
 /** The chat inbox, the people chat's history with its long-poll, and sending. */
@@ -88,8 +86,12 @@ const plugin: FastifyPluginAsync = async (app) => {
   app.decorate('messageHub', hub);
 
   // Held requests end when the server shuts down, instead of holding the shutdown up.
-  const closing = new AbortController();
-  app.addHook('preClose', async () => closing.abort());
+  const held = new Set<() => void>();
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+    for (const cancel of [...held]) cancel();
+  });
 
   const demoTimers = new Set<NodeJS.Timeout>();
   app.addHook('onClose', async () => {
@@ -203,16 +205,21 @@ const plugin: FastifyPluginAsync = async (app) => {
     const list = () => listDatingMessages(app.db, match.matchId, session.accountId, sinceId, limit);
     if (waitMs === 0) return { ok: true, messages: await list() };
 
-    const gone = clientGone(request, reply);
-    const done = new AbortController();
-    const signal = AbortSignal.any([gone.signal, done.signal, closing.signal]);
     const deadline = Date.now() + spreadWait(waitMs);
+    // Listen first, then read: a message stored in between wakes the wait.
+    let hold = holdForMatchMessage(hub, match.matchId, deadline - Date.now());
+    let gone = false;
+    const cancel = () => {
+      gone = true;
+      hold.cancel();
+    };
+    held.add(cancel);
+    const release = onClientGone(request, reply, cancel);
+    if (closing) cancel();
     try {
-      // Listen first, then read: a message stored in between wakes the wait.
-      let waiting = holdForMatchMessage(hub, match.matchId, deadline - Date.now(), signal);
       let messages: DatingMessageOut[] = await list();
       while (messages.length === 0) {
-        const woken = await waiting;
+        const woken = await hold.woken;
         if (woken.outcome !== 'message') break;
         if (woken.message && woken.message.id > sinceId) {
           // The hub wakes a match's waiters in id order: this is the next message.
@@ -221,14 +228,15 @@ const plugin: FastifyPluginAsync = async (app) => {
         }
         // Woken from another process: read what it stored, and wait on if it was nothing new.
         const left = deadline - Date.now();
-        if (left <= 0) break;
-        waiting = holdForMatchMessage(hub, match.matchId, left, signal);
+        if (left <= 0 || gone) break;
+        hold = holdForMatchMessage(hub, match.matchId, left);
         messages = await list();
       }
       return { ok: true, messages };
     } finally {
-      done.abort();
-      gone.release();
+      hold.cancel();
+      held.delete(cancel);
+      release();
     }
   });
 
