@@ -12,13 +12,13 @@ const run = promisify(execFile);
 const adminScript = path.join(import.meta.dirname, 'admin.ts');
 
 /** The admin command as an operator runs it, over the given data folder. */
-async function admin(dataDir: string, ...args: string[]) {
+async function admin(dataDir: string, databaseUrl: string, ...args: string[]) {
   try {
     const { stdout, stderr } = await run(
       process.execPath,
       ['--import', 'tsx', adminScript, ...args],
       {
-        env: { ...process.env, KINDORA_DATA_DIR: dataDir, DATABASE_URL: '' },
+        env: { ...process.env, KINDORA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
       },
     );
     return { code: 0, stdout, stderr };
@@ -53,7 +53,7 @@ describe('admin command', () => {
       ['android_release_notes', 'Voice notes and more'],
     ];
     for (const [key, value] of sets) {
-      const res = await admin(dataDir, 'set', key, ...value.split(' '));
+      const res = await admin(dataDir, t.app.settings.databaseUrl, 'set', key, ...value.split(' '));
       assert.equal(res.code, 0, res.stderr);
     }
     const settings = (await get('/api/config')).settings as Record<string, string>;
@@ -65,12 +65,12 @@ describe('admin command', () => {
     );
     const update = await get('/api/update/android?version=3.0.0&build=0');
     assert.deepEqual([update.updateAvailable, update.releaseNotes], [true, 'Voice notes and more']);
-    const got = await admin(dataDir, 'get', 'android_latest_version');
+    const got = await admin(dataDir, t.app.settings.databaseUrl, 'get', 'android_latest_version');
     assert.equal(got.stdout.trim(), '3.1.0');
   });
 
   it('lists every setting and warns about keys it does not know', async () => {
-    const listed = await admin(dataDir, 'list');
+    const listed = await admin(dataDir, t.app.settings.databaseUrl, 'list');
     for (const key of [
       'maintenance_mode',
       'force_update',
@@ -79,7 +79,7 @@ describe('admin command', () => {
     ]) {
       assert.match(listed.stdout, new RegExp(`^${key}=`, 'm'));
     }
-    const odd = await admin(dataDir, 'set', 'maintenence_mode', 'true');
+    const odd = await admin(dataDir, t.app.settings.databaseUrl, 'set', 'maintenence_mode', 'true');
     assert.equal(odd.code, 0);
     assert.match(odd.stderr, /not a setting/);
   });
@@ -87,7 +87,7 @@ describe('admin command', () => {
   const misuse: string[][] = [[], ['set', 'maintenance_mode'], ['drop', 'x']];
   for (const args of misuse) {
     it(`answers usage for "${args.join(' ')}"`, async () => {
-      const res = await admin(dataDir, ...args);
+      const res = await admin(dataDir, t.app.settings.databaseUrl, ...args);
       assert.equal(res.code, 2);
       assert.match(res.stderr, /usage/);
     });
