@@ -10,9 +10,10 @@ import type { SessionIdentity } from '../lib/sessions';
  * this process: `forgetSession` / `forgetAccountSessions` where sessions are revoked,
  * `forgetMatch` where a match ends. Other processes hear of it through the relays (the
  * PostgreSQL message hub carries them); if that news is lost, an entry still ends with its
- * time to live. A session's own expiry is checked on every use.
+ * time to live (10 s; KINDORA_ACCESS_CACHE_TTL_MS sets another). A session's own expiry is
+ * checked on every use.
  */
-const ttlMs = 10_000;
+const ttlMs = Number(process.env.KINDORA_ACCESS_CACHE_TTL_MS) || 10_000;
 const maxEntries = 100_000;
 
 interface CachedSession {
