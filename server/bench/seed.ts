@@ -2,8 +2,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { matchIfMutual } from '../src/lib/matches';
-import { hashToken } from '../src/lib/sessions';
+import { matchIfMutual } from '../src/dating/matches';
+import { hashToken } from '../src/http/sessions';
 import { createTestAccount } from '../src/testing/sessions';
 import type { BenchAccount } from './protocol';
 

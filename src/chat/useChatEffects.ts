@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import type { Ctx } from '../app/ctx';
-import { useAppState } from '../app/root';
+import type { Ctx } from '../core/ctx';
+import { useAppState } from '../core/root';
 import { chatTranslationForAppLanguage } from '../i18n';
 import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';

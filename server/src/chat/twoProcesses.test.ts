@@ -4,8 +4,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMatch } from '../lib/chatTestkit';
-import { revokeSession } from '../lib/sessions';
+import { makeMatch } from './chatTestkit';
+import { revokeSession } from '../http/sessions';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from '../testing/testDatabase';

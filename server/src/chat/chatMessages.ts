@@ -1,0 +1,203 @@
+import type { Kysely } from 'kysely';
+
+import { cachedMatch } from '../http/accessCache';
+import { queryTemplate } from '../db/queryTemplate';
+import type { Database } from '../db/schema';
+
+type Q = Kysely<Database>;
+
+/** A live match seen from one of its two people. */
+export interface MemberMatch {
+  matchId: number;
+  otherId: number;
+}
+
+/** The match when it is live and the account is one of its two people; undefined otherwise. */
+export async function findMemberMatch(
+  db: Q,
+  matchId: number,
+  accountId: number,
+): Promise<MemberMatch | undefined> {
+  const row = await db
+    .selectFrom('matches')
+    .select(['id', 'account_a', 'account_b'])
+    .where('id', '=', matchId)
+    .where('active', '=', 1)
+    .where((eb) => eb.or([eb('account_a', '=', accountId), eb('account_b', '=', accountId)]))
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    matchId: Number(row.id),
+    otherId: row.account_a === accountId ? row.account_b : row.account_a,
+  };
+}
+
+/**
+ * As `findMemberMatch`, with the match's two people remembered for a few seconds
+ * (http/accessCache); ending a match drops them at once.
+ */
+export async function findMemberMatchCached(
+  db: Q,
+  matchId: number,
+  accountId: number,
+  now = new Date(),
+): Promise<MemberMatch | undefined> {
+  const people = await cachedMatch(db, matchId, now, async () => {
+    const row = await db
+      .selectFrom('matches')
+      .select(['account_a', 'account_b'])
+      .where('id', '=', matchId)
+      .where('active', '=', 1)
+      .executeTakeFirst();
+    return row && { a: row.account_a, b: row.account_b };
+  });
+  if (!people || (people.a !== accountId && people.b !== accountId)) return undefined;
+  return { matchId, otherId: people.a === accountId ? people.b : people.a };
+}
+
+/** A stored dating message as the history answers it to one of the two people. */
+export interface DatingMessageOut {
+  id: number;
+  matchId: number;
+  senderId: number;
+  mine: boolean;
+  body: string;
+  type: string;
+  audioUrl: string;
+  durationMs: number;
+  createdAt: string;
+}
+
+type Row = Database['dating_messages'];
+
+/** The same message as the other person of the match sees it. */
+export function messageFor(message: DatingMessageOut, viewerId: number): DatingMessageOut {
+  return { ...message, mine: message.senderId === viewerId };
+}
+
+function messageOut(row: Row, viewerId: number): DatingMessageOut {
+  return {
+    id: Number(row.id),
+    matchId: row.match_id,
+    senderId: row.sender_id,
+    mine: row.sender_id === viewerId,
+    body: row.body,
+    type: row.type,
+    audioUrl: row.audio_url,
+    durationMs: Number(row.duration_ms),
+    createdAt: row.created_at,
+  };
+}
+
+/**
+ * Messages of a match, oldest first: with `sinceId` 0 the latest `limit`; otherwise the first
+ * `limit` after `sinceId`, so that a client catching up never skips one.
+ */
+const messagesAfter = queryTemplate(
+  (db, matchId: number, sinceId: number, limit: number) =>
+    db
+      .selectFrom('dating_messages')
+      .selectAll()
+      .where('match_id', '=', matchId)
+      .where('id', '>', sinceId)
+      .orderBy('id', 'asc')
+      .limit(limit),
+  [-9_000_001, -9_000_002, -9_000_003],
+);
+
+const latestMessages = queryTemplate(
+  (db, matchId: number, limit: number) =>
+    db
+      .selectFrom('dating_messages')
+      .selectAll()
+      .where('match_id', '=', matchId)
+      .orderBy('id', 'desc')
+      .limit(limit),
+  [-9_000_001, -9_000_002],
+);
+
+export async function listDatingMessages(
+  db: Q,
+  matchId: number,
+  viewerId: number,
+  sinceId: number,
+  limit: number,
+): Promise<DatingMessageOut[]> {
+  const rows =
+    sinceId > 0
+      ? await messagesAfter(db, matchId, sinceId, limit)
+      : (await latestMessages(db, matchId, limit)).reverse();
+  return rows.map((r) => messageOut(r, viewerId));
+}
+
+export interface NewDatingMessage {
+  matchId: number;
+  senderId: number;
+  body: string;
+  type: string;
+  audioUrl: string;
+  durationMs: number;
+}
+
+const insertMessage = queryTemplate(
+  (
+    db,
+    matchId: number,
+    senderId: number,
+    body: string,
+    type: string,
+    audioUrl: string,
+    durationMs: number,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('dating_messages')
+      .values({
+        match_id: matchId,
+        sender_id: senderId,
+        body,
+        type,
+        audio_url: audioUrl,
+        duration_ms: durationMs,
+        created_at: createdAt,
+      })
+      .returningAll(),
+  [-9_000_001, -9_000_002, '\u0000body', '\u0000type', '\u0000audio', -9_000_003, '\u0000at'],
+);
+
+export async function storeDatingMessage(
+  db: Q,
+  message: NewDatingMessage,
+  now: Date,
+): Promise<DatingMessageOut> {
+  const [row] = await insertMessage(
+    db,
+    message.matchId,
+    message.senderId,
+    message.body,
+    message.type,
+    message.audioUrl,
+    message.durationMs,
+    now.toISOString(),
+  );
+  if (!row) throw new Error('message not stored');
+  return messageOut(row, message.senderId);
+}
+
+/** The newest message of each of the given matches. */
+export async function lastDatingMessages(db: Q, matchIds: number[]): Promise<Map<number, Row>> {
+  const last = new Map<number, Row>();
+  if (matchIds.length === 0) return last;
+  const newest = db
+    .selectFrom('dating_messages')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .where('match_id', 'in', matchIds)
+    .groupBy('match_id');
+  const rows = await db
+    .selectFrom('dating_messages')
+    .selectAll()
+    .where('id', 'in', newest)
+    .execute();
+  for (const r of rows) last.set(r.match_id, r);
+  return last;
+}

@@ -1,0 +1,270 @@
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
+
+import { forget, parseForgotten, relayForgotten } from '../http/accessCache';
+import type { Database } from '../db/schema';
+import type { DatingMessageOut } from './chatMessages';
+
+/**
+ * Tells waiting history requests that a message of their match was stored. The local hub
+ * lives in the process; the PostgreSQL hub carries the news between server processes over
+ * LISTEN/NOTIFY, so that a send in one process wakes the held requests of every other.
+ *
+ * What a delivered message costs, and why (measured with 1,000 to 10,000 held requests and
+ * up to 1,000 sends a second, `npm run bench`, CPU profiles of the server with --cpu-prof):
+ *
+ * - Most of the time went to the database: Kysely's SQLite connection prepared every
+ *   statement anew (about a fifth of all CPU in better-sqlite3's prepare). The dialect now
+ *   keeps prepared statements by SQL text (db/statementCache).
+ * - A delivered message took eight statements: the send's session, membership and insert,
+ *   the woken request's second read, and the next request's session, membership and two
+ *   reads. Now a woken request is answered with the message it was woken for, without reading
+ *   it back; a request reads its list once (it listens before reading, so nothing stored in
+ *   between is missed); sessions and memberships are remembered for a few seconds and
+ *   dropped at once on revocation or a block (http/accessCache). Left per message: the insert,
+ *   and one read by each request that asks again.
+ * - Every wait lasted exactly 20 s, so requests opened together ended together and asked again
+ *   together, thousands in one burst. A wait now ends at a random point in its last fifth.
+ * - Request logging wrote two lines per request, synchronously; now one line, buffered.
+ * - Wakes in one match come in the order of the stored ids: `deliver` stores and publishes
+ *   one message of a match at a time, so that answering a woken request with its one message
+ *   never skips an earlier one. Over PostgreSQL the insert takes the match's row lock and
+ *   sends its NOTIFY in the same transaction, so every process hears of a match's messages in
+ *   id order; a request woken that way reads its list, since the message came from elsewhere.
+ * - Left, by the profile: Fastify's routing and JSON parsing, the body checks, pino's line per
+ *   request, and the insert itself.
+ */
+export interface MessageHub {
+  /** Wakes every listener of the match, with the stored message when there is one. */
+  publish(matchId: number, message?: DatingMessageOut): void;
+  /**
+   * Stores a message of the match through `store` and wakes its listeners, one message of a
+   * match at a time, so that listeners hear of a match's messages in the order of their ids.
+   * Answers once the message is stored (and committed).
+   */
+  deliver(
+    db: Kysely<Database>,
+    matchId: number,
+    store: (db: Kysely<Database>) => Promise<DatingMessageOut>,
+  ): Promise<DatingMessageOut>;
+  /** Calls `listener` on each later publish for the match; answers the unsubscribe. */
+  subscribe(matchId: number, listener: MatchListener): () => void;
+  /** Number of listeners of a match, for checks that nothing is left behind. */
+  listenerCount(matchId: number): number;
+  /** Number of listeners over every match. */
+  listenerTotal(): number;
+  close(): Promise<void>;
+}
+
+/** Called with the stored message, or with none when only the match is known. */
+export type MatchListener = (message?: DatingMessageOut) => void;
+
+interface PendingMessage {
+  db: Kysely<Database>;
+  matchId: number;
+  store: (db: Kysely<Database>) => Promise<DatingMessageOut>;
+  resolve(message: DatingMessageOut): void;
+  reject(err: unknown): void;
+}
+
+/** At most this many messages share one commit. */
+const maxBatch = 200;
+
+/**
+ * Stores messages in the order they came, the messages that came together in one transaction
+ * (a group commit: one sync to disk for the lot instead of one each, and on SQLite that sync
+ * blocks the process), then wakes their listeners in that order and answers each sender.
+ * A batch that fails is stored again one message at a time, so that one bad message fails
+ * alone.
+ */
+function groupCommitter(publish: (matchId: number, message: DatingMessageOut) => void) {
+  const queue: PendingMessage[] = [];
+  let running = false;
+
+  const one = async (p: PendingMessage) => {
+    try {
+      const message = await p.store(p.db);
+      publish(p.matchId, message);
+      p.resolve(message);
+    } catch (err) {
+      p.reject(err);
+    }
+  };
+
+  const commit = async (batch: PendingMessage[]) => {
+    if (batch.length === 1) return one(batch[0]);
+    let stored: DatingMessageOut[];
+    try {
+      stored = await batch[0].db.transaction().execute(async (trx) => {
+        const out: DatingMessageOut[] = [];
+        for (const p of batch) out.push(await p.store(trx));
+        return out;
+      });
+    } catch {
+      for (const p of batch) await one(p);
+      return;
+    }
+    batch.forEach((p, i) => publish(p.matchId, stored[i]));
+    batch.forEach((p, i) => p.resolve(stored[i]));
+  };
+
+  const drain = async () => {
+    running = true;
+    // Let the requests read in this turn of the event loop join the first batch.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    while (queue.length > 0) {
+      const db = queue[0].db;
+      let n = 0;
+      while (n < queue.length && n < maxBatch && queue[n].db === db) n += 1;
+      await commit(queue.splice(0, n));
+    }
+    running = false;
+  };
+
+  return (p: PendingMessage) => {
+    queue.push(p);
+    if (!running) void drain();
+  };
+}
+
+export function createLocalMessageHub(): MessageHub {
+  const listeners = new Map<number, Set<MatchListener>>();
+  let total = 0;
+  const publish = (matchId: number, message?: DatingMessageOut) => {
+    const set = listeners.get(matchId);
+    if (!set) return;
+    // A listener unsubscribes itself when called; iterate over a copy.
+    for (const listener of [...set]) listener(message);
+  };
+  const enqueue = groupCommitter(publish);
+  return {
+    publish,
+    deliver(db, matchId, store) {
+      return new Promise((resolve, reject) => enqueue({ db, matchId, store, resolve, reject }));
+    },
+    subscribe(matchId, listener) {
+      let set = listeners.get(matchId);
+      if (!set) {
+        set = new Set();
+        listeners.set(matchId, set);
+      }
+      if (!set.has(listener)) total += 1;
+      set.add(listener);
+      return () => {
+        const current = listeners.get(matchId);
+        if (!current) return;
+        if (current.delete(listener)) total -= 1;
+        if (current.size === 0) listeners.delete(matchId);
+      };
+    },
+    listenerCount(matchId) {
+      return listeners.get(matchId)?.size ?? 0;
+    },
+    listenerTotal: () => total,
+    async close() {
+      listeners.clear();
+      total = 0;
+    },
+  };
+}
+
+const channel = 'kindora_chat_messages';
+const accessChannel = 'kindora_chat_access';
+
+export interface HubLog {
+  warn(obj: object, msg: string): void;
+}
+
+/**
+ * A hub over PostgreSQL: publishing sends a NOTIFY with the match number, and one LISTEN
+ * connection per process hands what it hears to the local listeners (its own notifications
+ * included). A lost connection is opened again; while it is down, held requests still end
+ * when their wait does.
+ */
+export function createPostgresMessageHub(connectionString: string, log: HubLog): MessageHub {
+  const local = createLocalMessageHub();
+  const pool = new pg.Pool({ connectionString, max: 2 });
+  // Cache entries dropped in this process are dropped in the others too.
+  const stopRelay = relayForgotten((f) => {
+    pool.query('SELECT pg_notify($1, $2)', [accessChannel, JSON.stringify(f)]).catch(() => {
+      // The others' entries still end with their time to live.
+    });
+  });
+  let listener: pg.Client | undefined;
+  let closed = false;
+  let retry: NodeJS.Timeout | undefined;
+
+  const connect = async () => {
+    const client = new pg.Client({ connectionString });
+    client.on('notification', (n) => {
+      if (n.channel === accessChannel) {
+        const f = parseForgotten(n.payload ?? '');
+        if (f) forget(f, false);
+        return;
+      }
+      const matchId = Number(n.payload);
+      if (n.channel === channel && Number.isInteger(matchId)) local.publish(matchId);
+    });
+    client.on('error', (err) => {
+      log.warn({ err: String(err) }, 'message hub connection lost');
+      if (listener === client) listener = undefined;
+      client.end().catch(() => undefined);
+      scheduleConnect();
+    });
+    await client.connect();
+    await client.query(`LISTEN ${channel}`);
+    await client.query(`LISTEN ${accessChannel}`);
+    if (closed) {
+      await client.end();
+      return;
+    }
+    listener = client;
+  };
+  const scheduleConnect = () => {
+    if (closed || retry) return;
+    retry = setTimeout(() => {
+      retry = undefined;
+      connect().catch((err: unknown) => {
+        log.warn({ err: String(err) }, 'message hub could not listen');
+        scheduleConnect();
+      });
+    }, 1000);
+    retry.unref();
+  };
+  const ready = connect().catch((err: unknown) => {
+    log.warn({ err: String(err) }, 'message hub could not listen');
+    scheduleConnect();
+  });
+
+  return {
+    publish(matchId) {
+      pool.query('SELECT pg_notify($1, $2)', [channel, String(matchId)]).catch((err: unknown) => {
+        // Without the database, at least this process's waiters hear of the message.
+        log.warn({ err: String(err) }, 'message hub could not notify');
+        local.publish(matchId);
+      });
+    },
+    deliver(db, matchId, store) {
+      return db.transaction().execute(async (trx) => {
+        // The match's row lock orders its messages across processes: ids are taken and
+        // committed one after another, and the NOTIFYs, sent at commit, come in that order.
+        await sql`select id from matches where id = ${matchId} for update`.execute(trx);
+        const message = await store(trx);
+        await sql`select pg_notify(${channel}, ${String(matchId)})`.execute(trx);
+        return message;
+      });
+    },
+    subscribe: local.subscribe,
+    listenerCount: local.listenerCount,
+    listenerTotal: local.listenerTotal,
+    async close() {
+      closed = true;
+      stopRelay();
+      if (retry) clearTimeout(retry);
+      await ready;
+      await listener?.end().catch(() => undefined);
+      await pool.end();
+      await local.close();
+    },
+  };
+}
