@@ -91,7 +91,14 @@ async function registerWebBuild(app: FastifyInstance, webDir: string) {
   const index = path.join(webDir, 'index.html');
   const hasBuild = fs.existsSync(index);
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+    // The build step writes .br and .gz copies beside the files; they go to browsers that
+    // take them, the plain file to the others.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
