@@ -5,6 +5,7 @@ import { discoveryUnderLoad } from './discovery';
 import { heldLongPolls } from './heldLongPolls';
 import { liveChatSideBySide } from './liveChat';
 import { longPollWake } from './longPollWake';
+import { webBundle } from './webBundle';
 
 /** Every scenario `npm run bench` runs, in order. A new one is one import and one entry. */
 export const scenarios: Benchmark[] = [
@@ -14,4 +15,5 @@ export const scenarios: Benchmark[] = [
   discoveryUnderLoad,
   characterChatThroughput,
   configThroughput,
+  webBundle,
 ];
