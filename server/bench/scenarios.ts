@@ -9,11 +9,12 @@ import { webBundle } from './webBundle';
 
 /** Every scenario `npm run bench` runs, in order. A new one is one import and one entry. */
 export const scenarios: Benchmark[] = [
-  liveChatSideBySide,
   longPollWake,
   heldLongPolls,
   discoveryUnderLoad,
   characterChatThroughput,
   configThroughput,
+  // Last but the bundle: it leaves ten thousand people and their messages behind.
+  liveChatSideBySide,
   webBundle,
 ];

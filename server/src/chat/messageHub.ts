@@ -10,29 +10,43 @@ import type { DatingMessageOut } from './chatMessages';
  * lives in the process; the PostgreSQL hub carries the news between server processes over
  * LISTEN/NOTIFY, so that a send in one process wakes the held requests of every other.
  *
- * What a delivered message costs, and why (measured with 1,000 to 10,000 held requests and
- * up to 1,000 sends a second, `npm run bench`, CPU profiles of the server with --cpu-prof):
+ * What a delivered message costs, and why. Measured with `npm run bench` (the project's server
+ * on SQLite beside a bare `node:http` server of the same shape, same load generator, same run;
+ * 1,000 and 10,000 held requests, two per match; CPU profiles with `--profile`, event-loop
+ * delay from monitorEventLoopDelay). Before the changes below, at 10,000 held and 1,000 sends a
+ * second: wake p50 2.6 s, p99 6.5 s (bare 55 ms on a loaded machine), event-loop delay p99
+ * 670 ms, throughput 0.07x the bare server's. After: wake p50 3.7 ms, p99 41 ms (bare 8 ms),
+ * event-loop delay p99 27 ms, throughput about 0.35x.
  *
- * - Most of the time went to the database: Kysely's SQLite connection prepared every
- *   statement anew (about a fifth of all CPU in better-sqlite3's prepare). The dialect now
- *   keeps prepared statements by SQL text (db/statementCache).
- * - A delivered message took eight statements: the send's session, membership and insert,
- *   the woken request's second read, and the next request's session, membership and two
- *   reads. Now a woken request is answered with the message it was woken for, without reading
- *   it back; a request reads its list once (it listens before reading, so nothing stored in
- *   between is missed); sessions and memberships are remembered for a few seconds and
- *   dropped at once on revocation or a block (http/accessCache). Left per message: the insert,
- *   and one read by each request that asks again.
+ * - Every message was written in its own transaction, and on SQLite (synchronous=FULL) each
+ *   commit syncs the file to disk inside the process: 0.4 ms of a blocked event loop per
+ *   message. Messages that arrive together are now stored in one transaction (a group commit,
+ *   `groupCommitter` below); each sender is answered once its message is committed.
+ * - Kysely's SQLite connection prepared every statement anew (about a fifth of all CPU in
+ *   better-sqlite3's prepare). The dialect now keeps prepared statements by SQL text
+ *   (db/statementCache); the hot queries are compiled once (db/queryTemplate).
+ * - A delivered message took eight statements: the send's session, membership and insert, the
+ *   woken request's second read, and the next request's session, membership and two reads. A
+ *   woken request is now answered with the message it was woken for, without reading it back;
+ *   a request reads its list once (it listens before reading, so nothing stored in between is
+ *   missed); sessions and memberships are remembered for a few seconds and dropped at once on
+ *   revocation or a block (http/accessCache). Left per message: the insert (shared with the
+ *   others of its commit), and one read by each request that asks again.
  * - Every wait lasted exactly 20 s, so requests opened together ended together and asked again
  *   together, thousands in one burst. A wait now ends at a random point in its last fifth.
- * - Request logging wrote two lines per request, synchronously; now one line, buffered.
- * - Wakes in one match come in the order of the stored ids: `deliver` stores and publishes
- *   one message of a match at a time, so that answering a woken request with its one message
- *   never skips an earlier one. Over PostgreSQL the insert takes the match's row lock and
- *   sends its NOTIFY in the same transaction, so every process hears of a match's messages in
- *   id order; a request woken that way reads its list, since the message came from elsewhere.
- * - Left, by the profile: Fastify's routing and JSON parsing, the body checks, pino's line per
- *   request, and the insert itself.
+ * - Request logging wrote two lines per request, synchronously; now one line, buffered. Ending
+ *   a held request through an AbortSignal built an exception with its stack on every answer;
+ *   now a plain callback.
+ * - Wakes in one match come in the order of the stored ids: the group commit stores and
+ *   publishes in the order the messages came, so that answering a woken request with its one
+ *   message never skips an earlier one. Over PostgreSQL the insert takes the match's row lock
+ *   and sends its NOTIFY in the same transaction, so every process hears of a match's messages
+ *   in id order; a request woken that way reads its list, since the message came from elsewhere.
+ * - Left, by the last profile (server busy about 40 % of the run): the SQLite work itself and
+ *   Kysely's execution path about a third of the busy time, socket writes a tenth, garbage
+ *   collection a tenth, Fastify's routing, JSON parsing and zod's body checks, pino's line per
+ *   request. The bare server does none of the storage, lookup or checking: the remaining
+ *   throughput gap (about 3x) is that work, spread over about 2.5 HTTP requests per delivery.
  */
 export interface MessageHub {
   /** Wakes every listener of the match, with the stored message when there is one. */
