@@ -178,7 +178,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     const release = onClientGone(request, reply, cancel);
     if (closing) cancel();
     try {
-      let messages: DatingMessageOut[] = await list();
+      // Asking again right after a wake-up, there is usually nothing newer: no read needed.
+      const known = hub.newestKnown(match.matchId);
+      let messages: DatingMessageOut[] =
+        sinceId > 0 && known !== undefined && sinceId >= known ? [] : await list();
       while (messages.length === 0) {
         const woken = await hold.woken;
         if (woken.outcome !== 'message') break;

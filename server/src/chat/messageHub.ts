@@ -63,6 +63,13 @@ export interface MessageHub {
   ): Promise<DatingMessageOut>;
   /** Calls `listener` on each later publish for the match; answers the unsubscribe. */
   subscribe(matchId: number, listener: MatchListener): () => void;
+  /**
+   * The highest message id of the match this process has stored since it started, when it is
+   * the only writer (the hub in the process, over SQLite); undefined when it cannot know. A
+   * request asking for messages after it needs no read: there are none, and the next one
+   * will wake it.
+   */
+  newestKnown(matchId: number): number | undefined;
   /** Number of listeners of a match, for checks that nothing is left behind. */
   listenerCount(matchId: number): number;
   /** Number of listeners over every match. */
@@ -141,10 +148,23 @@ function groupCommitter(publish: (matchId: number, message: DatingMessageOut) =>
   };
 }
 
+/** Matches whose newest id the local hub remembers; the least recently sent beyond are dropped. */
+const maxKnownMatches = 200_000;
+
 export function createLocalMessageHub(): MessageHub {
   const listeners = new Map<number, Set<MatchListener>>();
+  const newest = new Map<number, number>();
   let total = 0;
   const publish = (matchId: number, message?: DatingMessageOut) => {
+    if (message) {
+      const id = Math.max(message.id, newest.get(matchId) ?? 0);
+      newest.delete(matchId);
+      newest.set(matchId, id);
+      if (newest.size > maxKnownMatches) {
+        const oldest = newest.keys().next();
+        if (!oldest.done) newest.delete(oldest.value);
+      }
+    }
     const set = listeners.get(matchId);
     if (!set) return;
     // A listener unsubscribes itself when called; iterate over a copy.
@@ -175,8 +195,10 @@ export function createLocalMessageHub(): MessageHub {
       return listeners.get(matchId)?.size ?? 0;
     },
     listenerTotal: () => total,
+    newestKnown: (matchId) => newest.get(matchId),
     async close() {
       listeners.clear();
+      newest.clear();
       total = 0;
     },
   };
@@ -271,6 +293,8 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
     subscribe: local.subscribe,
     listenerCount: local.listenerCount,
     listenerTotal: local.listenerTotal,
+    // Other processes write too: only the database knows.
+    newestKnown: () => undefined,
     async close() {
       closed = true;
       stopRelay();
