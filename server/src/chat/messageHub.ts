@@ -15,8 +15,8 @@ import type { DatingMessageOut } from './chatMessages';
  * 1,000 and 10,000 held requests, two per match; CPU profiles with `--profile`, event-loop
  * delay from monitorEventLoopDelay). Before the changes below, at 10,000 held and 1,000 sends a
  * second: wake p50 2.6 s, p99 6.5 s (bare 55 ms on a loaded machine), event-loop delay p99
- * 670 ms, throughput 0.07x the bare server's. After: wake p50 3.7 ms, p99 41 ms (bare 8 ms),
- * event-loop delay p99 27 ms, throughput about 0.35x.
+ * 670 ms, throughput 0.07x the bare server's. After: wake p50 2.3 ms, p99 24 ms (bare 7 ms),
+ * event-loop delay p99 20 ms, throughput 0.36x (0.52x with 1,000 held).
  *
  * - Every message was written in its own transaction, and on SQLite (synchronous=FULL) each
  *   commit syncs the file to disk inside the process: 0.4 ms of a blocked event loop per
@@ -30,8 +30,9 @@ import type { DatingMessageOut } from './chatMessages';
  *   woken request is now answered with the message it was woken for, without reading it back;
  *   a request reads its list once (it listens before reading, so nothing stored in between is
  *   missed); sessions and memberships are remembered for a few seconds and dropped at once on
- *   revocation or a block (http/accessCache). Left per message: the insert (shared with the
- *   others of its commit), and one read by each request that asks again.
+ *   revocation or a block (http/accessCache). A request asking after the newest message this
+ *   process stored (the usual case right after a wake-up) holds without reading at all
+ *   (`newestKnown`). Left per message: the insert, shared with the others of its commit.
  * - Every wait lasted exactly 20 s, so requests opened together ended together and asked again
  *   together, thousands in one burst. A wait now ends at a random point in its last fifth.
  * - Request logging wrote two lines per request, synchronously; now one line, buffered. Ending
