@@ -1,31 +1,13 @@
 import type { Selectable } from 'kysely';
 
+import type { WireProfile } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import type { AccountTables } from '../db/accountTables';
 
 export type AccountRow = Selectable<AccountTables['accounts']>;
 
 /** The account's profile in the shape the app keeps on the device. */
-export interface LocalProfile {
-  id: number;
-  displayName: string;
-  bio: string;
-  city: string;
-  lookingFor: string;
-  language: string;
-  region: string;
-  gender: 'male' | 'female';
-  adultConfirmed: boolean;
-  legalConsentAccepted: boolean;
-  legalConsentAcceptedAt: string;
-  accountStatus: string;
-  createdAt: string;
-  updatedAt: string;
-  lastSeenAt: string;
-  avatarUrl?: string;
-}
-
-export function localProfile(row: AccountRow, origin: string): LocalProfile {
+export function localProfile(row: AccountRow, origin: string): WireProfile {
   const avatar = (row.avatar_url ?? '').trim();
   return {
     id: Number(row.id),

@@ -1,6 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  CharacterHistoryAnswer,
+  CharacterHistoryRequest,
+  CharacterImageOpenAnswer,
+  CharacterImageOpenRequest,
+  CharacterPaymentRequired,
+  CharacterSendAnswer,
+  CharacterSendRequest,
+} from '../../../contract';
 import { avatarInitials, renderAvatarPng } from '../avatars/avatars';
 import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
@@ -26,7 +35,7 @@ const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
   limit: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<CharacterHistoryRequest>;
 
 const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -36,13 +45,13 @@ const sendBody = z.object({
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<CharacterSendRequest>;
 
 const imageOpenBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
   messageId: bodyId(),
-});
+}) satisfies z.ZodType<CharacterImageOpenRequest>;
 
 function characterOf(id: string) {
   const character = findCharacter(id.trim());
@@ -59,7 +68,10 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const character = characterOf(body.characterId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     const messages = await listCharacterMessages(app.db, session.accountId, character.id, limit);
-    return { ok: true, messages: messages.map(characterMessageOut) };
+    return {
+      ok: true,
+      messages: messages.map(characterMessageOut),
+    } satisfies CharacterHistoryAnswer;
   });
 
   app.post('/api/characters/chat/send', async (request) => {
@@ -75,7 +87,10 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const plan = await readChatPlan(app.db, session.accountId, now);
     const counted = await countCharacterMessage(app.db, session.accountId, plan, now);
     if (!counted.counted) {
-      throw fail(402, 'chat_payment_required', { ...counted.figures, paymentRequiredNext: true });
+      throw fail(402, 'chat_payment_required', {
+        ...counted.figures,
+        paymentRequiredNext: true,
+      } satisfies Omit<CharacterPaymentRequired, 'ok' | 'error'>);
     }
 
     const earlier = await listCharacterMessages(
@@ -127,7 +142,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       segments: out.segments,
       sounds: out.sounds,
       ...(out.imageOffer ? { imageOffer: out.imageOffer } : {}),
-    };
+    } satisfies CharacterSendAnswer;
   });
 
   app.post('/api/characters/chat/image/open', async (request) => {
@@ -160,7 +175,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       creditsUsed: opened.creditsUsed,
       credits: opened.credits,
       creditValueINR: 1,
-    };
+    } satisfies CharacterImageOpenAnswer;
   });
 
   // The picture of an opened photo, under the random key its opening made.

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { WireDatingMessage } from '../../../contract';
 import { cachedMatch } from '../http/accessCache';
 import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
@@ -56,17 +57,7 @@ export async function findMemberMatchCached(
 }
 
 /** A stored dating message as the history answers it to one of the two people. */
-export interface DatingMessageOut {
-  id: number;
-  matchId: number;
-  senderId: number;
-  mine: boolean;
-  body: string;
-  type: string;
-  audioUrl: string;
-  durationMs: number;
-  createdAt: string;
-}
+export type DatingMessageOut = WireDatingMessage;
 
 type Row = Database['dating_messages'];
 

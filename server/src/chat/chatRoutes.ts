@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  ConversationsAnswer,
+  DatingHistoryAnswer,
+  DatingHistoryRequest,
+  DatingSendAnswer,
+  DatingSendRequest,
+  DeviceRequest,
+} from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
@@ -37,7 +45,9 @@ declare module 'fastify' {
 const maxWaitMs = 20000;
 const maxLimit = 200;
 
-const conversationsBody = z.object({ deviceId: z.string().max(200).optional() });
+const conversationsBody = z.object({
+  deviceId: z.string().max(200).optional(),
+}) satisfies z.ZodType<DeviceRequest>;
 
 const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -45,7 +55,7 @@ const historyBody = z.object({
   limit: bodyNumber().optional(),
   sinceId: bodyNumber().optional(),
   waitMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<DatingHistoryRequest>;
 
 const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -54,7 +64,7 @@ const sendBody = z.object({
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<DatingSendRequest>;
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
   const match = await findMemberMatchCached(app.db, matchId, accountId);
@@ -114,7 +124,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const message = last.get(m.matchId);
       return {
         id: `dating-${m.matchId}`,
-        kind: 'dating',
+        kind: 'dating' as const,
         matchId: m.matchId,
         profileId: m.profileId,
         characterId: '',
@@ -134,7 +144,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       return [
         {
           id: `ai-${c.id}`,
-          kind: 'ai',
+          kind: 'ai' as const,
           matchId: 0,
           profileId: 0,
           characterId: c.id,
@@ -153,7 +163,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const conversations = [...dating, ...characters].sort((a, b) =>
       a.lastAt < b.lastAt ? 1 : a.lastAt > b.lastAt ? -1 : 0,
     );
-    return { ok: true, conversations };
+    return { ok: true, conversations } satisfies ConversationsAnswer;
   });
 
   app.post('/api/chat/messages/history', async (request, reply) => {
@@ -196,7 +206,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         hold = holdForMatchMessage(hub, match.matchId, left);
         messages = await list();
       }
-      return { ok: true, messages };
+      return { ok: true, messages } satisfies DatingHistoryAnswer;
     } finally {
       hold.cancel();
       held.delete(cancel);
@@ -230,7 +240,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       ),
     );
     for (const listener of app.personMessageListeners) await listener(match, text);
-    return { ok: true, message };
+    return { ok: true, message } satisfies DatingSendAnswer;
   });
 };
 

@@ -1,14 +1,9 @@
 import type { Kysely } from 'kysely';
 
+import type { WireMatch } from '../../../contract';
 import { forgetMatch } from '../http/accessCache';
 import type { Database } from '../db/schema';
-import {
-  personColumns,
-  publicPerson,
-  whereMeetable,
-  type PublicPerson,
-  type Visibility,
-} from './people';
+import { personColumns, publicPerson, whereMeetable, type Visibility } from './people';
 
 type Q = Kysely<Database>;
 
@@ -64,10 +59,7 @@ export async function endMatch(db: Q, a: number, b: number): Promise<void> {
   forgetMatch(a, b);
 }
 
-export interface MatchEntry extends PublicPerson {
-  matchId: number;
-  matchedAt: string;
-}
+export type MatchEntry = WireMatch;
 
 /** The account's live matches, newest first, with the other person of each. */
 export async function listMatches(

@@ -1,8 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { WireAllowanceFigures } from '../../../contract';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
-import { isUnlimited, readWallet } from './walletBalances';
+import { activeChatPlanCode, isUnlimited, readWallet } from './walletBalances';
 
 type Q = Kysely<Database>;
 
@@ -28,15 +29,7 @@ export function messageRuleForPlan(planCode: string): MessageRule {
 }
 
 /** The figures a character send answers with (and a refusal carries). */
-export interface AllowanceFigures {
-  aiPlanCode: string;
-  aiBaseMessages: number;
-  aiMessageAllowance: number;
-  aiMessagesUsed: number;
-  rewardBonusMessages: number;
-  rewardAdsWatchedToday: number;
-  rewardAdsMaxToday: number;
-}
+export type AllowanceFigures = WireAllowanceFigures;
 
 export function allowanceFigures(
   planCode: string,
@@ -62,10 +55,10 @@ export interface ChatPlan {
   unlimited: boolean;
 }
 
-/** Plans are sold with the wallet; until an account holds one it chats on the free tier. */
+/** The bought chat plan while it runs; without one the account chats on the free tier. */
 export async function readChatPlan(db: Q, accountId: number, now: Date): Promise<ChatPlan> {
   const wallet = await readWallet(db, accountId);
-  return { planCode: '', unlimited: isUnlimited(wallet, now) };
+  return { planCode: activeChatPlanCode(wallet, now), unlimited: isUnlimited(wallet, now) };
 }
 
 /** Today's character-message figures of an account, read without counting a message. */

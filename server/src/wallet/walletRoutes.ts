@@ -1,14 +1,21 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  ChatAccessAnswer,
+  EntitlementsAnswer,
+  WalletAnswer,
+  WalletDeviceRequest,
+} from '../../../contract';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { readChatPlan } from './allowance';
-import { paymentCatalog } from './catalog';
 import { readChatAccess } from './chatAccess';
 import { isUnlimited, readLedger, readWallet } from './walletBalances';
 
 // The device id rides along in every body; whose wallet is read is always the session's.
-const deviceBody = z.object({ deviceId: z.string().max(200).optional() });
+const deviceBody = z.object({
+  deviceId: z.string().max(200).optional(),
+}) satisfies z.ZodType<WalletDeviceRequest>;
 
 /** The session first (a signed-out caller is told so whatever it sent), then the body. */
 async function signedIn(app: FastifyInstance, request: FastifyRequest): Promise<SessionIdentity> {
@@ -17,12 +24,16 @@ async function signedIn(app: FastifyInstance, request: FastifyRequest): Promise<
   return session;
 }
 
-/** The wallet, entitlements and chat allowances of the caller, and the payment catalog. */
+/** The wallet, entitlements and chat allowances of the caller. */
 export const walletRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/wallet/device', async (request) => {
     const { accountId } = await signedIn(app, request);
     const wallet = await readWallet(app.db, accountId);
-    return { ok: true, credits: wallet.credits, ledger: await readLedger(app.db, accountId) };
+    return {
+      ok: true,
+      credits: wallet.credits,
+      ledger: await readLedger(app.db, accountId),
+    } satisfies WalletAnswer;
   });
 
   app.post('/api/entitlements', async (request) => {
@@ -35,7 +46,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     const until = unlimited ? wallet.unlimitedUntil : null;
     return {
       ok: true,
-      boosts: 0,
+      boosts: wallet.boosts,
       superLikes: wallet.superLikes,
       unlimited,
       unlimitedUntil: until,
@@ -44,20 +55,15 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       adsFreeUntil: until,
       chatPlanCode: plan.planCode,
       chatDailyMinutes: 0,
-      chatPlanUntil: null,
-    };
+      chatPlanUntil: plan.planCode ? wallet.chatPlanUntil : null,
+    } satisfies EntitlementsAnswer;
   });
 
   app.post('/api/chat/access', async (request) => {
     const { accountId } = await signedIn(app, request);
-    return { ok: true, ...(await readChatAccess(app.db, accountId, new Date())) };
+    return {
+      ok: true,
+      ...(await readChatAccess(app.db, accountId, new Date())),
+    } satisfies ChatAccessAnswer;
   });
-
-  // Checkout does not exist yet, so there is nothing to list; the caller is still checked.
-  app.post('/api/payments/history', async (request) => {
-    await signedIn(app, request);
-    return { ok: true, transactions: [] };
-  });
-
-  app.get('/api/payments/products', async () => ({ ok: true, ...(await paymentCatalog(app.db)) }));
 };
