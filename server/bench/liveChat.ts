@@ -4,7 +4,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import type { Benchmark, BenchContext } from './context';
 import { sleep, waitUntil } from './load';
-import type { PollCommand, PollReport, PollSpec } from './pollProcess';
+import type { PollCommand, PollReport, PollSpec, SendSpec } from './pollProcess';
 import { historyPath, sendPath } from './matchSeeds';
 import type { BenchAccount } from './protocol';
 import { createRawClient, type RawClient } from './rawHttp';
@@ -46,6 +46,7 @@ interface ChatTarget {
   server: BenchServer;
   keys: number;
   pollSpec(key: number, person: 0 | 1): PollSpec;
+  sendSpec(key: number): SendSpec;
   send(key: number, person: 0 | 1, body: string): Promise<void>;
 }
 
@@ -72,6 +73,15 @@ async function projectTarget(
       const p = pairs[key];
       return { path: historyPath, matchId: p.matchId, token: p.people[person].token, key };
     },
+    sendSpec(key) {
+      const p = pairs[key];
+      return {
+        path: sendPath,
+        matchId: p.matchId,
+        tokens: [p.people[0].token, p.people[1].token],
+        key,
+      };
+    },
     async send(key, person, body) {
       const p = pairs[key];
       const a = await http.request({
@@ -93,6 +103,9 @@ function referenceTarget(server: BenchServer, http: RawClient, count: number): C
     pollSpec(key) {
       return { path: '/poll', matchId: 0, token: '', key };
     },
+    sendSpec(key) {
+      return { path: '/send', matchId: 0, tokens: ['', ''], key };
+    },
     async send(key, _person, body) {
       const a = await http.request({ method: 'POST', path: '/send', body: { key, body } });
       expectOk(a.status, a.body, 'send');
@@ -108,10 +121,15 @@ class Ledger {
   deliveries = 0;
   doubled = 0;
 
+  /** Deliveries of bodies beginning with `countTag` (sent from the generator processes). */
+  countTag = '';
+  tagged = 0;
+
   sent(body: string, at: number) {
     this.sentAt.set(body, at);
   }
   received(body: string, at: number) {
+    if (this.countTag && body.startsWith(this.countTag)) this.tagged += 1;
     const start = this.sentAt.get(body);
     if (start === undefined) return;
     const n = (this.seen.get(body) ?? 0) + 1;
@@ -128,6 +146,8 @@ class Ledger {
     return this.sentAt.size * 2 - this.deliveries;
   }
   reset() {
+    this.countTag = '';
+    this.tagged = 0;
     this.sentAt.clear();
     this.seen.clear();
     this.latencies = [];
@@ -170,6 +190,36 @@ class Pollers {
       child.send(command);
       this.children.push(child);
     }
+  }
+
+  /** Closed-loop sends from the generator processes, `senders` spread over them. */
+  async send(senders: number, ms: number, tag: string): Promise<{ sends: number; errors: number }> {
+    const specs = Array.from({ length: this.target.keys }, (_, key) => this.target.sendSpec(key));
+    const results = await Promise.all(
+      this.children.map(
+        (child, c) =>
+          new Promise<{ sends: number; errors: number }>((resolve) => {
+            const onReport = (r: PollReport) => {
+              if (r.type !== 'sendDone') return;
+              child.off('message', onReport);
+              resolve({ sends: r.sends, errors: r.errors });
+            };
+            child.on('message', onReport);
+            const share =
+              Math.floor(senders / this.children.length) +
+              (c < senders % this.children.length ? 1 : 0);
+            child.send({
+              cmd: 'send',
+              origin: this.target.server.origin,
+              specs,
+              senders: share,
+              ms,
+              tag,
+            } satisfies PollCommand);
+          }),
+      ),
+    );
+    return results.reduce((a, b) => ({ sends: a.sends + b.sends, errors: a.errors + b.errors }));
   }
 
   async stop() {
@@ -260,36 +310,22 @@ async function pacedSends(
   };
 }
 
-/** As many sends as `senders` keep going for `ms`: deliveries per second. */
+/**
+ * As many sends as `senders` keep going for `ms`, from the generator processes (so that the
+ * runner is not what limits the bare server): deliveries per second within the window.
+ */
 async function closedLoopSends(
-  target: ChatTarget,
+  pollers: Pollers,
   ledger: Ledger,
   senders: number,
   ms: number,
   tag: string,
 ): Promise<{ deliveriesPerSec: number; sendsPerSec: number; errors: number }> {
-  let sends = 0;
-  let errors = 0;
+  ledger.countTag = tag;
   const started = performance.now();
-  const end = started + ms;
-  await Promise.all(
-    Array.from({ length: senders }, async (_, s) => {
-      while (performance.now() < end) {
-        const body = `${tag}-${s}-${sends}`;
-        ledger.sent(body, performance.now());
-        try {
-          await target.send(pick(target.keys), pick(2) as 0 | 1, body);
-          sends += 1;
-        } catch {
-          errors += 1;
-          await sleep(20);
-        }
-      }
-    }),
-  );
+  const { sends, errors } = await pollers.send(senders, ms, tag);
   const elapsed = (performance.now() - started) / 1000;
-  const deliveries = ledger.deliveries;
-  await waitUntil(async () => ledger.owed() <= errors * 2, 5000, 5);
+  const deliveries = ledger.tagged;
   return { deliveriesPerSec: deliveries / elapsed, sendsPerSec: sends / elapsed, errors };
 }
 
@@ -357,7 +393,7 @@ async function measureTarget(
   }
   ledger.reset();
   const tp = await closedLoopSends(
-    target,
+    pollers,
     ledger,
     plan.throughputSenders,
     plan.throughputMs,

@@ -17,11 +17,22 @@ export interface PollSpec {
   key: number;
 }
 
+/** Where a send to one key goes: the project's send with a person's token, or the reference's. */
+export interface SendSpec {
+  path: string;
+  matchId: number;
+  tokens: [string, string];
+  key: number;
+}
+
 export type PollCommand =
-  { cmd: 'start'; origin: string; polls: PollSpec[]; waitMs: number } | { cmd: 'stop' };
+  | { cmd: 'start'; origin: string; polls: PollSpec[]; waitMs: number }
+  | { cmd: 'send'; origin: string; specs: SendSpec[]; senders: number; ms: number; tag: string }
+  | { cmd: 'stop' };
 
 export type PollReport =
   | { type: 'got'; items: [string, number][] }
+  | { type: 'sendDone'; sends: number; errors: number }
   | { type: 'stopped'; errors: number; firstError: string };
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -73,7 +84,48 @@ async function loop(client: ReturnType<typeof createRawClient>, spec: PollSpec, 
   }
 }
 
+/** As many sends as `senders` keep going for `ms`, each to a random key from a random person. */
+async function sendLoop(c: Extract<PollCommand, { cmd: 'send' }>) {
+  const client = createRawClient(c.origin);
+  let sends = 0;
+  let failed = 0;
+  const end = performance.now() + c.ms;
+  await Promise.all(
+    Array.from({ length: c.senders }, async (_, s) => {
+      for (let n = 0; performance.now() < end; n += 1) {
+        const spec = c.specs[Math.floor(Math.random() * c.specs.length)];
+        const body = `${c.tag}-${process.pid}-${s}-${n}`;
+        try {
+          const answer = spec.tokens[0]
+            ? await client.request({
+                method: 'POST',
+                path: spec.path,
+                body: { matchId: spec.matchId, body },
+                token: spec.tokens[Math.floor(Math.random() * 2)],
+              })
+            : await client.request({
+                method: 'POST',
+                path: spec.path,
+                body: { key: spec.key, body },
+              });
+          if (answer.status !== 200) throw new Error(`send: HTTP ${answer.status}`);
+          sends += 1;
+        } catch {
+          failed += 1;
+          await sleep(20);
+        }
+      }
+    }),
+  );
+  client.close();
+  process.send?.({ type: 'sendDone', sends, errors: failed } satisfies PollReport);
+}
+
 process.on('message', (c: PollCommand) => {
+  if (c.cmd === 'send') {
+    void sendLoop(c);
+    return;
+  }
   if (c.cmd === 'start') {
     const client = createRawClient(c.origin);
     void (async () => {
