@@ -14,9 +14,10 @@ import type { DatingMessageOut } from './chatMessages';
  * on SQLite beside a bare `node:http` server of the same shape, same load generator, same run;
  * 1,000 and 10,000 held requests, two per match; CPU profiles with `--profile`, event-loop
  * delay from monitorEventLoopDelay). Before the changes below, at 10,000 held and 1,000 sends a
- * second: wake p50 2.6 s, p99 6.5 s (bare 55 ms on a loaded machine), event-loop delay p99
- * 670 ms, throughput 0.07x the bare server's. After: wake p50 2.3 ms, p99 24 ms (bare 7 ms),
- * event-loop delay p99 20 ms, throughput 0.36x (0.52x with 1,000 held).
+ * second: wake p50 1.3 s, p99 8.3 s (bare 6.5 ms), event-loop delay p99 300 ms, throughput
+ * 0.09x the bare server's. After, same bench on the same (shared, loaded) machine: wake p50
+ * 6 ms, p99 44 ms (bare 5 ms), event-loop delay p99 28 ms, throughput 0.25x (0.30x with
+ * 1,000 held); memory per held request 9.4 KB (bare 5.4 KB).
  *
  * - Every message was written in its own transaction, and on SQLite (synchronous=FULL) each
  *   commit syncs the file to disk inside the process: 0.4 ms of a blocked event loop per
