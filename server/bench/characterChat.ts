@@ -49,7 +49,7 @@ async function measure(ctx: BenchContext): Promise<BenchRow> {
     const answer = expectStatus(
       await ctx.client.post(
         sendPath,
-        { characterId, content: lines[i % lines.length] },
+        { deviceId: account.deviceId, characterId, content: lines[i % lines.length] },
         { token: account.token },
       ),
       200,
@@ -88,7 +88,7 @@ async function measurePaced(ctx: BenchContext): Promise<BenchRow> {
     const answer = await http.request({
       method: 'POST',
       path: sendPath,
-      body: { characterId, content: lines[i % lines.length] },
+      body: { deviceId: account.deviceId, characterId, content: lines[i % lines.length] },
       token: account.token,
     });
     if (answer.status !== 200) throw new Error(`character send: HTTP ${answer.status}`);

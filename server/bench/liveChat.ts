@@ -71,7 +71,13 @@ async function projectTarget(
     keys: count,
     pollSpec(key, person) {
       const p = pairs[key];
-      return { path: historyPath, matchId: p.matchId, token: p.people[person].token, key };
+      return {
+        path: historyPath,
+        matchId: p.matchId,
+        token: p.people[person].token,
+        deviceId: p.people[person].deviceId,
+        key,
+      };
     },
     sendSpec(key) {
       const p = pairs[key];
@@ -79,6 +85,7 @@ async function projectTarget(
         path: sendPath,
         matchId: p.matchId,
         tokens: [p.people[0].token, p.people[1].token],
+        deviceIds: [p.people[0].deviceId, p.people[1].deviceId],
         key,
       };
     },
@@ -87,7 +94,7 @@ async function projectTarget(
       const a = await http.request({
         method: 'POST',
         path: sendPath,
-        body: { matchId: p.matchId, body },
+        body: { deviceId: p.people[person].deviceId, matchId: p.matchId, body },
         token: p.people[person].token,
       });
       expectOk(a.status, a.body, 'send');
@@ -101,10 +108,10 @@ function referenceTarget(server: BenchServer, http: RawClient, count: number): C
     server,
     keys: count,
     pollSpec(key) {
-      return { path: '/poll', matchId: 0, token: '', key };
+      return { path: '/poll', matchId: 0, token: '', deviceId: '', key };
     },
     sendSpec(key) {
-      return { path: '/send', matchId: 0, tokens: ['', ''], key };
+      return { path: '/send', matchId: 0, tokens: ['', ''], deviceIds: ['', ''], key };
     },
     async send(key, _person, body) {
       const a = await http.request({ method: 'POST', path: '/send', body: { key, body } });

@@ -14,6 +14,7 @@ export interface PollSpec {
   path: string;
   matchId: number;
   token: string;
+  deviceId: string;
   key: number;
 }
 
@@ -22,6 +23,7 @@ export interface SendSpec {
   path: string;
   matchId: number;
   tokens: [string, string];
+  deviceIds: [string, string];
   key: number;
 }
 
@@ -60,7 +62,7 @@ async function loop(client: ReturnType<typeof createRawClient>, spec: PollSpec, 
         ? await client.request({
             method: 'POST',
             path: spec.path,
-            body: { matchId: spec.matchId, sinceId, waitMs, limit: 200 },
+            body: { deviceId: spec.deviceId, matchId: spec.matchId, sinceId, waitMs, limit: 200 },
             token: spec.token,
             signal: controller.signal,
           })
@@ -96,12 +98,13 @@ async function sendLoop(c: Extract<PollCommand, { cmd: 'send' }>) {
         const spec = c.specs[Math.floor(Math.random() * c.specs.length)];
         const body = `${c.tag}-${process.pid}-${s}-${n}`;
         try {
+          const person = Math.floor(Math.random() * 2);
           const answer = spec.tokens[0]
             ? await client.request({
                 method: 'POST',
                 path: spec.path,
-                body: { matchId: spec.matchId, body },
-                token: spec.tokens[Math.floor(Math.random() * 2)],
+                body: { deviceId: spec.deviceIds[person], matchId: spec.matchId, body },
+                token: spec.tokens[person],
               })
             : await client.request({
                 method: 'POST',

@@ -1,3 +1,4 @@
+import { avatarFlood } from './avatarFlood';
 import { characterChatThroughput } from './characterChat';
 import { configThroughput } from './configThroughput';
 import type { Benchmark } from './context';
@@ -14,6 +15,7 @@ export const scenarios: Benchmark[] = [
   discoveryUnderLoad,
   characterChatThroughput,
   configThroughput,
+  avatarFlood,
   // Last but the bundle: it leaves ten thousand people and their messages behind.
   liveChatSideBySide,
   webBundle,

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
+import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
+import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 
@@ -14,6 +16,11 @@ export interface ServerSettings {
   databaseUrl: string;
   /** Development stand-ins (outbox, test Google identities, demo people). */
   dev: boolean;
+  /**
+   * Scheme and host (and port) that addresses in answers start with, e.g.
+   * "https://api.example.in"; empty: the server's own listening address.
+   */
+  publicOrigin: string;
   /** Folder of the web build served at "/". */
   webDir: string;
   /** Accounts allowed per network address; 0 means no limit. */
@@ -35,11 +42,26 @@ export interface ServerSettings {
   region: RegionSettings;
   /** Checkout, gateways, webhooks and Google Play verification. */
   payments: PaymentSettings;
+  /** Dating chat time: the free block and what a rewarded ad adds. */
+  chatTime: ChatTimeSettings;
+  /** Reward verification and the development ad network. */
+  ads: AdSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+/** An http(s) origin as given, without a trailing slash; anything else stops the start. */
+function originSetting(value: string | undefined): string {
+  const v = (value ?? '').trim().replace(/\/+$/, '');
+  if (v === '') return '';
+  const url = URL.canParse(v) ? new URL(v) : null;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== v) {
+    throw new Error(`KINDORA_PUBLIC_ORIGIN is not an origin such as https://api.example.in: ${v}`);
+  }
+  return url.origin;
 }
 
 function trustProxySetting(value: string | undefined): boolean | string {
@@ -56,6 +78,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(env.KINDORA_DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
     dev,
+    publicOrigin: originSetting(env.KINDORA_PUBLIC_ORIGIN),
     webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),
     ipAccountLimit: intSetting(env.KINDORA_IP_ACCOUNT_LIMIT, dev ? 0 : 2),
     // The fixed value only in development; elsewhere an unset secret is a fresh random one.
@@ -72,5 +95,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
     payments: loadPaymentSettings(env, dev),
+    chatTime: loadChatTimeSettings(env),
+    ads: loadAdSettings(env, dev),
   };
 }

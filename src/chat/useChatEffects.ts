@@ -6,6 +6,7 @@ import { chatTranslationForAppLanguage } from '../i18n';
 import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';
 import { pollLoop } from './pollLoop';
+import { useChatMetering } from './useChatMetering';
 import { resetTranslations, startTranslations } from './translations';
 
 /**
@@ -25,6 +26,8 @@ export function useChatEffects(ctx: Ctx): void {
   const chatLanguage = useAppState((s) => s.chatLanguage);
   const messages = useAppState((s) => s.messages);
   const translations = useAppState((s) => s.translations);
+
+  useChatMetering(ctx);
 
   // The chat language follows the app language, however that was set (a restored profile too).
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { avatarPath, hashSeed } from '../avatars/avatars';
+import { addFixedPortrait, avatarPath, hashSeed } from '../avatars/avatars';
 
 /** How a character talks: what the character engine builds its replies from. */
 export interface CastPersona {
@@ -367,6 +367,7 @@ export const cast: CastCharacter[] = seeds.map((s) => ({
   ...s,
   avatarPath: avatarPath(s.name, `c${s.id}`),
 }));
+for (const s of seeds) addFixedPortrait(s.name, `c${s.id}`);
 
 export function findCharacter(id: string): CastCharacter | undefined {
   return cast.find((c) => c.id === id);

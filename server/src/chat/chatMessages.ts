@@ -128,6 +128,8 @@ export interface NewDatingMessage {
   type: string;
   audioUrl: string;
   durationMs: number;
+  /** The sender's own id of the message; a second send with it stores nothing. */
+  clientMessageId?: string;
 }
 
 const insertMessage = queryTemplate(
@@ -140,6 +142,7 @@ const insertMessage = queryTemplate(
     audioUrl: string,
     durationMs: number,
     createdAt: string,
+    clientMessageId: string,
   ) =>
     db
       .insertInto('dating_messages')
@@ -151,16 +154,33 @@ const insertMessage = queryTemplate(
         audio_url: audioUrl,
         duration_ms: durationMs,
         created_at: createdAt,
+        client_message_id: clientMessageId,
       })
+      // The unique key of sender and id decides between parallel retries too.
+      .onConflict((oc) => oc.columns(['match_id', 'sender_id', 'client_message_id']).doNothing())
       .returningAll(),
-  [-9_000_001, -9_000_002, '\u0000body', '\u0000type', '\u0000audio', -9_000_003, '\u0000at'],
+  [
+    -9_000_001,
+    -9_000_002,
+    '\u0000body',
+    '\u0000type',
+    '\u0000audio',
+    -9_000_003,
+    '\u0000at',
+    '\u0000client',
+  ],
 );
 
+/**
+ * Stores a message; answers it, and whether it was already stored under its sender's
+ * `clientMessageId` (a retried send), in which case the stored one is answered unchanged.
+ */
 export async function storeDatingMessage(
   db: Q,
   message: NewDatingMessage,
   now: Date,
-): Promise<DatingMessageOut> {
+): Promise<DatingMessageOut & { repeated: boolean }> {
+  const clientId = message.clientMessageId || null;
   const [row] = await insertMessage(
     db,
     message.matchId,
@@ -170,9 +190,18 @@ export async function storeDatingMessage(
     message.audioUrl,
     message.durationMs,
     now.toISOString(),
+    // Null (no id) never conflicts: every send without one is stored.
+    clientId as string,
   );
-  if (!row) throw new Error('message not stored');
-  return messageOut(row, message.senderId);
+  if (row) return { ...messageOut(row, message.senderId), repeated: false };
+  const stored = await db
+    .selectFrom('dating_messages')
+    .selectAll()
+    .where('match_id', '=', message.matchId)
+    .where('sender_id', '=', message.senderId)
+    .where('client_message_id', '=', clientId)
+    .executeTakeFirstOrThrow();
+  return { ...messageOut(stored, message.senderId), repeated: true };
 }
 
 /** The newest message of each of the given matches. */

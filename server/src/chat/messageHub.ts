@@ -58,11 +58,11 @@ export interface MessageHub {
    * match at a time, so that listeners hear of a match's messages in the order of their ids.
    * Answers once the message is stored (and committed).
    */
-  deliver(
+  deliver<M extends StoredMessage>(
     db: Kysely<Database>,
     matchId: number,
-    store: (db: Kysely<Database>) => Promise<DatingMessageOut>,
-  ): Promise<DatingMessageOut>;
+    store: (db: Kysely<Database>) => Promise<M>,
+  ): Promise<M>;
   /** Calls `listener` on each later publish for the match; answers the unsubscribe. */
   subscribe(matchId: number, listener: MatchListener): () => void;
   /**
@@ -79,14 +79,17 @@ export interface MessageHub {
   close(): Promise<void>;
 }
 
+/** What `deliver` stores: a message, `repeated` when it was stored before (nothing new). */
+export type StoredMessage = DatingMessageOut & { repeated?: boolean };
+
 /** Called with the stored message, or with none when only the match is known. */
 export type MatchListener = (message?: DatingMessageOut) => void;
 
 interface PendingMessage {
   db: Kysely<Database>;
   matchId: number;
-  store: (db: Kysely<Database>) => Promise<DatingMessageOut>;
-  resolve(message: DatingMessageOut): void;
+  store: (db: Kysely<Database>) => Promise<StoredMessage>;
+  resolve(message: StoredMessage): void;
   reject(err: unknown): void;
 }
 
@@ -100,7 +103,10 @@ const maxBatch = 200;
  * A batch that fails is stored again one message at a time, so that one bad message fails
  * alone.
  */
-function groupCommitter(publish: (matchId: number, message: DatingMessageOut) => void) {
+function groupCommitter(publishMessage: (matchId: number, message: DatingMessageOut) => void) {
+  const publish = (matchId: number, message: StoredMessage) => {
+    if (!message.repeated) publishMessage(matchId, message);
+  };
   const queue: PendingMessage[] = [];
   let running = false;
 
@@ -116,10 +122,10 @@ function groupCommitter(publish: (matchId: number, message: DatingMessageOut) =>
 
   const commit = async (batch: PendingMessage[]) => {
     if (batch.length === 1) return one(batch[0]);
-    let stored: DatingMessageOut[];
+    let stored: StoredMessage[];
     try {
       stored = await batch[0].db.transaction().execute(async (trx) => {
-        const out: DatingMessageOut[] = [];
+        const out: StoredMessage[] = [];
         for (const p of batch) out.push(await p.store(trx));
         return out;
       });
@@ -175,8 +181,20 @@ export function createLocalMessageHub(): MessageHub {
   const enqueue = groupCommitter(publish);
   return {
     publish,
-    deliver(db, matchId, store) {
-      return new Promise((resolve, reject) => enqueue({ db, matchId, store, resolve, reject }));
+    deliver<M extends StoredMessage>(
+      db: Kysely<Database>,
+      matchId: number,
+      store: (db: Kysely<Database>) => Promise<M>,
+    ) {
+      return new Promise<M>((resolve, reject) =>
+        enqueue({
+          db,
+          matchId,
+          store,
+          resolve: (m) => resolve(m as M),
+          reject,
+        }),
+      );
     },
     subscribe(matchId, listener) {
       let set = listeners.get(matchId);
@@ -288,7 +306,9 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
         // committed one after another, and the NOTIFYs, sent at commit, come in that order.
         await sql`select id from matches where id = ${matchId} for update`.execute(trx);
         const message = await store(trx);
-        await sql`select pg_notify(${channel}, ${String(matchId)})`.execute(trx);
+        if (!message.repeated) {
+          await sql`select pg_notify(${channel}, ${String(matchId)})`.execute(trx);
+        }
         return message;
       });
     },

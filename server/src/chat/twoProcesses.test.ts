@@ -77,11 +77,12 @@ class ServerProcess {
     await exited;
   }
 
-  async post(url: string, token: string, body: object) {
+  /** A signed-in call as `who`, from that person's device. */
+  async post(url: string, who: TestAccount, body: object) {
     const res = await fetch(`${this.origin}${url}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
+      body: JSON.stringify({ deviceId: who.deviceId, ...body }),
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   }
@@ -105,7 +106,7 @@ function pollUntil(
     let sinceId = from;
     while (seen.length < count) {
       try {
-        const a = await server.post('/api/chat/messages/history', who.token, {
+        const a = await server.post('/api/chat/messages/history', who, {
           matchId,
           sinceId,
           waitMs: 20000,
@@ -159,8 +160,7 @@ describe(
       const first = pollUntil(two, ben, match, 1);
       await sleep(200);
       assert.equal(
-        (await one.post('/api/chat/messages/send', ann.token, { matchId: match, body: 'hello' }))
-          .status,
+        (await one.post('/api/chat/messages/send', ann, { matchId: match, body: 'hello' })).status,
         200,
       );
       await first.done;
@@ -176,7 +176,7 @@ describe(
       const sent: number[] = [];
       for (let i = 0; i < total; i += 1) {
         if (i === total / 2) restart = two.stop().then(() => two.start());
-        const a = await one.post('/api/chat/messages/send', ann.token, {
+        const a = await one.post('/api/chat/messages/send', ann, {
           matchId: match,
           body: `m${i}`,
         });
@@ -207,26 +207,26 @@ describe(
     it('drops a revoked session and an ended match in the other process too', async () => {
       // Each process has these remembered now; a revocation elsewhere must reach both.
       for (const s of [one, two]) {
-        const a = await s.post('/api/chat/messages/history', ben.token, { matchId: match });
+        const a = await s.post('/api/chat/messages/history', ben, { matchId: match });
         assert.equal(a.status, 200);
-        const b = await s.post('/api/chat/messages/send', ann.token, {
+        const b = await s.post('/api/chat/messages/send', ann, {
           matchId: match,
           body: 'still here',
         });
         assert.equal(b.status, 200);
       }
       await revokeSession(seeder.app.db, ben.token);
-      const blocked = await one.post('/api/safety/block', ann.token, {
+      const blocked = await one.post('/api/safety/block', ann, {
         blockedProfileId: ben.accountId,
       });
       assert.equal(blocked.status, 200);
       for (const s of [one, two]) {
         await eventually(async () => {
-          const a = await s.post('/api/chat/messages/history', ben.token, { matchId: match });
+          const a = await s.post('/api/chat/messages/history', ben, { matchId: match });
           return a.status === 401;
         });
         await eventually(async () => {
-          const a = await s.post('/api/chat/messages/send', ann.token, {
+          const a = await s.post('/api/chat/messages/send', ann, {
             matchId: match,
             body: 'gone?',
           });

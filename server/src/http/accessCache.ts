@@ -1,4 +1,4 @@
-import type { SessionIdentity } from './sessions';
+import { onSessionsRevoked, type SessionIdentity } from './sessions';
 
 /**
  * Who may use the chat's hot path, remembered briefly: the session of a token and the two
@@ -7,7 +7,7 @@ import type { SessionIdentity } from './sessions';
  * read once and then answered from memory for a few seconds.
  *
  * Only positive answers are kept, and each is dropped at once when it stops being true in
- * this process: `forgetSession` / `forgetAccountSessions` where sessions are revoked,
+ * this process: on every revocation (`onSessionsRevoked` of http/sessions),
  * `forgetMatch` where a match ends. Other processes hear of it through the relays (the
  * PostgreSQL message hub carries them); if that news is lost, an entry still ends with its
  * time to live (10 s; KINDORA_ACCESS_CACHE_TTL_MS sets another). A session's own expiry is
@@ -114,6 +114,11 @@ export function relayForgotten(relay: (f: Forgotten) => void): () => void {
   relays.add(relay);
   return () => relays.delete(relay);
 }
+
+// Every revocation in this process drops the sessions it ended (and tells the others).
+onSessionsRevoked(({ tokenHashes }) => {
+  for (const tokenHash of tokenHashes) forgetSession(tokenHash);
+});
 
 /** Reads news of another process, ignoring anything that is not of this shape. */
 export function parseForgotten(text: string): Forgotten | undefined {

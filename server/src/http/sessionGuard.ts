@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { cachedSession } from './accessCache';
 import { fail } from './errors';
-import { findSession, findSessionCached, type SessionIdentity } from './sessions';
+import { findSession, findSessionRecord, hashToken, type SessionIdentity } from './sessions';
 
 export type { SessionIdentity } from './sessions';
 
@@ -17,34 +18,56 @@ function bodyDeviceId(request: FastifyRequest): string {
   const body: unknown = request.body;
   if (typeof body !== 'object' || body === null) return '';
   const deviceId = (body as { deviceId?: unknown }).deviceId;
-  return typeof deviceId === 'string' ? deviceId.trim() : '';
+  if (deviceId === undefined || deviceId === null) return '';
+  if (typeof deviceId !== 'string') throw fail(400, 'invalid_request');
+  return deviceId.trim();
+}
+
+const lookup = (app: FastifyInstance, request: FastifyRequest) =>
+  findSession(app.db, bearerToken(request), new Date(), {
+    idleDays: app.settings.accounts.sessionIdleDays,
+  });
+
+/**
+ * As `lookup`, remembered for a few seconds (http/accessCache), for the chat's endpoints that
+ * a device calls many times a minute; a revocation drops the remembered session at once.
+ */
+async function cachedLookup(app: FastifyInstance, request: FastifyRequest) {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const now = new Date();
+  return cachedSession(hashToken(token), now, () =>
+    findSessionRecord(app.db, token, now, { idleDays: app.settings.accounts.sessionIdleDays }),
+  );
 }
 
 /**
  * The one guard of every signed-in endpoint: reads the bearer token and answers 401
- * "invalid_session" for a missing, unknown, expired or revoked one, and for a token sent
- * with another device's identifier (a session belongs to the device that signed in).
+ * "invalid_session" for a missing, unknown, expired, idle or revoked one. A session belongs
+ * to the device that signed in: a body without the device's identifier is refused with 400
+ * "device_id_required", one with another device's identifier with 401 "invalid_session".
  */
 export async function requireSession(
   app: FastifyInstance,
   request: FastifyRequest,
   options: { cached?: boolean } = {},
 ): Promise<SessionIdentity> {
-  const token = bearerToken(request);
-  // The chat's hot path remembers sessions briefly; revocation drops them at once.
-  const session = options.cached
-    ? await findSessionCached(app.db, token)
-    : await findSession(app.db, token);
+  const session = options.cached ? await cachedLookup(app, request) : await lookup(app, request);
   if (!session) throw fail(401, 'invalid_session');
   const deviceId = bodyDeviceId(request);
-  if (deviceId !== '' && deviceId !== session.deviceId) throw fail(401, 'invalid_session');
+  if (deviceId === '') throw fail(400, 'device_id_required');
+  if (deviceId !== session.deviceId) throw fail(401, 'invalid_session');
   return session;
 }
 
-/** The session of the request when it carries a valid one; null otherwise. */
+/**
+ * The session of the request when it carries a valid one from its own device; null otherwise
+ * (the endpoint then answers as to a signed-out device).
+ */
 export async function optionalSession(
   app: FastifyInstance,
   request: FastifyRequest,
 ): Promise<SessionIdentity | null> {
-  return findSession(app.db, bearerToken(request));
+  const session = await lookup(app, request);
+  return session && bodyDeviceId(request) === session.deviceId ? session : null;
 }
