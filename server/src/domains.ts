@@ -12,13 +12,17 @@ import { chatRoutes } from './chat/chatRoutes';
 import { chatSessionRoutes } from './chat/chatSessionRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
-import { paymentRoutes } from './payments/paymentRoutes';
+import { noticeRoutes } from './notifications/noticeRoutes';
+import { accessPageRoutes } from './rewards/accessPage';
+import { campaignRoutes } from './rewards/campaignRoutes';
 import { rewardRoutes } from './rewards/rewardRoutes';
+import { paymentRoutes } from './payments/paymentRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
 /** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
 export const domainPlugins: FastifyPluginAsync[] = [
   configRoutes,
+  noticeRoutes,
   accountRoutes,
   profileRoutes,
   characterRoutes,
@@ -32,5 +36,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   paymentRoutes,
   chatSessionRoutes,
   rewardRoutes,
+  campaignRoutes,
+  accessPageRoutes,
   adRoutes,
 ];

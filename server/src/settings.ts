@@ -6,6 +6,7 @@ import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
+import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
@@ -40,6 +41,8 @@ export interface ServerSettings {
   chat: ChatSettings;
   /** The region lookup of first start. */
   region: RegionSettings;
+  /** Push delivery of notices. */
+  push: PushSettings;
   /** Checkout, gateways, webhooks and Google Play verification. */
   payments: PaymentSettings;
   /** Dating chat time: the free block and what a rewarded ad adds. */
@@ -97,5 +100,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     payments: loadPaymentSettings(env, dev),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
+    push: loadPushSettings(env),
   };
 }

@@ -1,6 +1,7 @@
 // Places on the profile screen kept for features built separately: each renders nothing until
 // its feature fills it in.
 
+import { NotificationsPanel } from '../notifications/NotificationsPanel';
 import { KindoraNativeAd } from '../ads/KindoraNativeAd';
 
 /** The native ad under the profile card; given whether ads apply and whether the SDK is ready. */
@@ -10,7 +11,7 @@ export function ProfileNativeAdSlot(props: { enabled: boolean; ready: boolean })
 
 /** The notifications panel: the feed and the notification permission. */
 export function ProfileNotificationsSlot() {
-  return null;
+  return <NotificationsPanel />;
 }
 
 /** The referral card: the code to share, the earnings and the referral code form. */

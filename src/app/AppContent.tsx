@@ -4,8 +4,10 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useProfileEditFields } from '../accounts/useProfileEditFields';
 import { useSessionRestore } from '../accounts/useSessionRestore';
 import { useAdsEffects } from '../ads/useAdsEffects';
+import { useRewardEffects } from '../ads/useRewardEffects';
 import { useChatEffects } from '../chat/useChatEffects';
 import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
+import { useNotificationEffects } from '../notifications/useNotificationEffects';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../theme';
 import { useAppLinks } from '../wallet/useAppLinks';
@@ -34,8 +36,10 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useDiscoveryEffects(ctx);
   useChatEffects(ctx);
   useWalletEffects(ctx);
+  useNotificationEffects(ctx);
   useAppLinks(ctx, appLinkTargets);
   useAdsEffects(ctx);
+  useRewardEffects(ctx);
   useProfileEditFields(ctx);
   return null;
 }

@@ -25,6 +25,15 @@ export function handleBackPress(ctx: Ctx): boolean {
     ctx.set({ referralPromoVisible: false });
     return true;
   }
+  // The reward cards lie below the promo and the sheet: each back press closes the topmost.
+  if (s.rewardAccessVisible) {
+    ctx.set({ rewardAccessVisible: false });
+    return true;
+  }
+  if (s.pendingCampaignId) {
+    ctx.set({ pendingCampaignId: '' });
+    return true;
+  }
   if (s.profileEditOpen) {
     ctx.set({ profileEditOpen: false, profileNotice: '' });
     return true;

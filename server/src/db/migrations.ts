@@ -1,7 +1,9 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
+import { noticeMigrations } from '../notifications/noticeMigrations';
 import { adMigrations } from '../ads/adMigrations';
 import { chatTimeMigrations } from '../wallet/chatTimeMigrations';
+import { campaignMigrations } from '../rewards/campaignMigrations';
 import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
@@ -14,7 +16,7 @@ import { paymentMigrations } from '../payments/paymentMigrations';
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
  * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, payments 500-599,
- * ads 600-699, rewards 700-799.
+ * ads 600-699, rewards 700-799, notifications 800-899.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -26,6 +28,8 @@ const all: Record<string, Migration> = {
   ...chatTimeMigrations,
   ...adMigrations,
   ...rewardMigrations,
+  ...campaignMigrations,
+  ...noticeMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

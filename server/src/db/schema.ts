@@ -1,10 +1,12 @@
 import type { AdTables } from '../ads/adTables';
 import type { ChatTimeTables } from '../wallet/chatTimeTables';
+import type { CampaignTables } from '../rewards/campaignTables';
 import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
+import type { NoticeTables } from '../notifications/noticeTables';
 import type { PaymentTables } from '../payments/paymentTables';
 import type { WalletTables } from './walletTables';
 
@@ -17,4 +19,6 @@ export type Database = CoreTables &
   PaymentTables &
   ChatTimeTables &
   AdTables &
-  RewardTables;
+  RewardTables &
+  CampaignTables &
+  NoticeTables;

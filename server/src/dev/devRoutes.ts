@@ -6,6 +6,7 @@ import { devAdNetworkRoutes } from './devAdNetwork';
 import { answerAsDemoPeople } from './demoReplies';
 import { developmentKeys } from './googleKeys';
 import { renderDevGoogleSignInPage } from './googleSignIn';
+import { listPushDeliveries } from '../notifications/pushDelivery';
 import { listOutbox } from './outbox';
 import { playDeveloperApiStandIn } from './playDeveloperApiStandIn';
 import { simulatedGatewayRoutes } from './simulatedGateway';
@@ -23,6 +24,11 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.personMessageListeners.push(answerAsDemoPeople(app));
 
   app.get('/dev/outbox', async () => listOutbox(app.db));
+  // What the push service would have been given, when it is not configured.
+  app.get('/dev/push-log', async () => ({
+    ok: true,
+    deliveries: await listPushDeliveries(app.db),
+  }));
   app.get('/dev/google-signin', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')

@@ -196,6 +196,20 @@ describe('gateway webhooks', () => {
     assert.ok(status.creditedAt);
   });
 
+  it('write the account one notice of the fulfilled payment, however often it is delivered', async () => {
+    const order = (await createOrder(buyer, 'TOPUP_99')).json;
+    const deliver = paytmDelivery(order.transactionId, '100.98');
+    await Promise.all([deliver(), deliver(), deliver()]);
+    const notices = await t.app.db
+      .selectFrom('notices')
+      .select(['account_id', 'kind', 'title'])
+      .where('dedupe_key', '=', `payment:${order.transactionId}`)
+      .execute();
+    assert.deepEqual(notices, [
+      { account_id: buyer.accountId, kind: 'payment', title: 'Payment confirmed' },
+    ]);
+  });
+
   it('credit a payment once when five deliveries race, even with different event ids', async () => {
     const before = await readWallet(t.app.db, buyer.accountId);
     const ledgerBefore = (await readLedger(t.app.db, buyer.accountId)).length;
