@@ -46,7 +46,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 2 * 1024 * 1024,
   });
 
-  const { db, dialect } = openDatabase(settings);
+  const { db, dialect } = openDatabase(settings, (err) =>
+    app.log.warn({ err: String(err) }, 'database connection lost'),
+  );
   await migrate(db);
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
