@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 
 import type { Page, Route } from 'playwright-core';
 
-import { byTestId, startHarness, type Harness } from './harness';
+import { byTestId, closeReferralPromo, startHarness, type Harness } from './harness';
 
 const run = promisify(execFile);
 const adminScript = path.resolve('server/src/admin.ts');
@@ -97,7 +97,7 @@ describe('device notifications in the browser', () => {
     await notify('all', 'Welcome to Kindora', 'Say hello to someone new today.');
     await h.seedCompletedProfile(page, { language: 'en' });
     await page.goto(h.origin);
-    await byTestId(page, 'main-frame').waitFor();
+    await closeReferralPromo(page);
     await signUp(page, '9876512001');
     await byTestId(page, 'nav-profile').click();
   });

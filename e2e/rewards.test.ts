@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, startHarness, type Harness } from './harness';
+import { byTestId, closeReferralPromoIfOnTop, startHarness, type Harness } from './harness';
 
 const run = promisify(execFile);
 const adminScript = path.resolve('server/src/admin.ts');
@@ -40,7 +40,7 @@ async function openApp(address = h.origin): Promise<Page> {
   const page = await h.newPage();
   await h.seedCompletedProfile(page, { language: 'en' });
   await page.goto(address);
-  await byTestId(page, 'main-frame').waitFor();
+  await closeReferralPromoIfOnTop(page);
   return page;
 }
 
@@ -88,6 +88,7 @@ describe('reward campaigns in the browser', () => {
     const page = await openApp();
     const accountId = await signIn(page);
     await page.goto(linkAddress(`kindora://reward?campaign=${id}`));
+    await closeReferralPromoIfOnTop(page);
 
     const card = byTestId(page, 'reward-campaign-card');
     await card.waitFor();
@@ -113,6 +114,7 @@ describe('reward campaigns in the browser', () => {
 
     // The same link again: the card offers the claim, the backend refuses it.
     await page.goto(linkAddress(`kindora://reward?campaign=${id}`));
+    await closeReferralPromoIfOnTop(page);
     await card.getByText('+15 chat messages • 49 spots left').waitFor();
     await card.getByText('Rewarded ads verified: 2/2.').waitFor();
     await byTestId(page, 'reward-campaign-claim').click();
@@ -134,6 +136,7 @@ describe('reward-access links in the browser', () => {
       (url) => url.searchParams.get('link')?.startsWith('kindora://reward?token=') ?? false,
     );
     await byTestId(page, 'reward-access-card').waitFor();
+    await closeReferralPromoIfOnTop(page);
     await watchDevAd(page);
     await byTestId(page, 'reward-access-message')
       .getByText('Reward saved. Chat time will be added after login.')
@@ -144,6 +147,7 @@ describe('reward-access links in the browser', () => {
     assert.match(kept.rewardId, /^access_[0-9a-z]+_[0-9a-z]+$/);
     assert.ok(kept.token);
     await byTestId(page, 'reward-access-close').click();
+    await closeReferralPromoIfOnTop(page);
 
     const claimed = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/api/chat/reward' && r.status() === 200,

@@ -8,13 +8,13 @@ import { openDatabase, type Db } from './db/database';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
+import { productUsage, runProductCommand } from './payments/productAdmin';
 import {
   campaignUsage,
   runCampaignClose,
   runCampaignCreate,
   runCampaignList,
 } from './rewards/campaignCommands';
-import { productUsage, runProductCommand } from './payments/productAdmin';
 import { rewardReport } from './rewards/rewardReport';
 import { loadSettings, type ServerSettings } from './settings';
 

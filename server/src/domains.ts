@@ -12,11 +12,13 @@ import { chatRoutes } from './chat/chatRoutes';
 import { chatSessionRoutes } from './chat/chatSessionRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
+import { pageRoutes } from './pages/pageRoutes';
+import { paymentRoutes } from './payments/paymentRoutes';
+import { referralRoutes } from './referrals/referralRoutes';
 import { noticeRoutes } from './notifications/noticeRoutes';
 import { accessPageRoutes } from './rewards/accessPage';
 import { campaignRoutes } from './rewards/campaignRoutes';
 import { rewardRoutes } from './rewards/rewardRoutes';
-import { paymentRoutes } from './payments/paymentRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
 /** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
@@ -25,6 +27,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   noticeRoutes,
   accountRoutes,
   profileRoutes,
+  referralRoutes,
   characterRoutes,
   avatarRoutes,
   datingRoutes,
@@ -39,4 +42,5 @@ export const domainPlugins: FastifyPluginAsync[] = [
   campaignRoutes,
   accessPageRoutes,
   adRoutes,
+  pageRoutes,
 ];

@@ -6,8 +6,8 @@ import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
-import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
+import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -41,10 +41,12 @@ export interface ServerSettings {
   chat: ChatSettings;
   /** The region lookup of first start. */
   region: RegionSettings;
-  /** Push delivery of notices. */
-  push: PushSettings;
+  /** Where the terms and privacy pages send questions and deletion requests. */
+  supportEmail: string;
   /** Checkout, gateways, webhooks and Google Play verification. */
   payments: PaymentSettings;
+  /** Push delivery of notices. */
+  push: PushSettings;
   /** Dating chat time: the free block and what a rewarded ad adds. */
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
@@ -97,9 +99,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupUrl: env.KINDORA_REGION_LOOKUP_URL ?? '',
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
+    supportEmail: env.KINDORA_SUPPORT_EMAIL || 'support@kindora.in',
     payments: loadPaymentSettings(env, dev),
+    push: loadPushSettings(env),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
-    push: loadPushSettings(env),
   };
 }

@@ -1,8 +1,9 @@
-// Places on the profile screen kept for features built separately: each renders nothing until
-// its feature fills it in.
+// The profile screen's places for other features' pieces: the native ad, the notifications
+// panel and the referral card.
 
 import { NotificationsPanel } from '../notifications/NotificationsPanel';
 import { KindoraNativeAd } from '../ads/KindoraNativeAd';
+import { ReferralCard } from './ReferralCard';
 
 /** The native ad under the profile card; given whether ads apply and whether the SDK is ready. */
 export function ProfileNativeAdSlot(props: { enabled: boolean; ready: boolean }) {
@@ -16,5 +17,5 @@ export function ProfileNotificationsSlot() {
 
 /** The referral card: the code to share, the earnings and the referral code form. */
 export function ProfileReferralSlot() {
-  return null;
+  return <ReferralCard />;
 }

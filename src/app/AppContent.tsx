@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useProfileEditFields } from '../accounts/useProfileEditFields';
+import { useReferralEffects } from '../accounts/useReferralEffects';
 import { useSessionRestore } from '../accounts/useSessionRestore';
 import { useAdsEffects } from '../ads/useAdsEffects';
 import { useRewardEffects } from '../ads/useRewardEffects';
@@ -36,8 +37,9 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useDiscoveryEffects(ctx);
   useChatEffects(ctx);
   useWalletEffects(ctx);
-  useNotificationEffects(ctx);
+  useReferralEffects(ctx);
   useAppLinks(ctx, appLinkTargets);
+  useNotificationEffects(ctx);
   useAdsEffects(ctx);
   useRewardEffects(ctx);
   useProfileEditFields(ctx);

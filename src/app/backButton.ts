@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { referralPromoShown } from '../accounts/referralRules';
 import type { Ctx } from '../core/ctx';
 
 /**
@@ -21,7 +22,8 @@ export function handleBackPress(ctx: Ctx): boolean {
     ctx.set({ authVisible: false, authMessage: '' });
     return true;
   }
-  if (s.referralPromoVisible) {
+  // Only while the promo is on screen: its flag alone says it may still show.
+  if (referralPromoShown(s)) {
     ctx.set({ referralPromoVisible: false });
     return true;
   }

@@ -6,8 +6,9 @@ import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
-import type { NoticeTables } from '../notifications/noticeTables';
 import type { PaymentTables } from '../payments/paymentTables';
+import type { ReferralTables } from './referralTables';
+import type { NoticeTables } from '../notifications/noticeTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
@@ -17,6 +18,7 @@ export type Database = CoreTables &
   ChatTables &
   WalletTables &
   PaymentTables &
+  ReferralTables &
   ChatTimeTables &
   AdTables &
   RewardTables &

@@ -14,7 +14,8 @@ import { simulatedGatewayRoutes } from './simulatedGateway';
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
  * set, the demo people, who answer what is sent to them, the simulated payment gateway, a
- * stand-in of the Play Developer API and the development ad network. The app registers this plugin only
+ * stand-in of the Play Developer API and the development ad network. The app registers this
+ * plugin only
  * when the development setting is on; in production none of it exists (404).
  */
 export const devRoutes: FastifyPluginAsync = async (app) => {
