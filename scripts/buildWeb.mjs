@@ -1,5 +1,8 @@
 // Builds the web app into dist/ with the app's own origin as its API origin.
 import { execSync } from 'node:child_process';
+import path from 'node:path';
+
+import { compressWeb } from './compressWeb.mjs';
 
 export function buildWeb(root) {
   console.log('Building the web app…');
@@ -8,4 +11,5 @@ export function buildWeb(root) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  compressWeb(path.join(root, 'dist'));
 }
