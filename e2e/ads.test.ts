@@ -4,12 +4,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { countCharacterMessage } from '../server/src/wallet/allowance';
 import { pairOf } from '../server/src/dating/matches';
 import { createTestAccount } from '../server/src/testing/sessions';
-import { closeReferralPromo, startHarness, type Harness } from './harness';
+import { answerOf, closeReferralPromo, startHarness, type Harness } from './harness';
 
 const fastAds = {
   verifierKeysUrl: '',
@@ -18,10 +18,6 @@ const fastAds = {
   devAdFill: 1,
 };
 let nextPhone = 9876530001;
-
-function answerOf(page: Page, path: string): Promise<Response> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
-}
 
 async function openApp(h: Harness): Promise<Page> {
   const page = await h.newPage();

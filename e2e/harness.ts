@@ -24,7 +24,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Response,
+} from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
 import { setRuntimeSetting } from '../server/src/config/runtimeSettings';
@@ -35,6 +41,11 @@ export const completedProfileKey = '@kindora/completed-profile-v1';
 /** The element with a test id (react-native-web writes it as `data-testid`). */
 export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+/** The next successful answer of an API path. */
+export function answerOf(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
 }
 
 /**

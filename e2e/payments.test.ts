@@ -4,9 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, startHarness, type Harness } from './harness';
+import { answerOf, byTestId, startHarness, type Harness } from './harness';
+import { enterWhatsAppCode, signInFromChatTab, skipMpin } from './signInSteps';
 
 let h: Harness;
 let nextPhone = 9_812_300_000;
@@ -19,10 +20,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-function answerOf(page: Page, path: string): Promise<Response> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
-}
 
 /** Closes the referral promo of a start when it is up. */
 async function dismissPromo(page: Page): Promise<void> {
@@ -45,16 +42,7 @@ async function signedInApp(): Promise<Page> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  const phone = String(nextPhone++);
-  await byTestId(page, 'nav-chat').click();
-  await byTestId(page, 'auth-phone-input').fill(phone);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'auth-value-input').waitFor();
-  await byTestId(page, 'auth-value-input').fill(await h.lastWhatsAppCode(phone));
-  await byTestId(page, 'auth-submit').click();
-  await page.getByRole('heading', { name: 'Create MPIN', exact: true }).waitFor();
-  await byTestId(page, 'auth-cancel').click(); // "Later"
-  await byTestId(page, 'auth-sheet').waitFor({ state: 'detached' });
+  await signInFromChatTab(h, page, String(nextPhone++));
 }
 
 /** The header's wallet button opens the wallet panel on the Profile tab. */
@@ -217,16 +205,9 @@ describe('a chat plan', () => {
     await page.goto(h.origin);
     await dismissPromo(page);
     await byTestId(page, 'character-open-like').click();
-    const phone = String(nextPhone++);
-    await byTestId(page, 'auth-phone-input').fill(phone);
-    await byTestId(page, 'auth-submit').click();
-    await byTestId(page, 'auth-value-input').waitFor();
-    await byTestId(page, 'auth-value-input').fill(await h.lastWhatsAppCode(phone));
-    await byTestId(page, 'auth-submit').click();
-    await page.getByRole('heading', { name: 'Create MPIN', exact: true }).waitFor();
+    await enterWhatsAppCode(h, page, String(nextPhone++));
     const history = answerOf(page, '/api/characters/chat/history');
-    await byTestId(page, 'auth-cancel').click();
-    await byTestId(page, 'auth-sheet').waitFor({ state: 'detached' });
+    await skipMpin(page);
     await history;
     await byTestId(page, 'chat-screen').waitFor();
 

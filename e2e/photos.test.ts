@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { deviceAccount } from '../server/src/accounts/accounts';
 import { storeCharacterMessage } from '../server/src/characters/chatCharacterMessages';
-import { byTestId, closeReferralPromo, startHarness, type Harness } from './harness';
+import { answerOf, byTestId, closeReferralPromo, startHarness, type Harness } from './harness';
 
 let h: Harness;
 
@@ -19,10 +19,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-function answerOf(page: Page, path: string): Promise<Response> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
-}
 
 interface OpenChat {
   accountId: number;

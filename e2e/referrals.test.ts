@@ -4,9 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, closeReferralPromo, startHarness, type Harness } from './harness';
+import { answerOf, byTestId, closeReferralPromo, startHarness, type Harness } from './harness';
+import { signInFromChatTab } from './signInSteps';
 
 let h: Harness;
 let nextPhone = 9_812_400_000;
@@ -18,10 +19,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-function answerOf(page: Page, path: string): Promise<Response> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
-}
 
 interface ApiAccount {
   token: string;
@@ -76,16 +73,7 @@ const walletCredits = async (who: ApiAccount) =>
 
 /** Signs a new number in from the Chat tab by its WhatsApp code, skipping the MPIN. */
 async function signIn(page: Page): Promise<void> {
-  const phone = String(nextPhone++);
-  await byTestId(page, 'nav-chat').click();
-  await byTestId(page, 'auth-phone-input').fill(phone);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'auth-value-input').waitFor();
-  await byTestId(page, 'auth-value-input').fill(await h.lastWhatsAppCode(phone));
-  await byTestId(page, 'auth-submit').click();
-  await page.getByRole('heading', { name: 'Create MPIN', exact: true }).waitFor();
-  await byTestId(page, 'auth-cancel').click(); // "Later"
-  await byTestId(page, 'auth-sheet').waitFor({ state: 'detached' });
+  await signInFromChatTab(h, page, String(nextPhone++));
 }
 
 /** The Profile tab with the referral card showing the account's own code. */

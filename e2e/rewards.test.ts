@@ -10,7 +10,13 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, closeReferralPromoIfOnTop, startHarness, type Harness } from './harness';
+import {
+  answerOf,
+  byTestId,
+  closeReferralPromoIfOnTop,
+  startHarness,
+  type Harness,
+} from './harness';
 
 const run = promisify(execFile);
 const adminScript = path.resolve('server/src/admin.ts');
@@ -51,9 +57,7 @@ async function signIn(page: Page): Promise<number> {
   await byTestId(page, 'auth-phone-input').fill(phone);
   await byTestId(page, 'auth-submit').click();
   await page.getByRole('heading', { name: 'Verify OTP', exact: true }).waitFor();
-  const verified = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/auth/otp/verify' && r.status() === 200,
-  );
+  const verified = answerOf(page, '/api/auth/otp/verify');
   await byTestId(page, 'auth-value-input').fill(await h.lastWhatsAppCode(phone));
   await byTestId(page, 'auth-submit').click();
   const body = (await (await verified).json()) as { profile: { id: number } };
@@ -149,9 +153,7 @@ describe('reward-access links in the browser', () => {
     await byTestId(page, 'reward-access-close').click();
     await closeReferralPromoIfOnTop(page);
 
-    const claimed = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/api/chat/reward' && r.status() === 200,
-    );
+    const claimed = answerOf(page, '/api/chat/reward');
     const accountId = await signIn(page);
     const access = (await (await claimed).json()) as { secondsRemaining: number };
     assert.ok(access.secondsRemaining > 300, `chat time grew: ${access.secondsRemaining}`);

@@ -38,15 +38,22 @@ const domainCommands: Record<
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
 };
 
-async function runDomainCommand(name: string, args: string[]): Promise<number> {
+/** Runs one command over the migrated database, closed afterwards; answers the exit code. */
+async function withDatabase(
+  run: (db: Db, settings: ServerSettings) => Promise<number>,
+): Promise<number> {
   const settings = loadSettings();
   const { db } = openDatabase(settings);
   try {
     await migrate(db);
-    return await domainCommands[name]!(db, settings, args);
+    return await run(db, settings);
   } finally {
     await db.destroy();
   }
+}
+
+function runDomainCommand(name: string, args: string[]): Promise<number> {
+  return withDatabase((db, settings) => domainCommands[name]!(db, settings, args));
 }
 
 async function main(argv: string[]) {
@@ -68,9 +75,7 @@ async function main(argv: string[]) {
     console.error(usage);
     return 2;
   }
-  const { db } = openDatabase(loadSettings());
-  try {
-    await migrate(db);
+  return withDatabase(async (db) => {
     if (command === 'set') {
       if (!knownSettingKeys.includes(key)) {
         console.warn(`note: ${key} is not a setting this server reads (see "list")`);
@@ -86,9 +91,7 @@ async function main(argv: string[]) {
       console.log(value);
     }
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 async function findAccountId(db: Db, who: string): Promise<number | undefined> {
@@ -108,91 +111,82 @@ async function findAccountId(db: Db, who: string): Promise<number | undefined> {
   return row ? Number(row.id) : undefined;
 }
 
-/** Lists an account's sessions (never their tokens), or revokes some or all of them. */
-async function sessions(command: string, who: string, numbers: string[]) {
-  const { db } = openDatabase(loadSettings());
-  try {
-    await migrate(db);
-    const accountId = await findAccountId(db, who);
-    if (accountId === undefined) {
-      console.error(`no account ${who}`);
-      return 1;
-    }
-    if (command === 'revoke-sessions') {
-      const only = numbers.length > 0 ? numbers.map(Number).filter(Number.isInteger) : undefined;
-      const ended = await revokeAccountSessions(db, accountId, { only });
-      console.log(`${ended} session(s) revoked`);
-      return 0;
-    }
-    const now = new Date().toISOString();
-    for (const s of await listAccountSessions(db, accountId)) {
-      const state = s.revoked_at
-        ? `revoked ${s.revoked_at}`
-        : s.expires_at <= now
-          ? 'expired'
-          : 'live';
-      console.log(
-        [
-          s.id,
-          s.device_id,
-          s.method || '-',
-          `opened ${s.created_at}`,
-          `used ${s.last_used_at}`,
-          state,
-        ].join('  '),
-      );
-    }
-    return 0;
-  } finally {
-    await db.destroy();
+/** A command about one account: it runs with the account's number, or tells that none is. */
+async function withAccount(
+  db: Db,
+  who: string,
+  run: (accountId: number) => Promise<number>,
+): Promise<number> {
+  const accountId = await findAccountId(db, who);
+  if (accountId === undefined) {
+    console.error(`no account ${who}`);
+    return 1;
   }
+  return run(accountId);
+}
+
+/** Lists an account's sessions (never their tokens), or revokes some or all of them. */
+function sessions(command: string, who: string, numbers: string[]) {
+  return withDatabase((db) =>
+    withAccount(db, who, async (accountId) => {
+      if (command === 'revoke-sessions') {
+        const only = numbers.length > 0 ? numbers.map(Number).filter(Number.isInteger) : undefined;
+        const ended = await revokeAccountSessions(db, accountId, { only });
+        console.log(`${ended} session(s) revoked`);
+        return 0;
+      }
+      const now = new Date().toISOString();
+      for (const s of await listAccountSessions(db, accountId)) {
+        const state = s.revoked_at
+          ? `revoked ${s.revoked_at}`
+          : s.expires_at <= now
+            ? 'expired'
+            : 'live';
+        console.log(
+          [
+            s.id,
+            s.device_id,
+            s.method || '-',
+            `opened ${s.created_at}`,
+            `used ${s.last_used_at}`,
+            state,
+          ].join('  '),
+        );
+      }
+      return 0;
+    }),
+  );
 }
 
 /** The payment catalog: listed, or one product changed or added. */
-async function products(command: string, args: string[]) {
-  const { db } = openDatabase(loadSettings());
-  try {
-    await migrate(db);
+function products(command: string, args: string[]) {
+  return withDatabase(async (db) => {
     const result = await runProductCommand(db, command, args);
     for (const text of result.out) (result.code === 0 ? console.log : console.error)(text);
     return result.code;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 /** Every setting the server reads, with its current value. */
-async function list() {
-  const { db } = openDatabase(loadSettings());
-  try {
-    await migrate(db);
+function list() {
+  return withDatabase(async (db) => {
     const { runtime, operator } = await readSettingMaps(db);
     const values = { ...runtime, ...operator };
     for (const [key, value] of Object.entries(values)) console.log(`${key}=${value}`);
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 /** An account's chat time today and its chat rewards. */
-async function rewards(who: string) {
-  const settings = loadSettings();
-  const { db } = openDatabase(settings);
-  try {
-    await migrate(db);
-    const accountId = await findAccountId(db, who);
-    if (accountId === undefined) {
-      console.error(`no account ${who}`);
-      return 1;
-    }
-    for (const line of await rewardReport(db, accountId, new Date(), settings.chatTime)) {
-      console.log(line);
-    }
-    return 0;
-  } finally {
-    await db.destroy();
-  }
+function rewards(who: string) {
+  return withDatabase((db, settings) =>
+    withAccount(db, who, async (accountId) => {
+      for (const line of await rewardReport(db, accountId, new Date(), settings.chatTime)) {
+        console.log(line);
+      }
+      return 0;
+    }),
+  );
 }
 
 main(process.argv.slice(2)).then(

@@ -10,6 +10,7 @@ import type {
 } from '../../../contract';
 import { bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
+import { sendPrivatePage } from '../http/privatePage';
 import { requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
@@ -65,7 +66,6 @@ async function hasVerifiedMobile(app: FastifyInstance, accountId: number): Promi
   return !!row?.phone;
 }
 
-/** Catalog, checkout, payment status and history, gateway webhooks and Play verification. */
 /** The account's notice of a fulfilled payment, once per transaction. */
 async function announceFulfilment(app: FastifyInstance, result: SettleResult): Promise<void> {
   if (result.duplicate || !result.fulfilled) return;
@@ -86,6 +86,7 @@ async function announceFulfilment(app: FastifyInstance, result: SettleResult): P
     .catch((err: unknown) => app.log.warn({ err }, 'payment notice not written'));
 }
 
+/** Catalog, checkout, payment status and history, gateway webhooks and Play verification. */
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   const settings = app.settings.payments;
   const gateways = createGateways(settings);
@@ -195,16 +196,12 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       payee: { address: settings.upiPayeeAddress, name: settings.upiPayeeName },
       simulatedGateway: app.settings.dev,
     });
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; img-src data:; style-src 'nonce-${page.nonce}'; ` +
-          `script-src 'nonce-${page.nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
-      )
-      .send(page.html);
+    return sendPrivatePage(
+      reply,
+      page.html,
+      `default-src 'none'; img-src data:; style-src 'nonce-${page.nonce}'; ` +
+        `script-src 'nonce-${page.nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
+    );
   });
 
   // Webhooks are verified over their exact bytes, so this scope keeps the raw body.

@@ -5,15 +5,10 @@ import { readChatPlan } from '../wallet/allowance';
 import { setRuntimeSetting } from '../config/runtimeSettings';
 import { readLedger, readWallet } from '../wallet/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
+import { signedInPost, type Reply } from '../testing/signedInPost';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { saveProduct } from './catalog';
 import { webhookSignature } from './webhookSignature';
-
-interface Reply {
-  status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  json: any;
-}
 
 let t: TestApp;
 let buyer: TestAccount;
@@ -29,15 +24,8 @@ before(async () => {
 });
 after(() => t.close());
 
-async function call(who: TestAccount, url: string, payload: object = {}): Promise<Reply> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url,
-    headers: { authorization: `Bearer ${who.token}` },
-    payload: { deviceId: who.deviceId, ...payload },
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const call = (who: TestAccount, url: string, payload: object = {}): Promise<Reply> =>
+  signedInPost(t.app, who, url, payload);
 
 async function createOrder(who: TestAccount, productCode: string, extra: object = {}) {
   requestCounter += 1;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { PlayVerifyAnswer } from '../../../contract';
 import type { Database } from '../db/schema';
 import { fail } from '../http/errors';
 import { creditWallet } from '../wallet/walletBalances';
@@ -23,17 +24,8 @@ export function isEntitled(subscription: PlaySubscription, now: Date): boolean {
   return entitledStates.includes(subscription.state) && expires > now.getTime();
 }
 
-export interface PlayVerificationAnswer {
-  verified: boolean;
-  provider: 'google_play';
-  productId: string;
-  productCode: string;
-  state: string;
-  regionCode: string;
-  expiresAt: string;
-  autoRenewing: boolean;
-  transactionId: string;
-}
+/** The verify answer without its `ok`. */
+export type PlayVerificationAnswer = Omit<PlayVerifyAnswer, 'ok'>;
 
 /**
  * Verifies a purchase token with Play and, when it is entitled, activates its plan until the

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { ReferralInfoAnswer } from '../../../contract';
 import { findAccount } from '../accounts/accounts';
 import { isPostgres } from '../db/portable';
 import type { Database } from '../db/schema';
@@ -10,14 +11,7 @@ import { referralShare, wouldLoop, type ReferralLevel } from './referralRules';
 type Q = Kysely<Database>;
 
 /** The referral info of the app's referral card. */
-export interface ReferralInfo {
-  referralCode: string;
-  referredByProfileId: number;
-  referredByName: string;
-  directReferrals: number;
-  secondLevelReferrals: number;
-  creditsEarned: number;
-}
+export type ReferralInfo = Omit<ReferralInfoAnswer, 'ok'>;
 
 /** Referral codes belong to verified accounts: those signed in with a mobile number. */
 function isVerified(account: { phone: string | null }): boolean {

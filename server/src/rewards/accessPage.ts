@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { sendPrivatePage } from '../http/privatePage';
 import { issueAccessToken, newVisitorId } from './accessTokens';
 
 export const accessPagePath = '/access/ads';
@@ -70,14 +71,10 @@ export const accessPageRoutes: FastifyPluginAsync = async (app) => {
   app.get(accessPagePath, async (request, reply) => {
     const token = await issueAccessToken(app.db, visitorOf(request, reply), new Date());
     const nonce = randomBytes(16).toString('base64');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
-      )
-      .send(renderAccessPage(token, nonce));
+    return sendPrivatePage(
+      reply,
+      renderAccessPage(token, nonce),
+      `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
+    );
   });
 };

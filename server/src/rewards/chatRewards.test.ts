@@ -5,13 +5,8 @@ import { countCharacterMessage } from '../wallet/allowance';
 import { pairOf } from '../dating/matches';
 import { creditWallet, setWalletPlans } from '../wallet/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
+import { signedInPost, type Reply } from '../testing/signedInPost';
 import { buildTestApp, type TestApp } from '../testing/testApp';
-
-interface Reply {
-  status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  json: any;
-}
 
 let t: TestApp;
 
@@ -21,19 +16,8 @@ before(async () => {
 });
 after(() => t.close());
 
-async function call(
-  who: TestAccount,
-  url: string,
-  payload: Record<string, unknown>,
-): Promise<Reply> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url,
-    headers: { authorization: `Bearer ${who.token}` },
-    payload: { deviceId: who.deviceId, ...payload },
-  });
-  return { status: res.statusCode, json: res.json() };
-}
+const call = (who: TestAccount, url: string, payload: Record<string, unknown>): Promise<Reply> =>
+  signedInPost(t.app, who, url, payload);
 
 const claim = (who: TestAccount, rewardId: string, source: string) =>
   call(who, '/api/chat/reward', { rewardId, source, accessToken: '' });

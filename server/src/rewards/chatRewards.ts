@@ -7,7 +7,6 @@ import { consumeAccessToken } from './accessTokens';
 import { addCharacterRewardAd, messageRuleForPlan, readChatPlan } from '../wallet/allowance';
 import { fail } from '../http/errors';
 import { indiaDay } from '../wallet/likeRules';
-import { isUnlimited, readWallet } from '../wallet/walletBalances';
 
 type Q = Kysely<Database>;
 
@@ -36,10 +35,10 @@ const chatTimeSource: RewardSource = {
   async credit(trx, claim, settings) {
     const { accountId, now } = claim;
     const time = await readChatTime(trx, accountId, now, settings);
-    if (time.secondsRemaining > 0 || isUnlimited(await readWallet(trx, accountId), now)) {
-      throw fail(409, 'reward_not_needed_yet');
-    }
+    if (time.secondsRemaining > 0) throw fail(409, 'reward_not_needed_yet');
+    // One wallet read gives both the unlimited check and the plan's ad limit.
     const plan = await readChatPlan(trx, accountId, now);
+    if (plan.unlimited) throw fail(409, 'reward_not_needed_yet');
     if (!(await addRewardTime(trx, accountId, now, messageRuleForPlan(plan.planCode).maxAds))) {
       throw fail(429, 'reward_ad_daily_limit_reached');
     }

@@ -5,6 +5,7 @@ import { readChatTime } from './chatTime';
 import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
+import { countRewardAd } from './rewardAdDays';
 import { activeChatPlanCode, isUnlimited, readWallet } from './walletBalances';
 
 type Q = Kysely<Database>;
@@ -65,6 +66,23 @@ export async function readChatPlan(db: Q, accountId: number, now: Date): Promise
   return { planCode: activeChatPlanCode(wallet, now), unlimited: isUnlimited(wallet, now) };
 }
 
+async function ensureCharacterDay(db: Q, accountId: number, day: string): Promise<void> {
+  await db
+    .insertInto('character_chat_days')
+    .values({ account_id: accountId, day, messages_used: 0, reward_ads: 0 })
+    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
+    .execute();
+}
+
+/** The query of a day's counts (not yet run). */
+function dayCounts(db: Q, accountId: number, day: string) {
+  return db
+    .selectFrom('character_chat_days')
+    .select(['messages_used', 'reward_ads', 'bonus_messages'])
+    .where('account_id', '=', accountId)
+    .where('day', '=', day);
+}
+
 /** Today's character-message figures of an account, read without counting a message. */
 export async function readCharacterAllowance(
   db: Q,
@@ -72,12 +90,7 @@ export async function readCharacterAllowance(
   plan: ChatPlan,
   now: Date,
 ): Promise<AllowanceFigures> {
-  const row = await db
-    .selectFrom('character_chat_days')
-    .select(['messages_used', 'reward_ads', 'bonus_messages'])
-    .where('account_id', '=', accountId)
-    .where('day', '=', indiaDay(now))
-    .executeTakeFirst();
+  const row = await dayCounts(db, accountId, indiaDay(now)).executeTakeFirst();
   return allowanceFigures(
     plan.planCode,
     Number(row?.messages_used ?? 0),
@@ -103,11 +116,7 @@ export async function countCharacterMessage(
 ): Promise<CountOutcome> {
   const day = indiaDay(now);
   const rule = messageRuleForPlan(plan.planCode);
-  await db
-    .insertInto('character_chat_days')
-    .values({ account_id: accountId, day, messages_used: 0, reward_ads: 0 })
-    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
-    .execute();
+  await ensureCharacterDay(db, accountId, day);
   let update = db
     .updateTable('character_chat_days')
     .set((eb) => ({ messages_used: eb('messages_used', '+', 1) }))
@@ -123,12 +132,7 @@ export async function countCharacterMessage(
     );
   }
   const result = await update.executeTakeFirst();
-  const row = await db
-    .selectFrom('character_chat_days')
-    .select(['messages_used', 'reward_ads', 'bonus_messages'])
-    .where('account_id', '=', accountId)
-    .where('day', '=', day)
-    .executeTakeFirstOrThrow();
+  const row = await dayCounts(db, accountId, day).executeTakeFirstOrThrow();
   const figures = allowanceFigures(
     plan.planCode,
     Number(row.messages_used),
@@ -168,17 +172,6 @@ export async function addCharacterRewardAd(
   maxAds: number,
 ): Promise<boolean> {
   const day = indiaDay(now);
-  await db
-    .insertInto('character_chat_days')
-    .values({ account_id: accountId, day, messages_used: 0, reward_ads: 0 })
-    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
-    .execute();
-  const result = await db
-    .updateTable('character_chat_days')
-    .set((eb) => ({ reward_ads: eb('reward_ads', '+', 1) }))
-    .where('account_id', '=', accountId)
-    .where('day', '=', day)
-    .where('reward_ads', '<', maxAds)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  await ensureCharacterDay(db, accountId, day);
+  return countRewardAd(db, 'character_chat_days', accountId, day, maxAds);
 }

@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
 import type { ChatTimeSettings } from './chatTimeSettings';
+import { countRewardAd } from './rewardAdDays';
 
 type Q = Kysely<Database>;
 
@@ -111,12 +112,5 @@ export async function addRewardTime(
 ): Promise<boolean> {
   const day = indiaDay(now);
   await ensureDay(db, accountId, day);
-  const result = await db
-    .updateTable('chat_time_days')
-    .set((eb) => ({ reward_ads: eb('reward_ads', '+', 1) }))
-    .where('account_id', '=', accountId)
-    .where('day', '=', day)
-    .where('reward_ads', '<', maxAds)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return countRewardAd(db, 'chat_time_days', accountId, day, maxAds);
 }
