@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import { openChat } from '../characters/opening';
 import { countCharacterMessage, readChatPlan } from '../lib/allowance';
 import { avatarInitials, renderAvatarPng } from '../lib/avatars';
 import { bodyId, bodyNumber, clampWhole } from '../lib/bodyFields';
@@ -58,8 +59,21 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const body = historyBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
-    const messages = await listCharacterMessages(app.db, session.accountId, character.id, limit);
-    return { ok: true, messages: messages.map(characterMessageOut) };
+    // An empty chat opens with the character's greeting; it is not one of the user's messages,
+    // so the daily allowance does not count it.
+    const opened = await openChat(
+      app.db,
+      session.accountId,
+      character,
+      () => listCharacterMessages(app.db, session.accountId, character.id, limit),
+      new Date(),
+    );
+    return {
+      ok: true,
+      messages: opened.messages.map(characterMessageOut),
+      // The greeting written by this request, which the app voices like a new reply.
+      ...(opened.stored ? { openingMessageId: String(opened.stored.id) } : {}),
+    };
   });
 
   app.post('/api/characters/chat/send', async (request) => {

@@ -71,4 +71,17 @@ export const chatMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '305_character_openings': {
+    async up(db: AnyDb) {
+      // The character's first message of a chat carries a key unique to the chat, so that two
+      // simultaneous first openings store one greeting.
+      await db.schema.alterTable('character_messages').addColumn('opening_key', 'text').execute();
+      await db.schema
+        .createIndex('character_messages_opening_key')
+        .unique()
+        .on('character_messages')
+        .column('opening_key')
+        .execute();
+    },
+  },
 };
