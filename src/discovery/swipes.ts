@@ -15,6 +15,7 @@ import type { Ctx } from '../app/ctx';
 import type { AppState } from '../app/state';
 import { personAtPosition } from './currentCard';
 import { reloadDiscoveryAfterSwipe } from './deckLoading';
+import { peopleDeck } from './discoverMode';
 import { applyLikeAccess, likeCost, refreshLikeAccess } from './likeAccess';
 import { hasSession } from './session';
 
@@ -25,7 +26,7 @@ function withoutPerson(people: ProfileCard[], profileId: number): ProfileCard[] 
 /** The handler of the three person buttons. */
 export async function swipeCurrentCharacter(ctx: Ctx, action: SwipeAction): Promise<void> {
   const state = ctx.get();
-  const person = personAtPosition(state);
+  const person = personAtPosition({ ...state, people: peopleDeck(state) });
   if (!person || state.deviceId === '') return;
   if (hasSession(state)) {
     const useReward = action === 'like' && state.likeAccess.rewardedLikesRemaining > 0;

@@ -6,10 +6,12 @@ export const colors = {
   text: '#1F1A24',
   textMuted: '#6B6474',
   accent: '#E0457B',
+  /** The accent for text and for fills under white text: 6.1:1 on white (AA needs 4.5:1). */
+  accentText: '#B8245A',
   accentSoft: '#FDE3EC',
   border: '#EEE4E8',
   tabActive: '#E0457B',
-  tabInactive: '#9A93A3',
+  tabInactive: '#6B6474',
   danger: '#C62828',
   scrim: 'rgba(20, 12, 24, 0.45)',
   badge: '#1F1A24',
