@@ -21,6 +21,10 @@ export function handleBackPress(ctx: Ctx): boolean {
     ctx.set({ authVisible: false, authMessage: '' });
     return true;
   }
+  if (s.matchMoment) {
+    ctx.set({ matchMoment: null });
+    return true;
+  }
   if (s.referralPromoVisible) {
     ctx.set({ referralPromoVisible: false });
     return true;

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import type { Ctx } from '../app/ctx';
+import type { AppState } from '../app/state';
 import { useAppState } from '../app/root';
 import { chatTranslationForAppLanguage } from '../i18n';
 import { callNative } from '../native/call';
@@ -8,10 +9,17 @@ import { refreshConversations } from './conversationOperations';
 import { pollLoop } from './pollLoop';
 import { resetTranslations, startTranslations } from './translations';
 
+/** Which chat the screen shows: empty while none is shown. */
+function shownChatKey(s: AppState): string {
+  if (s.phase !== 'main' || s.tab !== 'chat') return '';
+  if (s.activeCharacter) return `character:${s.activeCharacter.id}`;
+  return s.chatPartner ? `person:${s.chatPartner.id}` : '';
+}
+
 /**
  * The chat's effects: the inbox refresh, the people-chat history loop, the translations of
  * character replies with their reset, the translation warm-up and the stop of speech when the
- * app leaves the foreground.
+ * chat leaves the screen or the app leaves the foreground.
  */
 export function useChatEffects(ctx: Ctx): void {
   const onChatTab = useAppState((s) => s.phase === 'main' && s.tab === 'chat');
@@ -24,6 +32,7 @@ export function useChatEffects(ctx: Ctx): void {
   const appLanguage = useAppState((s) => s.appLanguage);
   const chatLanguage = useAppState((s) => s.chatLanguage);
   const messages = useAppState((s) => s.messages);
+  const shownChat = useAppState(shownChatKey);
   const translations = useAppState((s) => s.translations);
 
   // The chat language follows the app language, however that was set (a restored profile too).
@@ -58,6 +67,15 @@ export function useChatEffects(ctx: Ctx): void {
     const tools = ctx.services.native.chatTools;
     if (tools) callNative(tools, 'translate', 'Hello', 'en', 'hi').catch(() => undefined);
   }, [ctx]);
+
+  // Speech of a chat ends with the chat on the screen: closed by its back button or the Chat
+  // tab, left for another tab or the hardware back button, or replaced by another chat.
+  useEffect(() => {
+    if (shownChat === '') return;
+    return () => {
+      callNative(ctx.services.native.chatTools, 'stop').catch(() => undefined);
+    };
+  }, [ctx, shownChat]);
 
   useEffect(
     () =>

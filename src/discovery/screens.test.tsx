@@ -10,6 +10,7 @@ import { createTestCtx } from '../testing/testServices';
 import { DiscoverScreen } from './DiscoverScreen';
 import { character, matched, matchEntry, person } from './fixtures.testkit';
 import { MatchesScreen } from './MatchesScreen';
+import { MatchMoment } from './MatchMoment';
 import { useDiscoveryEffects } from './useDiscoveryEffects';
 
 installNodeFetch();
@@ -127,6 +128,36 @@ describe('the switch between people and companions', () => {
     expect(shownCard()).toBe('person');
     expect(await ctx.services.storage.getItem('@kindora/discover-mode-v1')).toBe('people');
     expect(store.getState()).toMatchObject({ swipesSinceInterstitial: 4, likeAccess: likes });
+  });
+});
+
+describe('the match moment', () => {
+  const signedInDevice = { signedIn: true, sessionToken: 'tok', deviceId: 'dev-1' };
+
+  it('shows both pictures and closes on "Keep swiping"', () => {
+    const { store } = mount(<MatchMoment />, { ...signedInDevice, matchMoment: matched(2, 9) });
+    expect(screen.getByText("It's a match")).toBeTruthy();
+    expect(screen.getByLabelText('P2 photo')).toBeTruthy();
+    expect(screen.getByLabelText('Your photo')).toBeTruthy();
+    fireEvent.press(screen.getByText('Keep swiping'));
+    expect(store.getState()).toMatchObject({ matchMoment: null, tab: 'discover' });
+    expect(screen.queryByText("It's a match")).toBeNull();
+  });
+
+  it('opens the new match\'s chat on "Send a message"', async () => {
+    const { store } = mount(<MatchMoment />, {
+      ...signedInDevice,
+      tab: 'discover',
+      matchMoment: matched(2, 9),
+    });
+    fireEvent.press(screen.getByText('Send a message'));
+    await waitFor(() =>
+      expect(store.getState()).toMatchObject({
+        matchMoment: null,
+        tab: 'chat',
+        chatPartner: matched(2, 9),
+      }),
+    );
   });
 });
 

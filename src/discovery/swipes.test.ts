@@ -152,6 +152,7 @@ describe('performSwipe', () => {
     expect(store.getState().matches).toEqual([matched(5, 4), matched(2, 9)]);
     expect(store.getState()).toMatchObject({
       chatPartner: matched(2, 9),
+      matchMoment: matched(2, 9),
       activeCharacter: open,
       tab: 'discover',
     });

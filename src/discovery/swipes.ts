@@ -79,7 +79,8 @@ export async function performSwipe(
 
 /**
  * Reloads the matches after a swipe that matched and makes the new match the open dating chat
- * partner, without switching tabs (the chat shows once the user goes to it).
+ * partner, without switching tabs (the chat shows once the user goes to it), and shows the
+ * match moment for it.
  */
 async function takeNewMatch(
   ctx: Ctx,
@@ -98,7 +99,7 @@ async function takeNewMatch(
   const match =
     matches.find((card) => matchId > 0 && card.matchId === matchId) ??
     matches.find((card) => card.profileId === person.profileId);
-  ctx.set(match ? { matches, chatPartner: match } : { matches });
+  ctx.set(match ? { matches, chatPartner: match, matchMoment: match } : { matches });
 }
 
 function openWalletWithNotice(ctx: Ctx, paymentNotice: string): void {
