@@ -1,7 +1,8 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 
 import type { Database } from '../db/schema';
-import { absoluteUrl, avatarPath } from './avatars';
+import { portraitPath } from '../characters/portraits';
+import { absoluteUrl } from './avatars';
 
 type Q = Kysely<Database>;
 
@@ -9,6 +10,7 @@ type Q = Kysely<Database>;
 export interface PersonRow {
   id: number | null;
   display_name: string;
+  gender: string;
   bio: string;
   city: string;
   region: string;
@@ -20,6 +22,7 @@ export interface PersonRow {
 export const personColumns = [
   'accounts.id',
   'accounts.display_name',
+  'accounts.gender',
   'accounts.bio',
   'accounts.city',
   'accounts.region',
@@ -39,10 +42,15 @@ export interface PublicPerson {
   avatarUrl: string;
 }
 
-/** The picture of a person: their own photo, else a portrait drawn from their name. */
+/** The picture of a person: their own photo, else an illustrated portrait drawn from their id. */
 export function personAvatar(row: PersonRow, origin: string): string {
   const own = (row.avatar_url ?? '').trim();
-  return absoluteUrl(origin, own || avatarPath(row.display_name, `p${row.id}`));
+  const portrait = portraitPath({
+    seed: `p${row.id}`,
+    gender: row.gender === 'female' ? 'female' : 'male',
+    age: row.age,
+  });
+  return absoluteUrl(origin, own || portrait);
 }
 
 export function publicPerson(row: PersonRow, origin: string): PublicPerson {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { portraitRoutes } from '../characters/portraitRoutes';
 import { accountRoutes } from './accounts';
 import { characterChatRoutes } from './characterChat';
 import { characterRoutes } from './characters';
@@ -18,6 +19,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   accountRoutes,
   profileRoutes,
   characterRoutes,
+  portraitRoutes,
   datingRoutes,
   chatRoutes,
   characterChatRoutes,
