@@ -10,8 +10,11 @@ jest.mock('../chat/chatOpeners', () => ({
   openAICharacterChatAuthenticated: jest.fn(async () => undefined),
 }));
 
-function renderSheet(state: Partial<AppState>) {
-  const made = createTestCtx({ deviceId: 'dev-1', authVisible: true, appLanguage: 'en', ...state });
+function renderSheet(state: Partial<AppState>, services: Parameters<typeof createTestCtx>[1] = {}) {
+  const made = createTestCtx(
+    { deviceId: 'dev-1', authVisible: true, appLanguage: 'en', ...state },
+    services,
+  );
   render(
     <RootProvider root={{ store: made.store, ctx: made.ctx }}>
       <SignInSheet />
@@ -76,7 +79,27 @@ const allIds = [
   ...new Set(Object.values(expected).flatMap((face) => face.ids)),
   'auth-forgot-mpin',
   'auth-resend-otp',
+  'auth-dev-outbox',
 ];
+
+describe('the development outbox link', () => {
+  it('shows under code entry in a development build and opens the outbox', () => {
+    const { services } = renderSheet(faceOf['code entry'], {
+      config: {
+        ...createTestCtx().services.config,
+        apiBaseUrl: 'http://dev.test',
+        devOutboxLink: true,
+      },
+    });
+    fireEvent.press(screen.getByTestId('auth-dev-outbox'));
+    expect(services.links.opened).toEqual(['http://dev.test/dev/outbox']);
+  });
+
+  it('is absent from other builds', () => {
+    renderSheet(faceOf['code entry']);
+    expect(screen.queryByTestId('auth-dev-outbox')).toBeNull();
+  });
+});
 
 describe('SignInSheet faces', () => {
   it.each(faces)('the %s shows its title, hint and controls only', (name, state) => {

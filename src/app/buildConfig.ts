@@ -19,6 +19,8 @@ export interface BuildConfig {
   firebaseWeb?: FirebaseWebConfig;
   /** The push service's application id. */
   oneSignalAppId?: string;
+  /** A development build: the sign-in sheet links to the development server's outbox. */
+  devOutboxLink?: boolean;
 }
 
 export interface FirebaseWebConfig {
@@ -62,4 +64,5 @@ export const buildConfig: BuildConfig = {
   googleWebClientId: (process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '').trim(),
   firebaseWeb: firebaseWebConfig(),
   oneSignalAppId: (process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '').trim(),
+  devOutboxLink: process.env.EXPO_PUBLIC_DEV_OUTBOX === '1',
 };
