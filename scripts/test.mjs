@@ -29,6 +29,7 @@ const steps = [
   ['lint', 'npm run lint'],
   ['unit and component tests', 'npx jest --ci'],
   ['server tests', 'npm run test:server'],
+  ['script tests', 'node scripts/nodeTests.mjs scripts'],
   ['web build', null],
   ['browser tests', 'npm run test:e2e'],
 ];

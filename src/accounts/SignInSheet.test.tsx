@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RootProvider } from '../app/root';
 import type { AppState } from '../app/state';
+import { createMemoryLinks } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { SignInSheet } from './SignInSheet';
 
@@ -84,15 +85,11 @@ const allIds = [
 
 describe('the development outbox link', () => {
   it('shows under code entry in a development build and opens the outbox', () => {
-    const { services } = renderSheet(faceOf['code entry'], {
-      config: {
-        ...createTestCtx().services.config,
-        apiBaseUrl: 'http://dev.test',
-        devOutboxLink: true,
-      },
-    });
+    const links = createMemoryLinks();
+    const config = { ...createTestCtx().services.config, apiBaseUrl: 'http://dev.test' };
+    renderSheet(faceOf['code entry'], { links, config: { ...config, devOutboxLink: true } });
     fireEvent.press(screen.getByTestId('auth-dev-outbox'));
-    expect(services.links.opened).toEqual(['http://dev.test/dev/outbox']);
+    expect(links.opened).toEqual(['http://dev.test/dev/outbox']);
   });
 
   it('is absent from other builds', () => {
