@@ -77,5 +77,5 @@ const s = StyleSheet.create({
   iconFrameActive: { backgroundColor: colors.accentSoft },
   icon: { width: 24, height: 24 },
   label: { fontSize: fontSize.small, color: colors.tabInactive },
-  labelActive: { color: colors.accentText, fontWeight: '700' },
+  labelActive: { color: colors.accent, fontWeight: '700' },
 });

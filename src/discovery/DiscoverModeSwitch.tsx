@@ -29,6 +29,7 @@ export function DiscoverModeSwitch() {
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             style={[s.option, on && s.optionOn]}
             onPress={() => chooseDiscoverMode(ctx, option.mode)}
           >
@@ -58,7 +59,7 @@ const s = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  optionOn: { backgroundColor: colors.accentText },
+  optionOn: { backgroundColor: colors.accent },
   face: { fontSize: 14, fontWeight: '600', color: colors.text },
   faceOn: { color: '#ffffff' },
 });

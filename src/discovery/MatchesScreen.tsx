@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.chip,
   },
   photo: { width: '100%', height: '100%' },
-  initials: { fontSize: 28, fontWeight: '700', color: colors.accentText },
+  initials: { fontSize: 28, fontWeight: '700', color: colors.accent },
   name: { marginTop: 8, fontSize: 16, fontWeight: '700', color: palette.ink, textAlign: 'center' },
   distance: { marginTop: 2, fontSize: 13, color: palette.muted, textAlign: 'center' },
 });

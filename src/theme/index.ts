@@ -5,9 +5,11 @@ export const colors = {
   surface: '#FFFFFF',
   text: '#1F1A24',
   textMuted: '#6B6474',
-  accent: '#E0457B',
-  /** The accent for text and for fills under white text: 6.1:1 on white (AA needs 4.5:1). */
-  accentText: '#B8245A',
+  /** The accent for text and for fills under white text: 5.9:1 on white, 4.9:1 on the soft
+   * accent (AA needs 4.5:1 for small text). */
+  accent: '#C2185B',
+  /** The brighter brand pink, for pictures and borders only: 4:1 on white is too low for text. */
+  accentBright: '#E0457B',
   accentSoft: '#FDE3EC',
   border: '#EEE4E8',
   tabActive: '#E0457B',
