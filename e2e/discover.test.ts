@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoSeeds } from '../server/src/lib/demoPeople';
+import { demoSeeds } from '../server/src/dev/demoPeople';
 import { startHarness, type Harness } from './harness';
 
 let h: Harness;

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { demoSeeds } from '../server/src/lib/demoPeople';
+import { demoSeeds } from '../server/src/dev/demoPeople';
 import { extractSpokenDialogue } from '../src/chat/spokenDialogue';
 import { byTestId, startHarness, type Harness } from './harness';
 import { openSeededApp, signInWithNewNumber } from './mobileSignIn';

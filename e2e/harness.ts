@@ -26,7 +26,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
-import { setRuntimeSetting } from '../server/src/lib/runtimeSettings';
+import { setRuntimeSetting } from '../server/src/config/runtimeSettings';
 import type { ServerSettings } from '../server/src/settings';
 
 export const completedProfileKey = '@kindora/completed-profile-v1';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { matchIfMutual } from '../src/lib/matches';
+import { matchIfMutual } from '../src/dating/matches';
 import { createTestAccount } from '../src/testing/sessions';
 import type { BenchAccount } from './protocol';
 

@@ -1,11 +1,11 @@
-import { openDatabase } from './db/database';
-import { migrate } from './db/migrations';
 import {
   getRuntimeSetting,
   knownSettingKeys,
   readSettingMaps,
   setRuntimeSetting,
-} from './lib/runtimeSettings';
+} from './config/runtimeSettings';
+import { openDatabase } from './db/database';
+import { migrate } from './db/migrations';
 import { loadSettings } from './settings';
 
 const usage = 'usage: npm run admin -- set <key> <value> | get <key> | list';

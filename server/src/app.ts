@@ -7,8 +7,9 @@ import { ZodError } from 'zod';
 
 import { openDatabase, type Db, type DbDialect } from './db/database';
 import { migrate } from './db/migrations';
-import { ApiFailure } from './lib/errors';
-import { routePlugins } from './routes';
+import { devRoutes } from './dev/devRoutes';
+import { domainPlugins } from './domains';
+import { ApiFailure } from './http/errors';
 import { loadSettings, type ServerSettings } from './settings';
 
 declare module 'fastify' {
@@ -74,7 +75,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.get('/healthz', async () => ({ ok: true }));
 
-  for (const plugin of routePlugins) await app.register(plugin);
+  for (const plugin of domainPlugins) await app.register(plugin);
+  // The development stand-ins are registered in development alone: in production they do not exist.
+  if (settings.dev) await app.register(devRoutes);
 
   await registerWebBuild(app, settings.webDir);
   return app;

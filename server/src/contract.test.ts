@@ -13,13 +13,13 @@ import * as dating from '../../src/api/dating';
 import { setApiOrigin } from '../../src/api/origin';
 import { ApiError } from '../../src/api/request';
 import * as wallet from '../../src/api/wallet';
-import { countCharacterMessage } from './lib/allowance';
-import { signDevelopmentIdToken } from './lib/googleTokens';
-import { listOutbox } from './lib/outbox';
-import { setRuntimeSetting } from './lib/runtimeSettings';
-import { creditWallet } from './lib/walletBalances';
+import { setRuntimeSetting } from './config/runtimeSettings';
+import { signDevelopmentIdToken } from './dev/googleKeys';
+import { listOutbox } from './dev/outbox';
 import { createTestAccount, type TestAccount } from './testing/sessions';
 import { buildTestApp, type TestApp } from './testing/testApp';
+import { countCharacterMessage } from './wallet/allowance';
+import { creditWallet } from './wallet/walletBalances';
 
 let t: TestApp;
 let phoneSeq = 0;

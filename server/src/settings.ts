@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { loadAccountSettings, type AccountSettings } from './lib/accountSettings';
-import { loadChatSettings, type ChatSettings } from './lib/chatSettings';
-import type { RegionSettings } from './lib/region';
+import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
+import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
+import type { RegionSettings } from './config/region';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootRefs, ScrollHandle } from '../app/ctx';
-import { LanguageCardSlider } from '../app/onboarding/LanguageCardSlider';
-import { useAppState, useCtx } from '../app/root';
-import { saveProfileLanguage } from '../app/startup/profileSaves';
+import type { RootRefs, ScrollHandle } from '../core/ctx';
+import { LanguageCardSlider } from './LanguageCardSlider';
+import { useAppState, useCtx } from '../core/root';
+import { saveProfileLanguage } from './profileSaves';
 import { appUi, type LanguageOption } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { profileStyles as ps } from './profileStyles';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { startProfileEdit } from './profileEdit';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppState, useCtx } from '../app/root';
-import { saveProfile } from '../app/startup/profileSaves';
-import type { AppState } from '../app/state';
+import { useAppState, useCtx } from '../core/root';
+import { saveProfile } from './profileSaves';
+import type { AppState } from '../core/state';
 import { appUi, type UiCopy } from '../i18n';
 import { colors, spacing } from '../theme';
 import { cancelProfileEdit } from './profileEdit';

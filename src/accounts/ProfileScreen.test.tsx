@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { defaultChatAccess } from '../api/wallet';
-import { completedProfileKey, newLocalProfile, type LocalProfile } from '../app/profile';
-import { RootProvider, useCtx } from '../app/root';
-import type { AppState } from '../app/state';
+import { completedProfileKey, newLocalProfile, type LocalProfile } from '../core/profile';
+import { RootProvider, useCtx } from '../core/root';
+import type { AppState } from '../core/state';
 import {
   createMemoryLinks,
   createMemoryStorage,

@@ -1,6 +1,6 @@
 import { ScrollView, Text } from 'react-native';
 
-import { useAppState } from '../app/root';
+import { useAppState } from '../core/root';
 import { ProfileCard } from './ProfileCard';
 import { ProfileEditForm } from './ProfileEditForm';
 import { nativeAdEnabled } from './profileRules';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppState, useCtx } from '../app/root';
-import { showChannelChooser } from '../app/runtime/storeLinks';
+import { useAppState, useCtx } from '../core/root';
+import { showChannelChooser } from '../core/storeLinks';
 import { appUi, communityChannelCopy, t } from '../i18n';
 import { spacing } from '../theme';
 import { WalletPanel } from '../wallet/WalletPanel';

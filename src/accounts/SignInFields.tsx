@@ -1,6 +1,6 @@
 import { Text, TextInput, View } from 'react-native';
 
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { codeMaxLength, phoneLength } from './authInput';
 import {

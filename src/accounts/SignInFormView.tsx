@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi, type UiCopy } from '../i18n';
 import { SheetButton } from './SheetButton';
 import { SignInFields } from './SignInFields';

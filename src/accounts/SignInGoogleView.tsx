@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { SheetButton } from './SheetButton';
 import {

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { useAppState } from '../app/root';
+import { useAppState } from '../core/root';
 import { sheetStyles as s } from './signInSheetStyles';
 
 /** The sheet's one-line error or hint, when there is one. */

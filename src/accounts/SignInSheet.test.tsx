@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RootProvider } from '../app/root';
-import type { AppState } from '../app/state';
+import { RootProvider } from '../core/root';
+import type { AppState } from '../core/state';
 import { createMemoryLinks } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { SignInSheet } from './SignInSheet';

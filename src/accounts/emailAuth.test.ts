@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { isValidEmailAddress, submitEmailAuth } from './emailAuth';
 import { serverProfile, signInAnswer } from './signInTestFixtures';

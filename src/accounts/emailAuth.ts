@@ -1,5 +1,5 @@
 import { loginWithEmail } from '../api/account';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { authTexts, emailMessages, failureCode, messageFor } from './authMessages';
 import { finishMobileAuth } from './finishAuth';
 import { currentWaitingChat } from './waitingChat';

@@ -1,5 +1,5 @@
-import { completedProfileKey } from '../app/profile';
-import type { AppState } from '../app/state';
+import { completedProfileKey } from '../core/profile';
+import type { AppState } from '../core/state';
 import { openAICharacterChatAuthenticated } from '../chat/chatOpeners';
 import { createMemorySecureStore, createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';

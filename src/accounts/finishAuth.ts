@@ -1,5 +1,5 @@
 import type { SignInResult } from '../api/account';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { callNative } from '../native/call';
 import { storeSession } from './sessionStore';
 import {

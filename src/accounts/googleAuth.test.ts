@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { setApiOrigin } from '../api/origin';
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import type { FirebaseAuthTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';

@@ -1,5 +1,5 @@
 import { loginWithFirebase } from '../api/account';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { hasNative } from '../native/call';
 import type { Clock } from '../platform/types';
 import { authTexts, failureCode, googleMessages, messageFor } from './authMessages';

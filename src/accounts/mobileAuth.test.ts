@@ -7,7 +7,7 @@ import {
   openCharacterChatAuthenticated,
 } from '../chat/chatOpeners';
 import { createTestCtx } from '../testing/testServices';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { sendForgotMPINOTP, submitMobileAuth } from './mobileAuth';
 import { signInAnswer, waitingCharacter, waitingMatch } from './signInTestFixtures';
 

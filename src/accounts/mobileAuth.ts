@@ -5,7 +5,7 @@ import {
   setMobileMPIN,
   verifyMobileOTP,
 } from '../api/account';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { authTexts, failureCode, messageFor, mobileMessages } from './authMessages';
 import { digitsOnly, phoneLength } from './authInput';
 import { finishMobileAuth } from './finishAuth';

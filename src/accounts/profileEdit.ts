@@ -1,5 +1,5 @@
-import type { Ctx } from '../app/ctx';
-import type { LocalProfile } from '../app/profile';
+import type { Ctx } from '../core/ctx';
+import type { LocalProfile } from '../core/profile';
 import type { ProfileScreenState } from './profileScreenState';
 
 type EditFields = Pick<

@@ -1,8 +1,8 @@
 // What the profile screen shows, decided from the root state.
 
 import { initialsOf } from '../api/fields';
-import type { LocalProfile } from '../app/profile';
-import type { AppState } from '../app/state';
+import type { LocalProfile } from '../core/profile';
+import type { AppState } from '../core/state';
 import { languageOptions, type LanguageCode } from '../i18n';
 
 /** The avatar's letters: the name's first two characters in capitals, or "KD" without a name. */

@@ -1,6 +1,6 @@
 import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { deleteStoredToken } from './sessionStore';
 import { beginAICharacterAuth, beginMobileAuth } from './signInOperations';
 

@@ -1,5 +1,5 @@
-import type { Services } from '../app/services';
-import { completedProfileKey, type LocalProfile } from '../app/profile';
+import type { Services } from '../core/services';
+import { completedProfileKey, type LocalProfile } from '../core/profile';
 
 /** The session token's key; the value lives only in the secure store, never in plain storage. */
 export const mobileAuthTokenKey = '@kindora/mobile-auth-token-v1';

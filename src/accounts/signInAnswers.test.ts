@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 import { serveApiForTests } from '../api/testkit';
-import { completedProfileKey } from '../app/profile';
-import type { AppState } from '../app/state';
-import type { Ctx } from '../app/ctx';
+import { completedProfileKey } from '../core/profile';
+import type { AppState } from '../core/state';
+import type { Ctx } from '../core/ctx';
 import {
   createMemorySecureStore,
   createMemoryStorage,

@@ -1,5 +1,5 @@
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 import {
   openAICharacterChatAuthenticated,
   openCharacterChatAuthenticated,

@@ -2,7 +2,7 @@
 import type { SignInResult } from '../api/account';
 import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
-import type { LocalProfile } from '../app/profile';
+import type { LocalProfile } from '../core/profile';
 import type { Clock, TimerHandle } from '../platform/types';
 
 export const serverProfile: LocalProfile = {

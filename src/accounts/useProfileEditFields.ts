@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import type { Ctx } from '../app/ctx';
-import { useAppState } from '../app/root';
+import type { Ctx } from '../core/ctx';
+import { useAppState } from '../core/root';
 import { editFieldsFrom } from './profileEdit';
 
 /** Whenever the root's profile changes, the edit fields follow it, also while the form is open. */

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { setApiOrigin } from '../api/origin';
 import { ApiError } from '../api/request';
 import { installNodeFetch } from '../api/testkit';
-import { completedProfileKey } from '../app/profile';
-import { RootProvider } from '../app/root';
-import type { AppState } from '../app/state';
+import { completedProfileKey } from '../core/profile';
+import { RootProvider } from '../core/root';
+import type { AppState } from '../core/state';
 import {
   createMemorySecureStore,
   createMemoryStorage,

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { restoreMobileSession, type RestoredSession } from '../api/account';
 import { ApiError } from '../api/request';
-import type { Ctx } from '../app/ctx';
-import { useAppState } from '../app/root';
+import type { Ctx } from '../core/ctx';
+import { useAppState } from '../core/root';
 import { holdsSession, startPushLogin } from './finishAuth';
 import { deleteStoredToken, readStoredToken, storeProfile } from './sessionStore';
 import { startWalletRefresh } from './walletRefresh';

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { refreshWallet } from '../wallet/walletRefresh';
 
 /**

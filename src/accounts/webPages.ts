@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { pageOrigin } from './pageOrigin';
 
 /** The pages of the web origin that the profile screen opens in the browser. */

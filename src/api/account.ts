@@ -1,7 +1,7 @@
 // Account, profile and referral endpoints: mobile, email and Google sign-in, the session
 // restore, the two profile updates, the enabled languages and the referral program.
 
-import type { Gender, LocalProfile } from '../app/profile';
+import type { Gender, LocalProfile } from './profile';
 import { flag, listOf, objectOf, textOf } from './fields';
 import {
   ApiError,

@@ -5,10 +5,10 @@ import { createMemoryBackButton, createMemoryStorage } from '../testing/memoryPl
 import { createTestCtx, createTestServices } from '../testing/testServices';
 import { AppContent } from './AppContent';
 import { MainFrame } from './MainFrame';
-import { completedProfileKey, newLocalProfile } from './profile';
-import { RootProvider } from './root';
-import type { Services } from './services';
-import type { AppState } from './state';
+import { completedProfileKey, newLocalProfile } from '../core/profile';
+import { RootProvider } from '../core/root';
+import type { Services } from '../core/services';
+import type { AppState } from '../core/state';
 
 const storedProfile = JSON.stringify({
   ...newLocalProfile({ language: 'en', region: 'India', gender: 'female' }, Date.UTC(2026, 0, 1)),

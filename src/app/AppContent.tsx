@@ -9,16 +9,16 @@ import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../theme';
 import { useWalletEffects } from '../wallet/useWalletEffects';
 import { useBackButton } from './backButton';
-import { createCtx, type Ctx } from './ctx';
+import { createCtx, type Ctx } from '../core/ctx';
 import { useKeyboardScroll } from './keyboard';
 import { Overlays } from './overlays';
 import { PhaseScreen } from './PhaseScreen';
-import { RootProvider } from './root';
+import { RootProvider } from '../core/root';
 import { useRuntimeConfigLoops } from './runtime/useRuntimeConfigLoops';
-import type { Services } from './services';
+import type { Services } from '../core/services';
 import { useStartup } from './startup/useStartup';
 import { useSyncManifest } from './sync/useSyncManifest';
-import { createAppStore, type AppStore } from './state';
+import { createAppStore, type AppStore } from '../core/state';
 
 /** The root's effects: each feature's own hook, mounted for the root's life. */
 function RootEffects({ ctx }: { ctx: Ctx }) {

@@ -7,8 +7,9 @@ import { DiscoverScreen } from '../discovery/DiscoverScreen';
 import { MatchesScreen } from '../discovery/MatchesScreen';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
-import { bannerAdEnabled, chatIsOpen, openWallet } from './navigation';
-import { useAppState, useCtx } from './root';
+import { chatIsOpen } from '../chat/chatAvailability';
+import { bannerAdEnabled, openWallet } from './navigation';
+import { useAppState, useCtx } from '../core/root';
 import { TabBar } from './TabBar';
 
 /** The header: brand word, greeting, wallet button and the "18+" badge. */

@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 
 import { createTestCtx } from '../testing/testServices';
 import { Overlays } from './overlays';
-import type { AppPhase } from './phases';
+import type { AppPhase } from '../core/phases';
 import { PhaseScreen } from './PhaseScreen';
-import { RootProvider } from './root';
+import { RootProvider } from '../core/root';
 
 const screens: [AppPhase, string][] = [
   ['splash', 'splash-screen'],

@@ -6,7 +6,7 @@ import { LanguageScreen } from './onboarding/LanguageScreen';
 import { RestrictedScreen } from './onboarding/RestrictedScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
 import { MainFrame } from './MainFrame';
-import { useAppState } from './root';
+import { useAppState } from '../core/root';
 
 /** The screen of the phase, tested in a fixed order; "main" shows the main frame. */
 export function PhaseScreen() {

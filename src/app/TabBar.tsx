@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { appUi, type UiCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { navigateTab } from './navigation';
-import { mainTabs, type MainTab } from './phases';
-import { useAppState, useCtx } from './root';
+import { mainTabs, type MainTab } from '../core/phases';
+import { useAppState, useCtx } from '../core/root';
 
 const icons: Record<MainTab, ImageSourcePropType> = {
   discover: require('../assets/nav/discover.png'),

@@ -1,10 +1,10 @@
-import { createNoAds } from '../ads/types';
+import { createNoAds } from '../core/fullScreenAds';
 import { createAppStateSource } from '../platform/appState';
 import { createClock } from '../platform/clock';
 import { createKeyboard } from '../platform/keyboard';
 import { createKeyValueStore } from '../platform/storage';
-import { buildConfig } from './buildConfig';
-import type { Services } from './services';
+import { buildConfig } from '../config/buildConfig';
+import type { Services } from '../core/services';
 
 /** The services each platform builds its own way; the rest are alike on every platform. */
 export type PlatformServices = Pick<

@@ -1,7 +1,7 @@
 import { createTestCtx } from '../testing/testServices';
 import { handleBackPress } from './backButton';
-import type { AppPhase } from './phases';
-import type { AppState } from './state';
+import type { AppPhase } from '../core/phases';
+import type { AppState } from '../core/state';
 
 const quietMain: Partial<AppState> = { phase: 'main', referralPromoVisible: false };
 

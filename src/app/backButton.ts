@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { Ctx } from './ctx';
+import type { Ctx } from '../core/ctx';
 
 /**
  * One press of the hardware back button: true when the app handled it (and stays), false when

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { Ctx } from './ctx';
+import type { Ctx } from '../core/ctx';
 
 /** Once the keyboard is up, the open chat's list is scrolled to its end on the next frame. */
 export function scrollChatToEnd(ctx: Ctx): void {

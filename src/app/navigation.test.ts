@@ -1,10 +1,10 @@
-import type { FullScreenAds } from '../ads/types';
-import { createNoAds } from '../ads/types';
+import type { FullScreenAds } from '../core/fullScreenAds';
+import { createNoAds } from '../core/fullScreenAds';
 import { createTestCtx } from '../testing/testServices';
 import { refreshCatalog } from '../wallet/catalogRefresh';
 import { bannerAdEnabled, navigateTab, openWallet } from './navigation';
-import type { MainTab } from './phases';
-import type { AppState } from './state';
+import type { MainTab } from '../core/phases';
+import type { AppState } from '../core/state';
 
 jest.mock('../wallet/catalogRefresh', () => ({ refreshCatalog: jest.fn(async () => undefined) }));
 

@@ -1,12 +1,12 @@
 import { beginMobileAuth } from '../accounts/signInOperations';
 import { startWalletRefresh } from '../accounts/walletRefresh';
-import type { FullScreenAds } from '../ads/types';
+import type { FullScreenAds } from '../core/fullScreenAds';
 import { refreshConversations } from '../chat/conversationOperations';
 import { closedChat } from '../chat/openChatState';
 import { refreshCatalog } from '../wallet/catalogRefresh';
-import type { Ctx } from './ctx';
-import type { MainTab } from './phases';
-import type { AppState } from './state';
+import type { Ctx } from '../core/ctx';
+import type { MainTab } from '../core/phases';
+import type { AppState } from '../core/state';
 
 /** Leaving the deck for matches or profile may show an interstitial, when all rules agree. */
 export function shouldShowInterstitial(state: AppState, ads: FullScreenAds, tab: MainTab): boolean {
@@ -47,11 +47,6 @@ export function openWallet(ctx: Ctx): void {
   ctx.set({ tab: 'profile', walletOpen: true });
   startWalletRefresh(ctx, ctx.get().sessionToken);
   void refreshCatalog(ctx);
-}
-
-/** True while the chat tab shows an open chat (the chat screen then has the whole height). */
-export function chatIsOpen(state: Pick<AppState, 'tab' | 'chatPartner' | 'activeCharacter'>) {
-  return state.tab === 'chat' && (state.chatPartner !== null || state.activeCharacter !== null);
 }
 
 /** The banner above the tab bar: ads and the banner on, for an account without a plan. */

@@ -5,7 +5,7 @@ import { RewardCampaignCard } from '../ads/RewardCampaignCard';
 import { PhotoViewer } from '../chat/PhotoViewer';
 import { MatchMoment } from '../discovery/MatchMoment';
 import { PaymentSheet } from '../wallet/PaymentSheet';
-import { useAppState } from './root';
+import { useAppState } from '../core/root';
 
 /**
  * The overlay windows of the main phase, in stacking order (a later one lies above an earlier

@@ -4,9 +4,9 @@ import { createBackButton } from '../platform/backButton.native';
 import { createDeviceInfo } from '../platform/deviceInfo.native';
 import { createLinks } from '../platform/links.native';
 import { createSecureStore } from '../platform/secureStorage.native';
-import { buildConfig } from './buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { assembleServices } from './assembleServices';
-import type { Services } from './services';
+import type { Services } from '../core/services';
 
 /** The Android services, built once per root. */
 export function createServices(): Services {

@@ -4,9 +4,9 @@ import { createBackButton } from '../platform/backButton.web';
 import { createDeviceInfo } from '../platform/deviceInfo.web';
 import { createLinks } from '../platform/links.web';
 import { createSecureStore } from '../platform/secureStorage.web';
-import { buildConfig } from './buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { assembleServices } from './assembleServices';
-import type { Services } from './services';
+import type { Services } from '../core/services';
 
 /** The browser's services, built once per root. */
 export function createServices(): Services {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { blockSelectedCharacter, reportSelectedCharacter } from '../discovery/matchesOperations';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';

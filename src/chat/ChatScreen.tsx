@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import type { Ctx, ScrollHandle } from '../app/ctx';
-import { useAppState, useCtx } from '../app/root';
-import type { AppState } from '../app/state';
+import type { Ctx, ScrollHandle } from '../core/ctx';
+import { useAppState, useCtx } from '../core/root';
+import type { AppState } from '../core/state';
 import { appUi } from '../i18n';
 import { listKeyboardDismissMode } from '../platform/scrollKeyboard';
 import { colors, fontSize, radius, spacing } from '../theme';

@@ -1,5 +1,5 @@
-import { useAppState } from '../app/root';
-import { chatIsOpen } from '../app/navigation';
+import { useAppState } from '../core/root';
+import { chatIsOpen } from './chatAvailability';
 import { ChatScreen } from './ChatScreen';
 import { InboxScreen } from './InboxScreen';
 

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { Conversation } from '../api/dating';
 import { initialsOf } from '../api/fields';
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, spacing } from '../theme';
 import { ChatAvatar } from './ChatAvatar';

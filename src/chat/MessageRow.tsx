@@ -1,8 +1,8 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../api/characters';
-import type { AppState } from '../app/state';
-import { useAppState, useCtx } from '../app/root';
+import type { AppState } from '../core/state';
+import { useAppState, useCtx } from '../core/root';
 import { chatTranslationFailedText, chatTranslationPendingText } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { openCharacterPhoto } from './characterPhoto';

@@ -1,6 +1,6 @@
 // The activity window: dating chat time is metered only while the user is taken to be chatting.
 
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 
 export const activityWindowMs = 60000;
 

@@ -1,4 +1,4 @@
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 
 type AvailabilityInput = Pick<
   AppState,
@@ -14,4 +14,9 @@ export function timeFinished(s: Pick<AppState, 'unlimited' | 'chatAccess'>): boo
 export function chatUnavailable(s: AvailabilityInput): boolean {
   if (s.activeCharacter) return false;
   return timeFinished(s) || !s.chatPartner?.matchId;
+}
+
+/** True while the chat tab shows an open chat (the chat screen then has the whole height). */
+export function chatIsOpen(state: Pick<AppState, 'tab' | 'chatPartner' | 'activeCharacter'>) {
+  return state.tab === 'chat' && (state.chatPartner !== null || state.activeCharacter !== null);
 }

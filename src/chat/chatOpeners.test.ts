@@ -3,8 +3,8 @@
  */
 import type { Conversation } from '../api/dating';
 import { serveApiForTests } from '../api/testkit';
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { recordingChatTools, settle, testCharacter, testPartner } from './chat.testkit';
 import {

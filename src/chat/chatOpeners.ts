@@ -7,8 +7,8 @@ import {
 } from '../api/characters';
 import { fetchDatingChatHistory, type Conversation, type ProfileCard } from '../api/dating';
 import { initialsOf } from '../api/fields';
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 import { chatRefs } from './chatRefs';
 import { lastIncoming } from './historyMerge';
 import { normalizeZorbiMessageForLanguage } from './replyNormalization';

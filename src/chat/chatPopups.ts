@@ -1,7 +1,7 @@
 // The two chat allowance dialogs, in their plain form: they say what ran out and offer the
 // plans; the rewarded ads that refill the allowance plug in here later.
 
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 
 export interface ChatPaymentFigures {
   planCode?: string;

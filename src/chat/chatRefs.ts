@@ -1,6 +1,6 @@
 // Values of the chat that belong to one root but are never drawn.
 
-import type { Ctx, RootRefs } from '../app/ctx';
+import type { Ctx, RootRefs } from '../core/ctx';
 
 export interface ChatRefs {
   /** The tail of the send chain; each send starts after the previous one has finished. */

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';
 import { closedChat } from './openChatState';

@@ -1,6 +1,6 @@
 import { fetchChatConversations } from '../api/dating';
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 
 const task = 'inbox';
 

@@ -1,6 +1,6 @@
 import type { CharacterCard, ChatMessage } from '../api/characters';
 import { setApiOrigin } from '../api/origin';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { chatTranslationFailedText } from '../i18n';
 import type { ChatTools } from '../native/types';
 import { createTestCtx } from '../testing/testServices';

@@ -2,7 +2,7 @@
 
 import type { ChatMessage } from '../api/characters';
 import { apiOrigin } from '../api/origin';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { chatTranslationFailedText, chatVoiceLocale } from '../i18n';
 import { callNative } from '../native/call';
 import { serverMessageNumber } from './messageIds';

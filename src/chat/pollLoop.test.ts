@@ -3,7 +3,7 @@
  */
 import type { ChatMessage } from '../api/characters';
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { createManualClock, settle } from './chat.testkit';
 import { pollLoop } from './pollLoop';

@@ -1,7 +1,7 @@
 // The people-chat history loop: a plain load, then one held request after another.
 
 import { fetchDatingChatHistory } from '../api/dating';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import type { Clock } from '../platform/types';
 import { replyArrived } from './chatActivity';
 import { lastIncoming, mergeLongPollAnswer, nextSinceId } from './historyMerge';

@@ -1,5 +1,5 @@
 import type { ChatMessage } from '../api/characters';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { callNative, hasNative } from '../native/call';
 import { playMessageVoice } from './messageVoice';
 

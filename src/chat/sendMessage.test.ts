@@ -3,7 +3,7 @@
  */
 import type { ChatMessage } from '../api/characters';
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import type { ChatTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';

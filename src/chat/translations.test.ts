@@ -1,5 +1,5 @@
 import type { CharacterCard, ChatMessage } from '../api/characters';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { chatTranslationFailedText } from '../i18n';
 import { createTestCtx } from '../testing/testServices';
 import { createManualClock, recordingChatTools, settle } from './chat.testkit';

@@ -1,6 +1,6 @@
 // Translating the dialogue of visible character replies into the chat language.
 
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { chatTranslationFailedText } from '../i18n';
 import { callNative } from '../native/call';
 import type { ChatTools } from '../native/types';

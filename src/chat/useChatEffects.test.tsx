@@ -5,8 +5,8 @@ import { act, render } from '@testing-library/react-native';
 
 import type { ChatMessage } from '../api/characters';
 import { serveApiForTests } from '../api/testkit';
-import { RootProvider, useCtx } from '../app/root';
-import type { AppState } from '../app/state';
+import { RootProvider, useCtx } from '../core/root';
+import type { AppState } from '../core/state';
 import type { ChatTools } from '../native/types';
 import { createMemoryAppState } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';

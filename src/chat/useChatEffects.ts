@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
-import { useAppState } from '../app/root';
+import type { Ctx } from '../core/ctx';
+import { useAppState } from '../core/root';
+import type { AppState } from '../core/state';
 import { chatTranslationForAppLanguage } from '../i18n';
 import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { colors } from '../theme';
 import { chooseDiscoverMode, shownDiscoverMode, type DiscoverMode } from './discoverMode';
 

@@ -2,7 +2,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { openAICharacterChat, showNextCharacter } from './characterCards';
 import { currentCard } from './currentCard';

@@ -1,7 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { initialsOf } from '../api/fields';
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { colors } from '../theme';
 import { closeMatchMoment, messageNewMatch } from './matchMoment';
 

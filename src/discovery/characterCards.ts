@@ -1,6 +1,6 @@
 import type { CharacterCard } from '../api/characters';
 import { beginAICharacterAuth } from '../accounts/signInOperations';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { openAICharacterChatAuthenticated } from '../chat/chatOpeners';
 import { hasSession } from './session';
 

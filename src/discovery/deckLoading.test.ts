@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { clearCharacterList, loadCharacterList, loadDiscoveryList } from './deckLoading';
 import { character, discoveryEntry, person } from './fixtures.testkit';

@@ -3,8 +3,8 @@
 
 import { fetchAICharacters } from '../api/characters';
 import { fetchDatingProfiles } from '../api/dating';
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 import { hasSession } from './session';
 
 function discoveryKey(s: AppState): string {

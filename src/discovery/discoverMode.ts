@@ -2,8 +2,8 @@
 // the character cards show. The choice is kept on the device.
 
 import type { ProfileCard } from '../api/dating';
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 import { hasSession } from './session';
 
 export type DiscoverMode = 'people' | 'companions';

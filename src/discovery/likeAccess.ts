@@ -1,5 +1,5 @@
 import { fetchLikeAccessStatus, type LikeAccess } from '../api/dating';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 
 /** Stores the like access and its balance as the wallet's; the status also sets `unlimited`. */
 export function applyLikeAccess(ctx: Ctx, likeAccess: LikeAccess, withUnlimited = true): void {

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 import { openCharacterChatAuthenticated } from '../chat/chatOpeners';
 
 /** "Send a message": the match moment closes and the new match's chat opens. */

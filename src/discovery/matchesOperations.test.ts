@@ -4,7 +4,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { character, matchEntry, matched, person } from './fixtures.testkit';

@@ -7,8 +7,8 @@ import {
   type ProfileCard,
 } from '../api/dating';
 import { beginMobileAuth } from '../accounts/signInOperations';
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 import { openCharacterChatAuthenticated } from '../chat/chatOpeners';
 import { hasSession } from './session';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { setApiOrigin } from '../api/origin';
 import { installNodeFetch } from '../api/testkit';
-import type { Ctx } from '../app/ctx';
-import { RootProvider } from '../app/root';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import { RootProvider } from '../core/root';
+import type { AppState } from '../core/state';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { DiscoverScreen } from './DiscoverScreen';

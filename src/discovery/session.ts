@@ -1,4 +1,4 @@
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 
 /** A session is the signed-in flag together with a token. */
 export function hasSession(state: Pick<AppState, 'signedIn' | 'sessionToken'>): boolean {

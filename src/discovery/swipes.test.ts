@@ -3,9 +3,9 @@
  */
 import { waitFor } from '@testing-library/react-native';
 
-import type { FullScreenAds } from '../ads/types';
+import type { FullScreenAds } from '../core/fullScreenAds';
 import { serveApiForTests } from '../api/testkit';
-import type { AppState } from '../app/state';
+import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { character, discoveryEntry, matchEntry, matched, person } from './fixtures.testkit';

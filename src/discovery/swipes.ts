@@ -11,8 +11,8 @@ import {
   type SwipeResult,
 } from '../api/dating';
 import { beginMobileAuth } from '../accounts/signInOperations';
-import type { Ctx } from '../app/ctx';
-import type { AppState } from '../app/state';
+import type { Ctx } from '../core/ctx';
+import type { AppState } from '../core/state';
 import { personAtPosition } from './currentCard';
 import { reloadDiscoveryAfterSwipe } from './deckLoading';
 import { peopleDeck } from './discoverMode';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import type { Ctx } from '../app/ctx';
-import { useAppState } from '../app/root';
+import type { Ctx } from '../core/ctx';
+import { useAppState } from '../core/root';
 import { clearCharacterList, loadCharacterList, loadDiscoveryList } from './deckLoading';
 import { restoreDiscoverMode } from './discoverMode';
 import { loadMatches } from './matchesOperations';

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { serveApiForTests } from '../api/testkit';
-import { buildConfig } from '../app/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { startRecordingServer } from '../testing/recordingServer';
 import { detectRegionLanguage, regionLookupUrl } from './regionLookup';
 

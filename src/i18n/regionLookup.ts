@@ -1,5 +1,5 @@
 import { apiOrigin } from '../api/origin';
-import { buildConfig } from '../app/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import type { LanguageCode } from './languages';
 import { languageForRegion } from './regionLanguage';
 

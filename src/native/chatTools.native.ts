@@ -7,7 +7,7 @@ import { cacheDirectory, EncodingType, writeAsStringAsync } from 'expo-file-syst
 import * as Speech from 'expo-speech';
 import { NativeModules } from 'react-native';
 
-import { bundledSounds } from '../chat/soundAssets';
+import { bundledSounds } from './soundAssets';
 import {
   chatTextTools,
   fetchNaturalVoice,

@@ -4,7 +4,7 @@
 import { Asset } from 'expo-asset';
 
 import { post } from '../api/request';
-import { bundledSounds } from '../chat/soundAssets';
+import { bundledSounds } from './soundAssets';
 import {
   chatTextTools,
   fetchNaturalVoice,

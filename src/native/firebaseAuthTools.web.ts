@@ -2,7 +2,7 @@ import { getApps, initializeApp } from 'firebase/app';
 import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import { apiOrigin } from '../api/origin';
-import type { BuildConfig, FirebaseWebConfig } from '../app/buildConfig';
+import type { BuildConfig, FirebaseWebConfig } from '../config/buildConfig';
 import type { FirebaseAuthTools } from './types';
 
 /** What the reference server's development sign-in page posts to the window that opened it. */

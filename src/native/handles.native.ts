@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { BuildConfig } from '../app/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.native';
 import { createFirebaseAuthTools } from './firebaseAuthTools.native';
 import { createSystemTools } from './systemTools.native';

@@ -1,4 +1,4 @@
-import type { BuildConfig } from '../app/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.web';
 import { createFirebaseAuthTools } from './firebaseAuthTools.web';
 import { createSystemTools } from './systemTools.web';

@@ -1,8 +1,8 @@
 // The parts of ChatTools that work alike on every platform: the text tools, which run in
 // JavaScript, and the natural voice request to the server.
 
-import { transliterateDevanagari } from '../chat/hindiTransliteration';
-import { normalizeZorbiReplyText, prepareUserMessageText } from '../chat/zorbiText';
+import { transliterateDevanagari } from '../i18n/hindiTransliteration';
+import { normalizeZorbiReplyText, prepareUserMessageText } from './zorbiText';
 import type { ChatTools } from './types';
 
 export const chatTextTools: Required<

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
-import type { BuildConfig } from '../app/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import type { SystemTools } from './types';
 
 const nativeOperations = [

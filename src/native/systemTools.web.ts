@@ -1,4 +1,4 @@
-import type { BuildConfig } from '../app/buildConfig';
+import type { BuildConfig } from '../config/buildConfig';
 import type { SystemTools } from './types';
 
 /** The browser has no SystemTools module: features that need it are skipped. */

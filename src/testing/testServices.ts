@@ -1,8 +1,8 @@
-import { createNoAds } from '../ads/types';
-import type { BuildConfig } from '../app/buildConfig';
-import { createCtx, type Ctx } from '../app/ctx';
-import type { Services } from '../app/services';
-import { createAppStore, type AppState, type AppStore } from '../app/state';
+import { createNoAds } from '../core/fullScreenAds';
+import type { BuildConfig } from '../config/buildConfig';
+import { createCtx, type Ctx } from '../core/ctx';
+import type { Services } from '../core/services';
+import { createAppStore, type AppState, type AppStore } from '../core/state';
 import type { NativeHandles } from '../native/types';
 import { createClock } from '../platform/clock';
 import type { Clock } from '../platform/types';

@@ -1,7 +1,7 @@
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { profileStyles as ps } from '../accounts/profileStyles';
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { colors } from '../theme';
 import { recheckPayment } from './paymentRecheck';

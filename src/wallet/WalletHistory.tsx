@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { profileStyles as ps } from '../accounts/profileStyles';
-import { useAppState } from '../app/root';
+import { useAppState } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, fontSize } from '../theme';
 import { amountOf, rupees } from './money';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { LedgerEntry, PaymentProduct, PaymentTransaction } from '../api/wallet';
-import { RootProvider } from '../app/root';
-import type { AppState } from '../app/state';
+import { RootProvider } from '../core/root';
+import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import * as purchases from './startPurchase';
 import { testProduct } from './wallet.testkit';

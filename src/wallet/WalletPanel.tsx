@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { profileStyles as ps } from '../accounts/profileStyles';
-import { useAppState } from '../app/root';
+import { useAppState } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, radius, spacing } from '../theme';
 import { isPlanProduct } from './planLines';

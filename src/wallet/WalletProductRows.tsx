@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentProduct } from '../api/wallet';
 import { profileStyles as ps } from '../accounts/profileStyles';
-import { useAppState, useCtx } from '../app/root';
-import type { AppState } from '../app/state';
+import { useAppState, useCtx } from '../core/root';
+import type { AppState } from '../core/state';
 import { appUi } from '../i18n';
 import { colors, fontSize, spacing } from '../theme';
 import { rupees } from './money';

@@ -1,5 +1,5 @@
 import { chevron, SettingsRow } from '../accounts/SettingsRow';
-import { useAppState, useCtx } from '../app/root';
+import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { walletToggleSubtitle } from './walletTexts';
 

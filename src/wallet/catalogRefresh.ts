@@ -1,5 +1,5 @@
 import { fetchPaymentProducts } from '../api/wallet';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 
 /** Reloads the payment catalog. Silent: on failure payments are off and the products stay. */
 export async function refreshCatalog(ctx: Ctx): Promise<void> {

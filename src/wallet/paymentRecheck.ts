@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 
 /**
  * Asks the backend about one pending transaction and settles it. Built with the checkout; for

@@ -3,7 +3,7 @@
  */
 import { serveApiForTests } from '../api/testkit';
 import { defaultChatAccess, type LedgerEntry } from '../api/wallet';
-import { initialAppState, type AppState } from '../app/state';
+import { initialAppState, type AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { refreshCatalog } from './catalogRefresh';
 import { testProduct } from './wallet.testkit';

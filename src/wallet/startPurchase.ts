@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 
 /** The product code of a top-up of the amount the user typed. */
 export const customTopUpCode = 'CUSTOM_TOPUP';

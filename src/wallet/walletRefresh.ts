@@ -5,7 +5,7 @@ import {
   fetchPaymentHistory,
   fetchWallet,
 } from '../api/wallet';
-import type { Ctx } from '../app/ctx';
+import type { Ctx } from '../core/ctx';
 
 /**
  * Reloads credits, ledger, payment history, entitlements and both allowances. Silent: a

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { findCharacter, type CastCharacter } from '../lib/cast';
-import { listCharacterMessages } from '../lib/chatCharacterMessages';
-import { postAs } from '../lib/chatTestkit';
-import { indiaDay } from '../lib/likeRules';
-import { translateFromMemory } from '../lib/translationMemory';
+import { findCharacter, type CastCharacter } from './cast';
+import { listCharacterMessages } from './chatCharacterMessages';
+import { postAs } from '../chat/chatTestkit';
+import { indiaDay } from '../wallet/likeRules';
+import { translateFromMemory } from './translationMemory';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { greetingName, openChat, writeOpening } from './opening';

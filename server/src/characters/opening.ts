@@ -1,14 +1,14 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
-import type { CastCharacter } from '../lib/cast';
+import type { CastCharacter } from './cast';
 import {
   storeOpeningMessage,
   type CharacterMessage,
   type Segment,
-} from '../lib/chatCharacterMessages';
-import type { EngineReply } from '../lib/engine/reply';
-import { fillLine, lines, type LineId } from '../lib/engine/lines';
+} from './chatCharacterMessages';
+import type { EngineReply } from './engine/reply';
+import { fillLine, lines, type LineId } from './engine/lines';
 
 /** The name every account has until its owner gives one; not a name to greet by. */
 const placeholderNames = new Set(['kindora user', 'there', '']);

@@ -5,11 +5,18 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
-import type { ServerSettings } from '../settings';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 export type DbDialect = 'sqlite' | 'postgres';
+
+/** Where the data lives: the database part of the server settings. */
+export interface DatabaseSettings {
+  /** A PostgreSQL connection URL; empty: the SQLite file. */
+  databaseUrl: string;
+  /** The folder of the SQLite file. */
+  dataDir: string;
+}
 
 export interface OpenedDb {
   db: Db;
@@ -17,7 +24,7 @@ export interface OpenedDb {
 }
 
 /** SQLite file in the data folder by default; PostgreSQL when a database URL is set. */
-export function openDatabase(settings: Pick<ServerSettings, 'databaseUrl' | 'dataDir'>): OpenedDb {
+export function openDatabase(settings: DatabaseSettings): OpenedDb {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
     return {

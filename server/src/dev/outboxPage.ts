@@ -1,4 +1,4 @@
-import type { OutboxMessage } from '../lib/outbox';
+import type { OutboxMessage } from './outbox';
 
 const escapeHtml = (text: string) =>
   text.replace(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { readRuntimeSettings, setRuntimeSetting } from '../lib/runtimeSettings';
+import { readRuntimeSettings, setRuntimeSetting } from '../config/runtimeSettings';
 import { buildTestApp } from '../testing/testApp';
 import { enableVoiceInDevelopment } from './voiceDefaults';
 

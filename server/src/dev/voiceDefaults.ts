@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
-import { setRuntimeSetting } from '../lib/runtimeSettings';
-import { voiceAvailable } from '../lib/voice';
+import { setRuntimeSetting } from '../config/runtimeSettings';
+import { voiceAvailable } from '../characters/voice';
 
 const voiceKeys = ['chat_voice_enabled', 'chat_narration_enabled'];
 

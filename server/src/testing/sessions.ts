@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 
+import { linkDevice } from '../accounts/accounts';
 import type { AccountTables } from '../db/accountTables';
-import { linkDevice } from '../lib/accounts';
-import { createSession } from '../lib/sessions';
+import { createSession } from '../http/sessions';
 
 type AccountRow = Insertable<AccountTables['accounts']>;
 

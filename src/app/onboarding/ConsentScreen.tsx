@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appUi, t } from '../../i18n';
-import { useAppState, useCtx } from '../root';
+import { useAppState, useCtx } from '../../core/root';
 import { createProfile } from '../startup/createProfile';
 import { OnboardingNotice, OnboardingStep } from './OnboardingFrame';
 import { palette, styles } from './onboardingStyles';

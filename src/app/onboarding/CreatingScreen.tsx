@@ -1,7 +1,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { useAppState } from '../root';
+import { useAppState } from '../../core/root';
 import { PhaseFrame, RoundLogo } from './OnboardingFrame';
 import { palette, styles } from './onboardingStyles';
 

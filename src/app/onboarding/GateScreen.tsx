@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { appUi } from '../../i18n';
-import { useAppState, useCtx } from '../root';
-import { openStoreListing } from '../runtime/storeLinks';
+import { useAppState, useCtx } from '../../core/root';
+import { openStoreListing } from '../../core/storeLinks';
 import { PhaseFrame, PrimaryButton } from './OnboardingFrame';
 import { styles } from './onboardingStyles';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appUi, t } from '../../i18n';
-import type { Gender } from '../profile';
-import { useAppState, useCtx } from '../root';
+import type { Gender } from '../../core/profile';
+import { useAppState, useCtx } from '../../core/root';
 import { OnboardingStep } from './OnboardingFrame';
 import { palette, styles } from './onboardingStyles';
 

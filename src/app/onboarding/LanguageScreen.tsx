@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { t, type LanguageOption } from '../../i18n';
-import { useAppState, useCtx } from '../root';
-import { LanguageCardSlider, type LanguageCardLook } from './LanguageCardSlider';
-import { holdOnboardingSlider } from './languageSlider';
+import { useAppState, useCtx } from '../../core/root';
+import { LanguageCardSlider, type LanguageCardLook } from '../../accounts/LanguageCardSlider';
+import { holdOnboardingSlider } from '../../accounts/languageSlider';
 import { OnboardingNotice, OnboardingStep } from './OnboardingFrame';
 import { palette, styles } from './onboardingStyles';
 

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { appUi } from '../../i18n';
-import { useAppState } from '../root';
+import { useAppState } from '../../core/root';
 import { PhaseFrame } from './OnboardingFrame';
 import { styles } from './onboardingStyles';
 

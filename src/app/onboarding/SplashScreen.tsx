@@ -1,7 +1,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { appUi } from '../../i18n';
-import { useAppState } from '../root';
+import { useAppState } from '../../core/root';
 import { BrandWord, PhaseFrame, RoundLogo } from './OnboardingFrame';
 import { palette, styles } from './onboardingStyles';
 

@@ -1,6 +1,6 @@
 import type { RuntimeConfig } from '../../api/config';
 import { callNative } from '../../native/call';
-import type { Ctx } from '../ctx';
+import type { Ctx } from '../../core/ctx';
 
 /** The one way a runtime configuration reaches the root state. */
 export function applyRuntimeConfig(ctx: Ctx, config: RuntimeConfig): void {

@@ -1,8 +1,8 @@
 import { fetchAndroidUpdate, fetchPublicConfig, type UpdateManifest } from '../../api/config';
-import { runAlone, type Ctx } from '../ctx';
-import type { AppPhase } from '../phases';
+import { runAlone, type Ctx } from '../../core/ctx';
+import type { AppPhase } from '../../core/phases';
 import { applyRuntimeConfig } from './applyRuntimeConfig';
-import { getAppBuildNumber, getAppVersion } from '../deviceInfo';
+import { getAppBuildNumber, getAppVersion } from '../../core/deviceInfo';
 
 /** The gate phase an update answer calls for, if any: maintenance wins over an update. */
 export function gatePhaseOf(manifest: UpdateManifest): AppPhase | null {

@@ -1,7 +1,7 @@
 import type { UpdateManifest } from '../../api/config';
 import { communityChannelCopy } from '../../i18n';
-import type { Ctx } from '../ctx';
-import { openCommunityChannel, openStoreListing } from './storeLinks';
+import type { Ctx } from '../../core/ctx';
+import { openCommunityChannel, openStoreListing } from '../../core/storeLinks';
 
 /** The prompt key for a build the store offers, or null when it is not newer. */
 export function storePromptKey(storeUpdateBuild: number, installedBuild: number): string | null {

@@ -9,8 +9,8 @@ import {
   createRecordingAlerts,
 } from '../../testing/memoryPlatform';
 import { createTestCtx } from '../../testing/testServices';
-import type { AppState } from '../state';
-import { RootProvider } from '../root';
+import type { AppState } from '../../core/state';
+import { RootProvider } from '../../core/root';
 import { installFakeBackend, updateAnswer, type FakeBackend } from './fakeBackend.testkit';
 import { useRuntimeConfigLoops } from './useRuntimeConfigLoops';
 

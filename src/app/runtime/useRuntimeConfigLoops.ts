@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 
-import type { Ctx } from '../ctx';
-import type { AppPhase } from '../phases';
-import { useAppState } from '../root';
-import { getAppBuildNumber } from '../deviceInfo';
-import { checkForStoreUpdate } from './storeUpdate';
+import type { Ctx } from '../../core/ctx';
+import type { AppPhase } from '../../core/phases';
+import { useAppState } from '../../core/root';
+import { getAppBuildNumber } from '../../core/deviceInfo';
+import { checkForStoreUpdate } from '../../core/storeUpdate';
 import { checkUpdate, refreshRuntime, updatePollPeriodMs } from './updateChecks';
 import { manifestPromptKey, promptOptionalUpdate, storePromptKey } from './updatePrompt';
 

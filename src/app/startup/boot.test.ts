@@ -1,6 +1,6 @@
 import { createMemoryDevice, createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx } from '../../testing/testServices';
-import { completedProfileKey, newLocalProfile, type LocalProfile } from '../profile';
+import { completedProfileKey, newLocalProfile, type LocalProfile } from '../../core/profile';
 import { installFakeBackend, updateAnswer, type FakeBackend } from '../runtime/fakeBackend.testkit';
 import { boot, profileRestoreNotice } from './boot';
 import { syncRevisionsKey } from './storedRevisions';

@@ -1,14 +1,14 @@
 import { fetchPublicConfig, versionIsOlder, type RuntimeConfig } from '../../api/config';
 import { detectRegionLanguage, isLanguageCode } from '../../i18n';
-import type { Ctx } from '../ctx';
+import type { Ctx } from '../../core/ctx';
 import {
   isCompletedProfile,
   readStoredProfile,
   writeStoredProfile,
   type LocalProfile,
-} from '../profile';
+} from '../../core/profile';
 import { applyRuntimeConfig } from '../runtime/applyRuntimeConfig';
-import { getAppBuildNumber, getAppVersion, getRealDeviceId } from '../deviceInfo';
+import { getAppBuildNumber, getAppVersion, getRealDeviceId } from '../../core/deviceInfo';
 import { askUpdate, obeyGate } from '../runtime/updateChecks';
 import { readStoredRevisions, writeStoredRevisions } from './storedRevisions';
 

@@ -1,5 +1,5 @@
-import type { Ctx } from '../ctx';
-import { newLocalProfile, writeStoredProfile } from '../profile';
+import type { Ctx } from '../../core/ctx';
+import { newLocalProfile, writeStoredProfile } from '../../core/profile';
 
 export const profileNotStoredNotice =
   'Could not save your profile on this device. Please try again.';

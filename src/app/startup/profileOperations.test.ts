@@ -1,9 +1,9 @@
 import { createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx, globalClock } from '../../testing/testServices';
-import { completedProfileKey, newLocalProfile, type LocalProfile } from '../profile';
+import { completedProfileKey, newLocalProfile, type LocalProfile } from '../../core/profile';
 import { installFakeBackend, type FakeBackend } from '../runtime/fakeBackend.testkit';
 import { createProfile, profileNotStoredNotice } from './createProfile';
-import { profileMessages, saveProfile, saveProfileLanguage } from './profileSaves';
+import { profileMessages, saveProfile, saveProfileLanguage } from '../../accounts/profileSaves';
 
 let backend: FakeBackend;
 beforeEach(() => {

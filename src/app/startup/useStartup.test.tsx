@@ -2,10 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createTestCtx } from '../../testing/testServices';
-import { newLocalProfile } from '../profile';
-import { RootProvider } from '../root';
+import { newLocalProfile } from '../../core/profile';
+import { RootProvider } from '../../core/root';
 import { installFakeBackend, updateAnswer, type FakeBackend } from '../runtime/fakeBackend.testkit';
-import type { AppState } from '../state';
+import type { AppState } from '../../core/state';
 import { useStartup } from './useStartup';
 
 const languages = '/api/languages';

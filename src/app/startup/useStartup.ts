@@ -1,9 +1,13 @@
 import { useEffect, useMemo } from 'react';
 
-import type { Ctx } from '../ctx';
-import { useAppState } from '../root';
+import type { Ctx } from '../../core/ctx';
+import { useAppState } from '../../core/root';
 import { boot } from './boot';
-import { languageSliderStep, refreshEnabledLanguages, shownLanguages } from './enabledLanguages';
+import {
+  languageSliderStep,
+  refreshEnabledLanguages,
+  shownLanguages,
+} from '../../accounts/enabledLanguages';
 
 /** The start-up sequence, the enabled-languages fetch and keeping the chosen language in view. */
 export function useStartup(ctx: Ctx): void {

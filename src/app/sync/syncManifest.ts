@@ -2,7 +2,7 @@ import { fetchAICharacters } from '../../api/characters';
 import { fetchDeviceNotifications, type UpdateManifest } from '../../api/config';
 import { fetchDatingProfiles } from '../../api/dating';
 import { refreshCatalog } from '../../wallet/catalogRefresh';
-import type { Ctx } from '../ctx';
+import type { Ctx } from '../../core/ctx';
 import { applyRuntimeConfig } from '../runtime/applyRuntimeConfig';
 import { askUpdate, obeyGate } from '../runtime/updateChecks';
 import { readStoredRevisions, writeStoredRevisions } from '../startup/storedRevisions';

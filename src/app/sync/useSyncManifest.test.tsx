@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 
 import { createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx } from '../../testing/testServices';
-import { RootProvider } from '../root';
+import { RootProvider } from '../../core/root';
 import { installFakeBackend, updateAnswer, type FakeBackend } from '../runtime/fakeBackend.testkit';
 import { syncRevisionsKey } from '../startup/storedRevisions';
-import type { AppState } from '../state';
+import type { AppState } from '../../core/state';
 import { useSyncManifest } from './useSyncManifest';
 
 const update = '/api/update/android';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import type { Ctx } from '../ctx';
-import { useAppState } from '../root';
+import type { Ctx } from '../../core/ctx';
+import { useAppState } from '../../core/root';
 import { startSyncLoop, stopSyncLoop, syncManifest } from './syncManifest';
 
 const periodMs = 60000;

@@ -1,5 +1,6 @@
 // English copy: the reference tables. Every other language's tables must have the same keys.
-import type { CopyTables } from './types';
+// The key sets in `./types` are read from these tables, so this file imports nothing: where
+// `enCopy` is used as `CopyTables` (the lookup), the compiler checks it.
 
 export const enOnboarding = {
   chooseLanguage: 'Choose your language',
@@ -173,4 +174,4 @@ export const enTranslationStatus = {
   failed: 'Translation is temporarily unavailable. Please try again.',
 };
 
-export const enCopy: CopyTables = { onboarding: enOnboarding, ui: enUi, community: enCommunity };
+export const enCopy = { onboarding: enOnboarding, ui: enUi, community: enCommunity };

@@ -1,0 +1,159 @@
+import { randomInt, randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { getRuntimeSetting } from '../config/runtimeSettings';
+import type { Db } from '../db/database';
+import { fail } from '../http/errors';
+import { createSession } from '../http/sessions';
+import { localProfile, type AccountRow, type LocalProfile } from './profiles';
+
+export interface NewAccount {
+  phone?: string;
+  email?: string;
+  passwordHash?: string;
+  googleUid?: string;
+  displayName?: string;
+  language: string;
+  region: string;
+  gender: 'male' | 'female';
+  /** The network address the account is created from. */
+  ip: string;
+}
+
+export interface SignInAnswer {
+  ok: true;
+  token: string;
+  globalId: string;
+  needsMpin: boolean;
+  profile: LocalProfile;
+}
+
+export async function findAccount(
+  db: Db,
+  column: 'id' | 'phone' | 'email' | 'google_uid' | 'referral_code',
+  value: string | number,
+): Promise<AccountRow | undefined> {
+  return db.selectFrom('accounts').selectAll().where(column, '=', value).executeTakeFirst();
+}
+
+/** The account the device last signed in to, if any. */
+export async function deviceAccount(db: Db, deviceId: string): Promise<AccountRow | undefined> {
+  return db
+    .selectFrom('device_links')
+    .innerJoin('accounts', 'accounts.id', 'device_links.account_id')
+    .selectAll('accounts')
+    .where('device_links.device_id', '=', deviceId)
+    .executeTakeFirst();
+}
+
+export async function linkDevice(db: Db, deviceId: string, accountId: number, now = new Date()) {
+  const linked_at = now.toISOString();
+  await db
+    .insertInto('device_links')
+    .values({ device_id: deviceId, account_id: accountId, linked_at })
+    .onConflict((oc) => oc.column('device_id').doUpdateSet({ account_id: accountId, linked_at }))
+    .execute();
+}
+
+async function registrationsEnabled(db: Db): Promise<boolean> {
+  const value = ((await getRuntimeSetting(db, 'registrations_enabled')) ?? '').trim().toLowerCase();
+  return !['false', '0', 'no', 'off'].includes(value);
+}
+
+const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function newReferralCode(): string {
+  let code = 'KD';
+  for (let i = 0; i < 6; i += 1) code += codeAlphabet[randomInt(codeAlphabet.length)];
+  return code;
+}
+
+/**
+ * Creates an account after the two checks every new account passes: registrations open and
+ * the per-network account limit not reached.
+ */
+export async function createAccount(app: FastifyInstance, fields: NewAccount): Promise<AccountRow> {
+  const { db } = app;
+  if (!(await registrationsEnabled(db))) throw fail(403, 'registrations_disabled');
+  const limit = app.settings.ipAccountLimit;
+  if (limit > 0) {
+    const row = await db
+      .selectFrom('accounts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('signup_ip', '=', fields.ip)
+      .where('is_demo', '=', 0)
+      .executeTakeFirstOrThrow();
+    if (Number(row.n) >= limit) throw fail(403, 'ip_account_limit_reached');
+  }
+  const at = new Date().toISOString();
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const created = await db
+        .insertInto('accounts')
+        .values({
+          global_id: randomUUID(),
+          phone: fields.phone ?? null,
+          email: fields.email ?? null,
+          password_hash: fields.passwordHash ?? null,
+          google_uid: fields.googleUid ?? null,
+          display_name: fields.displayName?.trim() || 'Kindora User',
+          bio: '',
+          city: '',
+          looking_for: '',
+          language: fields.language,
+          region: fields.region.trim() || 'India',
+          gender: fields.gender,
+          age: null,
+          avatar_url: null,
+          account_status: 'active',
+          is_demo: 0,
+          signup_ip: fields.ip,
+          referral_code: newReferralCode(),
+          legal_consent_accepted_at: at,
+          created_at: at,
+          updated_at: at,
+          last_seen_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return created;
+    } catch (error) {
+      // A referral code collision is retried; anything else (such as the same phone or
+      // email created at the same moment) is not.
+      if (attempt < 3 && /referral_code/.test(String(error))) continue;
+      throw error;
+    }
+  }
+}
+
+/** Opens a session for the account on the device and links the device to it. */
+export async function signIn(
+  app: FastifyInstance,
+  account: AccountRow,
+  deviceId: string,
+  origin: string,
+): Promise<SignInAnswer> {
+  const accountId = Number(account.id);
+  const now = new Date();
+  const token = await createSession(
+    app.db,
+    accountId,
+    deviceId,
+    app.settings.accounts.sessionTtlDays,
+    now,
+  );
+  await linkDevice(app.db, deviceId, accountId, now);
+  await app.db
+    .updateTable('accounts')
+    .set({ last_seen_at: now.toISOString() })
+    .where('id', '=', accountId)
+    .execute();
+  return {
+    ok: true,
+    token,
+    globalId: account.global_id,
+    needsMpin: !account.mpin_hash,
+    profile: localProfile({ ...account, last_seen_at: now.toISOString() }, origin),
+  };
+}

@@ -1,0 +1,49 @@
+import type { Selectable } from 'kysely';
+
+import { absoluteUrl } from '../avatars/avatars';
+import type { AccountTables } from '../db/accountTables';
+
+export type AccountRow = Selectable<AccountTables['accounts']>;
+
+/** The account's profile in the shape the app keeps on the device. */
+export interface LocalProfile {
+  id: number;
+  displayName: string;
+  bio: string;
+  city: string;
+  lookingFor: string;
+  language: string;
+  region: string;
+  gender: 'male' | 'female';
+  adultConfirmed: boolean;
+  legalConsentAccepted: boolean;
+  legalConsentAcceptedAt: string;
+  accountStatus: string;
+  createdAt: string;
+  updatedAt: string;
+  lastSeenAt: string;
+  avatarUrl?: string;
+}
+
+export function localProfile(row: AccountRow, origin: string): LocalProfile {
+  const avatar = (row.avatar_url ?? '').trim();
+  return {
+    id: Number(row.id),
+    displayName: row.display_name,
+    bio: row.bio,
+    city: row.city,
+    lookingFor: row.looking_for,
+    language: row.language,
+    region: row.region || 'India',
+    gender: row.gender === 'female' ? 'female' : 'male',
+    // Accounts are made only from devices whose person confirmed age and consent.
+    adultConfirmed: true,
+    legalConsentAccepted: true,
+    legalConsentAcceptedAt: row.legal_consent_accepted_at ?? row.created_at,
+    accountStatus: row.account_status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    lastSeenAt: row.last_seen_at,
+    ...(avatar ? { avatarUrl: absoluteUrl(origin, avatar) } : {}),
+  };
+}

@@ -1,0 +1,344 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { postAs } from '../chat/chatTestkit';
+import { createTestAccount, type TestAccount } from '../testing/sessions';
+import { buildTestApp, type TestApp } from '../testing/testApp';
+import { indiaDay } from '../wallet/likeRules';
+import { creditWallet } from '../wallet/walletBalances';
+import { storeCharacterMessage } from './chatCharacterMessages';
+import { PHOTO_CREDIT_COST } from './chatPhotos';
+
+interface Segment {
+  type: string;
+  text: string;
+}
+
+describe('character chat', () => {
+  let t: TestApp;
+  let me: TestAccount;
+
+  before(async () => {
+    t = await buildTestApp();
+    me = await createTestAccount(t.app);
+  });
+  after(() => t.close());
+
+  const send = (who: TestAccount, content: string, characterId = 'kavya') =>
+    postAs(t.app, '/api/characters/chat/send', who.token, {
+      deviceId: who.deviceId,
+      characterId,
+      content,
+      zorbiContent: content,
+      type: 'text',
+      audioUrl: '',
+      durationMs: 0,
+    });
+
+  it('needs a session and a known character', async () => {
+    for (const url of ['/api/characters/chat/history', '/api/characters/chat/send']) {
+      const noSession = await postAs(t.app, url, '', { characterId: 'kavya', content: 'hi' });
+      assert.equal(noSession.status, 401, url);
+      assert.equal(noSession.body.error, 'invalid_session', url);
+      const unknown = await postAs(t.app, url, me.token, { characterId: 'nobody', content: 'hi' });
+      assert.equal(unknown.status, 404, url);
+      assert.equal(unknown.body.error, 'character_not_found', url);
+    }
+  });
+
+  it('answers in character with typed parts, and keeps both sides in the history', async () => {
+    const a = await send(me, 'Hi! My name is Rahul');
+    assert.equal(a.status, 200);
+    const reply = a.body.reply as string;
+    assert.match(reply, /\*[^*]+\*/, 'a stage direction in asterisks');
+    assert.match(reply, /"[^"]+"/, 'spoken dialogue in quotes');
+    assert.match(reply, /Rahul/);
+    const segments = a.body.segments as Segment[];
+    assert.ok(segments.length > 0);
+    for (const s of segments) assert.ok(['reply', 'narration', 'action'].includes(s.type));
+    assert.ok(segments.some((s) => s.type === 'reply' && s.text.includes('Rahul')));
+    assert.match(a.body.messageId as string, /^[1-9]\d*$/);
+
+    const later = await send(me, 'Do you remember my name?');
+    assert.match(later.body.reply as string, /Rahul/, 'the name is remembered');
+
+    const h = await postAs(t.app, '/api/characters/chat/history', me.token, {
+      deviceId: me.deviceId,
+      characterId: 'kavya',
+      limit: 200,
+    });
+    const messages = h.body.messages as { id: number; side: string; text: string }[];
+    assert.deepEqual(
+      messages.map((m) => m.side),
+      ['user', 'character', 'user', 'character'],
+    );
+    assert.equal(messages[0].text, 'Hi! My name is Rahul');
+    assert.equal(String(messages[1].id), a.body.messageId);
+  });
+
+  it('keeps each account to its own chats', async () => {
+    const other = await createTestAccount(t.app);
+    const h = await postAs(t.app, '/api/characters/chat/history', other.token, {
+      characterId: 'kavya',
+    });
+    // Only the greeting that opens the other account's own chat.
+    const messages = h.body.messages as { side: string; text: string }[];
+    assert.deepEqual(
+      messages.map((m) => m.side),
+      ['character'],
+    );
+    assert.doesNotMatch(messages[0]?.text ?? '', /Rahul/);
+  });
+
+  it('offers a view-once photo when asked for one', async () => {
+    const a = await send(me, 'Can you send me a photo of you?', 'meera');
+    const offer = a.body.imageOffer as { available: boolean; viewed: boolean; messageId: string };
+    assert.deepEqual(offer, { available: true, viewed: false, messageId: a.body.messageId });
+    assert.ok((a.body.sounds as unknown[]).length > 0);
+  });
+
+  it('counts the daily allowance: the last allowed answer warns, the next send is refused', async () => {
+    const who = await createTestAccount(t.app);
+    // Start the day close to the free allowance of 20.
+    await t.app.db
+      .insertInto('character_chat_days')
+      .values({
+        account_id: who.accountId,
+        day: indiaDay(new Date()),
+        messages_used: 17,
+        reward_ads: 0,
+      })
+      .execute();
+    const outcomes: [number, unknown, unknown][] = [];
+    for (let i = 18; i <= 21; i++) {
+      const a = await send(who, `message ${i}`);
+      outcomes.push([a.status, a.body.paymentRequiredNext ?? null, a.body.error ?? null]);
+    }
+    assert.deepEqual(outcomes, [
+      [200, false, null],
+      [200, false, null],
+      [200, true, null],
+      [402, true, 'chat_payment_required'],
+    ]);
+    const refused = await send(who, 'once more');
+    assert.equal(refused.body.aiMessageAllowance, 20);
+    assert.equal(refused.body.aiBaseMessages, 20);
+    assert.equal(refused.body.rewardBonusMessages, 2);
+    assert.equal(refused.body.rewardAdsMaxToday, 10);
+    const h = await postAs(t.app, '/api/characters/chat/history', who.token, {
+      characterId: 'kavya',
+    });
+    assert.equal((h.body.messages as unknown[]).length, 6, 'refused messages are not stored');
+
+    // A rewarded ad raises today's allowance by the plan's bonus.
+    await t.app.db
+      .updateTable('character_chat_days')
+      .set({ reward_ads: 1 })
+      .where('account_id', '=', who.accountId)
+      .execute();
+    const after = await send(who, 'after the ad');
+    assert.equal(after.status, 200);
+    assert.equal(after.body.aiMessageAllowance, 22);
+    assert.equal(after.body.paymentRequiredNext, false);
+  });
+});
+
+describe('view-once character photos', () => {
+  let t: TestApp;
+
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  /** A character reply of `who` that offers a photo; answers its message number. */
+  async function offer(who: TestAccount, characterId = 'meera', caption = 'At the beach') {
+    const stored = await storeCharacterMessage(
+      t.app.db,
+      {
+        accountId: who.accountId,
+        characterId,
+        side: 'character',
+        text: '"Look!"',
+        imageCaption: caption,
+      },
+      new Date(),
+    );
+    return stored.id;
+  }
+
+  const open = (who: TestAccount, messageId: unknown, characterId = 'meera') =>
+    postAs(t.app, '/api/characters/chat/image/open', who.token, {
+      deviceId: who.deviceId,
+      characterId,
+      messageId,
+    });
+
+  it('opens an included photo once, serves its picture and marks the offer viewed', async () => {
+    const me = await createTestAccount(t.app);
+    const id = await offer(me);
+    const a = await open(me, id);
+    assert.equal(a.status, 200);
+    assert.equal(a.body.creditsUsed, 0);
+    assert.equal(a.body.usedToday, 1);
+    assert.equal(a.body.includedDaily, 1);
+    assert.equal(a.body.credits, 0);
+    assert.equal(a.body.creditValueINR, 1);
+    assert.equal(a.body.viewOnce, true);
+    const url = new URL(a.body.imageUrl as string);
+    assert.match(url.pathname, /^\/api\/characters\/photos\/.+\.png$/);
+    const picture = await t.app.inject({ method: 'GET', url: url.pathname });
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+
+    const again = await open(me, String(id));
+    assert.equal(again.status, 409);
+    assert.equal(again.body.error, 'image_already_viewed');
+    const h = await postAs(t.app, '/api/characters/chat/history', me.token, {
+      characterId: 'meera',
+    });
+    const [message] = h.body.messages as { imageOffer: unknown }[];
+    assert.deepEqual(message.imageOffer, { available: true, viewed: true, messageId: String(id) });
+  });
+
+  it('lets only one of two simultaneous openings through', async () => {
+    const me = await createTestAccount(t.app);
+    await creditWallet(t.app.db, me.accountId, { credits: 50 }, new Date());
+    const id = await offer(me);
+    const both = await Promise.all([open(me, id), open(me, id)]);
+    assert.deepEqual(both.map((a) => a.status).sort(), [200, 409]);
+  });
+
+  it('charges credits once the included photos are used, and refuses without them', async () => {
+    const me = await createTestAccount(t.app);
+    const [first, second, third] = [await offer(me), await offer(me), await offer(me)];
+    assert.equal((await open(me, first)).body.creditsUsed, 0);
+
+    const locked = await open(me, second);
+    assert.equal(locked.status, 402);
+    assert.equal(locked.body.error, 'image_credit_required');
+    assert.equal(locked.body.creditCost, PHOTO_CREDIT_COST);
+    assert.equal(locked.body.credits, 0);
+
+    await creditWallet(t.app.db, me.accountId, { credits: PHOTO_CREDIT_COST + 2 }, new Date());
+    const paid = await open(me, second);
+    assert.equal(paid.status, 200, 'a refused opening left the offer available');
+    assert.equal(paid.body.creditsUsed, PHOTO_CREDIT_COST);
+    assert.equal(paid.body.credits, 2);
+    assert.equal(paid.body.usedToday, 1);
+
+    const short = await open(me, third);
+    assert.equal(short.body.error, 'image_credit_required');
+    assert.equal(short.body.credits, 2, 'a refusal takes nothing');
+  });
+
+  it("never opens another account's photo, a message without an offer or a forged address", async () => {
+    const me = await createTestAccount(t.app);
+    const other = await createTestAccount(t.app);
+    const theirs = await offer(other);
+    const plain = (
+      await storeCharacterMessage(
+        t.app.db,
+        { accountId: me.accountId, characterId: 'meera', side: 'character', text: 'Hi' },
+        new Date(),
+      )
+    ).id;
+    const mine = await offer(me);
+    const cases: [string, TestAccount, unknown, string, number, string][] = [
+      ['another account', me, theirs, 'meera', 404, 'image_offer_not_found'],
+      ['no offer', me, plain, 'meera', 404, 'image_offer_not_found'],
+      ['another character', me, mine, 'kavya', 404, 'image_offer_not_found'],
+      ['unknown character', me, mine, 'nobody', 404, 'character_not_found'],
+      ['no message number', me, 0, 'meera', 400, 'invalid_request'],
+    ];
+    for (const [name, who, messageId, characterId, status, error] of cases) {
+      const a = await open(who, messageId, characterId);
+      assert.deepEqual([a.status, a.body.error], [status, error], name);
+    }
+    const noSession = await postAs(t.app, '/api/characters/chat/image/open', '', {
+      characterId: 'meera',
+      messageId: mine,
+    });
+    assert.equal(noSession.body.error, 'invalid_session');
+
+    // Photos are served under the random key of their opening only: not under a message
+    // number, not before they are opened, not under a damaged key.
+    const path = new URL((await open(me, mine)).body.imageUrl as string).pathname;
+    const key = path.slice('/api/characters/photos/'.length, -'.png'.length);
+    assert.match(key, /^[A-Za-z0-9_-]{24}$/);
+    const forged = `/api/characters/photos/${theirs}.png`;
+    const damaged = path.replace(/.\.png$/, key.endsWith('A') ? 'B.png' : 'A.png');
+    for (const url of [forged, damaged, `/api/characters/photos/${key}`]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404, url);
+    }
+  });
+});
+
+describe('character chat over a chat-completion service', () => {
+  it('uses the service when it answers and the built-in engine when it fails', async () => {
+    let status = 200;
+    const seen: {
+      auth: string;
+      body: { model: string; messages: { role: string }[] };
+    }[] = [];
+    const fake = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c: Buffer) => (raw += c.toString()));
+      req.on('end', () => {
+        seen.push({ auth: req.headers.authorization ?? '', body: JSON.parse(raw) });
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(
+          JSON.stringify({
+            choices: [{ message: { content: '*waves* "Hello from the service!"' } }],
+          }),
+        );
+      });
+    });
+    await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
+    const { port } = fake.address() as AddressInfo;
+    const t = await buildTestApp();
+    try {
+      Object.assign(t.app.settings.chat, {
+        completionUrl: `http://127.0.0.1:${port}/v1`,
+        completionKey: 'test-key',
+        completionModel: 'test-model',
+      });
+      const me = await createTestAccount(t.app);
+      const a = await postAs(t.app, '/api/characters/chat/send', me.token, {
+        characterId: 'kavya',
+        content: 'Hi',
+      });
+      assert.equal(a.body.reply, '*waves* "Hello from the service!"');
+      assert.deepEqual(a.body.segments, [
+        { type: 'action', text: 'waves' },
+        { type: 'reply', text: 'Hello from the service!' },
+      ]);
+      assert.equal(seen[0].auth, 'Bearer test-key');
+      assert.equal(seen[0].body.model, 'test-model');
+      assert.deepEqual(
+        seen[0].body.messages.map((m) => m.role),
+        ['system', 'user'],
+      );
+
+      status = 500;
+      const b = await postAs(t.app, '/api/characters/chat/send', me.token, {
+        characterId: 'kavya',
+        content: 'Are you there?',
+      });
+      assert.equal(b.status, 200);
+      assert.notEqual(b.body.reply, '*waves* "Hello from the service!"');
+      assert.match(b.body.reply as string, /"[^"]+"/);
+      assert.deepEqual(
+        seen[1].body.messages.map((m) => m.role),
+        ['system', 'user', 'assistant', 'user'],
+        'the earlier chat goes with the request',
+      );
+    } finally {
+      await t.close();
+      fake.close();
+    }
+  });
+});

@@ -1,0 +1,193 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { avatarInitials, renderAvatarPng } from '../avatars/avatars';
+import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
+import { fail } from '../http/errors';
+import { requestOrigin } from '../http/requestOrigin';
+import { requireSession } from '../http/sessionGuard';
+import { countCharacterMessage, readChatPlan } from '../wallet/allowance';
+import { findCharacter } from './cast';
+import {
+  characterMessageOut,
+  listCharacterMessages,
+  storeCharacterMessage,
+} from './chatCharacterMessages';
+import { findOpenedPhoto, openCharacterPhoto } from './chatPhotos';
+import { completeReply } from './completion';
+import { openChat } from './opening';
+import { writeReply, type EngineReply, type EngineTurn } from './engine/reply';
+import { voiceAvailable } from './voice';
+
+const maxLimit = 200;
+/** How much of the chat the reply is written from. */
+const contextMessages = 40;
+
+const historyBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  characterId: z.string().min(1).max(100),
+  limit: bodyNumber().optional(),
+});
+
+const sendBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  characterId: z.string().min(1).max(100),
+  content: z.string().max(4000),
+  zorbiContent: z.string().max(8000).optional(),
+  type: z.string().max(20).optional(),
+  audioUrl: z.string().max(2000).optional(),
+  durationMs: bodyNumber().optional(),
+});
+
+const imageOpenBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  characterId: z.string().min(1).max(100),
+  messageId: bodyId(),
+});
+
+function characterOf(id: string) {
+  const character = findCharacter(id.trim());
+  if (!character) throw fail(404, 'character_not_found');
+  return character;
+}
+
+/** A character chat's history, and sending a message with the character's reply. */
+export const characterChatRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/api/characters/chat/history', async (request) => {
+    // The session first: a signed-out caller is told so whatever its body holds.
+    const session = await requireSession(app, request);
+    const body = historyBody.parse(request.body ?? {});
+    const character = characterOf(body.characterId);
+    const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
+    // An empty chat opens with the character's greeting; it is not one of the user's messages,
+    // so the daily allowance does not count it.
+    const opened = await openChat(
+      app.db,
+      session.accountId,
+      character,
+      () => listCharacterMessages(app.db, session.accountId, character.id, limit),
+      new Date(),
+    );
+    return {
+      ok: true,
+      messages: opened.messages.map(characterMessageOut),
+      // The greeting written by this request, which the app voices like a new reply.
+      ...(opened.stored ? { openingMessageId: String(opened.stored.id) } : {}),
+    };
+  });
+
+  app.post('/api/characters/chat/send', async (request) => {
+    const session = await requireSession(app, request);
+    const body = sendBody.parse(request.body ?? {});
+    const character = characterOf(body.characterId);
+    const content = body.content.trim();
+    // What the engine reads: the text the app prepared for it, else what the user typed.
+    const engineText = (body.zorbiContent ?? '').trim() || content;
+    if (!content) throw fail(400, 'empty_message');
+
+    const now = new Date();
+    const plan = await readChatPlan(app.db, session.accountId, now);
+    const counted = await countCharacterMessage(app.db, session.accountId, plan, now);
+    if (!counted.counted) {
+      throw fail(402, 'chat_payment_required', { ...counted.figures, paymentRequiredNext: true });
+    }
+
+    const earlier = await listCharacterMessages(
+      app.db,
+      session.accountId,
+      character.id,
+      contextMessages,
+    );
+    await storeCharacterMessage(
+      app.db,
+      { accountId: session.accountId, characterId: character.id, side: 'user', text: content },
+      now,
+    );
+    const turns: EngineTurn[] = earlier.map((m) => ({ side: m.side, text: m.text }));
+    let answer: EngineReply | undefined;
+    if (app.settings.chat.completionUrl) {
+      try {
+        answer = await completeReply(app.settings.chat, character, turns, engineText);
+      } catch (err) {
+        // The built-in engine answers when the service cannot.
+        request.log.warn({ err: String(err) }, 'chat completion failed');
+      }
+    }
+    answer ??= writeReply(character, turns, engineText);
+
+    const stored = await storeCharacterMessage(
+      app.db,
+      {
+        accountId: session.accountId,
+        characterId: character.id,
+        side: 'character',
+        text: answer.text,
+        segments: answer.segments,
+        sounds: answer.sounds,
+        imageCaption: answer.imageCaption,
+      },
+      new Date(),
+    );
+    const voice = await voiceAvailable(app.settings.chat.espeakCommand);
+    const out = characterMessageOut(stored);
+    return {
+      ok: true,
+      reply: stored.text,
+      messageId: String(stored.id),
+      naturalVoiceAvailable: voice,
+      naturalVoicePlan: voice ? 'server' : '',
+      paymentRequiredNext: counted.paymentRequiredNext,
+      ...counted.figures,
+      segments: out.segments,
+      sounds: out.sounds,
+      ...(out.imageOffer ? { imageOffer: out.imageOffer } : {}),
+    };
+  });
+
+  app.post('/api/characters/chat/image/open', async (request) => {
+    const session = await requireSession(app, request);
+    const body = imageOpenBody.parse(request.body ?? {});
+    const character = characterOf(body.characterId);
+    const now = new Date();
+    const plan = await readChatPlan(app.db, session.accountId, now);
+    const opened = await openCharacterPhoto(
+      app.db,
+      session.accountId,
+      character.id,
+      body.messageId,
+      plan.planCode,
+      now,
+    );
+    return {
+      ok: true,
+      messageId: String(opened.messageId),
+      characterId: character.id,
+      caption: opened.caption,
+      imageUrl: `${requestOrigin(request)}/api/characters/photos/${opened.key}.png`,
+      viewOnce: true,
+      screenshotAllowed: true,
+      downloadAllowed: true,
+      accessSource: opened.creditsUsed > 0 ? 'credits' : 'included',
+      includedDaily: opened.includedDaily,
+      usedToday: opened.usedToday,
+      creditCost: opened.creditCost,
+      creditsUsed: opened.creditsUsed,
+      credits: opened.credits,
+      creditValueINR: 1,
+    };
+  });
+
+  // The picture of an opened photo, under the random key its opening made.
+  app.get<{ Params: { file: string } }>('/api/characters/photos/:file', async (request, reply) => {
+    const file = request.params.file;
+    const photo = file.endsWith('.png')
+      ? await findOpenedPhoto(app.db, file.slice(0, -4))
+      : undefined;
+    const character = photo ? findCharacter(photo.characterId) : undefined;
+    if (!photo || !character) throw fail(404, 'not_found');
+    return reply
+      .type('image/png')
+      .header('cache-control', 'private, no-store')
+      .send(renderAvatarPng(avatarInitials(character.name), `photo${photo.messageId}`));
+  });
+};

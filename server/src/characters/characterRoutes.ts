@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { absoluteUrl } from '../avatars/avatars';
+import { bodyWhole } from '../http/bodyFields';
+import { requestOrigin } from '../http/requestOrigin';
+import { cast, type CastCharacter } from './cast';
+import { noteCastChange } from './seedMarks';
+
+const listBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  page: bodyWhole(1, 10_000).optional(),
+  size: bodyWhole(1, 100).optional(),
+  search: z.string().max(100).optional(),
+});
+
+/** A character as the list shows it. */
+function characterEntry(c: CastCharacter, origin: string) {
+  return {
+    id: c.id,
+    name: c.name,
+    age: c.age,
+    gender: c.gender,
+    city: c.city,
+    distance: c.distance,
+    bio: c.bio,
+    avatar_url: absoluteUrl(origin, c.avatarPath),
+  };
+}
+
+function matchesSearch(c: CastCharacter, search: string): boolean {
+  const needle = search.trim().toLowerCase();
+  return needle === '' || `${c.name} ${c.city}`.toLowerCase().includes(needle);
+}
+
+/** The character list (no session needed) and the portraits the server draws. */
+export const characterRoutes: FastifyPluginAsync = async (app) => {
+  await noteCastChange(app.db);
+
+  app.post('/api/characters', async (request) => {
+    const body = listBody.parse(request.body ?? {});
+    const page = body.page ?? 1;
+    const size = body.size ?? 50;
+    const found = cast.filter((c) => matchesSearch(c, body.search ?? ''));
+    const origin = requestOrigin(request);
+    return {
+      ok: true,
+      data: {
+        characters: found
+          .slice((page - 1) * size, page * size)
+          .map((c) => characterEntry(c, origin)),
+        page,
+        size,
+        total: found.length,
+      },
+    };
+  });
+};

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import { fail } from '../http/errors';
+import { indiaDayStart } from '../wallet/likeRules';
+import { readWallet, spendCredits } from '../wallet/walletBalances';
+
+type Q = Kysely<Database>;
+
+/** Credits one photo costs once the day's included photos are used; one credit is one rupee. */
+export const PHOTO_CREDIT_COST = 5;
+
+const includedByPlan: Record<string, number> = {
+  PLAN_99: 3,
+  PLAN_199: 5,
+  PLAN_399: 10,
+  PLAN_699: 10,
+};
+
+/** Photos a day's plan includes before they cost credits; the free tier includes one. */
+export function includedPhotosForPlan(planCode: string): number {
+  return includedByPlan[planCode.trim().toUpperCase()] ?? 1;
+}
+
+export interface PhotoOpening {
+  messageId: number;
+  /** The random key of the photo's address. */
+  key: string;
+  characterId: string;
+  caption: string;
+  includedDaily: number;
+  /** Included photos used today, this one counted. */
+  usedToday: number;
+  creditCost: number;
+  creditsUsed: number;
+  /** The wallet balance after the opening. */
+  credits: number;
+}
+
+/**
+ * Opens the view-once photo of one of the account's own character messages: an included
+ * photo while the day has one left, otherwise for credits. Marking it opened and paying are
+ * one transaction, so a refused payment leaves the offer unopened and two openings of one
+ * photo cannot both pass.
+ */
+export async function openCharacterPhoto(
+  db: Q,
+  accountId: number,
+  characterId: string,
+  messageId: number,
+  planCode: string,
+  now: Date,
+): Promise<PhotoOpening> {
+  const includedDaily = includedPhotosForPlan(planCode);
+  return db.transaction().execute(async (trx) => {
+    const message = await trx
+      .selectFrom('character_messages')
+      .select(['id', 'character_id', 'image_caption', 'image_viewed_at'])
+      .where('id', '=', messageId)
+      .where('account_id', '=', accountId)
+      .where('character_id', '=', characterId)
+      .where('image_offer', '=', 1)
+      .executeTakeFirst();
+    if (!message) throw fail(404, 'image_offer_not_found');
+    if (message.image_viewed_at !== null) throw fail(409, 'image_already_viewed');
+
+    const opened = await trx
+      .selectFrom('character_messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('account_id', '=', accountId)
+      .where('image_viewed_at', '>=', indiaDayStart(now))
+      .executeTakeFirstOrThrow();
+    // Included photos are always spent first, so the day's openings beyond them were paid.
+    const openedToday = Number(opened.n);
+    const included = openedToday < includedDaily;
+
+    const key = randomBytes(18).toString('base64url');
+    const marked = await trx
+      .updateTable('character_messages')
+      .set({ image_viewed_at: now.toISOString(), image_key: key })
+      .where('id', '=', messageId)
+      .where('image_viewed_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) !== 1) throw fail(409, 'image_already_viewed');
+
+    const paid =
+      included ||
+      (await spendCredits(trx, accountId, PHOTO_CREDIT_COST, now, {
+        entryType: 'photo',
+        note: 'View-once photo',
+      }));
+    if (!paid) {
+      const wallet = await readWallet(trx, accountId);
+      throw fail(402, 'image_credit_required', {
+        creditCost: PHOTO_CREDIT_COST,
+        credits: wallet.credits,
+        includedDaily,
+        usedToday: includedDaily,
+      });
+    }
+    const wallet = await readWallet(trx, accountId);
+    return {
+      messageId,
+      key,
+      characterId,
+      caption: message.image_caption,
+      includedDaily,
+      usedToday: Math.min(openedToday + 1, includedDaily),
+      creditCost: PHOTO_CREDIT_COST,
+      creditsUsed: included ? 0 : PHOTO_CREDIT_COST,
+      credits: wallet.credits,
+    };
+  });
+}
+
+const keyPattern = /^[A-Za-z0-9_-]{24}$/;
+
+/**
+ * The character and caption of the opened photo with this key, or undefined. The key is random
+ * and known only to the account that opened the photo, so the address needs no bearer (the
+ * viewer and the download load it directly) and cannot be guessed from a message number.
+ */
+export async function findOpenedPhoto(
+  db: Q,
+  key: string,
+): Promise<{ messageId: number; characterId: string; caption: string } | undefined> {
+  if (!keyPattern.test(key)) return undefined;
+  const row = await db
+    .selectFrom('character_messages')
+    .select(['id', 'character_id', 'image_caption'])
+    .where('image_key', '=', key)
+    .where('image_viewed_at', 'is not', null)
+    .executeTakeFirst();
+  return row
+    ? { messageId: Number(row.id), characterId: row.character_id, caption: row.image_caption }
+    : undefined;
+}

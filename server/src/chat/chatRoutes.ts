@@ -1,0 +1,215 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { absoluteUrl } from '../avatars/avatars';
+import { findCharacter } from '../characters/cast';
+import { lastCharacterMessages } from '../characters/chatCharacterMessages';
+import { listMatches } from '../dating/matches';
+import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
+import { fail } from '../http/errors';
+import { requestOrigin } from '../http/requestOrigin';
+import { requireSession } from '../http/sessionGuard';
+import { hasDatingChatTime } from '../wallet/allowance';
+import {
+  findMemberMatch,
+  lastDatingMessages,
+  listDatingMessages,
+  storeDatingMessage,
+  type MemberMatch,
+} from './chatMessages';
+import { waitForMatchMessage } from './longPoll';
+import { createLocalMessageHub, createPostgresMessageHub, type MessageHub } from './messageHub';
+
+/** Told of each message a person sent, once it is stored and published. */
+export type PersonMessageListener = (match: MemberMatch, text: string) => Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Wakes held history requests when a dating message is stored. */
+    messageHub: MessageHub;
+    /** Told of every sent message (the development demo people answer through it). */
+    personMessageListeners: PersonMessageListener[];
+  }
+}
+
+const maxWaitMs = 20000;
+const maxLimit = 200;
+
+const conversationsBody = z.object({ deviceId: z.string().max(200).optional() });
+
+const historyBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  matchId: bodyId(),
+  limit: bodyNumber().optional(),
+  sinceId: bodyNumber().optional(),
+  waitMs: bodyNumber().optional(),
+});
+
+const sendBody = z.object({
+  deviceId: z.string().max(200).optional(),
+  matchId: bodyId(),
+  body: z.string().max(4000),
+  type: z.string().max(20).optional(),
+  audioUrl: z.string().max(2000).optional(),
+  durationMs: bodyNumber().optional(),
+});
+
+async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
+  const match = await findMemberMatch(app.db, matchId, accountId);
+  // The same answer for a match that does not exist and one of other people.
+  if (!match) throw fail(403, 'match_not_found');
+  return match;
+}
+
+/** An abort signal that fires when the client goes away before it was answered. */
+function clientGone(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { signal: AbortSignal; release(): void } {
+  const controller = new AbortController();
+  // The response's 'close' tells of a dropped connection; the request's own 'close' already
+  // fires once its body has been read, so it cannot tell.
+  const onClose = () => {
+    if (!reply.raw.writableFinished) controller.abort();
+  };
+  reply.raw.on('close', onClose);
+  if (request.raw.socket?.destroyed) controller.abort();
+  return { signal: controller.signal, release: () => reply.raw.off('close', onClose) };
+}
+
+/** The chat inbox, the people chat's history with its long-poll, and sending. */
+const plugin: FastifyPluginAsync = async (app) => {
+  const hub =
+    app.dbDialect === 'postgres'
+      ? createPostgresMessageHub(app.settings.databaseUrl, app.log)
+      : createLocalMessageHub();
+  app.decorate('messageHub', hub);
+
+  // Held requests end when the server shuts down, instead of holding the shutdown up.
+  const closing = new AbortController();
+  app.addHook('preClose', async () => closing.abort());
+
+  app.decorate('personMessageListeners', []);
+  app.addHook('onClose', async () => {
+    await hub.close();
+  });
+
+  app.post('/api/chat/conversations', async (request) => {
+    // The session first: a signed-out caller is told so whatever its body holds.
+    const session = await requireSession(app, request);
+    conversationsBody.parse(request.body ?? {});
+    const origin = requestOrigin(request);
+    const matches = await listMatches(app.db, session.accountId, origin, {
+      includeDemo: app.settings.dev,
+    });
+    const last = await lastDatingMessages(
+      app.db,
+      matches.map((m) => m.matchId),
+    );
+    const dating = matches.map((m) => {
+      const message = last.get(m.matchId);
+      return {
+        id: `dating-${m.matchId}`,
+        kind: 'dating',
+        matchId: m.matchId,
+        profileId: m.profileId,
+        characterId: '',
+        name: m.displayName,
+        bio: m.bio,
+        city: m.city || m.region,
+        avatarUrl: m.avatarUrl,
+        age: m.age,
+        lastMessage: message?.body ?? '',
+        lastMine: message ? message.sender_id === session.accountId : false,
+        lastAt: message?.created_at ?? m.matchedAt,
+      };
+    });
+    const characters = (await lastCharacterMessages(app.db, session.accountId)).flatMap((m) => {
+      const c = findCharacter(m.characterId);
+      if (!c) return [];
+      return [
+        {
+          id: `ai-${c.id}`,
+          kind: 'ai',
+          matchId: 0,
+          profileId: 0,
+          characterId: c.id,
+          name: c.name,
+          bio: c.bio,
+          city: c.city,
+          avatarUrl: absoluteUrl(origin, c.avatarPath),
+          age: c.age,
+          lastMessage: m.text,
+          lastMine: m.side === 'user',
+          lastAt: m.createdAt,
+        },
+      ];
+    });
+    // ISO texts in UTC sort as times.
+    const conversations = [...dating, ...characters].sort((a, b) =>
+      a.lastAt < b.lastAt ? 1 : a.lastAt > b.lastAt ? -1 : 0,
+    );
+    return { ok: true, conversations };
+  });
+
+  app.post('/api/chat/messages/history', async (request, reply) => {
+    const session = await requireSession(app, request);
+    const body = historyBody.parse(request.body ?? {});
+    const match = await memberMatch(app, body.matchId, session.accountId);
+    const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
+    const sinceId = clampWhole(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
+    const waitMs = clampWhole(body.waitMs, 0, maxWaitMs, 0);
+    const list = () => listDatingMessages(app.db, match.matchId, session.accountId, sinceId, limit);
+
+    let messages = await list();
+    if (messages.length === 0 && waitMs > 0) {
+      const gone = clientGone(request, reply);
+      const found = new AbortController();
+      const waiting = waitForMatchMessage(
+        hub,
+        match.matchId,
+        waitMs,
+        AbortSignal.any([gone.signal, found.signal, closing.signal]),
+      );
+      // Read again now that the wait listens: a message stored in between is not missed.
+      messages = await list();
+      if (messages.length > 0) found.abort();
+      // Read after a timeout too: a wake-up lost on the way costs a late answer, not a message.
+      else if ((await waiting) !== 'gone') messages = await list();
+      gone.release();
+    }
+    return { ok: true, messages };
+  });
+
+  app.post('/api/chat/messages/send', async (request) => {
+    const session = await requireSession(app, request);
+    const body = sendBody.parse(request.body ?? {});
+    const match = await memberMatch(app, body.matchId, session.accountId);
+    const text = body.body.trim();
+    if (!text) throw fail(400, 'empty_message');
+    const now = new Date();
+    if (!(await hasDatingChatTime(app.db, session.accountId, now))) {
+      throw fail(402, 'chat_reward_required');
+    }
+    const message = await storeDatingMessage(
+      app.db,
+      {
+        matchId: match.matchId,
+        senderId: session.accountId,
+        body: text,
+        type: body.type || 'text',
+        audioUrl: body.audioUrl ?? '',
+        durationMs: clampWhole(body.durationMs, 0, 3_600_000, 0),
+      },
+      now,
+    );
+    hub.publish(match.matchId);
+    for (const listener of app.personMessageListeners) await listener(match, text);
+    return { ok: true, message };
+  });
+};
+
+// Not encapsulated, so that the message hub is one for the whole server.
+(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+export const chatRoutes = plugin;

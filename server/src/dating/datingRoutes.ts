@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { bumpRevision } from '../config/revisions';
+import { bodyId, bodyNumber } from '../http/bodyFields';
+import { fail } from '../http/errors';
+import { requestOrigin } from '../http/requestOrigin';
+import { optionalSession, requireSession } from '../http/sessionGuard';
+import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
+import { claimLikeReward, likeStatus } from './likes';
+import { listMatches } from './matches';
+import type { Visibility } from './people';
+import { blockPerson, reportPerson } from './safety';
+import { swipe } from './swipes';
+
+// The device id rides along in every body; who acts is always the session's account.
+const deviceId = z.string().max(200).optional();
+const profileId = bodyId();
+
+const discoveryBody = z.object({ deviceId, limit: bodyNumber().optional() });
+const swipeBody = z.object({
+  deviceId,
+  targetProfileId: profileId,
+  action: z.enum(['pass', 'like', 'superlike']),
+  likePayment: z.enum(['', 'reward', 'credits']).optional(),
+});
+const deviceBody = z.object({ deviceId });
+const rewardBody = z.object({
+  deviceId,
+  rewardId: z.string().regex(/^[A-Za-z0-9_.:-]{1,128}$/),
+});
+const reportBody = z.object({
+  deviceId,
+  reportedProfileId: profileId,
+  reason: z.string().trim().min(1).max(100),
+  details: z.string().max(2000).optional(),
+});
+const blockBody = z.object({ deviceId, blockedProfileId: profileId });
+
+async function accountExists(app: FastifyInstance, id: number): Promise<boolean> {
+  const row = await app.db
+    .selectFrom('accounts')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Discovery, swipes and the like allowance, matches, report and block. */
+export const datingRoutes: FastifyPluginAsync = async (app) => {
+  const visibility: Visibility = { includeDemo: app.settings.dev };
+
+  app.post('/api/discovery', async (request) => {
+    const body = discoveryBody.parse(request.body ?? {});
+    const session = await optionalSession(app, request);
+    // Real people are shown to signed-in accounts only.
+    if (!session) return { ok: true, profiles: [] };
+    const profiles = await listDiscovery(
+      app.db,
+      session.accountId,
+      body.limit ?? DISCOVERY_LIMIT_MAX,
+      requestOrigin(request),
+      visibility,
+    );
+    return { ok: true, profiles: profiles.map((p) => ({ id: p.profileId, ...p })) };
+  });
+
+  app.post('/api/swipes', async (request) => {
+    const session = await requireSession(app, request);
+    const body = swipeBody.parse(request.body ?? {});
+    const result = await swipe(
+      app.db,
+      session.accountId,
+      body.targetProfileId,
+      body.action,
+      body.likePayment ?? '',
+      new Date(),
+      { ...visibility, demoLikesBack: app.settings.dev },
+    );
+    return { ok: true, action: body.action, ...result };
+  });
+
+  app.post('/api/likes/status', async (request) => {
+    const session = await requireSession(app, request);
+    deviceBody.parse(request.body ?? {});
+    return { ok: true, ...(await likeStatus(app.db, session.accountId, new Date())) };
+  });
+
+  app.post('/api/likes/reward', async (request) => {
+    const session = await requireSession(app, request);
+    const body = rewardBody.parse(request.body ?? {});
+    const now = new Date();
+    await claimLikeReward(app.db, session.accountId, body.rewardId, now);
+    return { ok: true, ...(await likeStatus(app.db, session.accountId, now)) };
+  });
+
+  app.post('/api/matches', async (request) => {
+    const session = await requireSession(app, request);
+    deviceBody.parse(request.body ?? {});
+    const matches = await listMatches(
+      app.db,
+      session.accountId,
+      requestOrigin(request),
+      visibility,
+    );
+    return { ok: true, matches };
+  });
+
+  app.post('/api/safety/report', async (request) => {
+    const session = await requireSession(app, request);
+    const body = reportBody.parse(request.body ?? {});
+    if (body.reportedProfileId === session.accountId) throw fail(400, 'invalid_target');
+    if (!(await accountExists(app, body.reportedProfileId))) throw fail(404, 'profile_not_found');
+    const reportId = await reportPerson(
+      app.db,
+      session.accountId,
+      body.reportedProfileId,
+      { reason: body.reason, details: body.details ?? '' },
+      new Date(),
+    );
+    return { ok: true, reportId };
+  });
+
+  app.post('/api/safety/block', async (request) => {
+    const session = await requireSession(app, request);
+    const body = blockBody.parse(request.body ?? {});
+    if (body.blockedProfileId === session.accountId) throw fail(400, 'invalid_target');
+    if (!(await accountExists(app, body.blockedProfileId))) throw fail(404, 'profile_not_found');
+    await blockPerson(app.db, session.accountId, body.blockedProfileId, new Date());
+    // The blocked person's deck still holds the blocker: their device reloads it.
+    await bumpRevision(app.db, 'discovery');
+    return { ok: true, blocked: true };
+  });
+};

@@ -1,0 +1,40 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { bumpRevision } from '../config/revisions';
+import { seedDemoPeople } from './demoPeople';
+import { answerAsDemoPeople } from './demoReplies';
+import { developmentKeys } from './googleKeys';
+import { renderDevGoogleSignInPage } from './googleSignIn';
+import { listOutbox } from './outbox';
+import { renderOutboxPage } from './outboxPage';
+
+/**
+ * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
+ * set, and the demo people, who answer what is sent to them. The app registers this plugin only
+ * when the development setting is on; in production none of it exists (404).
+ */
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  if ((await seedDemoPeople(app.db, new Date())) > 0) {
+    await bumpRevision(app.db, 'discovery');
+  }
+  app.personMessageListeners.push(answerAsDemoPeople(app));
+
+  // People get a page, programs (the browser tests, curl) the JSON list they ask for.
+  app.get('/dev/outbox', async (request, reply) => {
+    const messages = await listOutbox(app.db);
+    const accept = request.headers.accept ?? '';
+    if (!accept.includes('text/html')) return messages;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(renderOutboxPage(messages));
+  });
+  app.get('/dev/outbox.json', async () => listOutbox(app.db));
+  app.get('/dev/google-signin', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await renderDevGoogleSignInPage()),
+  );
+  app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
+};

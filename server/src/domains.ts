@@ -1,0 +1,30 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { accountRoutes } from './accounts/accountRoutes';
+import { profileRoutes } from './accounts/profileRoutes';
+import { avatarRoutes } from './avatars/avatarRoutes';
+import { portraitRoutes } from './avatars/portraitRoutes';
+import { characterChatRoutes } from './characters/characterChatRoutes';
+import { characterRoutes } from './characters/characterRoutes';
+import { translateRoutes } from './characters/translateRoutes';
+import { voiceRoutes } from './characters/voiceRoutes';
+import { chatRoutes } from './chat/chatRoutes';
+import { configRoutes } from './config/configRoutes';
+import { datingRoutes } from './dating/datingRoutes';
+import { walletRoutes } from './wallet/walletRoutes';
+
+/** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
+export const domainPlugins: FastifyPluginAsync[] = [
+  configRoutes,
+  accountRoutes,
+  profileRoutes,
+  characterRoutes,
+  avatarRoutes,
+  portraitRoutes,
+  datingRoutes,
+  chatRoutes,
+  characterChatRoutes,
+  translateRoutes,
+  voiceRoutes,
+  walletRoutes,
+];

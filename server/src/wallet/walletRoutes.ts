@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { requireSession, type SessionIdentity } from '../http/sessionGuard';
+import { readChatPlan } from './allowance';
+import { paymentCatalog } from './catalog';
+import { readChatAccess } from './chatAccess';
+import { isUnlimited, readLedger, readWallet } from './walletBalances';
+
+// The device id rides along in every body; whose wallet is read is always the session's.
+const deviceBody = z.object({ deviceId: z.string().max(200).optional() });
+
+/** The session first (a signed-out caller is told so whatever it sent), then the body. */
+async function signedIn(app: FastifyInstance, request: FastifyRequest): Promise<SessionIdentity> {
+  const session = await requireSession(app, request);
+  deviceBody.parse(request.body ?? {});
+  return session;
+}
+
+/** The wallet, entitlements and chat allowances of the caller, and the payment catalog. */
+export const walletRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/api/wallet/device', async (request) => {
+    const { accountId } = await signedIn(app, request);
+    const wallet = await readWallet(app.db, accountId);
+    return { ok: true, credits: wallet.credits, ledger: await readLedger(app.db, accountId) };
+  });
+
+  app.post('/api/entitlements', async (request) => {
+    const { accountId } = await signedIn(app, request);
+    const now = new Date();
+    const wallet = await readWallet(app.db, accountId);
+    const plan = await readChatPlan(app.db, accountId, now);
+    const unlimited = isUnlimited(wallet, now);
+    // An unlimited plan that has ended is not shown with its old end.
+    const until = unlimited ? wallet.unlimitedUntil : null;
+    return {
+      ok: true,
+      boosts: 0,
+      superLikes: wallet.superLikes,
+      unlimited,
+      unlimitedUntil: until,
+      // The unlimited plan removes the ads for as long as it runs.
+      adsFree: unlimited,
+      adsFreeUntil: until,
+      chatPlanCode: plan.planCode,
+      chatDailyMinutes: 0,
+      chatPlanUntil: null,
+    };
+  });
+
+  app.post('/api/chat/access', async (request) => {
+    const { accountId } = await signedIn(app, request);
+    return { ok: true, ...(await readChatAccess(app.db, accountId, new Date())) };
+  });
+
+  // Checkout does not exist yet, so there is nothing to list; the caller is still checked.
+  app.post('/api/payments/history', async (request) => {
+    await signedIn(app, request);
+    return { ok: true, transactions: [] };
+  });
+
+  app.get('/api/payments/products', async () => ({ ok: true, ...(await paymentCatalog(app.db)) }));
+};

@@ -1,0 +1,86 @@
+import { updateProfileByDevice, updateProfileLanguage } from '../api/account';
+import { chatTranslationForAppLanguage, type LanguageCode } from '../i18n';
+import type { Ctx } from '../core/ctx';
+import { dateTimeText, writeStoredProfile, type LocalProfile } from '../core/profile';
+
+export const profileMessages = {
+  nameTooShort: 'Name must be at least 2 characters.',
+  saved: 'Profile saved.',
+  savedOnDevice: 'Saved on this device. Verify mobile to create your account.',
+  saveFailed: 'Could not save profile. Please try again.',
+  languageUpdated: 'Language updated.',
+  languageServerFailed: 'Language saved locally, but server update failed.',
+  languageOnDevice: 'Language saved on this device.',
+} as const;
+
+/** Saves the profile edit form: through the backend when signed in, else on the device. */
+export async function saveProfile(ctx: Ctx): Promise<void> {
+  const state = ctx.get();
+  if (!state.deviceId || !state.profile) return;
+  const displayName = state.editDisplayName.trim();
+  if (displayName.length < 2) {
+    ctx.set({ profileNotice: profileMessages.nameTooShort });
+    return;
+  }
+  const fields = {
+    displayName,
+    city: state.editCity.trim(),
+    bio: state.editBio.trim(),
+    lookingFor: state.editLookingFor.trim(),
+  };
+  ctx.set({ profileSaving: true, profileNotice: '' });
+  try {
+    if (state.signedIn) {
+      const profile = await updateProfileByDevice(
+        { deviceId: state.deviceId, ...fields },
+        state.sessionToken,
+      );
+      ctx.set({ profile });
+      await writeStoredProfile(ctx.services.storage, profile);
+      ctx.set({ profileEditOpen: false, profileNotice: profileMessages.saved });
+    } else {
+      const profile: LocalProfile = {
+        ...state.profile,
+        ...fields,
+        updatedAt: dateTimeText(ctx.services.clock.now()),
+      };
+      ctx.set({ profile });
+      await writeStoredProfile(ctx.services.storage, profile);
+      ctx.set({ profileEditOpen: false, profileNotice: profileMessages.savedOnDevice });
+    }
+  } catch {
+    ctx.set({ profileNotice: profileMessages.saveFailed });
+  } finally {
+    ctx.set({ profileSaving: false });
+  }
+}
+
+/** Changes the app language from the profile language picker and keeps it in the profile. */
+export async function saveProfileLanguage(ctx: Ctx, language: LanguageCode): Promise<void> {
+  ctx.set({ appLanguage: language, chatLanguage: chatTranslationForAppLanguage(language) });
+  const { profile, signedIn, sessionToken, deviceId } = ctx.get();
+  if (!profile || profile.language === language) return;
+  const changed: LocalProfile = {
+    ...profile,
+    language,
+    updatedAt: dateTimeText(ctx.services.clock.now()),
+  };
+  ctx.set({ profile: changed });
+  try {
+    await writeStoredProfile(ctx.services.storage, changed);
+  } catch {
+    // Reporting the change as saved would be wrong when the device could not keep it.
+    ctx.set({ profileNotice: profileMessages.saveFailed });
+    return;
+  }
+  if (signedIn && sessionToken) {
+    try {
+      await updateProfileLanguage(deviceId, language, sessionToken);
+      ctx.set({ profileNotice: profileMessages.languageUpdated });
+    } catch {
+      ctx.set({ profileNotice: profileMessages.languageServerFailed });
+    }
+    return;
+  }
+  ctx.set({ profileNotice: profileMessages.languageOnDevice });
+}

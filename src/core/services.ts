@@ -1,0 +1,30 @@
+import type { FullScreenAds } from './fullScreenAds';
+import type { NativeHandles } from '../native/types';
+import type {
+  Alerts,
+  AppStateSource,
+  BackButton,
+  Clock,
+  DeviceInfoSource,
+  Keyboard,
+  KeyValueStore,
+  Links,
+  SecureStore,
+} from '../platform/types';
+import type { BuildConfig } from '../config/buildConfig';
+
+/** Everything outside the JS world that features use. Built once per root. */
+export interface Services {
+  storage: KeyValueStore;
+  secureStorage: SecureStore;
+  device: DeviceInfoSource;
+  clock: Clock;
+  links: Links;
+  alerts: Alerts;
+  appState: AppStateSource;
+  backButton: BackButton;
+  keyboard: Keyboard;
+  ads: FullScreenAds;
+  native: NativeHandles;
+  config: BuildConfig;
+}
