@@ -2,11 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import type { CastCharacter } from './cast';
-import {
-  storeOpeningMessage,
-  type CharacterMessage,
-  type Segment,
-} from './chatCharacterMessages';
+import { storeOpeningMessage, type CharacterMessage, type Segment } from './chatCharacterMessages';
 import type { EngineReply } from './engine/reply';
 import { fillLine, lines, type LineId } from './engine/lines';
 
