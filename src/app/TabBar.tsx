@@ -35,7 +35,7 @@ export function TabBar() {
   const current = useAppState((s) => s.tab);
   const ui = appUi(useAppState((s) => s.appLanguage));
   return (
-    <View style={s.bar} accessibilityRole="tablist">
+    <View testID="tab-bar" style={s.bar} accessibilityRole="tablist">
       {mainTabs.map((tab) => {
         const active = tab === current;
         const label = tabLabel(ui, tab);
