@@ -1,18 +1,24 @@
 import type { Page } from 'playwright-core';
 
+import { appUi } from '../src/i18n';
 import type { Harness } from './harness';
 
 let nextPhone = 9876590001 + Math.floor(Math.random() * 5000);
 
 /** Signs a new number in through the open sign-in sheet, skipping the MPIN with "Later". */
-export async function signInWithNewNumber(h: Harness, page: Page): Promise<string> {
+export async function signInWithNewNumber(
+  h: Harness,
+  page: Page,
+  language = 'en',
+): Promise<string> {
+  const copy = appUi(language);
   const phone = String(nextPhone++);
   await page.getByTestId('auth-phone-input').fill(phone);
   await page.getByTestId('auth-submit').click();
-  await page.getByRole('heading', { name: 'Verify OTP', exact: true }).waitFor();
+  await page.getByRole('heading', { name: copy.verifyOtp, exact: true }).waitFor();
   await page.getByTestId('auth-value-input').fill(await h.lastWhatsAppCode(phone));
   await page.getByTestId('auth-submit').click();
-  await page.getByRole('heading', { name: 'Create MPIN', exact: true }).waitFor();
+  await page.getByRole('heading', { name: copy.createMpin, exact: true }).waitFor();
   await page.getByTestId('auth-cancel').click(); // "Later"
   await page.getByTestId('auth-sheet').waitFor({ state: 'detached' });
   return phone;

@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     await shoot(page, 'discover-companions');
 
     await byTestId(page, 'character-open-like').click();
-    await signInWithNewNumber(h, page);
+    await signInWithNewNumber(h, page, 'hi');
     await byTestId(page, 'chat-screen').waitFor();
     const input = byTestId(page, 'chat-input');
     await input.fill('Hi! I love chai. How was your day?');
