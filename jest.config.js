@@ -6,6 +6,8 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  // A first render on a busy machine (CI beside a web build) can take seconds; a hang still fails.
+  testTimeout: 20000,
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -19,6 +21,7 @@ module.exports = {
     '^@react-native-ml-kit/translate-text$': mock('mlkitTranslate'),
     '^expo-media-library$': mock('mediaLibrary'),
     '^expo-audio$': mock('expoAudio'),
+    '^expo-notifications$': mock('expoNotifications'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|@react-native-.*|zustand))',

@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit and component tests, server tests, browser tests.
+// `npm test`: type check, lint, the Android prebuild check, unit and component tests, server
+// tests, browser tests.
 import { execSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,7 @@ if (!hasChromium()) {
 const steps = [
   ['type check', 'npm run typecheck'],
   ['lint', 'npm run lint'],
+  ['android prebuild check', 'node scripts/androidPrebuild.mjs'],
   ['unit and component tests', 'npx jest --ci'],
   ['server tests', 'npm run test:server'],
   ['script tests', 'node scripts/nodeTests.mjs scripts'],

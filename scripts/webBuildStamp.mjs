@@ -8,6 +8,7 @@ import path from 'node:path';
 const inputFiles = [
   'index.ts',
   'app.json',
+  'app.config.ts',
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',

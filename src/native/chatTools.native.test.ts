@@ -1,4 +1,5 @@
 import TranslateText from '@react-native-ml-kit/translate-text';
+import { writeAsStringAsync } from 'expo-file-system/legacy';
 import * as Speech from 'expo-speech';
 import { NativeModules } from 'react-native';
 
@@ -125,6 +126,11 @@ describe('ChatTools on Android', () => {
     expect(TranslateText.translate).not.toHaveBeenCalled();
   });
 
+  it('fails a translation that the translator fails', async () => {
+    jest.mocked(TranslateText.translate).mockRejectedValueOnce(new Error('model_download_failed'));
+    await expect(tools.translate?.('hello', 'en', 'hi')).rejects.toThrow('model_download_failed');
+  });
+
   it('reads the text with a voice of the locale and completes when it is spoken', async () => {
     let done = false;
     const speaking = tools.speak?.('नमस्ते', 'hi-IN', 'female').then(() => (done = true));
@@ -190,6 +196,54 @@ describe('ChatTools on Android', () => {
     await jest.advanceTimersByTimeAsync(soundCueLimitMs);
     await playing;
     expect(players[0].removed).toBe(true);
+  });
+});
+
+describe('ChatTools on Android: natural voice', () => {
+  const request = ['https://api.test', 'tok', 'dev-1', '42', true] as const;
+
+  function answer(status: number, bytes = [1, 2, 3]) {
+    const fetch = jest.fn(async () => ({
+      ok: status >= 200 && status < 300,
+      status,
+      arrayBuffer: async () => new Uint8Array(bytes).buffer,
+    }));
+    Object.assign(globalThis, { fetch });
+    return fetch;
+  }
+
+  it("asks the server for the message's voice, keeps it in the cache and plays it to the end", async () => {
+    const fetch = answer(200);
+    let done = false;
+    const playing = tools.playNaturalVoice?.(...request).then(() => (done = true));
+    await flush();
+    expect(fetch).toHaveBeenCalledWith('https://api.test/api/characters/chat/voice', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+      body: JSON.stringify({ deviceId: 'dev-1', messageId: 42, includeReply: true }),
+    });
+    expect(writeAsStringAsync).toHaveBeenCalledWith('file:///cache/natural-voice.wav', 'AQID', {
+      encoding: 'base64',
+    });
+    expect(players.map((p) => p.source)).toEqual(['file:///cache/natural-voice.wav']);
+    expect(done).toBe(false);
+    players[0].emit({ didJustFinish: true });
+    await playing;
+    expect(done).toBe(true);
+  });
+
+  it('fails when the server refuses the voice, playing nothing', async () => {
+    answer(402);
+    await expect(tools.playNaturalVoice?.(...request)).rejects.toThrow('natural_voice_402');
+    expect(players).toHaveLength(0);
+  });
+
+  it('fails when the player cannot play the voice', async () => {
+    answer(200);
+    const playing = tools.playNaturalVoice?.(...request);
+    await flush();
+    players[0].emit({ error: 'decoder failed' });
+    await expect(playing).rejects.toThrow('audio_failed');
   });
 });
 

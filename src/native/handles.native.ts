@@ -3,8 +3,9 @@ import { NativeModules } from 'react-native';
 import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.native';
 import { createFirebaseAuthTools } from './firebaseAuthTools.native';
+import { createPaymentQr } from './paymentQr.native';
 import { createSystemTools } from './systemTools.native';
-import type { NativeHandles, PaymentQr, PlayBilling } from './types';
+import type { NativeHandles, PlayBilling } from './types';
 
 /** The operations a native module really has, bound to it; absent when the module is. */
 function moduleHandle<M extends object>(name: string): M | undefined {
@@ -24,6 +25,6 @@ export function loadNativeHandles(config: BuildConfig): NativeHandles {
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
     playBilling: moduleHandle<PlayBilling>('PlayBilling'),
-    paymentQr: moduleHandle<PaymentQr>('PaymentQr'),
+    paymentQr: createPaymentQr(),
   };
 }

@@ -1,17 +1,19 @@
 import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.web';
 import { createFirebaseAuthTools } from './firebaseAuthTools.web';
+import { createPaymentQr } from './paymentQr.web';
 import { createSystemTools } from './systemTools.web';
 import type { NativeHandles } from './types';
 
 /**
- * The browser build's handles, taken once at start-up: chat tools and Google sign-in have
- * web forms; the app's other native modules do not exist here, so their features are skipped.
+ * The browser build's handles, taken once at start-up: chat tools, notifications, Google
+ * sign-in and image saving have web forms; billing does not exist here, so it is skipped.
  */
 export function loadNativeHandles(config: BuildConfig): NativeHandles {
   return {
     chatTools: createChatTools(),
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
+    paymentQr: createPaymentQr(),
   };
 }

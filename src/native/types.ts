@@ -25,14 +25,27 @@ export interface PlayStoreUpdateInfo {
   availableVersionCode: number;
 }
 
+/** The answer to a notification permission request; "blocked": the system will not ask again. */
+export type NotificationPermissionAnswer = 'granted' | 'denied' | 'blocked';
+
 export interface SystemTools {
   ensureNotificationChannel?(): Promise<void>;
+  /** True when notifications may be posted: permission held and notifications switched on. */
   canNotify?(): Promise<boolean>;
   oneSignalOptIn?(): Promise<void>;
   oneSignalLogin?(globalId: string): Promise<void>;
   openNotificationSettings?(): Promise<void>;
   showNotification?(id: number, title: string, message: string): Promise<void>;
   checkPlayStoreUpdate?(): Promise<PlayStoreUpdateInfo>;
+  /**
+   * The Android API level. Absent in the browser, which asks for the notification permission
+   * at run time as Android does from level 33.
+   */
+  getApiLevel?(): Promise<number>;
+  /** True when the run-time notification permission is held (whether or not switched on). */
+  hasNotificationPermission?(): Promise<boolean>;
+  /** Asks for the run-time notification permission. */
+  requestNotificationPermission?(): Promise<NotificationPermissionAnswer>;
 }
 
 export interface FirebaseAuthTools {

@@ -1,12 +1,12 @@
-// Stand-in for expo-media-library in jest: permission granted, saves recorded.
-export const savedAssets: string[] = [];
-export async function requestPermissionsAsync() {
-  return { granted: true, status: 'granted' };
+// Stand-in for expo-media-library in jest: write access granted, albums recorded.
+export const savedToAlbums: { album: string; uris: string[] }[] = [];
+export async function requestPermissionsAsync(_writeOnly?: boolean, _granular?: string[]) {
+  return { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
 }
-export async function saveToLibraryAsync(uri: string) {
-  savedAssets.push(uri);
-}
-export async function createAssetAsync(uri: string) {
-  savedAssets.push(uri);
-  return { id: String(savedAssets.length), uri };
+export class Album {
+  constructor(readonly id: string) {}
+  static async create(name: string, uris: string[]) {
+    savedToAlbums.push({ album: name, uris });
+    return new Album(name);
+  }
 }

@@ -1,11 +1,11 @@
 import { createServices } from './servicesForPlatform.native';
 
 describe('the Android services', () => {
-  it('are built with every native module handle absent on a build without them', () => {
+  it('are built with the library-backed handles, and without the modules this build lacks', () => {
     const services = createServices();
     expect(services.native.chatTools).toBeUndefined();
     expect(services.native.playBilling).toBeUndefined();
-    expect(services.native.paymentQr).toBeUndefined();
+    expect(typeof services.native.paymentQr?.saveBase64Png).toBe('function');
     expect(typeof services.storage.getItem).toBe('function');
   });
 });

@@ -7,7 +7,7 @@ import { loadNativeHandles } from './handles.native';
 const modules = NativeModules as Record<string, unknown>;
 
 afterEach(() => {
-  delete modules.PaymentQr;
+  delete modules.PlayBilling;
 });
 
 describe('native handles', () => {
@@ -15,7 +15,7 @@ describe('native handles', () => {
     const handles = loadNativeHandles(testBuildConfig);
     expect(handles.chatTools).toBeUndefined();
     expect(handles.playBilling).toBeUndefined();
-    expect(handles.paymentQr).toBeUndefined();
+    expect(Object.keys(handles.paymentQr ?? {}).sort()).toEqual(['saveBase64Png', 'saveImageUrl']);
     expect(hasNative(handles.chatTools, 'translate')).toBe(false);
     await expect(
       callNative(handles.chatTools, 'translate', 'a', 'en', 'hi'),
@@ -23,18 +23,19 @@ describe('native handles', () => {
   });
 
   it('take only the operations a module really has, bound to it', async () => {
-    const paymentQr = {
-      saved: [] as string[],
-      async saveImageUrl(this: { saved: string[] }, url: string, filename: string) {
-        this.saved.push(`${filename}<-${url}`);
+    const playBilling = {
+      asked: [] as string[][],
+      async getSubscriptions(this: { asked: string[][] }, productIds: string[]) {
+        this.asked.push(productIds);
+        return [];
       },
       version: 3,
     };
-    modules.PaymentQr = paymentQr;
+    modules.PlayBilling = playBilling;
     const handles = loadNativeHandles(testBuildConfig);
-    expect(Object.keys(handles.paymentQr ?? {})).toEqual(['saveImageUrl']);
-    await callNative(handles.paymentQr, 'saveImageUrl', 'https://x/qr.png', 'qr.png');
-    expect(paymentQr.saved).toEqual(['qr.png<-https://x/qr.png']);
-    expect(hasNative(handles.paymentQr, 'saveBase64Png')).toBe(false);
+    expect(Object.keys(handles.playBilling ?? {})).toEqual(['getSubscriptions']);
+    await callNative(handles.playBilling, 'getSubscriptions', ['PLAN_99']);
+    expect(playBilling.asked).toEqual([['PLAN_99']]);
+    expect(hasNative(handles.playBilling, 'getBillingCountry')).toBe(false);
   });
 });
