@@ -62,7 +62,7 @@ describe('portraits', () => {
 });
 
 describe('the portrait cache', () => {
-  it('renders each key once and forgets the one used longest ago past its limit', () => {
+  it('renders each key once and forgets the one used longest ago past its size', () => {
     const rendered: string[] = [];
     const cache = renderOnceCache<string>(
       (k) => k,

@@ -14,16 +14,17 @@ export interface RenderOnceCache<K> {
 }
 
 /**
- * Keeps what a pure renderer made, by key, so each key is rendered once. Holds at most `limit`
- * entries; past that the entry used longest ago goes.
+ * Keeps what a pure renderer made, by key, so each key is rendered once. Holds bodies of at most
+ * `maxBytes` together; past that the entries used longest ago go.
  */
 export function renderOnceCache<K>(
   keyOf: (key: K) => string,
   render: (key: K) => Buffer,
-  limit = 2000,
+  maxBytes = 64 * 1024 * 1024,
 ): RenderOnceCache<K> {
   const entries = new Map<string, Rendered>();
   let renders = 0;
+  let bytes = 0;
   return {
     get(key) {
       const id = keyOf(key);
@@ -38,7 +39,12 @@ export function renderOnceCache<K>(
       renders += 1;
       const made = { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
       entries.set(id, made);
-      if (entries.size > limit) entries.delete(entries.keys().next().value as string);
+      bytes += body.length;
+      for (const [oldest, entry] of entries) {
+        if (bytes <= maxBytes || oldest === id) break;
+        entries.delete(oldest);
+        bytes -= entry.body.length;
+      }
       return made;
     },
     get renders() {
