@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { localProfile } from '../accounts/profiles';
 import { cast } from '../characters/cast';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import {
@@ -117,5 +118,21 @@ describe('GET /api/portraits', () => {
     for (const bad of ['f24-casha.svg', 'q24-casha.png', 'f24-.png', '..%2Fetc.png']) {
       assert.equal((await get(`/api/portraits/${bad}`)).statusCode, 404, bad);
     }
+  });
+});
+
+describe('the portrait of an account without a photo', () => {
+  it('is its own profile picture, of its gender and age', () => {
+    const row = { id: 7, gender: 'female', age: 31, avatar_url: null } as Parameters<
+      typeof localProfile
+    >[0];
+    assert.equal(
+      localProfile(row, 'http://k.test').avatarUrl,
+      'http://k.test/api/portraits/f31-p7.png',
+    );
+    assert.equal(
+      localProfile({ ...row, avatar_url: '/own.jpg' }, 'http://k.test').avatarUrl,
+      'http://k.test/own.jpg',
+    );
   });
 });
