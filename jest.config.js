@@ -21,6 +21,8 @@ module.exports = {
     '^@react-native-ml-kit/translate-text$': mock('mlkitTranslate'),
     '^expo-media-library$': mock('mediaLibrary'),
     '^expo-audio$': mock('expoAudio'),
+    '^react-native-webview$': mock('webView'),
+    '^expo-iap$': mock('expoIap'),
     '^expo-notifications$': mock('expoNotifications'),
   },
   transformIgnorePatterns: [

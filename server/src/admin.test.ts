@@ -69,6 +69,30 @@ describe('admin command', () => {
     assert.equal(got.stdout.trim(), '3.1.0');
   });
 
+  it('edits the payment catalog that the running server sells', async () => {
+    const edits: [string[], number][] = [
+      [['product', 'TOPUP_99', 'units=120', 'amount=109.50'], 0],
+      [['product', 'BOOST_1', 'configured=no'], 0],
+      [['product', 'SUPERLIKE_50', 'type=superlike', 'units=50', 'amount=299'], 0],
+      [['product', 'TOPUP_99', 'amount=cheap'], 2],
+      [['product', 'TOPUP_99', 'type=gift'], 2],
+      [['product', 'bad code'], 2],
+    ];
+    for (const [args, code] of edits) {
+      assert.equal((await admin(dataDir, ...args)).code, code, args.join(' '));
+    }
+    const catalog = (await get('/api/payments/products')).products as Record<string, unknown>[];
+    const byCode = Object.fromEntries(catalog.map((p) => [p.productCode, p]));
+    assert.deepEqual(
+      [byCode.TOPUP_99.fulfillmentUnits, byCode.TOPUP_99.baseAmount, byCode.TOPUP_99.totalAmount],
+      [120, 109.5, 111.69],
+    );
+    assert.equal(byCode.BOOST_1.configured, false);
+    assert.equal(catalog.at(-1)?.productCode, 'SUPERLIKE_50');
+    const listed = await admin(dataDir, 'products');
+    assert.match(listed.stdout, /^BOOST_1 type=boost units=1 amount=29\.00 configured=no$/m);
+  });
+
   it('lists every setting and warns about keys it does not know', async () => {
     const listed = await admin(dataDir, 'list');
     for (const key of [

@@ -6,13 +6,15 @@ import {
 } from './config/runtimeSettings';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrations';
+import { productUsage, runProductCommand } from './payments/productAdmin';
 import { loadSettings } from './settings';
 
-const usage = 'usage: npm run admin -- set <key> <value> | get <key> | list';
+const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`;
 
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
   if (command === 'list') return list();
+  if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||
@@ -39,6 +41,19 @@ async function main(argv: string[]) {
       console.log(value);
     }
     return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** The payment catalog: listed, or one product changed or added. */
+async function products(command: string, args: string[]) {
+  const { db } = openDatabase(loadSettings());
+  try {
+    await migrate(db);
+    const result = await runProductCommand(db, command, args);
+    for (const text of result.out) (result.code === 0 ? console.log : console.error)(text);
+    return result.code;
   } finally {
     await db.destroy();
   }

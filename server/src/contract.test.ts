@@ -476,9 +476,11 @@ describe('config calls', () => {
 
     await setRuntimeSetting(t.app.db, 'ads_interstitial_swipe_interval', '3');
     const settings = await config.fetchPublicConfig();
+    // A development server sells from the start.
     assert.deepEqual(settings, {
       ...config.publicConfigFromSettings({}),
       adsInterstitialSwipeInterval: 3,
+      paymentsEnabled: true,
     });
     const checked = await config.fetchAndroidUpdate('1.4.2', 37);
     assert.deepEqual(checked.runtimeConfig, settings);

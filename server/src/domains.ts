@@ -11,6 +11,7 @@ import { voiceRoutes } from './characters/voiceRoutes';
 import { chatRoutes } from './chat/chatRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
+import { paymentRoutes } from './payments/paymentRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
 /** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
@@ -27,4 +28,5 @@ export const domainPlugins: FastifyPluginAsync[] = [
   translateRoutes,
   voiceRoutes,
   walletRoutes,
+  paymentRoutes,
 ];

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import type { RegionSettings } from './config/region';
+import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -32,6 +33,8 @@ export interface ServerSettings {
   chat: ChatSettings;
   /** The region lookup of first start. */
   region: RegionSettings;
+  /** Checkout, gateways, webhooks and Google Play verification. */
+  payments: PaymentSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -68,5 +71,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupUrl: env.KINDORA_REGION_LOOKUP_URL ?? '',
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
+    payments: loadPaymentSettings(env, dev),
   };
 }

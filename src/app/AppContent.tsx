@@ -7,7 +7,9 @@ import { useChatEffects } from '../chat/useChatEffects';
 import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../theme';
+import { useAppLinks } from '../wallet/useAppLinks';
 import { useWalletEffects } from '../wallet/useWalletEffects';
+import { appLinkTargets } from './appLinkTargets';
 import { useBackButton } from './backButton';
 import { createCtx, type Ctx } from '../core/ctx';
 import { useKeyboardScroll } from './keyboard';
@@ -31,6 +33,7 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useDiscoveryEffects(ctx);
   useChatEffects(ctx);
   useWalletEffects(ctx);
+  useAppLinks(ctx, appLinkTargets);
   useProfileEditFields(ctx);
   return null;
 }

@@ -4,6 +4,7 @@ import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.native';
 import { createFirebaseAuthTools } from './firebaseAuthTools.native';
 import { createPaymentQr } from './paymentQr.native';
+import { createPlayBilling } from './playBilling.native';
 import { createSystemTools } from './systemTools.native';
 import type { NativeHandles, PlayBilling } from './types';
 
@@ -24,7 +25,8 @@ export function loadNativeHandles(config: BuildConfig): NativeHandles {
     chatTools: createChatTools(),
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
-    playBilling: moduleHandle<PlayBilling>('PlayBilling'),
+    // Play Billing through expo-iap; a build without it may still carry a module of that name.
+    playBilling: createPlayBilling() ?? moduleHandle<PlayBilling>('PlayBilling'),
     paymentQr: createPaymentQr(),
   };
 }

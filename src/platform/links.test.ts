@@ -1,4 +1,4 @@
-import { appLinkFromAddress } from './links.web';
+import { addressWithoutLink, appLinkFromAddress } from './links.web';
 
 describe('the app link in a page address', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('the app link in a page address', () => {
     ['not an address', null],
   ])('%s carries %s', (address, link) => {
     expect(appLinkFromAddress(address)).toBe(link);
+  });
+});
+
+describe('the page address once its link is read', () => {
+  it.each([
+    ['http://host/?link=kindora%3A%2F%2Fnotification', 'http://host/'],
+    ['http://host/app?a=1&link=x&b=2#top', 'http://host/app?a=1&b=2#top'],
+    ['http://host/?a=1', 'http://host/?a=1'],
+    ['not an address', 'not an address'],
+  ])('%s becomes %s', (address, cleaned) => {
+    expect(addressWithoutLink(address)).toBe(cleaned);
   });
 });

@@ -10,6 +10,18 @@ export function appLinkFromAddress(address: string): string | null {
   }
 }
 
+/** The page's address without its `link` parameter, so a reload does not replay the link. */
+export function addressWithoutLink(address: string): string {
+  try {
+    const url = new URL(address);
+    if (!url.searchParams.has('link')) return address;
+    url.searchParams.delete('link');
+    return url.toString();
+  } catch {
+    return address;
+  }
+}
+
 /**
  * Links in the browser: addresses open in a new tab (app links and payment-app schemes have
  * nothing to open them and are refused); an app link arrives in the page's address.
@@ -23,7 +35,13 @@ export function createLinks(): Links {
       window.open(url, '_blank', 'noopener');
     },
     canOpenURL: async (url) => opensHere(url),
-    getInitialURL: async () => launchLink,
+    // Read once, then taken out of the address bar.
+    getInitialURL: async () => {
+      const cleaned = addressWithoutLink(window.location.href);
+      if (cleaned !== window.location.href)
+        window.history.replaceState(window.history.state, '', cleaned);
+      return launchLink;
+    },
     addLinkListener(fn) {
       let last = launchLink;
       const onAddress = () => {

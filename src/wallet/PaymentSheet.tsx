@@ -1,4 +1,73 @@
-/** Placeholder until its feature is built: renders nothing. */
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pageOrigin } from '../accounts/pageOrigin';
+import { useAppState, useCtx } from '../core/root';
+import { PaymentWebView } from '../platform/PaymentWebView';
+import { originOf } from '../platform/paymentWebViewTypes';
+import { colors, fontSize, spacing } from '../theme';
+import { handlePaymentWebMessage, shouldLoadInPaymentSheet } from './paymentWebMessages';
+
+/**
+ * The full-screen payment sheet: the checkout page in a web view. Closing it (the button or
+ * the back button) only hides it; the pending checkout stays.
+ */
 export function PaymentSheet() {
-  return null;
+  const ctx = useCtx();
+  const visible = useAppState((s) => s.paymentSheetVisible);
+  const url = useAppState((s) => s.paymentSheetUrl);
+  const close = () => ctx.set({ paymentSheetVisible: false });
+  const webOrigin = originOf(ctx.services.config.webBaseUrl || pageOrigin());
+  return (
+    <Modal animationType="slide" visible={visible} onRequestClose={close}>
+      <View style={s.sheet}>
+        <View style={s.header}>
+          <View style={s.headerText}>
+            <Text style={s.title} accessibilityRole="header">
+              Secure Payment
+            </Text>
+            <Text style={s.line}>
+              Paytm default • Cashfree, PayPal and Google Play available here
+            </Text>
+          </View>
+          <Pressable
+            testID="payment-web-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close payment"
+            onPress={close}
+            style={s.close}
+          >
+            <Text style={s.closeText}>×</Text>
+          </Pressable>
+        </View>
+        {url ? (
+          <PaymentWebView
+            url={url}
+            testID="payment-webview"
+            allowedOrigin={webOrigin}
+            onMessage={(text) => void handlePaymentWebMessage(ctx, text)}
+            shouldLoad={(next) => shouldLoadInPaymentSheet(ctx, next)}
+          />
+        ) : (
+          <ActivityIndicator size="large" color={colors.accent} style={s.spinner} />
+        )}
+      </View>
+    </Modal>
+  );
 }
+
+const s = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text },
+  line: { fontSize: fontSize.small, color: colors.textMuted },
+  close: { padding: spacing.sm },
+  closeText: { fontSize: 28, color: colors.text },
+  spinner: { flex: 1 },
+});

@@ -6,10 +6,11 @@ import { chatMigrations } from './migrations/chat';
 import { coreMigrations } from './migrations/core';
 import { datingMigrations } from './migrations/dating';
 import { walletMigrations } from './migrations/wallet';
+import { paymentMigrations } from '../payments/paymentMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, payments 500-599.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -17,6 +18,7 @@ const all: Record<string, Migration> = {
   ...datingMigrations,
   ...chatMigrations,
   ...walletMigrations,
+  ...paymentMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

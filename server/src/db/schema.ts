@@ -2,7 +2,13 @@ import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
+import type { PaymentTables } from '../payments/paymentTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
-export type Database = CoreTables & AccountTables & DatingTables & ChatTables & WalletTables;
+export type Database = CoreTables &
+  AccountTables &
+  DatingTables &
+  ChatTables &
+  WalletTables &
+  PaymentTables;

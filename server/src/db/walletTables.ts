@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Tables of the wallet. Times are ISO date-time texts in UTC. */
 export interface WalletTables {
   /** One row per account that ever held a balance: credits, Super Likes and a plan's end. */
@@ -7,6 +9,11 @@ export interface WalletTables {
     super_likes: number;
     /** End of an unlimited plan; null without one. */
     unlimited_until: string | null;
+    /** The chat plan's product code; "" without one. */
+    chat_plan_code: Generated<string>;
+    /** End of the chat plan; null without one. */
+    chat_plan_until: string | null;
+    boosts: Generated<number>;
     updated_at: string;
   };
   /** Every change of an account's credits, with what caused it. */

@@ -7,10 +7,13 @@ import { developmentKeys } from './googleKeys';
 import { renderDevGoogleSignInPage } from './googleSignIn';
 import { listOutbox } from './outbox';
 import { renderOutboxPage } from './outboxPage';
+import { playDeveloperApiStandIn } from './playDeveloperApiStandIn';
+import { simulatedGatewayRoutes } from './simulatedGateway';
 
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
- * set, and the demo people, who answer what is sent to them. The app registers this plugin only
+ * set, the demo people, who answer what is sent to them, the simulated payment gateway and a
+ * stand-in of the Play Developer API. The app registers this plugin only
  * when the development setting is on; in production none of it exists (404).
  */
 export const devRoutes: FastifyPluginAsync = async (app) => {
@@ -37,4 +40,8 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       .send(await renderDevGoogleSignInPage()),
   );
   app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
+  await app.register(simulatedGatewayRoutes);
+  await app.register(playDeveloperApiStandIn, {
+    packageName: app.settings.payments.playPackageName,
+  });
 };

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
-import { isUnlimited, readWallet } from './walletBalances';
+import { activeChatPlanCode, isUnlimited, readWallet } from './walletBalances';
 
 type Q = Kysely<Database>;
 
@@ -62,10 +62,10 @@ export interface ChatPlan {
   unlimited: boolean;
 }
 
-/** Plans are sold with the wallet; until an account holds one it chats on the free tier. */
+/** The bought chat plan while it runs; without one the account chats on the free tier. */
 export async function readChatPlan(db: Q, accountId: number, now: Date): Promise<ChatPlan> {
   const wallet = await readWallet(db, accountId);
-  return { planCode: '', unlimited: isUnlimited(wallet, now) };
+  return { planCode: activeChatPlanCode(wallet, now), unlimited: isUnlimited(wallet, now) };
 }
 
 /** Today's character-message figures of an account, read without counting a message. */

@@ -25,14 +25,20 @@ describe('wallet balances', () => {
     assert.deepEqual(await readWallet(t.app.db, accountId), {
       credits: 0,
       superLikes: 0,
+      boosts: 0,
       unlimitedUntil: null,
+      chatPlanCode: '',
+      chatPlanUntil: null,
     });
     await creditWallet(t.app.db, accountId, { credits: 7, superLikes: 1 }, now);
     await creditWallet(t.app.db, accountId, { credits: 5 }, now);
     assert.deepEqual(await readWallet(t.app.db, accountId), {
       credits: 12,
       superLikes: 1,
+      boosts: 0,
       unlimitedUntil: null,
+      chatPlanCode: '',
+      chatPlanUntil: null,
     });
   });
 

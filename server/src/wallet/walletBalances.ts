@@ -7,24 +7,102 @@ type Q = Kysely<Database>;
 export interface WalletBalance {
   credits: number;
   superLikes: number;
+  boosts: number;
   unlimitedUntil: string | null;
+  /** The bought chat plan's code ("" without one) and its end; see `activeChatPlanCode`. */
+  chatPlanCode: string;
+  chatPlanUntil: string | null;
 }
 
-const empty: WalletBalance = { credits: 0, superLikes: 0, unlimitedUntil: null };
+const empty: WalletBalance = {
+  credits: 0,
+  superLikes: 0,
+  boosts: 0,
+  unlimitedUntil: null,
+  chatPlanCode: '',
+  chatPlanUntil: null,
+};
 
 /** The balances of an account; all zero before it ever held any. */
 export async function readWallet(db: Q, accountId: number): Promise<WalletBalance> {
   const row = await db
     .selectFrom('account_wallets')
-    .select(['credits', 'super_likes', 'unlimited_until'])
+    .select([
+      'credits',
+      'super_likes',
+      'boosts',
+      'unlimited_until',
+      'chat_plan_code',
+      'chat_plan_until',
+    ])
     .where('account_id', '=', accountId)
     .executeTakeFirst();
   if (!row) return { ...empty };
   return {
     credits: Number(row.credits),
     superLikes: Number(row.super_likes),
+    boosts: Number(row.boosts),
     unlimitedUntil: row.unlimited_until,
+    chatPlanCode: row.chat_plan_code,
+    chatPlanUntil: row.chat_plan_until,
   };
+}
+
+/** The chat plan that runs now; "" when there is none or it has ended. */
+export function activeChatPlanCode(wallet: WalletBalance, now: Date): string {
+  const until = wallet.chatPlanUntil ? Date.parse(wallet.chatPlanUntil) : NaN;
+  return wallet.chatPlanCode && until > now.getTime() ? wallet.chatPlanCode : '';
+}
+
+/**
+ * Sets an account's plans and adds boosts, creating its wallet row when needed. Callers that
+ * read the balances first and decide from them run this in the same transaction after
+ * `lockWallet`.
+ */
+export async function setWalletPlans(
+  db: Q,
+  accountId: number,
+  change: {
+    unlimitedUntil?: string | null;
+    chatPlanCode?: string;
+    chatPlanUntil?: string | null;
+    boosts?: number;
+  },
+  now: Date,
+): Promise<void> {
+  await lockWallet(db, accountId, now);
+  const boosts = change.boosts ?? 0;
+  await db
+    .updateTable('account_wallets')
+    .set((eb) => ({
+      ...(change.unlimitedUntil !== undefined ? { unlimited_until: change.unlimitedUntil } : {}),
+      ...(change.chatPlanCode !== undefined ? { chat_plan_code: change.chatPlanCode } : {}),
+      ...(change.chatPlanUntil !== undefined ? { chat_plan_until: change.chatPlanUntil } : {}),
+      ...(boosts !== 0 ? { boosts: eb('boosts', '+', boosts) } : {}),
+      updated_at: now.toISOString(),
+    }))
+    .where('account_id', '=', accountId)
+    .execute();
+}
+
+/**
+ * Makes sure the account has a wallet row and writes to it, which holds the row (PostgreSQL)
+ * or the database (SQLite) for the rest of the caller's transaction, so a read that follows
+ * sees no other writer's half-done change.
+ */
+export async function lockWallet(db: Q, accountId: number, now: Date): Promise<void> {
+  const updated_at = now.toISOString();
+  await db
+    .insertInto('account_wallets')
+    .values({
+      account_id: accountId,
+      credits: 0,
+      super_likes: 0,
+      unlimited_until: null,
+      updated_at,
+    })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ updated_at }))
+    .execute();
 }
 
 /** What a change of credits is written in the ledger as. */

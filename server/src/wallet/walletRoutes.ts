@@ -3,7 +3,6 @@ import { z } from 'zod';
 
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { readChatPlan } from './allowance';
-import { paymentCatalog } from './catalog';
 import { readChatAccess } from './chatAccess';
 import { isUnlimited, readLedger, readWallet } from './walletBalances';
 
@@ -17,7 +16,7 @@ async function signedIn(app: FastifyInstance, request: FastifyRequest): Promise<
   return session;
 }
 
-/** The wallet, entitlements and chat allowances of the caller, and the payment catalog. */
+/** The wallet, entitlements and chat allowances of the caller. */
 export const walletRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/wallet/device', async (request) => {
     const { accountId } = await signedIn(app, request);
@@ -35,7 +34,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     const until = unlimited ? wallet.unlimitedUntil : null;
     return {
       ok: true,
-      boosts: 0,
+      boosts: wallet.boosts,
       superLikes: wallet.superLikes,
       unlimited,
       unlimitedUntil: until,
@@ -44,7 +43,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       adsFreeUntil: until,
       chatPlanCode: plan.planCode,
       chatDailyMinutes: 0,
-      chatPlanUntil: null,
+      chatPlanUntil: plan.planCode ? wallet.chatPlanUntil : null,
     };
   });
 
@@ -52,12 +51,4 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     const { accountId } = await signedIn(app, request);
     return { ok: true, ...(await readChatAccess(app.db, accountId, new Date())) };
   });
-
-  // Checkout does not exist yet, so there is nothing to list; the caller is still checked.
-  app.post('/api/payments/history', async (request) => {
-    await signedIn(app, request);
-    return { ok: true, transactions: [] };
-  });
-
-  app.get('/api/payments/products', async () => ({ ok: true, ...(await paymentCatalog(app.db)) }));
 };

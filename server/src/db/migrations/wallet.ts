@@ -39,4 +39,18 @@ export const walletMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Paid plans and extras: a chat plan with its end, and boosts beside the Super Likes.
+  '402_wallet_plans': {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('account_wallets')
+        .addColumn('chat_plan_code', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.alterTable('account_wallets').addColumn('chat_plan_until', 'text').execute();
+      await db.schema
+        .alterTable('account_wallets')
+        .addColumn('boosts', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .execute();
+    },
+  },
 };

@@ -1,0 +1,362 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { readChatPlan } from '../wallet/allowance';
+import { setRuntimeSetting } from '../config/runtimeSettings';
+import { readLedger, readWallet } from '../wallet/walletBalances';
+import { createTestAccount, type TestAccount } from '../testing/sessions';
+import { buildTestApp, type TestApp } from '../testing/testApp';
+import { saveProduct } from './catalog';
+import { webhookSignature } from './webhookSignature';
+
+interface Reply {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+let t: TestApp;
+let buyer: TestAccount;
+let other: TestAccount;
+let requestCounter = 0;
+
+before(async () => {
+  t = await buildTestApp({ dev: false });
+  await setRuntimeSetting(t.app.db, 'payments_enabled', 'true');
+  buyer = await createTestAccount(t.app, { phone: '9876500001' });
+  other = await createTestAccount(t.app, { phone: '9876500002' });
+});
+after(() => t.close());
+
+async function call(who: TestAccount, url: string, payload: object = {}): Promise<Reply> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    headers: { authorization: `Bearer ${who.token}` },
+    payload: { deviceId: who.deviceId, ...payload },
+  });
+  return { status: res.statusCode, json: res.json() };
+}
+
+async function createOrder(who: TestAccount, productCode: string, extra: object = {}) {
+  requestCounter += 1;
+  return call(who, '/api/payments/create', {
+    productCode,
+    requestId: `app_test_${requestCounter}`,
+    customAmount: 0,
+    ...extra,
+  });
+}
+
+/** A Paytm notification for a transaction, signed as Paytm signs it. */
+function paytmDelivery(
+  transactionId: string,
+  amount: string,
+  options: { eventId?: string; status?: string; at?: number; secret?: string } = {},
+) {
+  const body = JSON.stringify({
+    eventId: options.eventId ?? `evt_${transactionId}`,
+    orderId: transactionId,
+    txnId: `txn_${transactionId}`,
+    txnAmount: amount,
+    currency: 'INR',
+    status: options.status ?? 'TXN_SUCCESS',
+  });
+  const timestamp = String(Math.floor((options.at ?? Date.now()) / 1000));
+  const secret = options.secret ?? t.app.settings.payments.webhookSecrets.paytm;
+  return () =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/payments/webhooks/paytm',
+      headers: {
+        'content-type': 'application/json',
+        'x-paytm-timestamp': timestamp,
+        'x-paytm-signature': webhookSignature(secret, timestamp, body),
+      },
+      payload: body,
+    });
+}
+
+async function statusOf(who: TestAccount, transactionId: string) {
+  return (await call(who, '/api/payments/status', { transactionId })).json;
+}
+
+describe('creating a payment', () => {
+  it('answers the same order for the same request id, priced from the catalog alone', async () => {
+    const payload = {
+      productCode: 'TOPUP_99',
+      requestId: 'app_same_request',
+      customAmount: 0,
+      // Amounts in the body are not the server's business.
+      totalAmount: 1,
+      baseAmount: 1,
+      amount: 1,
+    };
+    const first = await call(buyer, '/api/payments/create', payload);
+    const second = await call(buyer, '/api/payments/create', payload);
+    assert.equal(first.status, 200);
+    assert.equal(second.json.transactionId, first.json.transactionId);
+    assert.deepEqual(
+      [first.json.baseAmount, first.json.gatewayFeeAmount, first.json.totalAmount],
+      [99, 1.98, 100.98],
+    );
+    assert.equal(first.json.status, 'CREATED');
+    assert.match(first.json.checkoutUrl, /^http:\/\/localhost(:\d+)?\/checkout\/KTX/);
+    const history = await call(buyer, '/api/payments/history');
+    const rows = history.json.transactions.filter(
+      (row: { transactionId: string }) => row.transactionId === first.json.transactionId,
+    );
+    assert.equal(rows.length, 1);
+  });
+
+  it('makes one order when the same request races', async () => {
+    const payload = { productCode: 'TOPUP_99', requestId: 'app_race', customAmount: 0 };
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => call(buyer, '/api/payments/create', payload)),
+    );
+    assert.equal(new Set(answers.map((a) => a.json.transactionId)).size, 1);
+  });
+
+  it('keeps custom top-ups within ₹50 to ₹99,999 in whole rupees', async () => {
+    const cases: [unknown, number, number | null][] = [
+      [49, 400, null],
+      [50, 200, 51],
+      [99_999, 200, 101_998.98],
+      [100_000, 400, null],
+      [12.5, 400, null],
+      [0, 400, null],
+    ];
+    for (const [customAmount, status, total] of cases) {
+      const res = await createOrder(buyer, 'CUSTOM_TOPUP', { customAmount });
+      assert.equal(res.status, status, `amount ${String(customAmount)}`);
+      if (total !== null) assert.equal(res.json.totalAmount, total);
+      else assert.equal(res.json.error, 'invalid_custom_amount');
+    }
+  });
+
+  it('refuses unknown products, unconfigured ones, disabled payments and accounts without a mobile', async () => {
+    assert.equal((await createOrder(buyer, 'NO_SUCH_PRODUCT')).json.error, 'product_not_found');
+    await saveProduct(t.app.db, 'BOOST_1', { configured: false });
+    try {
+      assert.equal((await createOrder(buyer, 'BOOST_1')).json.error, 'product_not_configured');
+    } finally {
+      await saveProduct(t.app.db, 'BOOST_1', { configured: true });
+    }
+    const noMobile = await createTestAccount(t.app);
+    assert.equal(
+      (await createOrder(noMobile, 'TOPUP_99')).json.error,
+      'verified_mobile_refresh_required',
+    );
+    await setRuntimeSetting(t.app.db, 'payments_enabled', 'false');
+    try {
+      assert.equal((await createOrder(buyer, 'TOPUP_99')).json.error, 'payments_disabled');
+    } finally {
+      await setRuntimeSetting(t.app.db, 'payments_enabled', 'true');
+    }
+  });
+
+  it('lets an account without a mobile pay when the setting does not ask for one', async () => {
+    const relaxed = await buildTestApp({
+      dev: false,
+      payments: { ...t.app.settings.payments, requireMobile: false },
+    });
+    try {
+      await setRuntimeSetting(relaxed.app.db, 'payments_enabled', 'true');
+      const who = await createTestAccount(relaxed.app);
+      const res = await relaxed.app.inject({
+        method: 'POST',
+        url: '/api/payments/create',
+        headers: { authorization: `Bearer ${who.token}` },
+        payload: { deviceId: who.deviceId, productCode: 'TOPUP_99', requestId: 'app_x' },
+      });
+      assert.equal(res.statusCode, 200);
+    } finally {
+      await relaxed.close();
+    }
+  });
+});
+
+describe('gateway webhooks', () => {
+  it('credit a payment once when the same event arrives five times, one after another', async () => {
+    const before = (await readWallet(t.app.db, buyer.accountId)).credits;
+    const order = (await createOrder(buyer, 'TOPUP_499')).json;
+    const deliver = paytmDelivery(order.transactionId, '508.98');
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push(await deliver());
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 200, 200, 200, 200],
+    );
+    assert.equal((await readWallet(t.app.db, buyer.accountId)).credits, before + 499);
+    const status = await statusOf(buyer, order.transactionId);
+    assert.equal(status.status, 'PAID');
+    assert.equal(status.fulfillmentStatus, 'FULFILLED');
+    assert.equal(status.webhookVerified, true);
+    assert.ok(status.creditedAt);
+  });
+
+  it('credit a payment once when five deliveries race, even with different event ids', async () => {
+    const before = await readWallet(t.app.db, buyer.accountId);
+    const ledgerBefore = (await readLedger(t.app.db, buyer.accountId)).length;
+    const order = (await createOrder(buyer, 'TOPUP_99')).json;
+    const same = paytmDelivery(order.transactionId, '100.98');
+    const answers = await Promise.all([
+      ...Array.from({ length: 5 }, () => same()),
+      paytmDelivery(order.transactionId, '100.98', { eventId: 'another-event' })(),
+    ]);
+    assert.ok(answers.every((a) => a.statusCode === 200));
+    assert.equal((await readWallet(t.app.db, buyer.accountId)).credits, before.credits + 99);
+    const ledger = await readLedger(t.app.db, buyer.accountId);
+    assert.equal(ledger.length, ledgerBefore + 1);
+    assert.deepEqual([ledger[0].entryType, ledger[0].creditsDelta], ['purchase', 99]);
+  });
+
+  it('refuse a wrong signature, another gateway’s secret, an old or a future timestamp, and change nothing', async () => {
+    const before = (await readWallet(t.app.db, buyer.accountId)).credits;
+    const order = (await createOrder(buyer, 'TOPUP_99')).json;
+    const cases: [string, Parameters<typeof paytmDelivery>[2], string][] = [
+      ['a wrong secret', { secret: 'not-the-secret' }, 'invalid_webhook_signature'],
+      [
+        'the Cashfree secret',
+        { secret: t.app.settings.payments.webhookSecrets.cashfree },
+        'invalid_webhook_signature',
+      ],
+      ['a timestamp 301 s old', { at: Date.now() - 301_000 }, 'webhook_timestamp_outside_window'],
+      [
+        'a timestamp 10 min ahead',
+        { at: Date.now() + 600_000 },
+        'webhook_timestamp_outside_window',
+      ],
+    ];
+    for (const [label, options, error] of cases) {
+      const res = await paytmDelivery(order.transactionId, '100.98', options)();
+      assert.equal(res.statusCode, 401, label);
+      assert.equal(res.json().error, error, label);
+    }
+    // A body changed after signing.
+    const body = JSON.stringify({
+      eventId: 'e',
+      orderId: order.transactionId,
+      txnAmount: '100.98',
+      status: 'TXN_SUCCESS',
+    });
+    const ts = String(Math.floor(Date.now() / 1000));
+    const signature = webhookSignature(t.app.settings.payments.webhookSecrets.paytm, ts, body);
+    const tampered = await t.app.inject({
+      method: 'POST',
+      url: '/api/payments/webhooks/paytm',
+      headers: {
+        'content-type': 'application/json',
+        'x-paytm-timestamp': ts,
+        'x-paytm-signature': signature,
+      },
+      payload: body.replace('100.98', '100.99'),
+    });
+    assert.equal(tampered.statusCode, 401);
+    assert.equal((await statusOf(buyer, order.transactionId)).status, 'CREATED');
+    assert.equal((await readWallet(t.app.db, buyer.accountId)).credits, before);
+    // The refused event ids were not kept: the genuine delivery still settles it.
+    assert.equal((await paytmDelivery(order.transactionId, '100.98')()).statusCode, 200);
+    assert.equal((await statusOf(buyer, order.transactionId)).status, 'PAID');
+  });
+
+  it('refuse an amount that is not the order’s, and settle a failure without crediting', async () => {
+    const before = (await readWallet(t.app.db, buyer.accountId)).credits;
+    const order = (await createOrder(buyer, 'TOPUP_99')).json;
+    const cheap = await paytmDelivery(order.transactionId, '1.00', { eventId: 'cheap' })();
+    assert.equal(cheap.json().error, 'amount_mismatch');
+    const failed = await paytmDelivery(order.transactionId, '100.98', { status: 'TXN_FAILURE' })();
+    assert.equal(failed.statusCode, 200);
+    const status = await statusOf(buyer, order.transactionId);
+    assert.deepEqual(
+      [status.status, status.fulfillmentStatus, status.creditedAt],
+      ['FAILED', '', null],
+    );
+    assert.equal((await readWallet(t.app.db, buyer.accountId)).credits, before);
+  });
+
+  it('never undo a payment with a later failure', async () => {
+    const order = (await createOrder(buyer, 'SUPERLIKE_5')).json;
+    await paytmDelivery(order.transactionId, '49.98')();
+    await paytmDelivery(order.transactionId, '49.98', {
+      eventId: 'late-fail',
+      status: 'TXN_FAILURE',
+    })();
+    assert.equal((await statusOf(buyer, order.transactionId)).status, 'PAID');
+  });
+});
+
+describe('fulfilment', () => {
+  it('grants each kind of product', async () => {
+    const who = await createTestAccount(t.app, { phone: '9876500003' });
+    const buy = async (code: string, amount: string) => {
+      const order = (await createOrder(who, code)).json;
+      assert.equal((await paytmDelivery(order.transactionId, amount)()).statusCode, 200, code);
+    };
+    await buy('PLAN_99', '100.98');
+    await buy('SUPERLIKE_5', '49.98');
+    await buy('BOOST_5', '121.38');
+    await buy('UNLIMITED_30', '814.98');
+    const wallet = await readWallet(t.app.db, who.accountId);
+    assert.equal(wallet.superLikes, 5);
+    assert.equal(wallet.boosts, 5);
+    const days = (until: string | null) =>
+      Math.round((Date.parse(until ?? '') - Date.now()) / 86_400_000);
+    assert.equal(days(wallet.chatPlanUntil), 30);
+    assert.equal(days(wallet.unlimitedUntil), 30);
+    assert.equal((await readChatPlan(t.app.db, who.accountId, new Date())).planCode, 'PLAN_99');
+    const access = await call(who, '/api/chat/access');
+    assert.equal(access.json.planCode, 'PLAN_99');
+    const entitlements = (await call(who, '/api/entitlements')).json;
+    assert.deepEqual(
+      [
+        entitlements.boosts,
+        entitlements.superLikes,
+        entitlements.chatPlanCode,
+        entitlements.unlimited,
+      ],
+      [5, 5, 'PLAN_99', true],
+    );
+    // The same plan again runs on from its end.
+    await buy('PLAN_99', '100.98');
+    assert.equal(days((await readWallet(t.app.db, who.accountId)).chatPlanUntil), 60);
+  });
+});
+
+describe('status and history', () => {
+  it('show an account only its own transactions', async () => {
+    const order = (await createOrder(buyer, 'TOPUP_99')).json;
+    const foreign = await call(other, '/api/payments/status', {
+      transactionId: order.transactionId,
+    });
+    assert.deepEqual([foreign.status, foreign.json.error], [404, 'payment_not_found']);
+    const history = (await call(other, '/api/payments/history')).json.transactions;
+    assert.ok(
+      history.every((row: { transactionId: string }) => row.transactionId !== order.transactionId),
+    );
+    const unknown = await call(buyer, '/api/payments/status', { transactionId: 'KTXNOPE' });
+    assert.equal(unknown.status, 404);
+  });
+
+  it('need a session', async () => {
+    for (const url of ['/api/payments/status', '/api/payments/history', '/api/payments/create']) {
+      const res = await t.app.inject({ method: 'POST', url, payload: { transactionId: 'x' } });
+      assert.equal(res.statusCode, 401, url);
+    }
+  });
+});
+
+describe('the checkout page', () => {
+  it('shows the order with a UPI QR code, the gateways and the Google Play switch', async () => {
+    const order = (await createOrder(buyer, 'TOPUP_499')).json;
+    const page = await t.app.inject({ method: 'GET', url: `/checkout/${order.transactionId}` });
+    assert.equal(page.statusCode, 200);
+    const html = page.body;
+    for (const part of ['499 Credits', '₹508.98', 'Paytm', 'Cashfree', 'PayPal', 'Google Play']) {
+      assert.ok(html.includes(part), part);
+    }
+    // Without a UPI payee configured there is no QR code; development has no simulated buttons here.
+    assert.ok(!html.includes('dev-pay-succeed'));
+    assert.equal((await t.app.inject({ method: 'GET', url: '/checkout/KTXNOPE' })).statusCode, 404);
+  });
+});

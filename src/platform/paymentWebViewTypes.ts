@@ -1,0 +1,20 @@
+/** The embedded web view of the payment sheet, on each platform. */
+export interface PaymentWebViewProps {
+  url: string;
+  testID: string;
+  /** Messages are taken only from pages of this origin. */
+  allowedOrigin: string;
+  onMessage(text: string): void;
+  /** Asked before every navigation: true to load it in the view. */
+  shouldLoad(url: string): boolean;
+}
+
+/** The origin of an address; empty when it has none. */
+export function originOf(url: string): string {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
+  }
+}
