@@ -38,6 +38,13 @@ const sliceStandsLow = {
   message:
     'A state slice is gathered by src/core/state.ts: it imports no core, app or feature file.',
 };
+// The wire contract (contract/) is shared by the app and the server: it holds types and tiny
+// constants only, so it imports nothing but its own files (no src/, server/ or package).
+const contractStandsAlone = {
+  regex: '^(?!\\./)',
+  message:
+    'contract/ is shared by the app and the server: it imports only its own files (./x), never src/, server/ or a package.',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 module.exports = defineConfig([
@@ -61,4 +68,5 @@ module.exports = defineConfig([
     files: inFolders(features, '*State.ts'),
     rules: restrict(sliceStandsLow),
   },
+  { files: ['contract/**/*.ts'], rules: restrict(contractStandsAlone) },
 ]);

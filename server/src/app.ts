@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 
+import type { OkAnswer, WireFailure } from '../../contract';
 import { openDatabase, type Db, type DbDialect } from './db/database';
 import { migrate } from './db/migrations';
 import { devRoutes } from './dev/devRoutes';
@@ -50,10 +51,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiFailure) {
-      return reply.status(error.statusCode).send({ ok: false, error: error.code, ...error.extra });
+      return reply
+        .status(error.statusCode)
+        .send({ ok: false, error: error.code, ...error.extra } satisfies WireFailure);
     }
     if (error instanceof ZodError) {
-      return reply.status(400).send({ ok: false, error: 'invalid_request' });
+      return reply.status(400).send({ ok: false, error: 'invalid_request' } satisfies WireFailure);
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status < 500) {
@@ -66,14 +69,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             : code === 'FST_ERR_CTP_INVALID_JSON_BODY'
               ? 'invalid_json'
               : 'invalid_request',
-      });
+      } satisfies WireFailure);
     }
     // The cause is logged, never sent.
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ ok: false, error: 'server_error' });
+    return reply.status(500).send({ ok: false, error: 'server_error' } satisfies WireFailure);
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', async () => ({ ok: true }) satisfies OkAnswer);
 
   for (const plugin of domainPlugins) await app.register(plugin);
   // The development stand-ins are registered in development alone: in production they do not exist.
@@ -100,6 +103,6 @@ async function registerWebBuild(app: FastifyInstance, webDir: string) {
     ) {
       return reply.type('text/html').send(fs.createReadStream(index));
     }
-    return reply.status(404).send({ ok: false, error: 'not_found' });
+    return reply.status(404).send({ ok: false, error: 'not_found' } satisfies WireFailure);
   });
 }

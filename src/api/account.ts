@@ -1,8 +1,29 @@
 // Account, profile and referral endpoints: mobile, email and Google sign-in, the session
 // restore, the two profile updates, the enabled languages and the referral program.
 
+import type {
+  EmailSignInRequest,
+  FirebaseSignInRequest,
+  LanguagesAnswer,
+  MobileCheckAnswer,
+  MobileCheckRequest,
+  MpinLoginRequest,
+  MpinSetRequest,
+  OtpSendRequest,
+  OtpVerifyRequest,
+  ProfileLanguageRequest,
+  ProfileUpdateAnswer,
+  ProfileUpdateRequest,
+  ReferralApplyRequest,
+  ReferralInfoAnswer,
+  ReferralInfoRequest,
+  SessionAnswer,
+  SessionRequest,
+  SignInAnswer,
+  WireLanguage,
+} from '../../contract';
 import type { Gender, LocalProfile } from './profile';
-import { flag, listOf, objectOf, textOf } from './fields';
+import { flag, listOf, objectOf, textOf, wireOf } from './fields';
 import {
   ApiError,
   authPost,
@@ -38,15 +59,7 @@ export interface MobileCheckResult {
 }
 
 /** The referral record as received; callers supply defaults where they show a field. */
-export interface ReferralInfo {
-  referralCode?: string;
-  /** Missing or 0 when no profile referred this account. */
-  referredByProfileId?: number;
-  referredByName?: string;
-  directReferrals?: number;
-  secondLevelReferrals?: number;
-  creditsEarned?: number;
-}
+export type ReferralInfo = Partial<Omit<ReferralInfoAnswer, 'ok'>>;
 
 /** The profile fields the edit form sends, trimmed by the caller. */
 export interface ProfileFields {
@@ -59,7 +72,8 @@ export interface ProfileFields {
 
 const timeLimitMs = 20000;
 
-function signInResultOf(body: JsonObject): SignInResult {
+function signInResultOf(raw: JsonObject): SignInResult {
+  const body = wireOf<SignInAnswer>(raw);
   return {
     token: textOf(body.token),
     globalId: textOf(body.globalId),
@@ -86,12 +100,24 @@ function profilePatch(path: string, body: JsonObject, token: string): Promise<Re
 }
 
 export async function checkMobile(phone: string): Promise<MobileCheckResult> {
-  const body = await authPost('/api/auth/mobile/check', { phone }, '', timeLimitMs);
+  const body = wireOf<MobileCheckAnswer>(
+    await authPost(
+      '/api/auth/mobile/check',
+      { phone } satisfies MobileCheckRequest,
+      '',
+      timeLimitMs,
+    ),
+  );
   return { next: textOf(body.next) };
 }
 
 export async function sendMobileOTP(phone: string, deviceId: string): Promise<void> {
-  await authPost('/api/auth/otp/send', { phone, deviceId }, '', timeLimitMs);
+  await authPost(
+    '/api/auth/otp/send',
+    { phone, deviceId } satisfies OtpSendRequest,
+    '',
+    timeLimitMs,
+  );
 }
 
 export async function verifyMobileOTP(
@@ -102,7 +128,14 @@ export async function verifyMobileOTP(
   region: string,
   gender: Gender,
 ): Promise<SignInResult> {
-  return signInCall('/api/auth/otp/verify', { phone, otp, deviceId, language, region, gender });
+  return signInCall('/api/auth/otp/verify', {
+    phone,
+    otp,
+    deviceId,
+    language,
+    region,
+    gender,
+  } satisfies OtpVerifyRequest);
 }
 
 export async function loginWithMPIN(
@@ -110,12 +143,17 @@ export async function loginWithMPIN(
   mpin: string,
   deviceId: string,
 ): Promise<SignInResult> {
-  return signInCall('/api/auth/mpin/login', { phone, mpin, deviceId });
+  return signInCall('/api/auth/mpin/login', { phone, mpin, deviceId } satisfies MpinLoginRequest);
 }
 
 /** Sets the MPIN of the account just signed in; the bearer header only with a token. */
 export async function setMobileMPIN(deviceId: string, mpin: string, token: string): Promise<void> {
-  await authPost('/api/auth/mpin/set', { deviceId, mpin }, token, timeLimitMs);
+  await authPost(
+    '/api/auth/mpin/set',
+    { deviceId, mpin } satisfies MpinSetRequest,
+    token,
+    timeLimitMs,
+  );
 }
 
 export async function loginWithEmail(
@@ -126,18 +164,27 @@ export async function loginWithEmail(
   region: string,
   gender: Gender,
 ): Promise<SignInResult> {
-  return signInCall('/api/auth/email', { email, password, deviceId, language, region, gender });
+  return signInCall('/api/auth/email', {
+    email,
+    password,
+    deviceId,
+    language,
+    region,
+    gender,
+  } satisfies EmailSignInRequest);
 }
 
 export async function loginWithFirebase(idToken: string, deviceId: string): Promise<SignInResult> {
-  return signInCall('/api/auth/firebase', { idToken, deviceId });
+  return signInCall('/api/auth/firebase', { idToken, deviceId } satisfies FirebaseSignInRequest);
 }
 
 export async function restoreMobileSession(
   deviceId: string,
   token: string,
 ): Promise<RestoredSession> {
-  const body = await authPost('/api/auth/session', { deviceId }, token, timeLimitMs);
+  const body = wireOf<SessionAnswer>(
+    await authPost('/api/auth/session', { deviceId } satisfies SessionRequest, token, timeLimitMs),
+  );
   return {
     globalId: textOf(body.globalId),
     hasMpin: flag(body.hasMpin),
@@ -153,11 +200,15 @@ export async function updateProfileByDevice(
   fields: ProfileFields,
   token: string,
 ): Promise<LocalProfile> {
-  const response = await profilePatch('/api/profile/device', { ...fields }, token);
+  const response = await profilePatch(
+    '/api/profile/device',
+    { ...fields } satisfies ProfileUpdateRequest,
+    token,
+  );
   if (!isSuccess(response.status)) {
     throw new ApiError(`profile_update_failed_${response.status}`);
   }
-  const body = JSON.parse(await response.text()) as JsonObject;
+  const body = wireOf<ProfileUpdateAnswer>(JSON.parse(await response.text()) as JsonObject);
   // A success without a profile (a proxy's own answer) must not replace the profile held.
   const profile = body.profile;
   if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
@@ -171,7 +222,11 @@ export async function updateProfileLanguage(
   language: string,
   token: string,
 ): Promise<void> {
-  const response = await profilePatch('/api/profile/language', { deviceId, language }, token);
+  const response = await profilePatch(
+    '/api/profile/language',
+    { deviceId, language } satisfies ProfileLanguageRequest,
+    token,
+  );
   if (isSuccess(response.status)) return;
   const body = await readJsonLoose(response);
   throw new ApiError(errorCode(body, response.status, 'profile_language_update_failed_'));
@@ -179,14 +234,20 @@ export async function updateProfileLanguage(
 
 /** The language codes the backend enables, trimmed, blanks dropped, in the answer's order. */
 export async function fetchEnabledLanguageCodes(): Promise<string[]> {
-  const body = await singleUseJson({ method: 'GET', path: '/api/languages', timeoutMs: 10000 });
+  const body = wireOf<LanguagesAnswer>(
+    await singleUseJson({ method: 'GET', path: '/api/languages', timeoutMs: 10000 }),
+  );
   return (listOf(body.languages) ?? [])
-    .map((entry) => textOf(objectOf(entry).code).trim())
+    .map((entry) => textOf(wireOf<WireLanguage>(objectOf(entry)).code).trim())
     .filter((code) => code !== '');
 }
 
 export async function fetchReferralInfo(deviceId: string, token: string): Promise<ReferralInfo> {
-  return (await referralPost('/api/referrals/device', { deviceId }, token)) as ReferralInfo;
+  return (await referralPost(
+    '/api/referrals/device',
+    { deviceId } satisfies ReferralInfoRequest,
+    token,
+  )) as ReferralInfo;
 }
 
 export async function applyReferralCode(
@@ -194,5 +255,9 @@ export async function applyReferralCode(
   referralCode: string,
   token: string,
 ): Promise<void> {
-  await referralPost('/api/referrals/apply', { deviceId, referralCode }, token);
+  await referralPost(
+    '/api/referrals/apply',
+    { deviceId, referralCode } satisfies ReferralApplyRequest,
+    token,
+  );
 }

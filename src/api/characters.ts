@@ -11,7 +11,23 @@ import {
   objectOf,
   textOf,
   textOr,
+  wireOf,
 } from './fields';
+import type {
+  CharacterHistoryAnswer,
+  CharacterHistoryRequest,
+  CharacterImageOpenAnswer,
+  CharacterImageOpenRequest,
+  CharacterListAnswer,
+  CharacterListRequest,
+  CharacterSendAnswer,
+  CharacterSendRequest,
+  WireCharacter,
+  WireCharacterMessage,
+  WireImageOffer,
+  WireSegment,
+  WireSoundCue,
+} from '../../contract';
 import { characterPost, type JsonObject } from './request';
 
 export interface CharacterCard {
@@ -54,36 +70,28 @@ export interface ChatMessage {
   imageOffer?: ImageOffer;
 }
 
-export interface AIChatSendResult {
-  reply: string;
-  messageId: string;
-  naturalVoiceAvailable: boolean;
-  naturalVoicePlan: string;
-  paymentRequiredNext: boolean;
-  aiPlanCode: string;
-  aiBaseMessages: number;
-  aiMessageAllowance: number;
-  aiMessagesUsed: number;
-  rewardBonusMessages: number;
-  rewardAdsWatchedToday: number;
-  rewardAdsMaxToday: number;
+/** The reply and, beside it, today's character-message figures; its parts as the app reads them. */
+export interface AIChatSendResult extends Omit<
+  CharacterSendAnswer,
+  'ok' | 'segments' | 'sounds' | 'imageOffer'
+> {
   segments: ChatSegment[];
   sounds: SoundCue[];
   imageOffer?: ImageOffer;
 }
 
-export interface AIChatImageResult {
-  imageUrl: string;
-  viewOnce: boolean;
-  screenshotAllowed: boolean;
-  downloadAllowed: boolean;
-  accessSource: string;
-  includedDaily: number;
-  usedToday: number;
-  creditCost: number;
-  creditsUsed: number;
-  credits: number;
-  creditValueINR: number;
+/** The opened photo and what it cost; the answer's ids and caption are not kept. */
+export type AIChatImageResult = Omit<
+  CharacterImageOpenAnswer,
+  'ok' | 'messageId' | 'characterId' | 'caption'
+>;
+
+/** The other names under which a cast entry may carry its id, photo and text. */
+interface OtherCharacterFields {
+  character_id: string;
+  image_url: string;
+  avatarUrl: string;
+  description: string;
 }
 
 /** The first value that is given (not missing, null, false, 0 or empty text). */
@@ -93,7 +101,7 @@ function firstGiven(...values: unknown[]): unknown {
 
 /** A cast entry as a card, or null when it has no id, name or photo. */
 export function characterFromApi(raw: unknown): CharacterCard | null {
-  const entry = objectOf(raw);
+  const entry = wireOf<WireCharacter & OtherCharacterFields>(objectOf(raw));
   const id = textOf(firstGiven(entry.id, entry.character_id)).trim();
   const name = textOf(entry.name).trim();
   const avatarUrl = textOf(firstGiven(entry.avatar_url, entry.image_url, entry.avatarUrl)).trim();
@@ -111,15 +119,16 @@ export function characterFromApi(raw: unknown): CharacterCard | null {
 }
 
 /** The cast lives in `data.characters`; anything else is an empty cast. */
-export function charactersFromApi(body: JsonObject): CharacterCard[] {
-  const entries = listOf(objectOf(body.data).characters) ?? [];
+export function charactersFromApi(raw: JsonObject): CharacterCard[] {
+  const body = wireOf<CharacterListAnswer>(raw);
+  const entries = listOf(wireOf<CharacterListAnswer['data']>(objectOf(body.data)).characters) ?? [];
   return entries.map(characterFromApi).filter((card): card is CharacterCard => card !== null);
 }
 
 export function segmentsFromApi(value: unknown): ChatSegment[] | undefined {
   return listOf(value)
     ?.map((raw) => {
-      const entry = objectOf(raw);
+      const entry = wireOf<WireSegment>(objectOf(raw));
       return { type: textOr(entry.type, 'reply'), text: textOf(entry.text).trim() };
     })
     .filter((segment) => segment.text !== '');
@@ -128,7 +137,7 @@ export function segmentsFromApi(value: unknown): ChatSegment[] | undefined {
 export function soundsFromApi(value: unknown): SoundCue[] | undefined {
   return listOf(value)
     ?.map((raw) => {
-      const entry = objectOf(raw);
+      const entry = wireOf<WireSoundCue>(objectOf(raw));
       return {
         name: textOf(entry.name).trim(),
         source: textOf(entry.source).trim(),
@@ -143,7 +152,7 @@ export function imageOfferFromApi(
   value: unknown,
   fallbackMessageId: unknown,
 ): ImageOffer | undefined {
-  const offer = objectOf(value);
+  const offer = wireOf<WireImageOffer>(objectOf(value));
   if (offer.available !== true) return undefined;
   return {
     available: true,
@@ -159,7 +168,7 @@ function messageIdOf(value: unknown): string {
 
 /** A character chat history element; none is dropped. */
 export function chatMessageFromApi(raw: unknown): ChatMessage {
-  const element = objectOf(raw);
+  const element = wireOf<WireCharacterMessage>(objectOf(raw));
   const message: ChatMessage = {
     id: messageIdOf(element.id),
     side: element.side === 'user' ? 'right' : 'left',
@@ -174,11 +183,13 @@ export function chatMessageFromApi(raw: unknown): ChatMessage {
   return message;
 }
 
-export function aiChatHistoryFromApi(body: JsonObject): ChatMessage[] {
+export function aiChatHistoryFromApi(raw: JsonObject): ChatMessage[] {
+  const body = wireOf<CharacterHistoryAnswer>(raw);
   return (listOf(body.messages) ?? []).map(chatMessageFromApi);
 }
 
-export function aiSendResultFromApi(body: JsonObject): AIChatSendResult {
+export function aiSendResultFromApi(raw: JsonObject): AIChatSendResult {
+  const body = wireOf<CharacterSendAnswer>(raw);
   const result: AIChatSendResult = {
     reply: textOr(body.reply, '...'),
     messageId: textOr(body.messageId, ''),
@@ -200,7 +211,8 @@ export function aiSendResultFromApi(body: JsonObject): AIChatSendResult {
   return result;
 }
 
-export function aiImageResultFromApi(body: JsonObject): AIChatImageResult {
+export function aiImageResultFromApi(raw: JsonObject): AIChatImageResult {
+  const body = wireOf<CharacterImageOpenAnswer>(raw);
   return {
     imageUrl: textOr(body.imageUrl, ''),
     viewOnce: flag(body.viewOnce),
@@ -218,7 +230,12 @@ export function aiImageResultFromApi(body: JsonObject): AIChatImageResult {
 
 /** The cast, first page only; sent without a bearer even for a signed-in device. */
 export async function fetchAICharacters(deviceId: string): Promise<CharacterCard[]> {
-  const body = await characterPost('/api/characters', { deviceId, page: 1, size: 50, search: '' });
+  const body = await characterPost('/api/characters', {
+    deviceId,
+    page: 1,
+    size: 50,
+    search: '',
+  } satisfies CharacterListRequest);
   return charactersFromApi(body);
 }
 
@@ -236,7 +253,7 @@ export async function fetchAIChatHistoryWithOpening(
 ): Promise<AIChatHistory> {
   const body = await characterPost(
     '/api/characters/chat/history',
-    { deviceId, characterId, limit: 200 },
+    { deviceId, characterId, limit: 200 } satisfies CharacterHistoryRequest,
     token,
   );
   return {
@@ -271,7 +288,7 @@ export async function sendAIChatMessage(
       type: 'text',
       audioUrl: '',
       durationMs: 0,
-    },
+    } satisfies CharacterSendRequest,
     token,
     75000,
   );
@@ -287,7 +304,7 @@ export async function openAIChatImage(
 ): Promise<AIChatImageResult> {
   const body = await characterPost(
     '/api/characters/chat/image/open',
-    { deviceId, characterId, messageId: Number(messageId) },
+    { deviceId, characterId, messageId: Number(messageId) } satisfies CharacterImageOpenRequest,
     token,
   );
   return aiImageResultFromApi(body);

@@ -1,7 +1,18 @@
 // Config, update and notification-feed endpoints: the update check, the public configuration
 // and the device's notification feed, plus the pure readers the start-up and update gate use.
 
-import { flag, numberOr, objectOf, textOr } from './fields';
+import {
+  dataSetNames,
+  type DataSetName,
+  type DeviceNotificationsAnswer,
+  type DeviceNotificationsRequest,
+  type PublicConfigAnswer,
+  type UpdateAnswer,
+  type WireNotification,
+  type WireRefreshFlags,
+  type WireRevisions,
+} from '../../contract';
+import { flag, numberOr, objectOf, textOr, wireOf } from './fields';
 import { singleUseJson, type JsonObject } from './request';
 
 /** The runtime settings as the app uses them; every field always has a value. */
@@ -25,42 +36,16 @@ export interface RuntimeConfig {
 }
 
 /** The five server data sets whose versions the app stores and sends back. */
-export const dataSetNames = [
-  'config',
-  'discovery',
-  'characters',
-  'catalog',
-  'notifications',
-] as const;
-export type DataSetName = (typeof dataSetNames)[number];
+export { dataSetNames, type DataSetName };
 
 /** Opaque version texts of the five data sets. */
-export type SyncRevisions = Record<DataSetName, string>;
+export type SyncRevisions = WireRevisions;
 /** Which data sets changed since the revisions that were sent. */
-export type RefreshFlags = Record<DataSetName, boolean>;
+export type RefreshFlags = WireRefreshFlags;
 
 /** The answer of the update check as the app keeps it; every field always has a value. */
-export interface UpdateManifest {
-  platform: 'android';
-  currentVersion: string;
-  currentBuild: number;
-  latestVersion: string;
-  latestBuild: number;
-  minimumVersion: string;
-  minimumBuild: number;
-  releasePublished: boolean;
-  updateAvailable: boolean;
-  updateRequired: boolean;
-  forceUpdate: boolean;
-  title: string;
-  releaseNotes: string;
-  url: string;
-  configRevision: string;
-  dataRevision: string;
-  revisions: SyncRevisions;
-  refresh: RefreshFlags;
-  pollAfterSeconds: number;
-  serverTime: string;
+export interface UpdateManifest extends Omit<UpdateAnswer, 'ok' | 'runtimeSettings'> {
+  /** The answer's runtime settings, read into the app's own record. */
   runtimeConfig: RuntimeConfig;
 }
 
@@ -68,14 +53,7 @@ export interface UpdateManifest {
  * A notification of the device feed, passed on exactly as the server sent it. The fields the
  * app reads are named; nothing is defaulted.
  */
-export interface DeviceNotification {
-  id?: number | string;
-  title?: string;
-  message?: string;
-  sentAt?: string;
-  createdAt?: string;
-  [field: string]: unknown;
-}
+export type DeviceNotification = WireNotification;
 
 const timeLimitMs = 5000;
 
@@ -176,10 +154,11 @@ export function updateQuery(
   return params.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
-function manifestFromBody(body: JsonObject, version: string, build: number): UpdateManifest {
+function manifestFromBody(raw: JsonObject, version: string, build: number): UpdateManifest {
+  const body = wireOf<UpdateAnswer>(raw);
   const text = (value: unknown, fallback = '') => textOr(value, fallback);
-  const revisions = objectOf(body.revisions);
-  const refresh = objectOf(body.refresh);
+  const revisions = wireOf<WireRevisions>(objectOf(body.revisions));
+  const refresh = wireOf<WireRefreshFlags>(objectOf(body.refresh));
   const poll = givenNumber(body.pollAfterSeconds, 60);
   return {
     platform: 'android',
@@ -234,7 +213,9 @@ export async function fetchAndroidUpdate(
 
 /** The runtime settings alone; the fallback when the update check fails. */
 export async function fetchPublicConfig(): Promise<RuntimeConfig> {
-  const body = await singleUseJson({ method: 'GET', path: '/api/config', timeoutMs: timeLimitMs });
+  const body = wireOf<PublicConfigAnswer>(
+    await singleUseJson({ method: 'GET', path: '/api/config', timeoutMs: timeLimitMs }),
+  );
   return publicConfigFromSettings(objectOf(body.settings));
 }
 
@@ -243,13 +224,15 @@ export async function fetchDeviceNotifications(
   deviceId: string,
   token: string,
 ): Promise<DeviceNotification[]> {
-  const body = await singleUseJson({
-    method: 'POST',
-    path: '/api/notifications/device',
-    body: { deviceId },
-    token,
-    bearerAlways: true,
-    timeoutMs: timeLimitMs,
-  });
+  const body = wireOf<DeviceNotificationsAnswer>(
+    await singleUseJson({
+      method: 'POST',
+      path: '/api/notifications/device',
+      body: { deviceId } satisfies DeviceNotificationsRequest,
+      token,
+      bearerAlways: true,
+      timeoutMs: timeLimitMs,
+    }),
+  );
   return Array.isArray(body.notifications) ? (body.notifications as DeviceNotification[]) : [];
 }

@@ -1,5 +1,28 @@
 // Dating endpoints: discovery, swipes, likes, matches, conversations, people chat, safety.
 
+import type {
+  BlockRequest,
+  ConversationsAnswer,
+  DatingHistoryAnswer,
+  DatingHistoryRequest,
+  DatingSendRequest,
+  DeviceRequest,
+  DiscoveryAnswer,
+  DiscoveryRequest,
+  LikePayment,
+  LikeRewardRequest,
+  LikeStatusAnswer,
+  MatchesAnswer,
+  ReportRequest,
+  SwipeAction,
+  SwipeAnswer,
+  SwipeRequest,
+  WireConversation,
+  WireDatingMessage,
+  WireDiscoveryEntry,
+  WireLikeAccess,
+  WireMatch,
+} from '../../contract';
 import type { ChatMessage } from './characters';
 import {
   adultAge,
@@ -12,6 +35,7 @@ import {
   positiveId,
   textOf,
   textOr,
+  wireOf,
 } from './fields';
 import { post, type JsonObject } from './request';
 
@@ -31,29 +55,10 @@ export interface ProfileCard {
   interests: string[];
 }
 
-export interface LikeAccess {
-  unlimited: boolean;
-  freeLikesRemaining: number;
-  rewardedLikesRemaining: number;
-  credits: number;
-  likeCreditCost: number;
-}
+export type LikeAccess = WireLikeAccess;
 
-export interface Conversation {
-  id: string;
-  kind: 'ai' | 'dating';
-  matchId: number;
-  profileId: number;
-  characterId: string;
-  name: string;
-  bio: string;
-  city: string;
-  avatarUrl: string;
-  age: number | null;
-  lastMessage: string;
-  lastMine: boolean;
-  lastAt: string;
-}
+/** An inbox entry, kept with the fields of the answer. */
+export type Conversation = WireConversation;
 
 /** Absent fields tell the caller to keep what it had. */
 export interface SwipeResult {
@@ -64,9 +69,7 @@ export interface SwipeResult {
   unlimited?: boolean;
 }
 
-export type SwipeAction = 'like' | 'superlike' | 'pass';
-/** "" none chosen, "reward" a like earned by an ad, "credits" a paid like. */
-export type LikePayment = '' | 'reward' | 'credits';
+export type { LikePayment, SwipeAction };
 
 const defaultBio = 'Start a respectful conversation.';
 
@@ -88,7 +91,7 @@ function interestsOf(value: unknown): string[] {
 
 /** A discovery entry as a card, or null when its id, name or photo is not valid. */
 export function profileFromDiscovery(raw: unknown): ProfileCard | null {
-  const entry = objectOf(raw);
+  const entry = wireOf<WireDiscoveryEntry>(objectOf(raw));
   const profileId = positiveId(entry.id);
   const name = textOf(entry.displayName).trim();
   const avatarUrl = textOf(entry.avatarUrl).trim();
@@ -110,7 +113,7 @@ export function profileFromDiscovery(raw: unknown): ProfileCard | null {
 
 /** A match entry as a card; a missing photo does not drop it. */
 export function profileFromMatch(raw: unknown): ProfileCard | null {
-  const entry = objectOf(raw);
+  const entry = wireOf<WireMatch>(objectOf(raw));
   const profileId = positiveId(entry.profileId);
   const matchId = positiveId(entry.matchId);
   const name = textOf(entry.displayName).trim();
@@ -133,7 +136,7 @@ export function profileFromMatch(raw: unknown): ProfileCard | null {
 
 /** An inbox entry, or null for an unknown kind or a blank name. */
 export function conversationFromApi(raw: unknown): Conversation | null {
-  const entry = objectOf(raw);
+  const entry = wireOf<WireConversation>(objectOf(raw));
   const kind = entry.kind === 'ai' || entry.kind === 'dating' ? entry.kind : null;
   const name = textOf(entry.name).trim();
   if (kind === null || name === '') return null;
@@ -158,7 +161,8 @@ function dropInvalid<T>(list: unknown, map: (raw: unknown) => T | null): T[] {
   return (listOf(list) ?? []).map(map).filter((item): item is T => item !== null);
 }
 
-export function likeAccessFromApi(body: JsonObject): LikeAccess {
+export function likeAccessFromApi(raw: JsonObject): LikeAccess {
+  const body = wireOf<LikeStatusAnswer>(raw);
   return {
     unlimited: flag(body.unlimited),
     freeLikesRemaining: numberOr(body.freeLikesRemaining, 0),
@@ -168,7 +172,8 @@ export function likeAccessFromApi(body: JsonObject): LikeAccess {
   };
 }
 
-export function swipeResultFromApi(body: JsonObject): SwipeResult {
+export function swipeResultFromApi(raw: JsonObject): SwipeResult {
+  const body = wireOf<SwipeAnswer>(raw);
   const result: SwipeResult = {
     matched: body.matched === true,
     matchId: numberOr(body.matchId, 0),
@@ -182,7 +187,7 @@ export function swipeResultFromApi(body: JsonObject): SwipeResult {
 
 /** A people-chat message: only id, side and text; none is dropped. */
 export function datingMessageFromApi(raw: unknown): ChatMessage {
-  const element = objectOf(raw);
+  const element = wireOf<WireDatingMessage>(objectOf(raw));
   return {
     id: textOr(element.id, String(Date.now())),
     side: element.mine === true ? 'right' : 'left',
@@ -211,7 +216,9 @@ export async function fetchDatingProfiles(
   token: string,
   limit = 100,
 ): Promise<ProfileCard[]> {
-  const body = await post('/api/discovery', { deviceId, limit }, token);
+  const body = wireOf<DiscoveryAnswer>(
+    await post('/api/discovery', { deviceId, limit } satisfies DiscoveryRequest, token),
+  );
   return dropInvalid(body.profiles, profileFromDiscovery);
 }
 
@@ -222,12 +229,18 @@ export async function swipeDatingProfile(
   token: string,
   likePayment: LikePayment = '',
 ): Promise<SwipeResult> {
-  const body = await post('/api/swipes', { deviceId, targetProfileId, action, likePayment }, token);
+  const body = await post(
+    '/api/swipes',
+    { deviceId, targetProfileId, action, likePayment } satisfies SwipeRequest,
+    token,
+  );
   return swipeResultFromApi(body);
 }
 
 export async function fetchLikeAccessStatus(deviceId: string, token: string): Promise<LikeAccess> {
-  return likeAccessFromApi(await post('/api/likes/status', { deviceId }, token));
+  return likeAccessFromApi(
+    await post('/api/likes/status', { deviceId } satisfies DeviceRequest, token),
+  );
 }
 
 export async function claimRewardedLike(
@@ -235,11 +248,15 @@ export async function claimRewardedLike(
   rewardId: string,
   token: string,
 ): Promise<LikeAccess> {
-  return likeAccessFromApi(await post('/api/likes/reward', { deviceId, rewardId }, token));
+  return likeAccessFromApi(
+    await post('/api/likes/reward', { deviceId, rewardId } satisfies LikeRewardRequest, token),
+  );
 }
 
 export async function fetchDatingMatches(deviceId: string, token: string): Promise<ProfileCard[]> {
-  const body = await post('/api/matches', { deviceId }, token);
+  const body = wireOf<MatchesAnswer>(
+    await post('/api/matches', { deviceId } satisfies DeviceRequest, token),
+  );
   return dropInvalid(body.matches, profileFromMatch);
 }
 
@@ -247,7 +264,9 @@ export async function fetchChatConversations(
   deviceId: string,
   token: string,
 ): Promise<Conversation[]> {
-  const body = await post('/api/chat/conversations', { deviceId }, token);
+  const body = wireOf<ConversationsAnswer>(
+    await post('/api/chat/conversations', { deviceId } satisfies DeviceRequest, token),
+  );
   return dropInvalid(body.conversations, conversationFromApi);
 }
 
@@ -263,11 +282,19 @@ export async function fetchDatingChatHistory(
   waitMs = 0,
 ): Promise<ChatMessage[]> {
   const request = historyRequest(sinceId, waitMs);
-  const body = await post(
-    '/api/chat/messages/history',
-    { deviceId, matchId, limit: 200, sinceId: request.sinceId, waitMs: request.waitMs },
-    token,
-    request.timeoutMs,
+  const body = wireOf<DatingHistoryAnswer>(
+    await post(
+      '/api/chat/messages/history',
+      {
+        deviceId,
+        matchId,
+        limit: 200,
+        sinceId: request.sinceId,
+        waitMs: request.waitMs,
+      } satisfies DatingHistoryRequest,
+      token,
+      request.timeoutMs,
+    ),
   );
   return (listOf(body.messages) ?? []).map(datingMessageFromApi);
 }
@@ -280,7 +307,14 @@ export async function sendDatingMessage(
 ): Promise<void> {
   await post(
     '/api/chat/messages/send',
-    { deviceId, matchId, body, type: 'text', audioUrl: '', durationMs: 0 },
+    {
+      deviceId,
+      matchId,
+      body,
+      type: 'text',
+      audioUrl: '',
+      durationMs: 0,
+    } satisfies DatingSendRequest,
     token,
   );
 }
@@ -291,7 +325,11 @@ export async function reportDatingProfile(
   reason: string,
   token: string,
 ): Promise<void> {
-  await post('/api/safety/report', { deviceId, reportedProfileId, reason, details: '' }, token);
+  await post(
+    '/api/safety/report',
+    { deviceId, reportedProfileId, reason, details: '' } satisfies ReportRequest,
+    token,
+  );
 }
 
 export async function blockDatingProfile(
@@ -299,5 +337,5 @@ export async function blockDatingProfile(
   blockedProfileId: number,
   token: string,
 ): Promise<void> {
-  await post('/api/safety/block', { deviceId, blockedProfileId }, token);
+  await post('/api/safety/block', { deviceId, blockedProfileId } satisfies BlockRequest, token);
 }

@@ -3,6 +3,14 @@
 
 import type { JsonObject } from './request';
 
+/**
+ * A raw answer read against its wire type: the fields the contract names, any of them missing.
+ * The values are still read by the helpers below, so an odd value takes their defaults.
+ */
+export function wireOf<T extends object>(body: JsonObject): Partial<T> {
+  return body as Partial<T>;
+}
+
 /** The value as an object, or an empty object (so a missing or odd entry reads as defaults). */
 export function objectOf(value: unknown): JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,27 +1,31 @@
 // Wallet, payment and access endpoints: chat allowances and metering, entitlements, the
 // wallet, the catalog, web payments and Google Play verification.
 
-import { flag, numberOr, textOr, textOrNull } from './fields';
+import type {
+  ChatAccessAnswer,
+  ChatRewardRequest,
+  ChatSessionAnswer,
+  ChatSessionRequest,
+  EntitlementsAnswer,
+  PaymentCatalogAnswer,
+  PaymentCreateAnswer,
+  PaymentCreateRequest,
+  PaymentHistoryAnswer,
+  PaymentStatusAnswer,
+  PaymentStatusRequest,
+  PlayVerifyAnswer,
+  PlayVerifyRequest,
+  WalletAnswer,
+  WalletDeviceRequest,
+  WireChatAccess,
+  WirePaymentTransaction,
+} from '../../contract';
+import { flag, numberOr, textOr, textOrNull, wireOf } from './fields';
 import { get, post, singleUseJson } from './request';
 import type { JsonObject } from './request';
 
-export interface ChatAccess {
-  unlimited: boolean;
-  credits: number;
-  baseMinutes: number;
-  bonusMinutes: number;
-  minutesUsed: number;
-  minutesRemaining: number;
-  secondsUsed: number;
-  secondsRemaining: number;
-  rewardAdsWatched: number;
-  rewardAdsProgress: number;
-  adsUntilNextBonus: number;
-  rewardAdsPerBonus: number;
-  rewardBonusMinutes: number;
-  planCode: string;
-  planUntil: string | null;
-}
+/** The dating-chat allowance, kept with the fields of the answer (each one defaulted). */
+export type ChatAccess = WireChatAccess;
 
 /** The defaults an answer's missing fields take. */
 export const chatAccessDefaults: ChatAccess = {
@@ -50,7 +54,8 @@ export const defaultChatAccess: ChatAccess = {
 };
 
 /** The answer of the chat access and chat reward calls; 0 in a field with a default takes it. */
-export function chatAccessFromApi(body: JsonObject): ChatAccess {
+export function chatAccessFromApi(raw: JsonObject): ChatAccess {
+  const body = wireOf<ChatAccessAnswer>(raw);
   const d = chatAccessDefaults;
   return {
     unlimited: flag(body.unlimited),
@@ -72,29 +77,9 @@ export function chatAccessFromApi(body: JsonObject): ChatAccess {
 }
 
 /** The answer of the chat metering call. */
-export interface ChatSessionCharge {
-  credits: number;
-  charged: boolean;
-  seconds: number;
-  unlimited: boolean;
-  minutesRemaining: number;
-  secondsRemaining: number;
-  bonusMinutes: number;
-  rewardAdsProgress: number;
-  adsUntilNextBonus: number;
-}
+export type ChatSessionCharge = Omit<ChatSessionAnswer, 'ok'>;
 
-export interface Entitlements {
-  boosts: number;
-  superLikes: number;
-  unlimited: boolean;
-  unlimitedUntil: string | null;
-  adsFree: boolean;
-  adsFreeUntil: string | null;
-  chatPlanCode: string;
-  chatDailyMinutes: number;
-  chatPlanUntil: string | null;
-}
+export type Entitlements = Omit<EntitlementsAnswer, 'ok'>;
 
 /** One wallet ledger entry, passed on as the server sent it. */
 export interface LedgerEntry {
@@ -129,58 +114,25 @@ export interface PaymentCatalog {
 }
 
 /** One entry of the payment history, passed on as the server sent it. */
-export interface PaymentTransaction {
-  transactionId: string;
-  productCode: string;
-  status: string;
-  totalAmount: number;
-  createdAt: string;
-}
+export type PaymentTransaction = WirePaymentTransaction;
 
-export interface PaymentOrder {
-  transactionId: string;
-  requestId?: string;
-  productCode: string;
-  baseAmount: number;
-  gatewayFeeAmount: number;
-  totalAmount: number;
-  currency: string;
-  status: string;
-  paymentLink: string;
-}
+/** The order as the app keeps it: the fee and the link read from either of their names. */
+export type PaymentOrder = Omit<PaymentCreateAnswer, 'ok' | 'gatewayFee' | 'checkoutUrl'>;
 
-export interface PaymentStatus {
-  transactionId: string;
-  productCode: string;
-  productType: string;
-  totalAmount: number;
-  currency: string;
-  status: string;
-  webhookVerified: boolean;
-  fulfillmentStatus: string;
-  fulfillmentUnits: number;
-  creditedAt: string | null;
+export interface PaymentStatus extends Omit<PaymentStatusAnswer, 'ok'> {
+  /** Fulfilled, or credited at a known time. */
   credited: boolean;
 }
 
-export interface PlayVerification {
-  verified: boolean;
-  provider: 'google_play';
-  productId: string;
-  productCode: string;
-  state: string;
-  regionCode: string;
-  expiresAt: string;
-  autoRenewing: boolean;
-  transactionId: string;
-}
+export type PlayVerification = Omit<PlayVerifyAnswer, 'ok'>;
 
 /** The array as the server sent it, or an empty list. */
 function listAsSent<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-export function chatSessionChargeFromApi(body: JsonObject): ChatSessionCharge {
+export function chatSessionChargeFromApi(raw: JsonObject): ChatSessionCharge {
+  const body = wireOf<ChatSessionAnswer>(raw);
   return {
     credits: numberOr(body.credits, 0),
     charged: flag(body.charged),
@@ -194,7 +146,8 @@ export function chatSessionChargeFromApi(body: JsonObject): ChatSessionCharge {
   };
 }
 
-export function entitlementsFromApi(body: JsonObject): Entitlements {
+export function entitlementsFromApi(raw: JsonObject): Entitlements {
+  const body = wireOf<EntitlementsAnswer>(raw);
   return {
     boosts: numberOr(body.boosts, 0),
     superLikes: numberOr(body.superLikes, 0),
@@ -208,11 +161,13 @@ export function entitlementsFromApi(body: JsonObject): Entitlements {
   };
 }
 
-export function walletFromApi(body: JsonObject): WalletSnapshot {
+export function walletFromApi(raw: JsonObject): WalletSnapshot {
+  const body = wireOf<WalletAnswer>(raw);
   return { credits: numberOr(body.credits, 0), ledger: listAsSent<LedgerEntry>(body.ledger) };
 }
 
-export function paymentCatalogFromApi(body: JsonObject): PaymentCatalog {
+export function paymentCatalogFromApi(raw: JsonObject): PaymentCatalog {
+  const body = wireOf<PaymentCatalogAnswer>(raw);
   return {
     paymentsEnabled: flag(body.paymentsEnabled),
     gatewayFeePercent: numberOr(body.gatewayFeePercent, 0),
@@ -222,7 +177,7 @@ export function paymentCatalogFromApi(body: JsonObject): PaymentCatalog {
 }
 
 /** A 0 fee from the server stays 0; only a missing or null one falls through. */
-function gatewayFeeOf(body: JsonObject): number {
+function gatewayFeeOf(body: Partial<PaymentCreateAnswer>): number {
   const given = (value: unknown) => value !== undefined && value !== null;
   const value = given(body.gatewayFeeAmount)
     ? body.gatewayFeeAmount
@@ -233,7 +188,8 @@ function gatewayFeeOf(body: JsonObject): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
-export function paymentOrderFromApi(body: JsonObject, productCode: string): PaymentOrder {
+export function paymentOrderFromApi(raw: JsonObject, productCode: string): PaymentOrder {
+  const body = wireOf<PaymentCreateAnswer>(raw);
   const order: PaymentOrder = {
     transactionId: textOr(body.transactionId, ''),
     productCode: textOr(body.productCode, productCode),
@@ -252,7 +208,8 @@ export function paymentOrderFromApi(body: JsonObject, productCode: string): Paym
   return order;
 }
 
-export function paymentStatusFromApi(body: JsonObject, transactionId: string): PaymentStatus {
+export function paymentStatusFromApi(raw: JsonObject, transactionId: string): PaymentStatus {
+  const body = wireOf<PaymentStatusAnswer>(raw);
   const fulfillmentStatus = textOr(body.fulfillmentStatus, '');
   const creditedAt = textOrNull(body.creditedAt);
   return {
@@ -270,7 +227,8 @@ export function paymentStatusFromApi(body: JsonObject, transactionId: string): P
   };
 }
 
-export function playVerificationFromApi(body: JsonObject): PlayVerification {
+export function playVerificationFromApi(raw: JsonObject): PlayVerification {
+  const body = wireOf<PlayVerifyAnswer>(raw);
   return {
     verified: flag(body.verified),
     provider: 'google_play',
@@ -285,7 +243,9 @@ export function playVerificationFromApi(body: JsonObject): PlayVerification {
 }
 
 export async function fetchChatAccess(deviceId: string, sessionToken: string): Promise<ChatAccess> {
-  return chatAccessFromApi(await post('/api/chat/access', { deviceId }, sessionToken));
+  return chatAccessFromApi(
+    await post('/api/chat/access', { deviceId } satisfies WalletDeviceRequest, sessionToken),
+  );
 }
 
 /** Claims one earned reward: "chat" dating time, "zorbi" character messages, "access" a link. */
@@ -298,7 +258,7 @@ export async function claimRewardedChat(
 ): Promise<ChatAccess> {
   const body = await post(
     '/api/chat/reward',
-    { deviceId, rewardId, source, accessToken },
+    { deviceId, rewardId, source, accessToken } satisfies ChatRewardRequest,
     sessionToken,
   );
   return chatAccessFromApi(body);
@@ -317,7 +277,7 @@ export async function consumeChatActiveSeconds(
   const body = await singleUseJson({
     method: 'POST',
     path: '/api/chat/session',
-    body: { deviceId, channelId, activeSeconds },
+    body: { deviceId, channelId, activeSeconds } satisfies ChatSessionRequest,
     token: sessionToken,
     bearerAlways: true,
     timeoutMs: 20000,
@@ -329,18 +289,24 @@ export async function fetchEntitlements(
   deviceId: string,
   sessionToken: string,
 ): Promise<Entitlements> {
-  return entitlementsFromApi(await post('/api/entitlements', { deviceId }, sessionToken));
+  return entitlementsFromApi(
+    await post('/api/entitlements', { deviceId } satisfies WalletDeviceRequest, sessionToken),
+  );
 }
 
 export async function fetchWallet(deviceId: string, sessionToken: string): Promise<WalletSnapshot> {
-  return walletFromApi(await post('/api/wallet/device', { deviceId }, sessionToken));
+  return walletFromApi(
+    await post('/api/wallet/device', { deviceId } satisfies WalletDeviceRequest, sessionToken),
+  );
 }
 
 export async function fetchPaymentHistory(
   deviceId: string,
   sessionToken: string,
 ): Promise<PaymentTransaction[]> {
-  const body = await post('/api/payments/history', { deviceId }, sessionToken);
+  const body = wireOf<PaymentHistoryAnswer>(
+    await post('/api/payments/history', { deviceId } satisfies WalletDeviceRequest, sessionToken),
+  );
   return listAsSent<PaymentTransaction>(body.transactions);
 }
 
@@ -357,7 +323,7 @@ export async function createPayment(
 ): Promise<PaymentOrder> {
   const body = await post(
     '/api/payments/create',
-    { deviceId, productCode, requestId, customAmount },
+    { deviceId, productCode, requestId, customAmount } satisfies PaymentCreateRequest,
     sessionToken,
   );
   return paymentOrderFromApi(body, productCode);
@@ -368,7 +334,11 @@ export async function checkPaymentStatus(
   transactionId: string,
   sessionToken: string,
 ): Promise<PaymentStatus> {
-  const body = await post('/api/payments/status', { deviceId, transactionId }, sessionToken);
+  const body = await post(
+    '/api/payments/status',
+    { deviceId, transactionId } satisfies PaymentStatusRequest,
+    sessionToken,
+  );
   return paymentStatusFromApi(body, transactionId);
 }
 
@@ -379,7 +349,7 @@ export async function verifyGooglePlaySubscription(
 ): Promise<PlayVerification> {
   const body = await post(
     '/api/payments/google-play/verify',
-    { deviceId, purchaseToken },
+    { deviceId, purchaseToken } satisfies PlayVerifyRequest,
     sessionToken,
     25000,
   );

@@ -3,11 +3,26 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { sql } from 'kysely';
 import { z } from 'zod';
 
+import type {
+  EmailSignInRequest,
+  FirebaseSignInRequest,
+  MobileCheckAnswer,
+  MobileCheckRequest,
+  MpinLoginRequest,
+  MpinSetRequest,
+  OkAnswer,
+  OtpSendAnswer,
+  OtpSendRequest,
+  OtpVerifyRequest,
+  SessionAnswer,
+  SessionRequest,
+  SignInAnswer,
+} from '../../../contract';
 import { isLanguageCode } from '../config/languages';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
-import { createAccount, deviceAccount, findAccount, signIn, type SignInAnswer } from './accounts';
+import { createAccount, deviceAccount, findAccount, signIn } from './accounts';
 import { verifyFirebaseIdToken } from './googleTokens';
 import { consumeOtp, sendOtp } from './otp';
 import { hashSecret, verifySecret } from './passwords';
@@ -32,8 +47,8 @@ const appLanguage = (code: string) => (isLanguageCode(code) ? code : 'en');
 // One shape for every address check: something@something.something, no blanks.
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const checkBody = z.object({ phone });
-const sendBody = z.object({ phone, deviceId });
+const checkBody = z.object({ phone }) satisfies z.ZodType<MobileCheckRequest>;
+const sendBody = z.object({ phone, deviceId }) satisfies z.ZodType<OtpSendRequest>;
 const verifyBody = z.object({
   phone,
   otp: z.string().trim().max(12),
@@ -41,9 +56,16 @@ const verifyBody = z.object({
   language,
   region,
   gender,
-});
-const mpinLoginBody = z.object({ phone, mpin: z.string().trim().max(12), deviceId });
-const mpinSetBody = z.object({ deviceId: deviceId.optional(), mpin: z.string().trim().max(12) });
+}) satisfies z.ZodType<OtpVerifyRequest>;
+const mpinLoginBody = z.object({
+  phone,
+  mpin: z.string().trim().max(12),
+  deviceId,
+}) satisfies z.ZodType<MpinLoginRequest>;
+const mpinSetBody = z.object({
+  deviceId: deviceId.optional(),
+  mpin: z.string().trim().max(12),
+}) satisfies z.ZodType<MpinSetRequest>;
 const emailBody = z.object({
   email: z.string().max(320),
   password: z.string().max(200),
@@ -51,15 +73,15 @@ const emailBody = z.object({
   language,
   region,
   gender: gender.optional().default('male'),
-});
+}) satisfies z.ZodType<EmailSignInRequest>;
 const firebaseBody = z.object({
   idToken: z.string().min(1).max(8192),
   deviceId,
   language,
   region,
   gender: gender.optional(),
-});
-const sessionBody = z.object({ deviceId });
+}) satisfies z.ZodType<FirebaseSignInRequest>;
+const sessionBody = z.object({ deviceId }) satisfies z.ZodType<SessionRequest>;
 
 /** The sign-in endpoints: mobile with one-time code and MPIN, email, Google, session restore. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -73,13 +95,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   post('/api/auth/mobile/check', async (request) => {
     const number = mobileNumber(checkBody.parse(request.body).phone);
     const account = await findAccount(app.db, 'phone', number);
-    return { ok: true, next: account?.mpin_hash ? 'mpin' : 'otp' };
+    return { ok: true, next: account?.mpin_hash ? 'mpin' : 'otp' } satisfies MobileCheckAnswer;
   });
 
   post('/api/auth/otp/send', async (request) => {
     const body = sendBody.parse(request.body);
     const sent = await sendOtp(app, mobileNumber(body.phone), body.deviceId);
-    return { ok: true, ...sent };
+    return { ok: true, ...sent } satisfies OtpSendAnswer;
   });
 
   post('/api/auth/otp/verify', async (request): Promise<SignInAnswer> => {
@@ -120,10 +142,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       })
       .where('id', '=', session.accountId)
       .execute();
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 
-  post('/api/auth/mpin/login', async (request) => {
+  post('/api/auth/mpin/login', async (request): Promise<SignInAnswer> => {
     const body = mpinLoginBody.parse(request.body);
     const account = await findAccount(app.db, 'phone', mobileNumber(body.phone));
     if (!account?.mpin_hash) throw fail(401, 'invalid_mpin');
@@ -131,7 +153,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return signIn(app, account, body.deviceId, origin(request));
   });
 
-  post('/api/auth/email', async (request) => {
+  post('/api/auth/email', async (request): Promise<SignInAnswer> => {
     const body = emailBody.parse(request.body);
     const email = body.email.trim().toLowerCase();
     if (!emailPattern.test(email) || body.password.length < 8) {
@@ -155,7 +177,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return signIn(app, account, body.deviceId, origin(request));
   });
 
-  post('/api/auth/firebase', async (request) => {
+  post('/api/auth/firebase', async (request): Promise<SignInAnswer> => {
     const body = firebaseBody.parse(request.body);
     const google = await verifyFirebaseIdToken(body.idToken, {
       projectId: app.settings.accounts.firebaseProjectId,
@@ -213,7 +235,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       globalId: account.global_id,
       hasMpin: !!account.mpin_hash,
       profile: localProfile({ ...account, last_seen_at: now }, origin(request)),
-    };
+    } satisfies SessionAnswer;
   });
 };
 

@@ -2,11 +2,14 @@ import { randomInt, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { Gender, SignInAnswer } from '../../../contract';
 import { getRuntimeSetting } from '../config/runtimeSettings';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
 import { createSession } from '../http/sessions';
-import { localProfile, type AccountRow, type LocalProfile } from './profiles';
+import { localProfile, type AccountRow } from './profiles';
+
+export type { SignInAnswer };
 
 export interface NewAccount {
   phone?: string;
@@ -16,17 +19,9 @@ export interface NewAccount {
   displayName?: string;
   language: string;
   region: string;
-  gender: 'male' | 'female';
+  gender: Gender;
   /** The network address the account is created from. */
   ip: string;
-}
-
-export interface SignInAnswer {
-  ok: true;
-  token: string;
-  globalId: string;
-  needsMpin: boolean;
-  profile: LocalProfile;
 }
 
 export async function findAccount(

@@ -1,6 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  OkAnswer,
+  ProfileLanguageAnswer,
+  ProfileLanguageRequest,
+  ProfileUpdateAnswer,
+  ProfileUpdateRequest,
+  ReferralApplyRequest,
+  ReferralInfoAnswer,
+  ReferralInfoRequest,
+} from '../../../contract';
 import { isLanguageCode } from '../config/languages';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
@@ -15,10 +25,16 @@ const profileBody = z.object({
   city: z.string().max(200).optional().default(''),
   bio: z.string().max(2000).optional().default(''),
   lookingFor: z.string().max(500).optional().default(''),
-});
-const languageBody = z.object({ deviceId, language: z.string().trim().max(16) });
-const referralBody = z.object({ deviceId });
-const applyBody = z.object({ deviceId, referralCode: z.string().max(40) });
+}) satisfies z.ZodType<ProfileUpdateRequest>;
+const languageBody = z.object({
+  deviceId,
+  language: z.string().trim().max(16),
+}) satisfies z.ZodType<ProfileLanguageRequest>;
+const referralBody = z.object({ deviceId }) satisfies z.ZodType<ReferralInfoRequest>;
+const applyBody = z.object({
+  deviceId,
+  referralCode: z.string().max(40),
+}) satisfies z.ZodType<ReferralApplyRequest>;
 
 /** The caller's session (checked first, by the guard, which also holds it to its device) and body. */
 async function deviceSession<T extends { deviceId: string }>(
@@ -48,7 +64,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     await app.db.updateTable('accounts').set(fields).where('id', '=', session.accountId).execute();
     const account = await findAccount(app.db, 'id', session.accountId);
     if (!account) throw fail(401, 'invalid_session');
-    return { ok: true, profile: localProfile(account, requestOrigin(request)) };
+    return {
+      ok: true,
+      profile: localProfile(account, requestOrigin(request)),
+    } satisfies ProfileUpdateAnswer;
   });
 
   app.patch('/api/profile/language', async (request) => {
@@ -59,12 +78,15 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       .set({ language: body.language, updated_at: new Date().toISOString() })
       .where('id', '=', session.accountId)
       .execute();
-    return { ok: true, language: body.language };
+    return { ok: true, language: body.language } satisfies ProfileLanguageAnswer;
   });
 
   app.post('/api/referrals/device', async (request) => {
     const { session } = await deviceSession(app, request, referralBody);
-    return { ok: true, ...(await referralInfo(app, session.accountId)) };
+    return {
+      ok: true,
+      ...(await referralInfo(app, session.accountId)),
+    } satisfies ReferralInfoAnswer;
   });
 
   app.post('/api/referrals/apply', async (request) => {
@@ -85,7 +107,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       .where('referred_by', 'is', null)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw fail(409, 'referral_already_applied');
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 };
 

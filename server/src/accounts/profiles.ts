@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 
+import type { WireProfile } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { portraitPath } from '../avatars/portraits';
 import type { AccountTables } from '../db/accountTables';
@@ -7,26 +8,7 @@ import type { AccountTables } from '../db/accountTables';
 export type AccountRow = Selectable<AccountTables['accounts']>;
 
 /** The account's profile in the shape the app keeps on the device. */
-export interface LocalProfile {
-  id: number;
-  displayName: string;
-  bio: string;
-  city: string;
-  lookingFor: string;
-  language: string;
-  region: string;
-  gender: 'male' | 'female';
-  adultConfirmed: boolean;
-  legalConsentAccepted: boolean;
-  legalConsentAcceptedAt: string;
-  accountStatus: string;
-  createdAt: string;
-  updatedAt: string;
-  lastSeenAt: string;
-  avatarUrl?: string;
-}
-
-export function localProfile(row: AccountRow, origin: string): LocalProfile {
+export function localProfile(row: AccountRow, origin: string): WireProfile {
   const avatar = (row.avatar_url ?? '').trim();
   return {
     id: Number(row.id),

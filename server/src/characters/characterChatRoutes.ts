@@ -1,6 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  CharacterHistoryAnswer,
+  CharacterHistoryRequest,
+  CharacterImageOpenAnswer,
+  CharacterImageOpenRequest,
+  CharacterPaymentRequired,
+  CharacterSendAnswer,
+  CharacterSendRequest,
+} from '../../../contract';
 import { avatarInitials, renderAvatarPng } from '../avatars/avatars';
 import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
@@ -27,7 +36,7 @@ const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
   limit: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<CharacterHistoryRequest>;
 
 const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -37,13 +46,13 @@ const sendBody = z.object({
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<CharacterSendRequest>;
 
 const imageOpenBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
   messageId: bodyId(),
-});
+}) satisfies z.ZodType<CharacterImageOpenRequest>;
 
 function characterOf(id: string) {
   const character = findCharacter(id.trim());
@@ -73,7 +82,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       messages: opened.messages.map(characterMessageOut),
       // The greeting written by this request, which the app voices like a new reply.
       ...(opened.stored ? { openingMessageId: String(opened.stored.id) } : {}),
-    };
+    } satisfies CharacterHistoryAnswer;
   });
 
   app.post('/api/characters/chat/send', async (request) => {
@@ -89,7 +98,10 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const plan = await readChatPlan(app.db, session.accountId, now);
     const counted = await countCharacterMessage(app.db, session.accountId, plan, now);
     if (!counted.counted) {
-      throw fail(402, 'chat_payment_required', { ...counted.figures, paymentRequiredNext: true });
+      throw fail(402, 'chat_payment_required', {
+        ...counted.figures,
+        paymentRequiredNext: true,
+      } satisfies Omit<CharacterPaymentRequired, 'ok' | 'error'>);
     }
 
     const earlier = await listCharacterMessages(
@@ -141,7 +153,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       segments: out.segments,
       sounds: out.sounds,
       ...(out.imageOffer ? { imageOffer: out.imageOffer } : {}),
-    };
+    } satisfies CharacterSendAnswer;
   });
 
   app.post('/api/characters/chat/image/open', async (request) => {
@@ -174,7 +186,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       creditsUsed: opened.creditsUsed,
       credits: opened.credits,
       creditValueINR: 1,
-    };
+    } satisfies CharacterImageOpenAnswer;
   });
 
   // The picture of an opened photo, under the random key its opening made.

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { CharacterListAnswer, CharacterListRequest, WireCharacter } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { bodyWhole } from '../http/bodyFields';
 import { requestOrigin } from '../http/requestOrigin';
@@ -12,10 +13,10 @@ const listBody = z.object({
   page: bodyWhole(1, 10_000).optional(),
   size: bodyWhole(1, 100).optional(),
   search: z.string().max(100).optional(),
-});
+}) satisfies z.ZodType<CharacterListRequest>;
 
 /** A character as the list shows it. */
-function characterEntry(c: CastCharacter, origin: string) {
+function characterEntry(c: CastCharacter, origin: string): WireCharacter {
   return {
     id: c.id,
     name: c.name,
@@ -53,6 +54,6 @@ export const characterRoutes: FastifyPluginAsync = async (app) => {
         size,
         total: found.length,
       },
-    };
+    } satisfies CharacterListAnswer;
   });
 };

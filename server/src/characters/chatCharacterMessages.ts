@@ -1,20 +1,13 @@
 import type { Kysely } from 'kysely';
 
+import type { WireCharacterMessage, WireSegment, WireSoundCue } from '../../../contract';
 import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
 type Row = Database['character_messages'];
 
-export interface Segment {
-  type: 'reply' | 'narration' | 'action';
-  text: string;
-}
-
-export interface SoundCue {
-  name: string;
-  source: string;
-  text: string;
-}
+export type Segment = WireSegment;
+export type SoundCue = WireSoundCue;
 
 /** A character chat message as stored, with its parts decoded. */
 export interface CharacterMessage {
@@ -55,7 +48,7 @@ function decode(row: Row): CharacterMessage {
 }
 
 /** The chat as the history answers it: `side` "user" or "character", parts typed. */
-export function characterMessageOut(m: CharacterMessage) {
+export function characterMessageOut(m: CharacterMessage): WireCharacterMessage {
   return {
     id: m.id,
     characterId: m.characterId,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { CharacterVoiceRequest } from '../../../contract';
 import { fail } from '../http/errors';
 import { requireSession } from '../http/sessionGuard';
 import { findOwnCharacterMessage, type CharacterMessage } from './chatCharacterMessages';
@@ -11,7 +12,7 @@ const voiceBody = z.object({
   characterId: z.string().max(100).optional(),
   messageId: z.coerce.number().int().positive(),
   includeReply: z.boolean().optional(),
-});
+}) satisfies z.ZodType<CharacterVoiceRequest>;
 
 /**
  * What natural voice reads of a reply: its narration and actions, then (when asked) what

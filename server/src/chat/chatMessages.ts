@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { WireDatingMessage } from '../../../contract';
 import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
@@ -31,17 +32,7 @@ export async function findMemberMatch(
 }
 
 /** A stored dating message as the history answers it to one of the two people. */
-export interface DatingMessageOut {
-  id: number;
-  matchId: number;
-  senderId: number;
-  mine: boolean;
-  body: string;
-  type: string;
-  audioUrl: string;
-  durationMs: number;
-  createdAt: string;
-}
+export type DatingMessageOut = WireDatingMessage;
 
 type Row = Database['dating_messages'];
 

@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  ConversationsAnswer,
+  DatingHistoryAnswer,
+  DatingHistoryRequest,
+  DatingSendAnswer,
+  DatingSendRequest,
+  DeviceRequest,
+} from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
@@ -35,7 +43,9 @@ declare module 'fastify' {
 const maxWaitMs = 20000;
 const maxLimit = 200;
 
-const conversationsBody = z.object({ deviceId: z.string().max(200).optional() });
+const conversationsBody = z.object({
+  deviceId: z.string().max(200).optional(),
+}) satisfies z.ZodType<DeviceRequest>;
 
 const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -43,7 +53,7 @@ const historyBody = z.object({
   limit: bodyNumber().optional(),
   sinceId: bodyNumber().optional(),
   waitMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<DatingHistoryRequest>;
 
 const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -52,7 +62,7 @@ const sendBody = z.object({
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
-});
+}) satisfies z.ZodType<DatingSendRequest>;
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
   const match = await findMemberMatch(app.db, matchId, accountId);
@@ -110,7 +120,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const message = last.get(m.matchId);
       return {
         id: `dating-${m.matchId}`,
-        kind: 'dating',
+        kind: 'dating' as const,
         matchId: m.matchId,
         profileId: m.profileId,
         characterId: '',
@@ -130,7 +140,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       return [
         {
           id: `ai-${c.id}`,
-          kind: 'ai',
+          kind: 'ai' as const,
           matchId: 0,
           profileId: 0,
           characterId: c.id,
@@ -149,7 +159,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const conversations = [...dating, ...characters].sort((a, b) =>
       a.lastAt < b.lastAt ? 1 : a.lastAt > b.lastAt ? -1 : 0,
     );
-    return { ok: true, conversations };
+    return { ok: true, conversations } satisfies ConversationsAnswer;
   });
 
   app.post('/api/chat/messages/history', async (request, reply) => {
@@ -178,7 +188,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       else if ((await waiting) !== 'gone') messages = await list();
       gone.release();
     }
-    return { ok: true, messages };
+    return { ok: true, messages } satisfies DatingHistoryAnswer;
   });
 
   app.post('/api/chat/messages/send', async (request) => {
@@ -205,7 +215,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     );
     hub.publish(match.matchId);
     for (const listener of app.personMessageListeners) await listener(match, text);
-    return { ok: true, message };
+    return { ok: true, message } satisfies DatingSendAnswer;
   });
 };
 

@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  LanguagesAnswer,
+  PublicConfigAnswer,
+  RegionAnswer,
+  UpdateAnswer,
+  UpdateQuery,
+} from '../../../contract';
 import { enabledLanguages } from './languages';
 import { lookupRegion } from './region';
 import { decideUpdate, settingNumber } from './release';
@@ -22,11 +29,15 @@ const updateQuery = z.object({
   charactersRevision: text,
   catalogRevision: text,
   notificationsRevision: text,
-});
+}) satisfies z.ZodType<UpdateQuery>;
 
 /** The control plane every device asks, signed in or not. */
 export const configRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/api/config', async () => ({ ok: true, settings: await readRuntimeSettings(app.db) }));
+  app.get(
+    '/api/config',
+    async () =>
+      ({ ok: true, settings: await readRuntimeSettings(app.db) }) satisfies PublicConfigAnswer,
+  );
 
   app.get('/api/update/android', async (request) => {
     const q = updateQuery.parse(request.query);
@@ -76,13 +87,18 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
       pollAfterSeconds: Math.max(30, settingNumber(operator.update_poll_seconds, 60)),
       serverTime: new Date().toISOString(),
       runtimeSettings,
-    };
+    } satisfies UpdateAnswer;
   });
 
   app.get('/api/languages', async () => {
     const operator = await readOperatorSettings(app.db);
-    return { ok: true, languages: enabledLanguages(operator.enabled_languages ?? '') };
+    return {
+      ok: true,
+      languages: enabledLanguages(operator.enabled_languages ?? ''),
+    } satisfies LanguagesAnswer;
   });
 
-  app.get('/api/region', async (request) => lookupRegion(request.ip, app.settings.region));
+  app.get('/api/region', async (request): Promise<RegionAnswer> =>
+    lookupRegion(request.ip, app.settings.region),
+  );
 };

@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import type { RegionAnswer } from '../../../contract';
+
 export interface RegionSettings {
   /** Answered for private and loopback callers, and whenever the lookup cannot tell. */
   defaultRegion: string;
@@ -9,13 +11,6 @@ export interface RegionSettings {
    */
   lookupUrl: string;
   lookupTimeoutMs: number;
-}
-
-export interface RegionAnswer {
-  ok: true;
-  region: string;
-  country: string;
-  countryCode: string;
 }
 
 /** True for loopback, private, link-local and unique-local addresses (development, LAN). */

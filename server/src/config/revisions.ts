@@ -1,17 +1,12 @@
 import { sql } from 'kysely';
 
+import {
+  dataSetNames,
+  type DataSetName,
+  type WireRefreshFlags,
+  type WireRevisions,
+} from '../../../contract';
 import type { Db } from '../db/database';
-
-/** The data sets whose changes the app learns of through the update answer. */
-export const dataSetNames = [
-  'config',
-  'discovery',
-  'characters',
-  'catalog',
-  'notifications',
-] as const;
-export type DataSetName = (typeof dataSetNames)[number];
-export type Revisions = Record<DataSetName, string>;
 
 /** Marks a data set as changed, so devices holding an older revision reload it. */
 export async function bumpRevision(db: Db, name: DataSetName): Promise<void> {
@@ -25,9 +20,9 @@ export async function bumpRevision(db: Db, name: DataSetName): Promise<void> {
 }
 
 /** The current revision of each data set, as the opaque texts devices send back. */
-export async function readRevisions(db: Db): Promise<Revisions> {
+export async function readRevisions(db: Db): Promise<WireRevisions> {
   const rows = await db.selectFrom('data_revisions').select(['name', 'revision']).execute();
-  const revisions = Object.fromEntries(dataSetNames.map((n) => [n, '1'])) as Revisions;
+  const revisions = Object.fromEntries(dataSetNames.map((n) => [n, '1'])) as WireRevisions;
   for (const row of rows) {
     if ((dataSetNames as readonly string[]).includes(row.name)) {
       revisions[row.name as DataSetName] = String(row.revision);
@@ -38,13 +33,13 @@ export async function readRevisions(db: Db): Promise<Revisions> {
 
 /** True for each data set whose revision the device sent and that has changed since. */
 export function refreshFlags(
-  current: Revisions,
+  current: WireRevisions,
   sent: Partial<Record<DataSetName, string>>,
-): Record<DataSetName, boolean> {
+): WireRefreshFlags {
   return Object.fromEntries(
     dataSetNames.map((n) => {
       const theirs = sent[n] ?? '';
       return [n, theirs !== '' && theirs !== current[n]];
     }),
-  ) as Record<DataSetName, boolean>;
+  ) as WireRefreshFlags;
 }

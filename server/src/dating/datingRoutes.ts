@@ -1,6 +1,20 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  BlockAnswer,
+  BlockRequest,
+  DeviceRequest,
+  DiscoveryAnswer,
+  DiscoveryRequest,
+  LikeRewardRequest,
+  LikeStatusAnswer,
+  MatchesAnswer,
+  ReportAnswer,
+  ReportRequest,
+  SwipeAnswer,
+  SwipeRequest,
+} from '../../../contract';
 import { bumpRevision } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
@@ -17,25 +31,31 @@ import { swipe } from './swipes';
 const deviceId = z.string().max(200).optional();
 const profileId = bodyId();
 
-const discoveryBody = z.object({ deviceId, limit: bodyNumber().optional() });
+const discoveryBody = z.object({
+  deviceId,
+  limit: bodyNumber().optional(),
+}) satisfies z.ZodType<DiscoveryRequest>;
 const swipeBody = z.object({
   deviceId,
   targetProfileId: profileId,
   action: z.enum(['pass', 'like', 'superlike']),
   likePayment: z.enum(['', 'reward', 'credits']).optional(),
-});
-const deviceBody = z.object({ deviceId });
+}) satisfies z.ZodType<SwipeRequest>;
+const deviceBody = z.object({ deviceId }) satisfies z.ZodType<DeviceRequest>;
 const rewardBody = z.object({
   deviceId,
   rewardId: z.string().regex(/^[A-Za-z0-9_.:-]{1,128}$/),
-});
+}) satisfies z.ZodType<LikeRewardRequest>;
 const reportBody = z.object({
   deviceId,
   reportedProfileId: profileId,
   reason: z.string().trim().min(1).max(100),
   details: z.string().max(2000).optional(),
-});
-const blockBody = z.object({ deviceId, blockedProfileId: profileId });
+}) satisfies z.ZodType<ReportRequest>;
+const blockBody = z.object({
+  deviceId,
+  blockedProfileId: profileId,
+}) satisfies z.ZodType<BlockRequest>;
 
 async function accountExists(app: FastifyInstance, id: number): Promise<boolean> {
   const row = await app.db
@@ -54,7 +74,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     const body = discoveryBody.parse(request.body ?? {});
     const session = await optionalSession(app, request);
     // Real people are shown to signed-in accounts only.
-    if (!session) return { ok: true, profiles: [] };
+    if (!session) return { ok: true, profiles: [] } satisfies DiscoveryAnswer;
     const profiles = await listDiscovery(
       app.db,
       session.accountId,
@@ -62,7 +82,10 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       requestOrigin(request),
       visibility,
     );
-    return { ok: true, profiles: profiles.map((p) => ({ id: p.profileId, ...p })) };
+    return {
+      ok: true,
+      profiles: profiles.map((p) => ({ id: p.profileId, ...p })),
+    } satisfies DiscoveryAnswer;
   });
 
   app.post('/api/swipes', async (request) => {
@@ -77,13 +100,16 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       new Date(),
       { ...visibility, demoLikesBack: app.settings.dev },
     );
-    return { ok: true, action: body.action, ...result };
+    return { ok: true, action: body.action, ...result } satisfies SwipeAnswer;
   });
 
   app.post('/api/likes/status', async (request) => {
     const session = await requireSession(app, request);
     deviceBody.parse(request.body ?? {});
-    return { ok: true, ...(await likeStatus(app.db, session.accountId, new Date())) };
+    return {
+      ok: true,
+      ...(await likeStatus(app.db, session.accountId, new Date())),
+    } satisfies LikeStatusAnswer;
   });
 
   app.post('/api/likes/reward', async (request) => {
@@ -91,7 +117,10 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     const body = rewardBody.parse(request.body ?? {});
     const now = new Date();
     await claimLikeReward(app.db, session.accountId, body.rewardId, now);
-    return { ok: true, ...(await likeStatus(app.db, session.accountId, now)) };
+    return {
+      ok: true,
+      ...(await likeStatus(app.db, session.accountId, now)),
+    } satisfies LikeStatusAnswer;
   });
 
   app.post('/api/matches', async (request) => {
@@ -103,7 +132,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       requestOrigin(request),
       visibility,
     );
-    return { ok: true, matches };
+    return { ok: true, matches } satisfies MatchesAnswer;
   });
 
   app.post('/api/safety/report', async (request) => {
@@ -118,7 +147,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       { reason: body.reason, details: body.details ?? '' },
       new Date(),
     );
-    return { ok: true, reportId };
+    return { ok: true, reportId } satisfies ReportAnswer;
   });
 
   app.post('/api/safety/block', async (request) => {
@@ -129,6 +158,6 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     await blockPerson(app.db, session.accountId, body.blockedProfileId, new Date());
     // The blocked person's deck still holds the blocker: their device reloads it.
     await bumpRevision(app.db, 'discovery');
-    return { ok: true, blocked: true };
+    return { ok: true, blocked: true } satisfies BlockAnswer;
   });
 };

@@ -1,13 +1,8 @@
 import type { Kysely } from 'kysely';
 
+import type { WireMatch } from '../../../contract';
 import type { Database } from '../db/schema';
-import {
-  personColumns,
-  publicPerson,
-  whereMeetable,
-  type PublicPerson,
-  type Visibility,
-} from './people';
+import { personColumns, publicPerson, whereMeetable, type Visibility } from './people';
 
 type Q = Kysely<Database>;
 
@@ -62,10 +57,7 @@ export async function endMatch(db: Q, a: number, b: number): Promise<void> {
     .execute();
 }
 
-export interface MatchEntry extends PublicPerson {
-  matchId: number;
-  matchedAt: string;
-}
+export type MatchEntry = WireMatch;
 
 /** The account's live matches, newest first, with the other person of each. */
 export async function listMatches(

@@ -1,5 +1,6 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 
+import type { WirePerson } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import type { Database } from '../db/schema';
 import { portraitPath } from '../avatars/portraits';
@@ -32,15 +33,7 @@ export const personColumns = [
 ] as const;
 
 /** A person as a discovery or match entry shows them. */
-export interface PublicPerson {
-  profileId: number;
-  displayName: string;
-  bio: string;
-  age: number | null;
-  city: string;
-  region: string;
-  avatarUrl: string;
-}
+export type PublicPerson = WirePerson;
 
 /** The picture of a person: their own photo, else an illustrated portrait drawn from their id. */
 export function personAvatar(row: PersonRow, origin: string): string {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { SwipeAction } from '../../../contract';
 import type { Database } from '../db/schema';
 import { fail } from '../http/errors';
 import type { LikePayment } from '../wallet/likeRules';
@@ -11,7 +12,7 @@ import { blockedEitherWay } from './safety';
 
 type Q = Kysely<Database>;
 
-export type SwipeAction = 'pass' | 'like' | 'superlike';
+export type { SwipeAction };
 
 export interface SwipeOptions extends Visibility {
   /** Demo people answer a like with a like of their own (development only). */

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { ErrorCode } from '../../../contract';
 import { fail } from '../http/errors';
 import { rupeesOf } from '../payments/catalog';
 import { createGateways } from '../payments/gateways';
@@ -86,7 +87,9 @@ export const simulatedGatewayRoutes: FastifyPluginAsync = async (app) => {
       payload: raw,
     });
     const answer = delivery.json() as { ok?: boolean; status?: string; error?: string };
-    if (delivery.statusCode !== 200) throw fail(502, answer.error ?? 'webhook_refused');
+    // The webhook's own refusal is passed on as it came.
+    if (delivery.statusCode !== 200)
+      throw fail(502, (answer.error ?? 'webhook_refused') as ErrorCode);
     return { ok: true, status: answer.status ?? '' };
   });
 };

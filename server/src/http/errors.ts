@@ -1,8 +1,10 @@
+import type { ErrorCode } from '../../../contract';
+
 /** A failure answered to the client as `{ "error": code }` with the given status. */
 export class ApiFailure extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     readonly extra: Record<string, unknown> = {},
   ) {
     super(code);
@@ -10,5 +12,5 @@ export class ApiFailure extends Error {
   }
 }
 
-export const fail = (statusCode: number, code: string, extra?: Record<string, unknown>) =>
+export const fail = (statusCode: number, code: ErrorCode, extra?: Record<string, unknown>) =>
   new ApiFailure(statusCode, code, extra);

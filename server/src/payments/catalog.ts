@@ -45,7 +45,7 @@ export function productAnswer(product: CatalogProduct) {
     baseAmount: rupeesOf(price.basePaise),
     gatewayFee: rupeesOf(price.feePaise),
     totalAmount: rupeesOf(price.totalPaise),
-    currency: 'INR',
+    currency: 'INR' as const,
   };
 }
 
@@ -137,7 +137,7 @@ export async function paymentCatalog(db: Q) {
   return {
     paymentsEnabled: settingIsOn(await getRuntimeSetting(db, 'payments_enabled')),
     gatewayFeePercent: GATEWAY_FEE_PERCENT,
-    currency: 'INR',
+    currency: 'INR' as const,
     products: (await listProducts(db)).map(productAnswer),
   };
 }

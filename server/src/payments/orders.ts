@@ -234,6 +234,8 @@ export function orderAnswer(order: OrderRow, checkoutUrl: string) {
     totalAmount: rupeesOf(Number(order.total_amount_paise)),
     currency: order.currency,
     status: order.status,
+    // The app reads `paymentLink` first; `checkoutUrl` stays for callers that know that name.
+    paymentLink: checkoutUrl,
     checkoutUrl,
   };
 }

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  PaymentCatalogAnswer,
+  PaymentCreateAnswer,
+  PaymentHistoryAnswer,
+  PaymentStatusAnswer,
+  PlayVerifyAnswer,
+} from '../../../contract';
 import { bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
@@ -73,7 +80,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       .execute();
   }
 
-  app.get('/api/payments/products', async () => ({ ok: true, ...(await paymentCatalog(app.db)) }));
+  app.get(
+    '/api/payments/products',
+    async () => ({ ok: true, ...(await paymentCatalog(app.db)) }) satisfies PaymentCatalogAnswer,
+  );
 
   app.post('/api/payments/create', async (request) => {
     const { session, body } = await signedIn(app, request, createBody);
@@ -94,7 +104,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       new Date(),
     );
     const checkoutUrl = `${webOrigin(request)}/checkout/${encodeURIComponent(order.transaction_id)}`;
-    return { ok: true, ...orderAnswer(order, checkoutUrl) };
+    return { ok: true, ...orderAnswer(order, checkoutUrl) } satisfies PaymentCreateAnswer;
   });
 
   app.post('/api/payments/status', async (request) => {
@@ -116,12 +126,15 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         now,
       );
     }
-    return { ok: true, ...statusAnswer(order) };
+    return { ok: true, ...statusAnswer(order) } satisfies PaymentStatusAnswer;
   });
 
   app.post('/api/payments/history', async (request) => {
     const { session } = await signedIn(app, request, historyBody);
-    return { ok: true, transactions: await orderHistory(app.db, session.accountId) };
+    return {
+      ok: true,
+      transactions: await orderHistory(app.db, session.accountId),
+    } satisfies PaymentHistoryAnswer;
   });
 
   app.post('/api/payments/google-play/verify', async (request) => {
@@ -134,7 +147,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       body.purchaseToken,
       new Date(),
     );
-    return { ok: true, ...answer };
+    return { ok: true, ...answer } satisfies PlayVerifyAnswer;
   });
 
   // The checkout page's pay button. No gateway has a merchant account configured on this

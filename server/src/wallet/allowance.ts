@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { WireAllowanceFigures } from '../../../contract';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
 import { activeChatPlanCode, isUnlimited, readWallet } from './walletBalances';
@@ -28,15 +29,7 @@ export function messageRuleForPlan(planCode: string): MessageRule {
 }
 
 /** The figures a character send answers with (and a refusal carries). */
-export interface AllowanceFigures {
-  aiPlanCode: string;
-  aiBaseMessages: number;
-  aiMessageAllowance: number;
-  aiMessagesUsed: number;
-  rewardBonusMessages: number;
-  rewardAdsWatchedToday: number;
-  rewardAdsMaxToday: number;
-}
+export type AllowanceFigures = WireAllowanceFigures;
 
 export function allowanceFigures(
   planCode: string,

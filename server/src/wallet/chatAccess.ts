@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 
+import type { WireAllowanceFigures, WireChatAccess } from '../../../contract';
 import type { Database } from '../db/schema';
-import { readCharacterAllowance, readChatPlan, type AllowanceFigures } from './allowance';
+import { readCharacterAllowance, readChatPlan } from './allowance';
 import { isUnlimited, readWallet } from './walletBalances';
 
 type Q = Kysely<Database>;
@@ -14,24 +15,7 @@ export const REWARD_BONUS_MINUTES = 5;
  * The chat allowances of an account as the app receives them: dating-chat time in minutes and
  * seconds, the plan, and beside them today's character-message figures.
  */
-export interface ChatAccessAnswer extends AllowanceFigures {
-  unlimited: boolean;
-  credits: number;
-  baseMinutes: number;
-  bonusMinutes: number;
-  minutesUsed: number;
-  minutesRemaining: number;
-  secondsUsed: number;
-  secondsRemaining: number;
-  rewardAdsWatched: number;
-  rewardAdsProgress: number;
-  adsUntilNextBonus: number;
-  rewardAdsPerBonus: number;
-  rewardBonusMinutes: number;
-  /** The active chat plan's product code; empty on the free tier. */
-  planCode: string;
-  planUntil: string | null;
-}
+export type ChatAccessFigures = WireChatAccess & WireAllowanceFigures;
 
 /**
  * Chat time is not metered yet (that comes with the metering of active seconds), so every
@@ -41,7 +25,7 @@ export async function readChatAccess(
   db: Q,
   accountId: number,
   now: Date,
-): Promise<ChatAccessAnswer> {
+): Promise<ChatAccessFigures> {
   const wallet = await readWallet(db, accountId);
   const plan = await readChatPlan(db, accountId, now);
   const figures = await readCharacterAllowance(db, accountId, plan, now);

@@ -1,22 +1,18 @@
 /** The like allowance: what pays for one like, and the day it counts against. */
 
+import type { LikePayment, WireLikeAccess } from '../../../contract';
+
 export const FREE_LIKES_PER_DAY = 2;
 export const LIKE_CREDIT_COST = 5;
 /** Likes that rewarded ads may earn per day; a guard against endless claims. */
 export const REWARDED_LIKES_PER_DAY = 10;
 
 /** What the client asked to pay with once the free likes are used: none, an earned like or credits. */
-export type LikePayment = '' | 'reward' | 'credits';
+export type { LikePayment };
 export type LikeSource = 'unlimited' | 'free' | 'reward' | 'credits';
 export type LikeRefusal = 'like_payment_required' | 'insufficient_like_credits';
 
-export interface LikeBalances {
-  unlimited: boolean;
-  freeLikesRemaining: number;
-  rewardedLikesRemaining: number;
-  credits: number;
-  likeCreditCost: number;
-}
+export type LikeBalances = WireLikeAccess;
 
 /**
  * Picks what pays for a like. An unlimited plan and the day's free likes come first, so an

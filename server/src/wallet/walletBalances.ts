@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { WireLedgerEntry } from '../../../contract';
 import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
@@ -114,13 +115,7 @@ export interface LedgerNote {
 }
 
 /** One ledger entry as the wallet answer carries it. */
-export interface LedgerEntry {
-  id: number;
-  entryType: string;
-  note: string;
-  creditsDelta: number;
-  createdAt: string;
-}
+export type LedgerEntry = WireLedgerEntry;
 
 /** Runs `work` in a transaction, or in the caller's when `db` already is one. */
 function atomically<T>(db: Q, work: (trx: Q) => Promise<T>): Promise<T> {

@@ -1,13 +1,21 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  ChatAccessAnswer,
+  EntitlementsAnswer,
+  WalletAnswer,
+  WalletDeviceRequest,
+} from '../../../contract';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { readChatPlan } from './allowance';
 import { readChatAccess } from './chatAccess';
 import { isUnlimited, readLedger, readWallet } from './walletBalances';
 
 // The device id rides along in every body; whose wallet is read is always the session's.
-const deviceBody = z.object({ deviceId: z.string().max(200).optional() });
+const deviceBody = z.object({
+  deviceId: z.string().max(200).optional(),
+}) satisfies z.ZodType<WalletDeviceRequest>;
 
 /** The session first (a signed-out caller is told so whatever it sent), then the body. */
 async function signedIn(app: FastifyInstance, request: FastifyRequest): Promise<SessionIdentity> {
@@ -21,7 +29,11 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/wallet/device', async (request) => {
     const { accountId } = await signedIn(app, request);
     const wallet = await readWallet(app.db, accountId);
-    return { ok: true, credits: wallet.credits, ledger: await readLedger(app.db, accountId) };
+    return {
+      ok: true,
+      credits: wallet.credits,
+      ledger: await readLedger(app.db, accountId),
+    } satisfies WalletAnswer;
   });
 
   app.post('/api/entitlements', async (request) => {
@@ -44,11 +56,14 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       chatPlanCode: plan.planCode,
       chatDailyMinutes: 0,
       chatPlanUntil: plan.planCode ? wallet.chatPlanUntil : null,
-    };
+    } satisfies EntitlementsAnswer;
   });
 
   app.post('/api/chat/access', async (request) => {
     const { accountId } = await signedIn(app, request);
-    return { ok: true, ...(await readChatAccess(app.db, accountId, new Date())) };
+    return {
+      ok: true,
+      ...(await readChatAccess(app.db, accountId, new Date())),
+    } satisfies ChatAccessAnswer;
   });
 };
