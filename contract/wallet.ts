@@ -214,4 +214,10 @@ export type WalletErrorCode =
   | 'google_play_billing_unavailable'
   | 'invalid_purchase_token'
   | 'unknown_play_product'
-  | 'purchase_token_already_used';
+  | 'purchase_token_already_used'
+  // Chat metering and chat rewards.
+  | 'invalid_channel'
+  | 'reward_not_needed_yet'
+  | 'reward_ad_daily_limit_reached'
+  | 'invalid_reward_source'
+  | 'reward_not_verified';

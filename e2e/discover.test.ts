@@ -12,6 +12,9 @@ let h: Harness;
 
 before(async () => {
   h = await startHarness();
+  // The deck's journeys run without ads (a development server starts with them on): no
+  // interstitial between tabs, and "Watch Ad" finds no ad to show.
+  await h.runAdmin('ads_enabled', 'false');
 });
 
 after(async () => {

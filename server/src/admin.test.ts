@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import { createTestAccount } from './testing/sessions';
 import { buildTestApp, type TestApp } from './testing/testApp';
 
 const run = promisify(execFile);
@@ -106,6 +107,23 @@ describe('admin command', () => {
     const odd = await admin(dataDir, 'set', 'maintenence_mode', 'true');
     assert.equal(odd.code, 0);
     assert.match(odd.stderr, /not a setting/);
+  });
+
+  it("lists an account's chat time and rewards", async () => {
+    const me = await createTestAccount(t.app);
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/chat/reward',
+      headers: { authorization: `Bearer ${me.token}` },
+      payload: { deviceId: me.deviceId, rewardId: 'zorbi_admin_1', source: 'zorbi' },
+    });
+    for (const who of [String(me.accountId), me.globalId]) {
+      const res = await admin(dataDir, 'rewards', who);
+      assert.equal(res.code, 0, res.stderr);
+      assert.match(res.stdout, /chat time today: 0s used of 300s, 300s left, 0 rewarded ad\(s\)/);
+      assert.match(res.stdout, /zorbi 2 zorbi_admin_1/);
+    }
+    assert.equal((await admin(dataDir, 'rewards', 'nobody')).code, 1);
   });
 
   const misuse: string[][] = [[], ['set', 'maintenance_mode'], ['drop', 'x']];

@@ -7,14 +7,16 @@ import {
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrations';
 import { productUsage, runProductCommand } from './payments/productAdmin';
+import { findAccountId, rewardReport } from './rewards/rewardReport';
 import { loadSettings } from './settings';
 
-const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`;
+const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage} | rewards <account number or global id>`;
 
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
   if (command === 'list') return list();
   if (command === 'products' || command === 'product') return products(command, argv.slice(1));
+  if (command === 'rewards' && key) return rewards(key);
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||
@@ -67,6 +69,26 @@ async function list() {
     const { runtime, operator } = await readSettingMaps(db);
     const values = { ...runtime, ...operator };
     for (const [key, value] of Object.entries(values)) console.log(`${key}=${value}`);
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** An account's chat time today and its chat rewards. */
+async function rewards(who: string) {
+  const settings = loadSettings();
+  const { db } = openDatabase(settings);
+  try {
+    await migrate(db);
+    const accountId = await findAccountId(db, who);
+    if (accountId === undefined) {
+      console.error(`no account ${who}`);
+      return 1;
+    }
+    for (const line of await rewardReport(db, accountId, new Date(), settings.chatTime)) {
+      console.log(line);
+    }
     return 0;
   } finally {
     await db.destroy();

@@ -479,6 +479,8 @@ describe('config calls', () => {
     // A development server sells from the start.
     assert.deepEqual(settings, {
       ...config.publicConfigFromSettings({}),
+      // A development server starts with its development ad network showing.
+      adsEnabled: true,
       adsInterstitialSwipeInterval: 3,
       paymentsEnabled: true,
     });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { accountRoutes } from './accounts/accountRoutes';
+import { adRoutes } from './ads/adRoutes';
 import { profileRoutes } from './accounts/profileRoutes';
 import { avatarRoutes } from './avatars/avatarRoutes';
 import { portraitRoutes } from './avatars/portraitRoutes';
@@ -9,9 +10,11 @@ import { characterRoutes } from './characters/characterRoutes';
 import { translateRoutes } from './characters/translateRoutes';
 import { voiceRoutes } from './characters/voiceRoutes';
 import { chatRoutes } from './chat/chatRoutes';
+import { chatSessionRoutes } from './chat/chatSessionRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { paymentRoutes } from './payments/paymentRoutes';
+import { rewardRoutes } from './rewards/rewardRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
 /** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
@@ -29,4 +32,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   voiceRoutes,
   walletRoutes,
   paymentRoutes,
+  chatSessionRoutes,
+  rewardRoutes,
+  adRoutes,
 ];

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { loadAccountSettings, type AccountSettings } from './accounts/accountSettings';
+import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
+import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 
@@ -35,6 +37,10 @@ export interface ServerSettings {
   region: RegionSettings;
   /** Checkout, gateways, webhooks and Google Play verification. */
   payments: PaymentSettings;
+  /** Dating chat time: the free block and what a rewarded ad adds. */
+  chatTime: ChatTimeSettings;
+  /** Reward verification and the development ad network. */
+  ads: AdSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -72,5 +78,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
     payments: loadPaymentSettings(env, dev),
+    chatTime: loadChatTimeSettings(env),
+    ads: loadAdSettings(env, dev),
   };
 }

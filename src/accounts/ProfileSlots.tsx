@@ -1,9 +1,11 @@
 // Places on the profile screen kept for features built separately: each renders nothing until
 // its feature fills it in.
 
+import { KindoraNativeAd } from '../ads/KindoraNativeAd';
+
 /** The native ad under the profile card; given whether ads apply and whether the SDK is ready. */
-export function ProfileNativeAdSlot(_props: { enabled: boolean; ready: boolean }) {
-  return null;
+export function ProfileNativeAdSlot(props: { enabled: boolean; ready: boolean }) {
+  return <KindoraNativeAd enabled={props.enabled} ready={props.ready} />;
 }
 
 /** The notifications panel: the feed and the notification permission. */

@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useProfileEditFields } from '../accounts/useProfileEditFields';
 import { useSessionRestore } from '../accounts/useSessionRestore';
+import { useAdsEffects } from '../ads/useAdsEffects';
 import { useChatEffects } from '../chat/useChatEffects';
 import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
 import { AlertHost } from '../platform/AlertHost';
@@ -34,6 +35,7 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useChatEffects(ctx);
   useWalletEffects(ctx);
   useAppLinks(ctx, appLinkTargets);
+  useAdsEffects(ctx);
   useProfileEditFields(ctx);
   return null;
 }

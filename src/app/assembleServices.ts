@@ -1,4 +1,5 @@
-import { createNoAds } from '../core/fullScreenAds';
+import { ADMOB_UNIT_IDS } from '../ads/adUnits';
+import { createFullScreenAds } from '../ads/fullScreenAds';
 import { createAppStateSource } from '../platform/appState';
 import { createClock } from '../platform/clock';
 import { createKeyboard } from '../platform/keyboard';
@@ -9,22 +10,24 @@ import type { Services } from '../core/services';
 /** The services each platform builds its own way; the rest are alike on every platform. */
 export type PlatformServices = Pick<
   Services,
-  'secureStorage' | 'device' | 'links' | 'alerts' | 'backButton' | 'native'
+  'secureStorage' | 'device' | 'links' | 'alerts' | 'backButton' | 'native' | 'adNetwork'
 >;
 
 /** The services of a root: the platform's own ones and those every platform shares. */
 export function assembleServices(platform: PlatformServices): Services {
+  const clock = createClock();
   return {
     storage: createKeyValueStore(),
     secureStorage: platform.secureStorage,
     device: platform.device,
-    clock: createClock(),
+    clock,
     links: platform.links,
     alerts: platform.alerts,
     appState: createAppStateSource(),
     backButton: platform.backButton,
     keyboard: createKeyboard(),
-    ads: createNoAds(),
+    ads: createFullScreenAds(platform.adNetwork, clock, ADMOB_UNIT_IDS),
+    adNetwork: platform.adNetwork,
     native: platform.native,
     config: buildConfig,
   };

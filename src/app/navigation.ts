@@ -49,11 +49,4 @@ export function openWallet(ctx: Ctx): void {
   void refreshCatalog(ctx);
 }
 
-/** The banner above the tab bar: ads and the banner on, for an account without a plan. */
-export function bannerAdEnabled(
-  state: Pick<AppState, 'adsEnabled' | 'adsBannerEnabled' | 'unlimited' | 'chatAccess'>,
-): boolean {
-  return (
-    state.adsEnabled && state.adsBannerEnabled && !state.unlimited && !state.chatAccess.planCode
-  );
-}
+export { bannerAdEnabled } from '../ads/adRules';

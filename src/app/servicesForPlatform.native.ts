@@ -1,3 +1,4 @@
+import { createAdNetwork } from '../ads/adNetwork.native';
 import { loadNativeHandles } from '../native/handles.native';
 import { createAlerts } from '../platform/alerts.native';
 import { createBackButton } from '../platform/backButton.native';
@@ -17,5 +18,6 @@ export function createServices(): Services {
     alerts: createAlerts(),
     backButton: createBackButton(),
     native: loadNativeHandles(buildConfig),
+    adNetwork: createAdNetwork(),
   });
 }

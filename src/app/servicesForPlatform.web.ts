@@ -1,3 +1,4 @@
+import { createAdNetwork } from '../ads/adNetwork.web';
 import { loadNativeHandles } from '../native/handles.web';
 import { createAlerts } from '../platform/alerts.web';
 import { createBackButton } from '../platform/backButton.web';
@@ -17,5 +18,6 @@ export function createServices(): Services {
     alerts: createAlerts(),
     backButton: createBackButton(),
     native: loadNativeHandles(buildConfig),
+    adNetwork: createAdNetwork(),
   });
 }

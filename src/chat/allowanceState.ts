@@ -10,6 +10,8 @@ export interface AllowanceState {
   allowancePopupShown: boolean;
   /** The chat-time dialog is open. */
   timePopupShown: boolean;
+  /** A chat reward ad is being shown or claimed; shared by both reward flows. */
+  rewardAdInProgress: boolean;
 }
 
 export const initialAllowanceState: AllowanceState = {
@@ -18,4 +20,5 @@ export const initialAllowanceState: AllowanceState = {
   awaitingReply: false,
   allowancePopupShown: false,
   timePopupShown: false,
+  rewardAdInProgress: false,
 };

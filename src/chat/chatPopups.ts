@@ -1,7 +1,10 @@
-// The two chat allowance dialogs, in their plain form: they say what ran out and offer the
-// plans; the rewarded ads that refill the allowance plug in here later.
+// The two chat allowance dialogs: they say what ran out and offer a rewarded ad or the plans.
 
 import type { Ctx } from '../core/ctx';
+import { aiMessageRuleForPlan } from './chatPlanRules';
+import { watchAIChatRewardAd, watchChatRewardAd } from './chatRewardAds';
+
+export { aiMessageRuleForPlan, type AIMessageRule } from './chatPlanRules';
 
 export interface ChatPaymentFigures {
   planCode?: string;
@@ -12,37 +15,22 @@ export interface ChatPaymentFigures {
   maxRewardAds?: number;
 }
 
-export interface AIMessageRule {
-  base: number;
-  bonus: number;
-  maxAds: number;
-  label: string;
-}
-
-const planRules: Readonly<Record<string, AIMessageRule>> = {
-  PLAN_99: { base: 100, bonus: 10, maxAds: 10, label: '₹99' },
-  PLAN_199: { base: 200, bonus: 10, maxAds: 10, label: '₹199' },
-  PLAN_399: { base: 400, bonus: 10, maxAds: 10, label: '₹399' },
-  PLAN_699: { base: 400, bonus: 10, maxAds: 10, label: '₹399' },
-};
-const freeRule: AIMessageRule = { base: 20, bonus: 2, maxAds: 10, label: 'Free' };
-
-/** The daily character-message rule of a plan code (any case). */
-export function aiMessageRuleForPlan(planCode: string): AIMessageRule {
-  const code = planCode.trim().toUpperCase();
-  return Object.prototype.hasOwnProperty.call(planRules, code) ? planRules[code] : freeRule;
-}
-
 /** A figure, or the fallback when it is missing or 0. */
 function orDefault(value: number | undefined, fallback: number): number {
   return value ? value : fallback;
+}
+
+/** The bonus of one rewarded ad that the daily-allowance dialog offers. */
+export function chatPaymentBonus(figures: ChatPaymentFigures, accountPlanCode: string): number {
+  const rule = aiMessageRuleForPlan(figures.planCode || accountPlanCode || '');
+  return Math.max(1, orDefault(figures.bonusMessages, rule.bonus));
 }
 
 /** The text of the daily-allowance dialog for the given figures. */
 export function chatPaymentText(figures: ChatPaymentFigures, accountPlanCode: string): string {
   const rule = aiMessageRuleForPlan(figures.planCode || accountPlanCode || '');
   const base = Math.max(1, orDefault(figures.baseMessages, rule.base));
-  const bonus = Math.max(1, orDefault(figures.bonusMessages, rule.bonus));
+  const bonus = chatPaymentBonus(figures, accountPlanCode);
   const maxAds = Math.max(1, orDefault(figures.maxRewardAds, rule.maxAds));
   const watched = Math.max(0, figures.rewardAdsWatched ?? 0);
   const allowance = Math.max(base, orDefault(figures.allowance, base + watched * bonus));
@@ -66,6 +54,13 @@ export function showChatPaymentPopup(ctx: Ctx, figures: ChatPaymentFigures = {})
     [
       { text: 'Later', style: 'cancel', onPress: closed },
       {
+        text: `Watch Ad +${chatPaymentBonus(figures, s.chatAccess.planCode)}`,
+        onPress: () => {
+          closed();
+          void watchAIChatRewardAd(ctx);
+        },
+      },
+      {
         text: 'View Plans',
         onPress: () => {
           closed();
@@ -85,7 +80,16 @@ export function showChatRewardPopup(ctx: Ctx): void {
   ctx.services.alerts.alert(
     'Chat time finished',
     'Watch a rewarded ad to continue chatting?',
-    [{ text: 'Later', style: 'cancel', onPress: closed }],
+    [
+      { text: 'Later', style: 'cancel', onPress: closed },
+      {
+        text: 'Watch Ad',
+        onPress: () => {
+          closed();
+          void watchChatRewardAd(ctx);
+        },
+      },
+    ],
     closed,
   );
 }

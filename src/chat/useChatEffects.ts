@@ -7,6 +7,7 @@ import { chatTranslationForAppLanguage } from '../i18n';
 import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';
 import { pollLoop } from './pollLoop';
+import { useChatMetering } from './useChatMetering';
 import { resetTranslations, startTranslations } from './translations';
 
 /** Which chat the screen shows: empty while none is shown. */
@@ -34,6 +35,8 @@ export function useChatEffects(ctx: Ctx): void {
   const messages = useAppState((s) => s.messages);
   const shownChat = useAppState(shownChatKey);
   const translations = useAppState((s) => s.translations);
+
+  useChatMetering(ctx);
 
   // The chat language follows the app language, however that was set (a restored profile too).
   useEffect(() => {

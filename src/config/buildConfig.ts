@@ -21,6 +21,16 @@ export interface BuildConfig {
   oneSignalAppId?: string;
   /** A development build: the sign-in sheet links to the development server's outbox. */
   devOutboxLink?: boolean;
+  /** The ad network's unit ids, one per format; empty: the network's test units. */
+  adUnitIds: AdUnitIds;
+}
+
+export interface AdUnitIds {
+  banner: string;
+  rewarded: string;
+  native: string;
+  interstitial: string;
+  rewardedInterstitial: string;
 }
 
 export interface FirebaseWebConfig {
@@ -65,4 +75,14 @@ export const buildConfig: BuildConfig = {
   firebaseWeb: firebaseWebConfig(),
   oneSignalAppId: (process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '').trim(),
   devOutboxLink: process.env.EXPO_PUBLIC_DEV_OUTBOX === '1',
+  // Each read by its full name: Expo inlines only literal `process.env.EXPO_PUBLIC_*` reads.
+  adUnitIds: {
+    banner: (process.env.EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID ?? '').trim(),
+    rewarded: (process.env.EXPO_PUBLIC_ADMOB_REWARDED_UNIT_ID ?? '').trim(),
+    native: (process.env.EXPO_PUBLIC_ADMOB_NATIVE_UNIT_ID ?? '').trim(),
+    interstitial: (process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID ?? '').trim(),
+    rewardedInterstitial: (
+      process.env.EXPO_PUBLIC_ADMOB_REWARDED_INTERSTITIAL_UNIT_ID ?? ''
+    ).trim(),
+  },
 };

@@ -1,3 +1,13 @@
+/** What the root decides about the full-screen formats; the controller follows it. */
+export interface FullScreenInputs {
+  ready: boolean;
+  interstitialEnabled: boolean;
+  rewardedEnabled: boolean;
+  rewardedInterstitialEnabled: boolean;
+  /** The account that the network's reward callbacks of the rewarded slots name; may be empty. */
+  verificationUserId?: string;
+}
+
 /**
  * The full-screen ad controller as the rest of the app sees it. The root keeps one
  * instance, updated with its enabling inputs; operations read the loaded flags at call time.
@@ -12,6 +22,10 @@ export interface FullScreenAds {
     onReward: () => void,
     onClosedWithoutReward?: () => void,
   ): Promise<boolean>;
+  /** Applies the root's enabling inputs (the controller over a real ad network). */
+  update?(inputs: FullScreenInputs): void;
+  /** Tears every slot down. */
+  dispose?(): void;
 }
 
 /** A controller for builds without an ad network: nothing is ever loaded. */

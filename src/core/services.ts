@@ -1,3 +1,4 @@
+import type { AdNetwork } from './adNetwork';
 import type { FullScreenAds } from './fullScreenAds';
 import type { NativeHandles } from '../native/types';
 import type {
@@ -24,7 +25,10 @@ export interface Services {
   appState: AppStateSource;
   backButton: BackButton;
   keyboard: Keyboard;
+  /** The full-screen ad controller. */
   ads: FullScreenAds;
+  /** The ad network under the controller, the banner, the native card and campaign ads. */
+  adNetwork: AdNetwork;
   native: NativeHandles;
   config: BuildConfig;
 }

@@ -3,6 +3,7 @@ import type { BuildConfig } from '../config/buildConfig';
 import { createCtx, type Ctx } from '../core/ctx';
 import type { Services } from '../core/services';
 import { createAppStore, type AppState, type AppStore } from '../core/state';
+import { createFakeAdNetwork } from './fakeAdNetwork';
 import type { NativeHandles } from '../native/types';
 import { createClock } from '../platform/clock';
 import type { Clock } from '../platform/types';
@@ -25,6 +26,7 @@ export const testBuildConfig: BuildConfig = {
   telegramChannelLink: 'https://t.me/kindora',
   whatsappChannelLink: 'https://whatsapp.com/channel/kindora',
   regionLookupUrl: '',
+  adUnitIds: { banner: '', rewarded: '', native: '', interstitial: '', rewardedInterstitial: '' },
 };
 
 /** A clock over the global timers, which jest's fake timers replace. */
@@ -42,6 +44,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     backButton: createMemoryBackButton(),
     keyboard: createMemoryKeyboard(),
     ads: createNoAds(),
+    adNetwork: createFakeAdNetwork(),
     native: {} as NativeHandles,
     config: testBuildConfig,
     ...overrides,

@@ -198,7 +198,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const text = body.body.trim();
     if (!text) throw fail(400, 'empty_message');
     const now = new Date();
-    if (!(await hasDatingChatTime(app.db, session.accountId, now))) {
+    if (!(await hasDatingChatTime(app.db, session.accountId, now, app.settings.chatTime))) {
       throw fail(402, 'chat_reward_required');
     }
     const message = await storeDatingMessage(

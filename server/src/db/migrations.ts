@@ -1,5 +1,8 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
+import { adMigrations } from '../ads/adMigrations';
+import { chatTimeMigrations } from '../wallet/chatTimeMigrations';
+import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
 import { chatMigrations } from './migrations/chat';
@@ -10,7 +13,8 @@ import { paymentMigrations } from '../payments/paymentMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
- * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, payments 500-599.
+ * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, payments 500-599,
+ * ads 600-699, rewards 700-799.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -19,6 +23,9 @@ const all: Record<string, Migration> = {
   ...chatMigrations,
   ...walletMigrations,
   ...paymentMigrations,
+  ...chatTimeMigrations,
+  ...adMigrations,
+  ...rewardMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

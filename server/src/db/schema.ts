@@ -1,3 +1,6 @@
+import type { AdTables } from '../ads/adTables';
+import type { ChatTimeTables } from '../wallet/chatTimeTables';
+import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
@@ -11,4 +14,7 @@ export type Database = CoreTables &
   DatingTables &
   ChatTables &
   WalletTables &
-  PaymentTables;
+  PaymentTables &
+  ChatTimeTables &
+  AdTables &
+  RewardTables;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { bumpRevision } from '../config/revisions';
 import { seedDemoPeople } from './demoPeople';
+import { devAdNetworkRoutes } from './devAdNetwork';
 import { answerAsDemoPeople } from './demoReplies';
 import { developmentKeys } from './googleKeys';
 import { renderDevGoogleSignInPage } from './googleSignIn';
@@ -12,8 +13,8 @@ import { simulatedGatewayRoutes } from './simulatedGateway';
 
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
- * set, the demo people, who answer what is sent to them, the simulated payment gateway and a
- * stand-in of the Play Developer API. The app registers this plugin only
+ * set, the demo people, who answer what is sent to them, the simulated payment gateway, a
+ * stand-in of the Play Developer API and the development ad network. The app registers this plugin only
  * when the development setting is on; in production none of it exists (404).
  */
 export const devRoutes: FastifyPluginAsync = async (app) => {
@@ -44,4 +45,5 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   await app.register(playDeveloperApiStandIn, {
     packageName: app.settings.payments.playPackageName,
   });
+  await app.register(devAdNetworkRoutes);
 };

@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { WireAllowanceFigures } from '../../../contract';
+import { readChatTime } from './chatTime';
+import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
 import { activeChatPlanCode, isUnlimited, readWallet } from './walletBalances';
@@ -138,9 +140,41 @@ export async function countCharacterMessage(
 }
 
 /**
- * Whether the account has dating chat time left. Chat time is metered with the wallet; until
- * then it never runs out.
+ * Whether the account may send dating messages: an unlimited account always, any other while
+ * today's chat time is not used up.
  */
-export async function hasDatingChatTime(_db: Q, _accountId: number, _now: Date): Promise<boolean> {
-  return true;
+export async function hasDatingChatTime(
+  db: Q,
+  accountId: number,
+  now: Date,
+  settings: ChatTimeSettings,
+): Promise<boolean> {
+  if (isUnlimited(await readWallet(db, accountId), now)) return true;
+  return (await readChatTime(db, accountId, now, settings)).secondsRemaining > 0;
+}
+
+/**
+ * Counts one rewarded ad for today's character messages, unless the plan's `maxAds` were
+ * already counted today. Part of the caller's transaction.
+ */
+export async function addCharacterRewardAd(
+  db: Q,
+  accountId: number,
+  now: Date,
+  maxAds: number,
+): Promise<boolean> {
+  const day = indiaDay(now);
+  await db
+    .insertInto('character_chat_days')
+    .values({ account_id: accountId, day, messages_used: 0, reward_ads: 0 })
+    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
+    .execute();
+  const result = await db
+    .updateTable('character_chat_days')
+    .set((eb) => ({ reward_ads: eb('reward_ads', '+', 1) }))
+    .where('account_id', '=', accountId)
+    .where('day', '=', day)
+    .where('reward_ads', '<', maxAds)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

@@ -63,7 +63,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     const { accountId } = await signedIn(app, request);
     return {
       ok: true,
-      ...(await readChatAccess(app.db, accountId, new Date())),
+      ...(await readChatAccess(app.db, accountId, new Date(), app.settings.chatTime)),
     } satisfies ChatAccessAnswer;
   });
 };

@@ -1,0 +1,29 @@
+/** Tables of the rewarded-ad callbacks. Times are ISO date-time texts in UTC. */
+export interface AdTables {
+  /** Every verified callback of the ad network, once per transaction id. */
+  ad_reward_callbacks: {
+    id: number | null;
+    transaction_id: string;
+    ad_unit: string;
+    user_id: string;
+    custom_data: string;
+    reward_item: string;
+    reward_amount: number;
+    key_id: string;
+    /** The network's own time of the view, milliseconds as sent. */
+    network_timestamp: string;
+    received_at: string;
+    /** The chat reward that used this callback; null while unused. */
+    claimed_reward_id: string | null;
+  };
+  /** Callbacks refused: bad signature, unknown key, replayed or malformed. */
+  ad_callback_refusals: {
+    id: number | null;
+    reason: string;
+    transaction_id: string;
+    key_id: string;
+    /** The raw query as received, for the operator. */
+    query: string;
+    received_at: string;
+  };
+}

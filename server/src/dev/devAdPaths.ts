@@ -1,0 +1,3 @@
+/** Addresses of the development ad network on this server. */
+export { devKeyListPath } from '../ads/adPaths';
+export const devAdPrefix = '/dev/ads';

@@ -1,0 +1,151 @@
+import type { Kysely } from 'kysely';
+
+import { addRewardTime, readChatTime } from '../wallet/chatTime';
+import type { ChatTimeSettings } from '../wallet/chatTimeSettings';
+import type { Database } from '../db/schema';
+import { addCharacterRewardAd, messageRuleForPlan, readChatPlan } from '../wallet/allowance';
+import { fail } from '../http/errors';
+import { indiaDay } from '../wallet/likeRules';
+import { isUnlimited, readWallet } from '../wallet/walletBalances';
+
+type Q = Kysely<Database>;
+
+export interface RewardClaim {
+  accountId: number;
+  rewardId: string;
+  now: Date;
+  /** The verified ad-network callback this claim uses, when verification is required. */
+  callbackId?: number;
+}
+
+/**
+ * What one source of chat rewards grants. Each credits inside the claim's transaction and
+ * answers the amount it added, or refuses with an `ApiFailure`.
+ */
+export interface RewardSource {
+  credit(trx: Q, claim: RewardClaim, settings: ChatTimeSettings): Promise<number>;
+}
+
+/** "chat": one rewarded ad's dating chat time, once the day's time is used up. */
+const chatTimeSource: RewardSource = {
+  async credit(trx, claim, settings) {
+    const { accountId, now } = claim;
+    const time = await readChatTime(trx, accountId, now, settings);
+    if (time.secondsRemaining > 0 || isUnlimited(await readWallet(trx, accountId), now)) {
+      throw fail(409, 'reward_not_needed_yet');
+    }
+    const plan = await readChatPlan(trx, accountId, now);
+    if (!(await addRewardTime(trx, accountId, now, messageRuleForPlan(plan.planCode).maxAds))) {
+      throw fail(429, 'reward_ad_daily_limit_reached');
+    }
+    return settings.rewardSeconds;
+  },
+};
+
+/** "zorbi": the plan's bonus of character messages for today. */
+const characterMessagesSource: RewardSource = {
+  async credit(trx, claim) {
+    const { accountId, now } = claim;
+    const rule = messageRuleForPlan((await readChatPlan(trx, accountId, now)).planCode);
+    if (!(await addCharacterRewardAd(trx, accountId, now, rule.maxAds))) {
+      throw fail(429, 'reward_ad_daily_limit_reached');
+    }
+    return rule.bonus;
+  },
+};
+
+/** The sources this server credits; reward-access links add theirs here. */
+export const rewardSources: Readonly<Record<string, RewardSource>> = {
+  chat: chatTimeSource,
+  zorbi: characterMessagesSource,
+};
+
+/**
+ * Credits one reward exactly once: the reward id is stored with the credit in one
+ * transaction, so retries and parallel claims of the same id credit it once; a claim of an id
+ * already credited to this account succeeds without crediting again.
+ */
+export async function claimChatReward(
+  db: Q,
+  source: string,
+  claim: RewardClaim,
+  settings: ChatTimeSettings,
+): Promise<void> {
+  const handler = Object.prototype.hasOwnProperty.call(rewardSources, source)
+    ? rewardSources[source]
+    : undefined;
+  if (!handler) throw fail(400, 'invalid_reward_source');
+  await db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('chat_rewards')
+      .values({
+        reward_id: claim.rewardId,
+        account_id: claim.accountId,
+        source,
+        day: indiaDay(claim.now),
+        amount: 0,
+        created_at: claim.now.toISOString(),
+      })
+      .onConflict((oc) => oc.column('reward_id').doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) {
+      const owner = await trx
+        .selectFrom('chat_rewards')
+        .select('account_id')
+        .where('reward_id', '=', claim.rewardId)
+        .executeTakeFirst();
+      if (Number(owner?.account_id) !== claim.accountId) throw fail(409, 'reward_already_claimed');
+      return;
+    }
+    if (claim.callbackId !== undefined) {
+      const used = await trx
+        .updateTable('ad_reward_callbacks')
+        .set({ claimed_reward_id: claim.rewardId })
+        .where('id', '=', claim.callbackId)
+        .where('claimed_reward_id', 'is', null)
+        .executeTakeFirst();
+      if (Number(used.numUpdatedRows) !== 1) throw fail(403, 'reward_not_verified');
+    }
+    const amount = await handler.credit(trx, claim, settings);
+    await trx
+      .updateTable('chat_rewards')
+      .set({ amount })
+      .where('reward_id', '=', claim.rewardId)
+      .execute();
+  });
+}
+
+/** Whether a reward id was already credited to the account (a retry needs no new callback). */
+export async function rewardCredited(db: Q, accountId: number, rewardId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('chat_rewards')
+    .select('account_id')
+    .where('reward_id', '=', rewardId)
+    .executeTakeFirst();
+  return Number(row?.account_id) === accountId;
+}
+
+export interface RewardListEntry {
+  rewardId: string;
+  source: string;
+  day: string;
+  amount: number;
+  createdAt: string;
+}
+
+/** An account's chat rewards, newest first (for the operator). */
+export async function listChatRewards(db: Q, accountId: number): Promise<RewardListEntry[]> {
+  const rows = await db
+    .selectFrom('chat_rewards')
+    .select(['reward_id', 'source', 'day', 'amount', 'created_at'])
+    .where('account_id', '=', accountId)
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    rewardId: r.reward_id,
+    source: r.source,
+    day: r.day,
+    amount: Number(r.amount),
+    createdAt: r.created_at,
+  }));
+}
