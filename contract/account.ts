@@ -161,6 +161,12 @@ export type AccountErrorCode =
   | 'invalid_mpin'
   | 'invalid_mpin_format'
   | 'mpin_locked'
+  /** An MPIN of one repeated digit or a plain run. */
+  | 'weak_mpin'
+  /** Replacing an MPIN needs a sign-in by one-time password of the last minutes. */
+  | 'recent_otp_required'
+  /** Too many wrong passwords for the account or from the network address. */
+  | 'too_many_attempts'
   | 'valid_email_password_required'
   | 'invalid_email_or_password'
   | 'firebase_google_failed'

@@ -166,4 +166,5 @@ export type CharacterErrorCode =
   | 'nothing_to_speak'
   | 'natural_voice_unavailable'
   | 'translation_failed'
-  | 'translation_unavailable';
+  | 'translation_unavailable'
+  | 'invalid_message';

@@ -164,6 +164,8 @@ export interface DatingSendRequest {
   type?: string;
   audioUrl?: string;
   durationMs?: number | string;
+  /** The sender's own id of the message: a send retried with it is stored once. */
+  clientMessageId?: string;
 }
 export interface DatingSendAnswer {
   ok: true;
@@ -180,4 +182,6 @@ export type DatingErrorCode =
   | 'reward_limit_reached'
   | 'match_not_found'
   | 'empty_message'
+  | 'invalid_message'
+  | 'invalid_audio_url'
   | 'chat_reward_required';

@@ -13,6 +13,10 @@ export type CommonErrorCode =
   | 'invalid_json'
   | 'rate_limited'
   | 'invalid_session'
+  /** A signed-in call without the identifier of the session's device. */
+  | 'device_id_required'
+  /** A name or text with control characters or direction overrides. */
+  | 'invalid_text'
   | 'not_found'
   | 'server_error';
 

@@ -59,10 +59,11 @@ describe('telling a missing endpoint from an endpoint that answers 404', () => {
   let test: TestApp;
   let client: Client;
   let token: string;
+  let deviceId: string;
   before(async () => {
     test = await buildTestApp();
     client = createClient(await test.app.listen({ host: '127.0.0.1', port: 0 }));
-    token = (await createTestAccount(test.app)).token;
+    ({ token, deviceId } = await createTestAccount(test.app));
   });
   after(() => test.close());
 
@@ -72,7 +73,7 @@ describe('telling a missing endpoint from an endpoint that answers 404', () => {
     ['a refused request', '/api/chat/messages/history', {}, 400, false],
   ] as const) {
     it(`${what} ${missing ? 'is' : 'is not'} a missing endpoint`, async () => {
-      const answer = await client.post(path, body, { token });
+      const answer = await client.post(path, { deviceId, ...body }, { token });
       assert.equal(answer.status, status);
       assert.equal(isMissingRoute(answer), missing);
     });

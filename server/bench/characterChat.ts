@@ -48,7 +48,7 @@ async function measure(ctx: BenchContext): Promise<BenchRow> {
     const answer = expectStatus(
       await ctx.client.post(
         sendPath,
-        { characterId, content: lines[i % lines.length] },
+        { deviceId: account.deviceId, characterId, content: lines[i % lines.length] },
         { token: account.token },
       ),
       200,

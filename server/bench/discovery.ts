@@ -38,6 +38,7 @@ function shuffled<T>(items: T[], random: () => number): T[] {
 
 interface Viewer {
   token: string;
+  deviceId: string;
   answered: Set<number>;
   /** Pool members not answered yet, for the swipe load. */
   fresh: number[];
@@ -60,6 +61,7 @@ async function seed(ctx: BenchContext): Promise<Viewer[]> {
     });
     viewers.push({
       token: a.token,
+      deviceId: a.deviceId,
       answered: new Set(answered),
       fresh: order.slice(answered.length),
     });
@@ -71,7 +73,11 @@ async function discoveryRow(ctx: BenchContext, viewers: Viewer[]): Promise<Bench
   const load = await runLoad(targets.requests, targets.concurrency, async (i) => {
     const viewer = viewers[i % viewers.length];
     const answer = expectStatus(
-      await ctx.client.post('/api/discovery', { limit: deckSize }, { token: viewer.token }),
+      await ctx.client.post(
+        '/api/discovery',
+        { deviceId: viewer.deviceId, limit: deckSize },
+        { token: viewer.token },
+      ),
       200,
       'discovery',
     );
@@ -104,7 +110,7 @@ async function swipeRow(ctx: BenchContext, viewers: Viewer[]): Promise<BenchRow>
     const target = viewer.fresh[Math.floor(i / viewers.length)];
     const answer = await ctx.client.post(
       '/api/swipes',
-      { targetProfileId: target, action: 'pass' },
+      { deviceId: viewer.deviceId, targetProfileId: target, action: 'pass' },
       { token: viewer.token },
     );
     expectStatus(answer, 200, 'swipe');

@@ -53,7 +53,7 @@ async function wave(
     try {
       const answer = await ctx.client.post(
         historyPath,
-        { matchId: m.matchId, sinceId: 0, waitMs },
+        { deviceId: m.people[i % 2].deviceId, matchId: m.matchId, sinceId: 0, waitMs },
         { token: m.people[i % 2].token },
       );
       const messages = answer.body.messages;

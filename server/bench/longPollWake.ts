@@ -36,6 +36,7 @@ class Poller {
     private readonly client: Client,
     readonly matchId: number,
     private readonly token: string,
+    private readonly deviceId: string,
     private readonly onMessages: OnMessages,
   ) {}
 
@@ -44,7 +45,7 @@ class Poller {
       try {
         const answer = await this.client.post(
           historyPath,
-          { matchId: this.matchId, sinceId: this.sinceId, waitMs },
+          { deviceId: this.deviceId, matchId: this.matchId, sinceId: this.sinceId, waitMs },
           { token: this.token, signal: this.controller.signal },
         );
         const at = performance.now();
@@ -89,7 +90,14 @@ async function measure(ctx: BenchContext, matches: SeededMatch[]): Promise<Bench
   const pollers = matches.flatMap((m) =>
     Array.from(
       { length: targets.waitersPerMatch },
-      (_, i) => new Poller(ctx.client, m.matchId, m.people[i % 2].token, onMessages),
+      (_, i) =>
+        new Poller(
+          ctx.client,
+          m.matchId,
+          m.people[i % 2].token,
+          m.people[i % 2].deviceId,
+          onMessages,
+        ),
     ),
   );
   const loops = pollers.map((p) => p.loop());
@@ -113,7 +121,11 @@ async function measure(ctx: BenchContext, matches: SeededMatch[]): Promise<Bench
     const sendStart = performance.now();
     const sent = await ctx.client.post(
       sendPath,
-      { matchId: target.matchId, body: `Round ${r}: how is your evening going?` },
+      {
+        deviceId: target.people[r % 2].deviceId,
+        matchId: target.matchId,
+        body: `Round ${r}: how is your evening going?`,
+      },
       { token: target.people[r % 2].token },
     );
     const sentAt = performance.now();

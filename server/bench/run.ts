@@ -6,6 +6,7 @@
  */
 import os from 'node:os';
 
+import { avatarFlood } from './avatarFlood';
 import { characterChatThroughput } from './characterChat';
 import type { Benchmark, BenchContext } from './context';
 import { configThroughput } from './configThroughput';
@@ -22,6 +23,7 @@ const benchmarks: Benchmark[] = [
   discoveryUnderLoad,
   characterChatThroughput,
   configThroughput,
+  avatarFlood,
 ];
 
 async function main(): Promise<number> {

@@ -4,17 +4,26 @@ import {
   readSettingMaps,
   setRuntimeSetting,
 } from './config/runtimeSettings';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
+import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
 import { productUsage, runProductCommand } from './payments/productAdmin';
-import { findAccountId, rewardReport } from './rewards/rewardReport';
+import { rewardReport } from './rewards/rewardReport';
 import { loadSettings } from './settings';
 
-const usage = `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage} | rewards <account number or global id>`;
+const usage = [
+  `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`,
+  '       npm run admin -- rewards <account>',
+  '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
+  '       (<account>: its number, mobile number, email address or global id)',
+].join('\n');
 
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
   if (command === 'list') return list();
+  if ((command === 'sessions' || command === 'revoke-sessions') && key) {
+    return sessions(command, key, rest);
+  }
   if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (command === 'rewards' && key) return rewards(key);
   if (
@@ -41,6 +50,63 @@ async function main(argv: string[]) {
         return 1;
       }
       console.log(value);
+    }
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function findAccountId(db: Db, who: string): Promise<number | undefined> {
+  const column = /^\d{10}$/.test(who)
+    ? 'phone'
+    : /^\d+$/.test(who)
+      ? 'id'
+      : who.includes('@')
+        ? 'email'
+        : 'global_id';
+  const value = column === 'id' ? Number(who) : column === 'email' ? who.toLowerCase() : who;
+  const row = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where(column, '=', value)
+    .executeTakeFirst();
+  return row ? Number(row.id) : undefined;
+}
+
+/** Lists an account's sessions (never their tokens), or revokes some or all of them. */
+async function sessions(command: string, who: string, numbers: string[]) {
+  const { db } = openDatabase(loadSettings());
+  try {
+    await migrate(db);
+    const accountId = await findAccountId(db, who);
+    if (accountId === undefined) {
+      console.error(`no account ${who}`);
+      return 1;
+    }
+    if (command === 'revoke-sessions') {
+      const only = numbers.length > 0 ? numbers.map(Number).filter(Number.isInteger) : undefined;
+      const ended = await revokeAccountSessions(db, accountId, { only });
+      console.log(`${ended} session(s) revoked`);
+      return 0;
+    }
+    const now = new Date().toISOString();
+    for (const s of await listAccountSessions(db, accountId)) {
+      const state = s.revoked_at
+        ? `revoked ${s.revoked_at}`
+        : s.expires_at <= now
+          ? 'expired'
+          : 'live';
+      console.log(
+        [
+          s.id,
+          s.device_id,
+          s.method || '-',
+          `opened ${s.created_at}`,
+          `used ${s.last_used_at}`,
+          state,
+        ].join('  '),
+      );
     }
     return 0;
   } finally {

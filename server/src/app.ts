@@ -11,6 +11,7 @@ import { migrate } from './db/migrations';
 import { devRoutes } from './dev/devRoutes';
 import { domainPlugins } from './domains';
 import { ApiFailure } from './http/errors';
+import { renderOnce, type RenderOnce } from './http/renderOnce';
 import { loadSettings, type ServerSettings } from './settings';
 
 declare module 'fastify' {
@@ -18,6 +19,8 @@ declare module 'fastify' {
     db: Db;
     dbDialect: DbDialect;
     settings: ServerSettings;
+    /** Pictures drawn by the server, each drawn once and kept in memory and on disk. */
+    renderedImages: RenderOnce;
   }
 }
 
@@ -45,6 +48,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
   app.decorate('settings', settings);
+  app.decorate(
+    'renderedImages',
+    renderOnce({
+      dir: path.join(settings.dataDir, 'images'),
+      contentType: 'image/png',
+      maxMemoryBytes: 64 * 1024 * 1024,
+    }),
+  );
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -86,21 +97,27 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   return app;
 }
 
-/** Serves the web build at "/", with the app's page for any unknown non-API path. */
+const missingBuildPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Kindora</title></head>
+<body><h1>Kindora</h1><p>web build missing: run npm run build:web</p></body></html>
+`;
+
+/**
+ * Serves the web build at "/", with the app's page for any unknown non-API path; while the
+ * build is missing, those paths answer a 503 page that says how to make it.
+ */
 async function registerWebBuild(app: FastifyInstance, webDir: string) {
   const index = path.join(webDir, 'index.html');
-  const hasBuild = fs.existsSync(index);
-  if (hasBuild) {
+  if (fs.existsSync(index)) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (
-      request.method === 'GET' &&
-      hasBuild &&
-      !url.startsWith('/api/') &&
-      !url.startsWith('/dev/')
-    ) {
+    if (request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/dev/')) {
+      // Looked up each time: the build may be made, or be in the middle of a rebuild, later.
+      if (!fs.existsSync(index)) {
+        return reply.status(503).type('text/html; charset=utf-8').send(missingBuildPage);
+      }
       return reply.type('text/html').send(fs.createReadStream(index));
     }
     return reply.status(404).send({ ok: false, error: 'not_found' } satisfies WireFailure);

@@ -109,13 +109,13 @@ describe('account calls', () => {
     );
     assert.ok(first.profile.id > 0 && first.profile.adultConfirmed);
 
-    await account.setMobileMPIN(deviceId, '4321', first.token);
+    await account.setMobileMPIN(deviceId, '2580', first.token);
     assert.deepEqual(await account.checkMobile(phone), { next: 'mpin' });
     assert.equal(
       (await failure(account.loginWithMPIN(phone, '1111', deviceId))).message,
       'invalid_mpin',
     );
-    const again = await account.loginWithMPIN(phone, '4321', deviceId);
+    const again = await account.loginWithMPIN(phone, '2580', deviceId);
     assert.equal(again.needsMpin, false);
     assert.equal(again.globalId, first.globalId);
 

@@ -16,6 +16,9 @@ async function main() {
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
   await app.listen({ port, host });
+  if (!app.settings.publicOrigin && !app.settings.dev) {
+    app.log.warn('KINDORA_PUBLIC_ORIGIN is not set: addresses in answers use this server address');
+  }
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   console.log(
     `Kindora is running at http://${shown}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : port}/`,

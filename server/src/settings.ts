@@ -16,6 +16,11 @@ export interface ServerSettings {
   databaseUrl: string;
   /** Development stand-ins (outbox, test Google identities, demo people). */
   dev: boolean;
+  /**
+   * Scheme and host (and port) that addresses in answers start with, e.g.
+   * "https://api.example.in"; empty: the server's own listening address.
+   */
+  publicOrigin: string;
   /** Folder of the web build served at "/". */
   webDir: string;
   /** Accounts allowed per network address; 0 means no limit. */
@@ -48,6 +53,17 @@ function intSetting(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
 
+/** An http(s) origin as given, without a trailing slash; anything else stops the start. */
+function originSetting(value: string | undefined): string {
+  const v = (value ?? '').trim().replace(/\/+$/, '');
+  if (v === '') return '';
+  const url = URL.canParse(v) ? new URL(v) : null;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== v) {
+    throw new Error(`KINDORA_PUBLIC_ORIGIN is not an origin such as https://api.example.in: ${v}`);
+  }
+  return url.origin;
+}
+
 function trustProxySetting(value: string | undefined): boolean | string {
   const v = (value ?? '').trim();
   if (v === '' || v === '0' || v === 'false') return false;
@@ -62,6 +78,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(env.KINDORA_DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
     dev,
+    publicOrigin: originSetting(env.KINDORA_PUBLIC_ORIGIN),
     webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),
     ipAccountLimit: intSetting(env.KINDORA_IP_ACCOUNT_LIMIT, dev ? 0 : 2),
     // The fixed value only in development; elsewhere an unset secret is a fresh random one.

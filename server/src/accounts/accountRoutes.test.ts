@@ -5,10 +5,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { setRuntimeSetting } from '../config/runtimeSettings';
 import { listOutbox } from '../dev/outbox';
+import { loadAccountSettings } from './accountSettings';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 const accounts = {
+  ...loadAccountSettings({ NODE_ENV: 'test' }, true),
   otpTtlSeconds: 300,
   otpCooldownSeconds: 60,
   otpMaxAttempts: 3,
@@ -107,7 +109,7 @@ describe('mobile sign-in', () => {
     const again = await post(t.app, '/api/auth/otp/send', { phone, deviceId: 'd' });
     assert.equal(again.status, 429);
     assert.equal(again.body.error, 'otp_cooldown');
-    await t.app.db.updateTable('otp_codes').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
+    await t.app.db.updateTable('otp_sends').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
     assert.equal((await post(t.app, '/api/auth/otp/send', { phone, deviceId: 'd' })).status, 200);
   });
 
@@ -183,14 +185,14 @@ describe('mobile sign-in', () => {
       assert.deepEqual([res.status, res.body.error], [400, 'invalid_mpin_format']);
     }
     assert.equal(
-      (await post(t.app, '/api/auth/mpin/set', { deviceId: 'device-m', mpin: '4321' }, token))
+      (await post(t.app, '/api/auth/mpin/set', { deviceId: 'device-m', mpin: '2580' }, token))
         .status,
       200,
     );
     assert.equal((await post(t.app, '/api/auth/mobile/check', { phone })).body.next, 'mpin');
     const again = await post(t.app, '/api/auth/mpin/login', {
       phone,
-      mpin: '4321',
+      mpin: '2580',
       deviceId: 'device-m',
     });
     assert.equal(again.status, 200);
@@ -205,7 +207,7 @@ describe('mobile sign-in', () => {
       .select('mpin_hash')
       .where('phone', '=', phone)
       .executeTakeFirstOrThrow();
-    assert.ok(row.mpin_hash && !row.mpin_hash.includes('4321'));
+    assert.ok(row.mpin_hash && !row.mpin_hash.includes('2580'));
   });
 
   it('locks MPIN sign-in after repeated failures until a code is verified', async () => {
@@ -227,7 +229,7 @@ describe('mobile sign-in', () => {
       deviceId: 'd',
     });
     assert.deepEqual([locked.status, locked.body.error], [429, 'mpin_locked']);
-    await t.app.db.updateTable('otp_codes').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
+    await t.app.db.updateTable('otp_sends').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
     assert.equal((await signInWithOtp(t.app, phone, 'd')).status, 200);
     const unlocked = await post(t.app, '/api/auth/mpin/login', {
       phone,
@@ -337,7 +339,7 @@ describe('new accounts', () => {
       });
       assert.equal(email.body.error, 'registrations_disabled');
       await t.app.db
-        .updateTable('otp_codes')
+        .updateTable('otp_sends')
         .set({ sent_at: '2000-01-01T00:00:00.000Z' })
         .execute();
       assert.equal((await signInWithOtp(t.app, known, 'dk', '198.51.100.9')).status, 200);

@@ -19,14 +19,17 @@ import type {
   SignInAnswer,
 } from '../../../contract';
 import { isLanguageCode } from '../config/languages';
+import { isUniqueViolation } from '../db/portable';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
+import { revokeAccountSessions } from '../http/sessions';
 import { createAccount, deviceAccount, findAccount, signIn } from './accounts';
+import { limitedTry } from './failureLimits';
 import { verifyFirebaseIdToken } from './googleTokens';
-import { consumeOtp, sendOtp } from './otp';
+import { checkOtp, sendOtp, useOtp } from './otp';
 import { hashSecret, verifySecret } from './passwords';
-import { localProfile } from './profiles';
+import { localProfile, type AccountRow } from './profiles';
 
 const deviceId = z.string().trim().min(1).max(200);
 const phone = z.string().trim().max(20);
@@ -34,12 +37,23 @@ const gender = z.enum(['male', 'female']);
 const language = z.string().trim().max(16).optional().default('');
 const region = z.string().trim().max(80).optional().default('');
 
-const tenDigits = /^\d{10}$/;
+const hourMs = 3_600_000;
+const dayMs = 24 * hourMs;
 
-/** The ten digits of an Indian mobile number, or 400 "invalid_phone". */
+// Ten digits, the first 6 to 9: the numbering of Indian mobile numbers.
+const indianMobile = /^[6-9]\d{9}$/;
+
+/** The ten digits of an Indian mobile number (trimmed), or 400 "invalid_phone". */
 function mobileNumber(value: string): string {
-  if (!tenDigits.test(value)) throw fail(400, 'invalid_phone');
+  if (!indianMobile.test(value)) throw fail(400, 'invalid_phone');
   return value;
+}
+
+/** One digit repeated, or a run up or down (1234, 9876): the first MPINs anyone tries. */
+function guessableMpin(mpin: string): boolean {
+  const digits = [...mpin].map(Number);
+  const steps = digits.slice(1).map((d, i) => d - digits[i]);
+  return [0, 1, -1].some((step) => steps.every((s) => s === step));
 }
 
 const appLanguage = (code: string) => (isLanguageCode(code) ? code : 'en');
@@ -100,38 +114,62 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   post('/api/auth/otp/send', async (request) => {
     const body = sendBody.parse(request.body);
-    const sent = await sendOtp(app, mobileNumber(body.phone), body.deviceId);
+    const sent = await sendOtp(app, {
+      phone: mobileNumber(body.phone),
+      deviceId: body.deviceId,
+      ip: request.ip,
+    });
     return { ok: true, ...sent } satisfies OtpSendAnswer;
   });
 
   post('/api/auth/otp/verify', async (request): Promise<SignInAnswer> => {
     const body = verifyBody.parse(request.body);
     const number = mobileNumber(body.phone);
-    await consumeOtp(app, number, body.otp);
-    let account = await findAccount(app.db, 'phone', number);
-    if (account) {
-      // A verified code also lifts an MPIN lock-out ("Forgot MPIN").
-      await app.db
-        .updateTable('accounts')
-        .set({ mpin_failures: 0, mpin_locked_until: null })
-        .where('id', '=', Number(account.id))
-        .execute();
-    } else {
-      account = await createAccount(app, {
-        phone: number,
-        language: appLanguage(body.language),
-        region: body.region,
-        gender: body.gender,
-        ip: request.ip,
-      });
-    }
-    return signIn(app, account, body.deviceId, origin(request));
+    const codeHash = await checkOtp(app, number, body.otp);
+    // The code is used up in the transaction that opens the session: exactly one wins.
+    return app.db.transaction().execute(async (trx) => {
+      await useOtp(trx, number, codeHash);
+      let account = await findAccount(trx, 'phone', number);
+      if (account) {
+        // A verified code also lifts an MPIN lock-out ("Forgot MPIN").
+        await trx
+          .updateTable('accounts')
+          .set({ mpin_failures: 0, mpin_locked_until: null })
+          .where('id', '=', Number(account.id))
+          .execute();
+      } else {
+        account = await createAccount(
+          app,
+          {
+            phone: number,
+            language: appLanguage(body.language),
+            region: body.region,
+            gender: body.gender,
+            ip: request.ip,
+          },
+          trx,
+        );
+      }
+      return signIn(app, account, body.deviceId, origin(request), 'otp', trx);
+    });
   });
 
   post('/api/auth/mpin/set', async (request) => {
     const session = await requireSession(app, request);
     const body = mpinSetBody.parse(request.body);
     if (!/^\d{4,6}$/.test(body.mpin)) throw fail(400, 'invalid_mpin_format');
+    if (app.settings.accounts.mpinRefuseWeak && guessableMpin(body.mpin)) {
+      throw fail(400, 'weak_mpin');
+    }
+    const account = await findAccount(app.db, 'id', session.accountId);
+    if (!account) throw fail(401, 'invalid_session');
+    const replacing = !!account.mpin_hash;
+    if (replacing) {
+      // Only the "Forgot MPIN" road replaces an MPIN: a number just verified by its code.
+      const windowMs = app.settings.accounts.mpinResetWindowMinutes * 60_000;
+      const fresh = Date.parse(session.createdAt) > Date.now() - windowMs;
+      if (session.method !== 'otp' || !fresh) throw fail(403, 'recent_otp_required');
+    }
     await app.db
       .updateTable('accounts')
       .set({
@@ -142,6 +180,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       })
       .where('id', '=', session.accountId)
       .execute();
+    // Whoever knew the old MPIN is signed out everywhere but here.
+    if (replacing) {
+      await revokeAccountSessions(app.db, session.accountId, { except: session.sessionId });
+    }
     return { ok: true } satisfies OkAnswer;
   });
 
@@ -150,31 +192,57 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const account = await findAccount(app.db, 'phone', mobileNumber(body.phone));
     if (!account?.mpin_hash) throw fail(401, 'invalid_mpin');
     await checkMpin(app, account.id as number, body.mpin, account.mpin_hash);
-    return signIn(app, account, body.deviceId, origin(request));
+    return signIn(app, account, body.deviceId, origin(request), 'mpin');
   });
 
   post('/api/auth/email', async (request): Promise<SignInAnswer> => {
     const body = emailBody.parse(request.body);
     const email = body.email.trim().toLowerCase();
-    if (!emailPattern.test(email) || body.password.length < 8) {
+    if (!emailPattern.test(email) || body.password.length < 8 || body.password.trim() === '') {
       throw fail(400, 'valid_email_password_required');
     }
+    const { passwordHourlyFailures, passwordIpHourlyFailures } = app.settings.accounts;
+    const withPassword = async (account: AccountRow) => {
+      const right = await limitedTry(
+        app.db,
+        [
+          {
+            kind: 'password',
+            subject: String(account.id),
+            limit: passwordHourlyFailures,
+            windowMs: hourMs,
+          },
+          {
+            kind: 'password_ip',
+            subject: request.ip,
+            limit: passwordIpHourlyFailures,
+            windowMs: hourMs,
+          },
+        ],
+        () => verifySecret(body.password, account.password_hash),
+      );
+      if (!right) throw fail(401, 'invalid_email_or_password');
+      return signIn(app, account, body.deviceId, origin(request), 'email');
+    };
     const existing = await findAccount(app.db, 'email', email);
-    if (existing) {
-      if (!(await verifySecret(body.password, existing.password_hash))) {
-        throw fail(401, 'invalid_email_or_password');
-      }
-      return signIn(app, existing, body.deviceId, origin(request));
+    if (existing) return withPassword(existing);
+    let account: AccountRow;
+    try {
+      account = await createAccount(app, {
+        email,
+        passwordHash: await hashSecret(body.password),
+        language: appLanguage(body.language),
+        region: body.region,
+        gender: body.gender,
+        ip: request.ip,
+      });
+    } catch (error) {
+      // A parallel sign-up of the same address won: this request signs in to that account.
+      const created = isUniqueViolation(error) ? await findAccount(app.db, 'email', email) : null;
+      if (!created) throw error;
+      return withPassword(created);
     }
-    const account = await createAccount(app, {
-      email,
-      passwordHash: await hashSecret(body.password),
-      language: appLanguage(body.language),
-      region: body.region,
-      gender: body.gender,
-      ip: request.ip,
-    });
-    return signIn(app, account, body.deviceId, origin(request));
+    return signIn(app, account, body.deviceId, origin(request), 'email');
   });
 
   post('/api/auth/firebase', async (request): Promise<SignInAnswer> => {
@@ -190,7 +258,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (onDevice && onDevice.id !== linked.id && !onDevice.google_uid) {
         throw fail(409, 'firebase_identity_linked_elsewhere');
       }
-      return signIn(app, linked, body.deviceId, origin(request));
+      return signIn(app, linked, body.deviceId, origin(request), 'google');
     }
     if (onDevice) {
       if (onDevice.google_uid) throw fail(409, 'firebase_identity_conflict');
@@ -200,7 +268,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         .set({ google_uid: google.uid, updated_at: new Date().toISOString() })
         .where('id', '=', Number(onDevice.id))
         .execute();
-      return signIn(app, { ...onDevice, google_uid: google.uid }, body.deviceId, origin(request));
+      return signIn(
+        app,
+        { ...onDevice, google_uid: google.uid },
+        body.deviceId,
+        origin(request),
+        'google',
+      );
     }
     // A new account; an address already used by another account is not taken over.
     const emailTaken =
@@ -216,7 +290,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       gender: body.gender ?? 'male',
       ip: request.ip,
     });
-    return signIn(app, account, body.deviceId, origin(request));
+    return signIn(app, account, body.deviceId, origin(request), 'google');
   });
 
   post('/api/auth/session', async (request) => {
@@ -241,10 +315,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
 /**
  * Checks an MPIN against the account's lock-out: while locked every try is refused with
- * "mpin_locked"; the failure that reaches the limit starts the lock.
+ * "mpin_locked". The failure that reaches the limit starts a lock, twice as long as the day's
+ * previous one; past the wrong MPINs allowed per day, the lock lasts until the day has passed.
  */
 async function checkMpin(app: FastifyInstance, accountId: number, mpin: string, hash: string) {
-  const { mpinMaxFailures, mpinLockSeconds } = app.settings.accounts;
+  const { mpinMaxFailures } = app.settings.accounts;
   const now = new Date();
   const state = await app.db
     .selectFrom('accounts')
@@ -273,15 +348,50 @@ async function checkMpin(app: FastifyInstance, accountId: number, mpin: string, 
       .execute();
     return;
   }
-  if (mpinMaxFailures > 0 && failures >= mpinMaxFailures) {
+  const lockUntil = await mpinLockAfterFailure(app, accountId, failures, now);
+  if (lockUntil) {
     await app.db
       .updateTable('accounts')
-      .set({
-        mpin_failures: 0,
-        mpin_locked_until: new Date(now.getTime() + mpinLockSeconds * 1000).toISOString(),
-      })
+      .set({ mpin_failures: 0, mpin_locked_until: lockUntil.toISOString() })
       .where('id', '=', accountId)
       .execute();
   }
   throw fail(401, 'invalid_mpin');
+}
+
+/** When a wrong MPIN locks the account: the doubling lock or the daily cap; null: no lock. */
+async function mpinLockAfterFailure(
+  app: FastifyInstance,
+  accountId: number,
+  failures: number,
+  now: Date,
+): Promise<Date | null> {
+  const { mpinMaxFailures, mpinLockSeconds, mpinDailyFailures } = app.settings.accounts;
+  const subject = String(accountId);
+  await app.db
+    .insertInto('auth_failures')
+    .values({ kind: 'mpin', subject, failed_at: now.toISOString() })
+    .execute();
+  await app.db
+    .deleteFrom('auth_failures')
+    .where('kind', '=', 'mpin')
+    .where('subject', '=', subject)
+    .where('failed_at', '<', new Date(now.getTime() - 2 * dayMs).toISOString())
+    .execute();
+  const today = await app.db
+    .selectFrom('auth_failures')
+    .select('failed_at')
+    .where('kind', '=', 'mpin')
+    .where('subject', '=', subject)
+    .where('failed_at', '>', new Date(now.getTime() - dayMs).toISOString())
+    .orderBy('failed_at', 'asc')
+    .execute();
+  if (mpinDailyFailures > 0 && today.length >= mpinDailyFailures) {
+    // Until the oldest failure that fills the day's allowance leaves the window.
+    const oldest = today[today.length - mpinDailyFailures].failed_at;
+    return new Date(Date.parse(oldest) + dayMs);
+  }
+  if (mpinMaxFailures <= 0 || failures < mpinMaxFailures) return null;
+  const locksToday = Math.max(1, Math.floor(today.length / mpinMaxFailures));
+  return new Date(now.getTime() + mpinLockSeconds * 1000 * 2 ** (locksToday - 1));
 }

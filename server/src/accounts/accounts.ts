@@ -6,7 +6,8 @@ import type { Gender, SignInAnswer } from '../../../contract';
 import { getRuntimeSetting } from '../config/runtimeSettings';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
-import { createSession } from '../http/sessions';
+import { createSession, type SignInMethod } from '../http/sessions';
+import { plainName } from '../http/textFields';
 import { localProfile, type AccountRow } from './profiles';
 
 export type { SignInAnswer };
@@ -68,8 +69,11 @@ function newReferralCode(): string {
  * Creates an account after the two checks every new account passes: registrations open and
  * the per-network account limit not reached.
  */
-export async function createAccount(app: FastifyInstance, fields: NewAccount): Promise<AccountRow> {
-  const { db } = app;
+export async function createAccount(
+  app: FastifyInstance,
+  fields: NewAccount,
+  db: Db = app.db,
+): Promise<AccountRow> {
   if (!(await registrationsEnabled(db))) throw fail(403, 'registrations_disabled');
   const limit = app.settings.ipAccountLimit;
   if (limit > 0) {
@@ -92,7 +96,8 @@ export async function createAccount(app: FastifyInstance, fields: NewAccount): P
           email: fields.email ?? null,
           password_hash: fields.passwordHash ?? null,
           google_uid: fields.googleUid ?? null,
-          display_name: fields.displayName?.trim() || 'Kindora User',
+          // A name from outside (a Google profile) that cannot be shown becomes the default.
+          display_name: plainName(fields.displayName ?? '') ?? 'Kindora User',
           bio: '',
           city: '',
           looking_for: '',
@@ -122,24 +127,30 @@ export async function createAccount(app: FastifyInstance, fields: NewAccount): P
   }
 }
 
-/** Opens a session for the account on the device and links the device to it. */
+/**
+ * Opens a session for the account on the device and links the device to it; `db` is the
+ * transaction the sign-in runs in, when it has one.
+ */
 export async function signIn(
   app: FastifyInstance,
   account: AccountRow,
   deviceId: string,
   origin: string,
+  method: SignInMethod,
+  db: Db = app.db,
 ): Promise<SignInAnswer> {
   const accountId = Number(account.id);
   const now = new Date();
   const token = await createSession(
-    app.db,
+    db,
     accountId,
     deviceId,
     app.settings.accounts.sessionTtlDays,
     now,
+    method,
   );
-  await linkDevice(app.db, deviceId, accountId, now);
-  await app.db
+  await linkDevice(db, deviceId, accountId, now);
+  await db
     .updateTable('accounts')
     .set({ last_seen_at: now.toISOString() })
     .where('id', '=', accountId)

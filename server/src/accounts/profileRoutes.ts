@@ -15,6 +15,7 @@ import { isLanguageCode } from '../config/languages';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
+import { plainName, plainText } from '../http/textFields';
 import { findAccount } from './accounts';
 import { localProfile } from './profiles';
 
@@ -50,15 +51,19 @@ async function deviceSession<T extends { deviceId: string }>(
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   app.patch('/api/profile/device', async (request) => {
     const { session, body } = await deviceSession(app, request, profileBody);
-    const displayName = body.displayName.trim();
-    if (displayName.length < 2 || displayName.length > 60) {
+    const displayName = plainName(body.displayName);
+    if (displayName === null || displayName.length < 2 || displayName.length > 60) {
       throw fail(400, 'invalid_display_name');
     }
+    const city = plainText(body.city);
+    const bio = plainText(body.bio, true);
+    const lookingFor = plainText(body.lookingFor);
+    if (city === null || bio === null || lookingFor === null) throw fail(400, 'invalid_text');
     const fields = {
       display_name: displayName,
-      city: body.city.trim().slice(0, 80),
-      bio: body.bio.trim().slice(0, 500),
-      looking_for: body.lookingFor.trim().slice(0, 120),
+      city: city.slice(0, 80),
+      bio: bio.slice(0, 500),
+      looking_for: lookingFor.slice(0, 120),
       updated_at: new Date().toISOString(),
     };
     await app.db.updateTable('accounts').set(fields).where('id', '=', session.accountId).execute();

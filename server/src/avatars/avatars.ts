@@ -66,13 +66,25 @@ const keyPattern = /^([A-Z0-9]{0,2})-([a-z0-9]{1,40})$/;
 
 /** The path of a portrait; `seed` picks the colours and stays the same for one person. */
 export function avatarPath(name: string, seed: string): string {
-  const cleanSeed =
-    seed
-      .toLowerCase()
-      .replace(/[^a-z0-9]/g, '')
-      .slice(0, 40) || 'x';
-  return `/api/avatars/${avatarInitials(name)}-${cleanSeed}.png`;
+  return `/api/avatars/${avatarInitials(name)}-${cleanSeed(seed)}.png`;
 }
+
+const cleanSeed = (seed: string) =>
+  seed
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+    .slice(0, 40) || 'x';
+
+// Portraits of fixed figures (the characters), by colour seed; people's are found by number.
+const fixedPortraits = new Map<string, string>();
+
+/** Makes the portrait of a fixed figure known by name, so that its address is drawn. */
+export function addFixedPortrait(name: string, seed: string): void {
+  fixedPortraits.set(cleanSeed(seed), name);
+}
+
+/** The name of the fixed figure whose portrait the (clean) seed picks. */
+export const fixedPortraitName = (seed: string): string | undefined => fixedPortraits.get(seed);
 
 /** Splits a portrait key ("AR-aarohi") into its initials and seed; null when malformed. */
 export function parseAvatarKey(key: string): { initials: string; seed: string } | null {
@@ -206,17 +218,13 @@ function encodePng(rgb: Buffer, width: number, height: number): Buffer {
   ]);
 }
 
-// Portraits are pure functions of their key; a small cache spares repeated painting.
-const cache = new Map<string, Buffer>();
-const cacheLimit = 256;
+/** Width and height of every portrait, as part of its cache key. */
+export const avatarSize = `${WIDTH}x${HEIGHT}`;
 
-/** The PNG of the portrait with these initials and colour seed. */
+/**
+ * The PNG of the portrait with these initials and colour seed (about 15 ms of CPU): callers
+ * keep it in a render-once cache rather than draw it per request.
+ */
 export function renderAvatarPng(initials: string, seed: string): Buffer {
-  const key = `${initials}-${seed}`;
-  const hit = cache.get(key);
-  if (hit) return hit;
-  const png = encodePng(paint(initials, seed), WIDTH, HEIGHT);
-  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
-  cache.set(key, png);
-  return png;
+  return encodePng(paint(initials, seed), WIDTH, HEIGHT);
 }

@@ -1,46 +1,58 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import { cast } from '../characters/cast';
 import { fail } from '../http/errors';
+import { sendRendered } from '../http/renderOnce';
 import {
   parsePortraitKey,
+  portraitPath,
   portraitSize,
   renderPortraitPng,
-  type PortraitSize,
   type PortraitSubject,
 } from './portraits';
-import { renderOnceCache } from './renderOnce';
 
-type PortraitKey = { subject: PortraitSubject; size: PortraitSize };
+const castPaths = new Set(cast.map((c) => c.avatarPath));
 
-/** The portraits of characters and of people without a photo, each rendered once per size. */
-const plugin: FastifyPluginAsync = async (app) => {
-  const cache = renderOnceCache<PortraitKey>(
-    ({ subject, size }) => `${subject.gender}:${subject.age ?? ''}:${subject.seed}:${size}`,
-    ({ subject, size }) => renderPortraitPng(subject, size),
-  );
-  app.decorate('portraitCache', cache);
+/**
+ * Whether the address is the portrait of a real character or account as they are now: only
+ * those are drawn, so a flood of made-up addresses costs no drawing and fills no cache.
+ */
+async function isRealSubject(app: FastifyInstance, subject: PortraitSubject): Promise<boolean> {
+  const path = portraitPath(subject);
+  if (castPaths.has(path)) return true;
+  const account = /^p(\d{1,15})$/.exec(subject.seed);
+  if (!account) return false;
+  const row = await app.db
+    .selectFrom('accounts')
+    .select(['id', 'gender', 'age'])
+    .where('id', '=', Number(account[1]))
+    .executeTakeFirst();
+  if (!row) return false;
+  const gender = row.gender === 'female' ? 'female' : 'male';
+  return portraitPath({ seed: `p${row.id}`, gender, age: row.age }) === path;
+}
 
+// A portrait is a pure function of its address: cached by clients for a year.
+const portraitCaching = 'public, max-age=31536000, immutable';
+
+/**
+ * The illustrated portraits of characters and of people without a photo, each drawn once per
+ * subject and size and kept by the server's render-once cache.
+ */
+export const portraitRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { file: string }; Querystring: { size?: string } }>(
     '/api/portraits/:file',
     async (request, reply) => {
       const file = request.params.file;
       const subject = file.endsWith('.png') ? parsePortraitKey(file.slice(0, -4)) : null;
       if (!subject) throw fail(404, 'not_found');
-      const made = cache.get({ subject, size: portraitSize(request.query.size) });
-      reply.header('cache-control', 'public, max-age=86400').header('etag', made.etag);
-      if (request.headers['if-none-match'] === made.etag) return reply.code(304).send();
-      return reply.type('image/png').send(made.body);
+      const size = portraitSize(request.query.size);
+      const cacheKey = `portrait-${size}-${file}`;
+      const held = app.renderedImages.peek(cacheKey);
+      if (held) return sendRendered(request, reply, held, portraitCaching);
+      if (!(await isRealSubject(app, subject))) throw fail(404, 'not_found');
+      const made = await app.renderedImages.get(cacheKey, () => renderPortraitPng(subject, size));
+      return sendRendered(request, reply, made, portraitCaching);
     },
   );
 };
-
-// Not encapsulated, so that the cache (and its render count) is seen from the whole server.
-(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-
-export const portraitRoutes = plugin;
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    portraitCache: { readonly renders: number };
-  }
-}

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { localProfile } from '../accounts/profiles';
 import { cast } from '../characters/cast';
+import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import {
   parsePortraitKey,
@@ -12,7 +13,6 @@ import {
   renderPortraitPng,
   type PortraitSubject,
 } from './portraits';
-import { renderOnceCache } from './renderOnce';
 
 /** Width and height from a PNG's header. */
 function pngSize(png: Buffer): [number, number] {
@@ -62,28 +62,6 @@ describe('portraits', () => {
   });
 });
 
-describe('the portrait cache', () => {
-  it('renders each key once and forgets the one used longest ago past its size', () => {
-    const rendered: string[] = [];
-    const cache = renderOnceCache<string>(
-      (k) => k,
-      (k) => {
-        rendered.push(k);
-        return Buffer.from(k);
-      },
-      2,
-    );
-    for (const k of ['a', 'b', 'a', 'a', 'b']) cache.get(k);
-    assert.deepEqual(rendered, ['a', 'b']);
-    cache.get('a'); // "b" is now the one used longest ago
-    cache.get('c');
-    cache.get('a');
-    cache.get('b');
-    assert.deepEqual(rendered, ['a', 'b', 'c', 'b']);
-    assert.equal(cache.renders, 4);
-  });
-});
-
 describe('GET /api/portraits', () => {
   let t: TestApp;
   before(async () => {
@@ -95,7 +73,7 @@ describe('GET /api/portraits', () => {
     t.app.inject({ method: 'GET', url, headers });
 
   it('serves each character portrait once rendered per size, and 304 to a known copy', async () => {
-    const before = t.app.portraitCache.renders;
+    const before = t.app.renderedImages.stats().renders;
     const path = cast[0]?.avatarPath ?? '';
     const first = await get(path);
     assert.equal(first.statusCode, 200);
@@ -106,12 +84,28 @@ describe('GET /api/portraits', () => {
     for (let i = 0; i < 5; i++)
       assert.equal((await get(path)).rawPayload.length, first.rawPayload.length);
     assert.equal((await get(path, { 'if-none-match': etag })).statusCode, 304);
-    assert.equal(t.app.portraitCache.renders - before, 1, 'one render for six answers');
+    assert.equal(t.app.renderedImages.stats().renders - before, 1, 'one render for six answers');
 
     const small = await get(`${path}?size=96`);
     assert.deepEqual(pngSize(small.rawPayload), [96, 96]);
     await get(`${path}?size=96`);
-    assert.equal(t.app.portraitCache.renders - before, 2, 'one more for the other size');
+    assert.equal(t.app.renderedImages.stats().renders - before, 2, 'one more for the other size');
+  });
+
+  it('draws only real characters and accounts as they are now', async () => {
+    const me = await createTestAccount(t.app, { gender: 'female', age: 29 });
+    const before = t.app.renderedImages.stats().renders;
+    const mine = await get(`/api/portraits/f29-p${me.accountId}.png`);
+    assert.equal(mine.statusCode, 200);
+    for (const made of [
+      `f30-p${me.accountId}.png`, // another age than the account's
+      `m29-p${me.accountId}.png`, // another gender
+      'f29-p999999.png', // no such account
+      'f24-casha.png', // no such character
+    ]) {
+      assert.equal((await get(`/api/portraits/${made}`)).statusCode, 404, made);
+    }
+    assert.equal(t.app.renderedImages.stats().renders - before, 1, 'made-up ones are not drawn');
   });
 
   it('answers 404 for a malformed name', async () => {

@@ -1,5 +1,5 @@
+import { addFixedPortrait, hashSeed } from '../avatars/avatars';
 import { portraitPath } from '../avatars/portraits';
-import { hashSeed } from '../avatars/avatars';
 
 /** How a character talks: what the character engine builds its replies from. */
 export interface CastPersona {
@@ -368,6 +368,7 @@ export const cast: CastCharacter[] = seeds.map((s) => ({
   ...s,
   avatarPath: portraitPath({ seed: `c${s.id}`, gender: s.gender, age: s.age }),
 }));
+for (const s of seeds) addFixedPortrait(s.name, `c${s.id}`);
 
 export function findCharacter(id: string): CastCharacter | undefined {
   return cast.find((c) => c.id === id);

@@ -15,6 +15,7 @@ import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
+import { plainText } from '../http/textFields';
 import { countCharacterMessage, readChatPlan } from '../wallet/allowance';
 import { findCharacter } from './cast';
 import {
@@ -89,7 +90,8 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = sendBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
-    const content = body.content.trim();
+    const content = plainText(body.content, true);
+    if (content === null) throw fail(400, 'invalid_message');
     // What the engine reads: the text the app prepared for it, else what the user typed.
     const engineText = (body.zorbiContent ?? '').trim() || content;
     if (!content) throw fail(400, 'empty_message');
@@ -197,9 +199,11 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       : undefined;
     const character = photo ? findCharacter(photo.characterId) : undefined;
     if (!photo || !character) throw fail(404, 'not_found');
-    return reply
-      .type('image/png')
-      .header('cache-control', 'private, no-store')
-      .send(renderAvatarPng(avatarInitials(character.name), `photo${photo.messageId}`));
+    const initials = avatarInitials(character.name);
+    const seed = `photo${photo.messageId}`;
+    const picture = await app.renderedImages.get(`${seed}-${initials}.png`, () =>
+      renderAvatarPng(initials, seed),
+    );
+    return reply.type('image/png').header('cache-control', 'private, no-store').send(picture.body);
   });
 };

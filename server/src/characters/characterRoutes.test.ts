@@ -17,7 +17,8 @@ interface CharacterEntry {
 
 let t: TestApp;
 before(async () => {
-  t = await buildTestApp();
+  // Addresses start with the configured public origin, whatever Host the request names.
+  t = await buildTestApp({ publicOrigin: 'http://kindora.test:8080' });
 });
 after(() => t.close());
 
@@ -25,7 +26,7 @@ async function list(body: Record<string, unknown>) {
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/characters',
-    headers: { host: 'kindora.test:8080' },
+    headers: { host: 'attacker.example' },
     payload: body,
   });
   return { status: res.statusCode, json: res.json() };

@@ -60,22 +60,22 @@ describe('POST /api/characters/chat/voice', () => {
   });
   after(() => t.close());
 
-  const ask = (token: string, messageId: unknown) =>
+  const ask = (token: string, messageId: unknown, deviceId = me.deviceId) =>
     t.app.inject({
       method: 'POST',
       url: '/api/characters/chat/voice',
       headers: { authorization: `Bearer ${token}` },
-      payload: { messageId, includeReply: true },
+      payload: { deviceId, messageId, includeReply: true },
     });
 
   it("serves only the account's own character replies", async () => {
     const other = await createTestAccount(t.app);
-    for (const [token, id] of [
-      [other.token, replyId],
-      [me.token, Number(replyId) - 1],
-      [me.token, 999999],
+    for (const [who, id] of [
+      [other, replyId],
+      [me, Number(replyId) - 1],
+      [me, 999999],
     ] as const) {
-      const res = await ask(token, id);
+      const res = await ask(who.token, id, who.deviceId);
       assert.equal(res.statusCode, 404);
       assert.equal(res.json().error, 'message_not_found');
     }

@@ -34,8 +34,8 @@ export function spokenTextOf(message: CharacterMessage, includeReply: boolean): 
 /** Natural voice: a character reply read by the server's speech synthesiser, as WAV audio. */
 export const voiceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/characters/chat/voice', async (request, reply) => {
-    const body = voiceBody.parse(request.body ?? {});
     const session = await requireSession(app, request);
+    const body = voiceBody.parse(request.body ?? {});
     const message = await findOwnCharacterMessage(app.db, session.accountId, body.messageId);
     if (!message || message.side !== 'character') throw fail(404, 'message_not_found');
     if (body.characterId && body.characterId !== message.characterId) {

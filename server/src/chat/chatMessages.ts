@@ -76,13 +76,20 @@ export interface NewDatingMessage {
   type: string;
   audioUrl: string;
   durationMs: number;
+  /** The sender's own id of the message; a second send with it stores nothing. */
+  clientMessageId?: string;
 }
 
+/**
+ * Stores a message; answers it, and whether it was already stored under its sender's
+ * `clientMessageId` (a retried send), in which case the stored one is answered unchanged.
+ */
 export async function storeDatingMessage(
   db: Q,
   message: NewDatingMessage,
   now: Date,
-): Promise<DatingMessageOut> {
+): Promise<DatingMessageOut & { repeated: boolean }> {
+  const clientId = message.clientMessageId || null;
   const row = await db
     .insertInto('dating_messages')
     .values({
@@ -93,10 +100,21 @@ export async function storeDatingMessage(
       audio_url: message.audioUrl,
       duration_ms: message.durationMs,
       created_at: now.toISOString(),
+      client_message_id: clientId,
     })
+    // The unique key of sender and id decides between parallel retries too.
+    .onConflict((oc) => oc.columns(['match_id', 'sender_id', 'client_message_id']).doNothing())
     .returningAll()
+    .executeTakeFirst();
+  if (row) return { ...messageOut(row, message.senderId), repeated: false };
+  const stored = await db
+    .selectFrom('dating_messages')
+    .selectAll()
+    .where('match_id', '=', message.matchId)
+    .where('sender_id', '=', message.senderId)
+    .where('client_message_id', '=', clientId)
     .executeTakeFirstOrThrow();
-  return messageOut(row, message.senderId);
+  return { ...messageOut(stored, message.senderId), repeated: true };
 }
 
 /** The newest message of each of the given matches. */

@@ -17,6 +17,8 @@ import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
+import { plainText } from '../http/textFields';
+import { audioAddressAllowed } from './messageFields';
 import { hasDatingChatTime } from '../wallet/allowance';
 import {
   findMemberMatch,
@@ -59,9 +61,15 @@ const sendBody = z.object({
   deviceId: z.string().max(200).optional(),
   matchId: bodyId(),
   body: z.string().max(4000),
-  type: z.string().max(20).optional(),
+  // Only the kinds of message the app knows.
+  type: z.enum(['text', 'audio', '']).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
+  // Printable ASCII: the app's own id of the message, for retried sends.
+  clientMessageId: z
+    .string()
+    .regex(/^[\x21-\x7e]{1,100}$/)
+    .optional(),
 }) satisfies z.ZodType<DatingSendRequest>;
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
@@ -195,24 +203,35 @@ const plugin: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = sendBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
-    const text = body.body.trim();
+    const text = plainText(body.body, true);
+    if (text === null) throw fail(400, 'invalid_message');
     if (!text) throw fail(400, 'empty_message');
+    const type = body.type || 'text';
+    const audioUrl = (body.audioUrl ?? '').trim();
+    if (
+      type === 'text' ? audioUrl !== '' : !audioAddressAllowed(audioUrl, requestOrigin(request))
+    ) {
+      throw fail(400, 'invalid_audio_url');
+    }
     const now = new Date();
     if (!(await hasDatingChatTime(app.db, session.accountId, now, app.settings.chatTime))) {
       throw fail(402, 'chat_reward_required');
     }
-    const message = await storeDatingMessage(
+    const { repeated, ...message } = await storeDatingMessage(
       app.db,
       {
         matchId: match.matchId,
         senderId: session.accountId,
         body: text,
-        type: body.type || 'text',
-        audioUrl: body.audioUrl ?? '',
+        type,
+        audioUrl,
         durationMs: clampWhole(body.durationMs, 0, 3_600_000, 0),
+        clientMessageId: body.clientMessageId,
       },
       now,
     );
+    // A retried send answers the message it stored the first time, and tells no one again.
+    if (repeated) return { ok: true, message };
     hub.publish(match.matchId);
     for (const listener of app.personMessageListeners) await listener(match, text);
     return { ok: true, message } satisfies DatingSendAnswer;

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { pairOf } from '../dating/matches';
+import { hashToken } from '../http/sessions';
 
 export async function makeMatch(app: FastifyInstance, a: number, b: number): Promise<number> {
   const row = await app.db
@@ -17,17 +18,28 @@ export interface Answer {
   body: Record<string, unknown>;
 }
 
-/** A POST with an optional bearer token, answering the status and the parsed body. */
+/**
+ * A POST with an optional bearer token, answering the status and the parsed body. Like the
+ * app, it names the session's own device when the payload names none.
+ */
 export async function postAs(
   app: FastifyInstance,
   url: string,
   token: string,
   payload: Record<string, unknown>,
 ): Promise<Answer> {
+  const session = token
+    ? await app.db
+        .selectFrom('sessions')
+        .select('device_id')
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst()
+    : undefined;
   const res = await app.inject({
     method: 'POST',
     url,
-    payload,
+    payload:
+      session && !('deviceId' in payload) ? { deviceId: session.device_id, ...payload } : payload,
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };

@@ -20,6 +20,7 @@ import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
+import { plainText } from '../http/textFields';
 import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
 import { claimLikeReward, likeStatus } from './likes';
 import { listMatches } from './matches';
@@ -139,12 +140,15 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = reportBody.parse(request.body ?? {});
     if (body.reportedProfileId === session.accountId) throw fail(400, 'invalid_target');
+    const reason = plainText(body.reason);
+    const details = plainText(body.details ?? '', true);
+    if (!reason || details === null) throw fail(400, 'invalid_text');
     if (!(await accountExists(app, body.reportedProfileId))) throw fail(404, 'profile_not_found');
     const reportId = await reportPerson(
       app.db,
       session.accountId,
       body.reportedProfileId,
-      { reason: body.reason, details: body.details ?? '' },
+      { reason, details },
       new Date(),
     );
     return { ok: true, reportId } satisfies ReportAnswer;

@@ -37,7 +37,10 @@ export interface ReportInput {
   details: string;
 }
 
-/** Keeps a report for review; answers its number. */
+/**
+ * Keeps a report for review; answers its number. A person reported again by the same
+ * reporter keeps the first report, whose number is answered.
+ */
 export async function reportPerson(
   db: Q,
   reporterId: number,
@@ -55,7 +58,15 @@ export async function reportPerson(
       status: 'open',
       created_at: now.toISOString(),
     })
+    .onConflict((oc) => oc.columns(['reporter_id', 'reported_id']).doNothing())
     .returning('id')
+    .executeTakeFirst();
+  if (row) return Number(row.id);
+  const first = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('reporter_id', '=', reporterId)
+    .where('reported_id', '=', reportedId)
     .executeTakeFirstOrThrow();
-  return Number(row.id);
+  return Number(first.id);
 }

@@ -52,6 +52,8 @@ export interface AccountTables {
     expires_at: string;
     last_used_at: string;
     revoked_at: string | null;
+    /** How the session was opened: "otp", "mpin", "email" or "google"; blank for older ones. */
+    method: Generated<string>;
   };
   /** The device a profile was last signed in from, so a reinstall finds the same account. */
   device_links: {
@@ -67,5 +69,19 @@ export interface AccountTables {
     sent_at: string;
     expires_at: string;
     attempts: number;
+  }; /** Every one-time password sent, for the limits per number, device and network address. */
+  otp_sends: {
+    id: Generated<number>;
+    phone: string;
+    device_id: string;
+    ip: string;
+    sent_at: string;
+  };
+  /** Wrong passwords and MPINs (`kind`), by account or network address (`subject`). */
+  auth_failures: {
+    id: Generated<number>;
+    kind: string;
+    subject: string;
+    failed_at: string;
   };
 }

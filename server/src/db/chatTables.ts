@@ -11,6 +11,8 @@ export interface ChatTables {
     audio_url: string;
     duration_ms: number;
     created_at: string;
+    /** The sender's own id of the message, when it gave one: a retry is stored once. */
+    client_message_id: string | null;
   };
   /** The messages of one account's chat with one character, both sides. */
   character_messages: {

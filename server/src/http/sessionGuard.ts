@@ -17,29 +17,42 @@ function bodyDeviceId(request: FastifyRequest): string {
   const body: unknown = request.body;
   if (typeof body !== 'object' || body === null) return '';
   const deviceId = (body as { deviceId?: unknown }).deviceId;
-  return typeof deviceId === 'string' ? deviceId.trim() : '';
+  if (deviceId === undefined || deviceId === null) return '';
+  if (typeof deviceId !== 'string') throw fail(400, 'invalid_request');
+  return deviceId.trim();
 }
+
+const lookup = (app: FastifyInstance, request: FastifyRequest) =>
+  findSession(app.db, bearerToken(request), new Date(), {
+    idleDays: app.settings.accounts.sessionIdleDays,
+  });
 
 /**
  * The one guard of every signed-in endpoint: reads the bearer token and answers 401
- * "invalid_session" for a missing, unknown, expired or revoked one, and for a token sent
- * with another device's identifier (a session belongs to the device that signed in).
+ * "invalid_session" for a missing, unknown, expired, idle or revoked one. A session belongs
+ * to the device that signed in: a body without the device's identifier is refused with 400
+ * "device_id_required", one with another device's identifier with 401 "invalid_session".
  */
 export async function requireSession(
   app: FastifyInstance,
   request: FastifyRequest,
 ): Promise<SessionIdentity> {
-  const session = await findSession(app.db, bearerToken(request));
+  const session = await lookup(app, request);
   if (!session) throw fail(401, 'invalid_session');
   const deviceId = bodyDeviceId(request);
-  if (deviceId !== '' && deviceId !== session.deviceId) throw fail(401, 'invalid_session');
+  if (deviceId === '') throw fail(400, 'device_id_required');
+  if (deviceId !== session.deviceId) throw fail(401, 'invalid_session');
   return session;
 }
 
-/** The session of the request when it carries a valid one; null otherwise. */
+/**
+ * The session of the request when it carries a valid one from its own device; null otherwise
+ * (the endpoint then answers as to a signed-out device).
+ */
 export async function optionalSession(
   app: FastifyInstance,
   request: FastifyRequest,
 ): Promise<SessionIdentity | null> {
-  return findSession(app.db, bearerToken(request));
+  const session = await lookup(app, request);
+  return session && bodyDeviceId(request) === session.deviceId ? session : null;
 }

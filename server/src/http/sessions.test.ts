@@ -22,11 +22,11 @@ describe('sessions', () => {
 
   it('finds a live session with its account and device', async () => {
     const a = await createTestAccount(t.app, { deviceId: 'dev-1' });
-    assert.deepEqual(await findSession(t.app.db, a.token), {
-      accountId: a.accountId,
-      globalId: a.globalId,
-      deviceId: 'dev-1',
-    });
+    const found = await findSession(t.app.db, a.token);
+    assert.deepEqual(
+      { accountId: found?.accountId, globalId: found?.globalId, deviceId: found?.deviceId },
+      { accountId: a.accountId, globalId: a.globalId, deviceId: 'dev-1' },
+    );
   });
 
   const ended: [string, (token: string, accountId: number) => Promise<unknown>][] = [

@@ -12,7 +12,7 @@ export function isGatewayName(value: string): value is GatewayName {
 export interface PaymentSettings {
   /** Refuse checkouts of accounts without a verified mobile number. */
   requireMobile: boolean;
-  /** Origin of the checkout page; empty: the origin the app's request reached. */
+  /** Origin of the checkout page; empty: the public origin of the server's answers. */
   webOrigin: string;
   /** Webhook signing secret of each gateway. */
   webhookSecrets: Record<GatewayName, string>;

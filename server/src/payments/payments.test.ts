@@ -21,7 +21,8 @@ let other: TestAccount;
 let requestCounter = 0;
 
 before(async () => {
-  t = await buildTestApp({ dev: false });
+  // Addresses in answers start with the public origin.
+  t = await buildTestApp({ dev: false, publicOrigin: 'http://localhost' });
   await setRuntimeSetting(t.app.db, 'payments_enabled', 'true');
   buyer = await createTestAccount(t.app, { phone: '9876500001' });
   other = await createTestAccount(t.app, { phone: '9876500002' });

@@ -7,17 +7,6 @@ import { listChatRewards } from './chatRewards';
 
 type Q = Kysely<Database>;
 
-/** The account named by its number or its global id; undefined when there is none. */
-export async function findAccountId(db: Q, who: string): Promise<number | undefined> {
-  const byNumber = /^\d+$/.test(who) ? Number(who) : -1;
-  const row = await db
-    .selectFrom('accounts')
-    .select('id')
-    .where((eb) => eb.or([eb('id', '=', byNumber), eb('global_id', '=', who)]))
-    .executeTakeFirst();
-  return row?.id == null ? undefined : Number(row.id);
-}
-
 /** The operator's view of an account's chat time today and its chat rewards, as text lines. */
 export async function rewardReport(
   db: Q,

@@ -83,4 +83,45 @@ export const accountMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '150_sign_in_limits': {
+    async up(db: AnyDb) {
+      // Every code sent, kept for the sliding-window limits of its number, device and address.
+      await withId(db, db.schema.createTable('otp_sends'))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('device_id', 'text', (c) => c.notNull())
+        .addColumn('ip', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'text', (c) => c.notNull())
+        .execute();
+      // By age too, for dropping the sends no window counts any more.
+      await db.schema.createIndex('otp_sends_sent_at').on('otp_sends').column('sent_at').execute();
+      for (const column of ['phone', 'device_id', 'ip'] as const) {
+        await db.schema
+          .createIndex(`otp_sends_${column}`)
+          .on('otp_sends')
+          .columns([column, 'sent_at'])
+          .execute();
+      }
+      // Wrong passwords and MPINs, per account and per network address.
+      await withId(db, db.schema.createTable('auth_failures'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('auth_failures_subject')
+        .on('auth_failures')
+        .columns(['kind', 'subject', 'failed_at'])
+        .execute();
+      // How a session was opened ("otp", "mpin", "email", "google"); older ones stay blank.
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('method', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createIndex('sessions_last_used')
+        .on('sessions')
+        .column('last_used_at')
+        .execute();
+    },
+  },
 };

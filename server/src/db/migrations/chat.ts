@@ -84,4 +84,19 @@ export const chatMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '350_client_message_ids': {
+    async up(db: AnyDb) {
+      // The sender's own id of a message, so that a retried send is stored once.
+      await db.schema
+        .alterTable('dating_messages')
+        .addColumn('client_message_id', 'text')
+        .execute();
+      await db.schema
+        .createIndex('dating_messages_client_id')
+        .unique()
+        .on('dating_messages')
+        .columns(['match_id', 'sender_id', 'client_message_id'])
+        .execute();
+    },
+  },
 };

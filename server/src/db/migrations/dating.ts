@@ -97,4 +97,19 @@ export const datingMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '250_reports_once': {
+    async up(db: AnyDb) {
+      // One report per reporter and person: earlier repeats are folded into the first one.
+      await sql`
+        DELETE FROM reports WHERE id NOT IN (
+          SELECT MIN(id) FROM reports GROUP BY reporter_id, reported_id
+        )`.execute(db);
+      await db.schema
+        .createIndex('reports_pair')
+        .unique()
+        .on('reports')
+        .columns(['reporter_id', 'reported_id'])
+        .execute();
+    },
+  },
 };
