@@ -77,7 +77,7 @@ describe('POST /api/characters', () => {
 
 describe('GET /api/avatars (the initials pictures of earlier addresses)', () => {
   it('serves each picture as a PNG', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/api/avatars/AR-caarohi.png' });
+    const res = await t.app.inject({ method: 'GET', url: '/api/avatars/AA-caarohi.png' });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/png');
     assert.deepEqual(
