@@ -5,6 +5,7 @@ import type { AccountErrorCode } from './account';
 import type { CharacterErrorCode } from './characters';
 import type { ConfigErrorCode } from './config';
 import type { DatingErrorCode } from './dating';
+import type { RewardErrorCode } from './rewards';
 import type { WalletErrorCode } from './wallet';
 
 /** Codes any endpoint may answer with: a bad body, the rate limit, a lost session, a fault. */
@@ -30,7 +31,8 @@ export type ErrorCode =
   | DatingErrorCode
   | CharacterErrorCode
   | ConfigErrorCode
-  | WalletErrorCode;
+  | WalletErrorCode
+  | RewardErrorCode;
 
 /** The answer of a call that reports nothing but its success. */
 export interface OkAnswer {

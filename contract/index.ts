@@ -6,4 +6,5 @@ export * from './characters';
 export * from './config';
 export * from './dating';
 export * from './errors';
+export * from './rewards';
 export * from './wallet';

@@ -9,7 +9,7 @@ import type { Page, Response } from 'playwright-core';
 import { countCharacterMessage } from '../server/src/wallet/allowance';
 import { pairOf } from '../server/src/dating/matches';
 import { createTestAccount } from '../server/src/testing/sessions';
-import { startHarness, type Harness } from './harness';
+import { closeReferralPromo, startHarness, type Harness } from './harness';
 
 const fastAds = {
   verifierKeysUrl: '',
@@ -27,7 +27,7 @@ async function openApp(h: Harness): Promise<Page> {
   const page = await h.newPage();
   await h.seedCompletedProfile(page, { language: 'en' });
   await page.goto(h.origin);
-  await page.getByTestId('main-frame').waitFor();
+  await closeReferralPromo(page);
   return page;
 }
 
@@ -174,7 +174,7 @@ describe('rewarded ads in chat', () => {
         (r) => new URL(r.url()).pathname === '/api/update/android',
       );
       await page.reload();
-      await page.getByTestId('main-frame').waitFor();
+      await closeReferralPromo(page);
       await update;
       // Long enough for a banner of the development network to load, were ads on.
       await page.waitForTimeout(1500);

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, startHarness, type Harness } from './harness';
+import { byTestId, closeReferralPromoIfOnTop, startHarness, type Harness } from './harness';
 
 let h: Harness;
 
@@ -27,6 +27,7 @@ async function openWithPrompt(): Promise<Page> {
   await page.goto(h.origin);
   await byTestId(page, 'main-frame').waitFor();
   await byTestId(page, 'alert-dialog').waitFor();
+  await closeReferralPromoIfOnTop(page);
   // Fully shown (the window takes keys once its fade-in has ended).
   await page.locator('[role="dialog"] [data-testid="alert-dialog"]').waitFor();
   return page;

@@ -8,7 +8,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { extractSpokenDialogue } from '../src/chat/spokenDialogue';
 import { appUi, chatTranslationPendingText } from '../src/i18n';
-import { startHarness, type Harness } from './harness';
+import { closeReferralPromo, startHarness, type Harness } from './harness';
 
 let h: Harness;
 
@@ -27,7 +27,7 @@ async function openApp(language: string): Promise<Page> {
   const page = await h.newPage();
   await h.seedCompletedProfile(page, { language, region: 'Kerala' });
   await page.goto(h.origin);
-  await page.getByTestId('main-frame').waitFor();
+  await closeReferralPromo(page);
   return page;
 }
 
@@ -275,7 +275,7 @@ describe('two matched people in the browser', () => {
       const sender = pages[(n - 1) % 2];
       if (n === 50) {
         await b.reload();
-        await b.getByTestId('main-frame').waitFor();
+        await closeReferralPromo(b);
         await openOnlyMatch(b);
       }
       await send(sender, `m${n}`);

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoSeeds } from '../server/src/dev/demoPeople';
-import { startHarness, type Harness } from './harness';
+import { closeReferralPromo, startHarness, type Harness } from './harness';
 
 let h: Harness;
 
@@ -25,6 +25,7 @@ async function openApp(): Promise<Page> {
   const page = await h.newPage();
   await h.seedCompletedProfile(page, { language: 'en', region: 'Kerala' });
   await page.goto(h.origin);
+  await closeReferralPromo(page);
   await page.getByTestId('discover-scroll').waitFor();
   return page;
 }

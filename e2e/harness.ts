@@ -12,6 +12,7 @@
  *   const code = await h.lastWhatsAppCode('9876543210');
  *   h.errorsOf(page);                        // console errors and page errors seen so far
  *   h.scriptErrorsOf(page);                  // the same without failed-answer lines
+ *   await closeReferralPromo(page);          // the promo of every start, out of the way
  *   await byTestId(page, 'nav-profile').click();
  *   await h.close();                         // after
  *
@@ -34,6 +35,30 @@ export const completedProfileKey = '@kindora/completed-profile-v1';
 /** The element with a test id (react-native-web writes it as `data-testid`). */
 export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+/**
+ * Waits for the main frame and closes the referral promo that every start of the app shows
+ * over it, by its close button.
+ */
+export async function closeReferralPromo(page: Page): Promise<void> {
+  await byTestId(page, 'main-frame').waitFor();
+  await byTestId(page, 'referral-promo-close').click();
+  await byTestId(page, 'referral-promo').waitFor({ state: 'detached' });
+}
+
+/**
+ * For a start that also shows another window (an alert, a reward card): the windows fade in and
+ * the one shown last lies above, as windows do on Android. Once they have settled, the promo is
+ * closed when it lies on top; below another window, it stays.
+ */
+export async function closeReferralPromoIfOnTop(page: Page): Promise<void> {
+  await byTestId(page, 'main-frame').waitFor();
+  await page.waitForTimeout(800);
+  if ((await page.locator('[role="dialog"] [data-testid="referral-promo"]').count()) > 0) {
+    await byTestId(page, 'referral-promo-close').click();
+    await byTestId(page, 'referral-promo').waitFor({ state: 'detached' });
+  }
 }
 
 export interface OutboxMessage {

@@ -118,6 +118,17 @@ describe('the Profile tab', () => {
     assert.equal((await storedProfile(page)).displayName, 'Meera Rao');
   });
 
+  it('saves a two-letter name, which the header then greets', async () => {
+    await byTestId(page, 'profile-edit').click();
+    const name = byTestId(page, 'profile-edit-name');
+    assert.equal(await name.getAttribute('maxlength'), '40');
+    await name.fill('Jo');
+    await byTestId(page, 'profile-edit-save').click();
+    await byTestId(page, 'profile-edit-form').waitFor({ state: 'detached' });
+    await page.getByText('Hi Jo 👋').waitFor();
+    assert.equal((await storedProfile(page)).displayName, 'Jo');
+  });
+
   it('opens the wallet panel with the catalog the server offers', async () => {
     const toggle = byTestId(page, 'wallet-toggle');
     assert.equal(await toggle.getAttribute('aria-label'), 'Wallet and premium');
@@ -158,6 +169,26 @@ describe('the Profile tab', () => {
     await tab.waitForLoadState('domcontentloaded');
     assert.equal(tab.url(), `${h.origin}/terms-and-conditions.html`);
     await tab.close();
+  });
+
+  it('opens the terms and the privacy policy as pages, with the contact for questions', async () => {
+    const cases: [string, string, string][] = [
+      ['profile-terms', '/terms-and-conditions.html', 'Terms and Conditions'],
+      ['profile-privacy', '/privacy.html', 'Privacy Policy'],
+    ];
+    for (const [row, path, heading] of cases) {
+      const [tab] = await Promise.all([
+        page.context().waitForEvent('page'),
+        byTestId(page, row).click(),
+      ]);
+      await tab.waitForLoadState('domcontentloaded');
+      assert.equal(tab.url(), `${h.origin}${path}`);
+      await tab.getByRole('heading', { level: 1, name: heading }).waitFor();
+      await tab.getByText('support@kindora.in').first().waitFor();
+      // The page itself, not the app's page.
+      assert.equal(await tab.locator('#root').count(), 0);
+      await tab.close();
+    }
   });
 
   it('changes the app language from the picker', async () => {

@@ -6,7 +6,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, completedProfileKey, startHarness, type Harness } from './harness';
+import {
+  byTestId,
+  closeReferralPromo,
+  completedProfileKey,
+  startHarness,
+  type Harness,
+} from './harness';
 
 const tokenKey = '@kindora/mobile-auth-token-v1';
 
@@ -32,7 +38,7 @@ async function openApp(): Promise<Page> {
   const page = await h.newPage();
   await h.seedCompletedProfile(page, { language: 'en', gender: 'female', region: 'Kerala' });
   await page.goto(h.origin);
-  await byTestId(page, 'main-frame').waitFor();
+  await closeReferralPromo(page);
   return page;
 }
 
@@ -166,7 +172,7 @@ describe('sign-in in the browser', () => {
 
     let restored = restoredTimes(2);
     await again.goto(h.origin);
-    await byTestId(again, 'main-frame').waitFor();
+    await closeReferralPromo(again);
     await restored;
     await byTestId(again, 'nav-chat').click();
     await nextFrames(again);
@@ -175,7 +181,7 @@ describe('sign-in in the browser', () => {
     // And after a reload of the page.
     restored = restoredTimes(4);
     await again.reload();
-    await byTestId(again, 'main-frame').waitFor();
+    await closeReferralPromo(again);
     await restored;
     await byTestId(again, 'nav-chat').click();
     await nextFrames(again);

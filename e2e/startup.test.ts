@@ -7,7 +7,13 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUi, t } from '../src/i18n';
-import { byTestId, completedProfileKey, startHarness, type Harness } from './harness';
+import {
+  byTestId,
+  closeReferralPromoIfOnTop,
+  completedProfileKey,
+  startHarness,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 
@@ -221,6 +227,7 @@ describe('start-up in the browser', () => {
     for (const text of ['Telegram', 'WhatsApp']) {
       await prompt.getByText(text, { exact: true }).waitFor();
     }
+    await closeReferralPromoIfOnTop(page);
     await byTestId(page, 'alert-backdrop').click({ position: { x: 5, y: 5 } });
     await prompt.waitFor({ state: 'detached' });
 

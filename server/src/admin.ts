@@ -7,16 +7,47 @@ import {
 import { openDatabase, type Db } from './db/database';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
+import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
 import { productUsage, runProductCommand } from './payments/productAdmin';
+import {
+  campaignUsage,
+  runCampaignClose,
+  runCampaignCreate,
+  runCampaignList,
+} from './rewards/campaignCommands';
 import { rewardReport } from './rewards/rewardReport';
-import { loadSettings } from './settings';
+import { loadSettings, type ServerSettings } from './settings';
 
 const usage = [
   `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`,
   '       npm run admin -- rewards <account>',
+  `       npm run admin -- ${notifyUsage}`,
+  `       npm run admin -- ${campaignUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
   '       (<account>: its number, mobile number, email address or global id)',
 ].join('\n');
+
+/** Commands of the domains, each given the migrated database and the settings. */
+const domainCommands: Record<
+  string,
+  (db: Db, settings: ServerSettings, args: string[]) => Promise<number>
+> = {
+  notify: runNotifyCommand,
+  'campaign-create': (db, _settings, args) => runCampaignCreate(db, args),
+  'campaign-list': (db) => runCampaignList(db),
+  'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
+};
+
+async function runDomainCommand(name: string, args: string[]): Promise<number> {
+  const settings = loadSettings();
+  const { db } = openDatabase(settings);
+  try {
+    await migrate(db);
+    return await domainCommands[name]!(db, settings, args);
+  } finally {
+    await db.destroy();
+  }
+}
 
 async function main(argv: string[]) {
   const [command, key, ...rest] = argv;
@@ -26,6 +57,9 @@ async function main(argv: string[]) {
   }
   if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (command === 'rewards' && key) return rewards(key);
+  if (command && Object.hasOwn(domainCommands, command)) {
+    return runDomainCommand(command, argv.slice(1));
+  }
   if (
     !key ||
     (command !== 'get' && command !== 'set') ||

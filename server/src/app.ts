@@ -113,7 +113,7 @@ async function registerWebBuild(app: FastifyInstance, webDir: string) {
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/dev/')) {
+    if (request.method === 'GET' && !/^\/(api|dev)(\/|\?|$)/.test(url)) {
       // Looked up each time: the build may be made, or be in the middle of a rebuild, later.
       if (!fs.existsSync(index)) {
         return reply.status(503).type('text/html; charset=utf-8').send(missingBuildPage);

@@ -13,15 +13,22 @@ import { chatRoutes } from './chat/chatRoutes';
 import { chatSessionRoutes } from './chat/chatSessionRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
+import { pageRoutes } from './pages/pageRoutes';
 import { paymentRoutes } from './payments/paymentRoutes';
+import { referralRoutes } from './referrals/referralRoutes';
+import { noticeRoutes } from './notifications/noticeRoutes';
+import { accessPageRoutes } from './rewards/accessPage';
+import { campaignRoutes } from './rewards/campaignRoutes';
 import { rewardRoutes } from './rewards/rewardRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
 /** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
 export const domainPlugins: FastifyPluginAsync[] = [
   configRoutes,
+  noticeRoutes,
   accountRoutes,
   profileRoutes,
+  referralRoutes,
   characterRoutes,
   avatarRoutes,
   portraitRoutes,
@@ -34,5 +41,8 @@ export const domainPlugins: FastifyPluginAsync[] = [
   paymentRoutes,
   chatSessionRoutes,
   rewardRoutes,
+  campaignRoutes,
+  accessPageRoutes,
   adRoutes,
+  pageRoutes,
 ];

@@ -140,6 +140,11 @@ describe('the web build on the same origin', () => {
     ['the page for another path', '/profile/settings', 200, /text\/html/, /the app page/],
     ['no page for an unknown API path', '/api/unknown', 404, /json/, /not_found/],
     ['no page for an unknown development path', '/dev/unknown', 404, /json/, /not_found/],
+    ['no page for the bare API path', '/api', 404, /json/, /not_found/],
+    ['no page for an API path with a query', '/api?x=1', 404, /json/, /not_found/],
+    ['the terms', '/terms-and-conditions.html', 200, /text\/html/, /Terms and Conditions/],
+    ['the privacy policy', '/privacy.html', 200, /text\/html/, /how to ask for deletion/i],
+    ['the referral picture', '/assets/kindora-referral-system.jpg', 200, /image\/jpeg/, /JFIF/],
   ];
   for (const [name, url, status, type, body] of cases) {
     it(`serves ${name}`, async () => {

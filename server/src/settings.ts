@@ -7,6 +7,7 @@ import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
+import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -40,8 +41,12 @@ export interface ServerSettings {
   chat: ChatSettings;
   /** The region lookup of first start. */
   region: RegionSettings;
+  /** Where the terms and privacy pages send questions and deletion requests. */
+  supportEmail: string;
   /** Checkout, gateways, webhooks and Google Play verification. */
   payments: PaymentSettings;
+  /** Push delivery of notices. */
+  push: PushSettings;
   /** Dating chat time: the free block and what a rewarded ad adds. */
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
@@ -94,7 +99,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       lookupUrl: env.KINDORA_REGION_LOOKUP_URL ?? '',
       lookupTimeoutMs: intSetting(env.KINDORA_REGION_LOOKUP_TIMEOUT_MS, 2500),
     },
+    supportEmail: env.KINDORA_SUPPORT_EMAIL || 'support@kindora.in',
     payments: loadPaymentSettings(env, dev),
+    push: loadPushSettings(env),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
   };

@@ -91,7 +91,7 @@ describe('ProfileScreen: the profile card', () => {
   it('shows no registrations notice while registrations are open', () => {
     mount();
     expect(screen.queryByText(/New registrations are temporarily paused/)).toBeNull();
-    expect(screen.getByText('Verify mobile')).toBeTruthy();
+    expect(screen.getByLabelText('Verify mobile')).toBeTruthy();
   });
 
   it('shows a signed-in account without MPIN as verified twice, with "Set MPIN" until set', () => {

@@ -1,7 +1,9 @@
-// Places on the profile screen kept for features built separately: each renders nothing until
-// its feature fills it in.
+// The profile screen's places for other features' pieces: the native ad, the notifications
+// panel and the referral card.
 
+import { NotificationsPanel } from '../notifications/NotificationsPanel';
 import { KindoraNativeAd } from '../ads/KindoraNativeAd';
+import { ReferralCard } from './ReferralCard';
 
 /** The native ad under the profile card; given whether ads apply and whether the SDK is ready. */
 export function ProfileNativeAdSlot(props: { enabled: boolean; ready: boolean }) {
@@ -10,10 +12,10 @@ export function ProfileNativeAdSlot(props: { enabled: boolean; ready: boolean })
 
 /** The notifications panel: the feed and the notification permission. */
 export function ProfileNotificationsSlot() {
-  return null;
+  return <NotificationsPanel />;
 }
 
 /** The referral card: the code to share, the earnings and the referral code form. */
 export function ProfileReferralSlot() {
-  return null;
+  return <ReferralCard />;
 }

@@ -1,9 +1,13 @@
+import type { ReferralInfo } from '../api/account';
+
 export interface ReferralState {
-  referralInfo: unknown | null;
+  /** The last referral info loaded, kept as received and never cleared. */
+  referralInfo: ReferralInfo | null;
   referralCodeInput: string;
   referralNotice: string;
   referralBusy: boolean;
   referralFormOpen: boolean;
+  /** Set at every start of the app; cleared only when the promo is closed. */
   referralPromoVisible: boolean;
 }
 

@@ -1,4 +1,90 @@
-/** Placeholder until its feature is built: renders nothing. */
+import { Modal, Pressable, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { useAppState, useCtx } from '../core/root';
+import { claimCampaign, closeCampaign, watchCampaignAd } from './campaignOperations';
+import { campaignCardView } from './campaignRules';
+import { rewardCardStyles as s } from './rewardCardStyles';
+
+function CardButton(props: {
+  testID: string;
+  label: string;
+  disabled: boolean;
+  quiet?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[s.button, props.quiet ? s.quiet : null, props.disabled ? s.disabled : null]}
+    >
+      <Text style={[s.buttonText, props.quiet ? s.quietText : null]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The reward campaign card, over the main frame while a campaign id is pending. */
 export function RewardCampaignCard() {
-  return null;
+  const ctx = useCtx();
+  const open = useAppState((st) => st.pendingCampaignId !== '');
+  // The view is a fresh object each time: compared field by field.
+  const view = useAppState(useShallow(campaignCardView));
+  const busy = useAppState((st) => st.campaignBusy);
+  const message = useAppState((st) => st.campaignMessage);
+  if (!open) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => closeCampaign(ctx)}>
+      <View style={s.layer}>
+        <View style={s.card} testID="reward-campaign-card">
+          <Text style={s.title} accessibilityRole="header" testID="reward-campaign-title">
+            {view.title}
+          </Text>
+          <Text style={s.body} testID="reward-campaign-summary">
+            {view.summary}
+          </Text>
+          {view.adLine ? (
+            <Text style={s.muted} testID="reward-campaign-ads">
+              {view.adLine}
+            </Text>
+          ) : null}
+          {view.showWatch ? (
+            <CardButton
+              testID="reward-campaign-watch-ad"
+              label={busy ? 'Checking…' : 'Watch Rewarded Ad'}
+              disabled={view.watchDisabled}
+              onPress={() => void watchCampaignAd(ctx)}
+            />
+          ) : null}
+          <Text style={s.muted}>
+            Bonus chats are valid until midnight India time on the day claimed.
+          </Text>
+          {message ? (
+            <Text style={s.message} testID="reward-campaign-message">
+              {message}
+            </Text>
+          ) : null}
+          <CardButton
+            testID="reward-campaign-claim"
+            label={busy ? 'Checking…' : 'Claim Bonus Chats'}
+            disabled={view.claimDisabled}
+            onPress={() => void claimCampaign(ctx)}
+          />
+          {view.signInHint ? (
+            <Text style={s.muted}>Sign in with your phone first, then claim this reward.</Text>
+          ) : null}
+          <CardButton
+            testID="reward-campaign-close"
+            label="Close"
+            disabled={false}
+            quiet
+            onPress={() => closeCampaign(ctx)}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
 }

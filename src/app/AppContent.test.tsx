@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeBackend } from './runtime/fakeBackend.testkit';
+import { installFakeBackend } from '../testing/fakeBackend';
 import { createMemoryBackButton, createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx, createTestServices } from '../testing/testServices';
 import { AppContent } from './AppContent';

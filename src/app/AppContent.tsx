@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useProfileEditFields } from '../accounts/useProfileEditFields';
+import { useReferralEffects } from '../accounts/useReferralEffects';
 import { useSessionRestore } from '../accounts/useSessionRestore';
 import { useAdsEffects } from '../ads/useAdsEffects';
+import { useRewardEffects } from '../ads/useRewardEffects';
 import { useChatEffects } from '../chat/useChatEffects';
 import { useDiscoveryEffects } from '../discovery/useDiscoveryEffects';
+import { useNotificationEffects } from '../notifications/useNotificationEffects';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../theme';
 import { useAppLinks } from '../wallet/useAppLinks';
@@ -34,8 +37,11 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
   useDiscoveryEffects(ctx);
   useChatEffects(ctx);
   useWalletEffects(ctx);
+  useReferralEffects(ctx);
   useAppLinks(ctx, appLinkTargets);
+  useNotificationEffects(ctx);
   useAdsEffects(ctx);
+  useRewardEffects(ctx);
   useProfileEditFields(ctx);
   return null;
 }

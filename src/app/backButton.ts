@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { referralPromoShown } from '../accounts/referralRules';
 import type { Ctx } from '../core/ctx';
 
 /**
@@ -25,8 +26,18 @@ export function handleBackPress(ctx: Ctx): boolean {
     ctx.set({ matchMoment: null });
     return true;
   }
-  if (s.referralPromoVisible) {
+  // Only while the promo is on screen: its flag alone says it may still show.
+  if (referralPromoShown(s)) {
     ctx.set({ referralPromoVisible: false });
+    return true;
+  }
+  // The reward cards lie below the promo and the sheet: each back press closes the topmost.
+  if (s.rewardAccessVisible) {
+    ctx.set({ rewardAccessVisible: false });
+    return true;
+  }
+  if (s.pendingCampaignId) {
+    ctx.set({ pendingCampaignId: '' });
     return true;
   }
   if (s.profileEditOpen) {

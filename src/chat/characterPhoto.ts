@@ -1,5 +1,115 @@
-import type { ChatMessage } from '../api/characters';
-import type { Ctx } from '../core/ctx';
+// Opening a view-once photo that a character reply offers, and saving the open photo.
 
-/** A press on a view-once photo offer. The photo viewer comes with its own feature. */
-export async function openCharacterPhoto(_ctx: Ctx, _message: ChatMessage): Promise<void> {}
+import { openAIChatImage, type ChatMessage } from '../api/characters';
+import { ApiError } from '../api/request';
+import type { Ctx } from '../core/ctx';
+import { callNative, hasNative } from '../native/call';
+
+export const photoFailedNotice = 'Photo could not be opened. Chat is still available.';
+export const photoAlreadyViewedNotice = 'This view-once photo was already opened.';
+export const photoSavingNotice = 'Photo is saving in Downloads / Kindora.';
+
+function setOpening(ctx: Ctx, messageId: string, opening: boolean): void {
+  ctx.set((s) => {
+    const ids = (s.openingPhotoIds ?? []).filter((id) => id !== messageId);
+    return { openingPhotoIds: opening ? [...ids, messageId] : ids };
+  });
+}
+
+/** Marks the offer of one message viewed, the rest of the list unchanged. */
+function markViewed(ctx: Ctx, messageId: string): void {
+  ctx.set((s) => ({
+    messages: s.messages.map((m) =>
+      m.id === messageId && m.imageOffer
+        ? { ...m, imageOffer: { ...m.imageOffer, viewed: true } }
+        : m,
+    ),
+  }));
+}
+
+/** A figure of the refusal's body, or undefined when missing or not a number. */
+function detail(error: ApiError, key: string): number | undefined {
+  const value = Number(error.details?.[key]);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function showPhotoLocked(ctx: Ctx, error: ApiError): void {
+  const cost = Math.max(1, detail(error, 'creditCost') || 1);
+  const have = Math.max(0, detail(error, 'credits') || ctx.get().credits);
+  ctx.services.alerts.alert(
+    'Photo locked',
+    `Daily included photos are used. Open this photo for ${cost} credits (₹${cost}). ` +
+      `You have ${have} credits. Chat stays available.`,
+    [
+      { text: 'Later', style: 'cancel' },
+      {
+        text: 'Buy Plan / Add Credits',
+        onPress: () => ctx.set({ tab: 'profile', walletOpen: true }),
+      },
+    ],
+  );
+}
+
+/** A press on the offer tile of a character reply. */
+export async function openCharacterPhoto(ctx: Ctx, message: ChatMessage): Promise<void> {
+  const s = ctx.get();
+  const offer = message.imageOffer;
+  const character = s.activeCharacter;
+  if (!offer?.available || offer.viewed || !character) return;
+  if (!s.deviceId || !s.sessionToken) return;
+  if (s.openingPhotoIds?.includes(message.id)) return;
+
+  setOpening(ctx, message.id, true);
+  try {
+    const result = await openAIChatImage(
+      s.deviceId,
+      character.id,
+      offer.messageId || message.id,
+      s.sessionToken,
+    );
+    if (!result.imageUrl) throw new ApiError('image_offer_not_found');
+    markViewed(ctx, message.id);
+    ctx.set({
+      credits: result.credits,
+      viewerPhoto: { imageUrl: result.imageUrl, messageId: message.id, name: character.name },
+      chatNotice:
+        result.creditsUsed > 0
+          ? `${result.creditsUsed} credits used for this photo. ${result.credits} credits remaining.`
+          : `Photo opened • ${result.usedToday}/${result.includedDaily} included photos used today.`,
+    });
+  } catch (error) {
+    const code = error instanceof ApiError ? error.message : '';
+    if (code === 'image_already_viewed') {
+      markViewed(ctx, message.id);
+      ctx.set({ chatNotice: photoAlreadyViewedNotice });
+    } else if (code === 'image_credit_required' && error instanceof ApiError) {
+      showPhotoLocked(ctx, error);
+    } else {
+      ctx.set({ chatNotice: photoFailedNotice });
+    }
+  } finally {
+    setOpening(ctx, message.id, false);
+  }
+}
+
+/** Closes the viewer; the offer stays opened. */
+export function closePhotoViewer(ctx: Ctx): void {
+  ctx.set({ viewerPhoto: null });
+}
+
+/** "Save Photo": hands the open photo to the save module; the viewer stays open. */
+export async function saveViewerPhoto(ctx: Ctx): Promise<void> {
+  const photo = ctx.get().viewerPhoto;
+  if (!photo || !photo.imageUrl) return;
+  const saver = ctx.services.native.paymentQr;
+  if (!hasNative(saver, 'saveImageUrl')) {
+    ctx.services.alerts.alert('Photo', 'Saving photos is not available in this app build.');
+    return;
+  }
+  try {
+    await callNative(saver, 'saveImageUrl', photo.imageUrl, `kindora-photo-${photo.messageId}.jpg`);
+    ctx.set({ chatNotice: photoSavingNotice });
+  } catch {
+    ctx.services.alerts.alert('Photo', 'Could not save this photo. Please retry.');
+  }
+}

@@ -13,7 +13,7 @@ export interface OpenChatState {
   /** Ids of photo offers being opened. */
   openingPhotoIds: string[] | null;
   /** The photo in the view-once viewer. */
-  viewerPhoto: { messageId: string; imageUrl: string } | null;
+  viewerPhoto: { messageId: string; imageUrl: string; name: string } | null;
 }
 
 export const initialOpenChatState: OpenChatState = {

@@ -1,7 +1,11 @@
-export type NotificationPermissionState = 'unknown' | 'granted' | 'denied' | 'blocked';
+import type { DeviceNotification } from '../api/config';
+
+export type NotificationPermissionState =
+  'unknown' | 'not_required' | 'granted' | 'blocked' | 'denied';
 
 export interface NotificationsState {
-  notificationItems: unknown[];
+  /** The device's feed as the last answer gave it, in the order received. */
+  notificationItems: DeviceNotification[];
   notificationPermission: NotificationPermissionState;
 }
 

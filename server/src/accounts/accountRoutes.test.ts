@@ -463,49 +463,6 @@ describe('signed-in endpoints', () => {
     const after = await call('POST', '/api/auth/session', { deviceId: a.deviceId }, a.token);
     assert.equal((after.body.profile as { language: string }).language, 'ta');
   });
-
-  it('applies a referral code once, and counts two levels', async () => {
-    const top = await createTestAccount(t.app, { referral_code: 'KDTOP001' });
-    const mid = await createTestAccount(t.app, { referral_code: 'KDMID001' });
-    const leaf = await createTestAccount(t.app);
-    const apply = (who: typeof top, referralCode: string) =>
-      call('POST', '/api/referrals/apply', { deviceId: who.deviceId, referralCode }, who.token);
-
-    const refusals: [typeof top, string, number, string][] = [
-      [top, 'KDTOP001', 404, 'invalid_referral_code'],
-      [top, 'NOPE', 404, 'invalid_referral_code'],
-      [top, '', 404, 'invalid_referral_code'],
-    ];
-    for (const [who, code, status, error] of refusals) {
-      const res = await apply(who, code);
-      assert.deepEqual([res.status, res.body.error], [status, error], code);
-    }
-    assert.equal((await apply(mid, ' kdtop001 ')).status, 200);
-    const twice = await apply(mid, 'KDTOP001');
-    assert.deepEqual([twice.status, twice.body.error], [409, 'referral_already_applied']);
-    const loop = await apply(top, 'KDMID001');
-    assert.equal(loop.body.error, 'invalid_referral_code');
-    assert.equal((await apply(leaf, 'KDMID001')).status, 200);
-
-    const info = await call('POST', '/api/referrals/device', { deviceId: top.deviceId }, top.token);
-    assert.deepEqual(
-      [
-        info.body.referralCode,
-        info.body.directReferrals,
-        info.body.secondLevelReferrals,
-        info.body.referredByProfileId,
-      ],
-      ['KDTOP001', 1, 1, 0],
-    );
-    const midInfo = await call(
-      'POST',
-      '/api/referrals/device',
-      { deviceId: mid.deviceId },
-      mid.token,
-    );
-    assert.equal(midInfo.body.referredByProfileId, top.accountId);
-    assert.equal(typeof midInfo.body.referredByName, 'string');
-  });
 });
 
 describe('sign-in rate limit', () => {

@@ -145,6 +145,10 @@ export async function findUnclaimedCallback(
     .select('id')
     .where('user_id', '=', userId)
     .where('claimed_reward_id', 'is', null)
+    // A campaign's ads count for the campaign alone.
+    .where('custom_data', 'not in', (eb) =>
+      eb.selectFrom('campaign_ad_starts').select('custom_data'),
+    )
     .where('received_at', '>=', new Date(now.getTime() - CALLBACK_CLAIM_WINDOW_MS).toISOString())
     .orderBy('id', 'asc')
     .executeTakeFirst();

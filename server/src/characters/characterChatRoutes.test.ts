@@ -9,7 +9,10 @@ import { buildTestApp, type TestApp } from '../testing/testApp';
 import { indiaDay } from '../wallet/likeRules';
 import { creditWallet } from '../wallet/walletBalances';
 import { storeCharacterMessage } from './chatCharacterMessages';
-import { PHOTO_CREDIT_COST } from './chatPhotos';
+import { photoRuleForPlan } from './chatPhotos';
+
+// The free tier's photo rule: three included a day, four credits each after that.
+const FREE = photoRuleForPlan('', false);
 
 interface Segment {
   type: string;
@@ -183,7 +186,7 @@ describe('view-once character photos', () => {
     assert.equal(a.status, 200);
     assert.equal(a.body.creditsUsed, 0);
     assert.equal(a.body.usedToday, 1);
-    assert.equal(a.body.includedDaily, 1);
+    assert.equal(a.body.includedDaily, FREE.daily);
     assert.equal(a.body.credits, 0);
     assert.equal(a.body.creditValueINR, 1);
     assert.equal(a.body.viewOnce, true);
@@ -209,29 +212,65 @@ describe('view-once character photos', () => {
     const id = await offer(me);
     const both = await Promise.all([open(me, id), open(me, id)]);
     assert.deepEqual(both.map((a) => a.status).sort(), [200, 409]);
+
+    // A paid photo opened twice at once is charged once.
+    for (let i = 1; i < FREE.daily; i++) await open(me, await offer(me));
+    const paid = await offer(me);
+    const twice = await Promise.all([open(me, paid), open(me, paid)]);
+    assert.deepEqual(twice.map((a) => a.status).sort(), [200, 409]);
+    const winner = twice.find((a) => a.status === 200);
+    assert.equal(winner?.body.creditsUsed, FREE.cost);
+    assert.equal(winner?.body.credits, 50 - FREE.cost);
+  });
+
+  it("gives the day's last included photo to one of two photos opened at once", async () => {
+    const me = await createTestAccount(t.app);
+    await creditWallet(t.app.db, me.accountId, { credits: 50 }, new Date());
+    for (let i = 1; i < FREE.daily; i++) await open(me, await offer(me));
+    const [a, b] = [await offer(me), await offer(me)];
+    const both = await Promise.all([open(me, a), open(me, b)]);
+    assert.deepEqual(both.map((x) => x.body.creditsUsed).sort(), [0, FREE.cost]);
   });
 
   it('charges credits once the included photos are used, and refuses without them', async () => {
     const me = await createTestAccount(t.app);
-    const [first, second, third] = [await offer(me), await offer(me), await offer(me)];
-    assert.equal((await open(me, first)).body.creditsUsed, 0);
+    const included = [];
+    for (let i = 0; i < FREE.daily; i++) included.push(await offer(me));
+    const [second, third] = [await offer(me), await offer(me)];
+    for (const id of included) assert.equal((await open(me, id)).body.creditsUsed, 0);
 
     const locked = await open(me, second);
     assert.equal(locked.status, 402);
     assert.equal(locked.body.error, 'image_credit_required');
-    assert.equal(locked.body.creditCost, PHOTO_CREDIT_COST);
+    assert.equal(locked.body.creditCost, FREE.cost);
     assert.equal(locked.body.credits, 0);
 
-    await creditWallet(t.app.db, me.accountId, { credits: PHOTO_CREDIT_COST + 2 }, new Date());
+    await creditWallet(t.app.db, me.accountId, { credits: FREE.cost + 2 }, new Date());
     const paid = await open(me, second);
     assert.equal(paid.status, 200, 'a refused opening left the offer available');
-    assert.equal(paid.body.creditsUsed, PHOTO_CREDIT_COST);
+    assert.equal(paid.body.creditsUsed, FREE.cost);
     assert.equal(paid.body.credits, 2);
-    assert.equal(paid.body.usedToday, 1);
+    assert.equal(paid.body.usedToday, FREE.daily);
 
     const short = await open(me, third);
     assert.equal(short.body.error, 'image_credit_required');
     assert.equal(short.body.credits, 2, 'a refusal takes nothing');
+  });
+
+  it('counts photos by the plan lines: included a day and credits per further photo', () => {
+    const table: [string, boolean, number, number][] = [
+      ['', false, 3, 4],
+      ['PLAN_99', false, 10, 5],
+      ['plan_199', false, 25, 4],
+      ['PLAN_399', false, 50, 2],
+      ['PLAN_699', false, 50, 2],
+      ['PLAN_UNKNOWN', false, 3, 4],
+      ['', true, 200, 1],
+      ['PLAN_99', true, 200, 1],
+    ];
+    for (const [plan, unlimited, daily, cost] of table) {
+      assert.deepEqual(photoRuleForPlan(plan, unlimited), { daily, cost }, `${plan} ${unlimited}`);
+    }
   });
 
   it("never opens another account's photo, a message without an offer or a forged address", async () => {

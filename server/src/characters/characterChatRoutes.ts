@@ -23,7 +23,7 @@ import {
   listCharacterMessages,
   storeCharacterMessage,
 } from './chatCharacterMessages';
-import { findOpenedPhoto, openCharacterPhoto } from './chatPhotos';
+import { findOpenedPhoto, openCharacterPhoto, photoRuleForPlan } from './chatPhotos';
 import { completeReply } from './completion';
 import { openChat } from './opening';
 import { writeReply, type EngineReply, type EngineTurn } from './engine/reply';
@@ -169,7 +169,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       session.accountId,
       character.id,
       body.messageId,
-      plan.planCode,
+      photoRuleForPlan(plan.planCode, plan.unlimited),
       now,
     );
     return {

@@ -5,23 +5,30 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { fail } from '../http/errors';
 import { indiaDayStart } from '../wallet/likeRules';
-import { readWallet, spendCredits } from '../wallet/walletBalances';
+import { lockWallet, readWallet, spendCredits } from '../wallet/walletBalances';
 
 type Q = Kysely<Database>;
 
-/** Credits one photo costs once the day's included photos are used; one credit is one rupee. */
-export const PHOTO_CREDIT_COST = 5;
+/** Photos included a day and the credits of each further photo; one credit is one rupee. */
+export interface PhotoRule {
+  daily: number;
+  cost: number;
+}
 
-const includedByPlan: Record<string, number> = {
-  PLAN_99: 3,
-  PLAN_199: 5,
-  PLAN_399: 10,
-  PLAN_699: 10,
+// The same figures the plan lines show the user, so what is promised is what is counted.
+const photoRules: Record<string, PhotoRule> = {
+  PLAN_99: { daily: 10, cost: 5 },
+  PLAN_199: { daily: 25, cost: 4 },
+  PLAN_399: { daily: 50, cost: 2 },
+  PLAN_699: { daily: 50, cost: 2 },
 };
+const unlimitedPhotoRule: PhotoRule = { daily: 200, cost: 1 };
+const freePhotoRule: PhotoRule = { daily: 3, cost: 4 };
 
-/** Photos a day's plan includes before they cost credits; the free tier includes one. */
-export function includedPhotosForPlan(planCode: string): number {
-  return includedByPlan[planCode.trim().toUpperCase()] ?? 1;
+/** The photo rule of a chat plan; an unlimited account has its own, whatever its plan code. */
+export function photoRuleForPlan(planCode: string, unlimited: boolean): PhotoRule {
+  if (unlimited) return unlimitedPhotoRule;
+  return photoRules[planCode.trim().toUpperCase()] ?? freePhotoRule;
 }
 
 export interface PhotoOpening {
@@ -50,11 +57,14 @@ export async function openCharacterPhoto(
   accountId: number,
   characterId: string,
   messageId: number,
-  planCode: string,
+  rule: PhotoRule,
   now: Date,
 ): Promise<PhotoOpening> {
-  const includedDaily = includedPhotosForPlan(planCode);
+  const { daily: includedDaily, cost: creditCost } = rule;
   return db.transaction().execute(async (trx) => {
+    // The account's openings run one after the other: two photos opened at once cannot both
+    // take the day's last included one.
+    await lockWallet(trx, accountId, now);
     const message = await trx
       .selectFrom('character_messages')
       .select(['id', 'character_id', 'image_caption', 'image_viewed_at'])
@@ -87,14 +97,14 @@ export async function openCharacterPhoto(
 
     const paid =
       included ||
-      (await spendCredits(trx, accountId, PHOTO_CREDIT_COST, now, {
+      (await spendCredits(trx, accountId, creditCost, now, {
         entryType: 'photo',
         note: 'View-once photo',
       }));
     if (!paid) {
       const wallet = await readWallet(trx, accountId);
       throw fail(402, 'image_credit_required', {
-        creditCost: PHOTO_CREDIT_COST,
+        creditCost,
         credits: wallet.credits,
         includedDaily,
         usedToday: includedDaily,
@@ -108,8 +118,8 @@ export async function openCharacterPhoto(
       caption: message.image_caption,
       includedDaily,
       usedToday: Math.min(openedToday + 1, includedDaily),
-      creditCost: PHOTO_CREDIT_COST,
-      creditsUsed: included ? 0 : PHOTO_CREDIT_COST,
+      creditCost,
+      creditsUsed: included ? 0 : creditCost,
       credits: wallet.credits,
     };
   });

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Tables of the chat feature. Times are ISO date-time texts in UTC. */
 export interface ChatTables {
   /** Messages between two matched people. */
@@ -44,5 +46,7 @@ export interface ChatTables {
     messages_used: number;
     /** Rewarded ads counted for character messages that day. */
     reward_ads: number;
+    /** Campaign bonus messages granted that day. */
+    bonus_messages: Generated<number>;
   };
 }

@@ -1,7 +1,9 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
+import { noticeMigrations } from '../notifications/noticeMigrations';
 import { adMigrations } from '../ads/adMigrations';
 import { chatTimeMigrations } from '../wallet/chatTimeMigrations';
+import { campaignMigrations } from '../rewards/campaignMigrations';
 import { rewardMigrations } from '../rewards/rewardMigrations';
 import type { Db } from './database';
 import { accountMigrations } from './migrations/accounts';
@@ -10,11 +12,13 @@ import { coreMigrations } from './migrations/core';
 import { datingMigrations } from './migrations/dating';
 import { walletMigrations } from './migrations/wallet';
 import { paymentMigrations } from '../payments/paymentMigrations';
+import { referralMigrations } from '../referrals/referralMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
  * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, payments 500-599,
- * ads 600-699, rewards 700-799.
+ * ads 600-699 (the reward campaigns 650-699), rewards 700-799, notifications 800-899,
+ * referrals 900-999.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -23,9 +27,12 @@ const all: Record<string, Migration> = {
   ...chatMigrations,
   ...walletMigrations,
   ...paymentMigrations,
+  ...referralMigrations,
+  ...noticeMigrations,
   ...chatTimeMigrations,
   ...adMigrations,
   ...rewardMigrations,
+  ...campaignMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

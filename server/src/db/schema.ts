@@ -1,11 +1,14 @@
 import type { AdTables } from '../ads/adTables';
 import type { ChatTimeTables } from '../wallet/chatTimeTables';
+import type { CampaignTables } from '../rewards/campaignTables';
 import type { RewardTables } from '../rewards/rewardTables';
 import type { AccountTables } from './accountTables';
 import type { ChatTables } from './chatTables';
 import type { CoreTables } from './coreTables';
 import type { DatingTables } from './datingTables';
 import type { PaymentTables } from '../payments/paymentTables';
+import type { ReferralTables } from './referralTables';
+import type { NoticeTables } from '../notifications/noticeTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
@@ -15,6 +18,9 @@ export type Database = CoreTables &
   ChatTables &
   WalletTables &
   PaymentTables &
+  ReferralTables &
   ChatTimeTables &
   AdTables &
-  RewardTables;
+  RewardTables &
+  CampaignTables &
+  NoticeTables;

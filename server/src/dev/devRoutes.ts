@@ -6,6 +6,7 @@ import { devAdNetworkRoutes } from './devAdNetwork';
 import { answerAsDemoPeople } from './demoReplies';
 import { developmentKeys } from './googleKeys';
 import { renderDevGoogleSignInPage } from './googleSignIn';
+import { listPushDeliveries } from '../notifications/pushDelivery';
 import { listOutbox } from './outbox';
 import { renderOutboxPage } from './outboxPage';
 import { playDeveloperApiStandIn } from './playDeveloperApiStandIn';
@@ -14,7 +15,8 @@ import { simulatedGatewayRoutes } from './simulatedGateway';
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
  * set, the demo people, who answer what is sent to them, the simulated payment gateway, a
- * stand-in of the Play Developer API and the development ad network. The app registers this plugin only
+ * stand-in of the Play Developer API and the development ad network. The app registers this
+ * plugin only
  * when the development setting is on; in production none of it exists (404).
  */
 export const devRoutes: FastifyPluginAsync = async (app) => {
@@ -34,6 +36,11 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       .send(renderOutboxPage(messages));
   });
   app.get('/dev/outbox.json', async () => listOutbox(app.db));
+  // What the push service would have been given, when it is not configured.
+  app.get('/dev/push-log', async () => ({
+    ok: true,
+    deliveries: await listPushDeliveries(app.db),
+  }));
   app.get('/dev/google-signin', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
+import { creditReferralEarnings } from '../referrals/referrals';
 import {
   activeChatPlanCode,
   creditWallet,
@@ -16,6 +17,8 @@ const dayMs = 86_400_000;
 /** What one paid product grants. */
 export interface Grant {
   accountId: number;
+  /** The payment's transaction id: what makes each referral earning unique to this purchase. */
+  transactionId: string;
   productCode: string;
   productType: string;
   units: number;
@@ -29,7 +32,8 @@ function later(a: string | null, b: Date): Date {
 /**
  * Grants a paid product to its account. Runs inside the caller's transaction, right after the
  * conditional status change that makes this the one and only fulfilment of the payment:
- * credits go to the ledger, plans are extended by their days, boosts and Super Likes added.
+ * credits go to the ledger (and the buyer's referrers earn their share), plans are extended by
+ * their days, boosts and Super Likes added.
  */
 export async function fulfil(trx: Q, grant: Grant, now: Date): Promise<void> {
   const { accountId, units } = grant;
@@ -39,6 +43,13 @@ export async function fulfil(trx: Q, grant: Grant, now: Date): Promise<void> {
         entryType: 'purchase',
         note: `${units} credits purchased`,
       });
+      // After the buyer's balance row is written (and so locked), so two purchases of one
+      // buyer settle their referral shares one after the other.
+      await creditReferralEarnings(
+        trx,
+        { purchaseRef: grant.transactionId, buyerId: accountId, credits: units },
+        now,
+      );
       return;
     case 'boost':
       await setWalletPlans(trx, accountId, { boosts: units }, now);

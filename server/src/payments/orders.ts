@@ -139,7 +139,17 @@ export interface VerifiedOutcome {
   eventId?: string;
 }
 
-export type SettleResult = { duplicate: true } | { duplicate: false; status: string };
+/** What a settlement granted, when this one fulfilled the order. */
+export interface Fulfilled {
+  accountId: number;
+  transactionId: string;
+  productCode: string;
+  productType: string;
+  units: number;
+}
+
+export type SettleResult =
+  { duplicate: true } | { duplicate: false; status: string; fulfilled?: Fulfilled };
 
 /**
  * Applies a verified outcome. In one transaction: the event id is recorded (a repeat is
@@ -167,6 +177,7 @@ export async function settleOrder(
         .executeTakeFirst();
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return { duplicate: true };
     }
+    let fulfilled: Fulfilled | undefined;
     const order = await findOrder(trx, verified.transactionId);
     // Thrown, so the event id is not kept and the gateway's retry is looked at again.
     if (!order) throw fail(404, 'payment_not_found');
@@ -192,16 +203,14 @@ export async function settleOrder(
         .where('status', '<>', 'PAID')
         .executeTakeFirst();
       if (Number(changed.numUpdatedRows) === 1) {
-        await fulfil(
-          trx,
-          {
-            accountId: Number(order.account_id),
-            productCode: order.product_code,
-            productType: order.product_type,
-            units: Number(order.fulfillment_units),
-          },
-          now,
-        );
+        fulfilled = {
+          accountId: Number(order.account_id),
+          transactionId: order.transaction_id,
+          productCode: order.product_code,
+          productType: order.product_type,
+          units: Number(order.fulfillment_units),
+        };
+        await fulfil(trx, fulfilled, now);
       }
     } else {
       // A failure never undoes a payment.
@@ -219,7 +228,7 @@ export async function settleOrder(
         .execute();
     }
     const after = await findOrder(trx, verified.transactionId);
-    return { duplicate: false, status: after?.status ?? order.status };
+    return { duplicate: false, status: after?.status ?? order.status, fulfilled };
   });
 }
 

@@ -14,7 +14,7 @@ import { requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { paymentCatalog } from './catalog';
-import { renderCheckoutPage } from './checkoutPage';
+import { orderTitle, renderCheckoutPage } from './checkoutPage';
 import { createGateways } from './gateways';
 import {
   createOrder,
@@ -25,6 +25,7 @@ import {
   orderHistory,
   settleOrder,
   statusAnswer,
+  type SettleResult,
 } from './orders';
 import { createPlayDeveloperApi } from './playDeveloperApi';
 import { isGatewayName } from './paymentSettings';
@@ -65,6 +66,26 @@ async function hasVerifiedMobile(app: FastifyInstance, accountId: number): Promi
 }
 
 /** Catalog, checkout, payment status and history, gateway webhooks and Play verification. */
+/** The account's notice of a fulfilled payment, once per transaction. */
+async function announceFulfilment(app: FastifyInstance, result: SettleResult): Promise<void> {
+  if (result.duplicate || !result.fulfilled) return;
+  const f = result.fulfilled;
+  const what = orderTitle({
+    product_type: f.productType,
+    product_code: f.productCode,
+    fulfillment_units: f.units,
+  });
+  await app.notices
+    .post({
+      accountId: f.accountId,
+      kind: 'payment',
+      title: 'Payment confirmed',
+      message: `${what} has been added to your account.`,
+      dedupeKey: `payment:${f.transactionId}`,
+    })
+    .catch((err: unknown) => app.log.warn({ err }, 'payment notice not written'));
+}
+
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   const settings = app.settings.payments;
   const gateways = createGateways(settings);
@@ -116,7 +137,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       for (const gateway of Object.values(gateways)) {
         const outcome = await gateway.queryStatus(order.transaction_id).catch(() => null);
         if (outcome) {
-          await settleOrder(app.db, outcome, now).catch(() => undefined);
+          const settled = await settleOrder(app.db, outcome, now).catch(() => undefined);
+          if (settled) await announceFulfilment(app, settled);
           break;
         }
       }
@@ -198,6 +220,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const now = new Date();
       const outcome = gateways[name].readWebhook(request.headers, rawBody, now);
       const result = await settleOrder(app.db, outcome, now);
+      await announceFulfilment(app, result);
       return result.duplicate ? { ok: true, duplicate: true } : { ok: true, status: result.status };
     });
   });

@@ -196,6 +196,20 @@ describe('gateway webhooks', () => {
     assert.ok(status.creditedAt);
   });
 
+  it('write the account one notice of the fulfilled payment, however often it is delivered', async () => {
+    const order = (await createOrder(buyer, 'TOPUP_99')).json;
+    const deliver = paytmDelivery(order.transactionId, '100.98');
+    await Promise.all([deliver(), deliver(), deliver()]);
+    const notices = await t.app.db
+      .selectFrom('notices')
+      .select(['account_id', 'kind', 'title'])
+      .where('dedupe_key', '=', `payment:${order.transactionId}`)
+      .execute();
+    assert.deepEqual(notices, [
+      { account_id: buyer.accountId, kind: 'payment', title: 'Payment confirmed' },
+    ]);
+  });
+
   it('credit a payment once when five deliveries race, even with different event ids', async () => {
     const before = await readWallet(t.app.db, buyer.accountId);
     const ledgerBefore = (await readLedger(t.app.db, buyer.accountId)).length;
@@ -321,6 +335,37 @@ describe('fulfilment', () => {
     // The same plan again runs on from its end.
     await buy('PLAN_99', '100.98');
     assert.equal(days((await readWallet(t.app.db, who.accountId)).chatPlanUntil), 60);
+  });
+});
+
+describe('referral earnings from credit purchases', () => {
+  it('pay the referrers of a buyer once per purchase, however often the gateway reports it', async () => {
+    const referrer = await createTestAccount(t.app, {
+      phone: '9876500010',
+      referral_code: 'KDPAYREF',
+    });
+    const friend = await createTestAccount(t.app, { phone: '9876500011' });
+    const applied = await call(friend, '/api/referrals/apply', { referralCode: 'KDPAYREF' });
+    assert.equal(applied.status, 200);
+    const pay = async (code: string, amount: string) => {
+      const order = (await createOrder(friend, code)).json;
+      const deliver = paytmDelivery(order.transactionId, amount);
+      await Promise.all([deliver(), deliver(), deliver()]);
+    };
+    await pay('TOPUP_499', '508.98');
+    assert.equal((await readWallet(t.app.db, referrer.accountId)).credits, 19, '4 % of 499');
+    // A plan is no credit purchase: nothing is earned on it.
+    await pay('PLAN_99', '100.98');
+    await pay('TOPUP_499', '508.98');
+    assert.equal((await readWallet(t.app.db, referrer.accountId)).credits, 19 + 9, 'then 2 %');
+    const ledger = await readLedger(t.app.db, referrer.accountId);
+    assert.deepEqual(
+      ledger.map((e) => [e.entryType, e.creditsDelta]),
+      [
+        ['referral', 9],
+        ['referral', 19],
+      ],
+    );
   });
 });
 

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { addRewardTime, readChatTime } from '../wallet/chatTime';
 import type { ChatTimeSettings } from '../wallet/chatTimeSettings';
 import type { Database } from '../db/schema';
+import { consumeAccessToken } from './accessTokens';
 import { addCharacterRewardAd, messageRuleForPlan, readChatPlan } from '../wallet/allowance';
 import { fail } from '../http/errors';
 import { indiaDay } from '../wallet/likeRules';
@@ -16,6 +17,10 @@ export interface RewardClaim {
   now: Date;
   /** The verified ad-network callback this claim uses, when verification is required. */
   callbackId?: number;
+  /** The reward-access link's token ("access" rewards). */
+  accessToken?: string;
+  /** The claiming network address's country code, when known ("access" rewards). */
+  countryCode?: string;
 }
 
 /**
@@ -54,10 +59,35 @@ const characterMessagesSource: RewardSource = {
   },
 };
 
-/** The sources this server credits; reward-access links add theirs here. */
+/** The country whose users the reward-access links are for. */
+const ACCESS_COUNTRY = 'IN';
+
+/**
+ * "access": a reward-access link's dating chat time, for free-tier users in India; the link's
+ * token is used up in the same transaction as the credit.
+ */
+const accessSource: RewardSource = {
+  async credit(trx, claim, settings) {
+    const { accountId, now } = claim;
+    if (!claim.accessToken?.trim()) throw fail(403, 'invalid_reward_access');
+    if (claim.countryCode && claim.countryCode.toUpperCase() !== ACCESS_COUNTRY) {
+      throw fail(403, 'reward_access_country_blocked');
+    }
+    const plan = await readChatPlan(trx, accountId, now);
+    if (plan.unlimited || plan.planCode) throw fail(403, 'free_reward_only');
+    await consumeAccessToken(trx, claim.accessToken, accountId, claim.rewardId, now);
+    if (!(await addRewardTime(trx, accountId, now, messageRuleForPlan(plan.planCode).maxAds))) {
+      throw fail(429, 'reward_ad_daily_limit_reached');
+    }
+    return settings.rewardSeconds;
+  },
+};
+
+/** The sources this server credits. */
 export const rewardSources: Readonly<Record<string, RewardSource>> = {
   chat: chatTimeSource,
   zorbi: characterMessagesSource,
+  access: accessSource,
 };
 
 /**

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { ChatRewardAnswer } from '../../../contract';
 import { findUnclaimedCallback } from '../ads/rewardCallbacks';
+import { lookupRegion } from '../config/region';
 import { readChatAccess } from '../wallet/chatAccess';
 import { fail } from '../http/errors';
 import { requireSession } from '../http/sessionGuard';
@@ -42,12 +43,33 @@ export const rewardRoutes: FastifyPluginAsync = async (app) => {
       app.settings.ads.rewardRequireVerified &&
       !(await rewardCredited(app.db, accountId, body.rewardId));
     const callbackId = verify ? await waitForCallback(accountId) : undefined;
+    // Reward-access links are for one country: the claiming address's, by the region lookup.
+    const countryCode =
+      source === 'access'
+        ? (await lookupRegion(request.ip, app.settings.region)).countryCode
+        : undefined;
     await claimChatReward(
       app.db,
       source,
-      { accountId, rewardId: body.rewardId, now: new Date(), callbackId },
+      {
+        accountId,
+        rewardId: body.rewardId,
+        now: new Date(),
+        callbackId,
+        accessToken: body.accessToken,
+        countryCode,
+      },
       settings,
     );
+    if (source === 'access') {
+      await app.notices.post({
+        accountId,
+        kind: 'reward',
+        title: 'Chat time added',
+        message: 'Your reward from the Kindora reward page was added to your chat time.',
+        dedupeKey: `reward:${body.rewardId}`,
+      });
+    }
     return {
       ok: true,
       ...(await readChatAccess(app.db, accountId, new Date(), settings)),

@@ -37,13 +37,15 @@ export function allowanceFigures(
   planCode: string,
   used: number,
   rewardAds: number,
+  /** Campaign bonus messages granted for the day. */
+  bonusMessages = 0,
 ): AllowanceFigures {
   const rule = messageRuleForPlan(planCode);
   const ads = Math.min(rewardAds, rule.maxAds);
   return {
     aiPlanCode: planCode,
     aiBaseMessages: rule.base,
-    aiMessageAllowance: rule.base + ads * rule.bonus,
+    aiMessageAllowance: rule.base + ads * rule.bonus + Math.max(0, bonusMessages),
     aiMessagesUsed: used,
     rewardBonusMessages: rule.bonus,
     rewardAdsWatchedToday: ads,
@@ -72,7 +74,7 @@ export async function readCharacterAllowance(
 ): Promise<AllowanceFigures> {
   const row = await db
     .selectFrom('character_chat_days')
-    .select(['messages_used', 'reward_ads'])
+    .select(['messages_used', 'reward_ads', 'bonus_messages'])
     .where('account_id', '=', accountId)
     .where('day', '=', indiaDay(now))
     .executeTakeFirst();
@@ -80,6 +82,7 @@ export async function readCharacterAllowance(
     plan.planCode,
     Number(row?.messages_used ?? 0),
     Number(row?.reward_ads ?? 0),
+    Number(row?.bonus_messages ?? 0),
   );
 }
 
@@ -116,13 +119,13 @@ export async function countCharacterMessage(
       '<',
       // CASE rather than min()/least(): both engines understand it. The figures are the
       // rule table's own integers, written as literals so that no engine has to guess types.
-      sql<number>`${sql.lit(rule.base)} + (case when reward_ads < ${sql.lit(rule.maxAds)} then reward_ads else ${sql.lit(rule.maxAds)} end) * ${sql.lit(rule.bonus)}`,
+      sql<number>`${sql.lit(rule.base)} + (case when reward_ads < ${sql.lit(rule.maxAds)} then reward_ads else ${sql.lit(rule.maxAds)} end) * ${sql.lit(rule.bonus)} + bonus_messages`,
     );
   }
   const result = await update.executeTakeFirst();
   const row = await db
     .selectFrom('character_chat_days')
-    .select(['messages_used', 'reward_ads'])
+    .select(['messages_used', 'reward_ads', 'bonus_messages'])
     .where('account_id', '=', accountId)
     .where('day', '=', day)
     .executeTakeFirstOrThrow();
@@ -130,6 +133,7 @@ export async function countCharacterMessage(
     plan.planCode,
     Number(row.messages_used),
     Number(row.reward_ads),
+    Number(row.bonus_messages),
   );
   if (Number(result.numUpdatedRows) !== 1) return { counted: false, figures };
   return {

@@ -11,7 +11,7 @@ import {
 import { createTestCtx } from '../../testing/testServices';
 import type { AppState } from '../../core/state';
 import { RootProvider } from '../../core/root';
-import { installFakeBackend, updateAnswer, type FakeBackend } from './fakeBackend.testkit';
+import { installFakeBackend, updateAnswer, type FakeBackend } from '../../testing/fakeBackend';
 import { useRuntimeConfigLoops } from './useRuntimeConfigLoops';
 
 const update = '/api/update/android';

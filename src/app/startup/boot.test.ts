@@ -1,7 +1,7 @@
 import { createMemoryDevice, createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx } from '../../testing/testServices';
 import { completedProfileKey, newLocalProfile, type LocalProfile } from '../../core/profile';
-import { installFakeBackend, updateAnswer, type FakeBackend } from '../runtime/fakeBackend.testkit';
+import { installFakeBackend, updateAnswer, type FakeBackend } from '../../testing/fakeBackend';
 import { boot, profileRestoreNotice } from './boot';
 import { syncRevisionsKey } from './storedRevisions';
 

@@ -1,7 +1,7 @@
 import { createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx, globalClock } from '../../testing/testServices';
 import { completedProfileKey, newLocalProfile, type LocalProfile } from '../../core/profile';
-import { installFakeBackend, type FakeBackend } from '../runtime/fakeBackend.testkit';
+import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { createProfile, profileNotStoredNotice } from './createProfile';
 import { profileMessages, saveProfile, saveProfileLanguage } from '../../accounts/profileSaves';
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createTestCtx } from '../../testing/testServices';
 import { newLocalProfile } from '../../core/profile';
 import { RootProvider } from '../../core/root';
-import { installFakeBackend, updateAnswer, type FakeBackend } from '../runtime/fakeBackend.testkit';
+import { installFakeBackend, updateAnswer, type FakeBackend } from '../../testing/fakeBackend';
 import type { AppState } from '../../core/state';
 import { useStartup } from './useStartup';
 

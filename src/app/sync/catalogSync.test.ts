@@ -1,4 +1,4 @@
-import { installFakeBackend, updateAnswer } from '../runtime/fakeBackend.testkit';
+import { installFakeBackend, updateAnswer } from '../../testing/fakeBackend';
 import { startSyncLoop, syncManifest } from './syncManifest';
 import { createTestCtx } from '../../testing/testServices';
 import { testProduct } from '../../wallet/wallet.testkit';

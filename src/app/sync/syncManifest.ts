@@ -1,6 +1,7 @@
 import { fetchAICharacters } from '../../api/characters';
 import { fetchDeviceNotifications, type UpdateManifest } from '../../api/config';
 import { fetchDatingProfiles } from '../../api/dating';
+import { postSystemNotifications } from '../../notifications/systemNotifications';
 import { refreshCatalog } from '../../wallet/catalogRefresh';
 import type { Ctx } from '../../core/ctx';
 import { applyRuntimeConfig } from '../runtime/applyRuntimeConfig';
@@ -31,7 +32,11 @@ function startReloads(ctx: Ctx, manifest: UpdateManifest, isRunning: () => boole
   if (refresh.catalog) void refreshCatalog(ctx);
   if (refresh.notifications && signedIn && sessionToken && notificationsEnabled) {
     fetchDeviceNotifications(deviceId, sessionToken)
-      .then((notificationItems) => isRunning() && ctx.set({ notificationItems }))
+      .then((notificationItems) => {
+        if (!isRunning()) return;
+        ctx.set({ notificationItems });
+        return postSystemNotifications(ctx, notificationItems);
+      })
       .catch(() => undefined);
   }
 }

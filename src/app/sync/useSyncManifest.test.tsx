@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createMemoryStorage } from '../../testing/memoryPlatform';
+import { createMemoryAppState, createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx } from '../../testing/testServices';
 import { RootProvider } from '../../core/root';
-import { installFakeBackend, updateAnswer, type FakeBackend } from '../runtime/fakeBackend.testkit';
+import { installFakeBackend, updateAnswer, type FakeBackend } from '../../testing/fakeBackend';
 import { syncRevisionsKey } from '../startup/storedRevisions';
 import type { AppState } from '../../core/state';
 import { useSyncManifest } from './useSyncManifest';
@@ -94,6 +94,33 @@ describe('the sync manifest', () => {
     expect(state.characters.map((c) => c.name)).toEqual(['Meera']);
     expect(state.notificationItems).toEqual([{ id: 9, title: 'Hello' }]);
     expect(backend.calls).toContain(`POST ${discovery}`);
+  });
+
+  it('hands a changed feed to the system notifications: posted in the background above the mark', async () => {
+    backend.reply(update, updateAnswer({ refresh: { notifications: true } }));
+    const shown: number[] = [];
+    const storage = createMemoryStorage({ '@kindora/last-system-notification-id-v1': '5' });
+    const made = createTestCtx(
+      { ...main, ...signedIn },
+      {
+        storage,
+        appState: createMemoryAppState('background'),
+        native: {
+          systemTools: {
+            canNotify: async () => true,
+            showNotification: async (id: number) => void shown.push(id),
+          },
+        },
+      },
+    );
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <RootProvider root={{ store: made.store, ctx: made.ctx }}>{children}</RootProvider>
+    );
+    renderHook(() => useSyncManifest(made.ctx), { wrapper });
+    await settle();
+    expect(made.store.getState().notificationItems).toEqual([{ id: 9, title: 'Hello' }]);
+    expect(shown).toEqual([9]);
+    expect(storage.data.get('@kindora/last-system-notification-id-v1')).toBe('9');
   });
 
   it.each([

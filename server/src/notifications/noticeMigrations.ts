@@ -1,0 +1,38 @@
+import type { Kysely, Migration } from 'kysely';
+
+import { withId } from '../db/portable';
+
+type AnyDb = Kysely<unknown>;
+
+/** Notifications: numbers 800-899. */
+export const noticeMigrations: Record<string, Migration> = {
+  '800_notices': {
+    async up(db: AnyDb) {
+      await withId(db, db.schema.createTable('notices'))
+        .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('dedupe_key', 'text', (c) => c.unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('notices_account')
+        .on('notices')
+        .columns(['account_id', 'id'])
+        .execute();
+      await withId(db, db.schema.createTable('push_deliveries'))
+        .addColumn('notice_id', 'integer', (c) =>
+          c.notNull().references('notices.id').onDelete('cascade'),
+        )
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('audience', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+};

@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { issueAccessToken, newVisitorId } from './accessTokens';
+
+export const accessPagePath = '/access/ads';
+const visitorCookie = 'kindora_visitor';
+const visitorIdForm = /^[A-Za-z0-9_-]{32}$/;
+
+/** The reward-access link of a token, as the app's link dispatcher reads it. */
+export const rewardAccessLink = (token: string) =>
+  `kindora://reward?token=${encodeURIComponent(token)}`;
+
+/** The web app's address that opens a link at start, as its `?link=` parameter. */
+export const webAppAddress = (link: string) => `/?link=${encodeURIComponent(link)}`;
+
+function cookieOf(request: FastifyRequest, name: string): string {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return '';
+}
+
+/** The visitor's id from its cookie, or a new one given as a cookie of this page. */
+function visitorOf(request: FastifyRequest, reply: FastifyReply): string {
+  const known = cookieOf(request, visitorCookie);
+  if (visitorIdForm.test(known)) return known;
+  const id = newVisitorId();
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  reply.header(
+    'set-cookie',
+    `${visitorCookie}=${id}; Path=${accessPagePath}; Max-Age=31536000; HttpOnly; SameSite=Lax${secure}`,
+  );
+  return id;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function renderAccessPage(token: string, nonce: string): string {
+  const appLink = rewardAccessLink(token);
+  const webLink = webAppAddress(appLink);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>Kindora Reward</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#faf7ff;color:#1f1533;display:flex;min-height:100vh;align-items:center;justify-content:center}
+main{max-width:360px;padding:24px;text-align:center}
+a{display:block;margin:12px 0;padding:14px;border-radius:999px;text-decoration:none;font-weight:700}
+.app{background:#6d28d9;color:#fff}.web{background:#ede4ff;color:#6d28d9}
+</style></head>
+<body><main>
+<h1>Reward</h1>
+<p>Your reward is ready. Watch one ad in Kindora to add free chat time.</p>
+<a class="app" id="access-open-app" href="${escapeHtml(appLink)}">Open the Kindora app</a>
+<a class="web" id="access-open-web" href="${escapeHtml(webLink)}">Continue in the browser</a>
+</main>
+<script nonce="${nonce}">
+// Phones go on to the app; other browsers to the web app, which reads the link at start.
+location.replace(/Android/i.test(navigator.userAgent) ? ${JSON.stringify(appLink)} : ${JSON.stringify(webLink)});
+</script>
+</body></html>`;
+}
+
+/** The reward-access page of the web origin: a fresh one-use token for the visitor. */
+export const accessPageRoutes: FastifyPluginAsync = async (app) => {
+  app.get(accessPagePath, async (request, reply) => {
+    const token = await issueAccessToken(app.db, visitorOf(request, reply), new Date());
+    const nonce = randomBytes(16).toString('base64');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
+      )
+      .send(renderAccessPage(token, nonce));
+  });
+};
