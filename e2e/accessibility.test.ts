@@ -29,6 +29,8 @@ const fixedLabels = [
   /^Continue from language$/,
   /^Wallet balance \d+ credits\. Open wallet$/,
   /^Reward$/,
+  /^Open referral section$/,
+  /^Enable system notifications$/,
   /^Wallet and premium$/,
   /^Join Kindora channels$/,
   /^Change profile language$/,

@@ -7,7 +7,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { demoSeeds } from '../server/src/dev/demoPeople';
 import { extractSpokenDialogue } from '../src/chat/spokenDialogue';
-import { byTestId, startHarness, type Harness } from './harness';
+import { byTestId, closeReferralPromo, startHarness, type Harness } from './harness';
 import { openSeededApp, signInWithNewNumber } from './mobileSignIn';
 
 let h: Harness;
@@ -111,6 +111,7 @@ describe('the first hour of a newcomer', () => {
   it('keeps the choice on the device across a reload', async () => {
     await byTestId(page, 'discover-mode-companions').click();
     await page.reload();
+    await closeReferralPromo(page);
     await byTestId(page, 'character-open-like').waitFor();
     assert.equal(
       await page.evaluate(() => localStorage.getItem('@kindora/discover-mode-v1')),

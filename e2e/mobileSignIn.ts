@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appUi } from '../src/i18n';
-import type { Harness } from './harness';
+import { closeReferralPromo, type Harness } from './harness';
 
 let nextPhone = 9876590001 + Math.floor(Math.random() * 5000);
 
@@ -24,11 +24,12 @@ export async function signInWithNewNumber(
   return phone;
 }
 
-/** A fresh device with a finished onboarding in English, on the Discover tab. */
+/** A fresh device with a finished onboarding, on the Discover tab, the start's promo closed. */
 export async function openSeededApp(h: Harness, language = 'en'): Promise<Page> {
   const page = await h.newPage();
   await h.seedCompletedProfile(page, { language, region: 'Kerala' });
   await page.goto(h.origin);
+  await closeReferralPromo(page);
   await page.getByTestId('discover-scroll').waitFor();
   return page;
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, startHarness, type Harness } from '../e2e/harness';
+import { byTestId, closeReferralPromo, startHarness, type Harness } from '../e2e/harness';
 import { signInWithNewNumber } from '../e2e/mobileSignIn';
 import { chatTranslationPendingText } from '../src/i18n';
 
@@ -17,6 +17,7 @@ async function openApp(h: Harness, language: string): Promise<Page> {
   const page = await h.newPage({ viewport: phone });
   await h.seedCompletedProfile(page, { language, region: 'Maharashtra', displayName: 'Ravi' });
   await page.goto(h.origin);
+  await closeReferralPromo(page);
   await byTestId(page, 'discover-scroll').waitFor();
   return page;
 }
