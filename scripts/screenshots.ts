@@ -64,7 +64,10 @@ async function main(): Promise<void> {
 
     await byTestId(page, 'wallet-button').click();
     await byTestId(page, 'wallet-panel').waitFor();
-    await byTestId(page, 'wallet-panel').scrollIntoViewIfNeeded();
+    // The panel from its top: balance, plans.
+    await byTestId(page, 'wallet-panel').evaluate((panel) =>
+      panel.scrollIntoView({ block: 'start' }),
+    );
     await shoot(page, 'wallet');
   } finally {
     await h.close();
