@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from './buildWeb.mjs';
 import { ensureInstalled } from './ensureInstalled.mjs';
+import { findPostgresBin, startPostgresCluster } from './postgresCluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstalled(root);
@@ -31,15 +32,55 @@ const steps = [
   ['android prebuild check', 'node scripts/androidPrebuild.mjs'],
   ['unit and component tests', 'npx jest --ci'],
   ['server tests', 'npm run test:server'],
+  ['server tests on PostgreSQL', 'postgres'],
   ['script tests', 'node scripts/nodeTests.mjs scripts'],
   ['web build', null],
   ['browser tests', 'npm run test:e2e'],
 ];
 
+/**
+ * The server suite once more over PostgreSQL: the server named by KINDORA_TEST_DATABASE_URL,
+ * else a throwaway cluster of the installed PostgreSQL; skipped, saying so, without either.
+ */
+async function serverTestsOnPostgres() {
+  let url = process.env.KINDORA_TEST_DATABASE_URL ?? '';
+  let cluster;
+  if (!url) {
+    const bin = findPostgresBin();
+    if (!bin) {
+      console.log(
+        'PostgreSQL pass skipped: no PostgreSQL found (install the postgresql package, or set KINDORA_TEST_DATABASE_URL).',
+      );
+      return;
+    }
+    cluster = await startPostgresCluster(bin);
+    url = cluster.url;
+  }
+  let result;
+  try {
+    result = spawnSync('npm run test:server', {
+      cwd: root,
+      stdio: 'inherit',
+      shell: true,
+      env: { ...process.env, KINDORA_TEST_DATABASE_URL: url },
+    });
+  } finally {
+    cluster?.stop();
+  }
+  if (result.status !== 0) {
+    console.error('\nserver tests on PostgreSQL failed');
+    process.exit(result.status ?? 1);
+  }
+}
+
 for (const [name, command] of steps) {
   console.log(`\n=== ${name} ===`);
   if (command === null) {
     buildWeb(root);
+    continue;
+  }
+  if (command === 'postgres') {
+    await serverTestsOnPostgres();
     continue;
   }
   const result = spawnSync(command, { cwd: root, stdio: 'inherit', shell: true });

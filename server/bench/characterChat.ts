@@ -1,6 +1,7 @@
 import { serverRssMb, type Benchmark, type BenchContext } from './context';
 import { expectStatus, isMissingRoute } from './http';
-import { runLoad } from './load';
+import { runLoad, runPaced } from './load';
+import { createRawClient } from './rawHttp';
 import { holds, latencyChecks, measuredRow, skippedRow, type BenchRow } from './report';
 
 /**
@@ -70,6 +71,53 @@ async function measure(ctx: BenchContext): Promise<BenchRow> {
   return row;
 }
 
+/** Sends at a steady 500 a second from many accounts, as independent users do. */
+const paced = { rate: 500, fullSends: 2500, quickSends: 1000, p99Ms: 20 };
+
+async function measurePaced(ctx: BenchContext): Promise<BenchRow> {
+  const characterId = await firstCharacterId(ctx);
+  const total = ctx.quick ? paced.quickSends : paced.fullSends;
+  const accounts = await ctx.server.call('accounts', {
+    count: Math.ceil(total / targets.sendsPerAccount),
+  });
+  const http = createRawClient(ctx.server.origin);
+  await ctx.server.call('loopDelay', { reset: true });
+  const load = await runPaced(total, paced.rate, async (i) => {
+    // Each account's sends are `accounts.length` apart: one account's never overlap.
+    const account = accounts[i % accounts.length];
+    const answer = await http.request({
+      method: 'POST',
+      path: sendPath,
+      body: { deviceId: account.deviceId, characterId, content: lines[i % lines.length] },
+      token: account.token,
+    });
+    if (answer.status !== 200) throw new Error(`character send: HTTP ${answer.status}`);
+  });
+  http.close();
+  const delay = await ctx.server.call('loopDelay', { reset: false });
+  const row = measuredRow(
+    `character chat send at ${paced.rate}/s`,
+    load.latencies,
+    load.elapsedMs,
+    await serverRssMb(ctx),
+  );
+  row.notes.push(`server event-loop delay p99 ${delay.p99Ms.toFixed(1)} ms`);
+  row.checks.push(
+    holds(`no failed sends (${load.errors}) ${load.firstError}`.trim(), load.errors === 0),
+    holds(`the generator kept its pace (${load.behind} fell behind)`, load.behind === 0),
+  );
+  ctx.figures.push(
+    { figure: `character send p50 (${paced.rate} req/s)`, unit: 'ms', project: row.p50 },
+    {
+      figure: `character send p99 (${paced.rate} req/s)`,
+      unit: 'ms',
+      project: row.p99,
+      budget: { of: 'project', kind: 'max', limit: paced.p99Ms },
+    },
+  );
+  return row;
+}
+
 export const characterChatThroughput: Benchmark = {
   title: 'character chat send',
   async run(ctx) {
@@ -78,6 +126,6 @@ export const characterChatThroughput: Benchmark = {
         return [skippedRow('character chat send', 'skipped: endpoint missing')];
       }
     }
-    return [await measure(ctx)];
+    return [await measure(ctx), await measurePaced(ctx)];
   },
 };

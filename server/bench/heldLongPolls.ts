@@ -125,8 +125,9 @@ async function measure(ctx: BenchContext): Promise<BenchRow> {
       result.failures === 0,
     ),
     holds(
-      `none answered before its wait ran out (shortest ${shortest.toFixed(0)} ms)`,
-      shortest >= targets.waitMs - 5,
+      // The server ends each wait at a random point of its last fifth, never later.
+      `none answered before the last fifth of its wait (shortest ${shortest.toFixed(0)} ms)`,
+      shortest >= targets.waitMs * 0.8 - 5,
     ),
     holds(`no listener left after the wait (${left})`, left === 0),
     atMost('time to hold all', admitted, targets.admitMs, 'ms'),

@@ -54,3 +54,54 @@ export async function waitUntil(
     await sleep(everyMs);
   }
 }
+
+/**
+ * Starts `total` operations at `rate` per second whatever the earlier ones are doing (an open
+ * loop, as independent users send), timing each. At most `maxInFlight` run at once; one that
+ * would go beyond is not started and counted as fallen behind.
+ */
+export async function runPaced(
+  total: number,
+  rate: number,
+  op: (index: number) => Promise<void>,
+  maxInFlight = 2000,
+): Promise<LoadResult & { behind: number }> {
+  const latencies: number[] = [];
+  let errors = 0;
+  let firstError = '';
+  let behind = 0;
+  let started = 0;
+  let inFlight = 0;
+  const running = new Set<Promise<void>>();
+  const begin = performance.now();
+  while (started + behind < total) {
+    const due = Math.min(total, Math.floor(((performance.now() - begin) * rate) / 1000));
+    while (started + behind < due) {
+      if (inFlight >= maxInFlight) {
+        behind += 1;
+        continue;
+      }
+      const index = started++;
+      inFlight += 1;
+      const at = performance.now();
+      const p: Promise<void> = op(index)
+        .then(
+          () => {
+            latencies.push(performance.now() - at);
+          },
+          (err: unknown) => {
+            errors += 1;
+            if (!firstError) firstError = err instanceof Error ? err.message : String(err);
+          },
+        )
+        .finally(() => {
+          inFlight -= 1;
+          running.delete(p);
+        });
+      running.add(p);
+    }
+    await sleep(1);
+  }
+  await Promise.all(running);
+  return { latencies, errors, firstError, elapsedMs: performance.now() - begin, behind };
+}

@@ -12,6 +12,13 @@ export interface ServerMemory {
   externalMb: number;
 }
 
+/** Event-loop delay of the server process since the last reset (from monitorEventLoopDelay). */
+export interface LoopDelay {
+  p50Ms: number;
+  p99Ms: number;
+  maxMs: number;
+}
+
 /** What the runner may ask of the server process, and what each answers. */
 export interface Commands {
   /** Accounts with live sessions. */
@@ -26,6 +33,18 @@ export interface Commands {
   listeners: { args: { matchIds: number[] }; result: number };
   /** Memory of the server process after a garbage collection. */
   memory: { args: Record<string, never>; result: ServerMemory };
+  /** Requests held waiting, over every key (the reference) or every match (the project). */
+  held: { args: Record<string, never>; result: number };
+  /** Event-loop delay since the last reset; `reset` starts a new window. */
+  loopDelay: { args: { reset: boolean }; result: LoopDelay };
+  /**
+   * `count` matches between fresh accounts with live sessions, written in one transaction
+   * (the per-account path is too slow for ten thousand people).
+   */
+  chatPairs: {
+    args: { count: number };
+    result: { matchId: number; people: [BenchAccount, BenchAccount] }[];
+  };
 }
 
 export type CommandName = keyof Commands;

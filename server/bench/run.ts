@@ -1,39 +1,68 @@
 /**
- * Server benchmarks: starts the server over a fresh SQLite file, drives it over real HTTP and
- * prints one row per measured operation. Each row is held to targets stated in its benchmark
- * file; the exit code is 1 when one is missed. An endpoint not built yet is skipped.
- * Words after the command pick benchmarks by title: `npm run bench -- discovery wake`.
+ * Server benchmarks: starts the server over a fresh SQLite file (and, for the side-by-side
+ * figures, a bare `node:http` reference), drives them over real HTTP on 127.0.0.1 and prints
+ * the side-by-side table with each figure's budget, then one row per measured operation. The
+ * exit code is 1 when a row misses a target or a figure is over budget.
+ *
+ *   npm run bench                      everything (a few minutes)
+ *   npm run bench -- --quick           the same table from smaller numbers (CI)
+ *   npm run bench -- discovery wake    scenarios whose title holds one of the words
+ *   npm run bench -- --out file.json   where the JSON goes (default bench-results.json)
+ *   npm run bench -- --profile dir     a CPU profile of each server process into dir
  */
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
-import { avatarFlood } from './avatarFlood';
-import { characterChatThroughput } from './characterChat';
-import type { Benchmark, BenchContext } from './context';
-import { configThroughput } from './configThroughput';
-import { discoveryUnderLoad } from './discovery';
-import { heldLongPolls } from './heldLongPolls';
+import type { BenchContext } from './context';
 import { createClient } from './http';
-import { longPollWake } from './longPollWake';
 import { formatTable, rowPasses, skippedRow, type BenchRow } from './report';
-import { startBenchServer } from './server';
+import { scenarios } from './scenarios';
+import { startBenchServer, type BenchServer, type StartOptions } from './server';
+import { formatSideBySide, ratioOf, withinBudget } from './sideBySide';
 
-const benchmarks: Benchmark[] = [
-  longPollWake,
-  heldLongPolls,
-  discoveryUnderLoad,
-  characterChatThroughput,
-  configThroughput,
-  avatarFlood,
-];
+interface Args {
+  quick: boolean;
+  out: string;
+  profileDir: string;
+  only: string[];
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { quick: false, out: 'bench-results.json', profileDir: '', only: [] };
+  for (let i = 0; i < argv.length; i += 1) {
+    const a = argv[i];
+    if (a === '--quick') args.quick = true;
+    else if (a === '--out') args.out = argv[++i] ?? args.out;
+    else if (a === '--profile') args.profileDir = path.resolve(argv[++i] ?? 'bench-profiles');
+    else args.only.push(a.toLowerCase());
+  }
+  return args;
+}
 
 async function main(): Promise<number> {
-  const only = process.argv.slice(2).map((a) => a.toLowerCase());
-  const server = await startBenchServer();
-  const ctx: BenchContext = { server, client: createClient(server.origin) };
+  const args = parseArgs(process.argv.slice(2));
+  const started = Date.now();
+  const extra: BenchServer[] = [];
+  const startServer = async (options: StartOptions) => {
+    const s = await startBenchServer({ cpuProfileDir: args.profileDir, ...options });
+    extra.push(s);
+    return s;
+  };
+  const server = await startBenchServer({ cpuProfileDir: args.profileDir });
+  const ctx: BenchContext = {
+    server,
+    client: createClient(server.origin),
+    quick: args.quick,
+    figures: [],
+    startServer,
+  };
   const rows: BenchRow[] = [];
   try {
-    for (const b of benchmarks) {
-      if (only.length > 0 && !only.some((word) => b.title.toLowerCase().includes(word))) continue;
+    for (const b of scenarios) {
+      if (args.only.length > 0 && !args.only.some((w) => b.title.toLowerCase().includes(w))) {
+        continue;
+      }
       process.stdout.write(`running: ${b.title}\n`);
       try {
         rows.push(...(await b.run(ctx)));
@@ -49,17 +78,40 @@ async function main(): Promise<number> {
     }
   } finally {
     await server.close();
+    await Promise.all(extra.map((s) => s.close()));
   }
   const load = os
     .loadavg()
     .map((n) => n.toFixed(1))
     .join(' ');
-  process.stdout.write(
-    `\nnode ${process.version}, ${os.cpus().length} cores, load ${load}\n${formatTable(rows)}\n`,
-  );
+  const seconds = (Date.now() - started) / 1000;
+  const machine = `node ${process.version}, ${os.cpus().length} cores, load ${load}, ${seconds.toFixed(0)} s${args.quick ? ', quick' : ''}`;
+  const over = ctx.figures.filter((f) => withinBudget(f) === false).length;
   const missed = rows.filter((r) => !rowPasses(r)).length;
-  process.stdout.write(missed > 0 ? `\n${missed} row(s) missed a target\n` : '\nall targets met\n');
-  return missed > 0 ? 1 : 0;
+  process.stdout.write(`\n${machine}\n`);
+  if (ctx.figures.length > 0) process.stdout.write(`\n${formatSideBySide(ctx.figures)}\n`);
+  process.stdout.write(`\n${formatTable(rows)}\n`);
+  fs.writeFileSync(
+    args.out,
+    `${JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        machine,
+        quick: args.quick,
+        figures: ctx.figures.map((f) => ({ ...f, ratio: ratioOf(f), within: withinBudget(f) })),
+        rows,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  process.stdout.write(`\nwritten: ${args.out}\n`);
+  process.stdout.write(
+    over + missed > 0
+      ? `${over} figure(s) over budget, ${missed} row(s) missed a target\n`
+      : 'all budgets and targets met\n',
+  );
+  return over + missed > 0 ? 1 : 0;
 }
 
 main().then(

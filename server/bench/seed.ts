@@ -1,8 +1,9 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
 import { matchIfMutual } from '../src/dating/matches';
+import { hashToken } from '../src/http/sessions';
 import { createTestAccount } from '../src/testing/sessions';
 import type { BenchAccount } from './protocol';
 
@@ -97,4 +98,85 @@ export async function seedMatches(
     ids.push(matchId);
   }
   return ids;
+}
+
+/**
+ * `count` matches between fresh accounts, each with a live session, in one transaction: the
+ * same rows the sign-in and the mutual like write, without their per-person round trips.
+ */
+export async function seedChatPairs(
+  app: FastifyInstance,
+  count: number,
+): Promise<{ matchId: number; people: [BenchAccount, BenchAccount] }[]> {
+  return app.db.transaction().execute(async (trx) => {
+    const at = new Date().toISOString();
+    const expires = new Date(Date.now() + 30 * 86_400_000).toISOString();
+    const people: BenchAccount[] = [];
+    const rows = Array.from({ length: count * 2 }, (_, i) => ({
+      global_id: `bench-${randomUUID()}`,
+      phone: null,
+      email: null,
+      display_name: `Chat Person ${i + 1}`,
+      bio: '',
+      city: 'Pune',
+      looking_for: '',
+      language: 'en',
+      region: 'India',
+      gender: i % 2 === 0 ? 'female' : 'male',
+      age: 25,
+      avatar_url: null,
+      account_status: 'active',
+      is_demo: 0,
+      created_at: at,
+      updated_at: at,
+      last_seen_at: at,
+    }));
+    for (const part of chunks(rows)) {
+      const inserted = await trx.insertInto('accounts').values(part).returning('id').execute();
+      for (const r of inserted) {
+        people.push({
+          accountId: Number(r.id),
+          token: randomBytes(32).toString('base64url'),
+          deviceId: `bench-device-${randomUUID()}`,
+        });
+      }
+    }
+    for (const part of chunks(people)) {
+      await trx
+        .insertInto('sessions')
+        .values(
+          part.map((p) => ({
+            token_hash: hashToken(p.token),
+            account_id: p.accountId,
+            device_id: p.deviceId,
+            created_at: at,
+            last_used_at: at,
+            expires_at: expires,
+            revoked_at: null,
+          })),
+        )
+        .execute();
+    }
+    const pairs = Array.from({ length: count }, (_, i): [BenchAccount, BenchAccount] => [
+      people[2 * i],
+      people[2 * i + 1],
+    ]);
+    const out: { matchId: number; people: [BenchAccount, BenchAccount] }[] = [];
+    for (const part of chunks(pairs)) {
+      const inserted = await trx
+        .insertInto('matches')
+        .values(
+          part.map(([a, b]) => ({
+            account_a: Math.min(a.accountId, b.accountId),
+            account_b: Math.max(a.accountId, b.accountId),
+            created_at: at,
+            active: 1,
+          })),
+        )
+        .returning('id')
+        .execute();
+      inserted.forEach((r, i) => out.push({ matchId: Number(r.id), people: part[i] }));
+    }
+    return out;
+  });
 }

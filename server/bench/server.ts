@@ -15,12 +15,25 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** Starts the server process and waits until it listens. */
-export async function startBenchServer(): Promise<BenchServer> {
-  const child: ChildProcess = fork(path.join(__dirname, 'serverProcess.ts'), [], {
-    execArgv: [...process.execArgv, '--expose-gc'],
-    env: { ...process.env, LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+export interface StartOptions {
+  /** The process's module in this folder; the project's server by default. */
+  file?: string;
+  /** Folder for a CPU profile of the process (`--cpu-prof`), none when empty. */
+  cpuProfileDir?: string;
+}
+
+/** Starts a server process and waits until it listens. */
+export async function startBenchServer(options: StartOptions = {}): Promise<BenchServer> {
+  const file = options.file ?? 'serverProcess.ts';
+  // One folder per process kind: each thread writes its own profile (the module loader's too).
+  const profile = options.cpuProfileDir
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.join(options.cpuProfileDir, path.parse(file).name)}`]
+    : [];
+  const child: ChildProcess = fork(path.join(__dirname, file), [], {
+    execArgv: [...process.execArgv, '--expose-gc', ...profile],
+    env: process.env,
+    // The server's request log is written and thrown away: its cost counts, its lines do not.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 1;

@@ -3,6 +3,8 @@
  * own: a fresh SQLite file in a temporary folder, real HTTP on 127.0.0.1. It seeds data and
  * reports on itself when the runner asks over the IPC channel.
  */
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildTestApp } from '../src/testing/testApp';
@@ -14,7 +16,7 @@ import type {
   ServerMemory,
   ServerNotice,
 } from './protocol';
-import { seedAccounts, seedMatches, seedPool, seedSwipes } from './seed';
+import { seedAccounts, seedChatPairs, seedMatches, seedPool, seedSwipes } from './seed';
 
 type Handlers = {
   [K in CommandName]: (
@@ -22,6 +24,9 @@ type Handlers = {
     args: Commands[K]['args'],
   ) => Promise<Commands[K]['result']>;
 };
+
+const delay = monitorEventLoopDelay({ resolution: 10 });
+delay.enable();
 
 const mb = (bytes: number) => bytes / (1024 * 1024);
 
@@ -44,6 +49,17 @@ const handlers: Handlers = {
     return matchIds.reduce((sum, id) => sum + app.messageHub.listenerCount(id), 0);
   },
   memory: async () => memory(),
+  held: async (app) => (app.hasDecorator('messageHub') ? app.messageHub.listenerTotal() : 0),
+  loopDelay: async (_app, { reset }) => {
+    const out = {
+      p50Ms: delay.percentile(50) / 1e6,
+      p99Ms: delay.percentile(99) / 1e6,
+      maxMs: delay.max / 1e6,
+    };
+    if (reset) delay.reset();
+    return out;
+  },
+  chatPairs: (app, { count }) => seedChatPairs(app, count),
 };
 
 function send(message: CommandAnswer | ServerNotice) {
@@ -51,7 +67,9 @@ function send(message: CommandAnswer | ServerNotice) {
 }
 
 async function main() {
-  const test = await buildTestApp({ dev: false, ipAccountLimit: 0 });
+  // Logs on as in production (the runner discards them), so that their cost is measured.
+  const logLevel = process.env.BENCH_LOG_LEVEL ?? 'info';
+  const test = await buildTestApp({ dev: false, ipAccountLimit: 0, logLevel });
   const origin = await test.app.listen({ host: '127.0.0.1', port: 0 });
 
   process.on('message', (raw: CommandRequest) => {

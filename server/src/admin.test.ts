@@ -13,13 +13,13 @@ const run = promisify(execFile);
 const adminScript = path.join(import.meta.dirname, 'admin.ts');
 
 /** The admin command as an operator runs it, over the given data folder. */
-async function admin(dataDir: string, ...args: string[]) {
+async function admin(dataDir: string, databaseUrl: string, ...args: string[]) {
   try {
     const { stdout, stderr } = await run(
       process.execPath,
       ['--import', 'tsx', adminScript, ...args],
       {
-        env: { ...process.env, KINDORA_DATA_DIR: dataDir, DATABASE_URL: '' },
+        env: { ...process.env, KINDORA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
       },
     );
     return { code: 0, stdout, stderr };
@@ -54,7 +54,7 @@ describe('admin command', () => {
       ['android_release_notes', 'Voice notes and more'],
     ];
     for (const [key, value] of sets) {
-      const res = await admin(dataDir, 'set', key, ...value.split(' '));
+      const res = await admin(dataDir, t.app.settings.databaseUrl, 'set', key, ...value.split(' '));
       assert.equal(res.code, 0, res.stderr);
     }
     const settings = (await get('/api/config')).settings as Record<string, string>;
@@ -66,7 +66,7 @@ describe('admin command', () => {
     );
     const update = await get('/api/update/android?version=3.0.0&build=0');
     assert.deepEqual([update.updateAvailable, update.releaseNotes], [true, 'Voice notes and more']);
-    const got = await admin(dataDir, 'get', 'android_latest_version');
+    const got = await admin(dataDir, t.app.settings.databaseUrl, 'get', 'android_latest_version');
     assert.equal(got.stdout.trim(), '3.1.0');
   });
 
@@ -80,7 +80,11 @@ describe('admin command', () => {
       [['product', 'bad code'], 2],
     ];
     for (const [args, code] of edits) {
-      assert.equal((await admin(dataDir, ...args)).code, code, args.join(' '));
+      assert.equal(
+        (await admin(dataDir, t.app.settings.databaseUrl, ...args)).code,
+        code,
+        args.join(' '),
+      );
     }
     const catalog = (await get('/api/payments/products')).products as Record<string, unknown>[];
     const byCode = Object.fromEntries(catalog.map((p) => [p.productCode, p]));
@@ -90,12 +94,12 @@ describe('admin command', () => {
     );
     assert.equal(byCode.BOOST_1.configured, false);
     assert.equal(catalog.at(-1)?.productCode, 'SUPERLIKE_50');
-    const listed = await admin(dataDir, 'products');
+    const listed = await admin(dataDir, t.app.settings.databaseUrl, 'products');
     assert.match(listed.stdout, /^BOOST_1 type=boost units=1 amount=29\.00 configured=no$/m);
   });
 
   it('lists every setting and warns about keys it does not know', async () => {
-    const listed = await admin(dataDir, 'list');
+    const listed = await admin(dataDir, t.app.settings.databaseUrl, 'list');
     for (const key of [
       'maintenance_mode',
       'force_update',
@@ -104,7 +108,7 @@ describe('admin command', () => {
     ]) {
       assert.match(listed.stdout, new RegExp(`^${key}=`, 'm'));
     }
-    const odd = await admin(dataDir, 'set', 'maintenence_mode', 'true');
+    const odd = await admin(dataDir, t.app.settings.databaseUrl, 'set', 'maintenence_mode', 'true');
     assert.equal(odd.code, 0);
     assert.match(odd.stderr, /not a setting/);
   });
@@ -118,18 +122,18 @@ describe('admin command', () => {
       payload: { deviceId: me.deviceId, rewardId: 'zorbi_admin_1', source: 'zorbi' },
     });
     for (const who of [String(me.accountId), me.globalId]) {
-      const res = await admin(dataDir, 'rewards', who);
+      const res = await admin(dataDir, t.app.settings.databaseUrl, 'rewards', who);
       assert.equal(res.code, 0, res.stderr);
       assert.match(res.stdout, /chat time today: 0s used of 300s, 300s left, 0 rewarded ad\(s\)/);
       assert.match(res.stdout, /zorbi 2 zorbi_admin_1/);
     }
-    assert.equal((await admin(dataDir, 'rewards', 'nobody')).code, 1);
+    assert.equal((await admin(dataDir, t.app.settings.databaseUrl, 'rewards', 'nobody')).code, 1);
   });
 
   const misuse: string[][] = [[], ['set', 'maintenance_mode'], ['drop', 'x']];
   for (const args of misuse) {
     it(`answers usage for "${args.join(' ')}"`, async () => {
-      const res = await admin(dataDir, ...args);
+      const res = await admin(dataDir, t.app.settings.databaseUrl, ...args);
       assert.equal(res.code, 2);
       assert.match(res.stderr, /usage/);
     });

@@ -11,6 +11,7 @@ import { migrate } from './db/migrations';
 import { devRoutes } from './dev/devRoutes';
 import { domainPlugins } from './domains';
 import { ApiFailure } from './http/errors';
+import { logDestination, requestLogController } from './http/requestLog';
 import { renderOnce, type RenderOnce } from './http/renderOnce';
 import { loadSettings, type ServerSettings } from './settings';
 
@@ -38,12 +39,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(settings.logLevel === 'silent' ? {} : { stream: logDestination() }),
     },
+    logController: requestLogController(),
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
   });
 
-  const { db, dialect } = openDatabase(settings);
+  const { db, dialect } = openDatabase(settings, (err) =>
+    app.log.warn({ err: String(err) }, 'database connection lost'),
+  );
   await migrate(db);
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
@@ -109,7 +114,14 @@ const missingBuildPage = `<!doctype html>
 async function registerWebBuild(app: FastifyInstance, webDir: string) {
   const index = path.join(webDir, 'index.html');
   if (fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+    // The build step writes .br and .gz copies beside the files; they go to browsers that
+    // take them, the plain file to the others.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -118,6 +119,8 @@ describe('health check and failures', () => {
   }
 });
 
+const bigScript = `console.log(${JSON.stringify('bundle '.repeat(500))});`;
+
 describe('the web build on the same origin', () => {
   let t: TestApp;
   let webDir = '';
@@ -126,6 +129,9 @@ describe('the web build on the same origin', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>the app page</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("bundle")');
+    fs.writeFileSync(path.join(webDir, '_expo', 'big.js'), bigScript);
+    fs.writeFileSync(path.join(webDir, '_expo', 'big.js.gz'), zlib.gzipSync(bigScript));
+    fs.writeFileSync(path.join(webDir, '_expo', 'big.js.br'), zlib.brotliCompressSync(bigScript));
     t = await buildTestApp({ webDir });
   });
   after(async () => {
@@ -154,6 +160,33 @@ describe('the web build on the same origin', () => {
       assert.match(res.body, body);
     });
   }
+
+  it('sends the compressed copy of a file to a browser that takes it, the plain file otherwise', async () => {
+    const cases: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br', 'gzip, deflate, br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip, deflate', zlib.gunzipSync],
+      [undefined, undefined, (b) => b],
+    ];
+    for (const [encoding, accept, decode] of cases) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/_expo/big.js',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      assert.equal(res.statusCode, 200, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.match(String(res.headers['content-type']), /javascript/, accept);
+      assert.equal(decode(res.rawPayload).toString(), bigScript, accept);
+    }
+    // A file without compressed copies is sent as it is.
+    const plain = await t.app.inject({
+      method: 'GET',
+      url: '/_expo/app.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(plain.body, /bundle/);
+  });
 
   it('still answers the API beside it', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/config' });

@@ -1,14 +1,17 @@
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type ListRenderItem,
 } from 'react-native';
 
+import type { ChatMessage } from '../api/characters';
 import type { Ctx, ScrollHandle } from '../core/ctx';
 import { useAppState, useCtx } from '../core/root';
 import type { AppState } from '../core/state';
@@ -114,28 +117,48 @@ function Composer() {
   );
 }
 
-/** One open chat: header, messages under the banner, and the composer. */
-export function ChatScreen() {
+// A row renders again only when its message changes (a merge keeps the others' objects).
+const Row = memo(MessageRow);
+const renderRow: ListRenderItem<ChatMessage> = ({ item }) => <Row message={item} />;
+const rowKey = (message: ChatMessage) => message.id;
+
+/**
+ * The messages, oldest first under the banner, in a virtualised list: only the rows near the
+ * visible part are mounted, so a long history opens as fast as a short one. New content
+ * scrolls to the newest message, as before.
+ */
+function MessageList() {
   const ctx = useCtx();
   const messages = useAppState((st) => st.messages);
+  const attach = useCallback((list: FlatList<ChatMessage> | null) => attachList(ctx, list), [ctx]);
+  return (
+    <FlatList
+      testID="chat-messages"
+      ref={attach}
+      style={cs.fill}
+      contentContainerStyle={s.list}
+      data={messages}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      ListHeaderComponent={Banner}
+      // Enough rows around the screen that a fast scroll finds them mounted.
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={15}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={listKeyboardDismissMode}
+      onScrollBeginDrag={() => markChatActivity(ctx)}
+      onContentSizeChange={() => scrollToEnd(ctx.refs.chatList)}
+    />
+  );
+}
+
+/** One open chat: header, messages under the banner, and the composer. */
+export function ChatScreen() {
   return (
     <KeyboardAvoidingView testID="chat-screen" style={cs.fill} behavior="height">
       <ChatHeader />
-      <ScrollView
-        testID="chat-messages"
-        ref={(list) => attachList(ctx, list)}
-        style={cs.fill}
-        contentContainerStyle={s.list}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode={listKeyboardDismissMode}
-        onScrollBeginDrag={() => markChatActivity(ctx)}
-        onContentSizeChange={() => scrollToEnd(ctx.refs.chatList)}
-      >
-        <Banner />
-        {messages.map((message) => (
-          <MessageRow key={message.id} message={message} />
-        ))}
-      </ScrollView>
+      <MessageList />
       <Composer />
     </KeyboardAvoidingView>
   );

@@ -1,6 +1,3 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-
 import { apiOrigin } from '../api/origin';
 import type { BuildConfig, FirebaseWebConfig } from '../config/buildConfig';
 import type { FirebaseAuthTools } from './types';
@@ -68,8 +65,24 @@ function popupFailureCode(error: unknown): string {
   return 'google_signin_cancelled_or_failed';
 }
 
+/**
+ * The Firebase JS SDK, fetched the first time it is needed: most of the web app's script by
+ * size, and only a build with a Firebase project signs in through it.
+ */
+let firebase: Promise<typeof import('./firebaseSdk.web')> | undefined;
+const loadFirebase = () => (firebase ??= import('./firebaseSdk.web'));
+
 /** Google through the Firebase JS SDK's popup, for a build with a Firebase project. */
 async function signInWithFirebase(settings: FirebaseWebConfig): Promise<{ idToken: string }> {
+  let sdk;
+  try {
+    sdk = await loadFirebase();
+  } catch {
+    // A failed fetch is tried again on the next sign-in.
+    firebase = undefined;
+    throw new Error('google_signin_failed');
+  }
+  const { getApps, initializeApp, getAuth, GoogleAuthProvider, signInWithPopup } = sdk;
   const app = getApps()[0] ?? initializeApp(settings);
   let credential;
   try {

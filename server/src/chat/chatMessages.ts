@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 
 import type { WireDatingMessage } from '../../../contract';
+import { cachedMatch } from '../http/accessCache';
+import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
@@ -31,10 +33,38 @@ export async function findMemberMatch(
   };
 }
 
+/**
+ * As `findMemberMatch`, with the match's two people remembered for a few seconds
+ * (http/accessCache); ending a match drops them at once.
+ */
+export async function findMemberMatchCached(
+  db: Q,
+  matchId: number,
+  accountId: number,
+  now = new Date(),
+): Promise<MemberMatch | undefined> {
+  const people = await cachedMatch(db, matchId, now, async () => {
+    const row = await db
+      .selectFrom('matches')
+      .select(['account_a', 'account_b'])
+      .where('id', '=', matchId)
+      .where('active', '=', 1)
+      .executeTakeFirst();
+    return row && { a: row.account_a, b: row.account_b };
+  });
+  if (!people || (people.a !== accountId && people.b !== accountId)) return undefined;
+  return { matchId, otherId: people.a === accountId ? people.b : people.a };
+}
+
 /** A stored dating message as the history answers it to one of the two people. */
 export type DatingMessageOut = WireDatingMessage;
 
 type Row = Database['dating_messages'];
+
+/** The same message as the other person of the match sees it. */
+export function messageFor(message: DatingMessageOut, viewerId: number): DatingMessageOut {
+  return { ...message, mine: message.senderId === viewerId };
+}
 
 function messageOut(row: Row, viewerId: number): DatingMessageOut {
   return {
@@ -54,6 +84,29 @@ function messageOut(row: Row, viewerId: number): DatingMessageOut {
  * Messages of a match, oldest first: with `sinceId` 0 the latest `limit`; otherwise the first
  * `limit` after `sinceId`, so that a client catching up never skips one.
  */
+const messagesAfter = queryTemplate(
+  (db, matchId: number, sinceId: number, limit: number) =>
+    db
+      .selectFrom('dating_messages')
+      .selectAll()
+      .where('match_id', '=', matchId)
+      .where('id', '>', sinceId)
+      .orderBy('id', 'asc')
+      .limit(limit),
+  [-9_000_001, -9_000_002, -9_000_003],
+);
+
+const latestMessages = queryTemplate(
+  (db, matchId: number, limit: number) =>
+    db
+      .selectFrom('dating_messages')
+      .selectAll()
+      .where('match_id', '=', matchId)
+      .orderBy('id', 'desc')
+      .limit(limit),
+  [-9_000_001, -9_000_002],
+);
+
 export async function listDatingMessages(
   db: Q,
   matchId: number,
@@ -61,11 +114,10 @@ export async function listDatingMessages(
   sinceId: number,
   limit: number,
 ): Promise<DatingMessageOut[]> {
-  const base = db.selectFrom('dating_messages').selectAll().where('match_id', '=', matchId);
   const rows =
     sinceId > 0
-      ? await base.where('id', '>', sinceId).orderBy('id', 'asc').limit(limit).execute()
-      : (await base.orderBy('id', 'desc').limit(limit).execute()).reverse();
+      ? await messagesAfter(db, matchId, sinceId, limit)
+      : (await latestMessages(db, matchId, limit)).reverse();
   return rows.map((r) => messageOut(r, viewerId));
 }
 
@@ -80,6 +132,45 @@ export interface NewDatingMessage {
   clientMessageId?: string;
 }
 
+const insertMessage = queryTemplate(
+  (
+    db,
+    matchId: number,
+    senderId: number,
+    body: string,
+    type: string,
+    audioUrl: string,
+    durationMs: number,
+    createdAt: string,
+    clientMessageId: string,
+  ) =>
+    db
+      .insertInto('dating_messages')
+      .values({
+        match_id: matchId,
+        sender_id: senderId,
+        body,
+        type,
+        audio_url: audioUrl,
+        duration_ms: durationMs,
+        created_at: createdAt,
+        client_message_id: clientMessageId,
+      })
+      // The unique key of sender and id decides between parallel retries too.
+      .onConflict((oc) => oc.columns(['match_id', 'sender_id', 'client_message_id']).doNothing())
+      .returningAll(),
+  [
+    -9_000_001,
+    -9_000_002,
+    '\u0000body',
+    '\u0000type',
+    '\u0000audio',
+    -9_000_003,
+    '\u0000at',
+    '\u0000client',
+  ],
+);
+
 /**
  * Stores a message; answers it, and whether it was already stored under its sender's
  * `clientMessageId` (a retried send), in which case the stored one is answered unchanged.
@@ -90,22 +181,18 @@ export async function storeDatingMessage(
   now: Date,
 ): Promise<DatingMessageOut & { repeated: boolean }> {
   const clientId = message.clientMessageId || null;
-  const row = await db
-    .insertInto('dating_messages')
-    .values({
-      match_id: message.matchId,
-      sender_id: message.senderId,
-      body: message.body,
-      type: message.type,
-      audio_url: message.audioUrl,
-      duration_ms: message.durationMs,
-      created_at: now.toISOString(),
-      client_message_id: clientId,
-    })
-    // The unique key of sender and id decides between parallel retries too.
-    .onConflict((oc) => oc.columns(['match_id', 'sender_id', 'client_message_id']).doNothing())
-    .returningAll()
-    .executeTakeFirst();
+  const [row] = await insertMessage(
+    db,
+    message.matchId,
+    message.senderId,
+    message.body,
+    message.type,
+    message.audioUrl,
+    message.durationMs,
+    now.toISOString(),
+    // Null (no id) never conflicts: every send without one is stored.
+    clientId as string,
+  );
   if (row) return { ...messageOut(row, message.senderId), repeated: false };
   const stored = await db
     .selectFrom('dating_messages')

@@ -21,13 +21,15 @@ import { plainText } from '../http/textFields';
 import { audioAddressAllowed } from './messageFields';
 import { hasDatingChatTime } from '../wallet/allowance';
 import {
-  findMemberMatch,
+  findMemberMatchCached,
   lastDatingMessages,
   listDatingMessages,
+  messageFor,
   storeDatingMessage,
+  type DatingMessageOut,
   type MemberMatch,
 } from './chatMessages';
-import { waitForMatchMessage } from './longPoll';
+import { holdForMatchMessage, spreadWait } from './longPoll';
 import { createLocalMessageHub, createPostgresMessageHub, type MessageHub } from './messageHub';
 
 /** Told of each message a person sent, once it is stored and published. */
@@ -73,26 +75,24 @@ const sendBody = z.object({
 }) satisfies z.ZodType<DatingSendRequest>;
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
-  const match = await findMemberMatch(app.db, matchId, accountId);
+  const match = await findMemberMatchCached(app.db, matchId, accountId);
   // The same answer for a match that does not exist and one of other people.
   if (!match) throw fail(403, 'match_not_found');
   return match;
 }
 
-/** An abort signal that fires when the client goes away before it was answered. */
-function clientGone(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): { signal: AbortSignal; release(): void } {
-  const controller = new AbortController();
-  // The response's 'close' tells of a dropped connection; the request's own 'close' already
-  // fires once its body has been read, so it cannot tell.
+/**
+ * Calls `onGone` when the client goes away before it was answered; answers the release.
+ * The response's 'close' tells of a dropped connection; the request's own 'close' already
+ * fires once its body has been read, so it cannot tell.
+ */
+function onClientGone(request: FastifyRequest, reply: FastifyReply, onGone: () => void) {
   const onClose = () => {
-    if (!reply.raw.writableFinished) controller.abort();
+    if (!reply.raw.writableFinished) onGone();
   };
   reply.raw.on('close', onClose);
-  if (request.raw.socket?.destroyed) controller.abort();
-  return { signal: controller.signal, release: () => reply.raw.off('close', onClose) };
+  if (request.raw.socket?.destroyed) onGone();
+  return () => reply.raw.off('close', onClose);
 }
 
 /** The chat inbox, the people chat's history with its long-poll, and sending. */
@@ -104,8 +104,12 @@ const plugin: FastifyPluginAsync = async (app) => {
   app.decorate('messageHub', hub);
 
   // Held requests end when the server shuts down, instead of holding the shutdown up.
-  const closing = new AbortController();
-  app.addHook('preClose', async () => closing.abort());
+  const held = new Set<() => void>();
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+    for (const cancel of [...held]) cancel();
+  });
 
   app.decorate('personMessageListeners', []);
   app.addHook('onClose', async () => {
@@ -171,36 +175,55 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/chat/messages/history', async (request, reply) => {
-    const session = await requireSession(app, request);
+    const session = await requireSession(app, request, { cached: true });
     const body = historyBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     const sinceId = clampWhole(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
     const waitMs = clampWhole(body.waitMs, 0, maxWaitMs, 0);
     const list = () => listDatingMessages(app.db, match.matchId, session.accountId, sinceId, limit);
+    if (waitMs === 0) return { ok: true, messages: await list() };
 
-    let messages = await list();
-    if (messages.length === 0 && waitMs > 0) {
-      const gone = clientGone(request, reply);
-      const found = new AbortController();
-      const waiting = waitForMatchMessage(
-        hub,
-        match.matchId,
-        waitMs,
-        AbortSignal.any([gone.signal, found.signal, closing.signal]),
-      );
-      // Read again now that the wait listens: a message stored in between is not missed.
-      messages = await list();
-      if (messages.length > 0) found.abort();
-      // Read after a timeout too: a wake-up lost on the way costs a late answer, not a message.
-      else if ((await waiting) !== 'gone') messages = await list();
-      gone.release();
+    const deadline = Date.now() + spreadWait(waitMs);
+    // Listen first, then read: a message stored in between wakes the wait.
+    let hold = holdForMatchMessage(hub, match.matchId, deadline - Date.now());
+    let gone = false;
+    const cancel = () => {
+      gone = true;
+      hold.cancel();
+    };
+    held.add(cancel);
+    const release = onClientGone(request, reply, cancel);
+    if (closing) cancel();
+    try {
+      // Asking again right after a wake-up, there is usually nothing newer: no read needed.
+      const known = hub.newestKnown(match.matchId);
+      let messages: DatingMessageOut[] =
+        sinceId > 0 && known !== undefined && sinceId >= known ? [] : await list();
+      while (messages.length === 0) {
+        const woken = await hold.woken;
+        if (woken.outcome !== 'message') break;
+        if (woken.message && woken.message.id > sinceId) {
+          // The hub wakes a match's waiters in id order: this is the next message.
+          messages = [messageFor(woken.message, session.accountId)];
+          break;
+        }
+        // Woken from another process: read what it stored, and wait on if it was nothing new.
+        const left = deadline - Date.now();
+        if (left <= 0 || gone) break;
+        hold = holdForMatchMessage(hub, match.matchId, left);
+        messages = await list();
+      }
+      return { ok: true, messages } satisfies DatingHistoryAnswer;
+    } finally {
+      hold.cancel();
+      held.delete(cancel);
+      release();
     }
-    return { ok: true, messages } satisfies DatingHistoryAnswer;
   });
 
   app.post('/api/chat/messages/send', async (request) => {
-    const session = await requireSession(app, request);
+    const session = await requireSession(app, request, { cached: true });
     const body = sendBody.parse(request.body ?? {});
     const match = await memberMatch(app, body.matchId, session.accountId);
     const text = plainText(body.body, true);
@@ -217,22 +240,25 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!(await hasDatingChatTime(app.db, session.accountId, now, app.settings.chatTime))) {
       throw fail(402, 'chat_reward_required');
     }
-    const { repeated, ...message } = await storeDatingMessage(
-      app.db,
-      {
-        matchId: match.matchId,
-        senderId: session.accountId,
-        body: text,
-        type,
-        audioUrl,
-        durationMs: clampWhole(body.durationMs, 0, 3_600_000, 0),
-        clientMessageId: body.clientMessageId,
-      },
-      now,
+    // Answered only once stored: `deliver` resolves after the insert (and its commit).
+    const { repeated, ...message } = await hub.deliver(app.db, match.matchId, (db) =>
+      storeDatingMessage(
+        db,
+        {
+          matchId: match.matchId,
+          senderId: session.accountId,
+          body: text,
+          type,
+          audioUrl,
+          durationMs: clampWhole(body.durationMs, 0, 3_600_000, 0),
+          clientMessageId: body.clientMessageId,
+        },
+        now,
+      ),
     );
-    // A retried send answers the message it stored the first time, and tells no one again.
+    // A retried send answers the message it stored the first time, and tells no one again
+    // (the hub publishes nothing for it either).
     if (repeated) return { ok: true, message };
-    hub.publish(match.matchId);
     for (const listener of app.personMessageListeners) await listener(match, text);
     return { ok: true, message } satisfies DatingSendAnswer;
   });

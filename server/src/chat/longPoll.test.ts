@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { waitForMatchMessage } from './longPoll';
+import { spreadWait, waitForMatchMessage } from './longPoll';
 import { createLocalMessageHub } from './messageHub';
 
 describe('waiting for a match message', () => {
@@ -36,5 +36,22 @@ describe('waiting for a match message', () => {
     assert.equal(await waiting, 'gone');
     assert.equal(await waitForMatchMessage(hub, 1, 20000, gone.signal), 'gone', 'already gone');
     assert.equal(hub.listenerCount(1), 0);
+  });
+});
+
+describe('the wait a held request is given', () => {
+  for (const [random, waitMs, expected] of [
+    [0, 20000, 16000],
+    [0.5, 20000, 18000],
+    [1, 20000, 20000],
+    [0.999, 30, 30],
+    [0, 0, 0],
+  ] as const) {
+    it(`is ${expected} ms of ${waitMs} for a draw of ${random}`, () => {
+      assert.equal(spreadWait(waitMs, random), expected);
+    });
+  }
+  it('never goes beyond the wait asked for', () => {
+    for (let i = 0; i < 1000; i += 1) assert.ok(spreadWait(20000) <= 20000);
   });
 });

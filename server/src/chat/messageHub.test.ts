@@ -5,7 +5,71 @@ import { createTestAccount } from '../testing/sessions';
 import { buildTestApp } from '../testing/testApp';
 import { makeMatch, postAs, until } from './chatTestkit';
 import { waitForMatchMessage } from './longPoll';
-import { createPostgresMessageHub } from './messageHub';
+import { storeDatingMessage, type DatingMessageOut } from './chatMessages';
+import { createLocalMessageHub, createPostgresMessageHub } from './messageHub';
+
+describe('storing and publishing messages in the process', () => {
+  it('stores messages sent together in order, publishes them in that order, and fails a bad one alone', async () => {
+    const t = await buildTestApp();
+    const hub = createLocalMessageHub();
+    try {
+      const ann = await createTestAccount(t.app);
+      const ben = await createTestAccount(t.app);
+      const match = await makeMatch(t.app, ann.accountId, ben.accountId);
+      const heard: string[] = [];
+      // Listens again after each message, as held requests that ask again do.
+      const listen = () => {
+        const stop = hub.subscribe(match, (m?: DatingMessageOut) => {
+          heard.push(m?.body ?? '?');
+          stop();
+          listen();
+        });
+      };
+      listen();
+      const send = (body: string) =>
+        hub.deliver(t.app.db, match, async (db) => {
+          if (body === 'bad') throw new Error('refused');
+          return storeDatingMessage(
+            db,
+            {
+              matchId: match,
+              senderId: ann.accountId,
+              body,
+              type: 'text',
+              audioUrl: '',
+              durationMs: 0,
+            },
+            new Date(),
+          );
+        });
+      const results = await Promise.allSettled(['one', 'two', 'bad', 'three'].map(send));
+      assert.deepEqual(
+        results.map((r) => (r.status === 'fulfilled' ? r.value.body : 'refused')),
+        ['one', 'two', 'refused', 'three'],
+      );
+      const ids = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.id] : []));
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a, b) => a - b),
+        'ids in the order sent',
+      );
+      assert.deepEqual(heard, ['one', 'two', 'three']);
+      const stored = await t.app.db
+        .selectFrom('dating_messages')
+        .select('body')
+        .where('match_id', '=', match)
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        stored.map((r) => r.body),
+        ['one', 'two', 'three'],
+      );
+    } finally {
+      await hub.close();
+      await t.close();
+    }
+  });
+});
 
 // The PostgreSQL hub needs a server: set KINDORA_TEST_DATABASE_URL to a scratch database.
 const databaseUrl = process.env.KINDORA_TEST_DATABASE_URL ?? '';

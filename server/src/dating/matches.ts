@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { WireMatch } from '../../../contract';
+import { forgetMatch } from '../http/accessCache';
 import type { Database } from '../db/schema';
 import { personColumns, publicPerson, whereMeetable, type Visibility } from './people';
 
@@ -55,6 +56,7 @@ export async function endMatch(db: Q, a: number, b: number): Promise<void> {
     .where('account_a', '=', pair.account_a)
     .where('account_b', '=', pair.account_b)
     .execute();
+  forgetMatch(a, b);
 }
 
 export type MatchEntry = WireMatch;

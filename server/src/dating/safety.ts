@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
+import { forgetMatch } from '../http/accessCache';
 import { endMatch } from './matches';
 
 type Q = Kysely<Database>;
@@ -30,6 +31,8 @@ export async function blockPerson(db: Q, blockerId: number, blockedId: number, n
       .execute();
     await endMatch(trx, blockerId, blockedId);
   });
+  // After the commit, so that no request can remember the match as live again.
+  forgetMatch(blockerId, blockedId);
 }
 
 export interface ReportInput {

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Database } from './schema';
+import { cachingStatements } from './statementCache';
 
 export type Db = Kysely<Database>;
 export type DbDialect = 'sqlite' | 'postgres';
@@ -23,10 +24,19 @@ export interface OpenedDb {
   dialect: DbDialect;
 }
 
-/** SQLite file in the data folder by default; PostgreSQL when a database URL is set. */
-export function openDatabase(settings: DatabaseSettings): OpenedDb {
+/**
+ * SQLite file in the data folder by default; PostgreSQL when a database URL is set. `onError`
+ * hears of a pooled PostgreSQL connection lost while idle (the server restarted, or ended it).
+ */
+export function openDatabase(
+  settings: DatabaseSettings,
+  onError: (err: Error) => void = () => undefined,
+): OpenedDb {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    // Without a listener, pg raises such a loss as an uncaught error that ends the process;
+    // the pool opens a new connection for the next query instead.
+    pool.on('error', onError);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
@@ -38,7 +48,7 @@ export function openDatabase(settings: DatabaseSettings): OpenedDb {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) }),
     dialect: 'sqlite',
   };
 }

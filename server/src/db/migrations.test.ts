@@ -29,7 +29,14 @@ describe('migrations', () => {
 
     await migrate(db);
 
-    const columns = await sql<{ name: string }>`pragma table_info(character_messages)`.execute(db);
+    const columns =
+      t.app.dbDialect === 'postgres'
+        ? await sql<{
+            name: string;
+          }>`select column_name as name from information_schema.columns where table_name = 'character_messages'`.execute(
+            db,
+          )
+        : await sql<{ name: string }>`pragma table_info(character_messages)`.execute(db);
     assert.ok(columns.rows.some((c) => c.name === 'image_key'));
   });
 });

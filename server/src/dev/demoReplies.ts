@@ -48,19 +48,21 @@ export function answerAsDemoPeople(app: FastifyInstance): PersonMessageListener 
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('match_id', '=', match.matchId)
           .executeTakeFirst();
-        await storeDatingMessage(
-          app.db,
-          {
-            matchId: match.matchId,
-            senderId: match.otherId,
-            body: demoReplyTo(text, Number(count?.n ?? 0)),
-            type: 'text',
-            audioUrl: '',
-            durationMs: 0,
-          },
-          new Date(),
+        // Stored and published in order with the people's own messages.
+        await app.messageHub.deliver(app.db, match.matchId, (db) =>
+          storeDatingMessage(
+            db,
+            {
+              matchId: match.matchId,
+              senderId: match.otherId,
+              body: demoReplyTo(text, Number(count?.n ?? 0)),
+              type: 'text',
+              audioUrl: '',
+              durationMs: 0,
+            },
+            new Date(),
+          ),
         );
-        app.messageHub.publish(match.matchId);
       })().catch((err: unknown) => app.log.warn({ err }, 'demo reply failed'));
     }, app.settings.chat.demoReplyDelayMs);
     timer.unref();

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { cachedSession } from './accessCache';
 import { fail } from './errors';
-import { findSession, type SessionIdentity } from './sessions';
+import { findSession, findSessionRecord, hashToken, type SessionIdentity } from './sessions';
 
 export type { SessionIdentity } from './sessions';
 
@@ -28,6 +29,19 @@ const lookup = (app: FastifyInstance, request: FastifyRequest) =>
   });
 
 /**
+ * As `lookup`, remembered for a few seconds (http/accessCache), for the chat's endpoints that
+ * a device calls many times a minute; a revocation drops the remembered session at once.
+ */
+async function cachedLookup(app: FastifyInstance, request: FastifyRequest) {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const now = new Date();
+  return cachedSession(hashToken(token), now, () =>
+    findSessionRecord(app.db, token, now, { idleDays: app.settings.accounts.sessionIdleDays }),
+  );
+}
+
+/**
  * The one guard of every signed-in endpoint: reads the bearer token and answers 401
  * "invalid_session" for a missing, unknown, expired, idle or revoked one. A session belongs
  * to the device that signed in: a body without the device's identifier is refused with 400
@@ -36,8 +50,9 @@ const lookup = (app: FastifyInstance, request: FastifyRequest) =>
 export async function requireSession(
   app: FastifyInstance,
   request: FastifyRequest,
+  options: { cached?: boolean } = {},
 ): Promise<SessionIdentity> {
-  const session = await lookup(app, request);
+  const session = options.cached ? await cachedLookup(app, request) : await lookup(app, request);
   if (!session) throw fail(401, 'invalid_session');
   const deviceId = bodyDeviceId(request);
   if (deviceId === '') throw fail(400, 'device_id_required');

@@ -94,6 +94,16 @@ export async function findSession(
   now = new Date(),
   rules: SessionRules = { idleDays: 90 },
 ): Promise<SessionIdentity | null> {
+  return (await findSessionRecord(db, token, now, rules))?.identity ?? null;
+}
+
+/** As `findSession`, with the session's expiry (for those that remember sessions briefly). */
+export async function findSessionRecord(
+  db: Db,
+  token: string,
+  now = new Date(),
+  rules: SessionRules = { idleDays: 90 },
+): Promise<{ identity: SessionIdentity; expiresAt: string } | null> {
   if (!token) return null;
   const row = await db
     .selectFrom('sessions')
@@ -123,12 +133,15 @@ export async function findSession(
       .execute();
   }
   return {
-    sessionId: Number(row.id),
-    accountId: row.account_id,
-    globalId: row.global_id,
-    deviceId: row.device_id,
-    method: row.method as SignInMethod | '',
-    createdAt: row.created_at,
+    identity: {
+      sessionId: Number(row.id),
+      accountId: row.account_id,
+      globalId: row.global_id,
+      deviceId: row.device_id,
+      method: row.method as SignInMethod | '',
+      createdAt: row.created_at,
+    },
+    expiresAt: row.expires_at,
   };
 }
 

@@ -13,12 +13,15 @@ import { listPushDeliveries } from './pushDelivery';
 const run = promisify(execFile);
 const adminScript = path.join(import.meta.dirname, '..', 'admin.ts');
 
+// The admin command works on the test server's database (PostgreSQL in that test pass).
+let databaseUrl = '';
+
 async function admin(dataDir: string, env: Record<string, string>, ...args: string[]) {
   try {
     const { stdout, stderr } = await run(
       process.execPath,
       ['--import', 'tsx', adminScript, ...args],
-      { env: { ...process.env, KINDORA_DATA_DIR: dataDir, DATABASE_URL: '', ...env } },
+      { env: { ...process.env, KINDORA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, ...env } },
     );
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -233,6 +236,7 @@ describe('admin notify', () => {
   it('writes a notice to a mobile number or to everyone and prints its id', async () => {
     const account = await createTestAccount(t.app, { phone: '9123456780' });
     const env = { KINDORA_DEV: '1' };
+    databaseUrl = t.app.settings.databaseUrl;
     const one = await admin(t.dataDir, env, 'notify', '9123456780', 'Plan', 'Your plan is active');
     assert.equal(one.code, 0, one.stderr);
     const all = await admin(t.dataDir, env, 'notify', 'all', 'Hello', 'Everyone');
@@ -260,6 +264,7 @@ describe('admin notify', () => {
       ['notify', '12345', 'T', 'M'],
       ['notify', 'all', '', 'M'],
     ]) {
+      databaseUrl = t.app.settings.databaseUrl;
       const res = await admin(t.dataDir, {}, ...args);
       assert.notEqual(res.code, 0, args.join(' '));
     }

@@ -20,7 +20,14 @@ async function admin(dataDir: string, ...args: string[]) {
     const { stdout, stderr } = await run(
       process.execPath,
       ['--import', 'tsx', adminScript, ...args],
-      { env: { ...process.env, KINDORA_DATA_DIR: dataDir, DATABASE_URL: '' } },
+      // On the test server's database (PostgreSQL in that test pass).
+      {
+        env: {
+          ...process.env,
+          KINDORA_DATA_DIR: dataDir,
+          DATABASE_URL: t.app.settings.databaseUrl,
+        },
+      },
     );
     return { code: 0, stdout, stderr };
   } catch (error) {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
 import type { ServerSettings } from '../settings';
+import { createTestDatabase, testDatabaseUrl } from './testDatabase';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -13,13 +14,20 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A server over a fresh SQLite file in its own temporary folder; `close` removes both. */
+/**
+ * A server over a fresh SQLite file in its own temporary folder; `close` removes both. With
+ * KINDORA_TEST_DATABASE_URL set, over a fresh PostgreSQL database on that server instead
+ * (dropped on close). A `databaseUrl` given here is used as it is.
+ */
 export async function buildTestApp(settings: Partial<ServerSettings> = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-test-'));
+  const adminUrl = testDatabaseUrl();
+  const fresh =
+    settings.databaseUrl === undefined && adminUrl ? await createTestDatabase(adminUrl) : undefined;
   const app = await buildApp({
     settings: {
       dataDir,
-      databaseUrl: '',
+      databaseUrl: fresh?.url ?? '',
       logLevel: 'silent',
       webDir: path.join(dataDir, 'no-web-build'),
       ...settings,
@@ -31,6 +39,7 @@ export async function buildTestApp(settings: Partial<ServerSettings> = {}): Prom
     dataDir,
     async close() {
       await app.close();
+      await fresh?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

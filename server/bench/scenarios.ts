@@ -1,0 +1,22 @@
+import { avatarFlood } from './avatarFlood';
+import { characterChatThroughput } from './characterChat';
+import { configThroughput } from './configThroughput';
+import type { Benchmark } from './context';
+import { discoveryUnderLoad } from './discovery';
+import { heldLongPolls } from './heldLongPolls';
+import { liveChatSideBySide } from './liveChat';
+import { longPollWake } from './longPollWake';
+import { webBundle } from './webBundle';
+
+/** Every scenario `npm run bench` runs, in order. A new one is one import and one entry. */
+export const scenarios: Benchmark[] = [
+  longPollWake,
+  heldLongPolls,
+  discoveryUnderLoad,
+  characterChatThroughput,
+  configThroughput,
+  avatarFlood,
+  // Last but the bundle: it leaves ten thousand people and their messages behind.
+  liveChatSideBySide,
+  webBundle,
+];
