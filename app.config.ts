@@ -8,7 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader runs this file alone (no imports of the app's TypeScript), so the few
 // values shared with the app are repeated here; a unit test keeps them equal.
-/** The theme's accent colour: icon background, splash and notification accent. */
+/** The theme's bright brand pink (`accentBright`): icon background, splash, notification accent. */
 export const accentColor = '#E0457B';
 /** The notification channel that the app creates and the build names as the default. */
 export const notificationChannelId = 'kindora-notices';
@@ -164,7 +164,10 @@ export function kindoraConfig(env: Env, projectRoot: string): ExpoConfig {
       ],
       'expo-secure-store',
     ],
-    extra: { buildNumber: build },
+    // `router.root` names a folder that does not exist: the app uses no file-based router, and
+    // without it the Expo CLI takes `src/app` (the app's root module) for the router's root and
+    // says so on every build.
+    extra: { buildNumber: build, router: { root: 'app' } },
   };
 }
 

@@ -77,6 +77,8 @@ export interface CharacterHistoryRequest {
 export interface CharacterHistoryAnswer {
   ok: true;
   messages: WireCharacterMessage[];
+  /** The id of the greeting that opens an empty chat, when this answer stored it. */
+  openingMessageId?: string;
 }
 
 /** POST /api/characters/chat/send (signed in) */

@@ -83,6 +83,13 @@ async function demoPersonOnCard(page: Page): Promise<string> {
   }
 }
 
+/** A like that matched shows the match moment; "Keep swiping" goes back to the deck. */
+async function keepSwiping(page: Page): Promise<void> {
+  await page.getByTestId('match-moment').waitFor();
+  await page.getByTestId('match-moment-keep').click();
+  await page.getByTestId('match-moment').waitFor({ state: 'detached' });
+}
+
 describe('Discover signed out', () => {
   let page: Page;
   let names: string[];
@@ -128,6 +135,7 @@ describe('Discover signed in with demo people', () => {
 
     first = await demoPersonOnCard(page);
     await page.getByTestId('discover-like').click();
+    await keepSwiping(page);
     await page.getByTestId('nav-matches').click();
     await page.getByLabel(`Open match ${first}`).waitFor();
 
@@ -135,6 +143,7 @@ describe('Discover signed in with demo people', () => {
     second = await demoPersonOnCard(page);
     assert.notEqual(second, first, 'a liked person leaves the deck');
     await page.getByTestId('discover-like').click();
+    await keepSwiping(page);
     await leftDeck(page, second);
     await page.getByTestId('nav-matches').click();
     await page.getByLabel(`Open match ${second}`).waitFor();

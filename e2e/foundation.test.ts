@@ -135,7 +135,7 @@ describe('app shell in the browser', () => {
     assert.equal(await byTestId(page, 'chat-input').count(), 0);
 
     // The chat tab closes the chat that stayed open behind and shows the inbox.
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await page.getByRole('tab', { name: 'Chat', exact: true }).click();
     await byTestId(page, 'chat-inbox').waitFor();
     assert.equal(await currentTab(page), 'chat');
     assert.equal(await byTestId(page, 'chat-input').count(), 0);

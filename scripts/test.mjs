@@ -33,6 +33,7 @@ const steps = [
   ['unit and component tests', 'npx jest --ci'],
   ['server tests', 'npm run test:server'],
   ['server tests on PostgreSQL', 'postgres'],
+  ['script tests', 'node scripts/nodeTests.mjs scripts'],
   ['web build', null],
   ['browser tests', 'npm run test:e2e'],
 ];

@@ -378,7 +378,16 @@ describe('character calls', () => {
 
     const me = await createTestAccount(t.app);
     const id = cast[0].id;
-    assert.deepEqual(await characters.fetchAIChatHistory(me.deviceId, id, me.token), []);
+    // An empty chat opens with the character's greeting, named by the answer that wrote it.
+    const opened = await characters.fetchAIChatHistoryWithOpening(me.deviceId, id, me.token);
+    assert.equal(opened.messages.length, 1);
+    const [greeting] = opened.messages;
+    assert.equal(greeting?.side, 'left');
+    assert.equal(opened.openingMessageId, greeting?.id);
+    assert.deepEqual(
+      greeting?.segments?.map((s) => s.type),
+      ['action', 'reply'],
+    );
     const sent = await characters.sendAIChatMessage(me.deviceId, id, 'Hello, I am Kiran', me.token);
     assert.ok(sent.reply !== '' && sent.reply !== '...');
     assert.match(sent.messageId, /^\d+$/);
@@ -397,16 +406,17 @@ describe('character calls', () => {
     assert.deepEqual(
       history.map((m) => [m.side, m.text]),
       [
+        ['left', greeting?.text],
         ['right', 'Hello, I am Kiran'],
         ['left', sent.reply],
       ],
     );
-    assert.equal(history[1].id, sent.messageId);
-    assert.deepEqual(history[0].segments, []);
+    assert.equal(history[2].id, sent.messageId);
+    assert.deepEqual(history[1].segments, []);
 
     // The user's own message offers no photo.
     const notOffered = await failure(
-      characters.openAIChatImage(me.deviceId, id, history[0].id, me.token),
+      characters.openAIChatImage(me.deviceId, id, history[1].id, me.token),
     );
     assert.deepEqual(
       [notOffered.message, notOffered.status, notOffered.details?.error],

@@ -4,6 +4,7 @@ import { accountRoutes } from './accounts/accountRoutes';
 import { adRoutes } from './ads/adRoutes';
 import { profileRoutes } from './accounts/profileRoutes';
 import { avatarRoutes } from './avatars/avatarRoutes';
+import { portraitRoutes } from './avatars/portraitRoutes';
 import { characterChatRoutes } from './characters/characterChatRoutes';
 import { characterRoutes } from './characters/characterRoutes';
 import { translateRoutes } from './characters/translateRoutes';
@@ -30,6 +31,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   referralRoutes,
   characterRoutes,
   avatarRoutes,
+  portraitRoutes,
   datingRoutes,
   chatRoutes,
   characterChatRoutes,

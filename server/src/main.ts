@@ -1,7 +1,12 @@
 import { buildApp } from './app';
+import { enableVoiceInDevelopment } from './dev/voiceDefaults';
 
 async function main() {
   const app = await buildApp();
+  if (app.settings.dev) {
+    const turnedOn = await enableVoiceInDevelopment(app.db, app.settings.chat.espeakCommand);
+    if (turnedOn.length) app.log.info({ settings: turnedOn }, 'development: character voice on');
+  }
   const { port, host } = app.settings;
   const shutdown = async (signal: string) => {
     app.log.info({ signal }, 'shutting down');

@@ -14,6 +14,7 @@ import {
   switchAuthMode,
 } from './signInOperations';
 import type { SignInFace } from './signInSheetState';
+import { openDevOutbox } from './webPages';
 import { sheetStyles as s } from './signInSheetStyles';
 
 type FormFace = Exclude<SignInFace, 'google'>;
@@ -104,6 +105,22 @@ function OtpLink({ face }: { face: 'mpin' | 'otp' }) {
   );
 }
 
+/** Development builds only: where the one-time code can be read without WhatsApp. */
+function DevOutboxLink() {
+  const ctx = useCtx();
+  if (!ctx.services.config.devOutboxLink) return null;
+  return (
+    <SheetButton
+      testID="auth-dev-outbox"
+      label="Open the development outbox"
+      kind="link"
+      onPress={() => openDevOutbox(ctx)}
+    >
+      Development: read the code in the outbox
+    </SheetButton>
+  );
+}
+
 /** Every face but the Google view: fields, message, action row, then the other ways or a link. */
 export function SignInFormView({ face }: { face: FormFace }) {
   const ctx = useCtx();
@@ -134,6 +151,7 @@ export function SignInFormView({ face }: { face: FormFace }) {
       </View>
       {face === 'mobile' || face === 'email' ? <OtherWays face={face} /> : null}
       {face === 'mpin' || face === 'otp' ? <OtpLink face={face} /> : null}
+      {face === 'otp' ? <DevOutboxLink /> : null}
     </>
   );
 }

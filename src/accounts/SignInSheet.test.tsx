@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RootProvider } from '../core/root';
 import type { AppState } from '../core/state';
+import { createMemoryLinks } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { SignInSheet } from './SignInSheet';
 
@@ -10,8 +11,11 @@ jest.mock('../chat/chatOpeners', () => ({
   openAICharacterChatAuthenticated: jest.fn(async () => undefined),
 }));
 
-function renderSheet(state: Partial<AppState>) {
-  const made = createTestCtx({ deviceId: 'dev-1', authVisible: true, appLanguage: 'en', ...state });
+function renderSheet(state: Partial<AppState>, services: Parameters<typeof createTestCtx>[1] = {}) {
+  const made = createTestCtx(
+    { deviceId: 'dev-1', authVisible: true, appLanguage: 'en', ...state },
+    services,
+  );
   render(
     <RootProvider root={{ store: made.store, ctx: made.ctx }}>
       <SignInSheet />
@@ -76,7 +80,23 @@ const allIds = [
   ...new Set(Object.values(expected).flatMap((face) => face.ids)),
   'auth-forgot-mpin',
   'auth-resend-otp',
+  'auth-dev-outbox',
 ];
+
+describe('the development outbox link', () => {
+  it('shows under code entry in a development build and opens the outbox', () => {
+    const links = createMemoryLinks();
+    const config = { ...createTestCtx().services.config, apiBaseUrl: 'http://dev.test' };
+    renderSheet(faceOf['code entry'], { links, config: { ...config, devOutboxLink: true } });
+    fireEvent.press(screen.getByTestId('auth-dev-outbox'));
+    expect(links.opened).toEqual(['http://dev.test/dev/outbox']);
+  });
+
+  it('is absent from other builds', () => {
+    renderSheet(faceOf['code entry']);
+    expect(screen.queryByTestId('auth-dev-outbox')).toBeNull();
+  });
+});
 
 describe('SignInSheet faces', () => {
   it.each(faces)('the %s shows its title, hint and controls only', (name, state) => {

@@ -13,6 +13,12 @@ export function webPageAddress(webBaseUrl: string, path: string, origin = pageOr
   return `${webBaseUrl || origin}${path}`;
 }
 
+/** Opens the development server's outbox, where the one-time codes of development land. */
+export function openDevOutbox(ctx: Ctx): void {
+  const { links, config } = ctx.services;
+  links.openURL(webPageAddress(config.apiBaseUrl, '/dev/outbox')).catch(() => undefined);
+}
+
 /** Opens a page of the web origin in the browser; a failure to open it is ignored. */
 export function openWebPage(ctx: Ctx, path: string): void {
   const { links, config } = ctx.services;

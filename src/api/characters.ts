@@ -239,17 +239,35 @@ export async function fetchAICharacters(deviceId: string): Promise<CharacterCard
   return charactersFromApi(body);
 }
 
-export async function fetchAIChatHistory(
+/** A character chat's history and, when this answer wrote it, the id of its greeting. */
+export interface AIChatHistory {
+  messages: ChatMessage[];
+  /** The id of the character's opening message when this request stored it, else "". */
+  openingMessageId: string;
+}
+
+export async function fetchAIChatHistoryWithOpening(
   deviceId: string,
   characterId: string,
   token: string,
-): Promise<ChatMessage[]> {
+): Promise<AIChatHistory> {
   const body = await characterPost(
     '/api/characters/chat/history',
     { deviceId, characterId, limit: 200 } satisfies CharacterHistoryRequest,
     token,
   );
-  return aiChatHistoryFromApi(body);
+  return {
+    messages: aiChatHistoryFromApi(body),
+    openingMessageId: textOf(body.openingMessageId).trim(),
+  };
+}
+
+export async function fetchAIChatHistory(
+  deviceId: string,
+  characterId: string,
+  token: string,
+): Promise<ChatMessage[]> {
+  return (await fetchAIChatHistoryWithOpening(deviceId, characterId, token)).messages;
 }
 
 /** Sends one message; the limit covers the time the server takes to produce the reply. */

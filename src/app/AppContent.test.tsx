@@ -111,10 +111,11 @@ describe('MainFrame', () => {
     expect(screen.queryByTestId('nav-discover') !== null).toBe(barShown);
   });
 
-  it('draws each tab as a button named by its label, in tab order', () => {
+  it('draws a tab list of the tabs, each named by its label, in tab order', () => {
     renderFrame({ tab: 'matches' });
+    expect(screen.getByTestId('tab-bar').props.accessibilityRole).toBe('tablist');
     const items = ['Discover', 'Matches', 'Chat', 'Profile'].map((name) =>
-      screen.getByRole('button', { name }),
+      screen.getByRole('tab', { name }),
     );
     expect(items.map((item) => item.props.testID)).toEqual([
       'nav-discover',

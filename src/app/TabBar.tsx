@@ -26,13 +26,16 @@ function tabLabel(ui: UiCopy, tab: MainTab): string {
   }
 }
 
-/** The four tabs in order; the current one highlighted. A press goes through `navigateTab`. */
+/**
+ * The four tabs in order, a tab list whose current tab is selected and highlighted. A press
+ * goes through `navigateTab`.
+ */
 export function TabBar() {
   const ctx = useCtx();
   const current = useAppState((s) => s.tab);
   const ui = appUi(useAppState((s) => s.appLanguage));
   return (
-    <View style={s.bar}>
+    <View testID="tab-bar" style={s.bar} accessibilityRole="tablist">
       {mainTabs.map((tab) => {
         const active = tab === current;
         const label = tabLabel(ui, tab);
@@ -40,7 +43,7 @@ export function TabBar() {
           <Pressable
             key={tab}
             testID={`nav-${tab}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             aria-selected={active}
@@ -74,5 +77,5 @@ const s = StyleSheet.create({
   iconFrameActive: { backgroundColor: colors.accentSoft },
   icon: { width: 24, height: 24 },
   label: { fontSize: fontSize.small, color: colors.tabInactive },
-  labelActive: { color: colors.tabActive, fontWeight: '700' },
+  labelActive: { color: colors.accent, fontWeight: '700' },
 });

@@ -22,6 +22,10 @@ export function handleBackPress(ctx: Ctx): boolean {
     ctx.set({ authVisible: false, authMessage: '' });
     return true;
   }
+  if (s.matchMoment) {
+    ctx.set({ matchMoment: null });
+    return true;
+  }
   // Only while the promo is on screen: its flag alone says it may still show.
   if (referralPromoShown(s)) {
     ctx.set({ referralPromoVisible: false });

@@ -3,6 +3,7 @@ import { SignInSheet } from '../accounts/SignInSheet';
 import { RewardAccessCard } from '../ads/RewardAccessCard';
 import { RewardCampaignCard } from '../ads/RewardCampaignCard';
 import { PhotoViewer } from '../chat/PhotoViewer';
+import { MatchMoment } from '../discovery/MatchMoment';
 import { PaymentSheet } from '../wallet/PaymentSheet';
 import { useAppState } from '../core/root';
 
@@ -20,6 +21,7 @@ export function Overlays() {
       <RewardCampaignCard />
       <RewardAccessCard />
       <ReferralPromo />
+      <MatchMoment />
       <SignInSheet />
     </>
   );

@@ -6,7 +6,7 @@ import { serveApiForTests } from '../api/testkit';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
-import { recordingChatTools, testCharacter, testPartner } from './chat.testkit';
+import { recordingChatTools, settle, testCharacter, testPartner } from './chat.testkit';
 import {
   characterFromConversation,
   matchRequiredMessage,
@@ -164,6 +164,30 @@ describe('opening a character chat', () => {
     const { ctx, store } = createTestCtx({ ...signedIn, lastIncomingMessageId: '3' });
     await openAICharacterChatAuthenticated(ctx, character);
     expect(store.getState().lastIncomingMessageId).toBe('');
+  });
+
+  it.each<[string, Record<string, unknown>, string[][]]>([
+    [
+      'voices the greeting this answer wrote',
+      { openingMessageId: '11' },
+      [['Hi!', 'en-IN', 'female']],
+    ],
+    ['leaves a greeting written before unvoiced', {}, []],
+  ])('%s', async (_case, extra, spoken) => {
+    server.answer(aiHistory, {
+      body: { messages: [{ id: 11, side: 'character', text: '*waves* "Hi!"' }], ...extra },
+    });
+    const { tools, callsOf } = recordingChatTools({
+      stop: async () => undefined,
+      speak: async () => undefined,
+    });
+    const { ctx } = createTestCtx(
+      { ...signedIn, chatLanguage: 'en', replyVoiceAllowed: true, replyVoiceOn: true },
+      { native: { chatTools: tools } },
+    );
+    await openAICharacterChatAuthenticated(ctx, character);
+    await settle();
+    expect(callsOf('speak')).toEqual(spoken);
   });
 
   it('opens empty without a token', async () => {

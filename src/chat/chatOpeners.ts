@@ -1,6 +1,10 @@
 // Opening a chat: with a matched person (by match number) or with a character (by its id).
 
-import { fetchAIChatHistory, type CharacterCard, type ChatMessage } from '../api/characters';
+import {
+  fetchAIChatHistoryWithOpening,
+  type CharacterCard,
+  type ChatMessage,
+} from '../api/characters';
 import { fetchDatingChatHistory, type Conversation, type ProfileCard } from '../api/dating';
 import { initialsOf } from '../api/fields';
 import type { Ctx } from '../core/ctx';
@@ -8,6 +12,7 @@ import type { AppState } from '../core/state';
 import { chatRefs } from './chatRefs';
 import { lastIncoming } from './historyMerge';
 import { normalizeZorbiMessageForLanguage } from './replyNormalization';
+import { voiceNewReply } from './replyVoice';
 
 /** Shown in place of a history when the person has not liked back yet. */
 export const matchRequiredMessage: ChatMessage = {
@@ -71,12 +76,16 @@ export async function openAICharacterChatAuthenticated(
     return;
   }
   try {
-    const history = await fetchAIChatHistory(deviceId, character.id, token);
+    const history = await fetchAIChatHistoryWithOpening(deviceId, character.id, token);
     const tools = ctx.services.native.chatTools;
     const messages = await Promise.all(
-      history.map((m) => normalizeZorbiMessageForLanguage(tools, m, chatLanguage)),
+      history.messages.map((m) => normalizeZorbiMessageForLanguage(tools, m, chatLanguage)),
     );
-    if (stillWanted()) showHistory(ctx, messages);
+    if (!stillWanted()) return;
+    showHistory(ctx, messages);
+    // The greeting the server has just written is heard like a new reply.
+    const opening = messages.find((m) => m.id === history.openingMessageId);
+    if (opening) await voiceNewReply(ctx, opening);
   } catch {
     if (stillWanted()) showHistory(ctx, []);
   }

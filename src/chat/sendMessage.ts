@@ -14,8 +14,8 @@ import { showChatPaymentPopup, showChatRewardPopup } from './chatPopups';
 import { chatRefs } from './chatRefs';
 import { refreshConversations } from './conversationOperations';
 import { aiMessageId, errorMessageId, localMessageId } from './messageIds';
-import { playMessageVoice } from './messageVoice';
 import { normalizeZorbiMessageForLanguage } from './replyNormalization';
+import { voiceNewReply } from './replyVoice';
 import { extractSpokenDialogue } from './spokenDialogue';
 
 /** A second start with the same text within this time is taken for the same press. */
@@ -59,15 +59,6 @@ async function engineText(ctx: Ctx, text: string): Promise<string> {
   }
 }
 
-async function playReplyCues(ctx: Ctx, reply: ChatMessage): Promise<void> {
-  const tools = ctx.services.native.chatTools;
-  const names = (reply.sounds ?? []).map((cue) => cue.name);
-  if (!ctx.get().narrationVoiceAllowed || !hasNative(tools, 'playSoundCues') || !names.length) {
-    return;
-  }
-  await callNative(tools, 'playSoundCues', names).catch(() => undefined);
-}
-
 async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard): Promise<void> {
   const zorbiContent = await engineText(ctx, send.text);
   const result = await sendAIChatMessage(
@@ -102,13 +93,7 @@ async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard
     s.messages.some((m) => m.id === reply.id) ? {} : { messages: [...s.messages, reply] },
   );
 
-  const s = ctx.get();
-  if (s.narrationVoiceAllowed || (s.replyVoiceAllowed && s.replyVoiceOn)) {
-    await playReplyCues(ctx, reply);
-    if (reply.text !== '' || (reply.segments?.length ?? 0) > 0) {
-      playMessageVoice(ctx, reply, ctx.get().replyVoiceOn).catch(() => undefined);
-    }
-  }
+  await voiceNewReply(ctx, reply);
   ctx.set({ lastIncomingMessageId: reply.id });
   replyArrived(ctx);
   checkForStoreUpdate(ctx).catch(() => undefined);

@@ -87,6 +87,27 @@ describe('the warm-up', () => {
   });
 });
 
+describe('the stop of speech when the chat leaves the screen', () => {
+  it.each<[string, Partial<AppState>]>([
+    ['closed (back button or Chat tab)', { activeCharacter: null }],
+    ['left for another tab', { tab: 'discover' }],
+    ['replaced by another chat', { activeCharacter: { ...asha, id: 'mira' } }],
+  ])('stops speech once when the chat is %s', async (_case, patch) => {
+    const { tools, callsOf } = heldTools();
+    const { change } = mount({ activeCharacter: asha, chatLanguage: 'en' }, tools);
+    expect(callsOf('stop')).toHaveLength(0);
+    await change(patch);
+    expect(callsOf('stop')).toHaveLength(1);
+  });
+
+  it('does not stop speech while the chat stays on the screen', async () => {
+    const { tools, callsOf } = heldTools();
+    const { change } = mount({ activeCharacter: asha, chatLanguage: 'en' }, tools);
+    await change({ messages: [reply('1')], chatNotice: 'n' });
+    expect(callsOf('stop')).toHaveLength(0);
+  });
+});
+
 describe('the background stop', () => {
   it.each<['background' | 'inactive' | 'active', number]>([
     ['background', 1],

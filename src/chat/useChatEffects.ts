@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import type { Ctx } from '../core/ctx';
 import { useAppState } from '../core/root';
+import type { AppState } from '../core/state';
 import { chatTranslationForAppLanguage } from '../i18n';
 import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';
@@ -9,10 +10,17 @@ import { pollLoop } from './pollLoop';
 import { useChatMetering } from './useChatMetering';
 import { resetTranslations, startTranslations } from './translations';
 
+/** Which chat the screen shows: empty while none is shown. */
+function shownChatKey(s: AppState): string {
+  if (s.phase !== 'main' || s.tab !== 'chat') return '';
+  if (s.activeCharacter) return `character:${s.activeCharacter.id}`;
+  return s.chatPartner ? `person:${s.chatPartner.id}` : '';
+}
+
 /**
  * The chat's effects: the inbox refresh, the people-chat history loop, the translations of
  * character replies with their reset, the translation warm-up and the stop of speech when the
- * app leaves the foreground.
+ * chat leaves the screen or the app leaves the foreground.
  */
 export function useChatEffects(ctx: Ctx): void {
   const onChatTab = useAppState((s) => s.phase === 'main' && s.tab === 'chat');
@@ -25,6 +33,7 @@ export function useChatEffects(ctx: Ctx): void {
   const appLanguage = useAppState((s) => s.appLanguage);
   const chatLanguage = useAppState((s) => s.chatLanguage);
   const messages = useAppState((s) => s.messages);
+  const shownChat = useAppState(shownChatKey);
   const translations = useAppState((s) => s.translations);
 
   useChatMetering(ctx);
@@ -61,6 +70,15 @@ export function useChatEffects(ctx: Ctx): void {
     const tools = ctx.services.native.chatTools;
     if (tools) callNative(tools, 'translate', 'Hello', 'en', 'hi').catch(() => undefined);
   }, [ctx]);
+
+  // Speech of a chat ends with the chat on the screen: closed by its back button or the Chat
+  // tab, left for another tab or the hardware back button, or replaced by another chat.
+  useEffect(() => {
+    if (shownChat === '') return;
+    return () => {
+      callNative(ctx.services.native.chatTools, 'stop').catch(() => undefined);
+    };
+  }, [ctx, shownChat]);
 
   useEffect(
     () =>

@@ -19,6 +19,8 @@ export interface BuildConfig {
   firebaseWeb?: FirebaseWebConfig;
   /** The push service's application id. */
   oneSignalAppId?: string;
+  /** A development build: the sign-in sheet links to the development server's outbox. */
+  devOutboxLink?: boolean;
   /** The ad network's unit ids, one per format; empty: the network's test units. */
   adUnitIds: AdUnitIds;
 }
@@ -72,6 +74,7 @@ export const buildConfig: BuildConfig = {
   googleWebClientId: (process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '').trim(),
   firebaseWeb: firebaseWebConfig(),
   oneSignalAppId: (process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '').trim(),
+  devOutboxLink: process.env.EXPO_PUBLIC_DEV_OUTBOX === '1',
   // Each read by its full name: Expo inlines only literal `process.env.EXPO_PUBLIC_*` reads.
   adUnitIds: {
     banner: (process.env.EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID ?? '').trim(),

@@ -8,6 +8,8 @@ import { openAICharacterChat, showNextCharacter } from './characterCards';
 import { currentCard } from './currentCard';
 import { CardPhoto, CardText, EmptyBanner, RoundButton } from './DeckPieces';
 import { deckStyles } from './deckStyles';
+import { DiscoverModeSwitch } from './DiscoverModeSwitch';
+import { peopleDeck } from './discoverMode';
 import { swipeCurrentCharacter } from './swipes';
 
 function PersonCardView({ person }: { person: ProfileCard }) {
@@ -93,11 +95,14 @@ function CharacterCardView({ character }: { character: CharacterCard }) {
   );
 }
 
-/** The Discover tab: one card at a time, a person when there are people, else a character. */
+/**
+ * The Discover tab: the switch between people and companions, then one card at a time: a person
+ * when the people deck has any, else a character.
+ */
 export function DiscoverScreen() {
   const language = useAppState((s) => s.appLanguage);
   const regionName = useAppState((s) => s.regionName);
-  const people = useAppState((s) => s.people);
+  const people = useAppState(peopleDeck);
   const characters = useAppState((s) => s.characters);
   const deckPosition = useAppState((s) => s.deckPosition);
   const copy = appUi(language);
@@ -112,6 +117,7 @@ export function DiscoverScreen() {
         {copy.discover}
       </Text>
       <Text style={deckStyles.subtitle}>{`${regionName} • ${copy.activeProfiles}`}</Text>
+      <DiscoverModeSwitch />
       {card?.kind === 'person' ? (
         <PersonCardView key={card.person.id} person={card.person} />
       ) : card?.kind === 'character' ? (

@@ -3,14 +3,18 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ProfileCard } from '../api/dating';
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
+import { colors } from '../theme';
 import { EmptyBanner } from './DeckPieces';
 import { deckStyles, palette } from './deckStyles';
 import { openCharacterChat } from './matchesOperations';
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
+  // Two or more to a row, each as wide as the row allows, so that nothing is cut off.
   card: {
-    width: 150,
+    flexGrow: 1,
+    flexBasis: 140,
+    maxWidth: 240,
     padding: 12,
     borderRadius: 16,
     alignItems: 'center',
@@ -28,9 +32,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.chip,
   },
   photo: { width: '100%', height: '100%' },
-  initials: { fontSize: 28, fontWeight: '700', color: palette.accent },
-  name: { marginTop: 8, fontSize: 16, fontWeight: '700', color: palette.ink },
-  distance: { marginTop: 2, fontSize: 13, color: palette.muted },
+  initials: { fontSize: 28, fontWeight: '700', color: colors.accent },
+  name: { marginTop: 8, fontSize: 16, fontWeight: '700', color: palette.ink, textAlign: 'center' },
+  distance: { marginTop: 2, fontSize: 13, color: palette.muted, textAlign: 'center' },
 });
 
 function MatchCard({ match }: { match: ProfileCard }) {
@@ -55,8 +59,12 @@ function MatchCard({ match }: { match: ProfileCard }) {
           <Text style={styles.initials}>{match.initials}</Text>
         )}
       </View>
-      <Text style={styles.name}>{match.name}</Text>
-      <Text style={styles.distance}>{match.distance}</Text>
+      <Text style={styles.name} numberOfLines={2}>
+        {match.name}
+      </Text>
+      <Text style={styles.distance} numberOfLines={1}>
+        {match.distance}
+      </Text>
     </Pressable>
   );
 }

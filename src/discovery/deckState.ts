@@ -1,11 +1,14 @@
 import type { CharacterCard } from '../api/characters';
 import type { LikeAccess, ProfileCard } from '../api/dating';
+import type { DiscoverMode } from './discoverMode';
 
 export interface DeckState {
   /** The position of the current card; one position serves both decks. */
   deckPosition: number;
-  /** The discovery list, which is also the people deck the person cards are drawn from. */
+  /** The discovery list; the people deck is drawn from it while people are shown. */
   people: ProfileCard[];
+  /** The user's choice of the deck switch kept on the device; null until one is made. */
+  discoverMode: DiscoverMode | null;
   characters: CharacterCard[];
   likeAccess: LikeAccess;
   superLikes: number;
@@ -16,6 +19,7 @@ export interface DeckState {
 export const initialDeckState: DeckState = {
   deckPosition: 0,
   people: [],
+  discoverMode: null,
   characters: [],
   likeAccess: {
     unlimited: false,

@@ -10,6 +10,7 @@ import { createTestCtx } from '../testing/testServices';
 import { DiscoverScreen } from './DiscoverScreen';
 import { character, matched, matchEntry, person } from './fixtures.testkit';
 import { MatchesScreen } from './MatchesScreen';
+import { MatchMoment } from './MatchMoment';
 import { useDiscoveryEffects } from './useDiscoveryEffects';
 
 installNodeFetch();
@@ -37,7 +38,12 @@ describe('DiscoverScreen', () => {
       city: 'Pune',
       interests: ['Music', 'Chai'],
     };
-    mount(<DiscoverScreen />, { people: [card], characters: [character('c-1')] });
+    mount(<DiscoverScreen />, {
+      people: [card],
+      characters: [character('c-1')],
+      signedIn: true,
+      sessionToken: 'tok',
+    });
     expect(screen.getByText('Priya, 24')).toBeTruthy();
     expect(screen.getByText('Pune • Kindora')).toBeTruthy();
     expect(screen.getByText('Music')).toBeTruthy();
@@ -76,6 +82,82 @@ describe('DiscoverScreen', () => {
       authVisible: true,
       pendingAuthCharacter: character('c-0'),
     });
+  });
+});
+
+describe('the switch between people and companions', () => {
+  const lists = { people: [{ ...person(1), name: 'Priya' }], characters: [character('c-0')] };
+  const signedInDevice = { signedIn: true, sessionToken: 'tok' };
+  const shownCard = () =>
+    screen.queryByText('Priya') ? 'person' : screen.queryByText('c-0') ? 'character' : 'none';
+  const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
+
+  it.each<[string, Partial<AppState>, string]>([
+    ['signed out, nothing chosen', {}, 'character'],
+    ['signed in, nothing chosen', signedInDevice, 'person'],
+    [
+      'signed in, companions chosen',
+      { ...signedInDevice, discoverMode: 'companions' },
+      'character',
+    ],
+    ['signed out, people chosen', { discoverMode: 'people' }, 'person'],
+  ])('%s shows a %s card', (_case, state, card) => {
+    mount(<DiscoverScreen />, { ...lists, ...state });
+    expect(shownCard()).toBe(card);
+    expect(checked('discover-mode-people')).toBe(card === 'person');
+    expect(checked('discover-mode-companions')).toBe(card === 'character');
+  });
+
+  it('switches both ways, keeps the choice on the device and leaves the likes alone', async () => {
+    const { ctx, store } = mount(<DiscoverScreen />, {
+      ...lists,
+      ...signedInDevice,
+      deckPosition: 3,
+      swipesSinceInterstitial: 4,
+    });
+    const likes = store.getState().likeAccess;
+    expect(screen.getByTestId('discover-mode-companions').props.accessibilityLabel).toBe(
+      'Show AI companions',
+    );
+    fireEvent.press(screen.getByTestId('discover-mode-companions'));
+    expect(shownCard()).toBe('character');
+    expect(store.getState().deckPosition).toBe(0);
+    expect(await ctx.services.storage.getItem('@kindora/discover-mode-v1')).toBe('companions');
+    expect(screen.getByTestId('discover-mode-people').props.accessibilityLabel).toBe('Show people');
+    fireEvent.press(screen.getByTestId('discover-mode-people'));
+    expect(shownCard()).toBe('person');
+    expect(await ctx.services.storage.getItem('@kindora/discover-mode-v1')).toBe('people');
+    expect(store.getState()).toMatchObject({ swipesSinceInterstitial: 4, likeAccess: likes });
+  });
+});
+
+describe('the match moment', () => {
+  const signedInDevice = { signedIn: true, sessionToken: 'tok', deviceId: 'dev-1' };
+
+  it('shows both pictures and closes on "Keep swiping"', () => {
+    const { store } = mount(<MatchMoment />, { ...signedInDevice, matchMoment: matched(2, 9) });
+    expect(screen.getByText("It's a match")).toBeTruthy();
+    expect(screen.getByLabelText('P2 photo')).toBeTruthy();
+    expect(screen.getByLabelText('Your photo')).toBeTruthy();
+    fireEvent.press(screen.getByText('Keep swiping'));
+    expect(store.getState()).toMatchObject({ matchMoment: null, tab: 'discover' });
+    expect(screen.queryByText("It's a match")).toBeNull();
+  });
+
+  it('opens the new match\'s chat on "Send a message"', async () => {
+    const { store } = mount(<MatchMoment />, {
+      ...signedInDevice,
+      tab: 'discover',
+      matchMoment: matched(2, 9),
+    });
+    fireEvent.press(screen.getByText('Send a message'));
+    await waitFor(() =>
+      expect(store.getState()).toMatchObject({
+        matchMoment: null,
+        tab: 'chat',
+        chatPartner: matched(2, 9),
+      }),
+    );
   });
 });
 

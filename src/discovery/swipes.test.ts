@@ -49,7 +49,13 @@ async function settle(paths: string[]) {
 
 describe('swipeCurrentCharacter', () => {
   it('passes a person locally without a session, without calling the backend', async () => {
-    const { ctx, store } = createTestCtx({ ...signedIn, signedIn: false, deckPosition: 1 });
+    // Signed out, people show once the deck switch is set to them.
+    const { ctx, store } = createTestCtx({
+      ...signedIn,
+      signedIn: false,
+      deckPosition: 1,
+      discoverMode: 'people',
+    });
     await swipeCurrentCharacter(ctx, 'pass');
     expect(store.getState().people.map((card) => card.profileId)).toEqual([1]);
     expect(store.getState().deckPosition).toBe(0);
@@ -59,7 +65,11 @@ describe('swipeCurrentCharacter', () => {
   it.each(['like', 'superlike'] as const)(
     'opens the sign-in sheet for a %s without a session, with no match waiting',
     async (action) => {
-      const { ctx, store } = createTestCtx({ ...signedIn, sessionToken: '' });
+      const { ctx, store } = createTestCtx({
+        ...signedIn,
+        sessionToken: '',
+        discoverMode: 'people',
+      });
       await swipeCurrentCharacter(ctx, action);
       expect(store.getState()).toMatchObject({ authVisible: true, pendingAuthMatch: null });
       expect(store.getState().people).toHaveLength(2);
@@ -142,6 +152,7 @@ describe('performSwipe', () => {
     expect(store.getState().matches).toEqual([matched(5, 4), matched(2, 9)]);
     expect(store.getState()).toMatchObject({
       chatPartner: matched(2, 9),
+      matchMoment: matched(2, 9),
       activeCharacter: open,
       tab: 'discover',
     });

@@ -15,6 +15,7 @@ import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
 import { personAtPosition } from './currentCard';
 import { reloadDiscoveryAfterSwipe } from './deckLoading';
+import { peopleDeck } from './discoverMode';
 import { applyLikeAccess, likeCost, refreshLikeAccess } from './likeAccess';
 import { hasSession } from './session';
 
@@ -25,7 +26,7 @@ function withoutPerson(people: ProfileCard[], profileId: number): ProfileCard[] 
 /** The handler of the three person buttons. */
 export async function swipeCurrentCharacter(ctx: Ctx, action: SwipeAction): Promise<void> {
   const state = ctx.get();
-  const person = personAtPosition(state);
+  const person = personAtPosition({ ...state, people: peopleDeck(state) });
   if (!person || state.deviceId === '') return;
   if (hasSession(state)) {
     const useReward = action === 'like' && state.likeAccess.rewardedLikesRemaining > 0;
@@ -78,7 +79,8 @@ export async function performSwipe(
 
 /**
  * Reloads the matches after a swipe that matched and makes the new match the open dating chat
- * partner, without switching tabs (the chat shows once the user goes to it).
+ * partner, without switching tabs (the chat shows once the user goes to it), and shows the
+ * match moment for it.
  */
 async function takeNewMatch(
   ctx: Ctx,
@@ -97,7 +99,7 @@ async function takeNewMatch(
   const match =
     matches.find((card) => matchId > 0 && card.matchId === matchId) ??
     matches.find((card) => card.profileId === person.profileId);
-  ctx.set(match ? { matches, chatPartner: match } : { matches });
+  ctx.set(match ? { matches, chatPartner: match, matchMoment: match } : { matches });
 }
 
 function openWalletWithNotice(ctx: Ctx, paymentNotice: string): void {

@@ -25,7 +25,7 @@ function pluginOptions(config: ReturnType<typeof kindoraConfig>, name: string): 
 
 describe('the app config', () => {
   it('repeats the theme colour and the channel id of the app', () => {
-    expect(accentColor).toBe(colors.accent);
+    expect(accentColor).toBe(colors.accentBright);
     expect(configChannelId).toBe(notificationChannelId);
   });
 

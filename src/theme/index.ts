@@ -5,11 +5,15 @@ export const colors = {
   surface: '#FFFFFF',
   text: '#1F1A24',
   textMuted: '#6B6474',
-  accent: '#E0457B',
+  /** The accent for text and for fills under white text: 5.9:1 on white, 4.9:1 on the soft
+   * accent (AA needs 4.5:1 for small text). */
+  accent: '#C2185B',
+  /** The brighter brand pink, for pictures and borders only: 4:1 on white is too low for text. */
+  accentBright: '#E0457B',
   accentSoft: '#FDE3EC',
   border: '#EEE4E8',
   tabActive: '#E0457B',
-  tabInactive: '#9A93A3',
+  tabInactive: '#6B6474',
   danger: '#C62828',
   scrim: 'rgba(20, 12, 24, 0.45)',
   badge: '#1F1A24',

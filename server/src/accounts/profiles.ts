@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { WireProfile } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
+import { portraitPath } from '../avatars/portraits';
 import type { AccountTables } from '../db/accountTables';
 
 export type AccountRow = Selectable<AccountTables['accounts']>;
@@ -26,6 +27,15 @@ export function localProfile(row: AccountRow, origin: string): WireProfile {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     lastSeenAt: row.last_seen_at,
-    ...(avatar ? { avatarUrl: absoluteUrl(origin, avatar) } : {}),
+    // Without a photo of its own, the account shows the illustrated portrait others see.
+    avatarUrl: absoluteUrl(
+      origin,
+      avatar ||
+        portraitPath({
+          seed: `p${row.id}`,
+          gender: row.gender === 'female' ? 'female' : 'male',
+          age: row.age,
+        }),
+    ),
   };
 }

@@ -1,4 +1,5 @@
-import { addFixedPortrait, avatarPath, hashSeed } from '../avatars/avatars';
+import { addFixedPortrait, hashSeed } from '../avatars/avatars';
+import { portraitPath } from '../avatars/portraits';
 
 /** How a character talks: what the character engine builds its replies from. */
 export interface CastPersona {
@@ -365,7 +366,7 @@ const seeds: Seed[] = [
 
 export const cast: CastCharacter[] = seeds.map((s) => ({
   ...s,
-  avatarPath: avatarPath(s.name, `c${s.id}`),
+  avatarPath: portraitPath({ seed: `c${s.id}`, gender: s.gender, age: s.age }),
 }));
 for (const s of seeds) addFixedPortrait(s.name, `c${s.id}`);
 

@@ -86,7 +86,13 @@ describe('character chat', () => {
     const h = await postAs(t.app, '/api/characters/chat/history', other.token, {
       characterId: 'kavya',
     });
-    assert.deepEqual(h.body.messages, []);
+    // Only the greeting that opens the other account's own chat.
+    const messages = h.body.messages as { side: string; text: string }[];
+    assert.deepEqual(
+      messages.map((m) => m.side),
+      ['character'],
+    );
+    assert.doesNotMatch(messages[0]?.text ?? '', /Rahul/);
   });
 
   it('offers a view-once photo when asked for one', async () => {

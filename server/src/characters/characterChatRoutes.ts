@@ -25,6 +25,7 @@ import {
 } from './chatCharacterMessages';
 import { findOpenedPhoto, openCharacterPhoto, photoRuleForPlan } from './chatPhotos';
 import { completeReply } from './completion';
+import { openChat } from './opening';
 import { writeReply, type EngineReply, type EngineTurn } from './engine/reply';
 import { voiceAvailable } from './voice';
 
@@ -68,10 +69,20 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const body = historyBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
-    const messages = await listCharacterMessages(app.db, session.accountId, character.id, limit);
+    // An empty chat opens with the character's greeting; it is not one of the user's messages,
+    // so the daily allowance does not count it.
+    const opened = await openChat(
+      app.db,
+      session.accountId,
+      character,
+      () => listCharacterMessages(app.db, session.accountId, character.id, limit),
+      new Date(),
+    );
     return {
       ok: true,
-      messages: messages.map(characterMessageOut),
+      messages: opened.messages.map(characterMessageOut),
+      // The greeting written by this request, which the app voices like a new reply.
+      ...(opened.stored ? { openingMessageId: String(opened.stored.id) } : {}),
     } satisfies CharacterHistoryAnswer;
   });
 

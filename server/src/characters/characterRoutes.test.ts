@@ -7,6 +7,7 @@ import { cast } from './cast';
 interface CharacterEntry {
   id: string;
   name: string;
+  gender: string;
   age: number;
   city: string;
   distance: string;
@@ -42,9 +43,11 @@ describe('POST /api/characters', () => {
     for (const c of characters) {
       assert.ok(c.id && c.name.trim() && c.city && c.bio && c.distance, c.id);
       assert.ok(c.age >= 18, `${c.id} is an adult`);
-      assert.match(
+      // An illustrated portrait of the character's gender and age.
+      const letter = c.gender === 'female' ? 'f' : 'm';
+      assert.equal(
         c.avatar_url,
-        /^http:\/\/kindora\.test:8080\/api\/avatars\/[A-Z]{1,2}-[a-z0-9]+\.png$/,
+        `http://kindora.test:8080/api/portraits/${letter}${c.age}-c${c.id}.png`,
       );
     }
   });
@@ -72,11 +75,9 @@ describe('POST /api/characters', () => {
   });
 });
 
-describe('GET /api/avatars', () => {
-  it('serves each portrait as a PNG', async () => {
-    const { json } = await list({});
-    const url = new URL((json.data.characters[0] as CharacterEntry).avatar_url);
-    const res = await t.app.inject({ method: 'GET', url: url.pathname });
+describe('GET /api/avatars (the initials pictures of earlier addresses)', () => {
+  it('serves each picture as a PNG', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/avatars/AA-caarohi.png' });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/png');
     assert.deepEqual(

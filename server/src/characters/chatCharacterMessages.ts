@@ -115,6 +115,36 @@ export async function storeCharacterMessage(
   return decode(row);
 }
 
+/**
+ * Stores a chat's opening message under a key unique to the chat. Undefined when the chat
+ * already has its opening (a simultaneous first opening stored it first).
+ */
+export async function storeOpeningMessage(
+  db: Q,
+  message: NewCharacterMessage,
+  now: Date,
+): Promise<CharacterMessage | undefined> {
+  const row = await db
+    .insertInto('character_messages')
+    .values({
+      account_id: message.accountId,
+      character_id: message.characterId,
+      side: 'character',
+      text: message.text,
+      segments: JSON.stringify(message.segments ?? []),
+      sounds: JSON.stringify(message.sounds ?? []),
+      image_offer: 0,
+      image_caption: '',
+      image_viewed_at: null,
+      opening_key: `${message.accountId}:${message.characterId}`,
+      created_at: now.toISOString(),
+    })
+    .onConflict((oc) => oc.column('opening_key').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  return row ? decode(row) : undefined;
+}
+
 /** One message of the account's own character chats, or undefined. */
 export async function findOwnCharacterMessage(
   db: Q,

@@ -94,7 +94,11 @@ describe('discovery', () => {
     const entry = json.profiles.find((p: { id: number }) => p.id === adult.accountId);
     assert.equal(entry.displayName.startsWith('Person '), true);
     assert.equal(entry.age, 25);
-    assert.match(entry.avatarUrl, /^https?:\/\/[^/]+\/api\/avatars\/[A-Z0-9]{0,2}-p\d+\.png$/);
+    // Without a photo: an illustrated portrait drawn from the id, of the person's age.
+    assert.match(
+      entry.avatarUrl,
+      new RegExp(`^https?://[^/]+/api/portraits/[fm]25-p${adult.accountId}\\.png$`),
+    );
   });
 
   it('honours the limit', async () => {

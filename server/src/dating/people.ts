@@ -1,8 +1,9 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 
 import type { WirePerson } from '../../../contract';
-import { absoluteUrl, avatarPath } from '../avatars/avatars';
+import { absoluteUrl } from '../avatars/avatars';
 import type { Database } from '../db/schema';
+import { portraitPath } from '../avatars/portraits';
 
 type Q = Kysely<Database>;
 
@@ -10,6 +11,7 @@ type Q = Kysely<Database>;
 export interface PersonRow {
   id: number | null;
   display_name: string;
+  gender: string;
   bio: string;
   city: string;
   region: string;
@@ -21,6 +23,7 @@ export interface PersonRow {
 export const personColumns = [
   'accounts.id',
   'accounts.display_name',
+  'accounts.gender',
   'accounts.bio',
   'accounts.city',
   'accounts.region',
@@ -32,10 +35,15 @@ export const personColumns = [
 /** A person as a discovery or match entry shows them. */
 export type PublicPerson = WirePerson;
 
-/** The picture of a person: their own photo, else a portrait drawn from their name. */
+/** The picture of a person: their own photo, else an illustrated portrait drawn from their id. */
 export function personAvatar(row: PersonRow, origin: string): string {
   const own = (row.avatar_url ?? '').trim();
-  return absoluteUrl(origin, own || avatarPath(row.display_name, `p${row.id}`));
+  const portrait = portraitPath({
+    seed: `p${row.id}`,
+    gender: row.gender === 'female' ? 'female' : 'male',
+    age: row.age,
+  });
+  return absoluteUrl(origin, own || portrait);
 }
 
 export function publicPerson(row: PersonRow, origin: string): PublicPerson {

@@ -35,6 +35,8 @@ export interface ChatTables {
     image_viewed_at: string | null;
     /** The random key of the opened photo's address; null until it is opened. */
     image_key: string | null;
+    /** Set only on a chat's opening message: one per account and character (unique). */
+    opening_key: string | null;
     created_at: string;
   };
   /** Character messages sent per account and day (India time, "YYYY-MM-DD"). */

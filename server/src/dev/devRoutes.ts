@@ -8,6 +8,7 @@ import { developmentKeys } from './googleKeys';
 import { renderDevGoogleSignInPage } from './googleSignIn';
 import { listPushDeliveries } from '../notifications/pushDelivery';
 import { listOutbox } from './outbox';
+import { renderOutboxPage } from './outboxPage';
 import { playDeveloperApiStandIn } from './playDeveloperApiStandIn';
 import { simulatedGatewayRoutes } from './simulatedGateway';
 
@@ -24,7 +25,17 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   }
   app.personMessageListeners.push(answerAsDemoPeople(app));
 
-  app.get('/dev/outbox', async () => listOutbox(app.db));
+  // People get a page, programs (the browser tests, curl) the JSON list they ask for.
+  app.get('/dev/outbox', async (request, reply) => {
+    const messages = await listOutbox(app.db);
+    const accept = request.headers.accept ?? '';
+    if (!accept.includes('text/html')) return messages;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(renderOutboxPage(messages));
+  });
+  app.get('/dev/outbox.json', async () => listOutbox(app.db));
   // What the push service would have been given, when it is not configured.
   app.get('/dev/push-log', async () => ({
     ok: true,

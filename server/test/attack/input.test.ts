@@ -246,7 +246,7 @@ describe('the web build and public addresses', () => {
 
   it("makes addresses from the server's own origin, not the request's Host", async () => {
     const url = await avatarUrlAskedAs(s.origin, 'evil.example');
-    assert.ok(url.startsWith(`${s.origin}/api/avatars/`), url);
+    assert.ok(url.startsWith(`${s.origin}/api/portraits/`), url);
   });
 
   it('makes addresses from the public origin setting when it is set', async () => {
@@ -255,7 +255,7 @@ describe('the web build and public addresses', () => {
     });
     try {
       const url = await avatarUrlAskedAs(behind.origin, 'evil.example');
-      assert.match(url, /^https:\/\/api\.kindora\.example\/api\/avatars\//);
+      assert.match(url, /^https:\/\/api\.kindora\.example\/api\/portraits\//);
     } finally {
       await behind.close();
     }

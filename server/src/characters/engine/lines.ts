@@ -10,6 +10,8 @@ import type { TranslatedLanguage } from './languages';
  * the user talked about.
  */
 export type LineId =
+  | 'openNamed'
+  | 'open'
   | 'greetNamed'
   | 'greet'
   | 'welcomeBackNamed'
@@ -44,6 +46,30 @@ export type LineId =
 export type LineText = { en: string } & Record<TranslatedLanguage, string>;
 
 export const lines: Record<LineId, LineText> = {
+  openNamed: {
+    en: 'Hi {name}, I am {me}!',
+    'hi-en': 'Hi {name}, main {me} hoon!',
+    hi: 'हाय {name}, मैं {me} हूँ!',
+    bn: 'হাই {name}, আমি {me}!',
+    gu: 'હાય {name}, હું {me} છું!',
+    kn: 'ಹಾಯ್ {name}, ನಾನು {me}!',
+    mr: 'हाय {name}, मी {me} आहे!',
+    ta: 'ஹாய் {name}, நான் {me}!',
+    te: 'హాయ్ {name}, నేను {me}!',
+    ur: 'ہائے {name}، میں {me} ہوں!',
+  },
+  open: {
+    en: 'Hi, I am {me}!',
+    'hi-en': 'Hi, main {me} hoon!',
+    hi: 'हाय, मैं {me} हूँ!',
+    bn: 'হাই, আমি {me}!',
+    gu: 'હાય, હું {me} છું!',
+    kn: 'ಹಾಯ್, ನಾನು {me}!',
+    mr: 'हाय, मी {me} आहे!',
+    ta: 'ஹாய், நான் {me}!',
+    te: 'హాయ్, నేను {me}!',
+    ur: 'ہائے، میں {me} ہوں!',
+  },
   greetNamed: {
     en: 'Hi {name}, it is so nice to hear from you!',
     'hi-en': 'Hi {name}, tumse baat karke bahut accha laga!',

@@ -71,6 +71,19 @@ export const chatMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '305_character_openings': {
+    async up(db: AnyDb) {
+      // The character's first message of a chat carries a key unique to the chat, so that two
+      // simultaneous first openings store one greeting.
+      await db.schema.alterTable('character_messages').addColumn('opening_key', 'text').execute();
+      await db.schema
+        .createIndex('character_messages_opening_key')
+        .unique()
+        .on('character_messages')
+        .column('opening_key')
+        .execute();
+    },
+  },
   '350_client_message_ids': {
     async up(db: AnyDb) {
       // The sender's own id of a message, so that a retried send is stored once.
