@@ -8,7 +8,7 @@ import type { Page, Response } from 'playwright-core';
 import { demoSeeds } from '../server/src/dev/demoPeople';
 import { extractSpokenDialogue } from '../src/chat/spokenDialogue';
 import { byTestId, closeReferralPromo, startHarness, type Harness } from './harness';
-import { openSeededApp, signInWithNewNumber } from './mobileSignIn';
+import { openSeededApp, signInWithNewNumber } from './signInSteps';
 
 let h: Harness;
 before(async () => {

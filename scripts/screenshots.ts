@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { byTestId, closeReferralPromo, startHarness, type Harness } from '../e2e/harness';
-import { signInWithNewNumber } from '../e2e/mobileSignIn';
+import { signInWithNewNumber } from '../e2e/signInSteps';
 import { chatTranslationPendingText } from '../src/i18n';
 
 const outDir = path.resolve('docs/screenshots');
