@@ -4,7 +4,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import type { Benchmark, BenchContext } from './context';
 import { sleep, waitUntil } from './load';
-import type { PollCommand, PollReport, PollSpec, SendSpec } from './pollProcess';
+import type { PollCommand, PollReport, PollTarget, SendTarget } from './pollProcess';
 import { historyPath, sendPath } from './matchSeeds';
 import type { BenchAccount } from './protocol';
 import { createRawClient, type RawClient } from './rawHttp';
@@ -45,8 +45,8 @@ interface ChatTarget {
   name: 'project' | 'reference';
   server: BenchServer;
   keys: number;
-  pollSpec(key: number, person: 0 | 1): PollSpec;
-  sendSpec(key: number): SendSpec;
+  pollTarget(key: number, person: 0 | 1): PollTarget;
+  sendTarget(key: number): SendTarget;
   send(key: number, person: 0 | 1, body: string): Promise<void>;
 }
 
@@ -69,7 +69,7 @@ async function projectTarget(
     name: 'project',
     server: ctx.server,
     keys: count,
-    pollSpec(key, person) {
+    pollTarget(key, person) {
       const p = pairs[key];
       return {
         path: historyPath,
@@ -79,7 +79,7 @@ async function projectTarget(
         key,
       };
     },
-    sendSpec(key) {
+    sendTarget(key) {
       const p = pairs[key];
       return {
         path: sendPath,
@@ -107,10 +107,10 @@ function referenceTarget(server: BenchServer, http: RawClient, count: number): C
     name: 'reference',
     server,
     keys: count,
-    pollSpec(key) {
+    pollTarget(key) {
       return { path: '/poll', matchId: 0, token: '', deviceId: '', key };
     },
-    sendSpec(key) {
+    sendTarget(key) {
       return { path: '/send', matchId: 0, tokens: ['', ''], deviceIds: ['', ''], key };
     },
     async send(key, _person, body) {
@@ -175,8 +175,8 @@ class Pollers {
   ) {}
 
   async start(total: number) {
-    const specs = Array.from({ length: total }, (_, i) =>
-      this.target.pollSpec(Math.floor(i / 2) % this.target.keys, (i % 2) as 0 | 1),
+    const targets = Array.from({ length: total }, (_, i) =>
+      this.target.pollTarget(Math.floor(i / 2) % this.target.keys, (i % 2) as 0 | 1),
     );
     const share = Math.ceil(total / pollProcesses);
     for (let c = 0; c < pollProcesses; c += 1) {
@@ -191,7 +191,7 @@ class Pollers {
       const command: PollCommand = {
         cmd: 'start',
         origin: this.target.server.origin,
-        polls: specs.slice(c * share, (c + 1) * share),
+        polls: targets.slice(c * share, (c + 1) * share),
         waitMs,
       };
       child.send(command);
@@ -201,7 +201,9 @@ class Pollers {
 
   /** Closed-loop sends from the generator processes, `senders` spread over them. */
   async send(senders: number, ms: number, tag: string): Promise<{ sends: number; errors: number }> {
-    const specs = Array.from({ length: this.target.keys }, (_, key) => this.target.sendSpec(key));
+    const targets = Array.from({ length: this.target.keys }, (_, key) =>
+      this.target.sendTarget(key),
+    );
     const results = await Promise.all(
       this.children.map(
         (child, c) =>
@@ -218,7 +220,7 @@ class Pollers {
             child.send({
               cmd: 'send',
               origin: this.target.server.origin,
-              specs,
+              targets,
               senders: share,
               ms,
               tag,

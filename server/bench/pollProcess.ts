@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { createRawClient } from './rawHttp';
 
-export interface PollSpec {
+export interface PollTarget {
   /** The project's history request when `token` is set; the reference's GET otherwise. */
   path: string;
   matchId: number;
@@ -19,7 +19,7 @@ export interface PollSpec {
 }
 
 /** Where a send to one key goes: the project's send with a person's token, or the reference's. */
-export interface SendSpec {
+export interface SendTarget {
   path: string;
   matchId: number;
   tokens: [string, string];
@@ -28,8 +28,8 @@ export interface SendSpec {
 }
 
 export type PollCommand =
-  | { cmd: 'start'; origin: string; polls: PollSpec[]; waitMs: number }
-  | { cmd: 'send'; origin: string; specs: SendSpec[]; senders: number; ms: number; tag: string }
+  | { cmd: 'start'; origin: string; polls: PollTarget[]; waitMs: number }
+  | { cmd: 'send'; origin: string; targets: SendTarget[]; senders: number; ms: number; tag: string }
   | { cmd: 'stop' };
 
 export type PollReport =
@@ -54,21 +54,31 @@ const flush = setInterval(() => {
   batch = [];
 }, 5);
 
-async function loop(client: ReturnType<typeof createRawClient>, spec: PollSpec, waitMs: number) {
+async function loop(
+  client: ReturnType<typeof createRawClient>,
+  target: PollTarget,
+  waitMs: number,
+) {
   let sinceId = 0;
   while (running) {
     try {
-      const answer = spec.token
+      const answer = target.token
         ? await client.request({
             method: 'POST',
-            path: spec.path,
-            body: { deviceId: spec.deviceId, matchId: spec.matchId, sinceId, waitMs, limit: 200 },
-            token: spec.token,
+            path: target.path,
+            body: {
+              deviceId: target.deviceId,
+              matchId: target.matchId,
+              sinceId,
+              waitMs,
+              limit: 200,
+            },
+            token: target.token,
             signal: controller.signal,
           })
         : await client.request({
             method: 'GET',
-            path: `${spec.path}?key=${spec.key}&sinceId=${sinceId}&waitMs=${waitMs}`,
+            path: `${target.path}?key=${target.key}&sinceId=${sinceId}&waitMs=${waitMs}`,
             signal: controller.signal,
           });
       const at = now();
@@ -95,21 +105,21 @@ async function sendLoop(c: Extract<PollCommand, { cmd: 'send' }>) {
   await Promise.all(
     Array.from({ length: c.senders }, async (_, s) => {
       for (let n = 0; performance.now() < end; n += 1) {
-        const spec = c.specs[Math.floor(Math.random() * c.specs.length)];
+        const target = c.targets[Math.floor(Math.random() * c.targets.length)];
         const body = `${c.tag}-${process.pid}-${s}-${n}`;
         try {
           const person = Math.floor(Math.random() * 2);
-          const answer = spec.tokens[0]
+          const answer = target.tokens[0]
             ? await client.request({
                 method: 'POST',
-                path: spec.path,
-                body: { deviceId: spec.deviceIds[person], matchId: spec.matchId, body },
-                token: spec.tokens[person],
+                path: target.path,
+                body: { deviceId: target.deviceIds[person], matchId: target.matchId, body },
+                token: target.tokens[person],
               })
             : await client.request({
                 method: 'POST',
-                path: spec.path,
-                body: { key: spec.key, body },
+                path: target.path,
+                body: { key: target.key, body },
               });
           if (answer.status !== 200) throw new Error(`send: HTTP ${answer.status}`);
           sends += 1;
