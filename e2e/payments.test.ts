@@ -212,6 +212,11 @@ describe('a chat plan', () => {
     await byTestId(page, 'chat-screen').waitFor();
 
     const sendAndRead = async () => {
+      // A send starts only once the one before it has finished, voice included (the send
+      // button shows its progress until then), as a person would see.
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="chat-send"] [role="progressbar"]'),
+      );
       const sent = answerOf(page, '/api/characters/chat/send');
       await byTestId(page, 'chat-input').fill('Hello there, how are you?');
       await byTestId(page, 'chat-input').press('Enter');
