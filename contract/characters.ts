@@ -68,11 +68,15 @@ export interface WireAllowanceFigures {
   rewardAdsMaxToday: number;
 }
 
-/** POST /api/characters/chat/history (signed in) */
+/**
+ * POST /api/characters/chat/history (signed in). With `beforeId`, the page of older messages
+ * just below that message (an older page never writes the greeting).
+ */
 export interface CharacterHistoryRequest {
   deviceId?: string;
   characterId: string;
   limit?: number | string;
+  beforeId?: number | string;
 }
 export interface CharacterHistoryAnswer {
   ok: true;

@@ -143,13 +143,17 @@ export interface WireDatingMessage {
   createdAt: string;
 }
 
-/** POST /api/chat/messages/history (signed in): with a wait, held until a newer message. */
+/**
+ * POST /api/chat/messages/history (signed in): with a wait, held until a newer message. With
+ * `beforeId`, the page of older messages just below that message, answered at once.
+ */
 export interface DatingHistoryRequest {
   deviceId?: string;
   matchId: number | string;
   limit?: number | string;
   sinceId?: number | string;
   waitMs?: number | string;
+  beforeId?: number | string;
 }
 export interface DatingHistoryAnswer {
   ok: true;

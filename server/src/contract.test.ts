@@ -328,6 +328,11 @@ describe('dating calls', () => {
       await dating.fetchDatingChatHistory(me.deviceId, back.matchId, me.token, since),
       [],
     );
+    // Nothing below the first message: the older page is empty.
+    assert.deepEqual(
+      await dating.fetchDatingChatHistory(me.deviceId, back.matchId, me.token, 0, 0, since),
+      [],
+    );
     assert.equal(
       (await failure(dating.fetchDatingChatHistory(ravi.deviceId, back.matchId, ravi.token)))
         .message,
@@ -413,6 +418,14 @@ describe('character calls', () => {
     );
     assert.equal(history[2].id, sent.messageId);
     assert.deepEqual(history[1].segments, []);
+    // The page below the reply: the two messages before it, mapped as the history is.
+    const older = await characters.fetchAIChatHistory(
+      me.deviceId,
+      id,
+      me.token,
+      Number(sent.messageId),
+    );
+    assert.deepEqual(older, history.slice(0, 2));
 
     // The user's own message offers no photo.
     const notOffered = await failure(

@@ -232,6 +232,22 @@ describe('calls', () => {
       'Bearer tok',
     ],
     [
+      'an older page',
+      () => fetchAIChatHistory('dev-1', 'c-1', 'tok', 41),
+      '/api/characters/chat/history',
+      '{"deviceId":"dev-1","characterId":"c-1","limit":200,"beforeId":41}',
+      20000,
+      'Bearer tok',
+    ],
+    [
+      'a history with a before id that is no message number',
+      () => fetchAIChatHistory('dev-1', 'c-1', 'tok', -2),
+      '/api/characters/chat/history',
+      '{"deviceId":"dev-1","characterId":"c-1","limit":200}',
+      20000,
+      'Bearer tok',
+    ],
+    [
       'a history without a session',
       () => fetchAIChatHistory('dev-1', 'c-1', ''),
       '/api/characters/chat/history',

@@ -246,14 +246,32 @@ export interface AIChatHistory {
   openingMessageId: string;
 }
 
+/** The most messages one history answer holds; a shorter older page is the chat's first. */
+export const chatHistoryLimit = 200;
+
+/** A message number to page below: a whole number above 0, else none (the latest history). */
+export function beforeIdField(beforeId: number): { beforeId?: number } {
+  return Number.isSafeInteger(beforeId) && beforeId > 0 ? { beforeId } : {};
+}
+
+/**
+ * A character chat's history: the latest messages, or with `beforeId` the page of older ones
+ * just below that message.
+ */
 export async function fetchAIChatHistoryWithOpening(
   deviceId: string,
   characterId: string,
   token: string,
+  beforeId = 0,
 ): Promise<AIChatHistory> {
   const body = await characterPost(
     '/api/characters/chat/history',
-    { deviceId, characterId, limit: 200 } satisfies CharacterHistoryRequest,
+    {
+      deviceId,
+      characterId,
+      limit: chatHistoryLimit,
+      ...beforeIdField(beforeId),
+    } satisfies CharacterHistoryRequest,
     token,
   );
   return {
@@ -266,8 +284,9 @@ export async function fetchAIChatHistory(
   deviceId: string,
   characterId: string,
   token: string,
+  beforeId = 0,
 ): Promise<ChatMessage[]> {
-  return (await fetchAIChatHistoryWithOpening(deviceId, characterId, token)).messages;
+  return (await fetchAIChatHistoryWithOpening(deviceId, characterId, token, beforeId)).messages;
 }
 
 /** Sends one message; the limit covers the time the server takes to produce the reply. */

@@ -383,6 +383,22 @@ describe('calls', () => {
       'Bearer tok',
     ],
     [
+      'an older page',
+      () => fetchDatingChatHistory('dev-1', 3, 'tok', 0, 0, 41),
+      '/api/chat/messages/history',
+      '{"deviceId":"dev-1","matchId":3,"limit":200,"sinceId":0,"waitMs":0,"beforeId":41}',
+      20000,
+      'Bearer tok',
+    ],
+    [
+      'a history with a before id that is no message number',
+      () => fetchDatingChatHistory('dev-1', 3, 'tok', 0, 0, 4.5),
+      '/api/chat/messages/history',
+      '{"deviceId":"dev-1","matchId":3,"limit":200,"sinceId":0,"waitMs":0}',
+      20000,
+      'Bearer tok',
+    ],
+    [
       'a message',
       () => sendDatingMessage('dev-1', 3, 'Hello', 'tok'),
       '/api/chat/messages/send',

@@ -23,7 +23,7 @@ import type {
   WireLikeAccess,
   WireMatch,
 } from '../../contract';
-import type { ChatMessage } from './characters';
+import { beforeIdField, chatHistoryLimit, type ChatMessage } from './characters';
 import {
   adultAge,
   clampWhole,
@@ -272,7 +272,8 @@ export async function fetchChatConversations(
 
 /**
  * The people-chat history, at most 200 messages newer than `sinceId`. With a wait the server
- * holds the request until a newer message arrives or the wait ends (the long-poll).
+ * holds the request until a newer message arrives or the wait ends (the long-poll). With
+ * `beforeId`, the page of older messages just below that message, answered at once.
  */
 export async function fetchDatingChatHistory(
   deviceId: string,
@@ -280,6 +281,7 @@ export async function fetchDatingChatHistory(
   token: string,
   sinceId = 0,
   waitMs = 0,
+  beforeId = 0,
 ): Promise<ChatMessage[]> {
   const request = historyRequest(sinceId, waitMs);
   const body = wireOf<DatingHistoryAnswer>(
@@ -288,9 +290,10 @@ export async function fetchDatingChatHistory(
       {
         deviceId,
         matchId,
-        limit: 200,
+        limit: chatHistoryLimit,
         sinceId: request.sinceId,
         waitMs: request.waitMs,
+        ...beforeIdField(beforeId),
       } satisfies DatingHistoryRequest,
       token,
       request.timeoutMs,

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,8 @@ import {
   TextInput,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { ChatMessage } from '../api/characters';
@@ -23,6 +25,7 @@ import { chatUnavailable, timeFinished } from './chatAvailability';
 import { ChatHeader } from './ChatHeader';
 import { chatStyles as cs } from './chatStyles';
 import { MessageRow } from './MessageRow';
+import { loadOlderMessages } from './olderMessages';
 import { sendMessage } from './sendMessage';
 
 type Ui = ReturnType<typeof appUi>;
@@ -59,9 +62,18 @@ function Banner() {
   );
 }
 
+/** The list's scroll view, which scrolls to its true end (the list's own estimate misses
+ * while rows between are not measured yet). */
+function scrollViewOf(list: FlatList<ChatMessage>): ScrollHandle | null {
+  const view: unknown = list.getNativeScrollRef();
+  return typeof (view as ScrollHandle | null)?.scrollToEnd === 'function'
+    ? (view as ScrollHandle)
+    : null;
+}
+
 /** The list is kept among the root's refs, where the keyboard handler scrolls it. */
-function attachList(ctx: Ctx, list: ScrollHandle | null): void {
-  ctx.refs.chatList = list;
+function attachList(ctx: Ctx, list: FlatList<ChatMessage> | null): void {
+  ctx.refs.chatList = list && (scrollViewOf(list) ?? list);
 }
 
 function scrollToEnd(list: ScrollHandle | null): void {
@@ -121,16 +133,82 @@ function Composer() {
 const Row = memo(MessageRow);
 const renderRow: ListRenderItem<ChatMessage> = ({ item }) => <Row message={item} />;
 const rowKey = (message: ChatMessage) => message.id;
+const RowSpace = () => <View style={s.separator} />;
+
+/** The top of the loaded conversation: the banner, and a spinner while an older page loads. */
+function TopOfChat() {
+  const loading = useAppState((st) => st.loadingOlderMessages);
+  return (
+    <View>
+      <Banner />
+      {loading ? (
+        <ActivityIndicator testID="chat-older-loading" size="small" color={colors.accent} />
+      ) : null}
+    </View>
+  );
+}
+
+/** How near its bottom (in points) the list counts as showing the newest message. */
+const nearNewest = 80;
+
+/** Whether the list follows the newest message, from what its scrolling showed last. */
+interface Follow {
+  newestId: string | undefined;
+  pinned: boolean;
+  /** The content height and distance from the end at the last scroll event. */
+  height: number;
+  distance: number;
+}
 
 /**
  * The messages, oldest first under the banner, in a virtualised list: only the rows near the
- * visible part are mounted, so a long history opens as fast as a short one. New content
- * scrolls to the newest message, as before.
+ * visible part are mounted, so a long history opens as fast as a short one. It opens at the
+ * newest message, and a new newest message scrolls down to it. Scrolling up to the top pages
+ * in older history; the rows on screen stay where they are while it is put in above them.
  */
 function MessageList() {
   const ctx = useCtx();
   const messages = useAppState((st) => st.messages);
   const attach = useCallback((list: FlatList<ChatMessage> | null) => attachList(ctx, list), [ctx]);
+  const newestId = messages.at(-1)?.id;
+  const follow = useRef<Follow>({
+    newestId: undefined,
+    pinned: true,
+    height: 0,
+    distance: 0,
+  });
+  // The list starts at its top before it is taken down to the newest message; older history is
+  // asked for only once the user has been at the newest and scrolled up from there.
+  const seenNewest = useRef(false);
+  const onContentSizeChange = useCallback(() => {
+    // A new newest message scrolls down to it. Rows measured as they are mounted change the
+    // size too: the list stays at the newest while it is there, and stays put while the user
+    // reads further up, older rows put in above included.
+    const f = follow.current;
+    if (f.newestId === newestId && !f.pinned) return;
+    f.newestId = newestId;
+    f.pinned = true;
+    scrollToEnd(ctx.refs.chatList);
+  }, [ctx, newestId]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const f = follow.current;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (distance <= nearNewest) {
+      f.pinned = true;
+      seenNewest.current = true;
+    } else if (contentSize.height === f.height && distance > f.distance) {
+      // Farther from the newest over the same content: the user scrolled up. (Rows measured
+      // as they mount change the content, and with it the distance, on their own.)
+      f.pinned = false;
+    }
+    f.height = contentSize.height;
+    f.distance = distance;
+  }, []);
+  const onStartReached = useCallback(() => {
+    if (seenNewest.current) void loadOlderMessages(ctx);
+  }, [ctx]);
+  const onDrag = useCallback(() => markChatActivity(ctx), [ctx]);
   return (
     <FlatList
       testID="chat-messages"
@@ -140,18 +218,27 @@ function MessageList() {
       data={messages}
       renderItem={renderRow}
       keyExtractor={rowKey}
-      ListHeaderComponent={Banner}
+      ItemSeparatorComponent={RowSpace}
+      ListHeaderComponent={TopOfChat}
+      onStartReached={onStartReached}
+      onStartReachedThreshold={1.5}
+      // Rows put in above keep the first row on screen in place (the banner, child 0, aside).
+      maintainVisibleContentPosition={keepShownRows}
       // Enough rows around the screen that a fast scroll finds them mounted.
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={15}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={listKeyboardDismissMode}
-      onScrollBeginDrag={() => markChatActivity(ctx)}
-      onContentSizeChange={() => scrollToEnd(ctx.refs.chatList)}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      onScrollBeginDrag={onDrag}
+      onContentSizeChange={onContentSizeChange}
     />
   );
 }
+
+const keepShownRows = { minIndexForVisible: 1 };
 
 /** One open chat: header, messages under the banner, and the composer. */
 export function ChatScreen() {
@@ -165,11 +252,14 @@ export function ChatScreen() {
 }
 
 const s = StyleSheet.create({
-  list: { padding: spacing.md, gap: spacing.xs },
+  // Rows are spaced by a separator, a part of each row's measured length, rather than a gap:
+  // the list estimates where rows it has not measured lie from the lengths it has.
+  list: { padding: spacing.md },
+  separator: { height: spacing.xs },
   banner: {
     alignItems: 'center',
     padding: spacing.md,
-    marginBottom: spacing.sm,
+    marginBottom: spacing.sm + spacing.xs,
     borderRadius: radius.md,
     backgroundColor: colors.accentSoft,
     gap: 2,

@@ -13,6 +13,10 @@ export interface ChatRefs {
   translationGeneration: number;
   /** Raised whenever a chat is opened; an older opener's history answer is dropped. */
   openGeneration: number;
+  /** The opening whose older page is being loaded, if any. */
+  olderInFlight: number | null;
+  /** The chat's first message, known once an older page of that opening came back short. */
+  firstMessage: { generation: number; id: number } | null;
 }
 
 const byRoot = new WeakMap<RootRefs, ChatRefs>();
@@ -26,6 +30,8 @@ export function chatRefs(ctx: Pick<Ctx, 'refs'>): ChatRefs {
       pendingMarks: new Set(),
       translationGeneration: 0,
       openGeneration: 0,
+      olderInFlight: null,
+      firstMessage: null,
     };
     byRoot.set(ctx.refs, refs);
   }

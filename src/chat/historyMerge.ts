@@ -37,3 +37,16 @@ export function mergeLongPollAnswer(
   );
   return [...kept, ...fresh];
 }
+
+/**
+ * A page of older messages put in front of the shown ones, leaving out any already shown
+ * (an answer that overlaps what a long-poll brought). Returns the same list when nothing is new.
+ */
+export function prependOlderPage(
+  shown: ChatMessage[],
+  page: readonly ChatMessage[],
+): ChatMessage[] {
+  const known = new Set(shown.map((m) => m.id));
+  const older = page.filter((m) => !known.has(m.id));
+  return older.length === 0 ? shown : [...older, ...shown];
+}

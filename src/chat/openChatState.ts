@@ -10,6 +10,8 @@ export interface OpenChatState {
   /** The id of the newest partner or character message taken note of. */
   lastIncomingMessageId: string;
   sendsInFlight: number;
+  /** A page of older messages is being loaded. */
+  loadingOlderMessages: boolean;
   /** Ids of photo offers being opened. */
   openingPhotoIds: string[] | null;
   /** The photo in the view-once viewer. */
@@ -24,6 +26,7 @@ export const initialOpenChatState: OpenChatState = {
   chatNotice: '',
   lastIncomingMessageId: '',
   sendsInFlight: 0,
+  loadingOlderMessages: false,
   openingPhotoIds: null,
   viewerPhoto: null,
 };

@@ -21,6 +21,7 @@ import { findCharacter } from './cast';
 import {
   characterMessageOut,
   listCharacterMessages,
+  listOlderCharacterMessages,
   storeCharacterMessage,
 } from './chatCharacterMessages';
 import { findOpenedPhoto, openCharacterPhoto, photoRuleForPlan } from './chatPhotos';
@@ -37,6 +38,7 @@ const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
   characterId: z.string().min(1).max(100),
   limit: bodyNumber().optional(),
+  beforeId: bodyId().optional(),
 }) satisfies z.ZodType<CharacterHistoryRequest>;
 
 const sendBody = z.object({
@@ -69,6 +71,20 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const body = historyBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
+    if (body.beforeId !== undefined) {
+      // An older page: the greeting belongs to an empty chat, never to a page below a message.
+      const older = await listOlderCharacterMessages(
+        app.db,
+        session.accountId,
+        character.id,
+        body.beforeId,
+        limit,
+      );
+      return {
+        ok: true,
+        messages: older.map(characterMessageOut),
+      } satisfies CharacterHistoryAnswer;
+    }
     // An empty chat opens with the character's greeting; it is not one of the user's messages,
     // so the daily allowance does not count it.
     const opened = await openChat(

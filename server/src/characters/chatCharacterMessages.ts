@@ -81,6 +81,26 @@ export async function listCharacterMessages(
   return rows.reverse().map(decode);
 }
 
+/** The `limit` messages just below `beforeId` of one account's chat with a character, oldest first. */
+export async function listOlderCharacterMessages(
+  db: Q,
+  accountId: number,
+  characterId: string,
+  beforeId: number,
+  limit: number,
+): Promise<CharacterMessage[]> {
+  const rows = await db
+    .selectFrom('character_messages')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('character_id', '=', characterId)
+    .where('id', '<', beforeId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse().map(decode);
+}
+
 export interface NewCharacterMessage {
   accountId: number;
   characterId: string;

@@ -121,6 +121,36 @@ export async function listDatingMessages(
   return rows.map((r) => messageOut(r, viewerId));
 }
 
+/** The latest `limit` messages below `beforeId` (and after `sinceId`), newest first. */
+const messagesBefore = queryTemplate(
+  (db, matchId: number, beforeId: number, sinceId: number, limit: number) =>
+    db
+      .selectFrom('dating_messages')
+      .selectAll()
+      .where('match_id', '=', matchId)
+      .where('id', '<', beforeId)
+      .where('id', '>', sinceId)
+      .orderBy('id', 'desc')
+      .limit(limit),
+  [-9_000_001, -9_000_002, -9_000_003, -9_000_004],
+);
+
+/**
+ * The page of older messages that ends just below `beforeId`, oldest first, as the history
+ * answers: paging down from the oldest shown message yields each message once.
+ */
+export async function listOlderDatingMessages(
+  db: Q,
+  matchId: number,
+  viewerId: number,
+  beforeId: number,
+  sinceId: number,
+  limit: number,
+): Promise<DatingMessageOut[]> {
+  const rows = await messagesBefore(db, matchId, beforeId, sinceId, limit);
+  return rows.reverse().map((r) => messageOut(r, viewerId));
+}
+
 export interface NewDatingMessage {
   matchId: number;
   senderId: number;

@@ -24,6 +24,7 @@ import {
   findMemberMatchCached,
   lastDatingMessages,
   listDatingMessages,
+  listOlderDatingMessages,
   messageFor,
   storeDatingMessage,
   type DatingMessageOut,
@@ -57,6 +58,7 @@ const historyBody = z.object({
   limit: bodyNumber().optional(),
   sinceId: bodyNumber().optional(),
   waitMs: bodyNumber().optional(),
+  beforeId: bodyId().optional(),
 }) satisfies z.ZodType<DatingHistoryRequest>;
 
 const sendBody = z.object({
@@ -181,6 +183,18 @@ const plugin: FastifyPluginAsync = async (app) => {
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     const sinceId = clampWhole(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
     const waitMs = clampWhole(body.waitMs, 0, maxWaitMs, 0);
+    // An older page is history that is already written: answered at once, whatever the wait.
+    if (body.beforeId !== undefined) {
+      const older = await listOlderDatingMessages(
+        app.db,
+        match.matchId,
+        session.accountId,
+        body.beforeId,
+        sinceId,
+        limit,
+      );
+      return { ok: true, messages: older } satisfies DatingHistoryAnswer;
+    }
     const list = () => listDatingMessages(app.db, match.matchId, session.accountId, sinceId, limit);
     if (waitMs === 0) return { ok: true, messages: await list() };
 
