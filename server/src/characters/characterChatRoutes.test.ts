@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { postAs } from '../chat/chatTestkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
@@ -378,6 +380,65 @@ describe('character chat over a chat-completion service', () => {
     } finally {
       await t.close();
       fake.close();
+    }
+  });
+});
+
+describe('a character send that cannot be stored whole', () => {
+  it('stores neither the message nor its count when the reply fails to store', async () => {
+    const t = await buildTestApp();
+    try {
+      const me = await createTestAccount(t.app);
+      const send = (content: string) =>
+        postAs(t.app, '/api/characters/chat/send', me.token, { characterId: 'kavya', content });
+      assert.equal((await send('Hi there')).status, 200);
+      const state = async () => ({
+        messages: (
+          await t.app.db
+            .selectFrom('character_messages')
+            .select('text')
+            .where('account_id', '=', me.accountId)
+            .orderBy('id')
+            .execute()
+        ).map((m) => m.text),
+        used: (
+          await t.app.db
+            .selectFrom('character_chat_days')
+            .select('messages_used')
+            .where('account_id', '=', me.accountId)
+            .executeTakeFirstOrThrow()
+        ).messages_used,
+      });
+      const before = await state();
+      assert.equal(before.used, 1);
+
+      // The database refuses the character's side of the chat from here on.
+      if (t.app.dbDialect === 'postgres') {
+        await sql`create function refuse_reply() returns trigger as $$ begin raise exception 'refused'; end $$ language plpgsql`.execute(
+          t.app.db,
+        );
+        await sql`create trigger refuse_reply before insert on character_messages for each row when (new.side = 'character') execute function refuse_reply()`.execute(
+          t.app.db,
+        );
+      } else {
+        await sql`create trigger refuse_reply before insert on character_messages when new.side = 'character' begin select raise(abort, 'refused'); end`.execute(
+          t.app.db,
+        );
+      }
+      const failed = await send('Are you there?');
+      assert.equal(failed.status, 500);
+      assert.deepEqual(await state(), before, 'no message stored and nothing counted');
+
+      await sql`drop trigger refuse_reply${sql.raw(t.app.dbDialect === 'postgres' ? ' on character_messages' : '')}`.execute(
+        t.app.db,
+      );
+      const again = await send('Are you there?');
+      assert.equal(again.status, 200);
+      const after = await state();
+      assert.equal(after.used, 2);
+      assert.deepEqual(after.messages.slice(before.messages.length, -1), ['Are you there?']);
+    } finally {
+      await t.close();
     }
   });
 });

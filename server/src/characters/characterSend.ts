@@ -1,0 +1,89 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import {
+  countCharacterMessage,
+  readCharacterAllowance,
+  readChatPlan,
+  type AllowanceFigures,
+} from '../wallet/allowance';
+import type { CastCharacter } from './cast';
+import {
+  listCharacterMessages,
+  storeCharacterMessage,
+  type CharacterMessage,
+} from './chatCharacterMessages';
+import type { EngineReply, EngineTurn } from './engine/reply';
+
+type Q = Kysely<Database>;
+
+/** How much of the chat the reply is written from. */
+const contextMessages = 40;
+
+export type SendOutcome =
+  | {
+      sent: true;
+      reply: CharacterMessage;
+      figures: AllowanceFigures;
+      paymentRequiredNext: boolean;
+    }
+  | { sent: false; figures: AllowanceFigures };
+
+export interface CharacterSend {
+  accountId: number;
+  character: CastCharacter;
+  /** The user's message as stored. */
+  content: string;
+  /** Writes the reply from the chat so far (without the user's message) and that message. */
+  reply: (turns: EngineTurn[]) => Promise<EngineReply>;
+}
+
+/**
+ * Sends a message to a character: counts it against today's allowance, stores it and the
+ * character's reply. The count and both messages are one transaction, so a send either
+ * stores all three or nothing (a failed reply neither charges nor leaves the user's message
+ * unanswered), and commits once: on SQLite every commit syncs the file inside the process.
+ * The reply is written before that transaction, which must not wait on a chat-completion
+ * service while it holds the database. An allowance already used up is refused before the
+ * reply is written; the transaction's conditional count still decides between parallel sends.
+ */
+export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Promise<SendOutcome> {
+  const { accountId, character } = send;
+  const plan = await readChatPlan(db, accountId, now);
+  if (!plan.unlimited) {
+    const figures = await readCharacterAllowance(db, accountId, plan, now);
+    if (figures.aiMessagesUsed >= figures.aiMessageAllowance) return { sent: false, figures };
+  }
+  const earlier = await listCharacterMessages(db, accountId, character.id, contextMessages);
+  const answer = await send.reply(earlier.map((m) => ({ side: m.side, text: m.text })));
+  const replyAt = new Date();
+  return db.transaction().execute(async (trx): Promise<SendOutcome> => {
+    const counted = await countCharacterMessage(trx, accountId, plan, now);
+    // Refused: the count changed nothing (a refused day already had its row).
+    if (!counted.counted) return { sent: false, figures: counted.figures };
+    await storeCharacterMessage(
+      trx,
+      { accountId, characterId: character.id, side: 'user', text: send.content },
+      now,
+    );
+    const reply = await storeCharacterMessage(
+      trx,
+      {
+        accountId,
+        characterId: character.id,
+        side: 'character',
+        text: answer.text,
+        segments: answer.segments,
+        sounds: answer.sounds,
+        imageCaption: answer.imageCaption,
+      },
+      replyAt,
+    );
+    return {
+      sent: true,
+      reply,
+      figures: counted.figures,
+      paymentRequiredNext: counted.paymentRequiredNext,
+    };
+  });
+}
