@@ -9,7 +9,7 @@ import {
 } from '../wallet/allowance';
 import type { CastCharacter } from './cast';
 import {
-  listCharacterMessages,
+  latestCharacterTurns,
   storeCharacterMessage,
   type CharacterMessage,
 } from './chatCharacterMessages';
@@ -54,8 +54,9 @@ export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Pr
     const figures = await readCharacterAllowance(db, accountId, plan, now);
     if (figures.aiMessagesUsed >= figures.aiMessageAllowance) return { sent: false, figures };
   }
-  const earlier = await listCharacterMessages(db, accountId, character.id, contextMessages);
-  const answer = await send.reply(earlier.map((m) => ({ side: m.side, text: m.text })));
+  const answer = await send.reply(
+    await latestCharacterTurns(db, accountId, character.id, contextMessages),
+  );
   const replyAt = new Date();
   return db.transaction().execute(async (trx): Promise<SendOutcome> => {
     const counted = await countCharacterMessage(trx, accountId, plan, now);
