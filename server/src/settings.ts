@@ -15,6 +15,8 @@ export interface ServerSettings {
   host: string;
   dataDir: string;
   databaseUrl: string;
+  /** How hard the SQLite file syncs each commit ("normal" or "full"). */
+  sqliteSync: 'normal' | 'full';
   /** Development stand-ins (outbox, test Google identities, demo people). */
   dev: boolean;
   /**
@@ -82,6 +84,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.KINDORA_DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
+    sqliteSync: env.KINDORA_SQLITE_SYNC === 'full' ? 'full' : 'normal',
     dev,
     publicOrigin: originSetting(env.KINDORA_PUBLIC_ORIGIN),
     webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),

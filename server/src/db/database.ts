@@ -17,6 +17,12 @@ export interface DatabaseSettings {
   databaseUrl: string;
   /** The folder of the SQLite file. */
   dataDir: string;
+  /**
+   * "normal": a commit is written to the write-ahead log without waiting for the disk, so a
+   * crash of the process loses nothing and a power cut at most the last commits, never the
+   * file; "full": every commit waits for the disk (a blocked event loop of 0.4–9 ms each).
+   */
+  sqliteSync?: 'normal' | 'full';
 }
 
 export interface OpenedDb {
@@ -45,6 +51,7 @@ export function openDatabase(
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const file = new SQLite(path.join(settings.dataDir, 'kindora.sqlite'));
   file.pragma('journal_mode = WAL');
+  file.pragma(`synchronous = ${settings.sqliteSync === 'full' ? 'FULL' : 'NORMAL'}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return {

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
 import type { ChatTimeSettings } from './chatTimeSettings';
@@ -42,18 +43,24 @@ async function ensureDay(db: Q, accountId: number, day: string): Promise<void> {
     .execute();
 }
 
+// Read on every dating send: compiled once (db/queryTemplate).
+const chatTimeRow = queryTemplate(
+  (db, accountId: number, day: string) =>
+    db
+      .selectFrom('chat_time_days')
+      .select(['seconds_used', 'reward_ads'])
+      .where('account_id', '=', accountId)
+      .where('day', '=', day),
+  [-9_000_102, '\u0000day'],
+);
+
 export async function readChatTime(
   db: Q,
   accountId: number,
   now: Date,
   settings: ChatTimeSettings,
 ): Promise<ChatTimeFigures> {
-  const row = await db
-    .selectFrom('chat_time_days')
-    .select(['seconds_used', 'reward_ads'])
-    .where('account_id', '=', accountId)
-    .where('day', '=', indiaDay(now))
-    .executeTakeFirst();
+  const [row] = await chatTimeRow(db, accountId, indiaDay(now));
   return figuresOf(Number(row?.seconds_used ?? 0), Number(row?.reward_ads ?? 0), settings);
 }
 

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { WireLedgerEntry } from '../../../contract';
+import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
@@ -24,20 +25,26 @@ const empty: WalletBalance = {
   chatPlanUntil: null,
 };
 
+// Read on every dating send: compiled once (db/queryTemplate).
+const walletRow = queryTemplate(
+  (db, accountId: number) =>
+    db
+      .selectFrom('account_wallets')
+      .select([
+        'credits',
+        'super_likes',
+        'boosts',
+        'unlimited_until',
+        'chat_plan_code',
+        'chat_plan_until',
+      ])
+      .where('account_id', '=', accountId),
+  [-9_000_101],
+);
+
 /** The balances of an account; all zero before it ever held any. */
 export async function readWallet(db: Q, accountId: number): Promise<WalletBalance> {
-  const row = await db
-    .selectFrom('account_wallets')
-    .select([
-      'credits',
-      'super_likes',
-      'boosts',
-      'unlimited_until',
-      'chat_plan_code',
-      'chat_plan_until',
-    ])
-    .where('account_id', '=', accountId)
-    .executeTakeFirst();
+  const [row] = await walletRow(db, accountId);
   if (!row) return { ...empty };
   return {
     credits: Number(row.credits),
