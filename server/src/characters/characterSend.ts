@@ -14,8 +14,20 @@ import {
   type CharacterMessage,
 } from './chatCharacterMessages';
 import type { EngineReply, EngineTurn } from './engine/reply';
+import { groupCommitter, type Writes } from './groupCommit';
 
 type Q = Kysely<Database>;
+
+const committers = new WeakMap<Q, <T>(writes: Writes<T>) => Promise<T>>();
+
+function committerOf(db: Q) {
+  let committer = committers.get(db);
+  if (!committer) {
+    committer = groupCommitter(db);
+    committers.set(db, committer);
+  }
+  return committer;
+}
 
 /** How much of the chat the reply is written from. */
 const contextMessages = 40;
@@ -42,7 +54,8 @@ export interface CharacterSend {
  * Sends a message to a character: counts it against today's allowance, stores it and the
  * character's reply. The count and both messages are one transaction, so a send either
  * stores all three or nothing (a failed reply neither charges nor leaves the user's message
- * unanswered), and commits once: on SQLite every commit syncs the file inside the process.
+ * unanswered), and commits once, together with the sends that come with it: on SQLite every
+ * commit syncs the file inside the process.
  * The reply is written before that transaction, which must not wait on a chat-completion
  * service while it holds the database. An allowance already used up is refused before the
  * reply is written; the transaction's conditional count still decides between parallel sends.
@@ -58,7 +71,7 @@ export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Pr
     await latestCharacterTurns(db, accountId, character.id, contextMessages),
   );
   const replyAt = new Date();
-  return db.transaction().execute(async (trx): Promise<SendOutcome> => {
+  return committerOf(db)(async (trx): Promise<SendOutcome> => {
     const counted = await countCharacterMessage(trx, accountId, plan, now);
     // Refused: the count changed nothing (a refused day already had its row).
     if (!counted.counted) return { sent: false, figures: counted.figures };
