@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { setRuntimeSetting } from '../config/runtimeSettings';
 import { listOutbox } from '../dev/outbox';
+import { createAccount } from './accounts';
 import { loadAccountSettings } from './accountSettings';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
@@ -323,6 +324,29 @@ describe('new accounts', () => {
     );
     assert.equal(email.body.error, 'ip_account_limit_reached');
     assert.equal((await signInWithOtp(t.app, newPhone(), 'd5', '198.51.100.2')).status, 200);
+  });
+
+  it('lets no more accounts through the limit when sign-ups from one address race', async () => {
+    const ip = '203.0.113.77';
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 12 }, (_, i) =>
+        createAccount(t.app, {
+          email: `race${i}@example.com`,
+          language: 'en',
+          region: 'Kerala',
+          gender: 'female',
+          ip,
+        }),
+      ),
+    );
+    const named = outcomes.map((o) =>
+      o.status === 'fulfilled' ? 'created' : (o.reason as { code?: string }).code,
+    );
+    const created = named.filter((n) => n === 'created').length;
+    assert.deepEqual(
+      [created, named.filter((n) => n === 'ip_account_limit_reached').length],
+      [2, 10],
+    );
   });
 
   it('refuses new accounts while registrations are off, but signs existing ones in', async () => {

@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Gender, SignInAnswer } from '../../../contract';
 import { getRuntimeSetting } from '../config/runtimeSettings';
@@ -76,55 +77,63 @@ export async function createAccount(
 ): Promise<AccountRow> {
   if (!(await registrationsEnabled(db))) throw fail(403, 'registrations_disabled');
   const limit = app.settings.ipAccountLimit;
-  if (limit > 0) {
-    const row = await db
+  if (limit <= 0) return insertAccount(db, fields);
+  // The count and the insert in one transaction, serialized per address, so that sign-ups
+  // from one address at the same moment cannot all pass the limit.
+  const limited = async (trx: Db) => {
+    if (app.dbDialect === 'postgres') {
+      await sql`select pg_advisory_xact_lock(hashtext(${`signup_ip:${fields.ip}`}))`.execute(trx);
+    }
+    const row = await trx
       .selectFrom('accounts')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('signup_ip', '=', fields.ip)
       .where('is_demo', '=', 0)
       .executeTakeFirstOrThrow();
     if (Number(row.n) >= limit) throw fail(403, 'ip_account_limit_reached');
-  }
+    return insertAccount(trx, fields);
+  };
+  return db.isTransaction ? limited(db) : db.transaction().execute(limited);
+}
+
+async function insertAccount(db: Db, fields: NewAccount): Promise<AccountRow> {
   const at = new Date().toISOString();
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      const created = await db
-        .insertInto('accounts')
-        .values({
-          global_id: randomUUID(),
-          phone: fields.phone ?? null,
-          email: fields.email ?? null,
-          password_hash: fields.passwordHash ?? null,
-          google_uid: fields.googleUid ?? null,
-          // A name from outside (a Google profile) that cannot be shown becomes the default.
-          display_name: plainName(fields.displayName ?? '') ?? 'Kindora User',
-          bio: '',
-          city: '',
-          looking_for: '',
-          language: fields.language,
-          region: fields.region.trim() || 'India',
-          gender: fields.gender,
-          age: null,
-          avatar_url: null,
-          account_status: 'active',
-          is_demo: 0,
-          signup_ip: fields.ip,
-          referral_code: newReferralCode(),
-          legal_consent_accepted_at: at,
-          created_at: at,
-          updated_at: at,
-          last_seen_at: at,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return created;
-    } catch (error) {
-      // A referral code collision is retried; anything else (such as the same phone or
-      // email created at the same moment) is not.
-      if (attempt < 3 && /referral_code/.test(String(error))) continue;
-      throw error;
-    }
+  // A referral code that is taken stores nothing and is drawn again. It is not caught as an
+  // error: inside a PostgreSQL transaction an error would end the transaction.
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    const created = await db
+      .insertInto('accounts')
+      .values({
+        global_id: randomUUID(),
+        phone: fields.phone ?? null,
+        email: fields.email ?? null,
+        password_hash: fields.passwordHash ?? null,
+        google_uid: fields.googleUid ?? null,
+        // A name from outside (a Google profile) that cannot be shown becomes the default.
+        display_name: plainName(fields.displayName ?? '') ?? 'Kindora User',
+        bio: '',
+        city: '',
+        looking_for: '',
+        language: fields.language,
+        region: fields.region.trim() || 'India',
+        gender: fields.gender,
+        age: null,
+        avatar_url: null,
+        account_status: 'active',
+        is_demo: 0,
+        signup_ip: fields.ip,
+        referral_code: newReferralCode(),
+        legal_consent_accepted_at: at,
+        created_at: at,
+        updated_at: at,
+        last_seen_at: at,
+      })
+      .onConflict((oc) => oc.column('referral_code').doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (created) return created;
   }
+  throw new Error('no free referral code after four draws');
 }
 
 /**
