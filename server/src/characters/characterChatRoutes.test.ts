@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { postAs } from '../chat/chatTestkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
@@ -378,6 +380,75 @@ describe('character chat over a chat-completion service', () => {
     } finally {
       await t.close();
       fake.close();
+    }
+  });
+});
+
+describe('a character send that cannot be stored whole', () => {
+  it('stores neither the message nor its count when the reply fails to store, alone among sends', async () => {
+    const t = await buildTestApp();
+    try {
+      const [me, ...others] = await Promise.all([1, 2, 3].map(() => createTestAccount(t.app)));
+      const send = (who: TestAccount, content: string) =>
+        postAs(t.app, '/api/characters/chat/send', who.token, { characterId: 'kavya', content });
+      for (const who of [me, ...others]) assert.equal((await send(who, 'Hi there')).status, 200);
+      const state = async (who: TestAccount) => ({
+        messages: (
+          await t.app.db
+            .selectFrom('character_messages')
+            .select('text')
+            .where('account_id', '=', who.accountId)
+            .orderBy('id')
+            .execute()
+        ).map((m) => m.text),
+        used: (
+          await t.app.db
+            .selectFrom('character_chat_days')
+            .select('messages_used')
+            .where('account_id', '=', who.accountId)
+            .executeTakeFirstOrThrow()
+        ).messages_used,
+      });
+      const before = await state(me);
+      assert.equal(before.used, 1);
+
+      // The database refuses the character's side of my chat from here on.
+      const mine = sql.lit(me.accountId);
+      if (t.app.dbDialect === 'postgres') {
+        await sql`create function refuse_reply() returns trigger as $$ begin raise exception 'refused'; end $$ language plpgsql`.execute(
+          t.app.db,
+        );
+        await sql`create trigger refuse_reply before insert on character_messages for each row when (new.side = 'character' and new.account_id = ${mine}) execute function refuse_reply()`.execute(
+          t.app.db,
+        );
+      } else {
+        await sql`create trigger refuse_reply before insert on character_messages when new.side = 'character' and new.account_id = ${mine} begin select raise(abort, 'refused'); end`.execute(
+          t.app.db,
+        );
+      }
+      // Sent together, as sends that may share a commit.
+      const [failed, ...sent] = await Promise.all(
+        [me, ...others].map((who) => send(who, 'Are you there?')),
+      );
+      assert.equal(failed.status, 500);
+      assert.deepEqual(await state(me), before, 'no message stored and nothing counted');
+      for (const [i, who] of others.entries()) {
+        assert.equal(sent[i].status, 200);
+        const theirs = await state(who);
+        assert.equal(theirs.used, 2);
+        assert.deepEqual(theirs.messages.slice(-2, -1), ['Are you there?']);
+      }
+
+      await sql`drop trigger refuse_reply${sql.raw(t.app.dbDialect === 'postgres' ? ' on character_messages' : '')}`.execute(
+        t.app.db,
+      );
+      const again = await send(me, 'Are you there?');
+      assert.equal(again.status, 200);
+      const after = await state(me);
+      assert.equal(after.used, 2);
+      assert.deepEqual(after.messages.slice(before.messages.length, -1), ['Are you there?']);
+    } finally {
+      await t.close();
     }
   });
 });

@@ -16,23 +16,21 @@ import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
-import { countCharacterMessage, readChatPlan } from '../wallet/allowance';
+import { readChatPlan } from '../wallet/allowance';
 import { findCharacter } from './cast';
 import {
   characterMessageOut,
   listCharacterMessages,
   listOlderCharacterMessages,
-  storeCharacterMessage,
 } from './chatCharacterMessages';
+import { sendToCharacter } from './characterSend';
 import { findOpenedPhoto, openCharacterPhoto, photoRuleForPlan } from './chatPhotos';
 import { completeReply } from './completion';
 import { openChat } from './opening';
-import { writeReply, type EngineReply, type EngineTurn } from './engine/reply';
+import { writeReply } from './engine/reply';
 import { voiceAvailable } from './voice';
 
 const maxLimit = 200;
-/** How much of the chat the reply is written from. */
-const contextMessages = 40;
 
 const historyBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -103,7 +101,8 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/characters/chat/send', async (request) => {
-    const session = await requireSession(app, request);
+    // Sent many times a minute: the session is remembered briefly, as on the people chat.
+    const session = await requireSession(app, request, { cached: true });
     const body = sendBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const content = plainText(body.content, true);
@@ -112,52 +111,33 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const engineText = (body.zorbiContent ?? '').trim() || content;
     if (!content) throw fail(400, 'empty_message');
 
-    const now = new Date();
-    const plan = await readChatPlan(app.db, session.accountId, now);
-    const counted = await countCharacterMessage(app.db, session.accountId, plan, now);
-    if (!counted.counted) {
-      throw fail(402, 'chat_payment_required', {
-        ...counted.figures,
-        paymentRequiredNext: true,
-      } satisfies Omit<CharacterPaymentRequired, 'ok' | 'error'>);
-    }
-
-    const earlier = await listCharacterMessages(
-      app.db,
-      session.accountId,
-      character.id,
-      contextMessages,
-    );
-    await storeCharacterMessage(
-      app.db,
-      { accountId: session.accountId, characterId: character.id, side: 'user', text: content },
-      now,
-    );
-    const turns: EngineTurn[] = earlier.map((m) => ({ side: m.side, text: m.text }));
-    let answer: EngineReply | undefined;
-    if (app.settings.chat.completionUrl) {
-      try {
-        answer = await completeReply(app.settings.chat, character, turns, engineText);
-      } catch (err) {
-        // The built-in engine answers when the service cannot.
-        request.log.warn({ err: String(err) }, 'chat completion failed');
-      }
-    }
-    answer ??= writeReply(character, turns, engineText);
-
-    const stored = await storeCharacterMessage(
+    const outcome = await sendToCharacter(
       app.db,
       {
         accountId: session.accountId,
-        characterId: character.id,
-        side: 'character',
-        text: answer.text,
-        segments: answer.segments,
-        sounds: answer.sounds,
-        imageCaption: answer.imageCaption,
+        character,
+        content,
+        reply: async (turns) => {
+          if (app.settings.chat.completionUrl) {
+            try {
+              return await completeReply(app.settings.chat, character, turns, engineText);
+            } catch (err) {
+              // The built-in engine answers when the service cannot.
+              request.log.warn({ err: String(err) }, 'chat completion failed');
+            }
+          }
+          return writeReply(character, turns, engineText);
+        },
       },
       new Date(),
     );
+    if (!outcome.sent) {
+      throw fail(402, 'chat_payment_required', {
+        ...outcome.figures,
+        paymentRequiredNext: true,
+      } satisfies Omit<CharacterPaymentRequired, 'ok' | 'error'>);
+    }
+    const stored = outcome.reply;
     const voice = await voiceAvailable(app.settings.chat.espeakCommand);
     const out = characterMessageOut(stored);
     return {
@@ -166,8 +146,8 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       messageId: String(stored.id),
       naturalVoiceAvailable: voice,
       naturalVoicePlan: voice ? 'server' : '',
-      paymentRequiredNext: counted.paymentRequiredNext,
-      ...counted.figures,
+      paymentRequiredNext: outcome.paymentRequiredNext,
+      ...outcome.figures,
       segments: out.segments,
       sounds: out.sounds,
       ...(out.imageOffer ? { imageOffer: out.imageOffer } : {}),

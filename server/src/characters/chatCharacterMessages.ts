@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { WireCharacterMessage, WireSegment, WireSoundCue } from '../../../contract';
+import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
 
 type Q = Kysely<Database>;
@@ -101,6 +102,34 @@ export async function listOlderCharacterMessages(
   return rows.reverse().map(decode);
 }
 
+const latestTurns = queryTemplate(
+  (db, accountId: number, characterId: string, limit: number) =>
+    db
+      .selectFrom('character_messages')
+      .select(['side', 'text'])
+      .where('account_id', '=', accountId)
+      .where('character_id', '=', characterId)
+      .orderBy('id', 'desc')
+      .limit(limit),
+  [-9_000_001, '\u0000character', -9_000_002],
+);
+
+/**
+ * The sides and texts of the latest `limit` messages of a chat, oldest first: what a reply is
+ * written from, read on every send without the stored parts it does not need.
+ */
+export async function latestCharacterTurns(
+  db: Q,
+  accountId: number,
+  characterId: string,
+  limit: number,
+): Promise<{ side: 'user' | 'character'; text: string }[]> {
+  const rows = await latestTurns(db, accountId, characterId, limit);
+  return rows
+    .reverse()
+    .map((r) => ({ side: r.side === 'user' ? 'user' : 'character', text: r.text }));
+}
+
 export interface NewCharacterMessage {
   accountId: number;
   characterId: string;
@@ -111,27 +140,67 @@ export interface NewCharacterMessage {
   imageCaption?: string;
 }
 
+const insertMessage = queryTemplate(
+  (
+    db,
+    accountId: number,
+    characterId: string,
+    side: string,
+    text: string,
+    segments: string,
+    sounds: string,
+    imageOffer: number,
+    imageCaption: string,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('character_messages')
+      .values({
+        account_id: accountId,
+        character_id: characterId,
+        side,
+        text,
+        segments,
+        sounds,
+        image_offer: imageOffer,
+        image_caption: imageCaption,
+        image_viewed_at: null,
+        created_at: createdAt,
+      })
+      .returningAll(),
+  [
+    -9_000_001,
+    '\u0000character',
+    '\u0000side',
+    '\u0000text',
+    '\u0000segments',
+    '\u0000sounds',
+    -9_000_002,
+    '\u0000caption',
+    '\u0000at',
+  ],
+);
+
 export async function storeCharacterMessage(
   db: Q,
   message: NewCharacterMessage,
   now: Date,
 ): Promise<CharacterMessage> {
-  const row = await db
-    .insertInto('character_messages')
-    .values({
-      account_id: message.accountId,
-      character_id: message.characterId,
-      side: message.side,
-      text: message.text,
-      segments: JSON.stringify(message.segments ?? []),
-      sounds: JSON.stringify(message.sounds ?? []),
-      image_offer: message.imageCaption ? 1 : 0,
-      image_caption: message.imageCaption ?? '',
-      image_viewed_at: null,
-      created_at: now.toISOString(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const segments = message.segments ?? [];
+  const sounds = message.sounds ?? [];
+  const [row] = await insertMessage(
+    db,
+    message.accountId,
+    message.characterId,
+    message.side,
+    message.text,
+    JSON.stringify(segments),
+    JSON.stringify(sounds),
+    message.imageCaption ? 1 : 0,
+    message.imageCaption ?? '',
+    now.toISOString(),
+  );
+  if (!row) throw new Error('character message not stored');
   return decode(row);
 }
 

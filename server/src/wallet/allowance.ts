@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { WireAllowanceFigures } from '../../../contract';
+import { queryTemplate } from '../db/queryTemplate';
 import { readChatTime } from './chatTime';
 import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
@@ -66,21 +67,70 @@ export async function readChatPlan(db: Q, accountId: number, now: Date): Promise
   return { planCode: activeChatPlanCode(wallet, now), unlimited: isUnlimited(wallet, now) };
 }
 
+const ensureDay = queryTemplate(
+  (db, accountId: number, day: string) =>
+    db
+      .insertInto('character_chat_days')
+      .values({ account_id: accountId, day, messages_used: 0, reward_ads: 0 })
+      .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing()),
+  [-9_000_001, '\u0000day'],
+);
+
 async function ensureCharacterDay(db: Q, accountId: number, day: string): Promise<void> {
-  await db
-    .insertInto('character_chat_days')
-    .values({ account_id: accountId, day, messages_used: 0, reward_ads: 0 })
-    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
-    .execute();
+  await ensureDay(db, accountId, day);
 }
 
-/** The query of a day's counts (not yet run). */
-function dayCounts(db: Q, accountId: number, day: string) {
-  return db
-    .selectFrom('character_chat_days')
-    .select(['messages_used', 'reward_ads', 'bonus_messages'])
-    .where('account_id', '=', accountId)
-    .where('day', '=', day);
+/** A day's counts. */
+const dayCounts = queryTemplate(
+  (db, accountId: number, day: string) =>
+    db
+      .selectFrom('character_chat_days')
+      .select(['messages_used', 'reward_ads', 'bonus_messages'])
+      .where('account_id', '=', accountId)
+      .where('day', '=', day),
+  [-9_000_001, '\u0000day'],
+);
+
+/**
+ * Counts a message of the day, within the rule's allowance unless `unlimited`, answering the
+ * counts after it (none when refused): one compiled query per rule and kind, since the rule's
+ * figures are literals of the query.
+ */
+interface DayCounts {
+  messages_used: number;
+  reward_ads: number;
+  bonus_messages: number;
+}
+const countQueries = new Map<
+  string,
+  (db: Q, accountId: number, day: string) => Promise<DayCounts[]>
+>();
+
+function countQuery(rule: MessageRule, unlimited: boolean) {
+  const key = unlimited ? 'unlimited' : `${rule.base}:${rule.maxAds}:${rule.bonus}`;
+  const known = countQueries.get(key);
+  if (known) return known;
+  const query = queryTemplate(
+    (db, accountId: number, day: string) => {
+      const update = db
+        .updateTable('character_chat_days')
+        .set((eb) => ({ messages_used: eb('messages_used', '+', 1) }))
+        .where('account_id', '=', accountId)
+        .where('day', '=', day)
+        .returning(['messages_used', 'reward_ads', 'bonus_messages']);
+      if (unlimited) return update;
+      return update.where(
+        'messages_used',
+        '<',
+        // CASE rather than min()/least(): both engines understand it. The figures are the
+        // rule table's own integers, written as literals so that no engine has to guess types.
+        sql<number>`${sql.lit(rule.base)} + (case when reward_ads < ${sql.lit(rule.maxAds)} then reward_ads else ${sql.lit(rule.maxAds)} end) * ${sql.lit(rule.bonus)} + bonus_messages`,
+      );
+    },
+    [-9_000_001, '\u0000day'],
+  );
+  countQueries.set(key, query);
+  return query;
 }
 
 /** Today's character-message figures of an account, read without counting a message. */
@@ -90,7 +140,7 @@ export async function readCharacterAllowance(
   plan: ChatPlan,
   now: Date,
 ): Promise<AllowanceFigures> {
-  const row = await dayCounts(db, accountId, indiaDay(now)).executeTakeFirst();
+  const [row] = await dayCounts(db, accountId, indiaDay(now));
   return allowanceFigures(
     plan.planCode,
     Number(row?.messages_used ?? 0),
@@ -117,29 +167,16 @@ export async function countCharacterMessage(
   const day = indiaDay(now);
   const rule = messageRuleForPlan(plan.planCode);
   await ensureCharacterDay(db, accountId, day);
-  let update = db
-    .updateTable('character_chat_days')
-    .set((eb) => ({ messages_used: eb('messages_used', '+', 1) }))
-    .where('account_id', '=', accountId)
-    .where('day', '=', day);
-  if (!plan.unlimited) {
-    update = update.where(
-      'messages_used',
-      '<',
-      // CASE rather than min()/least(): both engines understand it. The figures are the
-      // rule table's own integers, written as literals so that no engine has to guess types.
-      sql<number>`${sql.lit(rule.base)} + (case when reward_ads < ${sql.lit(rule.maxAds)} then reward_ads else ${sql.lit(rule.maxAds)} end) * ${sql.lit(rule.bonus)} + bonus_messages`,
-    );
-  }
-  const result = await update.executeTakeFirst();
-  const row = await dayCounts(db, accountId, day).executeTakeFirstOrThrow();
+  const [counted] = await countQuery(rule, plan.unlimited)(db, accountId, day);
+  const row = counted ?? (await dayCounts(db, accountId, day))[0];
+  if (!row) throw new Error('character chat day not stored');
   const figures = allowanceFigures(
     plan.planCode,
     Number(row.messages_used),
     Number(row.reward_ads),
     Number(row.bonus_messages),
   );
-  if (Number(result.numUpdatedRows) !== 1) return { counted: false, figures };
+  if (!counted) return { counted: false, figures };
   return {
     counted: true,
     figures,

@@ -1,7 +1,7 @@
 import type { CastCharacter } from '../cast';
 import type { Segment, SoundCue } from '../chatCharacterMessages';
 import { fillLine, lines, type LineId } from './lines';
-import { nameIn, readMessage, type Reading } from './understand';
+import { nameIn, readMessage, topicsTalkedOf, type Reading } from './understand';
 
 /** One earlier message of the chat, as the engine sees it. */
 export interface EngineTurn {
@@ -34,7 +34,7 @@ export function rememberChat(history: EngineTurn[]): ChatMemory {
     if (turn.side !== 'user') continue;
     userTurns += 1;
     name = nameIn(turn.text) || name;
-    for (const topic of topicsOf(readMessage(turn.text))) {
+    for (const topic of topicsTalkedOf(turn.text)) {
       const at = topics.indexOf(topic);
       if (at >= 0) topics.splice(at, 1);
       topics.unshift(topic);

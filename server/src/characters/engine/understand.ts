@@ -76,10 +76,17 @@ const notNames = new Set(
 
 const words = (text: string) => text.toLowerCase().match(/[a-z']+/g) ?? [];
 
-function hasAny(text: string, list: string[]): boolean {
-  const lower = ` ${words(text).join(' ')} `;
-  return list.some((w) => lower.includes(` ${w} `));
+/** The words of a message between spaces, for finding whole words and phrases in it. */
+const spaced = (list: string[]) => ` ${list.join(' ')} `;
+
+function hasAny(spacedWords: string, list: string[]): boolean {
+  return list.some((w) => spacedWords.includes(` ${w} `));
 }
+
+/** The topic of each topic word; every word belongs to one topic. */
+const topicOfWord = new Map(
+  Object.entries(topicWords).flatMap(([topic, keys]) => keys.map((k) => [k, topic] as const)),
+);
 
 function capitalise(name: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
@@ -99,19 +106,45 @@ export function nameIn(text: string): string {
 }
 
 export function topicsIn(text: string): string[] {
-  const found: { topic: string; at: number }[] = [];
-  const list = words(text);
-  for (const [topic, keys] of Object.entries(topicWords)) {
-    const at = list.findIndex((w) => keys.includes(w));
-    if (at >= 0) found.push({ topic, at });
+  return topicsOfWords(words(text));
+}
+
+// Topics in the order their first word is written.
+function topicsOfWords(list: string[]): string[] {
+  const found: string[] = [];
+  for (const w of list) {
+    const topic = topicOfWord.get(w);
+    if (topic !== undefined && !found.includes(topic)) found.push(topic);
   }
-  return found.sort((a, b) => a.at - b.at).map((f) => f.topic);
+  return found;
+}
+
+function asksPhotoIn(lower: string): boolean {
+  return (
+    /\b(photo|pic|pics|picture|selfie)\b/.test(lower) &&
+    /\b(send|show|see|share|your)\b/.test(lower)
+  );
+}
+
+/**
+ * The topics a message talks about, as the chat's memory keeps them: asking for a photo is not
+ * a wish to talk about photography. Lighter than `readMessage`, for every earlier message.
+ */
+export function topicsTalkedOf(text: string): string[] {
+  const topics = topicsIn(text);
+  return asksPhotoIn(text.toLowerCase()) ? topics.filter((t) => t !== 'photography') : topics;
 }
 
 export function readMessage(text: string): Reading {
   const lower = text.toLowerCase();
-  const first = words(text)[0] ?? '';
-  const mood = hasAny(text, sadWords) ? 'sad' : hasAny(text, happyWords) ? 'happy' : '';
+  const list = words(text);
+  const first = list[0] ?? '';
+  const spacedWords = spaced(list);
+  const mood = hasAny(spacedWords, sadWords)
+    ? 'sad'
+    : hasAny(spacedWords, happyWords)
+      ? 'happy'
+      : '';
   return {
     greeting:
       ['hi', 'hello', 'hey', 'hii', 'hiii', 'namaste', 'hola', 'yo', 'heya', 'adaab'].includes(
@@ -127,9 +160,7 @@ export function readMessage(text: string): Reading {
     asksName: /\b(your name|who are you)\b/.test(lower),
     asksWork: /\b(what do you do|your job|your work|do you work)\b/.test(lower),
     asksPlace: /\b(where are you|where do you live|where are you from|which city)\b/.test(lower),
-    asksPhoto:
-      /\b(photo|pic|pics|picture|selfie)\b/.test(lower) &&
-      /\b(send|show|see|share|your)\b/.test(lower),
+    asksPhoto: asksPhotoIn(lower),
     asksRemember:
       /\b(remember me|remember my name|do you remember|what is my name|what's my name)\b/.test(
         lower,
@@ -138,6 +169,6 @@ export function readMessage(text: string): Reading {
       /\b(beautiful|cute|pretty|lovely|sweet|gorgeous|nice)\b/.test(lower) && /\byou\b/.test(lower),
     funny: /\b(haha|hahaha|lol|lmao|funny|joke)\b/.test(lower),
     mood,
-    topics: topicsIn(text),
+    topics: topicsOfWords(list),
   };
 }

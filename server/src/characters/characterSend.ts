@@ -1,0 +1,110 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import {
+  countCharacterMessage,
+  readCharacterAllowance,
+  readChatPlan,
+  type AllowanceFigures,
+} from '../wallet/allowance';
+import type { CastCharacter } from './cast';
+import {
+  latestCharacterTurns,
+  storeCharacterMessage,
+  type CharacterMessage,
+} from './chatCharacterMessages';
+import type { EngineReply, EngineTurn } from './engine/reply';
+import { groupCommitter, type Writes } from './groupCommit';
+
+type Q = Kysely<Database>;
+
+const committers = new WeakMap<Q, <T>(writes: Writes<T>) => Promise<T>>();
+
+function committerOf(db: Q) {
+  let committer = committers.get(db);
+  if (!committer) {
+    committer = groupCommitter(db);
+    committers.set(db, committer);
+  }
+  return committer;
+}
+
+/** How much of the chat the reply is written from. */
+const contextMessages = 40;
+
+export type SendOutcome =
+  | {
+      sent: true;
+      reply: CharacterMessage;
+      figures: AllowanceFigures;
+      paymentRequiredNext: boolean;
+    }
+  | { sent: false; figures: AllowanceFigures };
+
+export interface CharacterSend {
+  accountId: number;
+  character: CastCharacter;
+  /** The user's message as stored. */
+  content: string;
+  /** Writes the reply from the chat so far (without the user's message) and that message. */
+  reply: (turns: EngineTurn[]) => Promise<EngineReply>;
+}
+
+/**
+ * Sends a message to a character: counts it against today's allowance, stores it and the
+ * character's reply. The count and both messages are one transaction, so a send either
+ * stores all three or nothing (a failed reply neither charges nor leaves the user's message
+ * unanswered), and commits once, together with the sends that come with it: on SQLite every
+ * commit syncs the file inside the process.
+ * The reply is written before that transaction, which must not wait on a chat-completion
+ * service while it holds the database. An allowance already used up is refused before the
+ * reply is written; the transaction's conditional count still decides between parallel sends.
+ *
+ * Measured with `npm run bench -- "character chat"` (500 sends a second): the send once made
+ * four commits (the day's row, the count, each message), each a sync of the SQLite file in
+ * the process, and built every query anew; p99 was 18–45 ms with commits that wait for the
+ * disk, seconds when the disk was busy. With one shared commit, compiled queries and a
+ * lighter read of the chat, p99 is 9–15 ms either way. Left: the session lookup, SQLite's
+ * periodic checkpoint of its log (a commit of about 7 ms every few hundred sends).
+ */
+export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Promise<SendOutcome> {
+  const { accountId, character } = send;
+  const plan = await readChatPlan(db, accountId, now);
+  if (!plan.unlimited) {
+    const figures = await readCharacterAllowance(db, accountId, plan, now);
+    if (figures.aiMessagesUsed >= figures.aiMessageAllowance) return { sent: false, figures };
+  }
+  const answer = await send.reply(
+    await latestCharacterTurns(db, accountId, character.id, contextMessages),
+  );
+  const replyAt = new Date();
+  return committerOf(db)(async (trx): Promise<SendOutcome> => {
+    const counted = await countCharacterMessage(trx, accountId, plan, now);
+    // Refused: the count changed nothing (a refused day already had its row).
+    if (!counted.counted) return { sent: false, figures: counted.figures };
+    await storeCharacterMessage(
+      trx,
+      { accountId, characterId: character.id, side: 'user', text: send.content },
+      now,
+    );
+    const reply = await storeCharacterMessage(
+      trx,
+      {
+        accountId,
+        characterId: character.id,
+        side: 'character',
+        text: answer.text,
+        segments: answer.segments,
+        sounds: answer.sounds,
+        imageCaption: answer.imageCaption,
+      },
+      replyAt,
+    );
+    return {
+      sent: true,
+      reply,
+      figures: counted.figures,
+      paymentRequiredNext: counted.paymentRequiredNext,
+    };
+  });
+}
