@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import type { Database } from './schema';
 import { cachingStatements } from './statementCache';
+import { startWalCheckpointer } from './walCheckpointer';
 
 export type Db = Kysely<Database>;
 export type DbDialect = 'sqlite' | 'postgres';
@@ -49,13 +50,16 @@ export function openDatabase(
     };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SQLite(path.join(settings.dataDir, 'kindora.sqlite'));
+  const filePath = path.join(settings.dataDir, 'kindora.sqlite');
+  const file = new SQLite(filePath);
   file.pragma('journal_mode = WAL');
   file.pragma(`synchronous = ${settings.sqliteSync === 'full' ? 'FULL' : 'NORMAL'}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  const checkpointer = startWalCheckpointer(file, filePath);
+  const database = cachingStatements(file, 500, () => checkpointer.stop());
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
     dialect: 'sqlite',
   };
 }

@@ -9,10 +9,15 @@ import type { SqliteDatabase } from 'kysely';
  * never in use twice. The oldest text is dropped beyond `max`, so that queries built with a
  * varying number of values cannot grow the cache without bound.
  */
-export function cachingStatements(file: SqliteFile, max = 500): SqliteDatabase {
+export function cachingStatements(
+  file: SqliteFile,
+  max = 500,
+  beforeClose: () => void = () => undefined,
+): SqliteDatabase {
   const statements = new Map<string, Statement>();
   return {
     close: () => {
+      beforeClose();
       statements.clear();
       file.close();
     },
