@@ -49,6 +49,21 @@ function drawnTexts(page: Page): Promise<string[]> {
   );
 }
 
+/** The texts of the rows wholly inside the message list on screen. */
+function textsOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="chat-messages"]');
+    if (!list) return [];
+    const a = list.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('[data-testid^="chat-message-"]'))
+      .filter((r) => {
+        const b = r.getBoundingClientRect();
+        return b.height > 0 && b.top >= a.top - 1 && b.bottom <= a.bottom + 1;
+      })
+      .map((r) => r.textContent ?? '');
+  });
+}
+
 function historyBodies(page: Page): Record<string, unknown>[] {
   return sentHistory.get(page) ?? [];
 }
@@ -102,12 +117,32 @@ describe('a long people chat in the browser', () => {
     const list = await byTestId(page, 'chat-messages').boundingBox();
     assert.ok(list);
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    // The first older page is held back a moment, so that what the reader sees before it
+    // arrives can be compared with what they see after.
+    let releaseFirstPage = () => undefined as void;
+    const firstPageHeld = new Promise<void>((resolve) => (releaseFirstPage = resolve));
+    await page.route('**/api/chat/messages/history', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { beforeId?: number };
+      if (body.beforeId !== undefined) await firstPageHeld;
+      await route.continue();
+    });
     const olderAsked = () => historyBodies(page).some((b) => b.beforeId !== undefined);
     for (let i = 0; i < 100 && !olderAsked(); i++) {
       await page.mouse.wheel(0, -300);
       await page.waitForTimeout(150);
     }
     assert.ok(olderAsked(), 'older history asked for while scrolling up');
+    await page.waitForTimeout(300);
+    const shownBefore = await textsOnScreen(page);
+    assert.ok(shownBefore.length > 0);
+    releaseFirstPage();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="chat-older-loading"]'));
+    await page.waitForTimeout(300);
+    const shownAfter = await textsOnScreen(page);
+    assert.ok(
+      shownBefore.some((t) => shownAfter.includes(t)),
+      `the rows read before the older page came are still on screen: ${shownBefore.join(' | ')} -> ${shownAfter.join(' | ')}`,
+    );
 
     for (let i = 0; i < 200 && !(await onScreen(page, textOf(1))); i++) {
       await page.mouse.wheel(0, -1500);
@@ -123,8 +158,15 @@ describe('a long people chat in the browser', () => {
 
     // Drawn top to bottom: the banner, then the messages oldest first, each once (the rows far
     // from the screen are not mounted, except the first few the list always keeps).
-    const drawn = await drawnTexts(page);
-    const numbers = drawn.map((t) => Number(/(\d+)$/.exec(t)?.[1]));
+    // The list mounts the rows around the view in batches after a scroll: read them once the
+    // batches have caught up.
+    const drawnNumbers = async () =>
+      (await drawnTexts(page)).map((t) => Number(/(\d+)$/.exec(t)?.[1]));
+    let numbers = await drawnNumbers();
+    for (let i = 0; i < 40 && numbers.length < 40; i++) {
+      await page.waitForTimeout(50);
+      numbers = await drawnNumbers();
+    }
     assert.equal(numbers[0], 1);
     assert.ok(
       numbers.every((n, i) => i === 0 || n > numbers[i - 1]),

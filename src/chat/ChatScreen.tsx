@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,6 +25,7 @@ import { chatUnavailable, timeFinished } from './chatAvailability';
 import { ChatHeader } from './ChatHeader';
 import { chatStyles as cs } from './chatStyles';
 import { MessageRow } from './MessageRow';
+import { keepPlaceAbove } from './keepPlaceAbove';
 import { loadOlderMessages } from './olderMessages';
 import { sendMessage } from './sendMessage';
 
@@ -155,8 +156,9 @@ const nearNewest = 80;
 interface Follow {
   newestId: string | undefined;
   pinned: boolean;
-  /** The content height and distance from the end at the last scroll event. */
+  /** The content height, scroll offset and distance from the end at the last scroll event. */
   height: number;
+  offset: number;
   distance: number;
 }
 
@@ -169,14 +171,40 @@ interface Follow {
 function MessageList() {
   const ctx = useCtx();
   const messages = useAppState((st) => st.messages);
-  const attach = useCallback((list: FlatList<ChatMessage> | null) => attachList(ctx, list), [ctx]);
+  const listRef = useRef<FlatList<ChatMessage> | null>(null);
+  const attach = useCallback(
+    (list: FlatList<ChatMessage> | null) => {
+      listRef.current = list;
+      attachList(ctx, list);
+    },
+    [ctx],
+  );
   const newestId = messages.at(-1)?.id;
   const follow = useRef<Follow>({
     newestId: undefined,
     pinned: true,
     height: 0,
+    offset: 0,
     distance: 0,
   });
+  // Older rows put in above: the rows that were on screen stay there.
+  const firstId = messages[0]?.id;
+  const shownFirst = useRef(firstId);
+  useLayoutEffect(() => {
+    const before = shownFirst.current;
+    shownFirst.current = firstId;
+    if (before === undefined || before === firstId) return;
+    const added = messages.findIndex((m) => m.id === before);
+    if (added <= 0) return;
+    const f = follow.current;
+    keepPlaceAbove(listRef.current, {
+      offsetBefore: f.offset,
+      added,
+      rowLength: f.height / Math.max(1, messages.length - added),
+    });
+    // `messages` is read for the firstId it changed with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firstId]);
   // The list starts at its top before it is taken down to the newest message; older history is
   // asked for only once the user has been at the newest and scrolled up from there.
   const seenNewest = useRef(false);
@@ -203,6 +231,7 @@ function MessageList() {
       f.pinned = false;
     }
     f.height = contentSize.height;
+    f.offset = contentOffset.y;
     f.distance = distance;
   }, []);
   const onStartReached = useCallback(() => {
