@@ -13,6 +13,7 @@ import { useAppState } from '../core/root';
  */
 export function Overlays() {
   const main = useAppState((s) => s.phase === 'main');
+  useAppState((s) => s.copyRevision);
   if (!main) return null;
   return (
     <>
