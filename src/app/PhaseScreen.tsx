@@ -1,11 +1,13 @@
-import { ConsentScreen } from './onboarding/ConsentScreen';
-import { CreatingScreen } from './onboarding/CreatingScreen';
-import { GateScreen } from './onboarding/GateScreen';
-import { GenderScreen } from './onboarding/GenderScreen';
-import { LanguageScreen } from './onboarding/LanguageScreen';
-import { RestrictedScreen } from './onboarding/RestrictedScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
 import { MainFrame } from './MainFrame';
+import {
+  ConsentScreen,
+  CreatingScreen,
+  GateScreen,
+  GenderScreen,
+  LanguageScreen,
+  RestrictedScreen,
+} from './screens';
 import { useAppState } from '../core/root';
 
 /** The screen of the phase, tested in a fixed order; "main" shows the main frame. */

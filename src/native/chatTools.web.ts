@@ -1,8 +1,6 @@
 // ChatTools in the browser: translation through the server, speech through the Web Speech API,
 // sound cues and natural voice through audio elements.
 
-import { Asset } from 'expo-asset';
-
 import { post } from '../api/request';
 import { bundledSounds } from './soundAssets';
 import {
@@ -131,9 +129,10 @@ export function createChatTools(): ChatTools {
     playNaturalVoice,
     async playSoundCues(names) {
       const run = stops;
+      const { soundUri } = await import('./soundUris.web');
       for (const sound of bundledSounds(names)) {
         if (run !== stops) return;
-        await playAudio(Asset.fromModule(sound).uri, '', soundCueLimitMs).catch(() => undefined);
+        await playAudio(soundUri(sound), '', soundCueLimitMs).catch(() => undefined);
       }
     },
     async stop() {

@@ -1,0 +1,13 @@
+// Every screen after a returning user's first one (the other tabs and the overlay windows),
+// gathered so that the web build fetches them as one chunk: modules shared by two chunks would
+// otherwise be hoisted into a common file that the page loads up front.
+export { ProfileScreen } from '../accounts/ProfileScreen';
+export { ReferralPromo } from '../accounts/ReferralPromo';
+export { SignInSheet } from '../accounts/SignInSheet';
+export { RewardAccessCard } from '../ads/RewardAccessCard';
+export { RewardCampaignCard } from '../ads/RewardCampaignCard';
+export { ChatTab } from '../chat/ChatTab';
+export { PhotoViewer } from '../chat/PhotoViewer';
+export { MatchesScreen } from '../discovery/MatchesScreen';
+export { MatchMoment } from '../discovery/MatchMoment';
+export { PaymentSheet } from '../wallet/PaymentSheet';
