@@ -3,13 +3,10 @@
 
 import { post } from '../api/request';
 import { bundledSounds } from './soundAssets';
-import {
-  chatTextTools,
-  fetchNaturalVoice,
-  voiceTag,
-  type NaturalVoiceRequest,
-} from './platformFreeChatTools';
+import { fetchNaturalVoice, voiceTag, type NaturalVoiceRequest } from './platformFreeChatTools';
 import type { ChatTools } from './types';
+
+const textTools = () => import('./chatTextTools').then((m) => m.chatTextTools);
 
 let playing: HTMLAudioElement | null = null;
 /** Raised by every stop, so a list of sound cues ends with it. */
@@ -124,7 +121,12 @@ export function createChatTools(): ChatTools {
       const body = await post('/api/translate', { text, source, target });
       return typeof body.text === 'string' ? body.text : '';
     },
-    ...chatTextTools,
+    // The text tools (with the transliteration table) are fetched with the first chat message.
+    transliterateHindi: async (text) => (await textTools()).transliterateHindi(text),
+    prepareUserMessageForZorbi: async (text) =>
+      (await textTools()).prepareUserMessageForZorbi(text),
+    normalizeZorbiReply: async (text, language) =>
+      (await textTools()).normalizeZorbiReply(text, language),
     speak: (text, locale) => speak(text, locale),
     playNaturalVoice,
     async playSoundCues(names) {
