@@ -1,26 +1,24 @@
-import { referralPromoShown } from '../accounts/referralRules';
 import { lazyOverlay, lazyScreen } from './lazyScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
+
+// Every start shows the referral promo over the first screen, in the same frame: it stays in
+// the page's own code.
+export { ReferralPromo } from '../accounts/ReferralPromo';
 
 // The web page carries only what a returning user's first screen needs (the splash, the main
 // frame, Discover); every other screen is a chunk fetched when first shown, or ahead of that
 // once the first screen is up (`prefetchScreens`).
 
-const onboarding = () => import('./onboarding/onboardingScreens');
+const later = () => import('./laterScreens');
 // The phase screens keep the splash's look while their chunk arrives.
 const splash = <SplashScreen />;
 
-export const LanguageScreen = lazyScreen(() => onboarding().then((m) => m.LanguageScreen), splash);
-export const GenderScreen = lazyScreen(() => onboarding().then((m) => m.GenderScreen), splash);
-export const ConsentScreen = lazyScreen(() => onboarding().then((m) => m.ConsentScreen), splash);
-export const CreatingScreen = lazyScreen(() => onboarding().then((m) => m.CreatingScreen), splash);
-export const GateScreen = lazyScreen(() => onboarding().then((m) => m.GateScreen), splash);
-export const RestrictedScreen = lazyScreen(
-  () => onboarding().then((m) => m.RestrictedScreen),
-  splash,
-);
-
-const later = () => import('./laterScreens');
+export const LanguageScreen = lazyScreen(() => later().then((m) => m.LanguageScreen), splash);
+export const GenderScreen = lazyScreen(() => later().then((m) => m.GenderScreen), splash);
+export const ConsentScreen = lazyScreen(() => later().then((m) => m.ConsentScreen), splash);
+export const CreatingScreen = lazyScreen(() => later().then((m) => m.CreatingScreen), splash);
+export const GateScreen = lazyScreen(() => later().then((m) => m.GateScreen), splash);
+export const RestrictedScreen = lazyScreen(() => later().then((m) => m.RestrictedScreen), splash);
 
 export const MatchesScreen = lazyScreen(() => later().then((m) => m.MatchesScreen));
 export const ChatTab = lazyScreen(() => later().then((m) => m.ChatTab));
@@ -41,10 +39,6 @@ export const RewardCampaignCard = lazyOverlay(
 export const RewardAccessCard = lazyOverlay(
   () => later().then((m) => m.RewardAccessCard),
   (s) => s.rewardAccessVisible,
-);
-export const ReferralPromo = lazyOverlay(
-  () => later().then((m) => m.ReferralPromo),
-  referralPromoShown,
 );
 export const MatchMoment = lazyOverlay(
   () => later().then((m) => m.MatchMoment),
