@@ -3,6 +3,7 @@
 // costs nothing per request.
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 const compressible = /\.(js|css|html|json|svg|txt|ttf|otf|wasm)$/;
@@ -34,4 +35,10 @@ export function compressWeb(dir) {
     count += 1;
   }
   return count;
+}
+
+// Run directly after a plain export (`npm run build:web`): `node scripts/compressWeb.mjs [dir]`.
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  console.log(`Compressed copies written for ${compressWeb(dir)} files of ${dir}.`);
 }

@@ -1,5 +1,6 @@
 import { fetchEnabledLanguageCodes } from '../api/account';
 import { isLanguageCode, languageOptions, type LanguageCode, type LanguageOption } from '../i18n';
+import { prepareCopyTables } from '../core/appLanguage';
 import type { Ctx } from '../core/ctx';
 
 /** The width of one language card with its gap: one snap step of the language sliders. */
@@ -38,5 +39,10 @@ export async function refreshEnabledLanguages(ctx: Ctx, isWanted: () => boolean)
   if (!isWanted()) return;
   const { appLanguage, profile } = ctx.get();
   const change = enabledLanguagesFrom(answer, appLanguage, !!profile);
-  if (change) ctx.set(change);
+  if (!change) return;
+  if (change.appLanguage !== appLanguage) {
+    await prepareCopyTables(change.appLanguage);
+    if (!isWanted()) return;
+  }
+  ctx.set(change);
 }

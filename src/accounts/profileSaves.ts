@@ -1,5 +1,6 @@
 import { updateProfileByDevice, updateProfileLanguage } from '../api/account';
 import { chatTranslationForAppLanguage, type LanguageCode } from '../i18n';
+import { switchAppLanguage } from '../core/appLanguage';
 import type { Ctx } from '../core/ctx';
 import { dateTimeText, writeStoredProfile, type LocalProfile } from '../core/profile';
 
@@ -57,7 +58,8 @@ export async function saveProfile(ctx: Ctx): Promise<void> {
 
 /** Changes the app language from the profile language picker and keeps it in the profile. */
 export async function saveProfileLanguage(ctx: Ctx, language: LanguageCode): Promise<void> {
-  ctx.set({ appLanguage: language, chatLanguage: chatTranslationForAppLanguage(language) });
+  const chatLanguage = chatTranslationForAppLanguage(language);
+  if (!(await switchAppLanguage(ctx, language, { chatLanguage }))) return;
   const { profile, signedIn, sessionToken, deviceId } = ctx.get();
   if (!profile || profile.language === language) return;
   const changed: LocalProfile = {

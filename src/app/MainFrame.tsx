@@ -1,15 +1,14 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ProfileScreen } from '../accounts/ProfileScreen';
 import { KindoraBannerAd } from '../ads/KindoraBannerAd';
-import { ChatTab } from '../chat/ChatTab';
 import { DiscoverScreen } from '../discovery/DiscoverScreen';
-import { MatchesScreen } from '../discovery/MatchesScreen';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { chatIsOpen } from '../chat/chatAvailability';
 import { bannerAdEnabled, openWallet } from './navigation';
 import { useAppState, useCtx } from '../core/root';
+import { ChatTab, MatchesScreen, prefetchScreens, ProfileScreen } from './screens';
 import { TabBar } from './TabBar';
 
 /** The header: brand word, greeting, wallet button and the "18+" badge. */
@@ -72,6 +71,8 @@ function BottomBar() {
 /** The main phase: header, the tab's screen and, unless a chat fills the screen, the bottom bar. */
 export function MainFrame() {
   const fullChat = useAppState(chatIsOpen);
+  // The other screens are fetched once this one is up, so that a tap on a tab does not wait.
+  useEffect(prefetchScreens, []);
   return (
     <View testID="main-frame" style={s.frame}>
       <Header />

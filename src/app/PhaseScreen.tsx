@@ -1,16 +1,20 @@
-import { ConsentScreen } from './onboarding/ConsentScreen';
-import { CreatingScreen } from './onboarding/CreatingScreen';
-import { GateScreen } from './onboarding/GateScreen';
-import { GenderScreen } from './onboarding/GenderScreen';
-import { LanguageScreen } from './onboarding/LanguageScreen';
-import { RestrictedScreen } from './onboarding/RestrictedScreen';
 import { SplashScreen } from './onboarding/SplashScreen';
 import { MainFrame } from './MainFrame';
+import {
+  ConsentScreen,
+  CreatingScreen,
+  GateScreen,
+  GenderScreen,
+  LanguageScreen,
+  RestrictedScreen,
+} from './screens';
 import { useAppState } from '../core/root';
 
 /** The screen of the phase, tested in a fixed order; "main" shows the main frame. */
 export function PhaseScreen() {
   const phase = useAppState((s) => s.phase);
+  // Copy tables that arrive later redraw every screen below (the lookups read them when drawn).
+  useAppState((s) => s.copyRevision);
   if (phase === 'splash') return <SplashScreen />;
   if (phase === 'language') return <LanguageScreen />;
   if (phase === 'gender') return <GenderScreen />;

@@ -1,11 +1,13 @@
-import { ReferralPromo } from '../accounts/ReferralPromo';
-import { SignInSheet } from '../accounts/SignInSheet';
-import { RewardAccessCard } from '../ads/RewardAccessCard';
-import { RewardCampaignCard } from '../ads/RewardCampaignCard';
-import { PhotoViewer } from '../chat/PhotoViewer';
-import { MatchMoment } from '../discovery/MatchMoment';
-import { PaymentSheet } from '../wallet/PaymentSheet';
 import { useAppState } from '../core/root';
+import {
+  MatchMoment,
+  PaymentSheet,
+  PhotoViewer,
+  ReferralPromo,
+  RewardAccessCard,
+  RewardCampaignCard,
+  SignInSheet,
+} from './screens';
 
 /**
  * The overlay windows of the main phase, in stacking order (a later one lies above an earlier
@@ -13,6 +15,7 @@ import { useAppState } from '../core/root';
  */
 export function Overlays() {
   const main = useAppState((s) => s.phase === 'main');
+  useAppState((s) => s.copyRevision);
   if (!main) return null;
   return (
     <>

@@ -3,6 +3,8 @@ import type { Gender, LocalProfile } from './profile';
 
 export interface OnboardingState {
   appLanguage: LanguageCode;
+  /** Counts copy tables that arrived after the screens first read English in their place. */
+  copyRevision: number;
   enabledLanguageCodes: LanguageCode[];
   regionName: string;
   gender: Gender | null;
@@ -15,6 +17,7 @@ export interface OnboardingState {
 export function initialOnboardingState(): OnboardingState {
   return {
     appLanguage: 'hi-en',
+    copyRevision: 0,
     enabledLanguageCodes: languageOptions.map((l) => l.code),
     regionName: 'India',
     gender: null,

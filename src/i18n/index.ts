@@ -14,6 +14,8 @@ export {
   communityChannelCopy,
   chatTranslationPendingText,
   chatTranslationFailedText,
+  loadCopyTables,
+  copyTablesLoaded,
 } from './copy/lookup';
 export type {
   OnboardingCopy,

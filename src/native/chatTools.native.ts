@@ -8,12 +8,8 @@ import * as Speech from 'expo-speech';
 import { NativeModules } from 'react-native';
 
 import { bundledSounds } from './soundAssets';
-import {
-  chatTextTools,
-  fetchNaturalVoice,
-  voiceTag,
-  type NaturalVoiceRequest,
-} from './platformFreeChatTools';
+import { fetchNaturalVoice, voiceTag, type NaturalVoiceRequest } from './platformFreeChatTools';
+import { chatTextTools } from './chatTextTools';
 import type { ChatTools } from './types';
 
 /** A sound cue that neither ends nor fails by then is cut, so a send never waits on it. */

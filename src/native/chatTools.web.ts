@@ -1,17 +1,12 @@
 // ChatTools in the browser: translation through the server, speech through the Web Speech API,
 // sound cues and natural voice through audio elements.
 
-import { Asset } from 'expo-asset';
-
 import { post } from '../api/request';
 import { bundledSounds } from './soundAssets';
-import {
-  chatTextTools,
-  fetchNaturalVoice,
-  voiceTag,
-  type NaturalVoiceRequest,
-} from './platformFreeChatTools';
+import { fetchNaturalVoice, voiceTag, type NaturalVoiceRequest } from './platformFreeChatTools';
 import type { ChatTools } from './types';
+
+const textTools = () => import('./chatTextTools').then((m) => m.chatTextTools);
 
 let playing: HTMLAudioElement | null = null;
 /** Raised by every stop, so a list of sound cues ends with it. */
@@ -126,14 +121,20 @@ export function createChatTools(): ChatTools {
       const body = await post('/api/translate', { text, source, target });
       return typeof body.text === 'string' ? body.text : '';
     },
-    ...chatTextTools,
+    // The text tools (with the transliteration table) are fetched with the first chat message.
+    transliterateHindi: async (text) => (await textTools()).transliterateHindi(text),
+    prepareUserMessageForZorbi: async (text) =>
+      (await textTools()).prepareUserMessageForZorbi(text),
+    normalizeZorbiReply: async (text, language) =>
+      (await textTools()).normalizeZorbiReply(text, language),
     speak: (text, locale) => speak(text, locale),
     playNaturalVoice,
     async playSoundCues(names) {
       const run = stops;
+      const { soundUri } = await import('./soundUris.web');
       for (const sound of bundledSounds(names)) {
         if (run !== stops) return;
-        await playAudio(Asset.fromModule(sound).uri, '', soundCueLimitMs).catch(() => undefined);
+        await playAudio(soundUri(sound), '', soundCueLimitMs).catch(() => undefined);
       }
     },
     async stop() {

@@ -1,23 +1,7 @@
-// The parts of ChatTools that work alike on every platform: the text tools, which run in
-// JavaScript, and the natural voice request to the server.
+// The parts of ChatTools that work alike on every platform: the natural voice request to the
+// server (the text tools are in chatTextTools.ts).
 
-import { transliterateDevanagari } from '../i18n/hindiTransliteration';
-import { normalizeZorbiReplyText, prepareUserMessageText } from './zorbiText';
 import type { ChatTools } from './types';
-
-export const chatTextTools: Required<
-  Pick<ChatTools, 'transliterateHindi' | 'prepareUserMessageForZorbi' | 'normalizeZorbiReply'>
-> = {
-  async transliterateHindi(text) {
-    return transliterateDevanagari(text);
-  },
-  async prepareUserMessageForZorbi(text) {
-    return prepareUserMessageText(text);
-  },
-  async normalizeZorbiReply(text, language) {
-    return normalizeZorbiReplyText(text, language);
-  },
-};
 
 /** A language tag in one spelling: lower case, hyphens ("hi_IN" and "hi-in" are alike). */
 export const voiceTag = (language: string) => language.toLowerCase().replace(/_/g, '-');

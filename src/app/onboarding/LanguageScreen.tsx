@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { t, type LanguageOption } from '../../i18n';
+import { switchAppLanguage } from '../../core/appLanguage';
 import { useAppState, useCtx } from '../../core/root';
 import { LanguageCardSlider, type LanguageCardLook } from '../../accounts/LanguageCardSlider';
 import { holdOnboardingSlider } from '../../accounts/languageSlider';
@@ -40,7 +41,7 @@ export function LanguageScreen() {
         cardLabel={cardLabel}
         look={look}
         holdView={(view) => holdOnboardingSlider(ctx.refs, view)}
-        onChoose={(code) => ctx.set({ appLanguage: code })}
+        onChoose={(code) => void switchAppLanguage(ctx, code)}
       />
       <OnboardingNotice text={notice} />
     </OnboardingStep>

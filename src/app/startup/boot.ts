@@ -1,5 +1,6 @@
 import { fetchPublicConfig, versionIsOlder, type RuntimeConfig } from '../../api/config';
-import { detectRegionLanguage, isLanguageCode } from '../../i18n';
+import { copyTablesLoaded, detectRegionLanguage, isLanguageCode } from '../../i18n';
+import { prepareCopyTables } from '../../core/appLanguage';
 import type { Ctx } from '../../core/ctx';
 import {
   isCompletedProfile,
@@ -67,15 +68,25 @@ async function checkConfiguration(ctx: Ctx, stillThere: StillThere): Promise<Out
 }
 
 /** Makes a stored completed profile the root's and enters the app (or the restricted screen). */
-async function applyProfile(ctx: Ctx, profile: LocalProfile): Promise<void> {
-  ctx.set((state) => ({
+async function applyProfile(
+  ctx: Ctx,
+  profile: LocalProfile,
+  stillThere: StillThere,
+): Promise<void> {
+  const appLanguage = isLanguageCode(profile.language) ? profile.language : ctx.get().appLanguage;
+  if (!copyTablesLoaded(appLanguage)) {
+    // The first screen opens in the stored language, not in English while its copy arrives.
+    await prepareCopyTables(appLanguage);
+    if (!stillThere()) return;
+  }
+  ctx.set({
     profile,
-    appLanguage: isLanguageCode(profile.language) ? profile.language : state.appLanguage,
+    appLanguage,
     regionName: profile.region || 'India',
     gender: profile.gender,
     consentChecked: true,
     phase: profile.accountStatus === 'suspended' ? 'restricted' : 'main',
-  }));
+  });
   // Writing back the text just read changes nothing; a failure must not undo the restore.
   await writeStoredProfile(ctx.services.storage, profile).catch(() => undefined);
 }
@@ -88,10 +99,13 @@ async function restoreOrOnboard(ctx: Ctx, stillThere: StillThere): Promise<void>
     const profile = await readStoredProfile(ctx.services.storage).catch(() => null);
     if (!stillThere()) return;
     if (profile && isCompletedProfile(profile)) {
-      await applyProfile(ctx, profile);
+      await applyProfile(ctx, profile, stillThere);
       return;
     }
-    const { region } = await detectRegionLanguage();
+    const [{ region }] = await Promise.all([
+      detectRegionLanguage(),
+      prepareCopyTables(ctx.get().appLanguage),
+    ]);
     if (!stillThere()) return;
     ctx.set({ regionName: region, phase: 'language' });
   } catch {

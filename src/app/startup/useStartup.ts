@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
+import { catchUpCopyTables } from '../../core/appLanguage';
 import type { Ctx } from '../../core/ctx';
 import { useAppState } from '../../core/root';
 import { boot } from './boot';
@@ -9,7 +10,10 @@ import {
   shownLanguages,
 } from '../../accounts/enabledLanguages';
 
-/** The start-up sequence, the enabled-languages fetch and keeping the chosen language in view. */
+/**
+ * The start-up sequence, the enabled-languages fetch, the copy tables of the app language and
+ * keeping the chosen language in view.
+ */
 export function useStartup(ctx: Ctx): void {
   const profile = useAppState((s) => s.profile);
   const enabled = useAppState((s) => s.enabledLanguageCodes);
@@ -25,6 +29,11 @@ export function useStartup(ctx: Ctx): void {
       there = false;
     };
   }, [ctx]);
+
+  // Whatever set the app language, its copy tables follow.
+  useEffect(() => {
+    void catchUpCopyTables(ctx, appLanguage);
+  }, [ctx, appLanguage]);
 
   useEffect(() => {
     let wanted = true;

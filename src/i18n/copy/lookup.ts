@@ -1,61 +1,42 @@
-import { bnCopy } from './bn';
-import { enCopy, enTranslationStatus } from './en';
-import { hiCopy, hiTranslationStatus } from './hi';
-import { hiEnCopy, hiEnTranslationStatus } from './hiEn';
-import type {
-  CommunityChannelCopy,
-  CopyTables,
-  OnboardingCopy,
-  TranslationStatusCopy,
-  UiCopy,
-} from './types';
+import { createCopyRegistry } from './copyRegistry';
+import { copySources } from './copySources';
+import type { CommunityChannelCopy, OnboardingCopy, UiCopy } from './types';
 
-// Screen copy exists in these languages; every other code reads the English tables.
-const tables: Readonly<Record<'hi-en' | 'hi' | 'bn', CopyTables>> = {
-  'hi-en': hiEnCopy,
-  hi: hiCopy,
-  bn: bnCopy,
-};
+// Lookups stay synchronous: they read what the registry holds and fall back to English until a
+// language's tables have arrived (`loadCopyTables`).
+const registry = createCopyRegistry(copySources);
 
-// The translation status texts exist only for these chat languages (Bengali reads English).
-const statusTexts: Readonly<Record<'hi-en' | 'hi', TranslationStatusCopy>> = {
-  'hi-en': hiEnTranslationStatus,
-  hi: hiTranslationStatus,
-};
-
-function has<K extends string>(record: Readonly<Record<K, unknown>>, key: string): key is K {
-  return Object.prototype.hasOwnProperty.call(record, key);
+/** Makes the language's own tables answer the lookups; resolves at once when they already do. */
+export function loadCopyTables(language: string): Promise<void> {
+  return registry.load(language);
 }
 
-function tablesFor(language: string): CopyTables {
-  return has(tables, language) ? tables[language] : enCopy;
-}
-
-function statusFor(chatLanguage: string): TranslationStatusCopy {
-  return has(statusTexts, chatLanguage) ? statusTexts[chatLanguage] : enTranslationStatus;
+/** True when the lookups of the language already answer with its own tables. */
+export function copyTablesLoaded(language: string): boolean {
+  return registry.isLoaded(language);
 }
 
 /** The onboarding copy of an app language. */
 export function t(language: string): OnboardingCopy {
-  return tablesFor(language).onboarding;
+  return registry.tablesFor(language).onboarding;
 }
 
 /** The screen copy of an app language. */
 export function appUi(language: string): UiCopy {
-  return tablesFor(language).ui;
+  return registry.tablesFor(language).ui;
 }
 
 /** The texts of the update prompt and the channel chooser. */
 export function communityChannelCopy(language: string): CommunityChannelCopy {
-  return tablesFor(language).community;
+  return registry.tablesFor(language).community;
 }
 
 /** Stands in for a character message's translation while it is being made. */
 export function chatTranslationPendingText(chatLanguage: string): string {
-  return statusFor(chatLanguage).pending;
+  return registry.statusFor(chatLanguage).pending;
 }
 
 /** Stands in for a character message's translation after it failed. */
 export function chatTranslationFailedText(chatLanguage: string): string {
-  return statusFor(chatLanguage).failed;
+  return registry.statusFor(chatLanguage).failed;
 }
