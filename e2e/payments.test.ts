@@ -229,6 +229,9 @@ describe('a chat plan', () => {
     await startCheckout(page, 'purchase-plan-PLAN_99');
     await checkout(page).getByTestId('dev-pay-succeed').click();
     await notice(page, 'Payment verified by server. Your purchase is active.');
+    // The sheet slides away first: until it has gone it keeps the keyboard's focus, as a
+    // window over the page does.
+    await byTestId(page, 'payment-web-close').waitFor({ state: 'detached' });
 
     // Back to the character through the inbox.
     await byTestId(page, 'nav-chat').click();

@@ -6,6 +6,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { kindoraConfig } from '../app.config';
 import { appUi, t } from '../src/i18n';
 import {
   byTestId,
@@ -49,7 +50,15 @@ async function letTimePass(page: Page, ms: number) {
 describe('start-up in the browser', () => {
   it('walks a newcomer through language, gender and consent into the main frame', async () => {
     const page = await h.newPage();
+    const updateCheck = page.waitForRequest((r) => r.url().includes('/api/update/android'));
     await page.goto(h.origin);
+    // The update check names the version and build the page was built with.
+    const config = kindoraConfig(process.env, process.cwd());
+    const asked = new URL((await updateCheck).url()).searchParams;
+    assert.deepEqual(
+      [asked.get('version'), asked.get('build')],
+      [config.version, String((config.extra as { buildNumber: number }).buildNumber)],
+    );
 
     await byTestId(page, 'onboarding-language-en').click();
     await page.getByText(t('en').chooseLanguage).waitFor();

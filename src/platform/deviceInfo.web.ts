@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import type { DeviceInfoSource } from './types';
 
 /** Where the browser keeps its device identifier. */
@@ -11,11 +9,39 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+interface PublicAppConfig {
+  version?: unknown;
+  extra?: { buildNumber?: unknown };
+}
+
+let appConfig: PublicAppConfig | undefined;
+
+/**
+ * The public app config, which the web build writes into the page as JSON in place of
+ * `process.env.APP_MANIFEST`. Read here rather than through `expo-constants`, whose native
+ * module layer the page would otherwise carry for two fields.
+ */
+function publicAppConfig(): PublicAppConfig {
+  if (appConfig) return appConfig;
+  let parsed: unknown = {};
+  try {
+    parsed = JSON.parse(process.env.APP_MANIFEST ?? '{}');
+  } catch {
+    // A page built without the config answers empty fields.
+  }
+  appConfig = parsed && typeof parsed === 'object' ? (parsed as PublicAppConfig) : {};
+  return appConfig;
+}
+
 /** The build number in the app config (the web manifest leaves out the Android section). */
 function configuredBuild(): string {
-  const extra = Constants.expoConfig?.extra as { buildNumber?: unknown } | undefined;
-  const build = extra?.buildNumber;
+  const build = publicAppConfig().extra?.buildNumber;
   return typeof build === 'number' || typeof build === 'string' ? String(build) : '';
+}
+
+function configuredVersion(): string {
+  const version = publicAppConfig().version;
+  return typeof version === 'string' ? version : '';
 }
 
 /**
@@ -31,7 +57,7 @@ export function createDeviceInfo(): DeviceInfoSource {
       localStorage.setItem(webDeviceIdKey, made);
       return made;
     },
-    getVersion: () => Constants.expoConfig?.version ?? '',
+    getVersion: configuredVersion,
     getBuildNumber: configuredBuild,
   };
 }

@@ -30,10 +30,13 @@ export function useStartup(ctx: Ctx): void {
     };
   }, [ctx]);
 
-  // Whatever set the app language, its copy tables follow.
+  // Whatever set the app language, its copy tables follow. Not during the splash: the start
+  // fetches the tables of the language it settles on, which for a returning user is seldom the
+  // first guess.
+  const started = phase !== 'splash';
   useEffect(() => {
-    void catchUpCopyTables(ctx, appLanguage);
-  }, [ctx, appLanguage]);
+    if (started) void catchUpCopyTables(ctx, appLanguage);
+  }, [ctx, appLanguage, started]);
 
   useEffect(() => {
     let wanted = true;
