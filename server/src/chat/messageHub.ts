@@ -15,17 +15,22 @@ import type { DatingMessageOut } from './chatMessages';
  * 1,000 and 10,000 held requests, two per match; CPU profiles with `--profile`, event-loop
  * delay from monitorEventLoopDelay). Before the changes below, at 10,000 held and 1,000 sends a
  * second: wake p50 1.3 s, p99 8.3 s (bare 6.5 ms), event-loop delay p99 300 ms, throughput
- * 0.09x the bare server's. After, same bench on the same (shared, loaded) machine: wake p50
- * 6 ms, p99 44 ms (bare 5 ms), event-loop delay p99 28 ms, throughput 0.25x (0.30x with
- * 1,000 held); memory per held request 9.4 KB (bare 5.4 KB).
+ * 0.09x the bare server's. After, same bench (same kind of machine, lightly loaded): wake
+ * p50 1.6 ms, p99 10-17 ms (bare 5-15 ms), event-loop delay p99 15 ms, throughput 0.33-0.39x
+ * (0.25-0.35x with 1,000 held); memory per held request 9.6 KB (bare 5.4 KB).
  *
  * - Every message was written in its own transaction, and on SQLite (synchronous=FULL) each
  *   commit syncs the file to disk inside the process: 0.4 ms of a blocked event loop per
  *   message. Messages that arrive together are now stored in one transaction (a group commit,
- *   `groupCommitter` below); each sender is answered once its message is committed.
+ *   `groupCommitter` below); each sender is answered once its message is committed. In WAL
+ *   mode the commits no longer wait for the disk either (synchronous=NORMAL: a power cut may
+ *   lose the last commits, never corrupt the file; KINDORA_SQLITE_SYNC=full restores the wait),
+ *   and the log is checkpointed on a thread of its own (db/walCheckpointer), not inside a
+ *   commit on the event loop.
  * - Kysely's SQLite connection prepared every statement anew (about a fifth of all CPU in
  *   better-sqlite3's prepare). The dialect now keeps prepared statements by SQL text
- *   (db/statementCache); the hot queries are compiled once (db/queryTemplate).
+ *   (db/statementCache); the hot queries, the send's wallet and chat-time reads among them,
+ *   are compiled once (db/queryTemplate).
  * - A delivered message took eight statements: the send's session, membership and insert, the
  *   woken request's second read, and the next request's session, membership and two reads. A
  *   woken request is now answered with the message it was woken for, without reading it back;
@@ -44,11 +49,14 @@ import type { DatingMessageOut } from './chatMessages';
  *   message never skips an earlier one. Over PostgreSQL the insert takes the match's row lock
  *   and sends its NOTIFY in the same transaction, so every process hears of a match's messages
  *   in id order; a request woken that way reads its list, since the message came from elsewhere.
- * - Left, by the last profile (server busy about 40 % of the run): the SQLite work itself and
- *   Kysely's execution path about a third of the busy time, socket writes a tenth, garbage
- *   collection a tenth, Fastify's routing, JSON parsing and zod's body checks, pino's line per
- *   request. The bare server does none of the storage, lookup or checking: the remaining
- *   throughput gap (about 3x) is that work, spread over about 2.5 HTTP requests per delivery.
+ * - Left, by the last profile (the whole live-chat bench; the server busy 26 s of 82 s): the
+ *   SQLite statements themselves 18 % of the busy time (three per send: the wallet read, the
+ *   chat-time read and the insert, about eight sends to a commit), the rest of Kysely's
+ *   execution 5 %, garbage collection 11 %, socket writes 11 %, the cached session lookup with
+ *   its token hash 5 %, Fastify's routing 4 %, pino 2 %, zod's body checks and JSON parsing
+ *   about 1 % each. The bare server does none of the storage, metering, lookup or checking:
+ *   the remaining throughput gap (about 2.5-3x) is that work, spread over about 2.5 HTTP
+ *   requests per delivery; the wake-up itself is within its budget.
  */
 export interface MessageHub {
   /** Wakes every listener of the match, with the stored message when there is one. */
