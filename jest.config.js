@@ -6,6 +6,7 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jest.testingLibrary.ts'],
   // A first render on a busy machine (CI beside a web build) can take seconds; a hang still fails.
   testTimeout: 20000,
   moduleNameMapper: {
