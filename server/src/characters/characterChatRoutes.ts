@@ -18,11 +18,7 @@ import { requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
 import { readChatPlan } from '../wallet/allowance';
 import { findCharacter } from './cast';
-import {
-  characterMessageOut,
-  listCharacterMessages,
-  listOlderCharacterMessages,
-} from './chatCharacterMessages';
+import { characterMessageOut, listCharacterMessages } from './chatCharacterMessages';
 import { sendToCharacter } from './characterSend';
 import { findOpenedPhoto, openCharacterPhoto, photoRuleForPlan } from './chatPhotos';
 import { completeReply } from './completion';
@@ -71,12 +67,12 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     if (body.beforeId !== undefined) {
       // An older page: the greeting belongs to an empty chat, never to a page below a message.
-      const older = await listOlderCharacterMessages(
+      const older = await listCharacterMessages(
         app.db,
         session.accountId,
         character.id,
-        body.beforeId,
         limit,
+        body.beforeId,
       );
       return {
         ok: true,

@@ -64,41 +64,24 @@ export function characterMessageOut(m: CharacterMessage): WireCharacterMessage {
   };
 }
 
-/** The latest `limit` messages of one account's chat with a character, oldest first. */
+/**
+ * The latest `limit` messages of one account's chat with a character, oldest first; with
+ * `beforeId`, the latest of those below it (an older page).
+ */
 export async function listCharacterMessages(
   db: Q,
   accountId: number,
   characterId: string,
   limit: number,
+  beforeId?: number,
 ): Promise<CharacterMessage[]> {
-  const rows = await db
+  let query = db
     .selectFrom('character_messages')
     .selectAll()
     .where('account_id', '=', accountId)
-    .where('character_id', '=', characterId)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.reverse().map(decode);
-}
-
-/** The `limit` messages just below `beforeId` of one account's chat with a character, oldest first. */
-export async function listOlderCharacterMessages(
-  db: Q,
-  accountId: number,
-  characterId: string,
-  beforeId: number,
-  limit: number,
-): Promise<CharacterMessage[]> {
-  const rows = await db
-    .selectFrom('character_messages')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('character_id', '=', characterId)
-    .where('id', '<', beforeId)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+    .where('character_id', '=', characterId);
+  if (beforeId !== undefined) query = query.where('id', '<', beforeId);
+  const rows = await query.orderBy('id', 'desc').limit(limit).execute();
   return rows.reverse().map(decode);
 }
 
