@@ -1,6 +1,7 @@
 // `npm test`: type check, lint, the Android prebuild check, unit and component tests, server
-// tests, browser tests.
+// tests, browser tests, and the quick benchmarks (printed, not judged: budgets are the bench's).
 import { execSync, spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,6 +37,10 @@ const steps = [
   ['script tests', 'node scripts/nodeTests.mjs scripts'],
   ['web build', null],
   ['browser tests', 'npm run test:e2e'],
+  [
+    'benchmarks, quick (printed, not judged)',
+    `npm run bench -- --quick --no-judge --out "${path.join(os.tmpdir(), 'kindora-bench-quick.json')}"`,
+  ],
 ];
 
 /**

@@ -2,10 +2,12 @@
  * Server benchmarks: starts the server over a fresh SQLite file (and, for the side-by-side
  * figures, a bare `node:http` reference), drives them over real HTTP on 127.0.0.1 and prints
  * the side-by-side table with each figure's budget, then one row per measured operation. The
- * exit code is 1 when a row misses a target or a figure is over budget.
+ * exit code is 1 when a row misses a target or a figure is over budget (with `--no-judge`, only
+ * when the bench itself could not run).
  *
  *   npm run bench                      everything (a few minutes)
  *   npm run bench -- --quick           the same table from smaller numbers (CI)
+ *   npm run bench -- --no-judge        print and write the figures, but exit 0 (`npm test`)
  *   npm run bench -- discovery wake    scenarios whose title holds one of the words
  *   npm run bench -- --out file.json   where the JSON goes (default bench-results.json)
  *   npm run bench -- --profile dir     a CPU profile of each server process into dir
@@ -23,16 +25,24 @@ import { formatSideBySide, ratioOf, withinBudget } from './sideBySide';
 
 interface Args {
   quick: boolean;
+  judge: boolean;
   out: string;
   profileDir: string;
   only: string[];
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { quick: false, out: 'bench-results.json', profileDir: '', only: [] };
+  const args: Args = {
+    quick: false,
+    judge: true,
+    out: 'bench-results.json',
+    profileDir: '',
+    only: [],
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const a = argv[i];
     if (a === '--quick') args.quick = true;
+    else if (a === '--no-judge') args.judge = false;
     else if (a === '--out') args.out = argv[++i] ?? args.out;
     else if (a === '--profile') args.profileDir = path.resolve(argv[++i] ?? 'bench-profiles');
     else args.only.push(a.toLowerCase());
@@ -111,7 +121,7 @@ async function main(): Promise<number> {
       ? `${over} figure(s) over budget, ${missed} row(s) missed a target\n`
       : 'all budgets and targets met\n',
   );
-  return over + missed > 0 ? 1 : 0;
+  return args.judge && over + missed > 0 ? 1 : 0;
 }
 
 main().then(
