@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { commitTogether } from '../db/groupCommit';
 import type { Database } from '../db/schema';
 import {
   countCharacterMessage,
@@ -14,20 +15,8 @@ import {
   type CharacterMessage,
 } from './chatCharacterMessages';
 import type { EngineReply, EngineTurn } from './engine/reply';
-import { groupCommitter, type Writes } from './groupCommit';
 
 type Q = Kysely<Database>;
-
-const committers = new WeakMap<Q, <T>(writes: Writes<T>) => Promise<T>>();
-
-function committerOf(db: Q) {
-  let committer = committers.get(db);
-  if (!committer) {
-    committer = groupCommitter(db);
-    committers.set(db, committer);
-  }
-  return committer;
-}
 
 /** How much of the chat the reply is written from. */
 const contextMessages = 40;
@@ -78,7 +67,7 @@ export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Pr
     await latestCharacterTurns(db, accountId, character.id, contextMessages),
   );
   const replyAt = new Date();
-  return committerOf(db)(async (trx): Promise<SendOutcome> => {
+  return commitTogether(db, async (trx): Promise<SendOutcome> => {
     const counted = await countCharacterMessage(trx, accountId, plan, now);
     // Refused: the count changed nothing (a refused day already had its row).
     if (!counted.counted) return { sent: false, figures: counted.figures };

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 
 import { forget, parseForgotten, relayForgotten } from '../http/accessCache';
+import { commitTogether } from '../db/groupCommit';
 import type { Database } from '../db/schema';
 import type { DatingMessageOut } from './chatMessages';
 
@@ -22,7 +23,7 @@ import type { DatingMessageOut } from './chatMessages';
  * - Every message was written in its own transaction, and on SQLite (synchronous=FULL) each
  *   commit syncs the file to disk inside the process: 0.4 ms of a blocked event loop per
  *   message. Messages that arrive together are now stored in one transaction (a group commit,
- *   `groupCommitter` below); each sender is answered once its message is committed. In WAL
+ *   db/groupCommit); each sender is answered once its message is committed. In WAL
  *   mode the commits no longer wait for the disk either (synchronous=NORMAL: a power cut may
  *   lose the last commits, never corrupt the file; KINDORA_SQLITE_SYNC=full restores the wait),
  *   and the log is checkpointed on a thread of its own (db/walCheckpointer), not inside a
@@ -93,77 +94,6 @@ export type StoredMessage = DatingMessageOut & { repeated?: boolean };
 /** Called with the stored message, or with none when only the match is known. */
 export type MatchListener = (message?: DatingMessageOut) => void;
 
-interface PendingMessage {
-  db: Kysely<Database>;
-  matchId: number;
-  store: (db: Kysely<Database>) => Promise<StoredMessage>;
-  resolve(message: StoredMessage): void;
-  reject(err: unknown): void;
-}
-
-/** At most this many messages share one commit. */
-const maxBatch = 200;
-
-/**
- * Stores messages in the order they came, the messages that came together in one transaction
- * (a group commit: one sync to disk for the lot instead of one each, and on SQLite that sync
- * blocks the process), then wakes their listeners in that order and answers each sender.
- * A batch that fails is stored again one message at a time, so that one bad message fails
- * alone.
- */
-function groupCommitter(publishMessage: (matchId: number, message: DatingMessageOut) => void) {
-  const publish = (matchId: number, message: StoredMessage) => {
-    if (!message.repeated) publishMessage(matchId, message);
-  };
-  const queue: PendingMessage[] = [];
-  let running = false;
-
-  const one = async (p: PendingMessage) => {
-    try {
-      const message = await p.store(p.db);
-      publish(p.matchId, message);
-      p.resolve(message);
-    } catch (err) {
-      p.reject(err);
-    }
-  };
-
-  const commit = async (batch: PendingMessage[]) => {
-    if (batch.length === 1) return one(batch[0]);
-    let stored: StoredMessage[];
-    try {
-      stored = await batch[0].db.transaction().execute(async (trx) => {
-        const out: StoredMessage[] = [];
-        for (const p of batch) out.push(await p.store(trx));
-        return out;
-      });
-    } catch {
-      for (const p of batch) await one(p);
-      return;
-    }
-    batch.forEach((p, i) => publish(p.matchId, stored[i]));
-    batch.forEach((p, i) => p.resolve(stored[i]));
-  };
-
-  const drain = async () => {
-    running = true;
-    // Let the requests read in this turn of the event loop join the first batch.
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    while (queue.length > 0) {
-      const db = queue[0].db;
-      let n = 0;
-      while (n < queue.length && n < maxBatch && queue[n].db === db) n += 1;
-      await commit(queue.splice(0, n));
-    }
-    running = false;
-  };
-
-  return (p: PendingMessage) => {
-    queue.push(p);
-    if (!running) void drain();
-  };
-}
-
 /** Matches whose newest id the local hub remembers; the least recently sent beyond are dropped. */
 const maxKnownMatches = 200_000;
 
@@ -186,23 +116,17 @@ export function createLocalMessageHub(): MessageHub {
     // A listener unsubscribes itself when called; iterate over a copy.
     for (const listener of [...set]) listener(message);
   };
-  const enqueue = groupCommitter(publish);
   return {
     publish,
-    deliver<M extends StoredMessage>(
+    async deliver<M extends StoredMessage>(
       db: Kysely<Database>,
       matchId: number,
       store: (db: Kysely<Database>) => Promise<M>,
     ) {
-      return new Promise<M>((resolve, reject) =>
-        enqueue({
-          db,
-          matchId,
-          store,
-          resolve: (m) => resolve(m as M),
-          reject,
-        }),
-      );
+      // Messages are stored, and so published, in the order they came.
+      const message = await commitTogether(db, store);
+      if (!message.repeated) publish(matchId, message);
+      return message;
     },
     subscribe(matchId, listener) {
       let set = listeners.get(matchId);

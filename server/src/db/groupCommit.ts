@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema';
+import type { Database } from './schema';
 
 type Q = Kysely<Database>;
 
@@ -14,16 +14,17 @@ interface Pending {
 }
 
 /** At most this many requests' writes share one commit. */
-const maxBatch = 100;
+const maxBatch = 200;
 
 /**
  * Runs the writes of requests that come together in one transaction (a group commit: one
  * commit, and on SQLite one sync and one run of written pages, for the lot; the sync blocks
- * the process). Each request's writes stay all-or-nothing: when a shared transaction fails, it
- * is rolled back whole and each request's writes run again in a transaction of their own, so
- * that one failing request fails alone. Writes must therefore only touch the database.
+ * the process), in the order they came; each request is answered in that order once the
+ * commit is done. Each request's writes stay all-or-nothing: when a shared transaction fails,
+ * it is rolled back whole and each request's writes run again in a transaction of their own,
+ * so that one failing request fails alone. Writes must therefore only touch the database.
  */
-export function groupCommitter(db: Q): <T>(writes: Writes<T>) => Promise<T> {
+function groupCommitter(db: Q): <T>(writes: Writes<T>) => Promise<T> {
   const queue: Pending[] = [];
   let running = false;
 
@@ -64,4 +65,16 @@ export function groupCommitter(db: Q): <T>(writes: Writes<T>) => Promise<T> {
       queue.push({ writes, resolve: (v) => resolve(v as T), reject });
       if (!running) void drain();
     });
+}
+
+const committers = new WeakMap<Q, <T>(writes: Writes<T>) => Promise<T>>();
+
+/** Runs `writes` in a commit shared with the other writes that come with it on `db`. */
+export function commitTogether<T>(db: Q, writes: Writes<T>): Promise<T> {
+  let committer = committers.get(db);
+  if (!committer) {
+    committer = groupCommitter(db);
+    committers.set(db, committer);
+  }
+  return committer(writes);
 }
