@@ -76,10 +76,6 @@ const ensureDay = queryTemplate(
   [-9_000_001, '\u0000day'],
 );
 
-async function ensureCharacterDay(db: Q, accountId: number, day: string): Promise<void> {
-  await ensureDay(db, accountId, day);
-}
-
 /** A day's counts. */
 const dayCounts = queryTemplate(
   (db, accountId: number, day: string) =>
@@ -91,11 +87,6 @@ const dayCounts = queryTemplate(
   [-9_000_001, '\u0000day'],
 );
 
-/**
- * Counts a message of the day, within the rule's allowance unless `unlimited`, answering the
- * counts after it (none when refused): one compiled query per rule and kind, since the rule's
- * figures are literals of the query.
- */
 interface DayCounts {
   messages_used: number;
   reward_ads: number;
@@ -106,6 +97,11 @@ const countQueries = new Map<
   (db: Q, accountId: number, day: string) => Promise<DayCounts[]>
 >();
 
+/**
+ * Counts a message of the day, within the rule's allowance unless `unlimited`, answering the
+ * counts after it (none when refused): one compiled query per rule and kind, since the rule's
+ * figures are literals of the query.
+ */
 function countQuery(rule: MessageRule, unlimited: boolean) {
   const key = unlimited ? 'unlimited' : `${rule.base}:${rule.maxAds}:${rule.bonus}`;
   const known = countQueries.get(key);
@@ -166,7 +162,7 @@ export async function countCharacterMessage(
 ): Promise<CountOutcome> {
   const day = indiaDay(now);
   const rule = messageRuleForPlan(plan.planCode);
-  await ensureCharacterDay(db, accountId, day);
+  await ensureDay(db, accountId, day);
   const [counted] = await countQuery(rule, plan.unlimited)(db, accountId, day);
   const row = counted ?? (await dayCounts(db, accountId, day))[0];
   if (!row) throw new Error('character chat day not stored');
@@ -209,6 +205,6 @@ export async function addCharacterRewardAd(
   maxAds: number,
 ): Promise<boolean> {
   const day = indiaDay(now);
-  await ensureCharacterDay(db, accountId, day);
+  await ensureDay(db, accountId, day);
   return countRewardAd(db, 'character_chat_days', accountId, day, maxAds);
 }
