@@ -22,9 +22,9 @@ import { isLanguageCode } from '../config/languages';
 import { isUniqueViolation } from '../db/portable';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
-import { requireSession } from '../http/sessionGuard';
+import { optionalSession, requireSession } from '../http/sessionGuard';
 import { revokeAccountSessions } from '../http/sessions';
-import { createAccount, deviceAccount, findAccount, signIn } from './accounts';
+import { createAccount, findAccount, signIn } from './accounts';
 import { limitedTry } from './failureLimits';
 import { verifyFirebaseIdToken } from './googleTokens';
 import { checkOtp, sendOtp, useOtp } from './otp';
@@ -253,24 +253,30 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       dev: app.settings.dev,
     });
     const linked = await findAccount(app.db, 'google_uid', google.uid);
-    const onDevice = await deviceAccount(app.db, body.deviceId);
+    // A device identifier is no secret: only a valid session of this device names the account
+    // a new identity may join. Without one, the Google identity opens its own account.
+    const session = await optionalSession(app, request);
+    const current = session ? await findAccount(app.db, 'id', session.accountId) : undefined;
     if (linked) {
-      if (onDevice && onDevice.id !== linked.id && !onDevice.google_uid) {
+      if (current && current.id !== linked.id && !current.google_uid) {
         throw fail(409, 'firebase_identity_linked_elsewhere');
       }
       return signIn(app, linked, body.deviceId, origin(request), 'google');
     }
-    if (onDevice) {
-      if (onDevice.google_uid) throw fail(409, 'firebase_identity_conflict');
-      // The device's own account takes on the Google identity.
-      await app.db
+    if (current) {
+      if (current.google_uid) throw fail(409, 'firebase_identity_conflict');
+      // The signed-in account takes on the Google identity; the condition keeps a parallel
+      // link from overwriting one that won the race.
+      const joined = await app.db
         .updateTable('accounts')
         .set({ google_uid: google.uid, updated_at: new Date().toISOString() })
-        .where('id', '=', Number(onDevice.id))
-        .execute();
+        .where('id', '=', Number(current.id))
+        .where('google_uid', 'is', null)
+        .executeTakeFirst();
+      if (Number(joined.numUpdatedRows) !== 1) throw fail(409, 'firebase_identity_conflict');
       return signIn(
         app,
-        { ...onDevice, google_uid: google.uid },
+        { ...current, google_uid: google.uid },
         body.deviceId,
         origin(request),
         'google',

@@ -34,7 +34,10 @@ export async function findAccount(
   return db.selectFrom('accounts').selectAll().where(column, '=', value).executeTakeFirst();
 }
 
-/** The account the device last signed in to, if any. */
+/**
+ * The account the device last signed in to, if any. Never the account a sign-in opens: a
+ * device identifier is no secret, so only a session proves whose device it is.
+ */
 export async function deviceAccount(db: Db, deviceId: string): Promise<AccountRow | undefined> {
   return db
     .selectFrom('device_links')

@@ -42,11 +42,17 @@ function token(shape: TokenShape): Promise<string> {
     .sign(shape.keys.privateKey);
 }
 
-async function firebaseSignIn(app: FastifyInstance, idToken: string, deviceId = 'device-g') {
+async function firebaseSignIn(
+  app: FastifyInstance,
+  idToken: string,
+  deviceId = 'device-g',
+  bearer = '',
+) {
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/firebase',
     payload: { idToken, deviceId },
+    headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
   });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
@@ -105,18 +111,20 @@ describe('Google sign-in with the development stand-in', () => {
     }
   });
 
-  it('links the Google identity to the device account, and refuses a second one', async () => {
+  it('links the Google identity to the signed-in account, and refuses a second one', async () => {
     const a = await createTestAccount(t.app, { display_name: 'Phone Person' });
     const mine = { uid: 'dev-google-link-1', name: 'Link One', email: 'l1@example.com' };
-    const linked = await firebaseSignIn(t.app, await signDevelopmentIdToken(mine), a.deviceId);
+    const linkMine = await signDevelopmentIdToken(mine);
+    const linked = await firebaseSignIn(t.app, linkMine, a.deviceId, a.token);
     assert.equal(linked.status, 200);
     assert.equal(linked.body.globalId, a.globalId);
     const other = { uid: 'dev-google-link-2', name: 'Link Two', email: 'l2@example.com' };
-    const conflict = await firebaseSignIn(t.app, await signDevelopmentIdToken(other), a.deviceId);
+    const otherToken = await signDevelopmentIdToken(other);
+    const conflict = await firebaseSignIn(t.app, otherToken, a.deviceId, a.token);
     assert.deepEqual([conflict.status, conflict.body.error], [409, 'firebase_identity_conflict']);
 
     const b = await createTestAccount(t.app);
-    const elsewhere = await firebaseSignIn(t.app, await signDevelopmentIdToken(mine), b.deviceId);
+    const elsewhere = await firebaseSignIn(t.app, linkMine, b.deviceId, b.token);
     assert.deepEqual(
       [elsewhere.status, elsewhere.body.error],
       [409, 'firebase_identity_linked_elsewhere'],
