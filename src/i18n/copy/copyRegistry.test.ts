@@ -5,6 +5,8 @@ import { copySources as webSources } from './copySources.web';
 import { enCopy, enTranslationStatus } from './en';
 import { hiCopy, hiTranslationStatus } from './hi';
 import { hiEnCopy, hiEnTranslationStatus } from './hiEn';
+import { taCopy, taTranslationStatus } from './ta';
+import { urCopy, urTranslationStatus } from './ur';
 
 // language, its own tables, its own status texts (English where it has none)
 const languages = [
@@ -12,7 +14,9 @@ const languages = [
   ['hi', hiCopy, hiTranslationStatus],
   ['bn', bnCopy, enTranslationStatus],
   ['en', enCopy, enTranslationStatus],
-  ['ta', enCopy, enTranslationStatus],
+  ['ta', taCopy, taTranslationStatus],
+  ['ur', urCopy, urTranslationStatus],
+  ['ml', enCopy, enTranslationStatus],
   ['toString', enCopy, enTranslationStatus],
 ] as const;
 

@@ -2,7 +2,7 @@ import { enCopy, enTranslationStatus } from './en';
 import type { CopyTables, TranslationStatusCopy } from './types';
 
 /** The languages with screen copy of their own; every other code reads the English tables. */
-export type TabledLanguage = 'hi-en' | 'hi' | 'bn';
+export type TabledLanguage = 'hi-en' | 'hi' | 'bn' | 'gu' | 'kn' | 'mr' | 'ta' | 'te' | 'ur';
 
 /** One language's copy: its tables and, for chat languages that have them, the status texts. */
 export interface LanguageCopy {

@@ -2,6 +2,8 @@ import { bnCopy } from './bn';
 import { enCopy, enTranslationStatus } from './en';
 import { hiCopy, hiTranslationStatus } from './hi';
 import { hiEnCopy, hiEnTranslationStatus } from './hiEn';
+import { taCopy, taTranslationStatus } from './ta';
+import { urCopy } from './ur';
 import {
   appUi,
   chatTranslationFailedText,
@@ -16,7 +18,9 @@ describe('copy lookup', () => {
     ['hi', hiCopy],
     ['bn', bnCopy],
     ['en', enCopy],
-    ['ta', enCopy],
+    ['ta', taCopy],
+    ['ur', urCopy],
+    ['ml', enCopy],
     ['as', enCopy],
     ['HI', enCopy],
     ['hi-IN', enCopy],
@@ -33,7 +37,8 @@ describe('copy lookup', () => {
     ['hi-en', hiEnTranslationStatus],
     ['bn', enTranslationStatus],
     ['en', enTranslationStatus],
-    ['ta', enTranslationStatus],
+    ['ta', taTranslationStatus],
+    ['ml', enTranslationStatus],
     ['xx', enTranslationStatus],
   ])('chat language %j gets its translation status texts', (code, texts) => {
     expect(chatTranslationPendingText(code)).toBe(texts.pending);

@@ -1,14 +1,38 @@
+import { englishTerms, glossary, type GlossaryLanguage, type GlossaryTerm } from '../glossary';
 import { bnCopy } from './bn';
 import { enCopy, enTranslationStatus } from './en';
+import { guCopy, guTranslationStatus } from './gu';
 import { hiCopy, hiTranslationStatus } from './hi';
 import { hiEnCopy, hiEnTranslationStatus } from './hiEn';
-import type { CopyTables } from './types';
+import { knCopy, knTranslationStatus } from './kn';
+import { mrCopy, mrTranslationStatus } from './mr';
+import { reviewedEntries } from './reviewed';
+import { taCopy, taTranslationStatus } from './ta';
+import { teCopy, teTranslationStatus } from './te';
+import type { CopyTables, TranslationStatusCopy } from './types';
+import { urCopy, urTranslationStatus } from './ur';
 
 const tables: [string, CopyTables][] = [
   ['en', enCopy],
   ['hi-en', hiEnCopy],
   ['hi', hiCopy],
   ['bn', bnCopy],
+  ['gu', guCopy],
+  ['kn', knCopy],
+  ['mr', mrCopy],
+  ['ta', taCopy],
+  ['te', teCopy],
+  ['ur', urCopy],
+];
+
+// The tables written after the glossary, with their translation status texts.
+const glossaryTables: [GlossaryLanguage, CopyTables, TranslationStatusCopy][] = [
+  ['gu', guCopy, guTranslationStatus],
+  ['kn', knCopy, knTranslationStatus],
+  ['mr', mrCopy, mrTranslationStatus],
+  ['ta', taCopy, taTranslationStatus],
+  ['te', teCopy, teTranslationStatus],
+  ['ur', urCopy, urTranslationStatus],
 ];
 
 const records = ['onboarding', 'ui', 'community'] as const;
@@ -20,7 +44,26 @@ const latin = /[A-Za-z]/;
 // The danda (U+0964/5) is shared by Devanagari and Bengali, so it counts as neither.
 const devanagari = /[\u0900-\u0963\u0966-\u097F]/;
 const bengali = /[\u0980-\u09FF]/;
-const otherScripts: Record<string, RegExp> = { latin, devanagari, bengali };
+const gujarati = /[\u0A80-\u0AFF]/;
+const kannada = /[\u0C80-\u0CFF]/;
+const tamil = /[\u0B80-\u0BFF]/;
+const telugu = /[\u0C00-\u0C7F]/;
+const arabic = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+const otherScripts: Record<string, RegExp> = {
+  latin,
+  devanagari,
+  bengali,
+  gujarati,
+  kannada,
+  tamil,
+  telugu,
+  arabic,
+};
+const scriptNames = Object.keys(otherScripts);
+const foreignTo = (own: string) => scriptNames.filter((name) => name !== own);
+
+// Placeholders such as {count}: a translation keeps every one of them, and adds none.
+const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 
 function allTexts(table: CopyTables): [string, string][] {
   return records.flatMap((record) =>
@@ -52,10 +95,17 @@ describe('copy tables', () => {
   });
 
   it.each([
-    ['hi-en', hiEnCopy, 'latin', ['devanagari', 'bengali']],
-    ['hi', hiCopy, 'devanagari', ['latin', 'bengali']],
-    ['bn', bnCopy, 'bengali', ['latin', 'devanagari']],
-  ] as const)('%s is written in %s letters', (_code, table, own, foreign) => {
+    ['hi-en', hiEnCopy, 'latin'],
+    ['hi', hiCopy, 'devanagari'],
+    ['bn', bnCopy, 'bengali'],
+    ['gu', guCopy, 'gujarati'],
+    ['kn', knCopy, 'kannada'],
+    ['mr', mrCopy, 'devanagari'],
+    ['ta', taCopy, 'tamil'],
+    ['te', teCopy, 'telugu'],
+    ['ur', urCopy, 'arabic'],
+  ] as const)('%s is written in %s letters', (_code, table, own) => {
+    const foreign = foreignTo(own);
     const wrong = allTexts(table).filter(([, text]) => {
       const rest = text.replace(keptWords, '');
       // A text made only of kept words (e.g. "Telegram") has nothing left to check.
@@ -101,5 +151,50 @@ describe('copy tables', () => {
       expect(text.trim()).not.toBe('');
     }
     expect(texts).not.toEqual(enTranslationStatus);
+  });
+
+  it.each(tables)('%s keeps the placeholders of every English text', (_code, table) => {
+    const english = new Map(allTexts(enCopy));
+    const lost = allTexts(table).filter(
+      ([key, text]) => placeholders(text).join() !== placeholders(english.get(key) ?? '').join(),
+    );
+    expect(lost).toEqual([]);
+  });
+
+  describe.each(glossaryTables)('the %s table', (code, table, status) => {
+    it.each(Object.keys(englishTerms) as GlossaryTerm[])(
+      'names "%s" by its glossary term wherever English uses it',
+      (term) => {
+        const word = glossary[code][term];
+        const english = new Map(allTexts(enCopy));
+        const missing = allTexts(table)
+          .filter(([key]) => englishTerms[term].test(english.get(key) ?? ''))
+          .filter(([, text]) => !text.includes(word))
+          .map(([key]) => key);
+        expect(missing).toEqual([]);
+      },
+    );
+
+    it('has its own translation status texts', () => {
+      expect(status).not.toEqual(enTranslationStatus);
+      expect(status.pending.trim()).not.toBe('');
+      expect(status.failed.trim()).not.toBe('');
+    });
+
+    it('lists only real entries as reviewed', () => {
+      const keys = new Set(allTexts(table).map(([key]) => key));
+      expect(reviewedEntries[code].filter((key) => !keys.has(key))).toEqual([]);
+    });
+  });
+
+  it('runs every Urdu text right to left: its first letter is Urdu or a right-to-left mark', () => {
+    const firstStrong = (text: string) => /[\p{L}\u200F]/u.exec(text)?.[0] ?? '';
+    const leftToRight = [...allTexts(urCopy), ['status.pending', urTranslationStatus.pending]]
+      .filter(([, text]) => text.replace(keptWords, '').replace(/[^\p{L}]/gu, '') !== '')
+      .filter(([, text]) => {
+        const first = firstStrong(text);
+        return first !== '\u200F' && !arabic.test(first);
+      });
+    expect(leftToRight).toEqual([]);
   });
 });
