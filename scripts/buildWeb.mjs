@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import path from 'node:path';
 
 import { compressWeb } from './compressWeb.mjs';
+import { writeWebFonts } from './webFonts.mjs';
 import { buildIsCurrent, webBuildInputsHash, writeStamp } from './webBuildStamp.mjs';
 
 export function buildWeb(root, env = process.env) {
@@ -14,6 +15,7 @@ export function buildWeb(root, env = process.env) {
     stdio: 'inherit',
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  writeWebFonts(path.join(root, 'dist'));
   compressWeb(path.join(root, 'dist'));
   writeStamp(path.join(root, 'dist'), inputs);
 }

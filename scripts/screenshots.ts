@@ -69,6 +69,36 @@ async function main(): Promise<void> {
       panel.scrollIntoView({ block: 'start' }),
     );
     await shoot(page, 'wallet');
+    await page.close();
+
+    // Discover and a character chat in Tamil and in Urdu, drawn with the build's own fonts.
+    for (const [language, letters] of [
+      ['ta', /[\u0B80-\u0BFF]/.source],
+      ['ur', /[\u0600-\u06FF]/.source],
+    ] as const) {
+      const own = await openApp(h, language);
+      await byTestId(own, 'character-open-like').waitFor();
+      await own.evaluate(() => document.fonts.ready);
+      await shoot(own, `discover-${language}`);
+      await byTestId(own, 'character-open-like').click();
+      await signInWithNewNumber(h, own, language);
+      await byTestId(own, 'chat-screen').waitFor();
+      const field = byTestId(own, 'chat-input');
+      await field.fill('Hi! I love cricket. How was your day?');
+      await field.press('Enter');
+      await own.waitForFunction(
+        ([pending, script]) => {
+          const rows = Array.from(document.querySelectorAll('[data-testid^="chat-message-"]'));
+          const texts = rows.map((row) => row.textContent ?? '');
+          const last = texts[texts.length - 1] ?? '';
+          return texts.length >= 3 && !texts.includes(pending) && new RegExp(script).test(last);
+        },
+        [chatTranslationPendingText(language), letters] as const,
+      );
+      await own.evaluate(() => document.fonts.ready);
+      await shoot(own, `chat-${language}`);
+      await own.close();
+    }
   } finally {
     await h.close();
   }

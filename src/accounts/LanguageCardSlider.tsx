@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appUi, type LanguageCode, type LanguageOption } from '../i18n';
+import { allScriptFontsReady, appUi, type LanguageCode, type LanguageOption } from '../i18n';
 import { colors } from '../theme';
 import type { ScrollHandle } from '../core/ctx';
 import { useAppState } from '../core/root';
@@ -21,6 +21,24 @@ import { sliderPosition } from './languageSlider';
 
 const cardWidth = 168;
 const cardGap = languageSliderStep - cardWidth;
+
+/**
+ * Counts up once every script's font is here, so that the language names are drawn again with
+ * them (a browser leaves letters drawn before their font arrived as boxes).
+ */
+export function useScriptFontsDrawn(): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    let wanted = true;
+    void allScriptFontsReady().then(() => {
+      if (wanted) setDrawn(1);
+    });
+    return () => {
+      wanted = false;
+    };
+  }, []);
+  return drawn;
+}
 
 /** How the cards look where the slider stands; the width and snap step are the slider's own. */
 export interface LanguageCardLook {
@@ -60,6 +78,7 @@ export function LanguageCardSlider({
   const enabled = useAppState((s) => s.enabledLanguageCodes);
   const shown = useMemo(() => shownLanguages(enabled), [enabled]);
   const ui = appUi(appLanguage);
+  const fontsDrawn = useScriptFontsDrawn();
 
   const onFlingEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const option = shown[sliderPosition(event.nativeEvent.contentOffset.x, shown.length)];
@@ -90,8 +109,12 @@ export function LanguageCardSlider({
               onPress={() => onChoose(option.code)}
               style={[look.card, s.card, selected && look.cardSelected]}
             >
-              <Text style={look.short}>{option.short}</Text>
-              <Text style={look.label}>{option.label}</Text>
+              <Text key={`short-${fontsDrawn}`} style={look.short}>
+                {option.short}
+              </Text>
+              <Text key={`label-${fontsDrawn}`} style={look.label}>
+                {option.label}
+              </Text>
               {look.code ? <Text style={look.code}>{option.code.toUpperCase()}</Text> : null}
               {selected ? <Text style={look.selected}>{ui.selected}</Text> : null}
             </Pressable>

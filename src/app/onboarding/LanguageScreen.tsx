@@ -3,7 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 import { t, type LanguageOption } from '../../i18n';
 import { switchAppLanguage } from '../../core/appLanguage';
 import { useAppState, useCtx } from '../../core/root';
-import { LanguageCardSlider, type LanguageCardLook } from '../../accounts/LanguageCardSlider';
+import {
+  LanguageCardSlider,
+  useScriptFontsDrawn,
+  type LanguageCardLook,
+} from '../../accounts/LanguageCardSlider';
 import { holdOnboardingSlider } from '../../accounts/languageSlider';
 import { OnboardingNotice, OnboardingStep } from './OnboardingFrame';
 import { palette, styles } from './onboardingStyles';
@@ -17,6 +21,7 @@ export function LanguageScreen() {
   const regionName = useAppState((s) => s.regionName);
   const notice = useAppState((s) => s.onboardingNotice);
   const copy = t(appLanguage);
+  const fontsDrawn = useScriptFontsDrawn();
 
   return (
     <OnboardingStep
@@ -29,7 +34,9 @@ export function LanguageScreen() {
         onPress: () => ctx.set({ phase: 'gender' }),
       }}
     >
-      <Text style={styles.icon}>अ</Text>
+      <Text key={`icon-${fontsDrawn}`} style={styles.icon}>
+        अ
+      </Text>
       <Text style={styles.title}>{copy.chooseLanguage}</Text>
       <Text style={styles.hint}>
         {copy.suggested}: <Text style={styles.bold}>{regionName}</Text>
