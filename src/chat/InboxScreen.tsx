@@ -13,7 +13,8 @@ import { relativeTimeLabel } from './relativeTimeLabel';
 
 function ConversationRow({ entry }: { entry: Conversation }) {
   const ctx = useCtx();
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const kind = entry.kind === 'ai' ? ui.character : ui.match;
   return (
     <Pressable
@@ -33,7 +34,9 @@ function ConversationRow({ entry }: { entry: Conversation }) {
           <Text style={cs.rowName} numberOfLines={1}>
             {entry.name}
           </Text>
-          <Text style={cs.muted}>{relativeTimeLabel(entry.lastAt, ctx.services.clock.now())}</Text>
+          <Text style={cs.muted}>
+            {relativeTimeLabel(entry.lastAt, ctx.services.clock.now(), language)}
+          </Text>
         </View>
         <Text style={cs.preview} numberOfLines={1}>
           {`${entry.lastMine ? 'You: ' : ''}${entry.lastMessage}`}

@@ -1,3 +1,4 @@
+import { formatDate } from '../i18n';
 import { relativeTimeLabel } from './relativeTimeLabel';
 
 const now = Date.parse('2026-03-10T12:00:00Z');
@@ -12,7 +13,12 @@ describe('relativeTimeLabel', () => {
     ['23 hours 59 minutes ago', ago(23 * 3600 + 59 * 60), '23h ago'],
     ['24 hours ago', ago(24 * 3600), '1d ago'],
     ['6 days 23 hours ago', ago(6 * 86400 + 23 * 3600), '6d ago'],
-    ['7 days ago', ago(7 * 86400), new Date(now - 7 * 86400 * 1000).toLocaleDateString()],
+    // A date in the app's language, not the device's locale.
+    [
+      '7 days ago',
+      ago(7 * 86400),
+      formatDate(new Date(now - 7 * 86400 * 1000), 'en', new Date(now)),
+    ],
     ['an empty time', '', ''],
     ['a time that cannot be read', 'yesterday-ish', ''],
     ['a missing time', undefined, ''],

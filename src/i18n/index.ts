@@ -24,6 +24,16 @@ export type {
   TranslationStatusCopy,
 } from './copy/types';
 export { allScriptFontsReady } from './copy/scriptFonts';
+export {
+  formatDate,
+  formatDateTime,
+  indianGrouping,
+  intlLocale,
+  plural,
+  relativeTimeText,
+} from './format';
+export type { PluralForms } from './format';
+export { ensureIntl } from './intlSupport';
 export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
 export type { RegionLanguage } from './regionLookup';
 export { defaultAppLanguage, languageForRegion } from './regionLanguage';

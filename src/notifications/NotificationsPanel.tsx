@@ -17,9 +17,10 @@ export function NotificationsPanel() {
   const ctx = useCtx();
   const permission = useAppState((s) => s.notificationPermission);
   const items = useAppState((s) => s.notificationItems);
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const on = notificationsOn(permission);
-  const rows = panelItems(items, ctx.services.clock.now());
+  const rows = panelItems(items, ctx.services.clock.now(), language);
 
   const enable = () => {
     if (enableOpensSettings(permission)) {

@@ -29,11 +29,11 @@ export interface PanelItem {
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 
 /** The panel's rows: the first items in feed order, each with its title and age. */
-export function panelItems(items: DeviceNotification[], now: number): PanelItem[] {
+export function panelItems(items: DeviceNotification[], now: number, language = 'en'): PanelItem[] {
   return items.slice(0, PANEL_ITEMS).map((item, index) => ({
     key: `${textOf(item?.id)}-${index}`,
     title: textOf(item?.title) || 'Kindora',
-    age: notificationTimeLabel(textOf(item?.sentAt) || item?.createdAt, now),
+    age: notificationTimeLabel(textOf(item?.sentAt) || item?.createdAt, now, language),
     message: textOf(item?.message),
   }));
 }

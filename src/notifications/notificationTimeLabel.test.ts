@@ -1,3 +1,4 @@
+import { formatDate } from '../i18n';
 import { notificationTimeLabel } from './notificationTimeLabel';
 
 const now = Date.parse('2026-12-24T12:00:00.000Z');
@@ -21,8 +22,11 @@ describe('notificationTimeLabel', () => {
     expect(notificationTimeLabel(time, now)).toBe(label);
   });
 
-  it('gives the local date from seven days on', () => {
+  it("gives the date in the app's language from seven days on", () => {
     const at = ago(7 * 86400);
-    expect(notificationTimeLabel(at, now)).toBe(new Date(at).toLocaleDateString());
+    expect(notificationTimeLabel(at, now)).toBe(formatDate(new Date(at), 'en', new Date(now)));
+    expect(notificationTimeLabel(at, now, 'hi')).toBe(
+      formatDate(new Date(at), 'hi', new Date(now)),
+    );
   });
 });
