@@ -16,6 +16,9 @@ export const notificationChannelId = 'kindora-notices';
 /** The package name on the store; Firebase's file must have a client for it. */
 export const androidPackage = 'in.kindora.app';
 
+/** The name the app registers its root component under (`registerRoot.native.ts`). */
+export const rootComponentName = 'Kindora';
+
 /** The ad network's published test application id: shows test ads only. */
 export const testAdMobAppId = 'ca-app-pub-3940256099942544~3347511713';
 
@@ -140,6 +143,8 @@ export function kindoraConfig(env: Env, projectRoot: string): ExpoConfig {
         { icon: notificationIcon, color: accentColor, defaultChannel: notificationChannelId },
       ],
       './plugins/withoutExpoPushService',
+      ['./plugins/withMainComponentName', { name: rootComponentName }],
+      './plugins/withStoreLinkQuery',
       '@react-native-firebase/app',
       [
         'react-native-google-mobile-ads',

@@ -45,6 +45,13 @@ export const expectedLinks = [
   'kindora://payment/result',
 ];
 
+/** Schemes that the app asks `canOpenURL` about, which Android 11+ answers only when declared. */
+export const expectedQueriedSchemes = ['https', 'market'];
+
+/** The file that registers the root component, and the call that names it. */
+const registerRootFile = 'src/app/registerRoot.native.ts';
+const registeredNamePattern = /AppRegistry\.registerComponent\(\s*(['"])([^'"]+)\1/;
+
 const adAppIdPattern = /^ca-app-pub-\d{16}~\d{10}$/;
 const expoPushService = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 
@@ -125,7 +132,47 @@ export function manifestProblems(manifest, { adAppId }) {
   for (const link of expectedLinks) {
     if (!links.has(link)) problems.push(`no intent filter opens ${link}`);
   }
+
+  const queried = new Set(
+    (root.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) =>
+        (i.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+      )
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
+  );
+  for (const scheme of expectedQueriedSchemes) {
+    if (!queried.has(scheme)) {
+      problems.push(
+        `<queries> declares no VIEW intent for ${scheme}:// links: canOpenURL answers false for them on Android 11+`,
+      );
+    }
+  }
   return problems;
+}
+
+/** The root component name that the Android entry registers, read from its source. */
+export function registeredRootName(root) {
+  const source = readFileSync(path.join(root, registerRootFile), 'utf8');
+  return source.match(registeredNamePattern)?.[2] ?? null;
+}
+
+/** Problems of the generated MainActivity: it must launch the registered component. */
+export function mainActivityProblems(projectDir, registeredName) {
+  const file = AndroidConfig.Paths.getProjectFilePath(projectDir, 'MainActivity');
+  const source = readFileSync(file, 'utf8');
+  const launched = source.match(/getMainComponentName\(\)[^"]*"([^"]*)"/)?.[1];
+  if (!registeredName) {
+    return [`no AppRegistry.registerComponent('…') call found in ${registerRootFile}`];
+  }
+  if (launched !== registeredName) {
+    return [
+      `MainActivity.getMainComponentName() returns "${launched ?? '?'}" but ${registerRootFile} ` +
+        `registers "${registeredName}": the app would stop at launch with "${launched}" has not ` +
+        'been registered (plugins/withMainComponentName sets it from app.config.ts)',
+    ];
+  }
+  return [];
 }
 
 /** Problems found in the generated Gradle files and the Firebase file beside them. */
@@ -172,7 +219,11 @@ export async function checkAndroidPrebuild(root, env = process.env) {
       path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
     const adAppId = (env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID ?? '').trim() || testAdMobAppId;
-    return [...manifestProblems(manifest, { adAppId }), ...gradleProblems(androidDir)];
+    return [
+      ...manifestProblems(manifest, { adAppId }),
+      ...mainActivityProblems(scratch, registeredRootName(root)),
+      ...gradleProblems(androidDir),
+    ];
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -187,6 +238,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   console.log(
-    'Android prebuild: manifest, permissions, app links, package and Firebase file as expected.',
+    'Android prebuild: launched component, manifest, permissions, app links, queries, package and Firebase file as expected.',
   );
 }
