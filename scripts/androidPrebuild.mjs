@@ -13,6 +13,8 @@ const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 
 export const expectedPackage = 'in.kindora.app';
+/** The name the root component is registered and launched under. */
+export const expectedRootName = 'Kindora';
 export const testAdMobAppId = 'ca-app-pub-3940256099942544~3347511713';
 
 /** What the features use; anything else a library declares must be removed. */
@@ -157,22 +159,26 @@ export function registeredRootName(root) {
   return source.match(registeredNamePattern)?.[2] ?? null;
 }
 
-/** Problems of the generated MainActivity: it must launch the registered component. */
+/** Problems of the generated MainActivity: it must launch the root that the entry registers. */
 export function mainActivityProblems(projectDir, registeredName) {
   const file = AndroidConfig.Paths.getProjectFilePath(projectDir, 'MainActivity');
   const source = readFileSync(file, 'utf8');
-  const launched = source.match(/getMainComponentName\(\)[^"]*"([^"]*)"/)?.[1];
+  const launched = source.match(/getMainComponentName\(\)[^"]*"([^"]*)"/)?.[1] ?? '?';
   if (!registeredName) {
     return [`no AppRegistry.registerComponent('…') call found in ${registerRootFile}`];
   }
+  const problems = [];
+  if (registeredName !== expectedRootName) {
+    problems.push(`${registerRootFile} registers "${registeredName}", not "${expectedRootName}"`);
+  }
   if (launched !== registeredName) {
-    return [
-      `MainActivity.getMainComponentName() returns "${launched ?? '?'}" but ${registerRootFile} ` +
+    problems.push(
+      `MainActivity.getMainComponentName() returns "${launched}" but ${registerRootFile} ` +
         `registers "${registeredName}": the app would stop at launch with "${launched}" has not ` +
         'been registered (plugins/withMainComponentName sets it from app.config.ts)',
-    ];
+    );
   }
-  return [];
+  return problems;
 }
 
 /** Problems found in the generated Gradle files and the Firebase file beside them. */
@@ -229,15 +235,17 @@ export async function checkAndroidPrebuild(root, env = process.env) {
   }
 }
 
+// No top-level await: the benchmarks load these checks through a CommonJS loader.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const problems = await checkAndroidPrebuild(root);
-  if (problems.length > 0) {
-    console.error('The generated Android project is not as the app needs:');
-    for (const problem of problems) console.error(`- ${problem}`);
-    process.exit(1);
-  }
-  console.log(
-    'Android prebuild: launched component, manifest, permissions, app links, queries, package and Firebase file as expected.',
-  );
+  void checkAndroidPrebuild(root).then((problems) => {
+    if (problems.length > 0) {
+      console.error('The generated Android project is not as the app needs:');
+      for (const problem of problems) console.error(`- ${problem}`);
+      process.exit(1);
+    }
+    console.log(
+      'Android prebuild: launched component, manifest, permissions, app links, queries, package and Firebase file as expected.',
+    );
+  });
 }
