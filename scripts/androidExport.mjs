@@ -3,6 +3,7 @@
 // reads what came out: Hermes bytecode, the root component registered under the name that
 // MainActivity launches, and no web-only module among the source map's sources. Run alone with
 // `node scripts/androidExport.mjs`; `npm test` runs it as one step.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';

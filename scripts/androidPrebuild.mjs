@@ -90,6 +90,22 @@ export function manifestProblems(manifest, { adAppId }) {
     );
   }
 
+  const queried = new Set(
+    (root.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) =>
+        (i.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+      )
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
+  );
+  for (const scheme of expectedQueriedSchemes) {
+    if (!queried.has(scheme)) {
+      problems.push(
+        `<queries> declares no VIEW intent for ${scheme}:// links: canOpenURL answers false for them on Android 11+`,
+      );
+    }
+  }
+
   const application = root.application?.[0];
   if (!application) return [...problems, 'no <application> element'];
   const meta = new Map(
@@ -135,21 +151,6 @@ export function manifestProblems(manifest, { adAppId }) {
     if (!links.has(link)) problems.push(`no intent filter opens ${link}`);
   }
 
-  const queried = new Set(
-    (root.queries ?? [])
-      .flatMap((q) => q.intent ?? [])
-      .filter((i) =>
-        (i.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
-      )
-      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
-  );
-  for (const scheme of expectedQueriedSchemes) {
-    if (!queried.has(scheme)) {
-      problems.push(
-        `<queries> declares no VIEW intent for ${scheme}:// links: canOpenURL answers false for them on Android 11+`,
-      );
-    }
-  }
   return problems;
 }
 
