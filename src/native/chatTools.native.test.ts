@@ -269,4 +269,36 @@ describe('pickVoice', () => {
   ])('for %s is %s', (locale, identifier) => {
     expect(pickVoice(list, locale)?.identifier).toBe(identifier);
   });
+
+  // Voices as the common engine lists them: codes, and a few names that carry their kind.
+  const engine = [
+    voice('hi-in-x-hid-local', 'hi-IN'),
+    voice('hi-in-x-hia-network', 'hi-IN'),
+    voice('hi-in-x-hia-local', 'hi-IN'),
+    voice('en-us-x-sfg#male_1-local', 'en-US'),
+    voice('en-us-x-sfg#female_1-network', 'en-US'),
+    voice('en-us-x-sfg#female_2-local', 'en-US'),
+    voice('en-in-x-end-local', 'en-IN'),
+    voice('bn-in-x-bnm-local', 'bn-IN'),
+  ];
+
+  it.each<[string, string, 'female' | 'male', string]>([
+    [
+      'the kind its own name gives, on the phone first',
+      'en-US',
+      'female',
+      'en-us-x-sfg#female_2-local',
+    ],
+    ['the other kind by its name', 'en-US', 'male', 'en-us-x-sfg#male_1-local'],
+    ['a voice the engine table knows as the kind', 'hi-IN', 'female', 'hi-in-x-hia-local'],
+    ['any voice of the locale when neither tells', 'bn-IN', 'female', 'bn-in-x-bnm-local'],
+    [
+      'any voice of the locale when the table has none of its',
+      'en-IN',
+      'female',
+      'en-in-x-end-local',
+    ],
+  ])('picks %s', (_case, locale, kind, identifier) => {
+    expect(pickVoice(engine, locale, kind)?.identifier).toBe(identifier);
+  });
 });
