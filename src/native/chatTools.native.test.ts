@@ -126,6 +126,19 @@ describe('ChatTools on Android', () => {
     expect(TranslateText.translate).not.toHaveBeenCalled();
   });
 
+  it("fetches a language's model ahead, and fails when the fetch fails", async () => {
+    await tools.prepareTranslation?.('en', 'hi-IN');
+    expect(jest.mocked(TranslateText.translate)).toHaveBeenCalledWith(
+      expect.objectContaining({
+        sourceLanguage: 'en',
+        targetLanguage: 'hi',
+        downloadModelIfNeeded: true,
+      }),
+    );
+    jest.mocked(TranslateText.translate).mockRejectedValueOnce(new Error('model_download_failed'));
+    await expect(tools.prepareTranslation?.('en', 'bn')).rejects.toThrow('model_download_failed');
+  });
+
   it('fails a translation that the translator fails', async () => {
     jest.mocked(TranslateText.translate).mockRejectedValueOnce(new Error('model_download_failed'));
     await expect(tools.translate?.('hello', 'en', 'hi')).rejects.toThrow('model_download_failed');

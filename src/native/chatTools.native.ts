@@ -38,6 +38,20 @@ async function translate(text: string, source: string, target: string): Promise<
   return typeof translated === 'string' ? translated : '';
 }
 
+/**
+ * Fetches the language pair's model by translating a word with the download allowed, on any
+ * network: the library's Wi-Fi-only switch is not read as documented, and the first
+ * translation would fetch the model on any network anyway.
+ */
+async function prepareTranslation(source: string, target: string): Promise<void> {
+  await TranslateText.translate({
+    text: 'Hello',
+    sourceLanguage: mlKitLanguage(source),
+    targetLanguage: mlKitLanguage(target),
+    downloadModelIfNeeded: true,
+  });
+}
+
 interface Playback {
   /** Ends the playback: resolves it, or rejects it with the error. */
   end(error?: Error): void;
@@ -210,6 +224,7 @@ export function createChatTools(): ChatTools | undefined {
   if (!NativeModules.TranslateText) return undefined;
   return {
     translate,
+    prepareTranslation,
     ...chatTextTools,
     speak: (text, locale, kind) => speak(text, locale, kind),
     playNaturalVoice,
