@@ -117,7 +117,7 @@ describe('view-once photos in the browser', () => {
     ]);
     assert.equal(download.suggestedFilename(), `kindora-photo-${offer}.jpg`);
     await byTestId(page, 'chat-notice')
-      .getByText('Photo is saving in Downloads / Kindora.', { exact: true })
+      .getByText('Photo is saving in Downloads.', { exact: true })
       .waitFor();
     await viewer.waitFor();
 
