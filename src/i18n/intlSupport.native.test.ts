@@ -13,10 +13,10 @@ describe('Intl on a runtime without plural rules or relative times', () => {
     Object.assign(Intl, { PluralRules: undefined, RelativeTimeFormat: undefined });
 
     jest.isolateModules(() => {
+      type Support = typeof import('./intlSupport.native');
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { ensureIntl } =
-        require('./intlSupport.native') as typeof import('./intlSupport.native');
-      ensureIntl();
+      const support = require('./intlSupport.native') as Support;
+      support.ensureIntl();
     });
 
     expect(typeof Intl.PluralRules).toBe('function');
