@@ -28,7 +28,14 @@ let nextPhone = 9876540001;
 before(async () => {
   process.env.KINDORA_DEV = '1';
   h = await startHarness({
-    ads: { verifierKeysUrl: '', rewardRequireVerified: false, devAdSeconds: 1, devAdFill: 1 },
+    ads: {
+      verifierKeysUrl: '',
+      rewardRequireVerified: false,
+      rewardCallbackWaitMs: 10000,
+      accessRewardsOpen: true,
+      devAdSeconds: 1,
+      devAdFill: 1,
+    },
   });
 });
 after(async () => {

@@ -15,6 +15,7 @@ import type {
   SwipeAnswer,
   SwipeRequest,
 } from '../../../contract';
+import { awaitUnclaimedCallback } from '../ads/rewardCallbacks';
 import { bumpRevision } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
@@ -116,8 +117,17 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/likes/reward', async (request) => {
     const session = await requireSession(app, request);
     const body = rewardBody.parse(request.body ?? {});
+    const { rewardRequireVerified, rewardCallbackWaitMs } = app.settings.ads;
+    if (
+      rewardRequireVerified &&
+      !(await awaitUnclaimedCallback(app.db, String(session.accountId), rewardCallbackWaitMs))
+    ) {
+      throw fail(403, 'reward_not_verified');
+    }
     const now = new Date();
-    await claimLikeReward(app.db, session.accountId, body.rewardId, now);
+    await claimLikeReward(app.db, session.accountId, body.rewardId, now, {
+      requireCallback: rewardRequireVerified,
+    });
     return {
       ok: true,
       ...(await likeStatus(app.db, session.accountId, now)),

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sendPrivatePage } from '../http/privatePage';
+import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 import { issueAccessToken, newVisitorId } from './accessTokens';
 
 export const accessPagePath = '/access/ads';
@@ -47,7 +47,7 @@ export function renderAccessPage(token: string, nonce: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>Kindora Reward</title>
-<style>
+<style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;margin:0;background:#faf7ff;color:#1f1533;display:flex;min-height:100vh;align-items:center;justify-content:center}
 main{max-width:360px;padding:24px;text-align:center}
 a{display:block;margin:12px 0;padding:14px;border-radius:999px;text-decoration:none;font-weight:700}
@@ -71,10 +71,6 @@ export const accessPageRoutes: FastifyPluginAsync = async (app) => {
   app.get(accessPagePath, async (request, reply) => {
     const token = await issueAccessToken(app.db, visitorOf(request, reply), new Date());
     const nonce = randomBytes(16).toString('base64');
-    return sendPrivatePage(
-      reply,
-      renderAccessPage(token, nonce),
-      `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
-    );
+    return sendPrivatePage(reply, renderAccessPage(token, nonce), noncePolicy(nonce));
   });
 };
