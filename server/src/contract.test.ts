@@ -86,7 +86,7 @@ describe('account calls', () => {
   it('sign in by mobile: check, code, verify, MPIN, MPIN login and restore', async () => {
     const phone = newPhone();
     const deviceId = `contract-mobile-${phone}`;
-    assert.deepEqual(await account.checkMobile(phone), { next: 'otp' });
+    assert.deepEqual(await account.checkMobile(phone, deviceId), { next: 'otp' });
     await account.sendMobileOTP(phone, deviceId);
     assert.equal(
       (await failure(account.verifyMobileOTP(phone, '000000', deviceId, 'hi', 'Delhi', 'female')))
@@ -110,7 +110,8 @@ describe('account calls', () => {
     assert.ok(first.profile.id > 0 && first.profile.adultConfirmed);
 
     await account.setMobileMPIN(deviceId, '2580', first.token);
-    assert.deepEqual(await account.checkMobile(phone), { next: 'mpin' });
+    assert.deepEqual(await account.checkMobile(phone, deviceId), { next: 'mpin' });
+    assert.deepEqual(await account.checkMobile(phone, 'another-device'), { next: 'otp' });
     assert.equal(
       (await failure(account.loginWithMPIN(phone, '1111', deviceId))).message,
       'invalid_mpin',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { createWindowLimiter } from '../http/windowLimiter';
 import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 import { issueAccessToken, newVisitorId } from './accessTokens';
 
@@ -66,9 +67,25 @@ location.replace(/Android/i.test(navigator.userAgent) ? ${JSON.stringify(appLink
 </body></html>`;
 }
 
+/** Reward-access tokens one network address may take an hour. */
+export const ACCESS_TOKENS_PER_ADDRESS_PER_HOUR = 30;
+
+const busyPage =
+  '<!doctype html><html lang="en"><meta charset="utf-8"><title>Kindora Reward</title>' +
+  '<p>Too many reward links were asked for from this network. Please try again later.</p></html>';
+
 /** The reward-access page of the web origin: a fresh one-use token for the visitor. */
 export const accessPageRoutes: FastifyPluginAsync = async (app) => {
+  // Anyone may ask for a token, so each network address gets a share an hour.
+  const perAddress = createWindowLimiter(ACCESS_TOKENS_PER_ADDRESS_PER_HOUR, 60 * 60 * 1000);
   app.get(accessPagePath, async (request, reply) => {
+    if (!perAddress.take(request.ip)) {
+      return reply
+        .status(429)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(busyPage);
+    }
     const token = await issueAccessToken(app.db, visitorOf(request, reply), new Date());
     const nonce = randomBytes(16).toString('base64');
     return sendPrivatePage(reply, renderAccessPage(token, nonce), noncePolicy(nonce));

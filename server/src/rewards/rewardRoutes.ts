@@ -5,9 +5,11 @@ import type { ChatRewardAnswer } from '../../../contract';
 import { awaitUnclaimedCallback } from '../ads/rewardCallbacks';
 import { readChatAccess } from '../wallet/chatAccess';
 import { fail } from '../http/errors';
+import { repeatWhileOpen } from '../http/repeatWhileOpen';
 import { requireSession } from '../http/sessionGuard';
 import { accessRegionAllows } from './accessRegion';
 import { claimChatReward, rewardCredited } from './chatRewards';
+import { CLEANING_EVERY_MS, cleanRewardLeftovers } from './rewardCleaning';
 
 const rewardBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -18,6 +20,10 @@ const rewardBody = z.object({
 
 /** Chat rewards earned by rewarded ads; the answer is the chat access after the reward. */
 export const rewardRoutes: FastifyPluginAsync = async (app) => {
+  repeatWhileOpen(app, 'reward leftovers', CLEANING_EVERY_MS, (now) =>
+    cleanRewardLeftovers(app.db, now),
+  );
+
   app.post('/api/chat/reward', async (request) => {
     const { accountId } = await requireSession(app, request);
     const body = rewardBody.parse(request.body ?? {});
