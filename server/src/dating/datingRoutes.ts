@@ -23,7 +23,7 @@ import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
 import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
-import { claimLikeReward, likeStatus } from './likes';
+import { claimLikeReward, likeRewardSeen, likeStatus } from './likes';
 import { listMatches } from './matches';
 import type { Visibility } from './people';
 import { blockPerson, reportPerson } from './safety';
@@ -118,8 +118,10 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     const session = await requireSession(app, request);
     const body = rewardBody.parse(request.body ?? {});
     const { rewardRequireVerified, rewardCallbackWaitMs } = app.settings.ads;
+    // A reward id already paid is refused as such, without waiting for a callback.
     if (
       rewardRequireVerified &&
+      !(await likeRewardSeen(app.db, body.rewardId)) &&
       !(await awaitUnclaimedCallback(app.db, String(session.accountId), rewardCallbackWaitMs))
     ) {
       throw fail(403, 'reward_not_verified');

@@ -55,6 +55,16 @@ export async function likeStatus(db: Q, accountId: number, now: Date): Promise<L
   };
 }
 
+/** Whether a like reward id was already paid (to anyone). */
+export async function likeRewardSeen(db: Q, rewardId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('like_rewards')
+    .select('reward_id')
+    .where('reward_id', '=', rewardId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The day row of the account's likes, made at zero when missing. */
 async function ensureLikeDay(db: Q, accountId: number, day: string): Promise<void> {
   await db
@@ -79,12 +89,7 @@ export async function claimLikeReward(
   options: { requireCallback?: boolean } = {},
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const seen = await trx
-      .selectFrom('like_rewards')
-      .select('reward_id')
-      .where('reward_id', '=', rewardId)
-      .executeTakeFirst();
-    if (seen) throw fail(409, 'reward_already_claimed');
+    if (await likeRewardSeen(trx, rewardId)) throw fail(409, 'reward_already_claimed');
     const day = indiaDay(now);
     await ensureLikeDay(trx, accountId, day);
     const counted = await trx

@@ -96,6 +96,8 @@ describe('rewards need a real ad', () => {
     assert.equal((await status()).body.rewardedLikesRemaining, 0);
     await watched(me.accountId);
     assert.equal((await likes('like-watched-1')).body.rewardedLikesRemaining, 1);
+    const again = await likes('like-watched-1');
+    assert.deepEqual([again.status, again.body.error], [409, 'reward_already_claimed']);
     assert.equal((await likes('like-watched-2')).body.error, 'reward_not_verified');
   });
 });
