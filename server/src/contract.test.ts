@@ -17,7 +17,7 @@ import { setRuntimeSetting } from './config/runtimeSettings';
 import { signDevelopmentIdToken } from './dev/googleKeys';
 import { listOutbox } from './dev/outbox';
 import { createTestAccount, type TestAccount } from './testing/sessions';
-import { buildTestApp, type TestApp } from './testing/testApp';
+import { adsWithoutVerification, buildTestApp, type TestApp } from './testing/testApp';
 import { countCharacterMessage } from './wallet/allowance';
 import { creditWallet } from './wallet/walletBalances';
 
@@ -26,7 +26,7 @@ let phoneSeq = 0;
 
 before(async () => {
   // Development stand-ins on: the code outbox and the test Google key.
-  t = await buildTestApp({ dev: true });
+  t = await buildTestApp({ dev: true, ads: adsWithoutVerification(true) });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   setApiOrigin(`http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`);
 });

@@ -21,3 +21,15 @@ describe('the browser chat tools', () => {
     expect(sentHeaders.at(-1)?.Authorization).toBe('Bearer tok-1');
   });
 });
+
+describe('the browser chat tools signed out', () => {
+  const server = serveApiForTests();
+
+  it('asks nothing of the server without a session', async () => {
+    const tools = createChatTools(async () => ({ token: '', deviceId: 'dev-1' }));
+    await expect(tools.translate?.('Hello', 'en', 'hi')).rejects.toThrow(
+      'translation_needs_session',
+    );
+    expect(server.requests.filter((r) => r.path === '/api/translate')).toHaveLength(0);
+  });
+});

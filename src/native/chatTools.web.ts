@@ -122,6 +122,8 @@ export function createChatTools(session: TranslationSession): ChatTools {
   return {
     async translate(text, source, target) {
       const { token, deviceId } = await session();
+      // The server translates for sessions only; signed out (the warm-up) nothing is asked.
+      if (!token) throw new Error('translation_needs_session');
       const body = await post('/api/translate', { deviceId, text, source, target }, token);
       return typeof body.text === 'string' ? body.text : '';
     },
