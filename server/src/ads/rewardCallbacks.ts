@@ -135,16 +135,35 @@ export async function verifyRewardCallback(
 /** How long a verified callback may wait for the claim of its reward. */
 export const CALLBACK_CLAIM_WINDOW_MS = 60 * 60 * 1000;
 
-/** The oldest verified, unused callback of a user within the claim window; undefined: none. */
+/**
+ * Whose callbacks a claim may use: those naming the account, and those of ads watched signed
+ * out on the session's device (no user id; the device as custom data), which the account that
+ * signs in there claims.
+ */
+export interface CallbackOwner {
+  accountId: number;
+  deviceId: string;
+}
+
+/** The oldest verified, unused callback of an owner within the claim window; undefined: none. */
 export async function findUnclaimedCallback(
   db: Q,
-  userId: string,
+  owner: CallbackOwner,
   now: Date,
 ): Promise<number | undefined> {
   const row = await db
     .selectFrom('ad_reward_callbacks')
     .select('id')
-    .where('user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('user_id', '=', String(owner.accountId)),
+        eb.and([
+          eb('user_id', '=', ''),
+          eb('custom_data', '=', owner.deviceId),
+          eb('custom_data', '!=', ''),
+        ]),
+      ]),
+    )
     .where('claimed_reward_id', 'is', null)
     // A campaign's ads count for the campaign alone.
     .where('custom_data', 'not in', (eb) =>
@@ -160,35 +179,35 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const CALLBACK_POLL_MS = 250;
 
 /**
- * Waits up to `waitMs` for a verified, unused callback of the user: the network calls the
+ * Waits up to `waitMs` for a verified, unused callback of the owner: the network calls the
  * backend about when the app hears of the reward, so a claim may arrive first.
  */
 export async function awaitUnclaimedCallback(
   db: Q,
-  userId: string,
+  owner: CallbackOwner,
   waitMs: number,
 ): Promise<boolean> {
   const deadline = Date.now() + waitMs;
   for (;;) {
-    if ((await findUnclaimedCallback(db, userId, new Date())) !== undefined) return true;
+    if ((await findUnclaimedCallback(db, owner, new Date())) !== undefined) return true;
     if (Date.now() >= deadline) return false;
     await pause(Math.min(CALLBACK_POLL_MS, Math.max(1, deadline - Date.now())));
   }
 }
 
 /**
- * Takes one verified, unused callback of the user for the reward `claimId`, inside the
+ * Takes one verified, unused callback of the owner for the reward `claimId`, inside the
  * reward's transaction: one conditional update per candidate, so a callback pays one reward
  * however many claims race for it. False when none is left.
  */
 export async function takeUnclaimedCallback(
   trx: Q,
-  userId: string,
+  owner: CallbackOwner,
   claimId: string,
   now: Date,
 ): Promise<boolean> {
   for (let tries = 0; tries < 5; tries += 1) {
-    const id = await findUnclaimedCallback(trx, userId, now);
+    const id = await findUnclaimedCallback(trx, owner, now);
     if (id === undefined) return false;
     const taken = await trx
       .updateTable('ad_reward_callbacks')

@@ -122,13 +122,14 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     if (
       rewardRequireVerified &&
       !(await likeRewardSeen(app.db, body.rewardId)) &&
-      !(await awaitUnclaimedCallback(app.db, String(session.accountId), rewardCallbackWaitMs))
+      !(await awaitUnclaimedCallback(app.db, session, rewardCallbackWaitMs))
     ) {
       throw fail(403, 'reward_not_verified');
     }
     const now = new Date();
     await claimLikeReward(app.db, session.accountId, body.rewardId, now, {
       requireCallback: rewardRequireVerified,
+      deviceId: session.deviceId,
     });
     return {
       ok: true,

@@ -86,7 +86,7 @@ export async function claimLikeReward(
   accountId: number,
   rewardId: string,
   now: Date,
-  options: { requireCallback?: boolean } = {},
+  options: { requireCallback?: boolean; deviceId?: string } = {},
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (await likeRewardSeen(trx, rewardId)) throw fail(409, 'reward_already_claimed');
@@ -102,7 +102,12 @@ export async function claimLikeReward(
     if (Number(counted.numUpdatedRows) !== 1) throw fail(429, 'reward_limit_reached');
     if (
       options.requireCallback &&
-      !(await takeUnclaimedCallback(trx, String(accountId), rewardId, now))
+      !(await takeUnclaimedCallback(
+        trx,
+        { accountId, deviceId: options.deviceId ?? '' },
+        rewardId,
+        now,
+      ))
     ) {
       throw fail(403, 'reward_not_verified');
     }

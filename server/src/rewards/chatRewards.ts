@@ -17,6 +17,8 @@ export interface RewardClaim {
   now: Date;
   /** The claim must take a verified, unused ad-network callback of the account. */
   requireCallback?: boolean;
+  /** The session's device, whose signed-out ads' callbacks the account may use. */
+  deviceId?: string;
   /** The reward-access link's token ("access" rewards). */
   accessToken?: string;
   /** Whether the claiming network address may take reward-access links ("access" rewards). */
@@ -126,7 +128,12 @@ export async function claimChatReward(
     }
     if (
       claim.requireCallback &&
-      !(await takeUnclaimedCallback(trx, String(claim.accountId), claim.rewardId, claim.now))
+      !(await takeUnclaimedCallback(
+        trx,
+        { accountId: claim.accountId, deviceId: claim.deviceId ?? '' },
+        claim.rewardId,
+        claim.now,
+      ))
     ) {
       throw fail(403, 'reward_not_verified');
     }

@@ -25,7 +25,8 @@ export const rewardRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/api/chat/reward', async (request) => {
-    const { accountId } = await requireSession(app, request);
+    const session = await requireSession(app, request);
+    const { accountId, deviceId } = session;
     const body = rewardBody.parse(request.body ?? {});
     const source = body.source || 'chat';
     const settings = app.settings.chatTime;
@@ -35,11 +36,7 @@ export const rewardRoutes: FastifyPluginAsync = async (app) => {
       !(await rewardCredited(app.db, accountId, body.rewardId));
     if (
       requireCallback &&
-      !(await awaitUnclaimedCallback(
-        app.db,
-        String(accountId),
-        app.settings.ads.rewardCallbackWaitMs,
-      ))
+      !(await awaitUnclaimedCallback(app.db, session, app.settings.ads.rewardCallbackWaitMs))
     ) {
       throw fail(403, 'reward_not_verified');
     }
@@ -60,6 +57,7 @@ export const rewardRoutes: FastifyPluginAsync = async (app) => {
         rewardId: body.rewardId,
         now: new Date(),
         requireCallback,
+        deviceId,
         accessToken: body.accessToken,
         accessRegionAllowed,
       },

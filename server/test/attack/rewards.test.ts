@@ -84,6 +84,17 @@ describe('rewards need a real ad', () => {
     assert.equal((await claim(other, 'zorbi_theirs_2')).status, 200);
   });
 
+  it('pays an ad watched signed out to the account that signs in on that device, once', async () => {
+    const me = await createTestAccount(s.app, { deviceId: 'shared-tablet' });
+    const elsewhere = await createTestAccount(s.app);
+    const delivered = await s.get(`${rewardCallbackPath}?${network.callback('', 'shared-tablet')}`);
+    assert.equal(delivered.status, 200, delivered.text);
+    const refused = await claim(elsewhere, 'zorbi_device_other');
+    assert.deepEqual([refused.status, refused.body.error], [403, 'reward_not_verified']);
+    assert.equal((await claim(me, 'zorbi_device_1')).status, 200);
+    assert.equal((await claim(me, 'zorbi_device_2')).body.error, 'reward_not_verified');
+  });
+
   it('gives rewarded likes only for a watched ad', async () => {
     const me = await createTestAccount(s.app);
     const likes = (rewardId: string) =>
