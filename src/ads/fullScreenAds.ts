@@ -178,10 +178,7 @@ export function createFullScreenAds(
       };
       interstitial.update(inputs.ready && inputs.interstitialEnabled);
       rewarded.update(inputs.ready && inputs.rewardedEnabled, verification);
-      rewardedInterstitial.update(
-        inputs.ready && inputs.rewardedInterstitialEnabled,
-        verification,
-      );
+      rewardedInterstitial.update(inputs.ready && inputs.rewardedInterstitialEnabled, verification);
     },
     dispose() {
       interstitial.update(false);
