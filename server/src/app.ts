@@ -66,6 +66,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await db.destroy();
   });
 
+  await registerSecurityHeaders(app, {
+    publicOrigin: settings.publicOrigin,
+    webOrigin: settings.payments.webOrigin,
+    regionLookupUrl: settings.region.lookupUrl,
+    extraOrigins: settings.webExtraOrigins,
+  });
+
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiFailure) {
       return reply
@@ -91,13 +98,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // The cause is logged, never sent.
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ ok: false, error: 'server_error' } satisfies WireFailure);
-  });
-
-  await registerSecurityHeaders(app, {
-    publicOrigin: settings.publicOrigin,
-    webOrigin: settings.payments.webOrigin,
-    regionLookupUrl: settings.region.lookupUrl,
-    extraOrigins: settings.webExtraOrigins,
   });
 
   app.get('/healthz', async () => ({ ok: true }) satisfies OkAnswer);
