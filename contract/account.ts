@@ -265,6 +265,7 @@ export interface SessionAnswer {
   globalId: string;
   hasMpin: boolean;
   profile: WireProfile;
+  kind?: AccountKind;
 }
 
 /** PATCH /api/profile/device (signed in) */

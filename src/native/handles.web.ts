@@ -1,6 +1,7 @@
 import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.web';
 import { createFirebaseAuthTools } from './firebaseAuthTools.web';
+import { createDataFileSharing } from './dataFileSharing.web';
 import { createPaymentQr } from './paymentQr.web';
 import { createSystemTools } from './systemTools.web';
 import type { NativeHandles } from './types';
@@ -15,5 +16,6 @@ export function loadNativeHandles(config: BuildConfig): NativeHandles {
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
     paymentQr: createPaymentQr(),
+    dataFileSharing: createDataFileSharing(),
   };
 }

@@ -76,6 +76,11 @@ export interface PaymentQr {
   saveBase64Png?(data: string, filename: string): Promise<void>;
 }
 
+/** Hands a file made in the app to the person: the share sheet on Android, a download on the web. */
+export interface DataFileSharing {
+  shareTextFile?(text: string, filename: string, mimeType: string): Promise<void>;
+}
+
 /** The handles, taken once at start-up; any of them may be absent. */
 export interface NativeHandles {
   chatTools?: ChatTools;
@@ -83,4 +88,5 @@ export interface NativeHandles {
   firebaseAuthTools?: FirebaseAuthTools;
   playBilling?: PlayBilling;
   paymentQr?: PaymentQr;
+  dataFileSharing?: DataFileSharing;
 }

@@ -24,7 +24,7 @@ import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
 import { revokeAccountSessions } from '../http/sessions';
-import { createAccount, findAccount, signIn } from './accounts';
+import { accountKind, createAccount, findAccount, signIn } from './accounts';
 import { limitedTry } from './failureLimits';
 import { verifyFirebaseIdToken } from './googleTokens';
 import { checkOtp, sendOtp, useOtp } from './otp';
@@ -366,6 +366,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       globalId: account.global_id,
       hasMpin: !!account.mpin_hash,
       profile: localProfile({ ...account, last_seen_at: now }, origin(request)),
+      kind: accountKind(account),
     } satisfies SessionAnswer;
   });
 };
