@@ -2,6 +2,7 @@ import { loginWithEmail } from '../api/account';
 import type { Ctx } from '../core/ctx';
 import { authTexts, emailMessages, failureCode, messageFor } from './authMessages';
 import { finishMobileAuth } from './finishAuth';
+import { signInExtras } from './signInExtras';
 import { currentWaitingChat } from './waitingChat';
 
 export const minPasswordLength = 8;
@@ -43,6 +44,7 @@ export async function submitEmailAuth(ctx: Ctx): Promise<void> {
       state.appLanguage,
       state.profile?.region || state.regionName,
       state.profile?.gender || state.gender || 'male',
+      signInExtras(ctx),
     );
     await finishMobileAuth(ctx, result, waiting);
   } catch (error) {

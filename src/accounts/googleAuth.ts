@@ -4,6 +4,7 @@ import { hasNative } from '../native/call';
 import type { Clock } from '../platform/types';
 import { authTexts, failureCode, googleMessages, messageFor } from './authMessages';
 import { finishMobileAuth } from './finishAuth';
+import { signInExtras } from './signInExtras';
 import { currentWaitingChat } from './waitingChat';
 
 export const googleSignInTimeoutMs = 30000;
@@ -52,7 +53,7 @@ export async function submitFirebaseAuth(ctx: Ctx): Promise<void> {
     const idToken: unknown = google?.idToken;
     if (typeof idToken !== 'string' || idToken === '') throw new Error('firebase_token_missing');
     const result = await raceTimeout(
-      loginWithFirebase(idToken, deviceId),
+      loginWithFirebase(idToken, deviceId, signInExtras(ctx)),
       googleBackendTimeoutMs,
       'google_backend_timeout',
       clock,

@@ -179,6 +179,9 @@ describe('the "mpin" and "otp" steps', () => {
         language: 'bn',
         region: 'West Bengal',
         gender,
+        // The device profile's own fields, for a new account to take.
+        displayName: 'Asha',
+        city: 'Pune',
       },
     ]);
   });

@@ -223,7 +223,7 @@ describe('the code input holds digits only', () => {
     ['letters', mobileView, 'abc', ''],
     ['a plus sign', mobileView, '+', ''],
     ['a pasted number', mobileView, '98765-43210', '9876543210'],
-    ['a pasted number with its country code', mobileView, '+91 98765 43210', '9198765432'],
+    ['a pasted number with its country code', mobileView, '+91 98765 43210', '9876543210'],
     ['digits beyond ten', mobileView, '123456789012', '1234567890'],
     ['an OTP with blanks', { authStep: 'otp' as const }, '12 34 56', '123456'],
     ['an MPIN beyond six', { authStep: 'set_mpin' as const }, '12345678', '123456'],
