@@ -179,6 +179,8 @@ export interface AccountDeletionStartAnswer {
   proof: 'none' | 'otp' | 'password';
   /** The number the code went to, all but its last digits hidden ("******0031"). */
   maskedPhone: string;
+  /** How long the account waits before its data is erased. */
+  graceSeconds: number;
 }
 
 /** POST /api/account/delete (signed in): with the code or the password the start asked for. */

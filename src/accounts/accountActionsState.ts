@@ -12,6 +12,8 @@ export interface AccountActionsState {
   /** What the deletion asks as proof; "" until the server said. */
   deletionProof: DeletionProof | '';
   deletionMaskedPhone: string;
+  /** The server's grace period before the erase, in days (fractions for short test periods). */
+  deletionGraceDays: number;
   /** The code or the password the deletion window holds. */
   deletionSecret: string;
   accountSessions: AccountSession[];
@@ -28,6 +30,7 @@ export const initialAccountActionsState: AccountActionsState = {
   accountMessage: '',
   deletionProof: '',
   deletionMaskedPhone: '',
+  deletionGraceDays: 14,
   deletionSecret: '',
   accountSessions: [],
   addMobileStep: 'phone',

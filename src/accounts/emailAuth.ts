@@ -1,6 +1,6 @@
 import { loginWithEmail } from '../api/account';
 import type { Ctx } from '../core/ctx';
-import { authTexts, emailMessages, failureCode, messageFor } from './authMessages';
+import { authTexts, emailMessages, messageFor } from './authMessages';
 import { finishMobileAuth } from './finishAuth';
 import { signInExtras } from './signInExtras';
 import { currentWaitingChat } from './waitingChat';
@@ -49,7 +49,7 @@ export async function submitEmailAuth(ctx: Ctx): Promise<void> {
     await finishMobileAuth(ctx, result, waiting);
   } catch (error) {
     ctx.set({
-      authMessage: messageFor(emailMessages, failureCode(error), authTexts.emailFallback),
+      authMessage: messageFor(emailMessages, error, authTexts.emailFallback, ctx.get().appLanguage),
     });
   } finally {
     ctx.set({ authBusy: false });

@@ -154,11 +154,14 @@ describe('finishMobileAuth', () => {
     ['email', true, 'otp'],
     ['google', true, 'otp'],
     ['mobile', false, 'otp'],
-  ] as const)('a %s account without an MPIN (%s) goes to the %s step', async (kind, needs, step) => {
-    const { ctx, store } = recordedCtx({});
-    await finishMobileAuth(ctx, signInAnswer({ kind, needsMpin: needs }));
-    expect(store.getState().authStep).toBe(step);
-  });
+  ] as const)(
+    'a %s account without an MPIN (%s) goes to the %s step',
+    async (kind, needs, step) => {
+      const { ctx, store } = recordedCtx({});
+      await finishMobileAuth(ctx, signInAnswer({ kind, needsMpin: needs }));
+      expect(store.getState().authStep).toBe(step);
+    },
+  );
 
   it('goes on to a new MPIN after "Forgot MPIN", though the account has one', async () => {
     const { ctx, store } = recordedCtx({});

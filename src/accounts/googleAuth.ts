@@ -2,7 +2,7 @@ import { loginWithFirebase } from '../api/account';
 import type { Ctx } from '../core/ctx';
 import { hasNative } from '../native/call';
 import type { Clock } from '../platform/types';
-import { authTexts, failureCode, googleMessages, messageFor } from './authMessages';
+import { authTexts, googleMessages, messageFor } from './authMessages';
 import { finishMobileAuth } from './finishAuth';
 import { signInExtras } from './signInExtras';
 import { currentWaitingChat } from './waitingChat';
@@ -60,7 +60,7 @@ export async function submitFirebaseAuth(ctx: Ctx): Promise<void> {
     );
     await finishMobileAuth(ctx, result, waiting);
   } catch (error) {
-    const text = messageFor(googleMessages, failureCode(error), authTexts.googleFallback);
+    const text = messageFor(googleMessages, error, authTexts.googleFallback, ctx.get().appLanguage);
     ctx.set({
       authVisible: true,
       authMobileMode: false,

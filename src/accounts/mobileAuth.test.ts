@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { refusalCopy } from '../i18n';
 import { serveApiForTests } from '../api/testkit';
 import {
   openAICharacterChatAuthenticated,
@@ -97,7 +98,9 @@ describe('the mobile table', () => {
       'registrations_disabled',
       'New registrations are temporarily disabled. Existing accounts can still log in.',
     ],
-    ['something_new', 'something_new'],
+    // A code without a text of the flow is told in the refusal table's words, never bare.
+    ['something_new', refusalCopy('hi-en').request_failed],
+    ['weak_mpin', refusalCopy('hi-en').weak_mpin],
   ])('shows "%s" from the backend as %p, keeping the step and code', async (code, text) => {
     server.answer('/api/auth/otp/verify', { status: 400, body: { ok: false, error: code } });
     const { ctx, store } = createTestCtx({
@@ -116,7 +119,7 @@ describe('the mobile table', () => {
     });
   });
 
-  it('shows the raw fallback code of a failure without a server code', async () => {
+  it('words a failure without a server code', async () => {
     server.answer('/api/auth/mpin/login', { status: 502, body: 'Bad gateway' });
     const { ctx, store } = createTestCtx({
       ...onMobileView,
@@ -125,7 +128,7 @@ describe('the mobile table', () => {
       authCode: '1234',
     });
     await submitMobileAuth(ctx);
-    expect(store.getState().authMessage).toBe('request_failed_502');
+    expect(store.getState().authMessage).toBe(refusalCopy('hi-en').request_failed);
   });
 
   it('words a cool-down during the "phone" step with the table', async () => {
@@ -245,7 +248,7 @@ describe('the "set_mpin" step', () => {
     expect(store.getState()).toMatchObject({
       hasMpin: false,
       authVisible: true,
-      authMessage: 'invalid_session',
+      authMessage: refusalCopy('hi-en').invalid_session,
       pendingAuthCharacter: waitingCharacter,
     });
     expect(openAICharacterChatAuthenticated).not.toHaveBeenCalled();

@@ -66,7 +66,12 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
     }
   } catch (error) {
     ctx.set({
-      authMessage: messageFor(mobileMessages, failureCode(error), authTexts.mobileFallback),
+      authMessage: messageFor(
+        mobileMessages,
+        error,
+        authTexts.mobileFallback,
+        ctx.get().appLanguage,
+      ),
     });
   } finally {
     ctx.set({ authBusy: false });

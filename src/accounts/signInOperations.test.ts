@@ -1,4 +1,5 @@
 import type { Ctx } from '../core/ctx';
+import { refusalCopy } from '../i18n';
 import type { AppState } from '../core/state';
 import {
   openAICharacterChatAuthenticated,
@@ -247,7 +248,8 @@ describe('messages of a failure', () => {
     ],
   ])('the %s flow shows its fallback for an empty message', (_case, table, fallback, text) => {
     expect(messageFor(table, '', fallback)).toBe(text);
-    expect(messageFor(table, 'toString', fallback)).toBe('toString');
+    // A name of the prototype is no code of the table: general words, not the name.
+    expect(messageFor(table, 'toString', fallback)).toBe(refusalCopy('en').request_failed);
   });
 
   it('words the per-network limit per flow', () => {

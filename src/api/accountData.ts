@@ -30,6 +30,8 @@ export type DeletionProof = AccountDeletionStartAnswer['proof'] | 'sign_in';
 export interface DeletionStart {
   proof: DeletionProof;
   maskedPhone: string;
+  /** The grace period in days; 14 when the server did not say. */
+  graceDays: number;
 }
 
 /** Ends this device's session on the server. */
@@ -82,11 +84,19 @@ export async function revokeAccountSession(
   return flag(body.signedOut);
 }
 
+function graceDaysOf(seconds: unknown): number {
+  const n = toNumber(seconds);
+  return Number.isFinite(n) && n >= 0 && seconds !== undefined ? n / 86_400 : 14;
+}
+
 /**
  * Asks what the deletion needs as proof (the server sends the code when it is "otp"). A
  * refusal with "recent_sign_in_required" means only a new sign-in will do.
  */
-export async function startAccountDeletion(deviceId: string, token: string): Promise<DeletionStart> {
+export async function startAccountDeletion(
+  deviceId: string,
+  token: string,
+): Promise<DeletionStart> {
   try {
     const body = wireOf<AccountDeletionStartAnswer>(
       await authPost(
@@ -100,10 +110,11 @@ export async function startAccountDeletion(deviceId: string, token: string): Pro
     return {
       proof: proof === 'otp' || proof === 'password' ? proof : 'none',
       maskedPhone: textOf(body.maskedPhone),
+      graceDays: graceDaysOf(body.graceSeconds),
     };
   } catch (error) {
     if (error instanceof ApiError && error.message === 'recent_sign_in_required') {
-      return { proof: 'sign_in', maskedPhone: '' };
+      return { proof: 'sign_in', maskedPhone: '', graceDays: 14 };
     }
     throw error;
   }

@@ -146,6 +146,7 @@ export const accountDataRoutes: FastifyPluginAsync = async (app) => {
         ok: true,
         proof,
         maskedPhone: phone && maskedPhone(phone),
+        graceSeconds: app.settings.accounts.deletionGraceSeconds,
       }) satisfies AccountDeletionStartAnswer;
     if (freshSignIn(app, session)) return answer('none');
     if (account.phone) {
