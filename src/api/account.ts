@@ -24,13 +24,6 @@ import type {
   WireLanguage,
 } from '../../contract';
 import type { Gender, LocalProfile, ProfileFieldsOffer } from './profile';
-
-export type { AccountKind };
-
-/** What a sign-in carries beyond its flow's fields: the device profile's own, the device name. */
-export interface SignInExtras extends Partial<ProfileFieldsOffer> {
-  deviceName?: string;
-}
 import { flag, listOf, objectOf, textOf, wireOf } from './fields';
 import {
   ApiError,
@@ -43,6 +36,13 @@ import {
   singleUseJson,
   type JsonObject,
 } from './request';
+
+export type { AccountKind };
+
+/** What a sign-in carries beyond its flow's fields: the device profile's own, the device name. */
+export interface SignInExtras extends Partial<ProfileFieldsOffer> {
+  deviceName?: string;
+}
 
 /** What the four sign-in calls return on success; no defaults but `needsMpin`. */
 export interface SignInResult {

@@ -1,11 +1,11 @@
-import { errorCodes } from '../../../contract';
-import { ApiError } from '../../api/request';
-import { refusalText, waitText } from '../../accounts/refusalTexts';
-import { bnCopy } from './bn';
-import { enCopy } from './en';
-import { hiCopy } from './hi';
-import { hiEnCopy } from './hiEn';
-import type { CopyTables } from './types';
+import { errorCodes } from '../../contract';
+import { ApiError } from '../api/request';
+import { bnCopy } from '../i18n/copy/bn';
+import { enCopy } from '../i18n/copy/en';
+import { hiCopy } from '../i18n/copy/hi';
+import { hiEnCopy } from '../i18n/copy/hiEn';
+import type { CopyTables } from '../i18n/copy/types';
+import { refusalText, waitText } from './refusalTexts';
 
 const tables: [string, CopyTables][] = [
   ['en', enCopy],
