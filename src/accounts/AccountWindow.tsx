@@ -213,8 +213,8 @@ function ProfileOfferWindow() {
       onClose={() => declineProfileOffer(ctx)}
     >
       <Text style={ps.body}>
-        You edited your profile on this device before signing in. Your account keeps its own
-        unless you choose these.
+        You edited your profile on this device before signing in. Your account keeps its own unless
+        you choose these.
       </Text>
       {others.map((line) => (
         <Text key={line} style={ps.muted}>
