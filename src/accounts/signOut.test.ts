@@ -19,6 +19,7 @@ function signedInCtx() {
     '@kindora/notification-permission-asked-v1': '1',
   });
   const secureStorage = createMemorySecureStore({ [mobileAuthTokenKey]: 'tok-1' });
+  const oneSignalLogout = jest.fn(async () => undefined);
   const made = createTestCtx(
     {
       deviceId: 'dev-1',
@@ -38,16 +39,18 @@ function signedInCtx() {
       referralInfo: { referralCode: 'KDABCDEF' },
       tab: 'profile',
     },
-    { storage, secureStorage },
+    { storage, secureStorage, native: { systemTools: { oneSignalLogout } } },
   );
-  return { ...made, storage, secureStorage };
+  return { ...made, storage, secureStorage, oneSignalLogout };
 }
 
 describe('signOut', () => {
   it("ends the server session, forgets the account's data and keeps the device's choices", async () => {
     server.answer('/api/auth/signout', { body: { ok: true } });
-    const { ctx, store, storage, secureStorage } = signedInCtx();
+    const { ctx, store, storage, secureStorage, oneSignalLogout } = signedInCtx();
     await signOut(ctx);
+    // The device stops being the account's push identity.
+    expect(oneSignalLogout).toHaveBeenCalledTimes(1);
     expect(server.requests.map((r) => [r.path, JSON.parse(r.bodyText)])).toEqual([
       ['/api/auth/signout', { deviceId: 'dev-1' }],
     ]);

@@ -11,6 +11,7 @@ import { initialCheckoutState } from '../wallet/checkoutState';
 import { initialWalletState } from '../wallet/walletState';
 import { initialAccountActionsState } from './accountActionsState';
 import { initialReferralState } from './referralState';
+import { callNative } from '../native/call';
 import { deleteStoredToken } from './sessionStore';
 
 // What the device keeps of an account apart from the token: a payment awaiting its answer and
@@ -44,6 +45,9 @@ export function signedOutProfile(profile: LocalProfile, nowMs: number): LocalPro
  */
 export async function forgetAccount(ctx: Ctx): Promise<void> {
   await deleteStoredToken(ctx.services).catch(() => undefined);
+  // The device stops receiving the account's notices; a failure of the push SDK is ignored.
+  const tools = ctx.services.native.systemTools;
+  if (tools) callNative(tools, 'oneSignalLogout').catch(() => undefined);
   for (const key of accountStorageKeys) {
     await ctx.services.storage.removeItem(key).catch(() => undefined);
   }

@@ -34,6 +34,8 @@ export interface SystemTools {
   canNotify?(): Promise<boolean>;
   oneSignalOptIn?(): Promise<void>;
   oneSignalLogin?(globalId: string): Promise<void>;
+  /** The device stops being the account's push identity (sign-out). */
+  oneSignalLogout?(): Promise<void>;
   openNotificationSettings?(): Promise<void>;
   showNotification?(id: number, title: string, message: string): Promise<void>;
   checkPlayStoreUpdate?(): Promise<PlayStoreUpdateInfo>;
