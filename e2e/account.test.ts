@@ -257,6 +257,58 @@ describe('the account in the app', () => {
     assert.deepEqual(h.scriptErrorsOf(page), []);
   });
 
+  it('lists the devices signed in and ends one; an older session deletes with the code to its number', async () => {
+    const page = await openApp(h);
+    const me = await signInFromChat(h, page, newPhone());
+    await api(h, '/api/auth/otp/send', { phone: me.phone, deviceId: 'phone-2' });
+    const second = await api(h, '/api/auth/otp/verify', {
+      phone: me.phone,
+      otp: await h.lastWhatsAppCode(me.phone),
+      deviceId: 'phone-2',
+      gender: 'male',
+      deviceName: 'Pixel 8',
+    });
+    await openProfile(page);
+    await byTestId(page, 'profile-devices').click();
+    const devices = byTestId(page, 'devices-window');
+    await devices.getByText('Chrome on Linux • This device', { exact: true }).waitFor();
+    const pixel = devices.locator('[data-testid^="session-"]', { hasText: 'Pixel 8' });
+    await pixel.locator('[data-testid^="session-revoke-"]').click();
+    await pixel.waitFor({ state: 'detached' });
+    const ended = await api(
+      h,
+      '/api/auth/session',
+      { deviceId: 'phone-2' },
+      String(second.body.token),
+    );
+    assert.equal(ended.status, 401);
+    await byTestId(page, 'devices-close').click();
+
+    // A session of yesterday proves nothing alone: the code sent to the number does.
+    await h.server.db
+      .updateTable('sessions')
+      .set({ created_at: new Date(Date.now() - 86_400_000).toISOString() })
+      .where('account_id', '=', me.profileId)
+      .execute();
+    await byTestId(page, 'profile-delete-account').click();
+    const window = byTestId(page, 'delete-account-window');
+    await window
+      .getByText(`Enter the code sent on WhatsApp to ******${me.phone.slice(-4)}.`, { exact: true })
+      .waitFor();
+    await byTestId(page, 'delete-account-secret').fill('000000');
+    await byTestId(page, 'delete-account-confirm').click();
+    await byTestId(page, 'account-window-message').getByText('Incorrect OTP.').waitFor();
+    await byTestId(page, 'delete-account-secret').fill(await h.lastWhatsAppCode(me.phone));
+    await byTestId(page, 'delete-account-confirm').click();
+    await byTestId(page, 'discover-scroll').waitFor();
+    const row = await h.server.db
+      .selectFrom('accounts')
+      .select('account_status')
+      .where('id', '=', me.profileId)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.account_status, 'deletion_pending');
+  });
+
   it('downloads the data file with its parts', async () => {
     const page = await openApp(h);
     await signInFromChat(h, page, newPhone());
