@@ -268,8 +268,11 @@ describe('sendForgotMPINOTP', () => {
     expect(store.getState()).toMatchObject({ authStep: 'otp', authCode: '', authBusy: false });
   });
 
-  it('shows a cool-down as its raw code, outside the mobile table', async () => {
-    server.answer('/api/auth/otp/send', { status: 429, body: { error: 'otp_cooldown' } });
+  it('words a cool-down with its wait, outside the mobile table', async () => {
+    server.answer('/api/auth/otp/send', {
+      status: 429,
+      body: { error: 'otp_cooldown', retryAfterSeconds: 45 },
+    });
     const { ctx, store } = createTestCtx({
       ...onMobileView,
       authStep: 'otp',
@@ -278,7 +281,7 @@ describe('sendForgotMPINOTP', () => {
     });
     await sendForgotMPINOTP(ctx);
     expect(store.getState()).toMatchObject({
-      authMessage: 'otp_cooldown',
+      authMessage: `${refusalCopy('hi-en').otp_cooldown} 45 second mein phir se try karein.`,
       authStep: 'otp',
       authCode: '12',
     });

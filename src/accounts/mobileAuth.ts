@@ -8,6 +8,7 @@ import {
 import type { Ctx } from '../core/ctx';
 import { authTexts, failureCode, messageFor, mobileMessages } from './authMessages';
 import { digitsOnly, phoneLength } from './authInput';
+import { refusalText } from './refusalTexts';
 import { finishMobileAuth } from './finishAuth';
 import { deviceNameOf, signInExtras } from './signInExtras';
 import { currentWaitingChat, noWaitingChat, openWaitingChat } from './waitingChat';
@@ -80,7 +81,7 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
 
 /**
  * Sends a one-time password to the accepted number ("Forgot MPIN" and "Resend"). Its
- * failures are shown as they are: the mobile table does not apply here.
+ * failures are told in the refusal table's words: the mobile table does not apply here.
  */
 export async function sendForgotMPINOTP(ctx: Ctx): Promise<void> {
   const { deviceId, authBusy, authPhone, authStep, authResettingMpin } = ctx.get();
@@ -95,7 +96,12 @@ export async function sendForgotMPINOTP(ctx: Ctx): Promise<void> {
       authResettingMpin: authStep === 'mpin' || authResettingMpin,
     });
   } catch (error) {
-    ctx.set({ authMessage: failureCode(error) || authTexts.otpFallback });
+    // The mobile table does not apply here: the refusal's own words, with its wait.
+    ctx.set({
+      authMessage: failureCode(error)
+        ? refusalText(ctx.get().appLanguage, error)
+        : authTexts.otpFallback,
+    });
   } finally {
     ctx.set({ authBusy: false });
   }
