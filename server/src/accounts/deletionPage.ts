@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, ApiFailure } from '../http/errors';
-import { sendPrivatePage } from '../http/privatePage';
+import { sendPrivatePage, type PolicyDirectives } from '../http/privatePage';
 import { graceInWords } from '../pages/legalPages';
 import { documentPage } from '../pages/pageLayout';
 import { requestDeletion } from './accountDeletion';
@@ -10,8 +10,12 @@ import { findAccount } from './accounts';
 import { checkOtp, sendOtp, useOtp } from './otp';
 
 // Forms post back to this page only; nothing else loads or runs.
-const contentPolicy =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
+const contentPolicy: PolicyDirectives = {
+  'default-src': ["'none'"],
+  'style-src': ["'unsafe-inline'"],
+  'form-action': ["'self'"],
+  'base-uri': ["'none'"],
+};
 
 const escape = (text: string) =>
   text.replace(
