@@ -421,6 +421,34 @@ describe('a deletion that becomes final', () => {
   });
 });
 
+describe('parallel sweeps', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp({
+      dev: true,
+      ipAccountLimit: 0,
+      accounts: { ...base, deletionGraceSeconds: 0, deletionSweepSeconds: 3600 },
+    });
+  });
+  after(() => t.close());
+
+  it('erase each due account once', async () => {
+    const due = [await createTestAccount(t.app), await createTestAccount(t.app)];
+    for (const a of due) {
+      await post(t.app, '/api/account/delete', { deviceId: a.deviceId }, a.token);
+    }
+    const counts = await Promise.all([
+      finishDueDeletions(t.app.db),
+      finishDueDeletions(t.app.db),
+      finishDueDeletions(t.app.db),
+    ]);
+    assert.equal(
+      counts.reduce((sum, n) => sum + n, 0),
+      2,
+    );
+  });
+});
+
 describe('the data file', () => {
   let t: TestApp;
   before(async () => {

@@ -91,7 +91,9 @@ export async function eraseAccount(db: Db, accountId: number, now = new Date()):
       return false;
     }
     const at = now.toISOString();
-    await trx
+    // The claim: of two sweeps (two processes) only the one whose update finds the account
+    // still pending erases it; a sign-in that cancelled meanwhile wins as well.
+    const claimed = await trx
       .updateTable('accounts')
       .set({
         global_id: randomUUID(),
@@ -115,7 +117,10 @@ export async function eraseAccount(db: Db, accountId: number, now = new Date()):
         updated_at: at,
       })
       .where('id', '=', accountId)
-      .execute();
+      .where('account_status', '=', deletionPending)
+      .where('deletion_due_at', '<=', at)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) return false;
     await trx
       .updateTable('dating_messages')
       .set({ body: deletedMessageText, type: 'deleted', audio_url: '', duration_ms: 0 })
