@@ -1,7 +1,10 @@
 import type { CastCharacter } from '../cast';
 import type { Segment, SoundCue } from '../chatCharacterMessages';
+import { emptyMemory, hoursSince, mergeFacts, type PersonMemory } from '../memory/personMemory';
+import { readFacts, type FactsSaid } from '../memory/readFacts';
 import { fillLine, lines, type LineId } from './lines';
-import { nameIn, readMessage, topicsTalkedOf, type Reading } from './understand';
+import { LineChooser, recentSentences } from './recentLines';
+import { readMessage, topicsTalkedOf, type Reading } from './understand';
 
 /** One earlier message of the chat, as the engine sees it. */
 export interface EngineTurn {
@@ -16,9 +19,11 @@ export interface EngineReply {
   sounds: SoundCue[];
   /** The caption of a view-once photo the reply offers; absent when it offers none. */
   imageCaption?: string;
+  /** True when the reply asked how the last thing the person told went (after a pause). */
+  followedUp?: boolean;
 }
 
-/** What the engine remembers of the chat: the user's name and the topics, newest first. */
+/** What the engine remembers of the chat itself: the user's name and the topics, newest first. */
 export interface ChatMemory {
   name: string;
   topics: string[];
@@ -33,7 +38,7 @@ export function rememberChat(history: EngineTurn[]): ChatMemory {
   for (const turn of history) {
     if (turn.side !== 'user') continue;
     userTurns += 1;
-    name = nameIn(turn.text) || name;
+    name = readFacts(turn.text).name || name;
     for (const topic of topicsTalkedOf(turn.text)) {
       const at = topics.indexOf(topic);
       if (at >= 0) topics.splice(at, 1);
@@ -42,6 +47,33 @@ export function rememberChat(history: EngineTurn[]): ChatMemory {
   }
   return { name, topics, userTurns, characterTurns: history.length - userTurns };
 }
+
+/**
+ * The memory of a chat that has none stored yet (a chat from before the memory, or a test):
+ * what the person's earlier messages in it said, as of `now`.
+ */
+export function memoryFromTurns(history: EngineTurn[], now: Date): PersonMemory {
+  let memory = emptyMemory();
+  for (const turn of history) {
+    if (turn.side === 'user') memory = mergeFacts(memory, readFacts(turn.text), now);
+  }
+  return { ...memory, seenAt: '' };
+}
+
+export interface ReplyContext {
+  /** What the character remembered of the person before this message. */
+  memory?: PersonMemory;
+  /** What this message says about the person, when the caller already read it. */
+  said?: FactsSaid;
+  now?: Date;
+}
+
+/** Hours without a message after which the character takes up the last talk. */
+const pauseHours = 3;
+/** How many of the character's latest replies no line or question comes back from. */
+export const noRepeatReplies = 30;
+/** Statements in one reply before its question. */
+const maxStatements = 4;
 
 // Asking for a photo is not a wish to talk about photography.
 function topicsOf(reading: Reading): string[] {
@@ -59,103 +91,276 @@ function seedOf(text: string): number {
   return h;
 }
 
-const askBack: LineId[] = ['askDay', 'askInterest', 'askWeekend', 'askFrom'];
-const fillers: LineId[] = ['likeThinking', 'myInterest', 'tellMore'];
+/** The persona's answers to questions about itself. */
+const aboutMe: Record<Reading['aboutCharacter'][number], LineId[]> = {
+  name: ['myName', 'myName2'],
+  place: ['myPlace', 'myPlace2', 'myPlace3'],
+  work: ['myWork', 'myWork2', 'myWork3'],
+  age: ['myAge', 'myAge2'],
+  food: ['myFood', 'myFood2'],
+  music: ['myMusic', 'myMusic2'],
+  family: ['myFamily', 'myFamily2'],
+  likes: ['myLikes', 'myLikes2', 'myInterest'],
+  howAreYou: ['doingWell', 'doingWell2', 'doingWell3'],
+};
+
+/** Lines that take up a topic the person talks about, by topic. */
+const topicLines: Record<string, LineId[]> = {
+  work: ['topicWork', 'topicWork2', 'topicWork3'],
+  cricket: ['topicSport', 'topicSport2', 'topicSport3'],
+  sports: ['topicSport', 'topicSport2'],
+  music: ['topicMusic', 'topicMusic2', 'topicMusic3'],
+  food: ['topicFood', 'topicFood2', 'topicFood3'],
+  family: ['topicFamily', 'topicFamily2', 'topicFamily3'],
+  plans: ['topicPlans', 'topicPlans2'],
+  movies: ['topicMovies', 'topicMovies2', 'topicLove'],
+  studies: ['topicStudies', 'topicStudies2'],
+};
+const genericTopic: LineId[] = ['topicLove', 'topicMore', 'topicLove2'];
+
+/** Questions that follow a topic up, by topic. */
+const topicQuestions: Record<string, LineId[]> = {
+  work: ['askWorkTopic', 'askWorkThing'],
+  cricket: ['askSportThing'],
+  sports: ['askSportThing'],
+  music: ['askSong', 'askMusicThing', 'askMusic'],
+  food: ['askFoodThing', 'askFood'],
+  family: ['askFamilyTopic', 'askFamily'],
+  plans: ['askPlansTopic', 'askWeekendPlans'],
+  movies: ['askMovie', 'askShow'],
+  travel: ['askTravel'],
+  friends: ['askFriends'],
+};
+
+const fillers: LineId[] = [
+  'likeThinking',
+  'tellMore',
+  'myInterest',
+  'filler',
+  'filler2',
+  'filler3',
+  'filler4',
+  'filler5',
+  'filler6',
+  'filler7',
+  'filler8',
+  'filler9',
+];
+
+/** Questions for any moment, asked in turn. */
+const anyTimeQuestions: LineId[] = [
+  'askInterest',
+  'askWeekend',
+  'askSmile',
+  'askDay2',
+  'askMorning',
+  'askTalk',
+  'askDream',
+  'askChai',
+  'askMovie',
+  'askSong',
+  'askTravel',
+  'askRest',
+  'askShow',
+  'askFriends',
+  'askWeekendPlans',
+  'askFamily',
+  'askMusic',
+  'askFood',
+];
+
+/** Questions about what the person told, for a chat that knows them. */
+const knownQuestions: LineId[] = [
+  'askLikeThing',
+  'askCityThing',
+  'askPlace',
+  'askPerson',
+  'askPlanThing',
+  'askWorkThing',
+];
+
+const nameQuestions: LineId[] = ['askName', 'askName2'];
+const fromQuestions: LineId[] = ['askFrom', 'askFrom2'];
+const workQuestions: LineId[] = ['askWork', 'askWork2'];
+
+/** What the person told, in the form the lines' slots take. */
+function slotsOfMemory(memory: PersonMemory): Record<string, string> {
+  const likes = memory.likes.slice(-2).map((l) => l.value);
+  const sport = [...memory.likes].reverse().find((l) => l.kind === 'sport');
+  return {
+    name: memory.name?.value ?? '',
+    city: memory.city?.value ?? '',
+    yourWork: memory.work?.value ?? '',
+    like: likes.reverse().join(' and '),
+    sport: sport?.value ?? '',
+    person: memory.people.at(-1)?.value ?? '',
+    plan: memory.plans.at(-1)?.value ?? '',
+    talk: memory.lastTalk?.value ?? '',
+  };
+}
 
 /**
- * Writes a character's answer to the user's message: it greets a greeting, answers the
- * questions it recognises, takes up the mood and topics of the message, remembers the user's
- * name and earlier topics from the chat, and asks something back.
+ * Writes a character's answer to the user's message. It answers questions about the character
+ * from its persona and questions about the person from what it remembers (or says honestly
+ * that it was not told), greets a greeting, takes up the mood and the topic of the message,
+ * reacts to what the person told about themselves, takes up the last talk after a pause, and
+ * asks one question back: never one whose answer it knows, and no line or question that one
+ * of its last replies already held.
  */
 export function writeReply(
   character: CastCharacter,
   history: EngineTurn[],
   userText: string,
+  context: ReplyContext = {},
 ): EngineReply {
   const persona = character.persona;
-  const memory = rememberChat(history);
+  const now = context.now ?? new Date();
+  const chat = rememberChat(history);
   const said = readMessage(userText);
+  const facts = context.said ?? readFacts(userText);
+  const before = context.memory ?? memoryFromTurns(history, now);
+  const memory = mergeFacts(before, facts, now);
   const topicsSaid = topicsOf(said);
-  const name = said.name || memory.name;
-  const turn = memory.characterTurns;
+  const name = memory.name?.value ?? '';
+  const turn = chat.characterTurns;
   const seed = seedOf(character.id) + turn;
-  // The last few replies, so that the character does not ask the same thing twice in a row.
-  const recent = history
-    .filter((t) => t.side === 'character')
-    .slice(-3)
-    .map((t) => t.text)
-    .join(' ');
+  const paused = hoursSince(before.seenAt, now) >= pauseHours && before.seenAt !== '';
+
+  const characterReplies = history.filter((t) => t.side === 'character').map((t) => t.text);
+  const choose = new LineChooser(recentSentences(characterReplies, noRepeatReplies));
+  const interests = persona.interests;
   const slots: Record<string, string> = {
-    name,
+    ...slotsOfMemory(memory),
     me: character.name,
     place: character.city,
     work: persona.occupation,
-    interest: pick(persona.interests, seed),
-    topic: topicsSaid[0] ?? memory.topics[0] ?? '',
+    age: String(character.age),
+    food: persona.food,
+    music: persona.music,
+    family: persona.family,
+    interest: pick(interests, seed),
+    interest2: pick(interests, seed + 1),
+    interestList: interests.join('|'),
+    topic: topicsSaid[0] ?? chat.topics[0] ?? '',
+    thing: topicsSaid[0] ? (said.things[topicsSaid[0]] ?? topicsSaid[0]) : '',
   };
-  const spoken: LineId[] = [];
-  const say = (id: LineId) => {
-    if (!spoken.includes(id)) spoken.push(id);
-  };
+  choose.slots = slots;
+  choose.now = now;
 
+  const statements: string[] = [];
+  let question = '';
+  const say = (text: string | undefined) => {
+    if (text && !statements.includes(text)) statements.push(text);
+  };
+  const first = (ids: LineId[]) => choose.first(ids);
+  const any = (ids: LineId[], required = false) => choose.turn(ids, seed, required);
+
+  // Greeting, and after a pause the last talk taken up.
+  let followedUp = false;
   if (said.greeting || history.length === 0) {
-    if (memory.userTurns > 0 && !said.name) say(name ? 'welcomeBackNamed' : 'welcomeBack');
-    else say(name ? 'greetNamed' : 'greet');
+    if (chat.userTurns > 0 && !facts.name) say(first(name ? ['welcomeBackNamed'] : ['welcomeBack']));
+    else say(first(name ? ['greetNamed'] : ['greet']));
   }
-  if (said.name) say('nameLovely');
-  if (said.asksRemember) {
-    if (memory.name) say('rememberYou');
-    if (memory.topics[0]) {
-      slots.topic = memory.topics[0];
-      say('topicRecall');
+  if (paused && !said.goodbye) {
+    if (before.lastTalk && !before.lastTalk.followedUp && slots.talk) {
+      question = any(['followUp', 'followUp2']) ?? '';
+      followedUp = question !== '';
+    } else if (chat.topics[0]) {
+      say(choose.line('pauseTopic', { topic: chat.topics[0] }));
+    } else say(first(['missedYou']));
+  }
+
+  // What the person asks about themselves, from memory or honestly not known.
+  for (const q of said.aboutPerson) {
+    if (q === 'name') say(name ? any(['yourName', 'yourName2'], true) : first(['notToldName']));
+    else if (q === 'city')
+      say(slots.city ? any(['yourCity', 'yourCity2'], true) : first(['notToldCity']));
+    else if (q === 'work')
+      say(slots.yourWork ? any(['yourWork', 'yourWork2'], true) : first(['notToldWork']));
+    else if (q === 'sport') {
+      if (slots.sport) say(first(['yourSport']));
+      else say(slots.like ? any(['yourLike', 'yourLike2'], true) : first(['notToldLikes']));
+    } else if (q === 'likes' || q === 'music' || q === 'food') {
+      const kind = q === 'likes' ? undefined : q;
+      const liked = [...memory.likes].reverse().find((l) => !kind || l.kind === kind);
+      if (liked) say(choose.line('yourLike', { like: kind ? liked.value : slots.like }, true));
+      else say(first(['notToldLikes']));
+    } else if (q === 'people' && slots.person) say(first(['yourPerson']));
+    else if (q === 'plans' && slots.plan) say(first(['yourPlan']));
+    else if (q === 'remember') {
+      if (name) say(first(['rememberYou']));
+      if (slots.city) say(any(['yourCity2', 'yourCity'], true));
+      if (chat.topics[0]) say(choose.line('topicRecall', { topic: chat.topics[0] }, true));
+      else if (slots.like) say(any(['yourLike2', 'yourLike'], true));
+      if (!name && !slots.city && !slots.like && !chat.topics[0]) say(first(['notToldName']));
     }
   }
-  if (said.asksName) say('myName');
-  if (said.asksHowAreYou) say('doingWell');
-  if (said.asksWork) say('myWork');
-  if (said.asksPlace) say('myPlace');
-  if (said.mood === 'sad') {
-    say('sorryFeel');
-    say('hereForYou');
-  } else if (said.mood === 'happy') say('happyToo');
-  if (said.compliment) say('sweet');
-  if (said.funny) say('makeMeLaugh');
-  if (topicsSaid[0] && !spoken.includes('topicRecall')) {
+
+  // What the person asks about the character, from its persona.
+  for (const q of said.aboutCharacter) say(any(aboutMe[q], true));
+
+  // What the person just told about themselves.
+  if (facts.name && facts.name !== before.name?.value) say(first(['nameLovely']));
+  if (facts.city && facts.city !== before.city?.value) {
     say(
-      memory.topics.includes(topicsSaid[0])
-        ? 'topicRecall'
-        : pick(['topicLove', 'topicMore'], seed),
+      facts.city.toLowerCase() === character.city.toLowerCase()
+        ? first(['citySame'])
+        : any(['cityNice', 'cityNice2']),
     );
   }
+  if (facts.work && facts.work !== before.work?.value) say(any(['workNice', 'workNice2']));
+
+  // The mood first, then the topic.
+  if (said.mood === 'sad') {
+    if (said.tired) say(any(['tiredRest', 'tiredRest2']));
+    else say(first(['sorryFeel', 'sadMore', 'sadMore2']));
+    say(any(['hereForYou', 'sadMore', 'sadMore2']));
+  } else if (said.mood === 'happy') say(any(['happyToo', 'happyMore', 'happyMore2']));
+  if (facts.day === 'good' && said.mood !== 'happy') say(first(['dayGood']));
+  else if (facts.day === 'bad' && said.mood !== 'sad') say(first(['dayBad']));
+  else if (facts.day === 'long' && said.mood !== 'sad') say(first(['dayLong']));
+  if (said.compliment) say(first(['sweet']));
+  if (said.funny) say(first(['makeMeLaugh']));
+
+  const topic = topicsSaid[0];
+  if (facts.plans[0]) say(choose.line(pick(['planNice', 'planNice2'], seed), { plan: facts.plans[0] }));
+  else if (topic && said.aboutCharacter.length === 0 && said.aboutPerson.length === 0) {
+    const thing = slots.thing;
+    let ids = topicLines[topic] ?? genericTopic;
+    // A line naming the thing wants a thing other than the topic's own word.
+    if (thing === topic || thing === 'music' || thing === 'food' || thing === 'family')
+      ids = ids.filter((id) => !/\{thing\}/.test(lines[id].en) || id === 'topicFood');
+    if (topic === 'family' && !/^(?:mom|mother|dad|father|sister|brother|mummy|papa|maa|bhai|didi|nani|dadi|grandma)$/.test(thing))
+      ids = ids.filter((id) => id !== 'topicFamily');
+    if (topic === 'food' && (thing === 'food' || thing === 'eat' || thing === 'eating'))
+      ids = ids.filter((id) => id === 'topicFood3');
+    if (chat.topics.includes(topic) && !topicLines[topic]) ids = ['topicRecall', ...ids];
+    say(any(ids.length ? ids : genericTopic));
+  }
+  if (facts.people[0] && statements.length < maxStatements)
+    say(choose.line('personNice', { person: facts.people[0] }));
+  if (facts.dislikes[0]) say(choose.line('dislikeNoted', { thing: facts.dislikes[0] }));
+
   const offersPhoto =
     persona.photoCaptions.length > 0 && (said.asksPhoto || (turn > 0 && turn % 8 === 7));
-  if (spoken.length === 0 && !said.goodbye && !said.asksPhoto) {
-    if (memory.topics[0] && turn % 3 === 2) say('topicRecall');
-    else say(pick(fillers, seed));
+  if (statements.length === 0 && !said.goodbye && !said.asksPhoto) {
+    if (chat.topics[0] && turn % 3 === 2) say(choose.line('topicRecall', { topic: chat.topics[0] }));
+    say(any(fillers));
   }
+  const kept = statements.slice(0, maxStatements);
+  if (offersPhoto) kept.push(fillLine(lines.photoOffer.en, slots));
 
-  if (offersPhoto) say('photoOffer');
+  if (said.goodbye) question = fillLine(lines.goodbye.en, slots);
+  else if (!question) question = askBack(said, memory, chat, choose, seed, topic) ?? '';
 
-  if (said.goodbye) say('goodbye');
-  else if (!name && memory.userTurns >= 1 && !recent.includes(lines.askName.en)) say('askName');
-  else if (said.question && (said.asksHowAreYou || said.asksName || said.asksWork))
-    say(name ? 'askYouNamed' : 'askYou');
-  else {
-    const fresh = askBack.filter((id) => !recent.includes(fillLine(lines[id].en, slots)));
-    say(pick(fresh.length ? fresh : askBack, seed));
-  }
-
-  const dialogue = spoken
-    .slice(-5)
-    .map((id) => fillLine(lines[id].en, slots))
-    .join(' ');
+  const dialogue = [...kept, question].filter(Boolean).join(' ');
   // No laughing at someone who feels low.
   const gestures =
     said.mood === 'sad' ? persona.gestures.filter((g) => !/laugh|grin/.test(g)) : persona.gestures;
   const gesture = pick(gestures.length ? gestures : persona.gestures, seed);
   const segments: Segment[] = [
     { type: 'action', text: gesture },
-    { type: 'reply', text: dialogue },
+    { type: 'reply', text: dialogue || fillLine(lines.tellMore.en, slots) },
   ];
   if (turn % 3 === 1) segments.push({ type: 'narration', text: sceneOf(character, seed) });
 
@@ -171,7 +376,109 @@ export function writeReply(
     segments,
     sounds,
     ...(offersPhoto ? { imageCaption: pick(persona.photoCaptions, turn) } : {}),
+    ...(followedUp ? { followedUp } : {}),
   };
+}
+
+/**
+ * The one question a reply ends with: the name of a stranger once, the person's side of what
+ * they asked the character, a question on their topic, then what is not known yet, then one
+ * about what they told, then any other. None whose answer is known, none asked lately.
+ */
+function askBack(
+  said: Reading,
+  memory: PersonMemory,
+  chat: ChatMemory,
+  choose: LineChooser,
+  seed: number,
+  topic: string | undefined,
+): string | undefined {
+  const knows = {
+    name: !!memory.name,
+    city: !!memory.city,
+    work: !!memory.work,
+    food: memory.likes.some((l) => l.kind === 'food'),
+    music: memory.likes.some((l) => l.kind === 'music'),
+    likes: memory.likes.length > 0,
+    dayToday: !!memory.day && hoursSince(memory.day.at, choose.now ?? new Date()) < 12,
+  };
+  const ask = (ids: LineId[]) => choose.question(ids, seed);
+  const askFirst = (ids: LineId[]) => choose.question(ids, 0);
+  const asked = (ids: LineId[]) => ids.some((id) => choose.usedLately(id));
+
+  if (!knows.name && chat.userTurns >= 1 && !asked(nameQuestions)) return askFirst(nameQuestions);
+
+  // The person's side of what they asked the character.
+  for (const q of said.aboutCharacter) {
+    const mirror: Partial<Record<typeof q, [boolean, LineId[]]>> = {
+      place: [knows.city, fromQuestions],
+      work: [knows.work, workQuestions],
+      food: [knows.food, ['askFood']],
+      music: [knows.music, ['askMusic', 'askSong']],
+      family: [false, ['askFamily', 'askFamilyTopic']],
+      likes: [knows.likes, ['askLikes']],
+      howAreYou: [knows.dayToday, [knows.name ? 'askYouNamed' : 'askYou', 'askYou2', 'askDay']],
+      name: [knows.name, nameQuestions],
+    };
+    const m = mirror[q];
+    if (m && !m[0] && !(q === 'place' && asked(fromQuestions)) && !(q === 'work' && asked(workQuestions))) {
+      const out = askFirst(m[1]);
+      if (out) return out;
+    }
+  }
+
+  if (said.mood === 'sad') {
+    const out = ask(['askMoodSad']);
+    if (out) return out;
+  } else if (said.mood === 'happy') {
+    const out = ask(['askMoodHappy']);
+    if (out) return out;
+  }
+  if (topic && topicQuestions[topic]) {
+    const ids = topicQuestions[topic].filter(
+      (id) =>
+        !(id === 'askFood' && knows.food) &&
+        !(id === 'askMusic' && knows.music) &&
+        !(id === 'askSportThing' && !choose.slots.thing),
+    );
+    const out = ask(ids);
+    if (out) return out;
+  }
+
+  // What is not known yet, once in a while and never again lately.
+  if (chat.userTurns >= 2 && !knows.city && !asked(fromQuestions)) return askFirst(fromQuestions);
+  if (chat.userTurns >= 3 && !knows.work && !asked(workQuestions)) return askFirst(workQuestions);
+  if (chat.userTurns >= 4 && !knows.likes) {
+    const out = ask(['askLikes']);
+    if (out) return out;
+  }
+
+  // Something about what the person told, every other turn.
+  if (seed % 2 === 0) {
+    const slots = choose.slots;
+    const known = knownQuestions.filter((id) => {
+      const needs = [...lines[id].en.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
+      if (id === 'askWorkThing') return knows.work;
+      return needs.every((s) => slots[s]);
+    });
+    const out = ask(known);
+    if (out) return out;
+  }
+
+  const general = anyTimeQuestions.filter(
+    (id) =>
+      !(id === 'askFood' && knows.food) &&
+      !(id === 'askMusic' && knows.music) &&
+      !(id === 'askDay2' && knows.dayToday),
+  );
+  if (!knows.dayToday) general.unshift('askDay');
+  // Every interest of the persona is a question of its own.
+  const interests = choose.slots.interestList?.split('|') ?? [];
+  for (const interest of interests) {
+    const out = choose.line('askInterest', { interest });
+    if (out && seed % 3 === 0) return out;
+  }
+  return ask(general);
 }
 
 function cue(name: string, text: string): SoundCue {
