@@ -32,6 +32,7 @@ describe('chat-completion adapter', () => {
     completionKey: '',
     completionModel: 'm',
     completionTimeoutMs: 5000,
+    completionMaxTokens: 200,
   });
 
   it('turns the answer into a reply with typed parts', async () => {

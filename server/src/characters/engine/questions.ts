@@ -1,27 +1,10 @@
 /** What a message asks about the character, in English, Hinglish or Hindi. */
 export type AboutCharacter =
-  | 'name'
-  | 'place'
-  | 'work'
-  | 'age'
-  | 'food'
-  | 'music'
-  | 'family'
-  | 'likes'
-  | 'howAreYou';
+  'name' | 'place' | 'work' | 'age' | 'food' | 'music' | 'family' | 'likes' | 'howAreYou';
 
 /** What a message asks about the person themselves: what the character should remember. */
 export type AboutPerson =
-  | 'name'
-  | 'city'
-  | 'work'
-  | 'likes'
-  | 'sport'
-  | 'music'
-  | 'food'
-  | 'people'
-  | 'plans'
-  | 'remember';
+  'name' | 'city' | 'work' | 'likes' | 'sport' | 'music' | 'food' | 'people' | 'plans' | 'remember';
 
 const characterAsks: [AboutCharacter, RegExp][] = [
   [

@@ -90,6 +90,12 @@ export class LineChooser {
   /** A question of `ids` that no recent reply asked, with any values. */
   question(ids: LineId[], seed: number): string | undefined {
     const fresh = ids.filter((id) => !/\{\w+\}/.test(lines[id].en) || !this.usedLately(id));
-    return this.turn(fresh, seed) ?? this.turn(ids.filter((id) => /\{\w+\}/.test(lines[id].en)), seed);
+    return (
+      this.turn(fresh, seed) ??
+      this.turn(
+        ids.filter((id) => /\{\w+\}/.test(lines[id].en)),
+        seed,
+      )
+    );
   }
 }

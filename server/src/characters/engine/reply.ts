@@ -242,7 +242,12 @@ export function writeReply(
     interest2: pick(interests, seed + 1),
     interestList: interests.join('|'),
     topic: topicsSaid[0] ?? chat.topics[0] ?? '',
-    thing: topicsSaid[0] ? (said.things[topicsSaid[0]] ?? topicsSaid[0]) : '',
+    // The thing itself as the person named it ("Arijit Singh songs"), else the topic's word.
+    thing: topicsSaid[0]
+      ? facts.likes[0] && facts.likes[0].kind !== ''
+        ? facts.likes[0].thing
+        : (said.things[topicsSaid[0]] ?? topicsSaid[0])
+      : '',
   };
   choose.slots = slots;
   choose.now = now;
@@ -258,7 +263,8 @@ export function writeReply(
   // Greeting, and after a pause the last talk taken up.
   let followedUp = false;
   if (said.greeting || history.length === 0) {
-    if (chat.userTurns > 0 && !facts.name) say(first(name ? ['welcomeBackNamed'] : ['welcomeBack']));
+    if (chat.userTurns > 0 && !facts.name)
+      say(first(name ? ['welcomeBackNamed'] : ['welcomeBack']));
     else say(first(name ? ['greetNamed'] : ['greet']));
   }
   if (paused && !said.goodbye) {
@@ -323,14 +329,24 @@ export function writeReply(
   if (said.funny) say(first(['makeMeLaugh']));
 
   const topic = topicsSaid[0];
-  if (facts.plans[0]) say(choose.line(pick(['planNice', 'planNice2'], seed), { plan: facts.plans[0] }));
+  if (facts.plans[0])
+    say(choose.line(pick(['planNice', 'planNice2'], seed), { plan: facts.plans[0] }));
   else if (topic && said.aboutCharacter.length === 0 && said.aboutPerson.length === 0) {
     const thing = slots.thing;
     let ids = topicLines[topic] ?? genericTopic;
     // A line naming the thing wants a thing other than the topic's own word.
-    if (thing === topic || thing === 'music' || thing === 'food' || thing === 'family')
+    if (
+      /^(?:music|food|family|work|sport|sports|plan|plans|movie|movies|studies|eat|eating)$/.test(
+        thing,
+      )
+    )
       ids = ids.filter((id) => !/\{thing\}/.test(lines[id].en) || id === 'topicFood');
-    if (topic === 'family' && !/^(?:mom|mother|dad|father|sister|brother|mummy|papa|maa|bhai|didi|nani|dadi|grandma)$/.test(thing))
+    if (
+      topic === 'family' &&
+      !/^(?:mom|mother|dad|father|sister|brother|mummy|papa|maa|bhai|didi|nani|dadi|grandma)$/.test(
+        thing,
+      )
+    )
       ids = ids.filter((id) => id !== 'topicFamily');
     if (topic === 'food' && (thing === 'food' || thing === 'eat' || thing === 'eating'))
       ids = ids.filter((id) => id === 'topicFood3');
@@ -341,14 +357,20 @@ export function writeReply(
     say(choose.line('personNice', { person: facts.people[0] }));
   if (facts.dislikes[0]) say(choose.line('dislikeNoted', { thing: facts.dislikes[0] }));
 
-  const offersPhoto =
-    persona.photoCaptions.length > 0 && (said.asksPhoto || (turn > 0 && turn % 8 === 7));
+  // A photo when asked; now and then unasked, while a fresh way of offering it is left.
+  const photoLine = said.asksPhoto
+    ? any(['photoOffer', 'photoOffer2', 'photoOffer3'], true)
+    : turn > 0 && turn % 8 === 7
+      ? any(['photoOffer', 'photoOffer2', 'photoOffer3'])
+      : undefined;
+  const offersPhoto = persona.photoCaptions.length > 0 && photoLine !== undefined;
   if (statements.length === 0 && !said.goodbye && !said.asksPhoto) {
-    if (chat.topics[0] && turn % 3 === 2) say(choose.line('topicRecall', { topic: chat.topics[0] }));
+    if (chat.topics[0] && turn % 3 === 2)
+      say(choose.line('topicRecall', { topic: chat.topics[0] }));
     say(any(fillers));
   }
   const kept = statements.slice(0, maxStatements);
-  if (offersPhoto) kept.push(fillLine(lines.photoOffer.en, slots));
+  if (offersPhoto && photoLine) kept.push(photoLine);
 
   if (said.goodbye) question = fillLine(lines.goodbye.en, slots);
   else if (!question) question = askBack(said, memory, chat, choose, seed, topic) ?? '';
@@ -421,7 +443,12 @@ function askBack(
       name: [knows.name, nameQuestions],
     };
     const m = mirror[q];
-    if (m && !m[0] && !(q === 'place' && asked(fromQuestions)) && !(q === 'work' && asked(workQuestions))) {
+    if (
+      m &&
+      !m[0] &&
+      !(q === 'place' && asked(fromQuestions)) &&
+      !(q === 'work' && asked(workQuestions))
+    ) {
       const out = askFirst(m[1]);
       if (out) return out;
     }
@@ -434,12 +461,12 @@ function askBack(
     const out = ask(['askMoodHappy']);
     if (out) return out;
   }
-  if (topic && topicQuestions[topic]) {
+  if (topic && topicQuestions[topic] && said.aboutPerson.length === 0) {
     const ids = topicQuestions[topic].filter(
       (id) =>
         !(id === 'askFood' && knows.food) &&
         !(id === 'askMusic' && knows.music) &&
-        !(id === 'askSportThing' && !choose.slots.thing),
+        !(id === 'askSportThing' && /^(?:|sport|sports|khel)$/.test(choose.slots.thing)),
     );
     const out = ask(ids);
     if (out) return out;

@@ -1,4 +1,9 @@
-import { characterQuestions, personQuestions, type AboutCharacter, type AboutPerson } from './questions';
+import {
+  characterQuestions,
+  personQuestions,
+  type AboutCharacter,
+  type AboutPerson,
+} from './questions';
 
 /** What the persona engine reads from one user message. */
 export interface Reading {

@@ -36,31 +36,35 @@ const writeRow = queryTemplate(
   [-9_000_001, '\u0000character', '\u0000facts', '\u0000at'],
 );
 
-/** What the character remembers of the account's person; empty before the first message. */
+/** What the character remembers of the account's person; undefined before any is stored. */
 export async function readPersonMemory(
   db: Q,
   accountId: number,
   characterId: string,
-): Promise<PersonMemory> {
+): Promise<PersonMemory | undefined> {
   const [row] = await readRow(db, accountId, characterId);
-  return row ? parseMemory(row.facts) : emptyMemory();
+  return row ? parseMemory(row.facts) : undefined;
 }
 
 /**
- * Adds what the person just said to the stored memory. Reads the row again inside the
- * caller's transaction, so facts stored meanwhile by another send are kept; running it twice
- * stores the same memory. `followedUp` marks the last talk as taken up by this reply.
+ * Adds what the person just said to the stored memory (to `base` when none is stored yet).
+ * Reads the row again inside the caller's transaction, so facts stored meanwhile by another
+ * send are kept; running it twice stores the same memory. `followedUp` marks the last talk as
+ * taken up by this reply.
  */
 export async function rememberFacts(
   trx: Q,
-  accountId: number,
-  characterId: string,
+  key: { accountId: number; characterId: string },
   said: FactsSaid,
   now: Date,
-  followedUp: boolean,
+  options: { base?: PersonMemory; followedUp?: boolean } = {},
 ): Promise<void> {
-  const stored = await readPersonMemory(trx, accountId, characterId);
-  const lastTalk = stored.lastTalk && followedUp ? { ...stored.lastTalk, followedUp } : stored.lastTalk;
+  const { accountId, characterId } = key;
+  const followedUp = options.followedUp === true;
+  const stored =
+    (await readPersonMemory(trx, accountId, characterId)) ?? options.base ?? emptyMemory();
+  const lastTalk =
+    stored.lastTalk && followedUp ? { ...stored.lastTalk, followedUp } : stored.lastTalk;
   const next = mergeFacts({ ...stored, ...(lastTalk ? { lastTalk } : {}) }, said, now);
   await writeRow(trx, accountId, characterId, JSON.stringify(next), now.toISOString());
 }

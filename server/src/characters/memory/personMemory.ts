@@ -54,11 +54,11 @@ export function mergeFacts(memory: PersonMemory, said: FactsSaid, now: Date): Pe
   if (said.day) next.day = { value: said.day, at };
   for (const like of said.likes) {
     next.likes = pushFact(next.likes, { value: like.thing, kind: like.kind, at });
-    next.dislikes = next.dislikes.filter((d) => d.value !== like.thing);
+    next.dislikes = next.dislikes.filter((d) => d.value.toLowerCase() !== like.thing.toLowerCase());
   }
   for (const thing of said.dislikes) {
     next.dislikes = pushFact(next.dislikes, { value: thing, at });
-    next.likes = next.likes.filter((l) => l.value !== thing);
+    next.likes = next.likes.filter((l) => l.value.toLowerCase() !== thing.toLowerCase());
   }
   for (const person of said.people) next.people = pushFact(next.people, { value: person, at });
   for (const plan of said.plans) next.plans = pushFact(next.plans, { value: plan, at });
@@ -134,7 +134,9 @@ export function memorySummary(memory: PersonMemory): string {
     );
   if (memory.day) parts.push(`Their day was ${memory.day.value} (${memory.day.at.slice(0, 10)}).`);
   if (memory.lastTalk)
-    parts.push(`Last time they told you about ${memory.lastTalk.value.replace(/^your /, 'their ')}.`);
+    parts.push(
+      `Last time they told you about ${memory.lastTalk.value.replace(/^your /, 'their ')}.`,
+    );
   return parts.join(' ');
 }
 

@@ -279,8 +279,7 @@ function thingOf(raw: string): string {
     .replace(/\s+(?:a lot|very much|so much|too|also|bhi|bahut|bohot|hai|hain|he)$/i, '')
     .replace(/\s+/g, ' ');
   t = t.replace(/^(?:playing|to play)\s+/i, '');
-  const words = t.split(' ').slice(0, 4);
-  return words.join(' ').toLowerCase();
+  return t.split(' ').slice(0, 4).join(' ');
 }
 
 /** Things a "like" must not be: the other party, or words with no content. */
@@ -307,12 +306,13 @@ function likesIn(text: string): { likes: Like[]; dislikes: string[] } {
   const dislikes: string[] = [];
   const addLike = (raw: string) => {
     const thing = thingOf(raw);
-    if (notThings.has(thing) || likes.some((l) => l.thing === thing)) return;
+    const low = thing.toLowerCase();
+    if (notThings.has(low) || likes.some((l) => l.thing.toLowerCase() === low)) return;
     likes.push({ thing, kind: kindOf(thing) });
   };
   const addDislike = (raw: string) => {
     const thing = thingOf(raw);
-    if (!notThings.has(thing) && !dislikes.includes(thing)) dislikes.push(thing);
+    if (!notThings.has(thing.toLowerCase()) && !dislikes.includes(thing)) dislikes.push(thing);
   };
   const dislikeText = text.replace(
     /\b(?:i\s+(?:really\s+)?(?:hate|dislike|can't stand|cannot stand)|i\s+(?:do not|don't|dont)\s+(?:like|enjoy|love))\s+([^.!?]+)/gi,
@@ -321,7 +321,9 @@ function likesIn(text: string): { likes: Like[]; dislikes: string[] } {
       return ' ';
     },
   );
-  for (const m of dislikeText.matchAll(/\bmujhe\s+([a-z ]+?)\s+(?:pasand\s+nahi|nahi\s+pasand|bilkul\s+pasand\s+nahi|accha\s+nahi\s+lagta)/gi))
+  for (const m of dislikeText.matchAll(
+    /\bmujhe\s+([a-z ]+?)\s+(?:pasand\s+nahi|nahi\s+pasand|bilkul\s+pasand\s+nahi|accha\s+nahi\s+lagta)/gi,
+  ))
     addDislike(m[1]);
   const likeText = dislikeText.replace(
     /\bmujhe\s+([a-z ]+?)\s+(?:pasand\s+nahi|nahi\s+pasand|bilkul\s+pasand\s+nahi|accha\s+nahi\s+lagta)[a-z ]*/gi,
@@ -336,7 +338,7 @@ function likesIn(text: string): { likes: Like[]; dislikes: string[] } {
   for (const m of likeText.matchAll(/\bmy\s+fav(?:ou?rite)?\s+\w+\s+is\s+([^.!?]+)/gi))
     addLike(m[1]);
   for (const m of likeText.matchAll(/\bi\s+(?:play|watch)\s+([a-z ]+)/gi)) {
-    const thing = thingOf(m[1]);
+    const thing = thingOf(m[1]).toLowerCase();
     if (kindOf(thing) === 'sport') addLike(thing);
   }
   for (const m of likeText.matchAll(
@@ -403,38 +405,45 @@ function peopleIn(text: string): string[] {
 const whenWords =
   'tomorrow|tonight|today|this weekend|next week|on sunday|on saturday|on monday|this evening|later';
 
+function withoutWhen(phrase: string): string {
+  return phrase.replace(new RegExp(`\\s+(?:${whenWords})$`, 'i'), '').trim();
+}
+
 function plansIn(text: string): string[] {
   const out: string[] = [];
   const add = (p: string) => {
     const plan = p.replace(/\s+/g, ' ').trim();
     if (plan && !out.includes(plan)) out.push(plan);
   };
-  const trip = /\b(?:i\s+am|i'm|im|we\s+are|we're)\s+(?:going|travelling|traveling|flying|heading)\s+to\s+([A-Z][a-z]+(?:\s+[A-Z][a-z]+)?|[a-z]+)/g;
+  const trip =
+    /\b(?:i\s+am|i'm|im|we\s+are|we're)\s+(?:going|travelling|traveling|flying|heading)\s+to\s+([a-z]+)/gi;
   for (const m of text.matchAll(trip)) {
-    const place = cities[m[1].toLowerCase()] ?? (/^[A-Z]/.test(m[1]) ? m[1] : '');
+    const word = m[1];
+    const place = cities[word.toLowerCase()] ?? (/^[A-Z][a-z]{2,}$/.test(word) ? word : '');
     if (place) add(`your trip to ${place}`);
-    else if (/^(?:watch|see|meet|play|visit|try|cook|start|join|buy)$/i.test(m[1])) {
-      const rest = new RegExp(`\\b${m[1]}\\s+([^.!?,]+)`, 'i').exec(text.slice(m.index ?? 0));
-      if (rest) add(`your plan to ${m[1].toLowerCase()} ${thingOf(rest[1])}`);
+    else if (/^(?:watch|see|meet|play|visit|try|cook|start|join|buy)$/i.test(word)) {
+      const rest = new RegExp(`\\b${word}\\s+([^.!?,]+)`, 'i').exec(text.slice(m.index ?? 0));
+      if (rest) add(`your plan to ${word.toLowerCase()} ${withoutWhen(thingOf(rest[1]))}`);
     }
   }
-  for (const m of text.matchAll(/\bi\s+(?:am\s+planning|plan|want|wanna|am\s+going)\s+to\s+([^.!?,]+)/gi)) {
-    const what = thingOf(m[1]);
+  for (const m of text.matchAll(/\bi\s+(?:am\s+planning|plan|want|wanna)\s+to\s+([^.!?,]+)/gi)) {
+    const what = withoutWhen(thingOf(m[1])).toLowerCase();
     if (/^(?:go|travel)\s+to\s+/.test(what)) {
       const place = what.replace(/^(?:go|travel)\s+to\s+/, '');
       add(`your trip to ${cities[place] ?? place.replace(/^\w/, (c) => c.toUpperCase())}`);
-    } else if (what && !/^(?:sleep|bed|say|tell|ask|know)\b/.test(what)) add(`your plan to ${what}`);
+    } else if (what && !/^(?:sleep|bed|say|tell|ask|know)\b/.test(what))
+      add(`your plan to ${what}`);
   }
   const have = new RegExp(
     `\\bi\\s+(?:have|have got|'ve got)\\s+(?:a|an|my)\\s+((?:big\\s+|important\\s+|job\\s+|final\\s+)?(?:exam|interview|meeting|match|presentation|date|trip|test|party|wedding|class|surgery|deadline|flight))\\b[^.!?]*?\\b(${whenWords})\\b`,
     'gi',
   );
   for (const m of text.matchAll(have)) add(`your ${m[1].toLowerCase()}`);
-  for (const m of text.matchAll(
-    /\bkal\s+(?:mera|meri)\s+([a-z]+)\s+(?:hai|he)\b/gi,
-  ))
+  for (const m of text.matchAll(/\bkal\s+(?:mera|meri)\s+([a-z]+)\s+(?:hai|he)\b/gi))
     add(`your ${m[1].toLowerCase()}`);
-  for (const m of text.matchAll(/\b(?:kal|weekend\s+pe|weekend\s+par)\s+(?:main|mai|hum)\s+([A-Za-z]+)\s+(?:ja|jaa)/gi)) {
+  for (const m of text.matchAll(
+    /\b(?:kal|weekend\s+pe|weekend\s+par)\s+(?:main|mai|hum)\s+([A-Za-z]+)\s+(?:ja|jaa)/gi,
+  )) {
     const place = cities[m[1].toLowerCase()] ?? m[1].replace(/^\w/, (c) => c.toUpperCase());
     add(`your trip to ${place}`);
   }
@@ -490,10 +499,12 @@ function workIn(text: string): string {
     'i',
   );
   const job = asJob.exec(text);
-  if (job) return `as ${/^[aeiou]/i.test(job[1]) ? 'an' : 'a'} ${job[1].toLowerCase().replace(/\s+/g, ' ')}`;
-  const freeAs = /\b(?:i\s+work|i\s+am\s+working|i'm\s+working)\s+as\s+(?:a|an)?\s*([a-z]+(?:\s+[a-z]+){0,2})/i.exec(
-    text,
-  );
+  if (job)
+    return `as ${/^[aeiou]/i.test(job[1]) ? 'an' : 'a'} ${job[1].toLowerCase().replace(/\s+/g, ' ')}`;
+  const freeAs =
+    /\b(?:i\s+work|i\s+am\s+working|i'm\s+working)\s+as\s+(?:a|an)?\s*([a-z]+(?:\s+[a-z]+){0,2})/i.exec(
+      text,
+    );
   if (freeAs) {
     const what = thingOf(freeAs[1]);
     return `as ${/^[aeiou]/i.test(what) ? 'an' : 'a'} ${what}`;
@@ -533,7 +544,11 @@ function dayIn(lower: string): FactsSaid['day'] {
     )
   )
     return 'bad';
-  if (/\b(?:long|tiring|busy|hectic|exhausting)\s+day\b|\bday\s+was\s+(?:long|tiring|busy|hectic)\b/.test(lower))
+  if (
+    /\b(?:long|tiring|busy|hectic|exhausting)\s+day\b|\bday\s+was\s+(?:long|tiring|busy|hectic)\b/.test(
+      lower,
+    )
+  )
     return 'long';
   if (
     /\b(?:good|great|nice|awesome|amazing|wonderful|lovely|productive|fun)\s+day\b|\bday\s+(?:was|has been)\s+(?:good|great|nice|awesome|amazing|fun)\b|\bdin\s+(?:accha|achha|badhiya|mast)\b/.test(

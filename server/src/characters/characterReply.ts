@@ -1,0 +1,89 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import type { CastCharacter } from './cast';
+import type { CharacterSend } from './characterSend';
+import type { ChatSettings } from './chatSettings';
+import { completeReply, withEngineExtras } from './completion';
+import { memoryFromTurns, writeReply } from './engine/reply';
+import { rememberFacts, readPersonMemory } from './memory/memoryStore';
+import { mergeFacts, type PersonMemory } from './memory/personMemory';
+import { readFacts, type FactsSaid } from './memory/readFacts';
+
+/** What two readings of one message say together: the first one's values win. */
+function bothSaid(a: FactsSaid, b: FactsSaid): FactsSaid {
+  const union = <T>(x: T[], y: T[], key: (v: T) => string) => [
+    ...x,
+    ...y.filter((v) => !x.some((w) => key(w) === key(v))),
+  ];
+  const lower = (v: string) => v.toLowerCase();
+  return {
+    name: a.name || b.name,
+    city: a.city || b.city,
+    work: a.work || b.work,
+    likes: union(a.likes, b.likes, (l) => l.thing.toLowerCase()),
+    dislikes: union(a.dislikes, b.dislikes, lower),
+    people: union(a.people, b.people, lower),
+    plans: union(a.plans, b.plans, lower),
+    day: a.day || b.day,
+    event: a.event || b.event,
+  };
+}
+
+export interface ListeningReplyInput {
+  db: Kysely<Database>;
+  settings: ChatSettings;
+  log: FastifyBaseLogger;
+  accountId: number;
+  character: CastCharacter;
+  /** The text the app prepared for the engine, and the text as typed. */
+  engineText: string;
+  content: string;
+  now: Date;
+}
+
+/**
+ * The reply and memory parts of a character send: the reply is written from the chat and
+ * what the character remembers of the person, by the configured language model when there is
+ * one and it answers well, else by the built-in engine; the memory takes what the message
+ * said about the person either way.
+ */
+export function listeningReply(
+  input: ListeningReplyInput,
+): Pick<CharacterSend, 'reply' | 'remember'> {
+  const { db, settings, log, accountId, character, engineText, content, now } = input;
+  const said =
+    content && content !== engineText
+      ? bothSaid(readFacts(engineText), readFacts(content))
+      : readFacts(engineText);
+  let base: PersonMemory | undefined;
+  return {
+    reply: async (turns) => {
+      const stored = await readPersonMemory(db, accountId, character.id);
+      // A chat from before the memory: what its earlier messages said.
+      base = stored ?? memoryFromTurns(turns, now);
+      const engine = writeReply(character, turns, engineText, { memory: base, said, now });
+      if (!settings.completionUrl) return engine;
+      try {
+        const model = await completeReply(
+          settings,
+          character,
+          turns,
+          engineText,
+          mergeFacts(base, said, now),
+        );
+        return withEngineExtras(model, engine);
+      } catch (err) {
+        // The built-in engine answers when the service cannot.
+        log.warn({ err: String(err) }, 'chat completion failed');
+        return engine;
+      }
+    },
+    remember: (trx, reply) =>
+      rememberFacts(trx, { accountId, characterId: character.id }, said, now, {
+        ...(base ? { base } : {}),
+        followedUp: reply.followedUp === true,
+      }),
+  };
+}
