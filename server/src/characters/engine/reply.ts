@@ -257,7 +257,7 @@ export function writeReply(
   const say = (text: string | undefined) => {
     if (text && !statements.includes(text)) statements.push(text);
   };
-  const first = (ids: LineId[]) => choose.first(ids);
+  const first = (ids: LineId[], required = false) => choose.first(ids, required);
   const any = (ids: LineId[], required = false) => choose.turn(ids, seed, required);
 
   // Greeting, and after a pause the last talk taken up.
@@ -303,7 +303,7 @@ export function writeReply(
   }
 
   // What the person asks about the character, from its persona.
-  for (const q of said.aboutCharacter) say(any(aboutMe[q], true));
+  for (const q of said.aboutCharacter) say(first(aboutMe[q], true));
 
   // What the person just told about themselves.
   if (facts.name && facts.name !== before.name?.value) say(first(['nameLovely']));
@@ -322,9 +322,6 @@ export function writeReply(
     else say(first(['sorryFeel', 'sadMore', 'sadMore2']));
     say(any(['hereForYou', 'sadMore', 'sadMore2']));
   } else if (said.mood === 'happy') say(any(['happyToo', 'happyMore', 'happyMore2']));
-  if (facts.day === 'good' && said.mood !== 'happy') say(first(['dayGood']));
-  else if (facts.day === 'bad' && said.mood !== 'sad') say(first(['dayBad']));
-  else if (facts.day === 'long' && said.mood !== 'sad') say(first(['dayLong']));
   if (said.compliment) say(first(['sweet']));
   if (said.funny) say(first(['makeMeLaugh']));
 
@@ -353,6 +350,9 @@ export function writeReply(
     if (chat.topics.includes(topic) && !topicLines[topic]) ids = ['topicRecall', ...ids];
     say(any(ids.length ? ids : genericTopic));
   }
+  if (facts.day === 'good' && said.mood !== 'happy') say(first(['dayGood']));
+  else if (facts.day === 'bad' && said.mood !== 'sad') say(first(['dayBad']));
+  else if (facts.day === 'long' && said.mood !== 'sad') say(first(['dayLong']));
   if (facts.people[0] && statements.length < maxStatements)
     say(choose.line('personNice', { person: facts.people[0] }));
   if (facts.dislikes[0]) say(choose.line('dislikeNoted', { thing: facts.dislikes[0] }));
