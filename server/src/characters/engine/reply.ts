@@ -4,7 +4,7 @@ import { emptyMemory, hoursSince, mergeFacts, type PersonMemory } from '../memor
 import { readFacts, type FactsSaid } from '../memory/readFacts';
 import { fillLine, lines, type LineId } from './lines';
 import { LineChooser, recentSentences } from './recentLines';
-import { readMessage, topicsTalkedOf, type Reading } from './understand';
+import { nameIn, readMessage, topicsTalkedOf, type Reading } from './understand';
 
 /** One earlier message of the chat, as the engine sees it. */
 export interface EngineTurn {
@@ -38,7 +38,7 @@ export function rememberChat(history: EngineTurn[]): ChatMemory {
   for (const turn of history) {
     if (turn.side !== 'user') continue;
     userTurns += 1;
-    name = readFacts(turn.text).name || name;
+    name = nameIn(turn.text) || name;
     for (const topic of topicsTalkedOf(turn.text)) {
       const at = topics.indexOf(topic);
       if (at >= 0) topics.splice(at, 1);

@@ -387,15 +387,21 @@ const relationPattern = Object.keys(relations)
   .map((r) => r.replace(/ /g, '\\s+'))
   .join('|');
 
+const peoplePattern = new RegExp(
+  `\\b(?:my|meri|mera|mere)\\s+(?:little\\s+|younger\\s+|elder\\s+|older\\s+|big\\s+|chhoti\\s+|badi\\s+)?(${relationPattern})\\b(?:,?\\s+([A-Z][a-z]{1,19}))?`,
+  'gi',
+);
+
 function peopleIn(text: string): string[] {
   const out: string[] = [];
-  const re = new RegExp(
-    `\\b(?:my|meri|mera|mere)\\s+(?:little\\s+|younger\\s+|elder\\s+|older\\s+|big\\s+|chhoti\\s+|badi\\s+)?(${relationPattern})\\b(?:,?\\s+([A-Z][a-z]{1,19}))?`,
-    'gi',
-  );
-  for (const m of text.matchAll(re)) {
+
+  for (const m of text.matchAll(peoplePattern)) {
     const relation = relations[m[1].toLowerCase().replace(/\s+/g, ' ')] ?? m[1].toLowerCase();
-    const name = m[2] && !/^(?:is|was|and|has|had|made|said|told)$/i.test(m[2]) ? ` ${m[2]}` : '';
+    // The name is a capitalised word (the pattern itself ignores case).
+    const name =
+      m[2] && /^[A-Z]/.test(m[2]) && !/^(?:is|was|and|has|had|made|said|told)$/i.test(m[2])
+        ? ` ${m[2]}`
+        : '';
     const phrase = `your ${relation}${name}`;
     if (!out.includes(phrase)) out.push(phrase);
   }
@@ -405,9 +411,16 @@ function peopleIn(text: string): string[] {
 const whenWords =
   'tomorrow|tonight|today|this weekend|next week|on sunday|on saturday|on monday|this evening|later';
 
+const trailingWhen = new RegExp(`\\s+(?:${whenWords})$`, 'i');
+
 function withoutWhen(phrase: string): string {
-  return phrase.replace(new RegExp(`\\s+(?:${whenWords})$`, 'i'), '').trim();
+  return phrase.replace(trailingWhen, '').trim();
 }
+
+const havePattern = new RegExp(
+  `\\bi\\s+(?:have|have got|'ve got)\\s+(?:a|an|my)\\s+((?:big\\s+|important\\s+|job\\s+|final\\s+)?(?:exam|interview|meeting|match|presentation|date|trip|test|party|wedding|class|surgery|deadline|flight))\\b[^.!?]*?\\b(${whenWords})\\b`,
+  'gi',
+);
 
 function plansIn(text: string): string[] {
   const out: string[] = [];
@@ -434,11 +447,8 @@ function plansIn(text: string): string[] {
     } else if (what && !/^(?:sleep|bed|say|tell|ask|know)\b/.test(what))
       add(`your plan to ${what}`);
   }
-  const have = new RegExp(
-    `\\bi\\s+(?:have|have got|'ve got)\\s+(?:a|an|my)\\s+((?:big\\s+|important\\s+|job\\s+|final\\s+)?(?:exam|interview|meeting|match|presentation|date|trip|test|party|wedding|class|surgery|deadline|flight))\\b[^.!?]*?\\b(${whenWords})\\b`,
-    'gi',
-  );
-  for (const m of text.matchAll(have)) add(`your ${m[1].toLowerCase()}`);
+
+  for (const m of text.matchAll(havePattern)) add(`your ${m[1].toLowerCase()}`);
   for (const m of text.matchAll(/\bkal\s+(?:mera|meri)\s+([a-z]+)\s+(?:hai|he)\b/gi))
     add(`your ${m[1].toLowerCase()}`);
   for (const m of text.matchAll(
@@ -453,12 +463,13 @@ function plansIn(text: string): string[] {
 const eventWords =
   'shift|exam|interview|meeting|match|presentation|date|trip|test|party|wedding|class|surgery|deadline|flight|practice|game|duty';
 
+const eventPattern = new RegExp(
+  `\\b(?:a|an|my|the|today's|mera|meri)\\s+((?:long\\s+|night\\s+|morning\\s+|big\\s+|important\\s+|tough\\s+|first\\s+|double\\s+|final\\s+)?(?:${eventWords}))\\b(?:\\s+(?:at|in)\\s+(?:the\\s+|a\\s+)?(${workPlacePattern}|[A-Z][a-z]+))?`,
+  'i',
+);
+
 function eventIn(text: string): string {
-  const re = new RegExp(
-    `\\b(?:a|an|my|the|today's|mera|meri)\\s+((?:long\\s+|night\\s+|morning\\s+|big\\s+|important\\s+|tough\\s+|first\\s+|double\\s+|final\\s+)?(?:${eventWords}))\\b(?:\\s+(?:at|in)\\s+(?:the\\s+|a\\s+)?(${workPlacePattern}|[A-Z][a-z]+))?`,
-    'i',
-  );
-  const m = re.exec(text);
+  const m = eventPattern.exec(text);
   if (!m) return '';
   const place = m[2] ? ` at the ${m[2].toLowerCase().replace(/\s+/g, ' ')}` : '';
   return `the ${m[1].toLowerCase().replace(/\s+/g, ' ')}${place}`;
@@ -493,12 +504,28 @@ function cityIn(text: string): string {
   return '';
 }
 
+const jobAsPattern = new RegExp(
+  `\\b(?:i\\s+am|i'm|im|i\\s+work\\s+as|i\\s+am\\s+working\\s+as|i'm\\s+working\\s+as|working\\s+as)\\s+(?:a|an)\\s+((?:senior\\s+|junior\\s+|trainee\\s+)?(?:${jobPattern}))\\b`,
+  'i',
+);
+
+const workAtPattern = new RegExp(
+  `\\b(?:i\\s+work|i\\s+am\\s+working|i'm\\s+working|i\\s+do\\s+a\\s+job)\\s+(?:at|in)\\s+(?:a|an|the)?\\s*(${workPlacePattern}|IT|[A-Z][A-Za-z]+)`,
+  'i',
+);
+
+const jobHinglishPattern = new RegExp(
+  `\\b(?:main|mai|me)\\s+(?:ek\\s+)?(${jobPattern})\\s+(?:hoon|hu|hun|hai|ka\\s+kaam)`,
+  'i',
+);
+
+const workPlaceHinglishPattern = new RegExp(
+  `\\b(?:main|mai)\\s+(${workPlacePattern})\\s+(?:mein|me|main)\\s+(?:kaam|job|naukri)`,
+  'i',
+);
+
 function workIn(text: string): string {
-  const asJob = new RegExp(
-    `\\b(?:i\\s+am|i'm|im|i\\s+work\\s+as|i\\s+am\\s+working\\s+as|i'm\\s+working\\s+as|working\\s+as)\\s+(?:a|an)\\s+((?:senior\\s+|junior\\s+|trainee\\s+)?(?:${jobPattern}))\\b`,
-    'i',
-  );
-  const job = asJob.exec(text);
+  const job = jobAsPattern.exec(text);
   if (job)
     return `as ${/^[aeiou]/i.test(job[1]) ? 'an' : 'a'} ${job[1].toLowerCase().replace(/\s+/g, ' ')}`;
   const freeAs =
@@ -509,11 +536,8 @@ function workIn(text: string): string {
     const what = thingOf(freeAs[1]);
     return `as ${/^[aeiou]/i.test(what) ? 'an' : 'a'} ${what}`;
   }
-  const at = new RegExp(
-    `\\b(?:i\\s+work|i\\s+am\\s+working|i'm\\s+working|i\\s+do\\s+a\\s+job)\\s+(?:at|in)\\s+(?:a|an|the)?\\s*(${workPlacePattern}|IT|[A-Z][A-Za-z]+)`,
-    'i',
-  );
-  const place = at.exec(text);
+
+  const place = workAtPattern.exec(text);
   if (place) {
     const p = place[1];
     if (/^it$/i.test(p)) return 'in IT';
@@ -521,18 +545,12 @@ function workIn(text: string): string {
       ? `at ${p}`
       : `at the ${p.toLowerCase().replace(/\s+/g, ' ')}`;
   }
-  const hinglish = new RegExp(
-    `\\b(?:main|mai|me)\\s+(?:ek\\s+)?(${jobPattern})\\s+(?:hoon|hu|hun|hai|ka\\s+kaam)`,
-    'i',
-  ).exec(text);
+  const hinglish = jobHinglishPattern.exec(text);
   if (hinglish) {
     const j = hinglish[1].toLowerCase();
     return `as ${/^[aeiou]/.test(j) ? 'an' : 'a'} ${j}`;
   }
-  const hinglishPlace = new RegExp(
-    `\\b(?:main|mai)\\s+(${workPlacePattern})\\s+(?:mein|me|main)\\s+(?:kaam|job|naukri)`,
-    'i',
-  ).exec(text);
+  const hinglishPlace = workPlaceHinglishPattern.exec(text);
   if (hinglishPlace) return `at the ${hinglishPlace[1].toLowerCase()}`;
   return '';
 }
