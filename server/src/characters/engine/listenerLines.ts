@@ -1520,6 +1520,18 @@ export const listenerLines = {
     te: 'ఇదిగో నీ కోసం ఒక చిన్న ఫోటో, ఒక్కసారే చూడటానికి.',
     ur: 'یہ رہی تمہارے لیے ایک چھوٹی سی تصویر، صرف ایک بار دیکھنے کے لیے۔',
   },
+  notToldSport: {
+    en: 'You have not told me which sport you play yet.',
+    'hi-en': 'Tumne abhi tak nahi bataya ki tum kaunsa sport khelte ho.',
+    hi: 'तुमने अभी तक नहीं बताया कि तुम कौन सा खेल खेलते हो।',
+    bn: 'তুমি কোন খেলা খেলো তা এখনো বলোনি।',
+    gu: 'તું કઈ રમત રમે છે એ હજી નથી કહ્યું.',
+    kn: 'ನೀನು ಯಾವ ಆಟ ಆಡ್ತೀಯ ಅಂತ ಇನ್ನೂ ಹೇಳಿಲ್ಲ.',
+    mr: 'तू कोणता खेळ खेळतोस ते अजून सांगितलं नाहीस.',
+    ta: 'நீ எந்த விளையாட்டு விளையாடுகிறாய் என்று இன்னும் சொல்லவில்லை.',
+    te: 'నువ్వు ఏ ఆట ఆడతావో ఇంకా చెప్పలేదు.',
+    ur: 'تم نے ابھی تک نہیں بتایا کہ تم کون سا کھیل کھیلتے ہو۔',
+  },
 } satisfies Record<string, LineText>;
 
 export type ListenerLineId = keyof typeof listenerLines;

@@ -146,6 +146,32 @@ const conversations: Conversation[] = [
     must: [/interview/],
   },
   {
+    name: 'says honestly that it does not know the sport, and what it does know',
+    messages: ['hi', 'I like Arijit Singh songs', 'what sport do I play?'],
+    must: [/not told me which sport/, /Arijit Singh songs/],
+  },
+  {
+    name: 'reads Hindi as the app writes it out in Latin letters',
+    messages: [
+      'namaste',
+      'mera naam aarav hai',
+      'main doktar hoon',
+      'mujhe kriket pasand hai',
+      'mera naam kya hai?',
+    ],
+    must: [/Aarav/],
+  },
+  {
+    name: 'answers its favourite food asked in written-out Hindi',
+    messages: ['namaste', 'tumhaara pasandeeda khaana kya hai?'],
+    must: [new RegExp(kavya.persona.food)],
+  },
+  {
+    name: 'remembers the work told in written-out Hindi',
+    messages: ['namaste', 'main doktar hoon', 'main kya karta hoon?'],
+    must: [/as a doctor/],
+  },
+  {
     name: 'tells a male character from a female one by the persona',
     messages: ['hi', 'where do you live?', 'what do you do?'],
     character: kabir,

@@ -284,8 +284,12 @@ export function writeReply(
     else if (q === 'work')
       say(slots.yourWork ? any(['yourWork', 'yourWork2'], true) : first(['notToldWork']));
     else if (q === 'sport') {
+      // Honest about the sport; what the person does like, when known.
       if (slots.sport) say(first(['yourSport']));
-      else say(slots.like ? any(['yourLike', 'yourLike2'], true) : first(['notToldLikes']));
+      else {
+        say(first(['notToldSport'], true));
+        if (slots.like) say(any(['yourLike2', 'yourLike']));
+      }
     } else if (q === 'likes' || q === 'music' || q === 'food') {
       const kind = q === 'likes' ? undefined : q;
       const liked = [...memory.likes].reverse().find((l) => !kind || l.kind === kind);

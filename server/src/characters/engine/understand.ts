@@ -1,3 +1,4 @@
+import { commonSpelling } from './hinglish';
 import {
   characterQuestions,
   personQuestions,
@@ -265,7 +266,8 @@ export function topicsTalkedOf(text: string): string[] {
   return asksPhotoIn(text.toLowerCase()) ? topics.filter((t) => t !== 'photography') : topics;
 }
 
-export function readMessage(text: string): Reading {
+export function readMessage(typed: string): Reading {
+  const text = commonSpelling(typed);
   const lower = text.toLowerCase().replace(/[\u2018\u2019]/g, "'");
   const list = words(text);
   const aboutPerson = personQuestions(lower);

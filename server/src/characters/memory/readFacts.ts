@@ -1,3 +1,4 @@
+import { commonSpelling } from '../engine/hinglish';
 import { nameIn } from '../engine/understand';
 
 /**
@@ -605,7 +606,8 @@ function isQuestion(text: string): boolean {
   );
 }
 
-export function readFacts(text: string): FactsSaid {
+export function readFacts(typed: string): FactsSaid {
+  const text = commonSpelling(typed);
   const none: FactsSaid = {
     name: '',
     city: '',
