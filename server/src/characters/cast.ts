@@ -375,7 +375,7 @@ const seeds: Seed[] = [
       tone: 'relaxed and humorous',
       occupation: 'sound engineer',
       food: 'misal pav',
-      music: 'classic rock and A. R. Rahman',
+      music: 'classic rock and AR Rahman',
       family: 'my parents and my little sister',
       gestures: ['taps a beat on the table', 'grins', 'runs a hand through his hair'],
       greetings: [

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { findCharacter, type CastCharacter } from '../cast';
 import { emptyMemory, mergeFacts, type PersonMemory } from '../memory/personMemory';
 import { readFacts } from '../memory/readFacts';
+import { translateFromMemory } from '../translationMemory';
 import { noRepeatReplies, writeReply, type EngineTurn } from './reply';
 
 const kavya = findCharacter('kavya') as CastCharacter;
@@ -266,6 +267,11 @@ describe('a long chat stays varied', () => {
       assert.equal(scripted50.length, 50);
       const replies = chat(scripted50, character);
       const dialogues = replies.map((r) => dialogueOf(r.text));
+      // Every reply is made of the line bank, so the translation memory translates it whole.
+      for (const d of dialogues) {
+        for (const lang of ['hi-en', 'ta'])
+          assert.ok(translateFromMemory(d, 'en', lang) !== undefined, `${lang}: ${d}`);
+      }
       const distinct = new Set(dialogues).size;
       assert.ok(distinct >= 48, `${distinct} distinct replies of 50`);
 
