@@ -6,6 +6,7 @@ import type { CastCharacter } from './cast';
 import type { CharacterSend } from './characterSend';
 import type { ChatSettings } from './chatSettings';
 import { completeReply, withEngineExtras } from './completion';
+import { withAnswer } from './engine/answers';
 import { memoryFromTurns, writeReply } from './engine/reply';
 import { rememberFacts, readPersonMemory } from './memory/memoryStore';
 import { mergeFacts, type PersonMemory } from './memory/personMemory';
@@ -53,13 +54,16 @@ export function listeningReply(
   input: ListeningReplyInput,
 ): Pick<CharacterSend, 'reply' | 'remember'> {
   const { db, settings, log, accountId, character, engineText, content, now } = input;
-  const said =
+  let said =
     content && content !== engineText
       ? bothSaid(readFacts(engineText), readFacts(content))
       : readFacts(engineText);
   let base: PersonMemory | undefined;
   return {
     reply: async (turns) => {
+      // A short answer to the character's last question tells as much ("Rahul", "Pune").
+      const lastReply = turns.findLast((t) => t.side === 'character')?.text ?? '';
+      said = withAnswer(lastReply, engineText, said);
       const stored = await readPersonMemory(db, accountId, character.id);
       // A chat from before the memory: what its earlier messages said.
       base = stored ?? memoryFromTurns(turns, now);

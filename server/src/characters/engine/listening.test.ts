@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { findCharacter, type CastCharacter } from '../cast';
 import { emptyMemory, mergeFacts, type PersonMemory } from '../memory/personMemory';
-import { readFacts } from '../memory/readFacts';
+import { readFacts, type FactsSaid } from '../memory/readFacts';
+import { withAnswer } from './answers';
 import { translateFromMemory } from '../translationMemory';
 import { noRepeatReplies, writeReply, type EngineTurn } from './reply';
 
@@ -23,7 +24,8 @@ function chat(messages: string[], character = kavya) {
     const text = paused ? m.slice(1) : m;
     at += paused ? 6 * 3_600_000 : 60_000;
     const now = new Date(at);
-    const said = readFacts(text);
+    const lastReply = history.filter((t) => t.side === 'character').at(-1)?.text ?? '';
+    const said = withAnswer(lastReply, text, readFacts(text));
     const reply = writeReply(character, history, text, { memory, said, now });
     memory = mergeFacts(memory, said, now);
     if (reply.followedUp && memory.lastTalk) memory.lastTalk.followedUp = true;
@@ -171,6 +173,18 @@ const conversations: Conversation[] = [
     name: 'remembers the work told in written-out Hindi',
     messages: ['namaste', 'main doktar hoon', 'main kya karta hoon?'],
     must: [/as a doctor/],
+  },
+  {
+    name: 'answers its own question when asked it back',
+    messages: [
+      'hi',
+      'my name is Sam',
+      'I am from Goa',
+      'I work as a chef',
+      'ok',
+      'biryani, what about you?',
+    ],
+    must: [],
   },
   {
     name: 'tells a male character from a female one by the persona',
@@ -321,4 +335,48 @@ describe('taking up the person’s topic', () => {
       assert.match(first, words, dialogueOf(reply.text));
     });
   }
+});
+
+describe('a short answer to the character’s last question', () => {
+  const reply = (line: string) => `*smiles* "Nice. ${line}"`;
+  const cases: [string, string, Partial<FactsSaid>][] = [
+    [reply('What should I call you?'), 'rahul', { name: 'Rahul' }],
+    [reply('May I know your name?'), 'Priya, and you?', { name: 'Priya' }],
+    [reply('What should I call you?'), 'ok bye', { name: '' }],
+    [reply('What should I call you?'), 'guess', { name: '' }],
+    [reply('Where are you from?'), 'pune', { city: 'Pune' }],
+    [reply('Which city do you live in?'), 'Nashik, what about you?', { city: 'Nashik' }],
+    [reply('What do you do for work?'), 'nurse', { work: 'as a nurse' }],
+    [reply('What do you do for work?'), 'I am an engineer', { work: 'as an engineer' }],
+    [reply('What do you do for work?'), 'pune', { work: '' }],
+    [
+      reply('What is your favourite food?'),
+      'biryani obviously',
+      { likes: [{ thing: 'biryani', kind: 'food' }] },
+    ],
+    [
+      reply('Do you like old Bollywood songs?'),
+      'haan bilkul',
+      { likes: [{ thing: 'old Bollywood songs', kind: '' }] },
+    ],
+    [
+      reply('Do you like old Bollywood songs?'),
+      'not really',
+      { dislikes: ['old Bollywood songs'] },
+    ],
+    [reply('Tell me more.'), 'rahul', { name: '' }],
+  ];
+  for (const [last, text, expected] of cases) {
+    it(`${JSON.stringify(text)} after ${JSON.stringify(last)}`, () => {
+      const facts = withAnswer(last, text, readFacts(text));
+      for (const [key, value] of Object.entries(expected))
+        assert.deepEqual(facts[key as keyof FactsSaid], value, key);
+    });
+  }
+
+  it('is remembered and never asked again', () => {
+    const replies = chat(['hi', 'ok', 'rahul', 'what is my name?']);
+    assert.match(dialogueOf(replies[1].text), /What should I call you\?/);
+    assert.match(dialogueOf(replies[3].text), /Rahul/);
+  });
 });

@@ -2,6 +2,7 @@ import type { CastCharacter } from '../cast';
 import type { Segment, SoundCue } from '../chatCharacterMessages';
 import { emptyMemory, hoursSince, mergeFacts, type PersonMemory } from '../memory/personMemory';
 import { readFacts, type FactsSaid } from '../memory/readFacts';
+import { withAnswer } from './answers';
 import { fillLine, lines, type LineId } from './lines';
 import { LineChooser, recentSentences } from './recentLines';
 import { nameIn, readMessage, topicsTalkedOf, type Reading } from './understand';
@@ -183,6 +184,30 @@ const nameQuestions: LineId[] = ['askName', 'askName2'];
 const fromQuestions: LineId[] = ['askFrom', 'askFrom2'];
 const workQuestions: LineId[] = ['askWork', 'askWork2'];
 
+/** The character's questions, by what the person asks when they ask it back. */
+const askedBack: [LineId[], Reading['aboutCharacter'][number]][] = [
+  [['askFood', 'askFoodThing'], 'food'],
+  [['askMusic', 'askSong', 'askMusicThing'], 'music'],
+  [['askWork', 'askWork2', 'askWorkTopic'], 'work'],
+  [['askFrom', 'askFrom2'], 'place'],
+  [['askName', 'askName2'], 'name'],
+  [['askFamily', 'askFamilyTopic'], 'family'],
+  [['askLikes', 'askWeekend', 'askInterest', 'askWeekendPlans'], 'likes'],
+  [['askDay', 'askDay2', 'askYou', 'askYou2', 'askYouNamed'], 'howAreYou'],
+];
+
+function asksBack(text: string): boolean {
+  return /\b(?:what about you|how about you|and you|wbu|hbu|aur tum|aur aap|tum batao|aap batao|tumhara kya|aapka kya)\b|^\s*(?:and\s+)?(?:you|u)\s*\?/i.test(
+    text,
+  );
+}
+
+/** What the character's last reply asked, as a question about the character. */
+function backQuestion(reply: string): Reading['aboutCharacter'][number] | undefined {
+  const said = new LineChooser([reply]);
+  return askedBack.find(([ids]) => ids.some((id) => said.usedLately(id)))?.[1];
+}
+
 /** What the person told, in the form the lines' slots take. */
 function slotsOfMemory(memory: PersonMemory): Record<string, string> {
   const likes = memory.likes.slice(-2).map((l) => l.value);
@@ -217,7 +242,14 @@ export function writeReply(
   const now = context.now ?? new Date();
   const chat = rememberChat(history);
   const said = readMessage(userText);
-  const facts = context.said ?? readFacts(userText);
+  const characterReplies = history.filter((t) => t.side === 'character').map((t) => t.text);
+  // "And you?" asks the character its own question back.
+  if (said.aboutCharacter.length === 0 && asksBack(userText)) {
+    const mine = backQuestion(characterReplies.at(-1) ?? '');
+    if (mine) said.aboutCharacter.push(mine);
+  }
+  const facts =
+    context.said ?? withAnswer(characterReplies.at(-1) ?? '', userText, readFacts(userText));
   const before = context.memory ?? memoryFromTurns(history, now);
   const memory = mergeFacts(before, facts, now);
   const topicsSaid = topicsOf(said);
@@ -226,7 +258,6 @@ export function writeReply(
   const seed = seedOf(character.id) + turn;
   const paused = hoursSince(before.seenAt, now) >= pauseHours && before.seenAt !== '';
 
-  const characterReplies = history.filter((t) => t.side === 'character').map((t) => t.text);
   const choose = new LineChooser(recentSentences(characterReplies, noRepeatReplies));
   const interests = persona.interests;
   const slots: Record<string, string> = {
@@ -506,6 +537,7 @@ function askBack(
   // Every interest of the persona is a question of its own.
   const interests = choose.slots.interestList?.split('|') ?? [];
   for (const interest of interests) {
+    if (memory.likes.some((l) => l.value.toLowerCase() === interest.toLowerCase())) continue;
     const out = choose.line('askInterest', { interest });
     if (out && seed % 3 === 0) return out;
   }

@@ -30,6 +30,12 @@ const cases: [string, Partial<FactsSaid>][] = [
   ['what is my name?', { name: '' }],
   ['where am I from?', { city: '' }],
   ['I love you', { likes: [] }],
+  ['I like your smile', { likes: [] }],
+  ['I like to play cricket', { likes: [{ thing: 'cricket', kind: 'sport' }] }],
+  [
+    'I am a big fan of Shah Rukh Khan',
+    { likes: [{ thing: 'Shah Rukh Khan', kind: '' }], work: '' },
+  ],
   ['I am tired', { name: '', work: '' }],
 ];
 

@@ -124,6 +124,11 @@ const devanagariCities: Record<string, string> = {
   कानपुर: 'Kanpur',
 };
 
+/** The usual name of a known city, or undefined. */
+export function knownCity(name: string): string | undefined {
+  return cities[name.trim().toLowerCase()];
+}
+
 /** Jobs a person may name after "I am a" or "main … hoon", longest first. */
 const jobs = [
   'software engineer',
@@ -279,7 +284,7 @@ function thingOf(raw: string): string {
     .replace(/^(?:to\s+)/i, '')
     .replace(/\s+(?:a lot|very much|so much|too|also|bhi|bahut|bohot|hai|hain|he)$/i, '')
     .replace(/\s+/g, ' ');
-  t = t.replace(/^(?:playing|to play)\s+/i, '');
+  t = t.replace(/^(?:playing|play|to play)\s+/i, '');
   return t.split(' ').slice(0, 4).join(' ');
 }
 
@@ -308,7 +313,9 @@ function likesIn(text: string): { likes: Like[]; dislikes: string[] } {
   const addLike = (raw: string) => {
     const thing = thingOf(raw);
     const low = thing.toLowerCase();
-    if (notThings.has(low) || likes.some((l) => l.thing.toLowerCase() === low)) return;
+    // Liking the other party ("you", "your smile", "talking to you") is not a thing to remember.
+    if (notThings.has(low) || /\b(?:you|your|u|ur|tum|tumhe|tumhari)\b/.test(low)) return;
+    if (likes.some((l) => l.thing.toLowerCase() === low)) return;
     likes.push({ thing, kind: kindOf(thing) });
   };
   const addDislike = (raw: string) => {
@@ -335,6 +342,8 @@ function likesIn(text: string): { likes: Like[]; dislikes: string[] } {
   ))
     addLike(m[1]);
   for (const m of likeText.matchAll(/\bi(?:'m|\s+am)\s+(?:really\s+)?into\s+([^.!?]+)/gi))
+    addLike(m[1]);
+  for (const m of likeText.matchAll(/\b(?:a\s+)?(?:big|huge)?\s*fan\s+of\s+([^.!?]+)/gi))
     addLike(m[1]);
   for (const m of likeText.matchAll(/\bmy\s+fav(?:ou?rite)?\s+\w+\s+is\s+([^.!?]+)/gi))
     addLike(m[1]);
