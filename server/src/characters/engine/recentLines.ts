@@ -8,6 +8,17 @@ export function recentSentences(replies: string[], count: number): string[] {
     .map((text) => [...text.matchAll(/["“]([^"”]+)["”]/g)].map((m) => m[1]).join(' ') || text);
 }
 
+const slotNames = new Map<LineId, string[]>();
+
+function slotsOf(id: LineId): string[] {
+  let names = slotNames.get(id);
+  if (!names) {
+    names = [...lines[id].en.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
+    slotNames.set(id, names);
+  }
+  return names;
+}
+
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const patterns = new Map<LineId, RegExp>();
 
@@ -35,27 +46,29 @@ export class LineChooser {
   slots: Record<string, string> = {};
   now?: Date;
 
-  constructor(private readonly recent: string[]) {}
+  /** The recent replies on lines of their own: a line's pattern never spans two. */
+  private readonly joined: string;
+
+  constructor(private readonly recent: string[]) {
+    this.joined = recent.map((r) => r.replace(/\n/g, ' ')).join('\n');
+  }
 
   /** The line filled in, its first letter capital; undefined when a slot it needs is empty. */
-  fill(id: LineId, extra: Record<string, string> = {}): string | undefined {
-    const values = { ...this.slots, ...extra };
-    let missing = false;
+  fill(id: LineId, extra?: Record<string, string>): string | undefined {
+    const values = extra ? { ...this.slots, ...extra } : this.slots;
+    if (slotsOf(id).some((slot) => !values[slot])) return undefined;
     const text = fillLine(lines[id].en, values).trim();
-    for (const m of lines[id].en.matchAll(/\{(\w+)\}/g)) if (!values[m[1]]) missing = true;
-    if (missing || !text) return undefined;
-    return text.charAt(0).toUpperCase() + text.slice(1);
+    return text ? text.charAt(0).toUpperCase() + text.slice(1) : undefined;
   }
 
   /** How many replies ago the text was said: 0 the latest, -1 not lately. */
   ageOf(text: string): number {
-    return this.recent.findIndex((r) => r.includes(text));
+    return this.joined.includes(text) ? this.recent.findIndex((r) => r.includes(text)) : -1;
   }
 
   /** True when a recent reply holds the line with any values. */
   usedLately(id: LineId): boolean {
-    const p = patternOf(id);
-    return this.recent.some((r) => p.test(r));
+    return patternOf(id).test(this.joined);
   }
 
   private choose(order: LineId[], required: boolean, extra?: Record<string, string>) {
