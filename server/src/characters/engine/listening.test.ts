@@ -6,6 +6,7 @@ import { emptyMemory, mergeFacts, type PersonMemory } from '../memory/personMemo
 import { readFacts, type FactsSaid } from '../memory/readFacts';
 import { withAnswer } from './answers';
 import { translateFromMemory } from '../translationMemory';
+import { chatLanguages } from './languages';
 import { noRepeatReplies, writeReply, type EngineTurn } from './reply';
 
 const kavya = findCharacter('kavya') as CastCharacter;
@@ -283,7 +284,7 @@ describe('a long chat stays varied', () => {
       const dialogues = replies.map((r) => dialogueOf(r.text));
       // Every reply is made of the line bank, so the translation memory translates it whole.
       for (const d of dialogues) {
-        for (const lang of ['hi-en', 'ta'])
+        for (const lang of chatLanguages)
           assert.ok(translateFromMemory(d, 'en', lang) !== undefined, `${lang}: ${d}`);
       }
       const distinct = new Set(dialogues).size;
