@@ -7,6 +7,7 @@ import { readFacts, type FactsSaid } from '../memory/readFacts';
 import { withAnswer } from './answers';
 import { translateFromMemory } from '../translationMemory';
 import { chatLanguages } from './languages';
+import { readMessage } from './understand';
 import { noRepeatReplies, writeReply, type EngineTurn } from './reply';
 
 const kavya = findCharacter('kavya') as CastCharacter;
@@ -380,4 +381,41 @@ describe('a short answer to the character’s last question', () => {
     assert.match(dialogueOf(replies[1].text), /What should I call you\?/);
     assert.match(dialogueOf(replies[3].text), /Rahul/);
   });
+});
+
+describe('what a question asks, in English and Hinglish', () => {
+  const asks: [string, string[], string[]][] = [
+    ["What's your name?", ['name'], []],
+    ['tumhara naam kya hai?', ['name'], []],
+    ['where r u from', ['place'], []],
+    ['aap kahan se ho?', ['place'], []],
+    ['tum kahan rehti ho?', ['place'], []],
+    ["what's ur profession", ['work'], []],
+    ['tum kya kaam karti ho?', ['work'], []],
+    ['ur age?', ['age'], []],
+    ['tum kitne saal ki ho?', ['age'], []],
+    ['what do you like to eat?', ['food'], []],
+    ['tumhe kya khana pasand hai?', ['food'], []],
+    ['favourite singer?', ['music'], []],
+    ['tumhe kaunse gaane pasand hain?', ['music'], []],
+    ['Do you have siblings?', ['family'], []],
+    ['tumhare ghar mein kaun kaun hai?', ['family'], []],
+    ['tumhari hobbies kya hain?', ['likes'], []],
+    ['kya kar rahi ho?', ['doing'], []],
+    ['kya haal hai?', ['howAreYou'], []],
+    ["what's my name?", [], ['name']],
+    ['kya tumhe mera naam yaad hai?', [], ['name']],
+    ['main kahan rehta hoon?', [], ['city']],
+    ['mera kaam kya hai?', [], ['work']],
+    ['mujhe kya pasand hai?', [], ['likes']],
+    ['what music do I like', [], ['music']],
+    ['do you remember what I told you?', [], ['remember']],
+  ];
+  for (const [text, character, person] of asks) {
+    it(JSON.stringify(text), () => {
+      const r = readMessage(text);
+      assert.deepEqual(r.aboutCharacter, character, 'about the character');
+      assert.deepEqual(r.aboutPerson, person, 'about the person');
+    });
+  }
 });

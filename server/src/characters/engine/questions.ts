@@ -1,6 +1,6 @@
 /** What a message asks about the character, in English, Hinglish or Hindi. */
 export type AboutCharacter =
-  'name' | 'place' | 'work' | 'age' | 'food' | 'music' | 'family' | 'likes' | 'howAreYou';
+  'name' | 'place' | 'work' | 'age' | 'food' | 'music' | 'family' | 'likes' | 'doing' | 'howAreYou';
 
 /** What a message asks about the person themselves: what the character should remember. */
 export type AboutPerson =
@@ -16,13 +16,13 @@ const characterAsks: [AboutCharacter, RegExp][] = [
   [
     'place',
     new RegExp(
-      String.raw`\b(?:where (?:are|r) (?:you|u) from|where do (?:you|u) (?:live|stay)|where (?:are|r) (?:you|u) (?:based|staying|living)|which city (?:are|do) (?:you|u)|where is your home|your (?:city|hometown)|(?:tum|aap|tu) (?:kahan|kaha|kidhar) (?:se|rehti|rehte|rahti|rahte|rehta|ho|hain|hai)|(?:kahan|kaha) (?:se ho|rehti ho|rehte ho|rahti ho|se hain)|(?:tumhara|aapka) (?:ghar|shehar|sheher|city) kahan|kis (?:shehar|sheher|city) (?:se|mein|me) (?:ho|rehti|rehte))\b|(?:तुम|आप) कहाँ|कहाँ से हो|कहाँ रहती`,
+      String.raw`^\s*where (?:are|r) (?:you|u)\s*\??\s*$|\b(?:where (?:are|r) (?:you|u) from|where do (?:you|u) (?:live|stay)|where (?:are|r) (?:you|u) (?:based|staying|living)|which city (?:are|do) (?:you|u)|where is your home|your (?:city|hometown)|(?:tum|aap|tu) (?:kahan|kaha|kidhar) (?:se|rehti|rehte|rahti|rahte|rehta|ho|hain|hai)|(?:kahan|kaha) (?:se ho|rehti ho|rehte ho|rahti ho|se hain)|(?:tumhara|aapka) (?:ghar|shehar|sheher|city) kahan|kis (?:shehar|sheher|city) (?:se|mein|me) (?:ho|rehti|rehte))\b|(?:तुम|आप) कहाँ|कहाँ से हो|कहाँ रहती`,
     ),
   ],
   [
     'work',
     new RegExp(
-      String.raw`\b(?:what do (?:you|u) do|what (?:is|s) your (?:job|work|profession)|what's your (?:job|work|profession)|your (?:job|work|profession)\b|where do (?:you|u) work|do (?:you|u) work|are (?:you|u) working|what work do (?:you|u)|(?:tum|aap|tu) kya (?:karti|karte|karta|kaam)|(?:tumhara|aapka|tera) kaam|kya kaam (?:karti|karte|karta)|kaam kya (?:karti|karte|karta)|kya karti ho|kya karte ho)\b|(?:तुम|आप) क्या (?:करती|करते)|तुम्हारा काम`,
+      String.raw`\b(?:what do (?:you|u) do|what (?:is|s) (?:your|ur) (?:job|work|profession)|what's (?:your|ur) (?:job|work|profession)|(?:your|ur) (?:job|work|profession)\b|where do (?:you|u) work|do (?:you|u) work|are (?:you|u) working|what work do (?:you|u)|(?:tum|aap|tu) kya (?:karti|karte|karta|kaam)|(?:tumhara|aapka|tera) kaam|kya kaam (?:karti|karte|karta)|kaam kya (?:karti|karte|karta)|kya karti ho|kya karte ho)\b|(?:तुम|आप) क्या (?:करती|करते)|तुम्हारा काम`,
     ),
   ],
   [
@@ -34,13 +34,13 @@ const characterAsks: [AboutCharacter, RegExp][] = [
   [
     'food',
     new RegExp(
-      String.raw`\b(?:(?:your|ur) fav(?:ou?rite)? (?:food|dish|meal|snack)|what do (?:you|u) (?:like|love) to eat|what (?:food|dish) do (?:you|u) (?:like|love)|fav(?:ou?rite)? (?:food|dish) of yours|(?:tumhara|aapka|tera) (?:fav(?:ou?rite)?|pasandida) (?:khana|food|dish)|(?:tumhe|aapko|tujhe) (?:kya|kaunsa) khana pasand|khane mein kya pasand|kya khana pasand)\b|पसंदीदा खाना|खाना पसंद`,
+      String.raw`^\s*fav(?:ou?rite)? (?:food|dish|meal|snack)\b|\b(?:(?:your|ur) fav(?:ou?rite)? (?:food|dish|meal|snack)|what do (?:you|u) (?:like|love) to eat|what (?:food|dish) do (?:you|u) (?:like|love)|fav(?:ou?rite)? (?:food|dish) of yours|(?:tumhara|aapka|tera) (?:fav(?:ou?rite)?|pasandida) (?:khana|food|dish)|(?:tumhe|aapko|tujhe) (?:kya|kaunsa) khana pasand|khane mein kya pasand|kya khana pasand)\b|पसंदीदा खाना|खाना पसंद`,
     ),
   ],
   [
     'music',
     new RegExp(
-      String.raw`\b(?:(?:your|ur) fav(?:ou?rite)? (?:song|songs|music|singer|band|artist)|what (?:music|songs|kind of music) do (?:you|u)|which (?:songs?|music|singer) do (?:you|u)|do (?:you|u) like music|(?:tumhara|aapka|tera) (?:fav(?:ou?rite)?|pasandida) (?:gaana|gana|song|singer|music)|(?:tumhe|aapko|tujhe) (?:kaunse|konse|kaun sa|kaunsa|kya) (?:gaane|gane|gaana|gana|songs?|music)|kaunse gaane|gaane pasand)\b|पसंदीदा गाना|गाने पसंद`,
+      String.raw`^\s*fav(?:ou?rite)? (?:song|songs|music|singer|band|artist)\b|\b(?:(?:your|ur) fav(?:ou?rite)? (?:song|songs|music|singer|band|artist)|what (?:music|songs|kind of music) do (?:you|u)|which (?:songs?|music|singer) do (?:you|u)|do (?:you|u) like music|(?:tumhara|aapka|tera) (?:fav(?:ou?rite)?|pasandida) (?:gaana|gana|song|singer|music)|(?:tumhe|aapko|tujhe) (?:kaunse|konse|kaun sa|kaunsa|kya) (?:gaane|gane|gaana|gana|songs?|music)|kaunse gaane|gaane pasand)\b|पसंदीदा गाना|गाने पसंद`,
     ),
   ],
   [
@@ -52,8 +52,12 @@ const characterAsks: [AboutCharacter, RegExp][] = [
   [
     'likes',
     new RegExp(
-      String.raw`\b(?:what do (?:you|u) (?:like|love|enjoy)(?: doing)?|what are your hobbies|your hobb(?:y|ies)|what are (?:you|u) into|what do (?:you|u) do for fun|(?:tumhe|aapko|tujhe) kya (?:pasand|accha lagta)|(?:tumhare|aapke|tere) (?:shauk|hobbies|hobby))\b|(?:तुम्हें|आपको) क्या पसंद`,
+      String.raw`\b(?:what do (?:you|u) (?:like|love|enjoy)(?: doing)?|what are your hobbies|your hobb(?:y|ies)|what are (?:you|u) into|what do (?:you|u) do for fun|(?:tumhe|aapko|tujhe) kya (?:pasand|accha lagta)|(?:tumhare|aapke|tere) (?:shauk|hobbies|hobby)|(?:tumhari|aapki|teri) (?:hobbies|hobby))\b|(?:तुम्हें|आपको) क्या पसंद`,
     ),
+  ],
+  [
+    'doing',
+    /\b(?:what (?:are|r) (?:you|u) (?:doing|up to)|wyd|wbu doing|kya kar rah[ie] ho|kya kar rahe hain|kya kar rahi hain)\b|क्या कर रही/,
   ],
   [
     'howAreYou',
@@ -109,7 +113,11 @@ const personAsks: [AboutPerson, RegExp][] = [
 
 /** The questions a message asks about the character, in the order of the table. */
 export function characterQuestions(lower: string): AboutCharacter[] {
-  return characterAsks.filter(([, re]) => re.test(lower)).map(([q]) => q);
+  const asked = characterAsks.filter(([, re]) => re.test(lower)).map(([q]) => q);
+  // "What do you like to eat?" asks the food, not everything the character likes.
+  return asked.includes('food') || asked.includes('music')
+    ? asked.filter((q) => q !== 'likes')
+    : asked;
 }
 
 /** The questions a message asks about the person, in the order of the table. */

@@ -102,6 +102,7 @@ const aboutMe: Record<Reading['aboutCharacter'][number], LineId[]> = {
   music: ['myMusic', 'myMusic2'],
   family: ['myFamily', 'myFamily2'],
   likes: ['myLikes', 'myLikes2', 'myInterest'],
+  doing: ['filler4', 'myInterest'],
   howAreYou: ['doingWell', 'doingWell2', 'doingWell3'],
 };
 
@@ -474,6 +475,7 @@ function askBack(
       music: [knows.music, ['askMusic', 'askSong']],
       family: [false, ['askFamily', 'askFamilyTopic']],
       likes: [knows.likes, ['askLikes']],
+      doing: [false, ['askTalk', 'askSmile']],
       howAreYou: [knows.dayToday, [knows.name ? 'askYouNamed' : 'askYou', 'askYou2', 'askDay']],
       name: [knows.name, nameQuestions],
     };
