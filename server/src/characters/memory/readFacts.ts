@@ -587,11 +587,24 @@ function dayIn(lower: string): FactsSaid['day'] {
   return '';
 }
 
+/** Common first names, which a name given in lower case ("i'm rahul") must be one of. */
+const commonNames = new Set(
+  'aarav abhishek aditi aditya akash akshay alok aman amar amit amrita anand ananya anil anjali ankit ankita anu arjun arnav aryan ashok ayesha ayush bhavya chetan deepak deepika dev dhruv divya farhan gaurav gautam hari harsh hemant imran irfan isha ishaan jatin jay jaya kabir karan kartik kavya kiran krishna kunal lakshmi madhav mahesh manish manoj meera mohit nandini naveen neha nikhil nisha nitin omkar pankaj parth pooja pranav prateek preeti priya priyanka radha rahul raj rajesh ramesh ravi ritu riya rohan rohit rupali sachin sahil sakshi salman sameer sanjay sanya sara shivam shreya shruti shweta siddharth simran sneha soham sonia sumit sunil suresh tanvi tanya tarun uday vaibhav varun vidya vikas vikram vinay vishal vivek yash zoya'.split(
+    ' ',
+  ),
+);
+
 function nameOf(text: string): string {
   const found = nameIn(text);
   if (found && !cities[found.toLowerCase()] && !jobs.includes(found.toLowerCase())) return found;
   const hinglish = /\b(?:mera|mere|meraa)\s+naam\s+([A-Za-z]{2,20})\s+(?:hai|he|h)\b/i.exec(text);
   if (hinglish) return hinglish[1].charAt(0).toUpperCase() + hinglish[1].slice(1).toLowerCase();
+  const lower =
+    /\b(?:i'm|i am|im|this is|main|mai)\s+([a-z]{2,20})(?:\s+(?:hoon|here|from|and)\b|\s*[,.!]|\s*$)/.exec(
+      text,
+    );
+  if (lower && commonNames.has(lower[1]))
+    return lower[1].charAt(0).toUpperCase() + lower[1].slice(1);
   const self = /\b(?:main|mai)\s+([A-Z][a-z]{1,19})\s+(?:hoon|hu|hun)\b/.exec(text);
   if (
     self &&
