@@ -71,6 +71,8 @@ export interface ReplyContext {
 
 /** Hours without a message after which the character takes up the last talk. */
 const pauseHours = 3;
+/** How long the last talk is worth asking about. */
+const talkKeepsHours = 7 * 24;
 /** How many of the character's latest replies no line or question comes back from. */
 export const noRepeatReplies = 30;
 /** Statements in one reply before its question. */
@@ -272,7 +274,6 @@ export function writeReply(
     family: persona.family,
     interest: pick(interests, seed),
     interest2: pick(interests, seed + 1),
-    interestList: interests.join('|'),
     topic: topicsSaid[0] ?? chat.topics[0] ?? '',
     // The thing itself as the person named it ("Arijit Singh songs"), else the topic's word.
     thing: topicsSaid[0]
@@ -300,8 +301,14 @@ export function writeReply(
     else say(first(name ? ['greetNamed'] : ['greet']));
   }
   if (paused && !said.goodbye) {
-    if (before.lastTalk && !before.lastTalk.followedUp && slots.talk) {
-      question = any(['followUp', 'followUp2']) ?? '';
+    const talk = before.lastTalk;
+    if (talk && !talk.followedUp && hoursSince(talk.at, now) < talkKeepsHours) {
+      // What they told before the pause, not what this message tells.
+      const extra = { talk: talk.value };
+      question =
+        choose.line(pick(['followUp', 'followUp2'] as const, seed), extra) ??
+        choose.line('followUp', extra) ??
+        '';
       followedUp = question !== '';
     } else if (chat.topics[0]) {
       say(choose.line('pauseTopic', { topic: chat.topics[0] }));
@@ -409,7 +416,7 @@ export function writeReply(
   if (offersPhoto && photoLine) kept.push(photoLine);
 
   if (said.goodbye) question = fillLine(lines.goodbye.en, slots);
-  else if (!question) question = askBack(said, memory, chat, choose, seed, topic) ?? '';
+  else if (!question) question = askBack(said, memory, chat, choose, seed, topic, interests) ?? '';
 
   const dialogue = [...kept, question].filter(Boolean).join(' ');
   // No laughing at someone who feels low.
@@ -450,6 +457,7 @@ function askBack(
   choose: LineChooser,
   seed: number,
   topic: string | undefined,
+  interests: string[],
 ): string | undefined {
   const knows = {
     name: !!memory.name,
@@ -537,7 +545,6 @@ function askBack(
   );
   if (!knows.dayToday) general.unshift('askDay');
   // Every interest of the persona is a question of its own.
-  const interests = choose.slots.interestList?.split('|') ?? [];
   for (const interest of interests) {
     if (memory.likes.some((l) => l.value.toLowerCase() === interest.toLowerCase())) continue;
     const out = choose.line('askInterest', { interest });
