@@ -408,6 +408,7 @@ describe('what a question asks, in English and Hinglish', () => {
     ['main kahan rehta hoon?', [], ['city']],
     ['mera kaam kya hai?', [], ['work']],
     ['mujhe kya pasand hai?', [], ['likes']],
+    ['what are my interests?', [], ['likes']],
     ['what music do I like', [], ['music']],
     ['do you remember what I told you?', [], ['remember']],
   ];

@@ -95,7 +95,7 @@ const personAsks: [AboutPerson, RegExp][] = [
   ],
   [
     'likes',
-    /\b(?:what do i (?:like|love|enjoy)|what are my hobbies|my hobbies\?|what am i into|do you (?:know|remember) what i (?:like|love)|mujhe kya (?:pasand|accha lagta)|meri hobby|mere shauk)\b|मुझे क्या पसंद/,
+    /\b(?:what do i (?:like|love|enjoy)|what are my (?:hobbies|interests|likes)|my (?:hobbies|interests)\?|what (?:are|r) my interests|do you know my (?:hobbies|interests)|what am i into|do you (?:know|remember) what i (?:like|love)|mujhe kya (?:pasand|accha lagta)|meri hobby|mere shauk)\b|मुझे क्या पसंद/,
   ],
   [
     'people',

@@ -19,6 +19,15 @@ const cases: [string, Partial<FactsSaid>][] = [
   ['I work at the hospital', { work: 'at the hospital' }],
   ['main doctor hoon', { work: 'as a doctor' }],
   ['I love cricket', { likes: [{ thing: 'cricket', kind: 'sport' }] }],
+  [
+    'I love cricket and biryani, but not mornings',
+    {
+      likes: [
+        { thing: 'cricket', kind: 'sport' },
+        { thing: 'biryani', kind: 'food' },
+      ],
+    },
+  ],
   ['mujhe biryani bahut pasand hai', { likes: [{ thing: 'biryani', kind: 'food' }] }],
   ["I don't like horror movies", { dislikes: ['horror movies'] }],
   ['mujhe karela pasand nahi', { dislikes: ['karela'] }],

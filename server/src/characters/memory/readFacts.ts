@@ -310,13 +310,18 @@ const notThings = new Set([
 function likesIn(text: string): { likes: Like[]; dislikes: string[] } {
   const likes: Like[] = [];
   const dislikes: string[] = [];
-  const addLike = (raw: string) => {
+  const addOneLike = (raw: string) => {
     const thing = thingOf(raw);
     const low = thing.toLowerCase();
     // Liking the other party ("you", "your smile", "talking to you") is not a thing to remember.
     if (notThings.has(low) || /\b(?:you|your|u|ur|tum|tumhe|tumhari)\b/.test(low)) return;
     if (likes.some((l) => l.thing.toLowerCase() === low)) return;
     likes.push({ thing, kind: kindOf(thing) });
+  };
+  // "cricket and football", "biryani, momos and chai": each a like of its own.
+  const addLike = (raw: string) => {
+    const clause = raw.split(/[.!?;:]|\s(?:but|because|so|par|lekin|kyunki)\s/i)[0];
+    for (const part of clause.split(/,|\s(?:and|aur|&)\s/i).slice(0, 3)) addOneLike(part);
   };
   const addDislike = (raw: string) => {
     const thing = thingOf(raw);
