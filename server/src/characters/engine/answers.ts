@@ -46,7 +46,7 @@ const capitalised = (w: string) =>
  * to what the message said outright.
  */
 export function withAnswer(lastReply: string, typed: string, facts: FactsSaid): FactsSaid {
-  const text = commonSpelling(typed).trim();
+  const text = commonSpelling(typed.slice(0, 200)).trim();
   if (!lastReply || !text || text.split(/\s+/).length > 6) return facts;
   const chooser = new LineChooser([lastReply]);
   const kind = asked.find(([ids]) => ids.some((id) => chooser.usedLately(id)))?.[1];

@@ -267,7 +267,8 @@ export function topicsTalkedOf(text: string): string[] {
 }
 
 export function readMessage(typed: string): Reading {
-  const text = commonSpelling(typed);
+  // Like the facts, only the start of a long message is read.
+  const text = commonSpelling(typed.slice(0, 600));
   const lower = text.toLowerCase().replace(/[\u2018\u2019]/g, "'");
   const list = words(text);
   const aboutPerson = personQuestions(lower);

@@ -633,8 +633,14 @@ function isQuestion(text: string): boolean {
   );
 }
 
+/**
+ * How much of a message is read for facts: what people tell of themselves comes early, and the
+ * patterns' cost grows with the length.
+ */
+export const readLimit = 600;
+
 export function readFacts(typed: string): FactsSaid {
-  const text = commonSpelling(typed);
+  const text = commonSpelling(typed.slice(0, readLimit));
   const none: FactsSaid = {
     name: '',
     city: '',
