@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { bumpRevision } from '../config/revisions';
+import { chatCompletionStandIn } from './chatCompletionStandIn';
 import { seedDemoPeople } from './demoPeople';
 import { devAdNetworkRoutes } from './devAdNetwork';
 import { answerAsDemoPeople } from './demoReplies';
@@ -53,4 +54,5 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     packageName: app.settings.payments.playPackageName,
   });
   await app.register(devAdNetworkRoutes);
+  await app.register(chatCompletionStandIn);
 };
