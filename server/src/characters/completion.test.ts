@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { findCharacter } from './cast';
+import { loadChatSettings } from './chatSettings';
 import { completeReply, personaPrompt, withEngineExtras } from './completion';
 import { completionFault } from './completionCheck';
 import { emptyMemory, mergeFacts } from './memory/personMemory';
@@ -211,5 +212,22 @@ describe('checking a model’s reply', () => {
   for (const [text, fault] of faults) {
     it(`${JSON.stringify(text)} → ${fault || 'fine'}`, () =>
       assert.equal(completionFault(text), fault));
+  }
+});
+
+describe('chat-completion settings', () => {
+  const cases: [Record<string, string>, number, number][] = [
+    [{}, 25000, 200],
+    [{ KINDORA_COMPLETION_TIMEOUT_MS: '60000' }, 30000, 200],
+    [{ KINDORA_COMPLETION_TIMEOUT_MS: '10', KINDORA_COMPLETION_MAX_TOKENS: '1' }, 1000, 16],
+    [{ KINDORA_COMPLETION_TIMEOUT_MS: '15000', KINDORA_COMPLETION_MAX_TOKENS: '300' }, 15000, 300],
+  ];
+  for (const [env, timeout, tokens] of cases) {
+    it(`two attempts fit inside the app's send: ${JSON.stringify(env)}`, () => {
+      const s = loadChatSettings(env);
+      assert.equal(s.completionTimeoutMs, timeout);
+      assert.equal(s.completionMaxTokens, tokens);
+      assert.ok(2 * s.completionTimeoutMs < 75000);
+    });
   }
 });
