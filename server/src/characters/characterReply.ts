@@ -29,6 +29,7 @@ function bothSaid(a: FactsSaid, b: FactsSaid): FactsSaid {
     plans: union(a.plans, b.plans, lower),
     day: a.day || b.day,
     event: a.event || b.event,
+    dueInHours: a.dueInHours || b.dueInHours,
   };
 }
 

@@ -146,9 +146,14 @@ const conversations: Conversation[] = [
     must: [/shift at the hospital/],
   },
   {
-    name: 'asks how the plan went after a pause',
+    name: 'looks forward to a plan after a pause, before it has happened',
     messages: ['hi', 'I have an interview tomorrow', '@hello'],
-    must: [/interview/],
+    must: [/excited about your interview/],
+  },
+  {
+    name: 'asks how the plan went once it has happened',
+    messages: ['hi', 'I have an interview tomorrow', '@hello', '@hey', '@hi'],
+    must: [/How did your interview go\?|your interview, how was it\?/],
   },
   {
     name: 'says honestly that it does not know the sport, and what it does know',

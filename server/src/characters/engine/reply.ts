@@ -213,13 +213,18 @@ function backQuestion(reply: string): Reading['aboutCharacter'][number] | undefi
 
 /** What the person told, in the form the lines' slots take. */
 function slotsOfMemory(memory: PersonMemory): Record<string, string> {
-  const likes = memory.likes.slice(-2).map((l) => l.value);
+  const likes = memory.likes
+    .slice(-3)
+    .map((l) => l.value)
+    .reverse();
   const sport = [...memory.likes].reverse().find((l) => l.kind === 'sport');
   return {
     name: memory.name?.value ?? '',
     city: memory.city?.value ?? '',
     yourWork: memory.work?.value ?? '',
-    like: likes.reverse().join(' and '),
+    like: likes[0] ?? '',
+    likes:
+      likes.length > 1 ? `${likes.slice(0, -1).join(', ')} and ${likes.at(-1)}` : (likes[0] ?? ''),
     sport: sport?.value ?? '',
     person: memory.people.at(-1)?.value ?? '',
     plan: memory.plans.at(-1)?.value ?? '',
@@ -302,7 +307,8 @@ export function writeReply(
   }
   if (paused && !said.goodbye) {
     const talk = before.lastTalk;
-    if (talk && !talk.followedUp && hoursSince(talk.at, now) < talkKeepsHours) {
+    const happened = !talk?.dueAt || Date.parse(talk.dueAt) <= now.getTime();
+    if (talk && happened && !talk.followedUp && hoursSince(talk.at, now) < talkKeepsHours) {
       // What they told before the pause, not what this message tells.
       const extra = { talk: talk.value };
       question =
@@ -310,6 +316,9 @@ export function writeReply(
         choose.line('followUp', extra) ??
         '';
       followedUp = question !== '';
+    } else if (talk && !happened && /^your /.test(talk.value)) {
+      // Still to come: looked forward to, and asked about once it has happened.
+      question = choose.line('askPlanThing', { plan: talk.value }) ?? '';
     } else if (chat.topics[0]) {
       say(choose.line('pauseTopic', { topic: chat.topics[0] }));
     } else say(first(['missedYou']));
@@ -327,12 +336,12 @@ export function writeReply(
       if (slots.sport) say(first(['yourSport']));
       else {
         say(first(['notToldSport'], true));
-        if (slots.like) say(any(['yourLike2', 'yourLike']));
+        if (slots.like) say(choose.line('yourLike2', { like: slots.likes }));
       }
     } else if (q === 'likes' || q === 'music' || q === 'food') {
       const kind = q === 'likes' ? undefined : q;
       const liked = [...memory.likes].reverse().find((l) => !kind || l.kind === kind);
-      if (liked) say(choose.line('yourLike', { like: kind ? liked.value : slots.like }, true));
+      if (liked) say(choose.line('yourLike', { like: kind ? liked.value : slots.likes }, true));
       else say(first(['notToldLikes']));
     } else if (q === 'people' && slots.person) say(first(['yourPerson']));
     else if (q === 'plans' && slots.plan) say(first(['yourPlan']));
@@ -340,7 +349,7 @@ export function writeReply(
       if (name) say(first(['rememberYou']));
       if (slots.city) say(any(['yourCity2', 'yourCity'], true));
       if (chat.topics[0]) say(choose.line('topicRecall', { topic: chat.topics[0] }, true));
-      else if (slots.like) say(any(['yourLike2', 'yourLike'], true));
+      else if (slots.like) say(choose.line('yourLike2', { like: slots.likes }, true));
       if (!name && !slots.city && !slots.like && !chat.topics[0]) say(first(['notToldName']));
     }
   }
@@ -401,11 +410,13 @@ export function writeReply(
   if (facts.dislikes[0]) say(choose.line('dislikeNoted', { thing: facts.dislikes[0] }));
 
   // A photo when asked; now and then unasked, while a fresh way of offering it is left.
-  const photoLine = said.asksPhoto
-    ? any(['photoOffer', 'photoOffer2', 'photoOffer3'], true)
-    : turn > 0 && turn % 8 === 7
-      ? any(['photoOffer', 'photoOffer2', 'photoOffer3'])
-      : undefined;
+  const photoLine = said.goodbye
+    ? undefined
+    : said.asksPhoto
+      ? any(['photoOffer', 'photoOffer2', 'photoOffer3'], true)
+      : turn > 0 && turn % 8 === 7
+        ? any(['photoOffer', 'photoOffer2', 'photoOffer3'])
+        : undefined;
   const offersPhoto = persona.photoCaptions.length > 0 && photoLine !== undefined;
   if (statements.length === 0 && !said.goodbye && !said.asksPhoto) {
     if (chat.topics[0] && turn % 3 === 2)

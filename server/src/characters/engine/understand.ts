@@ -147,6 +147,8 @@ const sadWords = [
   'depressed',
   'bad day',
   'udaas',
+  'bore',
+  'bor',
   'udas',
   'dukhi',
   'pareshan',

@@ -24,7 +24,8 @@ export interface PersonMemory {
   plans: Fact[];
   day?: Fact;
   /** The latest thing that happens in the person's life, to take up after a pause. */
-  lastTalk?: Fact & { followedUp: boolean };
+  /** `dueAt`: when it will have happened, to ask how it went only after. */
+  lastTalk?: Fact & { followedUp: boolean; dueAt?: string };
   /** When the person last wrote; "" before the first message. */
   seenAt: string;
 }
@@ -63,7 +64,10 @@ export function mergeFacts(memory: PersonMemory, said: FactsSaid, now: Date): Pe
   for (const person of said.people) next.people = pushFact(next.people, { value: person, at });
   for (const plan of said.plans) next.plans = pushFact(next.plans, { value: plan, at });
   const talk = said.plans[0] || said.event;
-  if (talk) next.lastTalk = { value: talk, at, followedUp: false };
+  if (talk) {
+    const dueAt = new Date(now.getTime() + said.dueInHours * 3_600_000).toISOString();
+    next.lastTalk = { value: talk, at, followedUp: false, ...(said.dueInHours ? { dueAt } : {}) };
+  }
   return next;
 }
 
@@ -110,6 +114,9 @@ export function parseMemory(json: string): PersonMemory {
     memory.lastTalk = {
       ...talk,
       followedUp: (r.lastTalk as { followedUp?: unknown }).followedUp === true,
+      ...(typeof (r.lastTalk as { dueAt?: unknown }).dueAt === 'string'
+        ? { dueAt: (r.lastTalk as { dueAt: string }).dueAt }
+        : {}),
     };
   }
   return memory;

@@ -21,6 +21,8 @@ export interface FactsSaid {
   day: '' | 'good' | 'bad' | 'long';
   /** A thing that happens in the person's life, to ask about later: "the shift at the hospital". */
   event: string;
+  /** Hours from now until the plan or event has happened ("tomorrow": 16); 0 when done. */
+  dueInHours: number;
 }
 
 export interface Like {
@@ -383,7 +385,6 @@ const relations: Record<string, string> = {
   daughter: 'daughter',
   friend: 'friend',
   'best friend': 'best friend',
-  boss: 'boss',
   grandma: 'grandma',
   grandmother: 'grandmother',
   grandpa: 'grandpa',
@@ -488,6 +489,23 @@ function eventIn(text: string): string {
   if (!m) return '';
   const place = m[2] ? ` at the ${m[2].toLowerCase().replace(/\s+/g, ' ')}` : '';
   return `the ${m[1].toLowerCase().replace(/\s+/g, ' ')}${place}`;
+}
+
+/** How long until what the message plans has happened, by its words for when. */
+function dueIn(lower: string): number {
+  if (/\b(?:next week|next month|kal nahi parso|parso)\b/.test(lower)) return 5 * 24;
+  if (
+    /\b(?:this weekend|on (?:saturday|sunday|monday|tuesday|wednesday|thursday|friday)|weekend (?:pe|par))\b/.test(
+      lower,
+    )
+  )
+    return 2 * 24;
+  if (
+    /\b(?:tomorrow|kal)\b/.test(lower) &&
+    !/\b(?:yesterday|kal raat|kal tha|kal thi)\b/.test(lower)
+  )
+    return 16;
+  return 0;
 }
 
 function cityIn(text: string): string {
@@ -651,6 +669,7 @@ export function readFacts(typed: string): FactsSaid {
     plans: [],
     day: '',
     event: '',
+    dueInHours: 0,
   };
   if (!text.trim()) return none;
   // A question like "What is my name?" or "do you remember I like cricket?" tells little that
@@ -668,5 +687,6 @@ export function readFacts(typed: string): FactsSaid {
     plans: question ? [] : plansIn(text),
     day: dayIn(lower),
     event: question ? '' : eventIn(text),
+    dueInHours: question ? 0 : dueIn(lower),
   };
 }
