@@ -315,6 +315,33 @@ describe('a long chat stays varied', () => {
   }
 });
 
+describe('chats across sessions', () => {
+  it('greets and says goodbye differently each time, and remembers across the pauses', () => {
+    const sessions = [
+      ['hi', 'my name is Isha, I am from Lucknow', 'I love ghazals', 'ok bye'],
+      ['@hello', 'I had a tough day at work', 'bye'],
+      ['@hey', 'what is my name?', 'good night'],
+      ['@hi', 'where am I from?', 'ok bye then'],
+    ];
+    const replies = chat(sessions.flat());
+    const dialogues = replies.map((r) => dialogueOf(r.text));
+    const sentences = dialogues.flatMap((d) => d.match(/[^.!?]+[.!?]/g) ?? []).map((x) => x.trim());
+    const greetingsAndGoodbyes = sentences.filter((x) =>
+      /^(?:Hi|Hey|Welcome back|Good to have you back|Talk to you soon|Bye for now|Take care|Sleep well)\b/.test(
+        x,
+      ),
+    );
+    assert.ok(greetingsAndGoodbyes.length >= 6, greetingsAndGoodbyes.join(' | '));
+    assert.equal(
+      new Set(greetingsAndGoodbyes).size,
+      greetingsAndGoodbyes.length,
+      greetingsAndGoodbyes.join(' | '),
+    );
+    assert.match(dialogues[8], /Isha/);
+    assert.match(dialogues[11], /Lucknow/);
+  });
+});
+
 /** Statements about a topic, and the words the reply must carry. */
 const takeUp: [string, string, RegExp][] = [
   ['work', 'I had a tough day at the office, my boss was angry', /work/i],

@@ -302,8 +302,10 @@ export function writeReply(
   let followedUp = false;
   if (said.greeting || history.length === 0) {
     if (chat.userTurns > 0 && !facts.name)
-      say(first(name ? ['welcomeBackNamed'] : ['welcomeBack']));
-    else say(first(name ? ['greetNamed'] : ['greet']));
+      say(
+        first(name ? ['welcomeBackNamed', 'welcomeBackNamed2'] : ['welcomeBack', 'welcomeBack2']),
+      );
+    else say(first(name ? ['greetNamed', 'greetNamed2'] : ['greet', 'greet2']));
   }
   if (paused && !said.goodbye) {
     const talk = before.lastTalk;
@@ -426,7 +428,7 @@ export function writeReply(
   const kept = statements.slice(0, maxStatements);
   if (offersPhoto && photoLine) kept.push(photoLine);
 
-  if (said.goodbye) question = fillLine(lines.goodbye.en, slots);
+  if (said.goodbye) question = first(['goodbye', 'goodbye2', 'goodbye3', 'goodbye4'], true) ?? '';
   else if (!question) question = askBack(said, memory, chat, choose, seed, topic, interests) ?? '';
 
   const dialogue = [...kept, question].filter(Boolean).join(' ');
