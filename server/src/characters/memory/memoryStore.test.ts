@@ -112,6 +112,50 @@ describe('the memory of the person, through the character send', () => {
     }
   });
 
+  it('reads a message in another script through the translation service, when there is one', async () => {
+    const english: Record<string, string> = {
+      'আমার নাম সুমন, আমি কলকাতা থেকে': 'My name is Suman, I am from Kolkata',
+      'আমার নাম কী?': 'What is my name?',
+    };
+    const asked: { q: string; source: string; target: string }[] = [];
+    const service = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c: Buffer) => (raw += c.toString()));
+      req.on('end', () => {
+        const body = JSON.parse(raw) as { q: string; source: string; target: string };
+        asked.push(body);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ translatedText: english[body.q] ?? body.q }));
+      });
+    });
+    await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
+    const chat = t.app.settings.chat;
+    try {
+      // Without a service the message is read as it is, and tells nothing.
+      await send(me, 'আমার নাম সুমন, আমি কলকাতা থেকে', 'ananya');
+      assert.equal((await readPersonMemory(t.app.db, me.accountId, 'ananya'))?.name, undefined);
+
+      chat.translationUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}/translate`;
+      await send(me, 'আমার নাম সুমন, আমি কলকাতা থেকে', 'ananya');
+      assert.match(await send(me, 'আমার নাম কী?', 'ananya'), /Suman/);
+      const memory = await readPersonMemory(t.app.db, me.accountId, 'ananya');
+      assert.equal(memory?.city?.value, 'Kolkata');
+      assert.deepEqual(
+        asked.map((a) => [a.source, a.target]),
+        [
+          ['bn', 'en'],
+          ['bn', 'en'],
+        ],
+      );
+      // English and Hinglish never go to the service.
+      await send(me, 'main Pune se hoon', 'ananya');
+      assert.equal(asked.length, 2);
+    } finally {
+      chat.translationUrl = '';
+      service.close();
+    }
+  });
+
   it('goes with a deleted account', async () => {
     await t.app.db.deleteFrom('accounts').where('id', '=', other.accountId).execute();
     assert.deepEqual(await exportCharacterMemory(t.app.db, other.accountId), []);
