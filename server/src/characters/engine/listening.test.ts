@@ -194,6 +194,11 @@ const conversations: Conversation[] = [
     must: [],
   },
   {
+    name: 'takes a declaration kindly',
+    messages: ['hi', 'I miss you'],
+    must: [/sweet/],
+  },
+  {
     name: 'tells a male character from a female one by the persona',
     messages: ['hi', 'where do you live?', 'what do you do?'],
     character: kabir,

@@ -316,7 +316,11 @@ export function readMessage(typed: string): Reading {
         lower,
       ),
     compliment:
-      /\b(beautiful|cute|pretty|lovely|sweet|gorgeous|nice)\b/.test(lower) && /\byou\b/.test(lower),
+      (/\b(beautiful|cute|pretty|lovely|sweet|gorgeous|nice)\b/.test(lower) &&
+        /\byou\b/.test(lower)) ||
+      /\b(?:i (?:love|like|miss|adore) (?:you|u)|love (?:you|u)|miss (?:you|u)|tum bahut (?:acchi|pyaari|sundar|cute) ho)\b/.test(
+        lower,
+      ),
     funny: /\b(haha|hahaha|lol|lmao|funny|joke)\b/.test(lower),
     mood,
     topics: Object.keys(things),
