@@ -84,7 +84,7 @@ describe('chat-completion adapter', () => {
 });
 
 describe('chat-completion service, as a local fake of each behaviour', () => {
-  type Mode = 'good' | 'slow' | 'error' | 'badFormat' | 'contact';
+  type Mode = 'good' | 'slow' | 'error' | 'badFormat' | 'contact' | 'repeat';
   let server: http.Server;
   let base = '';
   let modes: Mode[] = [];
@@ -106,6 +106,7 @@ describe('chat-completion service, as a local fake of each behaviour', () => {
         } else if (mode === 'slow') setTimeout(() => answer('*late* "Sorry!"'), 400);
         else if (mode === 'badFormat') answer('Sure! Here is a reply: Hello there.');
         else if (mode === 'contact') answer('*smiles* "WhatsApp me on 98765 43210!"');
+        else if (mode === 'repeat') answer('*grins* "Hi there, so good to see you again!"');
         else answer('*smiles* "You are from Pune, I remember!"');
       });
     });
@@ -128,7 +129,7 @@ describe('chat-completion service, as a local fake of each behaviour', () => {
   );
   const history = [
     { side: 'user' as const, text: 'hi' },
-    { side: 'character' as const, text: '*smiles* "Hi!"' },
+    { side: 'character' as const, text: '*smiles* "Hi there, so good to see you again!"' },
   ];
 
   const outcomes: [string, Mode[], RegExp | null][] = [
@@ -140,6 +141,7 @@ describe('chat-completion service, as a local fake of each behaviour', () => {
     ['slow twice', ['slow', 'slow'], null],
     ['a bad format twice', ['badFormat', 'badFormat'], null],
     ['contact details twice', ['contact', 'contact'], null],
+    ['a repeat of a recent reply, then a fresh one', ['repeat', 'good'], /You are from Pune/],
   ];
   for (const [name, sequence, expected] of outcomes) {
     it(`handles ${name}`, async () => {

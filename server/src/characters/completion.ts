@@ -48,9 +48,23 @@ type CompletionSettings = Pick<
 /** How much of the chat goes to the service. */
 const recentTurns = 20;
 
+/**
+ * True when the reply says again a sentence of one of the character's recent replies: a long
+ * chat must not repeat itself, whoever writes it.
+ */
+export function repeatsRecent(text: string, recent: string[]): boolean {
+  const spoken = [...text.matchAll(/["“]([^"”]+)["”]/g)].map((m) => m[1]).join(' ');
+  const sentences = (spoken.match(/[^.!?]+[.!?]?/g) ?? [])
+    .map((x) => x.trim().toLowerCase())
+    .filter((x) => x.length >= 20);
+  const earlier = recent.join('\n').toLowerCase();
+  return sentences.some((x) => earlier.includes(x));
+}
+
 async function askOnce(
   settings: CompletionSettings,
   messages: { role: string; content: string }[],
+  recent: string[],
 ): Promise<string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (settings.completionKey) headers.Authorization = `Bearer ${settings.completionKey}`;
@@ -70,7 +84,7 @@ async function askOnce(
   const content = answer.choices?.[0]?.message?.content;
   const text = typeof content === 'string' ? content.trim() : '';
   if (!text) throw new Error('completion_empty');
-  const fault = completionFault(text);
+  const fault = completionFault(text) || (repeatsRecent(text, recent) ? 'repeated' : '');
   if (fault) throw new Error(`completion_refused_${fault}`);
   return text;
 }
@@ -79,7 +93,7 @@ async function askOnce(
  * Asks an external chat-completion service (the common chat/completions form) for the
  * character's reply, with the persona, the memory of the person, the recent chat and the reply
  * form. An answer that is slow, refused, empty or breaks the reply form or the app's rules is
- * asked for once more; a second failure fails, and the caller answers with the built-in engine.
+ * asked for once more (so is one that repeats a recent reply); a second failure fails, and the caller answers with the built-in engine.
  * Two attempts at most `completionTimeoutMs` each stay inside the app's 75-second send.
  */
 export async function completeReply(
@@ -98,11 +112,15 @@ export async function completeReply(
     })),
     { role: 'user', content: userText },
   ];
+  const recent = history
+    .filter((t) => t.side === 'character')
+    .slice(-30)
+    .map((t) => t.text);
   let text: string;
   try {
-    text = await askOnce(settings, messages);
+    text = await askOnce(settings, messages, recent);
   } catch {
-    text = await askOnce(settings, messages);
+    text = await askOnce(settings, messages, recent);
   }
   return { text, segments: segmentsFromText(text), sounds: [] };
 }
