@@ -132,6 +132,19 @@ async function matchedPair(app: FastifyInstance, a: TestAccount, b: TestAccount)
   return matchId;
 }
 
+/** A companion's memory of the person, as the character chat keeps it. */
+async function rememberSomething(app: FastifyInstance, accountId: number) {
+  await app.db
+    .insertInto('character_person_memory')
+    .values({
+      account_id: accountId,
+      character_id: 'zara',
+      facts: JSON.stringify({ city: { value: 'Pune', at: new Date().toISOString() } }),
+      updated_at: new Date().toISOString(),
+    })
+    .execute();
+}
+
 const partnerView = async (app: FastifyInstance, viewer: TestAccount) =>
   (await post(app, '/api/matches', { deviceId: viewer.deviceId }, viewer.token)).body
     .matches as Body[];
@@ -356,6 +369,7 @@ describe('a deletion that becomes final', () => {
     assert.deepEqual([s.created, s.profile.displayName, s.profile.city], [true, 'Asha', 'Pune']);
     const b = await createTestAccount(t.app, { display_name: 'Ravi' });
     const matchId = await matchedPair(t.app, a, b);
+    await rememberSomething(t.app, a.accountId);
     await post(t.app, '/api/account/delete', { deviceId: 'fin-a' }, a.token);
     assert.equal(await finishDueDeletions(t.app.db), 1);
     assert.equal(await finishDueDeletions(t.app.db), 0, 'erased once');
@@ -395,6 +409,12 @@ describe('a deletion that becomes final', () => {
     assert.equal(Number(await count('swipes', 'target_id')), 0);
     assert.equal(Number(await count('device_links', 'account_id')), 0);
     assert.equal(Number(await count('sessions', 'account_id')), 0);
+    const memories = await t.app.db
+      .selectFrom('character_person_memory')
+      .select('character_id')
+      .where('account_id', '=', a.accountId)
+      .execute();
+    assert.deepEqual(memories, [], 'the companions forget the person');
     const orders = await t.app.db
       .selectFrom('payment_orders')
       .select(['account_id', 'total_amount_paise'])
@@ -468,6 +488,7 @@ describe('the data file', () => {
     };
     const b = await createTestAccount(t.app, { display_name: 'Ravi' });
     await matchedPair(t.app, a, b);
+    await rememberSomething(t.app, a.accountId);
     const res = await post(t.app, '/api/account/export', { deviceId: 'exp-a' }, a.token);
     assert.equal(res.status, 200);
     assert.match(
@@ -506,6 +527,10 @@ describe('the data file', () => {
     assert.equal((file.matches as Body[])[0]!.displayName, 'Ravi');
     assert.equal((file.payments as Body[])[0]!.totalAmountPaise, 9900);
     assert.equal((file.ledger as Body[])[0]!.creditsDelta, 120);
+    assert.deepEqual(
+      (file.companionMemories as Body[]).map((m) => m.characterId),
+      ['zara'],
+    );
     const text = JSON.stringify(file);
     assert.ok(!/\$scrypt|\$argon|mpin_hash|password_hash|token_hash/i.test(text), 'no secret');
   });
