@@ -4,6 +4,15 @@
 
 export type GlossaryTerm = 'credit' | 'superLike' | 'match' | 'character' | 'plan' | 'reward';
 
+/**
+ * English texts where a term's word means something else ("does not match the plan", "60
+ * characters"): the glossary does not hold their translations to its terms.
+ */
+export const otherSenses: Readonly<Partial<Record<GlossaryTerm, readonly string[]>>> = {
+  match: ['refusals.product_mismatch', 'refusals.amount_mismatch'],
+  character: ['refusals.invalid_text', 'refusals.invalid_display_name'],
+};
+
 /** How the English table writes each term (a pattern over its texts). */
 export const englishTerms: Readonly<Record<GlossaryTerm, RegExp>> = {
   credit: /\bcredits?\b/i,
@@ -48,7 +57,8 @@ export const glossary: Readonly<Record<GlossaryLanguage, Readonly<Record<Glossar
       superLike: 'சூப்பர் லைக்',
       match: 'மேட்ச்',
       character: 'கேரக்டர்',
-      plan: 'பிளான்',
+      // Without the final pulli, which Tamil drops before a case ending (பிளானுடன்).
+      plan: 'பிளான',
       reward: 'வெகுமதி',
     },
     te: {

@@ -7,6 +7,7 @@ import type {
   TranslationStatusCopy,
   UiCopy,
 } from './types';
+import { guRefusals } from './guRefusals';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'તમારી ભાષા પસંદ કરો',
@@ -175,4 +176,4 @@ export const guTranslationStatus: TranslationStatusCopy = {
   failed: 'અનુવાદ થોડા સમય માટે ઉપલબ્ધ નથી. ફરી પ્રયાસ કરો.',
 };
 
-export const guCopy: CopyTables = { onboarding, ui, community };
+export const guCopy: CopyTables = { onboarding, ui, community, refusals: guRefusals };

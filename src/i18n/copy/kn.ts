@@ -7,6 +7,7 @@ import type {
   TranslationStatusCopy,
   UiCopy,
 } from './types';
+import { knRefusals } from './knRefusals';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'ನಿಮ್ಮ ಭಾಷೆಯನ್ನು ಆರಿಸಿ',
@@ -175,4 +176,4 @@ export const knTranslationStatus: TranslationStatusCopy = {
   failed: 'ಅನುವಾದ ತಾತ್ಕಾಲಿಕವಾಗಿ ಲಭ್ಯವಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
 };
 
-export const knCopy: CopyTables = { onboarding, ui, community };
+export const knCopy: CopyTables = { onboarding, ui, community, refusals: knRefusals };

@@ -7,6 +7,7 @@ import type {
   TranslationStatusCopy,
   UiCopy,
 } from './types';
+import { mrRefusals } from './mrRefusals';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'तुमची भाषा निवडा',
@@ -177,4 +178,4 @@ export const mrTranslationStatus: TranslationStatusCopy = {
   failed: 'भाषांतर तात्पुरते उपलब्ध नाही. कृपया पुन्हा प्रयत्न करा.',
 };
 
-export const mrCopy: CopyTables = { onboarding, ui, community };
+export const mrCopy: CopyTables = { onboarding, ui, community, refusals: mrRefusals };

@@ -7,6 +7,7 @@ import type {
   TranslationStatusCopy,
   UiCopy,
 } from './types';
+import { taRefusals } from './taRefusals';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'உங்கள் மொழியைத் தேர்ந்தெடுங்கள்',
@@ -180,4 +181,4 @@ export const taTranslationStatus: TranslationStatusCopy = {
   failed: 'மொழிபெயர்ப்பு தற்காலிகமாகக் கிடைக்கவில்லை. மீண்டும் முயற்சிக்கவும்.',
 };
 
-export const taCopy: CopyTables = { onboarding, ui, community };
+export const taCopy: CopyTables = { onboarding, ui, community, refusals: taRefusals };

@@ -1,4 +1,10 @@
-import { englishTerms, glossary, type GlossaryLanguage, type GlossaryTerm } from '../glossary';
+import {
+  englishTerms,
+  glossary,
+  otherSenses,
+  type GlossaryLanguage,
+  type GlossaryTerm,
+} from '../glossary';
 import { bnCopy } from './bn';
 import { enCopy, enTranslationStatus } from './en';
 import { guCopy, guTranslationStatus } from './gu';
@@ -35,10 +41,10 @@ const glossaryTables: [GlossaryLanguage, CopyTables, TranslationStatusCopy][] = 
   ['ur', urCopy, urTranslationStatus],
 ];
 
-const records = ['onboarding', 'ui', 'community'] as const;
+const records = ['onboarding', 'ui', 'community', 'refusals'] as const;
 
 // Brand, service and acronym words written the same way in every language.
-const keptWords = /\b(?:Kindora|Telegram|WhatsApp|Google|MPIN|OTP)\b/g;
+const keptWords = /\b(?:Kindora|Telegram|WhatsApp|Google Play|Google|MPIN|OTP|UPI)\b|\{\w+\}/g;
 
 const latin = /[A-Za-z]/;
 // The danda (U+0964/5) is shared by Devanagari and Bengali, so it counts as neither.
@@ -169,6 +175,7 @@ describe('copy tables', () => {
         const english = new Map(allTexts(enCopy));
         const missing = allTexts(table)
           .filter(([key]) => englishTerms[term].test(english.get(key) ?? ''))
+          .filter(([key]) => !(otherSenses[term] ?? []).includes(key))
           .filter(([, text]) => !text.includes(word))
           .map(([key]) => key);
         expect(missing).toEqual([]);

@@ -7,6 +7,7 @@ import type {
   TranslationStatusCopy,
   UiCopy,
 } from './types';
+import { teRefusals } from './teRefusals';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'మీ భాషను ఎంచుకోండి',
@@ -175,4 +176,4 @@ export const teTranslationStatus: TranslationStatusCopy = {
   failed: 'అనువాదం తాత్కాలికంగా అందుబాటులో లేదు. మళ్లీ ప్రయత్నించండి.',
 };
 
-export const teCopy: CopyTables = { onboarding, ui, community };
+export const teCopy: CopyTables = { onboarding, ui, community, refusals: teRefusals };

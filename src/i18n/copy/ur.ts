@@ -9,6 +9,7 @@ import type {
   TranslationStatusCopy,
   UiCopy,
 } from './types';
+import { urRefusals } from './urRefusals';
 
 /** The right-to-left mark, for texts that open with a brand or service name. */
 const rlm = '\u200F';
@@ -186,4 +187,4 @@ export const urTranslationStatus: TranslationStatusCopy = {
   failed: 'ترجمہ عارضی طور پر دستیاب نہیں۔ براہ کرم دوبارہ کوشش کریں۔',
 };
 
-export const urCopy: CopyTables = { onboarding, ui, community };
+export const urCopy: CopyTables = { onboarding, ui, community, refusals: urRefusals };
