@@ -23,6 +23,7 @@ export type {
   CommunityChannelCopy,
   TranslationStatusCopy,
 } from './copy/types';
+export { fillCopy } from './copy/fillCopy';
 export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
 export type { RegionLanguage } from './regionLookup';
 export { defaultAppLanguage, languageForRegion } from './regionLanguage';
