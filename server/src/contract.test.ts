@@ -534,6 +534,8 @@ describe('wallet calls', () => {
       ...wallet.defaultChatAccess,
       unlimited: true,
       credits: 12,
+      // Today's character-message count rides along: the free 20, none used.
+      aiMessageAllowance: 20,
     });
     assert.deepEqual(await wallet.fetchPaymentHistory(me.deviceId, me.token), []);
 

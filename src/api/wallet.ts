@@ -108,6 +108,8 @@ export interface WalletSnapshot {
 export interface PaymentProduct {
   productCode: string;
   productType: string;
+  /** The catalog's name of the product, when it sends one. */
+  title?: string;
   configured: boolean;
   fulfillmentUnits: number;
   baseAmount: number;
