@@ -61,9 +61,9 @@ describe('product names', () => {
 describe('the active plan and the holdings', () => {
   const none = {
     unlimited: false,
-    unlimitedUntil: null,
+    unlimitedUntil: null as string | null,
     chatPlanCode: '',
-    chatPlanUntil: null,
+    chatPlanUntil: null as string | null,
     paymentProducts: catalog,
   };
   const until = '2027-02-01T10:00:00.000Z';

@@ -319,15 +319,56 @@ describe('safety', () => {
     await swipeAt(b, a, 'like');
     assert.deepEqual(await matchedIds(a), [b.accountId]);
 
-    const before = (await readRevisions(t.app.db)).discovery;
+    const before = (await readRevisions(t.app.db, b.deviceId)).discovery;
     const block = await call(a, '/api/safety/block', { blockedProfileId: b.accountId });
     assert.equal(block.status, 200);
-    assert.notEqual((await readRevisions(t.app.db)).discovery, before);
+    // The blocked person's device reloads its deck, which still held the blocker.
+    assert.notEqual((await readRevisions(t.app.db, b.deviceId)).discovery, before);
     assert.deepEqual(await matchedIds(a), []);
     assert.deepEqual(await matchedIds(b), []);
     assert.ok(!(await discoveredIds(b)).includes(a.accountId));
     const retry = await swipeAt(b, a, 'like');
     assert.deepEqual([retry.status, retry.json.error], [404, 'profile_not_found']);
+  });
+
+  it("moves only the two people's deck revisions: another device keeps its deck", async () => {
+    const [a, b, bystander] = [await person(), await person(), await person()];
+    const revisionOf = async (who: { deviceId: string }, sent: string) => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/api/update/android?version=1.0.0&build=1&discoveryRevision=${sent}&deviceId=${who.deviceId}`,
+      });
+      const body = res.json() as {
+        revisions: { discovery: string };
+        refresh: { discovery: boolean };
+      };
+      return { revision: body.revisions.discovery, refresh: body.refresh.discovery };
+    };
+    const held = {
+      a: (await revisionOf(a, 'x')).revision,
+      b: (await revisionOf(b, 'x')).revision,
+      bystander: (await revisionOf(bystander, 'x')).revision,
+    };
+    assert.equal((await revisionOf(bystander, held.bystander)).refresh, false);
+    await call(a, '/api/safety/block', { blockedProfileId: b.accountId });
+    assert.deepEqual(await revisionOf(bystander, held.bystander), {
+      revision: held.bystander,
+      refresh: false,
+    });
+    assert.equal((await revisionOf(a, held.a)).refresh, true);
+    assert.equal((await revisionOf(b, held.b)).refresh, true);
+    // A revision kept from a start-up check (which knows no device) is not behind by itself.
+    const shared = (await revisionOf(b, 'x')).revision.split('.')[0];
+    assert.equal((await revisionOf(b, shared)).refresh, false);
+    // Without a device the answer is the shared revision alone.
+    const anonymous = await t.app.inject({
+      method: 'GET',
+      url: '/api/update/android?version=1.0.0',
+    });
+    assert.equal(
+      (anonymous.json() as { revisions: { discovery: string } }).revisions.discovery,
+      shared,
+    );
   });
 
   it('hides both from each other even before they answered', async () => {

@@ -15,7 +15,7 @@ import type {
   SwipeAnswer,
   SwipeRequest,
 } from '../../../contract';
-import { bumpRevision } from '../config/revisions';
+import { bumpViewerRevisions } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
@@ -160,8 +160,9 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     if (body.blockedProfileId === session.accountId) throw fail(400, 'invalid_target');
     if (!(await accountExists(app, body.blockedProfileId))) throw fail(404, 'profile_not_found');
     await blockPerson(app.db, session.accountId, body.blockedProfileId, new Date());
-    // The blocked person's deck still holds the blocker: their device reloads it.
-    await bumpRevision(app.db, 'discovery');
+    // The two decks change: the blocked person's still holds the blocker, and the blocker's
+    // the blocked. Nobody else's deck moves.
+    await bumpViewerRevisions(app.db, [session.accountId, body.blockedProfileId]);
     return { ok: true, blocked: true } satisfies BlockAnswer;
   });
 };
