@@ -75,7 +75,9 @@ describe('the sync manifest', () => {
       characters: 'k2',
     });
     await act(() => jest.advanceTimersByTimeAsync(60000));
-    expect(backend.calls[1]).toBe(`GET ${update}?version=1.0.0&build=1&charactersRevision=k2`);
+    expect(backend.calls[1]).toBe(
+      `GET ${update}?version=1.0.0&build=1&charactersRevision=k2&deviceId=dev-1`,
+    );
   });
 
   it('runs again at once when the device signs in', async () => {
