@@ -74,11 +74,34 @@ async function matchedIds(who: Person): Promise<number[]> {
 }
 
 describe('discovery', () => {
-  it('shows nobody to a device without a session', async () => {
-    await person();
-    const { status, json } = await call(null, '/api/discovery', { limit: 30 });
+  it('shows a device without a session a short public list: cards only, never its own account', async () => {
+    const mine = await person();
+    const minor = await person({ age: 17 });
+    for (let i = 0; i < 31; i++) await person();
+    const { status, json } = await call(null, '/api/discovery', {
+      deviceId: mine.deviceId,
+      limit: 100,
+    });
     assert.equal(status, 200);
-    assert.deepEqual(json.profiles, []);
+    const profiles = json.profiles as Record<string, unknown>[];
+    assert.equal(profiles.length, 30);
+    const ids = profiles.map((p) => p.id);
+    assert.ok(!ids.includes(mine.accountId) && !ids.includes(minor.accountId));
+    // Only the card's fields travel: nothing a person did not put on their card.
+    for (const profile of profiles) {
+      assert.deepEqual(Object.keys(profile).sort(), [
+        'age',
+        'avatarUrl',
+        'bio',
+        'city',
+        'displayName',
+        'id',
+        'profileId',
+        'region',
+      ]);
+    }
+    const anyone = await call(null, '/api/discovery', { limit: 5 });
+    assert.equal(anyone.json.profiles.length, 5);
   });
 
   it('shows other adults with a picture, never the caller, minors or suspended accounts', async () => {

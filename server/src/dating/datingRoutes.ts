@@ -15,13 +15,19 @@ import type {
   SwipeAnswer,
   SwipeRequest,
 } from '../../../contract';
+import { deviceAccount } from '../accounts/accounts';
 import { bumpViewerRevisions } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
-import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
+import {
+  DISCOVERY_LIMIT_MAX,
+  PUBLIC_DISCOVERY_LIMIT,
+  listDiscovery,
+  listPublicDiscovery,
+} from './discovery';
 import { claimLikeReward, likeStatus } from './likes';
 import { listMatches } from './matches';
 import type { Visibility } from './people';
@@ -74,8 +80,21 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/discovery', async (request) => {
     const body = discoveryBody.parse(request.body ?? {});
     const session = await optionalSession(app, request);
-    // Real people are shown to signed-in accounts only.
-    if (!session) return { ok: true, profiles: [] } satisfies DiscoveryAnswer;
+    if (!session) {
+      // A device without a session looks around: a short public list of cards.
+      const viewer = body.deviceId ? await deviceAccount(app.db, body.deviceId) : undefined;
+      const profiles = await listPublicDiscovery(
+        app.db,
+        viewer ? Number(viewer.id) : null,
+        body.limit ?? PUBLIC_DISCOVERY_LIMIT,
+        requestOrigin(request),
+        visibility,
+      );
+      return {
+        ok: true,
+        profiles: profiles.map((p) => ({ id: p.profileId, ...p })),
+      } satisfies DiscoveryAnswer;
+    }
     const profiles = await listDiscovery(
       app.db,
       session.accountId,

@@ -12,6 +12,8 @@ import {
 type Q = Kysely<Database>;
 
 export const DISCOVERY_LIMIT_MAX = 100;
+/** A device without a session sees at most this many people. */
+export const PUBLIC_DISCOVERY_LIMIT = 30;
 
 /**
  * People the account may meet: never itself, never anyone it blocked or who blocked it,
@@ -59,6 +61,28 @@ export async function listDiscovery(
     .orderBy('accounts.last_seen_at', 'desc')
     .orderBy('accounts.id', 'desc')
     .limit(Math.max(1, Math.min(DISCOVERY_LIMIT_MAX, Math.trunc(limit))))
+    .execute();
+  return rows.map((row) => publicPerson(row, origin));
+}
+
+/**
+ * People a device without a session may look at: the meetable ones, most recently seen first,
+ * at most 30, never the account last signed in on that device. Only the card's public fields
+ * are read; a like needs a session, so nothing about the viewer is kept.
+ */
+export async function listPublicDiscovery(
+  db: Q,
+  viewerAccountId: number | null,
+  limit: number,
+  origin: string,
+  visibility: Visibility,
+): Promise<PublicPerson[]> {
+  let query = whereMeetable(db.selectFrom('accounts').select(personColumns), visibility);
+  if (viewerAccountId !== null) query = query.where('accounts.id', '!=', viewerAccountId);
+  const rows = await query
+    .orderBy('accounts.last_seen_at', 'desc')
+    .orderBy('accounts.id', 'desc')
+    .limit(Math.max(1, Math.min(PUBLIC_DISCOVERY_LIMIT, Math.trunc(limit))))
     .execute();
   return rows.map((row) => publicPerson(row, origin));
 }
