@@ -43,6 +43,8 @@ export interface WireImageOffer {
   available: true;
   viewed: boolean;
   messageId: string;
+  /** The locked preview: a small blurred copy of the photo itself. */
+  previewUrl?: string;
 }
 
 /** A message of a character chat. */

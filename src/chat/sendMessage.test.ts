@@ -219,6 +219,32 @@ describe('a character send', () => {
     expect(callsOf('speak')).toEqual([['laughs', 'en-IN', 'female']]);
   });
 
+  it('sends the next message at once while the reply is still heard, and stops the voice', async () => {
+    server.answer(aiSend, {
+      body: { reply: '"Ha!"', messageId: '42', sounds: [{ name: 'laugh', text: 'laughter' }] },
+    });
+    let cuesEnd = () => undefined as void;
+    const { tools, callsOf } = recordingChatTools({
+      // Sound cues that play until they are stopped.
+      playSoundCues: () => new Promise<void>((resolve) => (cuesEnd = resolve)),
+      stop: async () => cuesEnd(),
+      speak: () => new Promise<void>(() => undefined),
+    });
+    const { ctx, store, type, clock } = setup(
+      { activeCharacter: character, narrationVoiceAllowed: true, replyVoiceAllowed: true },
+      tools,
+    );
+    type('first');
+    await sendMessage(ctx);
+    expect(store.getState().sendsInFlight).toBe(0);
+    expect(callsOf('playSoundCues')).toHaveLength(1);
+    clock.advance(1000);
+    type('second');
+    await sendMessage(ctx);
+    expect(sent(aiSend).map((b) => b.content)).toEqual(['first', 'second']);
+    expect(callsOf('stop').length).toBeGreaterThanOrEqual(2);
+  });
+
   it('neither plays nor speaks while no voice is allowed', async () => {
     const { tools, calls } = recordingChatTools({
       playSoundCues: async () => undefined,
@@ -320,7 +346,8 @@ describe('what a character send leaves behind', () => {
     const s = store.getState();
     expect(s.messages).toEqual([]);
     expect(s).toMatchObject({ awaitingReply: false, lastIncomingMessageId: '', sendsInFlight: 0 });
-    expect(calls).toEqual([]);
+    // Only the stop every character send begins with: the dropped reply is never voiced.
+    expect(calls).toEqual([['stop']]);
   });
 
   it('does not add a reply that a history loaded meanwhile already shows', async () => {

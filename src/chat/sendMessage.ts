@@ -115,7 +115,9 @@ async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard
     chatAccess: withCharacterCount(s.chatAccess, result),
   }));
 
-  await voiceNewReply(ctx, reply);
+  // Heard, not waited for: the send is done once the reply is shown, so the next one may go
+  // out while this one is still being read aloud (and stops it).
+  voiceNewReply(ctx, reply).catch(() => undefined);
   ctx.set({ lastIncomingMessageId: reply.id });
   replyArrived(ctx);
   checkForStoreUpdate(ctx).catch(() => undefined);
@@ -227,6 +229,10 @@ export async function sendMessage(ctx: Ctx): Promise<void> {
   if (last && last.text === text && now - last.at < doubleSendGuardMs) return;
   refs.lastSendAttempt = { text, at: now };
 
+  // A new message cuts short the previous reply's voice and sound cues.
+  if (target.kind === 'character') {
+    callNative(ctx.services.native.chatTools, 'stop').catch(() => undefined);
+  }
   const echo: ChatMessage = { id: localMessageId(now), side: 'right', text };
   ctx.set((st) => ({
     messages: [...st.messages, echo],
