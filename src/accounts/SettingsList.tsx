@@ -7,6 +7,7 @@ import { spacing } from '../theme';
 import { WalletPanel } from '../wallet/WalletPanel';
 import { WalletToggleRow } from '../wallet/WalletToggleRow';
 import { LanguagePicker } from './LanguagePicker';
+import { ProfileAnchor } from './ProfileAnchor';
 import { toggleLanguagePicker } from './profileEdit';
 import { hasPaidAccess, languageLabel } from './profileRules';
 import { chevron, SettingsRow } from './SettingsRow';
@@ -37,8 +38,10 @@ export function SettingsList() {
           onPress={() => openWebPage(ctx, webPagePaths.rewardAccess)}
         />
       )}
-      <WalletToggleRow />
-      {walletOpen ? <WalletPanel /> : null}
+      <ProfileAnchor name="wallet">
+        <WalletToggleRow />
+        {walletOpen ? <WalletPanel /> : null}
+      </ProfileAnchor>
       <SettingsRow
         testID="profile-community-channels"
         accessibilityLabel="Join Kindora channels"
