@@ -187,6 +187,17 @@ describe('view-once character photos', () => {
       messageId,
     });
 
+  it('serves the locked preview of an offer before it is opened', async () => {
+    const me = await createTestAccount(t.app);
+    const id = await offer(me, 'meera', 'Rooftop chai in the pink city');
+    const preview = await t.app.inject({
+      method: 'GET',
+      url: `/api/characters/photos/preview/${id}.jpg`,
+    });
+    assert.equal(preview.statusCode, 200);
+    assert.equal(preview.headers['content-type'], 'image/jpeg');
+  });
+
   it('opens an included photo once, serves its picture and marks the offer viewed', async () => {
     const me = await createTestAccount(t.app);
     const id = await offer(me);

@@ -233,8 +233,11 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       const id = /^([1-9]\d{0,15})\.jpg$/.exec(request.params.file)?.[1];
       const photo = id ? await findOfferedPhoto(app.db, Number(id)) : undefined;
       if (!photo) throw fail(404, 'not_found');
-      const preview = await drawnPhotos.get(`preview-${photo.messageId}.jpg`, async () =>
-        renderPhotoPreviewJpeg((await drawPhoto(photo)).body),
+      // The picture first, then its copy: makings take turns, so one made inside the other's
+      // making would wait for itself.
+      const picture = await drawPhoto(photo);
+      const preview = await drawnPhotos.get(`preview-${photo.messageId}.jpg`, () =>
+        renderPhotoPreviewJpeg(picture.body),
       );
       return sendRendered(request, reply, preview, 'private, max-age=86400');
     },
