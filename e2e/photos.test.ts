@@ -104,8 +104,8 @@ describe('view-once photos in the browser', () => {
     // The photo is a real picture served by the backend at an unguessable address.
     const picture = await fetch(imageUrl);
     assert.equal(picture.status, 200);
-    assert.equal(picture.headers.get('content-type'), 'image/png');
-    assert.match(new URL(imageUrl).pathname, /^\/api\/characters\/photos\/[\w-]{24}\.png$/);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+    assert.match(new URL(imageUrl).pathname, /^\/api\/characters\/photos\/[\w-]{24}\.jpg$/);
     await byTestId(page, 'chat-notice')
       .getByText('Photo opened • 1/3 included photos used today.', { exact: true })
       .waitFor();
