@@ -8,6 +8,7 @@ import { WalletPanel } from '../wallet/WalletPanel';
 import { WalletToggleRow } from '../wallet/WalletToggleRow';
 import { LanguagePicker } from './LanguagePicker';
 import { ProfileAnchor } from './ProfileAnchor';
+import { ProfileShowMe } from './ProfileShowMe';
 import { toggleLanguagePicker } from './profileEdit';
 import { hasPaidAccess, languageLabel } from './profileRules';
 import { chevron, SettingsRow } from './SettingsRow';
@@ -64,6 +65,7 @@ export function SettingsList() {
         subtitle={`${gender === 'female' ? onboarding.female : onboarding.male} • ${ui.setDuringOnboarding}`}
         right={ui.locked}
       />
+      <ProfileShowMe />
       <SettingsRow
         testID="profile-terms"
         accessibilityLabel="Open terms and consent"

@@ -2,6 +2,7 @@
 // restore, the two profile updates, the enabled languages and the referral program.
 
 import type {
+  ShowMe,
   EmailSignInRequest,
   FirebaseSignInRequest,
   LanguagesAnswer,
@@ -68,6 +69,8 @@ export interface ProfileFields {
   city: string;
   bio: string;
   lookingFor: string;
+  /** Left out: the choice on the server stays. */
+  showMe?: ShowMe;
 }
 
 const timeLimitMs = 20000;

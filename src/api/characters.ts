@@ -234,12 +234,16 @@ export function aiImageResultFromApi(raw: JsonObject): AIChatImageResult {
 }
 
 /** The cast, first page only; sent without a bearer even for a signed-in device. */
-export async function fetchAICharacters(deviceId: string): Promise<CharacterCard[]> {
+export async function fetchAICharacters(
+  deviceId: string,
+  showMe?: CharacterListRequest['showMe'],
+): Promise<CharacterCard[]> {
   const body = await characterPost('/api/characters', {
     deviceId,
     page: 1,
     size: 50,
     search: '',
+    ...(showMe ? { showMe } : {}),
   } satisfies CharacterListRequest);
   return charactersFromApi(body);
 }

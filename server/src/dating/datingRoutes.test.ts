@@ -333,6 +333,72 @@ describe('the like allowance', () => {
   });
 });
 
+describe('whom discovery puts first', () => {
+  async function gendered(gender: string, showMe = ''): Promise<Person> {
+    const made = await person();
+    await t.app.db
+      .updateTable('accounts')
+      .set({ gender, show_me: showMe })
+      .where('id', '=', made.accountId)
+      .execute();
+    return made;
+  }
+  const gendersSeen = async (who: Person | null, showMe?: string) => {
+    const { json } = await call(who, '/api/discovery', {
+      limit: 100,
+      ...(showMe ? { showMe } : {}),
+    });
+    const ids = (json.profiles as { id: number }[]).map((p) => p.id);
+    const rows = await t.app.db.selectFrom('accounts').select(['id', 'gender']).execute();
+    const genderOf = new Map(rows.map((r) => [Number(r.id), r.gender]));
+    return ids.map((id) => genderOf.get(id));
+  };
+  /** The genders in the order seen, runs of one gender folded into one. */
+  const runs = (genders: (string | undefined)[]) =>
+    genders.filter((g, i) => i === 0 || g !== genders[i - 1]);
+
+  it('follows the stated gender by default and the choice once made, saved with the profile', async () => {
+    for (let i = 0; i < 3; i++) {
+      await gendered('female');
+      await gendered('male');
+    }
+    const man = await gendered('male');
+    assert.deepEqual(runs(await gendersSeen(man)), ['female', 'male']);
+    const woman = await gendered('female');
+    assert.deepEqual(runs(await gendersSeen(woman)), ['male', 'female']);
+
+    const saved = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/profile/device',
+      headers: { authorization: `Bearer ${man.token}` },
+      payload: { deviceId: man.deviceId, displayName: 'Ravi', showMe: 'men' },
+    });
+    assert.equal(saved.statusCode, 200, saved.body);
+    assert.equal((saved.json() as { profile: { showMe: string } }).profile.showMe, 'men');
+    assert.deepEqual(runs(await gendersSeen(man)), ['male', 'female']);
+    // A save without the field keeps the choice.
+    await t.app.inject({
+      method: 'PATCH',
+      url: '/api/profile/device',
+      headers: { authorization: `Bearer ${man.token}` },
+      payload: { deviceId: man.deviceId, displayName: 'Ravi' },
+    });
+    assert.deepEqual(runs(await gendersSeen(man)), ['male', 'female']);
+    const wrong = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/profile/device',
+      headers: { authorization: `Bearer ${man.token}` },
+      payload: { deviceId: man.deviceId, displayName: 'Ravi', showMe: 'robots' },
+    });
+    assert.equal(wrong.statusCode, 400);
+  });
+
+  it('orders a device without a session by the choice it sends', async () => {
+    assert.deepEqual(runs(await gendersSeen(null, 'women')).slice(0, 1), ['female']);
+    assert.deepEqual(runs(await gendersSeen(null, 'men')).slice(0, 1), ['male']);
+  });
+});
+
 describe('safety', () => {
   it('a blocked person never comes back, either way', async () => {
     const a = await person();

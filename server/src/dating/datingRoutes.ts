@@ -31,6 +31,7 @@ import {
 import { claimLikeReward, likeStatus } from './likes';
 import { listMatches } from './matches';
 import type { Visibility } from './people';
+import { wantedGender } from './showMe';
 import { blockPerson, reportPerson } from './safety';
 import { swipe } from './swipes';
 
@@ -41,6 +42,7 @@ const profileId = bodyId();
 const discoveryBody = z.object({
   deviceId,
   limit: bodyNumber().optional(),
+  showMe: z.enum(['women', 'men', 'everyone']).optional(),
 }) satisfies z.ZodType<DiscoveryRequest>;
 const swipeBody = z.object({
   deviceId,
@@ -89,18 +91,25 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
         body.limit ?? PUBLIC_DISCOVERY_LIMIT,
         requestOrigin(request),
         visibility,
+        wantedGender(body.showMe ?? 'everyone', ''),
       );
       return {
         ok: true,
         profiles: profiles.map((p) => ({ id: p.profileId, ...p })),
       } satisfies DiscoveryAnswer;
     }
+    const viewer = await app.db
+      .selectFrom('accounts')
+      .select(['gender', 'show_me'])
+      .where('id', '=', session.accountId)
+      .executeTakeFirst();
     const profiles = await listDiscovery(
       app.db,
       session.accountId,
       body.limit ?? DISCOVERY_LIMIT_MAX,
       requestOrigin(request),
       visibility,
+      wantedGender(viewer?.show_me ?? '', viewer?.gender ?? ''),
     );
     return {
       ok: true,

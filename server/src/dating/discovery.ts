@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import {
@@ -10,6 +10,10 @@ import {
 } from './people';
 
 type Q = Kysely<Database>;
+
+/** People of the wanted gender before the others; without one, the rank is the same for all. */
+const wantedFirst = (wanted: 'female' | 'male' | null) =>
+  sql`case when accounts.gender = ${wanted ?? ''} then 0 else 1 end`;
 
 export const DISCOVERY_LIMIT_MAX = 100;
 /** A device without a session sees at most this many people. */
@@ -25,6 +29,7 @@ export async function listDiscovery(
   limit: number,
   origin: string,
   visibility: Visibility,
+  wanted: 'female' | 'male' | null = null,
 ): Promise<PublicPerson[]> {
   const rows = await whereMeetable(db.selectFrom('accounts').select(personColumns), visibility)
     .where('accounts.id', '!=', accountId)
@@ -58,6 +63,7 @@ export async function listDiscovery(
         ),
       ),
     )
+    .orderBy(wantedFirst(wanted))
     .orderBy('accounts.last_seen_at', 'desc')
     .orderBy('accounts.id', 'desc')
     .limit(Math.max(1, Math.min(DISCOVERY_LIMIT_MAX, Math.trunc(limit))))
@@ -76,10 +82,12 @@ export async function listPublicDiscovery(
   limit: number,
   origin: string,
   visibility: Visibility,
+  wanted: 'female' | 'male' | null = null,
 ): Promise<PublicPerson[]> {
   let query = whereMeetable(db.selectFrom('accounts').select(personColumns), visibility);
   if (viewerAccountId !== null) query = query.where('accounts.id', '!=', viewerAccountId);
   const rows = await query
+    .orderBy(wantedFirst(wanted))
     .orderBy('accounts.last_seen_at', 'desc')
     .orderBy('accounts.id', 'desc')
     .limit(Math.max(1, Math.min(PUBLIC_DISCOVERY_LIMIT, Math.trunc(limit))))
