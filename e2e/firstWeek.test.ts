@@ -333,3 +333,79 @@ describe('sending while a reply is read aloud', () => {
     assert.ok(Date.now() - pressedAt < 2500, `${Date.now() - pressedAt} ms`);
   });
 });
+
+describe('the shoulds of the week', () => {
+  it('"Show me" puts the chosen people first and is kept with the profile', async () => {
+    const page = await openApp();
+    await byTestId(page, 'nav-profile').click();
+    const showMe = byTestId(page, 'profile-show-me');
+    await showMe.waitFor();
+    // A man's default: women first.
+    assert.equal(
+      await byTestId(page, 'profile-show-me-women').getAttribute('aria-checked'),
+      'true',
+    );
+    const characters = answerOf(page, '/api/characters');
+    await byTestId(page, 'profile-show-me-men').click();
+    const list = (await (await characters).json()) as {
+      data: { characters: { gender: string }[] };
+    };
+    assert.equal(list.data.characters[0].gender, 'male');
+    assert.equal(await byTestId(page, 'profile-show-me-men').getAttribute('aria-checked'), 'true');
+    const stored = await page.evaluate(() => localStorage.getItem('@kindora/completed-profile-v1'));
+    assert.equal((JSON.parse(stored ?? '{}') as { showMe?: string }).showMe, 'men');
+  });
+
+  it('shares the referral code, copying it where the browser has no share sheet', async () => {
+    const page = await openApp();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => {
+      // This browser offers no share sheet, as most desktop browsers do not.
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await byTestId(page, 'nav-chat').click();
+    await signIn(page);
+    await byTestId(page, 'nav-profile').click();
+    await byTestId(page, 'referral-share').click();
+    await byTestId(page, 'referral-notice').getByText('Referral code copied.').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^Join me on Kindora! Add my referral code \S+ in your profile\.$/);
+  });
+
+  it('draws the referral picture for a phone: text legible at the phone width', async () => {
+    const page = await openApp();
+    await byTestId(page, 'nav-profile').click();
+    const picture = byTestId(page, 'referral-picture');
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    const image = await page.request.get(`${h.origin}/assets/kindora-referral-system.jpg`);
+    const bytes = await image.body();
+    // The JPEG's size from its start-of-frame marker.
+    let at = 2;
+    let size = { width: 0, height: 0 };
+    while (at < bytes.length) {
+      const marker = bytes[at + 1];
+      const length = bytes.readUInt16BE(at + 2);
+      if (marker >= 0xc0 && marker <= 0xc2) {
+        size = { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+        break;
+      }
+      at += 2 + length;
+    }
+    assert.ok(box && size.width > 0);
+    // The smallest text is drawn 24 pixels high: shown at this width it stays above 10 points.
+    assert.ok((24 * box.width) / size.width >= 10, `${box.width} of ${size.width}`);
+  });
+
+  it("shows the development outbox within a phone's width, the code first", async () => {
+    const page = await openApp();
+    await page.goto(`${h.origin}/dev/outbox`);
+    const fits = await page.evaluate(
+      () => document.documentElement.scrollWidth <= window.innerWidth,
+    );
+    assert.ok(fits, 'no sideways scrolling');
+    const code = page.locator('td.code').first();
+    await code.waitFor();
+    assert.ok(await code.isVisible());
+  });
+});
