@@ -111,12 +111,12 @@ describe('view-once photos in the browser', () => {
       .waitFor();
 
     // Saved as a download under the name of the offering message, with the extension of what
-    // the picture really is (a PNG); the viewer stays open.
+    // the picture really is (a JPEG); the viewer stays open.
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       byTestId(page, 'chat-image-save').click(),
     ]);
-    assert.equal(download.suggestedFilename(), `kindora-photo-${offer}.png`);
+    assert.equal(download.suggestedFilename(), `kindora-photo-${offer}.jpg`);
     await byTestId(page, 'chat-notice')
       .getByText('Photo is saving in Downloads.', { exact: true })
       .waitFor();
