@@ -9,7 +9,9 @@ import { allowanceLeftText } from './allowanceLeft';
 export function ChatAllowanceLeft() {
   const ui = appUi(useAppState((s) => s.appLanguage));
   const text = useAppState((s) => allowanceLeftText(s, ui));
-  if (text === '') return null;
+  // An empty line until the count is known: the header keeps its height, so the messages
+  // below do not move when the count arrives.
+  if (text === '') return <Text style={s.left}> </Text>;
   return (
     <Text
       testID="chat-allowance-left"
