@@ -314,20 +314,10 @@ describe('sending while a reply is read aloud', () => {
     await byTestId(page, 'chat-voice-toggle').click();
     // A reply with sound cues and a voice: both play for a while.
     const first = await send(page, 'Tell me a joke, make me laugh!');
-    const reply = (await first.json()) as { messageId: string; sounds: unknown[] };
+    const reply = (await first.json()) as { messageId: string };
     await byTestId(page, `chat-message-${reply.messageId}`).waitFor();
-    if (process.env.KINDORA_E2E_TRACE) {
-      const busy = await byTestId(page, 'chat-send').locator('[role="progressbar"]').count();
-      console.log('sounds', JSON.stringify(reply.sounds), 'send busy', busy);
-    }
     const pressedAt = Date.now();
-    if (process.env.KINDORA_E2E_TRACE) {
-      page.on('request', (r) => {
-        if (r.url().includes('/chat/send')) console.log('send request at', Date.now() - pressedAt);
-      });
-    }
     const second = await send(page, 'Ha! Another one?');
-    if (process.env.KINDORA_E2E_TRACE) console.log('answered at', Date.now() - pressedAt);
     assert.equal(second.status(), 200);
     // The send went out while the first reply was still being heard.
     assert.ok(Date.now() - pressedAt < 2500, `${Date.now() - pressedAt} ms`);
