@@ -1,6 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
+import { AccountRows } from './AccountRows';
 import { AnchorPlacesContext, ProfileAnchor } from './ProfileAnchor';
 import { ProfileCard } from './ProfileCard';
 import { ProfileEditForm } from './ProfileEditForm';
@@ -46,6 +47,7 @@ export function ProfileScreen() {
         <ProfileAnchor name="settings">
           <SettingsList />
         </ProfileAnchor>
+        <AccountRows />
       </ScrollView>
     </AnchorPlacesContext.Provider>
   );

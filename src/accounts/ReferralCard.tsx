@@ -7,7 +7,14 @@ import { profileStyles as ps } from './profileStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
 import { ReferralPicture } from './ReferralPicture';
 import { ShareCodeButton } from './ShareCodeButton';
-import { isReferred, referralCodeLine, referralFiguresLine, referredByLine } from './referralRules';
+import { accountTexts, openAccountDialog } from './accountActions';
+import {
+  isReferred,
+  needsMobileForCode,
+  referralCodeLine,
+  referralFiguresLine,
+  referredByLine,
+} from './referralRules';
 import { openReferralForm, submitReferralCode } from './referrals';
 import { beginMobileAuth } from './signInOperations';
 
@@ -86,6 +93,18 @@ export function ReferralCard() {
         onPress={() => beginMobileAuth(ctx)}
       >
         <Text style={ps.buttonText}>{ui.verifyMobile}</Text>
+      </Pressable>
+    );
+  } else if (needsMobileForCode(signedIn, info)) {
+    action = (
+      <Pressable
+        testID="referral-add-mobile"
+        accessibilityRole="button"
+        accessibilityLabel="Add mobile number for referrals"
+        style={ps.button}
+        onPress={() => openAccountDialog(ctx, 'add_mobile')}
+      >
+        <Text style={ps.buttonText}>{accountTexts.addMobileTitle}</Text>
       </Pressable>
     );
   } else if (isReferred(info)) {
