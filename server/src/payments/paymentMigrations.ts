@@ -98,4 +98,31 @@ export const paymentMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Refunds and reversals (chargebacks, voided Play purchases): what was given back, once per
+  // refund of its gateway, and the order's refunded total.
+  '504_payment_refunds': {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('payment_orders')
+        .addColumn('refunded_amount_paise', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .execute();
+      await db.schema.alterTable('payment_orders').addColumn('refunded_at', 'text').execute();
+      await db.schema
+        .createTable('payment_refunds')
+        .addColumn('gateway', 'text', (c) => c.notNull())
+        .addColumn('refund_id', 'text', (c) => c.notNull())
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('amount_paise', 'integer', (c) => c.notNull())
+        .addColumn('applied_paise', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('payment_refunds_pk', ['gateway', 'refund_id'])
+        .execute();
+      await db.schema
+        .createIndex('payment_refunds_transaction')
+        .on('payment_refunds')
+        .column('transaction_id')
+        .execute();
+    },
+  },
 };

@@ -27,7 +27,7 @@ export interface PaymentTables {
     fee_amount_paise: number;
     total_amount_paise: number;
     currency: string;
-    /** CREATED, PAID, FAILED, EXPIRED or CANCELLED. */
+    /** CREATED, PAID, FAILED, EXPIRED, CANCELLED, REFUNDED or PARTIALLY_REFUNDED. */
     status: string;
     /** The gateway whose verified event or status query settled the order; empty before. */
     gateway: Generated<string>;
@@ -39,6 +39,21 @@ export interface PaymentTables {
     credited_at: string | null;
     created_at: string;
     updated_at: string;
+    /** What refunds and reversals gave back so far, at most the total. */
+    refunded_amount_paise: Generated<number>;
+    refunded_at: Generated<string | null>;
+  };
+  /** Each refund or reversal applied, once per gateway's refund id. */
+  payment_refunds: {
+    gateway: string;
+    refund_id: string;
+    transaction_id: string;
+    /** "refund" or "chargeback". */
+    kind: string;
+    amount_paise: number;
+    /** What this one added to the order's refunded total (0 past the total). */
+    applied_paise: number;
+    created_at: string;
   };
   /** Every gateway event processed, so a repeated delivery is recognised. */
   payment_webhook_events: {
