@@ -10,7 +10,11 @@ import { listPushDeliveries } from '../notifications/pushDelivery';
 import { listOutbox } from './outbox';
 import { renderOutboxPage } from './outboxPage';
 import { playDeveloperApiStandIn } from './playDeveloperApiStandIn';
+import { cashfreeStandIn } from './cashfreeStandIn';
+import { paytmStandIn } from './paytmStandIn';
+import { publicOrigin } from '../http/requestOrigin';
 import { simulatedGatewayRoutes } from './simulatedGateway';
+import { createStandInControl } from './standInControl';
 
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
@@ -48,7 +52,22 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       .send(await renderDevGoogleSignInPage()),
   );
   app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
-  await app.register(simulatedGatewayRoutes);
+  const payments = app.settings.payments;
+  const control = createStandInControl();
+  await app.register(simulatedGatewayRoutes, { control });
+  await app.register(cashfreeStandIn, {
+    prefix: '/dev/cashfree',
+    clientId: payments.cashfree.clientId,
+    clientSecret: payments.cashfree.clientSecret,
+    control,
+  });
+  await app.register(paytmStandIn, {
+    prefix: '/dev/paytm',
+    mid: payments.paytm.mid,
+    merchantKey: payments.paytm.merchantKey,
+    notifyUrl: () => `${publicOrigin(app)}/api/payments/webhooks/paytm`,
+    control,
+  });
   await app.register(playDeveloperApiStandIn, {
     packageName: app.settings.payments.playPackageName,
   });

@@ -125,4 +125,47 @@ export const paymentMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The gateways' own orders of a checkout, what was asked of and heard from them, and the
+  // operator's manual confirmation of a static UPI payment by its UTR.
+  '505_payment_gateway_orders': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('payment_gateway_orders')
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('gateway', 'text', (c) => c.notNull())
+        .addColumn('gateway_order_id', 'text', (c) => c.notNull())
+        .addColumn('session', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('checks', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('next_check_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('payment_gateway_orders_pk', ['transaction_id', 'gateway'])
+        .execute();
+      await db.schema
+        .createIndex('payment_gateway_orders_due')
+        .on('payment_gateway_orders')
+        .column('next_check_at')
+        .execute();
+      await withId(db, db.schema.createTable('payment_gateway_log'))
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('gateway', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('payment_gateway_log_transaction')
+        .on('payment_gateway_log')
+        .columns(['transaction_id', 'id'])
+        .execute();
+      await db.schema.alterTable('payment_orders').addColumn('utr', 'text').execute();
+      await db.schema.alterTable('payment_orders').addColumn('utr_confirmed_by', 'text').execute();
+      await db.schema.alterTable('payment_orders').addColumn('utr_confirmed_at', 'text').execute();
+      await db.schema
+        .createIndex('payment_orders_utr')
+        .on('payment_orders')
+        .column('utr')
+        .unique()
+        .execute();
+    },
+  },
 };

@@ -42,6 +42,32 @@ export interface PaymentTables {
     /** What refunds and reversals gave back so far, at most the total. */
     refunded_amount_paise: Generated<number>;
     refunded_at: Generated<string | null>;
+    /** A static UPI payment's bank reference, who confirmed it (the admin command) and when. */
+    utr: Generated<string | null>;
+    utr_confirmed_by: Generated<string | null>;
+    utr_confirmed_at: Generated<string | null>;
+  };
+  /** The order a gateway made for a checkout started there, and when to ask it again. */
+  payment_gateway_orders: {
+    transaction_id: string;
+    gateway: string;
+    gateway_order_id: string;
+    /** What the hosted page is opened with: a payment session, a transaction token. */
+    session: Generated<string>;
+    created_at: string;
+    /** Status queries the reconciliation has made, for its backing off. */
+    checks: Generated<number>;
+    next_check_at: string;
+  };
+  /** What was asked of a gateway and heard from it about an order, for the merchant's view. */
+  payment_gateway_log: {
+    id: Generated<number>;
+    transaction_id: string;
+    gateway: string;
+    /** "order", "status", "webhook", "return", "confirm". */
+    kind: string;
+    detail: string;
+    created_at: string;
   };
   /** Each refund or reversal applied, once per gateway's refund id. */
   payment_refunds: {
