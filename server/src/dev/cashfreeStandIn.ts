@@ -90,7 +90,8 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
     });
 
   app.post('/pg/orders', async (request, reply) => {
-    if (!authorised(request.headers)) return refuse(reply, 401, 'request_failed', 'authentication Failed');
+    if (!authorised(request.headers))
+      return refuse(reply, 401, 'request_failed', 'authentication Failed');
     const parsed = createBody.safeParse(request.body);
     if (!parsed.success) return refuse(reply, 400, 'request_invalid', 'bad request');
     const body = parsed.data;
@@ -116,7 +117,8 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
   });
 
   app.get('/pg/orders/:orderId', async (request, reply) => {
-    if (!authorised(request.headers)) return refuse(reply, 401, 'request_failed', 'authentication Failed');
+    if (!authorised(request.headers))
+      return refuse(reply, 401, 'request_failed', 'authentication Failed');
     const { orderId } = z.object({ orderId: z.string() }).parse(request.params);
     const order = orders.get(orderId);
     if (!order) return refuse(reply, 404, 'order_not_found', 'order not found');
@@ -125,7 +127,8 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
 
   // The Create Refund call; its outcome arrives as the refund webhook.
   app.post('/pg/orders/:orderId/refunds', async (request, reply) => {
-    if (!authorised(request.headers)) return refuse(reply, 401, 'request_failed', 'authentication Failed');
+    if (!authorised(request.headers))
+      return refuse(reply, 401, 'request_failed', 'authentication Failed');
     const { orderId } = z.object({ orderId: z.string() }).parse(request.params);
     const order = orders.get(orderId);
     const parsed = refundBody.safeParse(request.body);
@@ -187,12 +190,21 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
     if (!order) return reply.status(404).send({});
     if (order.status === 'ACTIVE') {
       const status =
-        body.outcome === 'succeed' ? 'SUCCESS' : body.outcome === 'fail' ? 'FAILED' : 'USER_DROPPED';
+        body.outcome === 'succeed'
+          ? 'SUCCESS'
+          : body.outcome === 'fail'
+            ? 'FAILED'
+            : 'USER_DROPPED';
       if (status === 'SUCCESS') order.status = 'PAID';
       ids += 1;
       await notify(order, {
         data: {
-          order: { order_id: order.orderId, order_amount: order.amount, order_currency: order.currency, order_tags: null },
+          order: {
+            order_id: order.orderId,
+            order_amount: order.amount,
+            order_currency: order.currency,
+            order_tags: null,
+          },
           payment: {
             cf_payment_id: String(ids),
             payment_status: status,

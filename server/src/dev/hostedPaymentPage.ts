@@ -10,8 +10,7 @@ function escapeHtml(text: string): string {
 
 /** Where the hosted page sends the user after an outcome: an address, or a form to post. */
 export type AfterPayment =
-  | { redirect: string }
-  | { form: { action: string; fields: Record<string, string> } };
+  { redirect: string } | { form: { action: string; fields: Record<string, string> } };
 
 /**
  * A gateway stand-in's hosted payment page: the amount and three outcomes. A press posts the

@@ -83,7 +83,8 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
       ORDERID: t.orderId,
       PAYMENTMODE: 'UPI',
       RESPCODE: t.status === 'TXN_SUCCESS' ? '01' : '227',
-      RESPMSG: t.status === 'TXN_SUCCESS' ? 'Txn Success' : 'Your payment has been declined by your bank.',
+      RESPMSG:
+        t.status === 'TXN_SUCCESS' ? 'Txn Success' : 'Your payment has been declined by your bank.',
       STATUS: t.status,
       TXNAMOUNT: t.amount,
       TXNDATE: new Date().toISOString().replace('T', ' ').slice(0, 21),
@@ -96,7 +97,15 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
   app.post('/theia/api/v1/initiateTransaction', async (request) => {
     const body = initiateBody.safeParse(verified(request.body));
     if (!body.success || body.data.mid !== options.mid) {
-      return { body: { resultInfo: { resultStatus: 'F', resultCode: '2005', resultMsg: 'Checksum provided is invalid' } } };
+      return {
+        body: {
+          resultInfo: {
+            resultStatus: 'F',
+            resultCode: '2005',
+            resultMsg: 'Checksum provided is invalid',
+          },
+        },
+      };
     }
     const known = transactions.get(body.data.orderId);
     const t: StandInTransaction = known ?? {
@@ -122,15 +131,26 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
   });
 
   app.post('/v3/order/status', async (request) => {
-    const body = z.object({ mid: z.string(), orderId: z.string() }).safeParse(verified(request.body));
-    const t = body.success && body.data.mid === options.mid ? transactions.get(body.data.orderId) : undefined;
+    const body = z
+      .object({ mid: z.string(), orderId: z.string() })
+      .safeParse(verified(request.body));
+    const t =
+      body.success && body.data.mid === options.mid
+        ? transactions.get(body.data.orderId)
+        : undefined;
     if (!t) {
-      return { body: { resultInfo: { resultStatus: 'F', resultCode: '501', resultMsg: 'System Error' } } };
+      return {
+        body: { resultInfo: { resultStatus: 'F', resultCode: '501', resultMsg: 'System Error' } },
+      };
     }
     return {
       head: { responseTimestamp: String(Date.now()), version: 'v1' },
       body: {
-        resultInfo: { resultStatus: t.status, resultCode: t.status === 'TXN_SUCCESS' ? '01' : '402', resultMsg: t.status },
+        resultInfo: {
+          resultStatus: t.status,
+          resultCode: t.status === 'TXN_SUCCESS' ? '01' : '402',
+          resultMsg: t.status,
+        },
         txnId: t.txnId,
         orderId: t.orderId,
         txnAmount: t.amount,
@@ -141,8 +161,10 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
   });
 
   // The show-payment-page call is a form post of mid, orderId and txnToken.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, body),
   );
   app.post('/theia/api/v1/showPaymentPage', async (request, reply) => {
     const fields = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
@@ -159,13 +181,21 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
   });
 
   app.post('/checkout/complete', async (request, reply) => {
-    const body = completeBody.parse(JSON.parse(typeof request.body === 'string' ? request.body : '{}'));
+    const body = completeBody.parse(
+      JSON.parse(typeof request.body === 'string' ? request.body : '{}'),
+    );
     const t = byToken.get(body.reference);
     if (!t) return reply.status(404).send({});
     if (t.status === 'PENDING' && body.outcome !== 'cancel') {
       t.status = body.outcome === 'succeed' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
       const raw = new URLSearchParams(await fieldsOf(t)).toString();
-      await deliverSigned(options.control, options.notifyUrl(), raw, () => ({}), 'application/x-www-form-urlencoded');
+      await deliverSigned(
+        options.control,
+        options.notifyUrl(),
+        raw,
+        () => ({}),
+        'application/x-www-form-urlencoded',
+      );
     }
     // A cancel returns the user as pending; the callback carries whatever the status is.
     return { form: { action: t.callbackUrl, fields: await fieldsOf(t) } };

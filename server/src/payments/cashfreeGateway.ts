@@ -30,7 +30,9 @@ const sdkUrl = 'https://sdk.cashfree.com/js/v3/cashfree.js';
  * `x-webhook-timestamp` header followed directly by the raw body.
  */
 export function cashfreeSignature(clientSecret: string, timestamp: string, rawBody: string) {
-  return createHmac('sha256', clientSecret).update(timestamp + rawBody).digest('base64');
+  return createHmac('sha256', clientSecret)
+    .update(timestamp + rawBody)
+    .digest('base64');
 }
 
 const orderAnswer = z.object({
@@ -133,9 +135,7 @@ export function cashfreeGateway(
   const fetchOrder = async (orderId: string) =>
     answerOf(
       orderAnswer,
-      await gatewayJson(
-        await fetch(`${api()}/orders/${encodeURIComponent(orderId)}`, { headers }),
-      ),
+      await gatewayJson(await fetch(`${api()}/orders/${encodeURIComponent(orderId)}`, { headers })),
     );
   return {
     name: 'cashfree',
@@ -178,7 +178,10 @@ export function cashfreeGateway(
     async readWebhook(delivery, rawBody) {
       const timestamp = header(delivery, 'x-webhook-timestamp');
       const given = Buffer.from(header(delivery, 'x-webhook-signature'), 'base64');
-      const expected = Buffer.from(cashfreeSignature(settings.clientSecret, timestamp, rawBody), 'base64');
+      const expected = Buffer.from(
+        cashfreeSignature(settings.clientSecret, timestamp, rawBody),
+        'base64',
+      );
       if (!timestamp || given.length !== expected.length || !timingSafeEqual(given, expected)) {
         throw fail(401, 'invalid_webhook_signature');
       }

@@ -27,7 +27,9 @@ const MAX_BACKOFF_MS = 6 * 60 * 60_000;
 /** When to ask again after `checks` queries: doubling from the first delay, capped. */
 export function nextCheckAt(checks: number, now: Date): string {
   if (checks >= MAX_CHECKS) return '9999-12-31T00:00:00.000Z';
-  return new Date(now.getTime() + Math.min(FIRST_CHECK_MS * 2 ** checks, MAX_BACKOFF_MS)).toISOString();
+  return new Date(
+    now.getTime() + Math.min(FIRST_CHECK_MS * 2 ** checks, MAX_BACKOFF_MS),
+  ).toISOString();
 }
 
 /** One line of the merchant's view of an order. */
@@ -92,13 +94,21 @@ export async function startCheckout(
       .execute();
     await logGateway(
       deps.db,
-      { transactionId: order.transaction_id, gateway: gateway.name, kind: 'order', detail: created.gatewayOrderId },
+      {
+        transactionId: order.transaction_id,
+        gateway: gateway.name,
+        kind: 'order',
+        detail: created.gatewayOrderId,
+      },
       now,
     );
     row = await known();
   }
   if (!row) throw new Error('gateway order not stored');
-  return gateway.hostedCheckout(order, { gatewayOrderId: row.gateway_order_id, session: row.session });
+  return gateway.hostedCheckout(order, {
+    gatewayOrderId: row.gateway_order_id,
+    session: row.session,
+  });
 }
 
 /**
@@ -150,7 +160,11 @@ export async function reconcileOrder(
 export async function reconcileDue(deps: PaymentDeps, now: Date, limit = 20): Promise<number> {
   const due = await deps.db
     .selectFrom('payment_gateway_orders')
-    .innerJoin('payment_orders', 'payment_orders.transaction_id', 'payment_gateway_orders.transaction_id')
+    .innerJoin(
+      'payment_orders',
+      'payment_orders.transaction_id',
+      'payment_gateway_orders.transaction_id',
+    )
     .select([
       'payment_gateway_orders.transaction_id as transactionId',
       'payment_gateway_orders.gateway as gateway',
@@ -164,7 +178,10 @@ export async function reconcileDue(deps: PaymentDeps, now: Date, limit = 20): Pr
   for (const row of due) {
     await deps.db
       .updateTable('payment_gateway_orders')
-      .set({ checks: Number(row.checks) + 1, next_check_at: nextCheckAt(Number(row.checks) + 1, now) })
+      .set({
+        checks: Number(row.checks) + 1,
+        next_check_at: nextCheckAt(Number(row.checks) + 1, now),
+      })
       .where('transaction_id', '=', row.transactionId)
       .where('gateway', '=', row.gateway)
       .execute();
@@ -202,7 +219,9 @@ export async function applyGatewayEvent(
   }
   if (event.kind === 'refund') {
     const result = await applyRefund(deps.db, event.refund, now);
-    await log(`${event.refund.kind} ${event.refund.refundId}${result.duplicate ? ' (repeat)' : ''}: ${result.status}`);
+    await log(
+      `${event.refund.kind} ${event.refund.refundId}${result.duplicate ? ' (repeat)' : ''}: ${result.status}`,
+    );
     return { kind: 'refund', result };
   }
   const result = await settleOrder(deps.db, event.outcome, now);

@@ -99,13 +99,14 @@ export async function renderCheckoutPage(
       ? `<section class="box"><h2>Choose how to pay</h2>${gateways}
 <button type="button" id="pay" data-testid="checkout-pay">Pay ${escapeHtml(total)}</button>${message}</section>`
       : `<section class="box"><p>No payment gateway is available right now.</p>${message}</section>`;
-  const qrBlock = qr && payable
-    ? `<section class="box"><h2>Pay by UPI</h2>
+  const qrBlock =
+    qr && payable
+      ? `<section class="box"><h2>Pay by UPI</h2>
 <p data-testid="checkout-upi-manual">Payments to this UPI address are confirmed by hand, usually within a working day. Keep the UPI reference number (UTR) of your payment.</p>
 <img id="upi-qr" data-testid="checkout-upi-qr" alt="UPI QR code for ${escapeHtml(total)}" src="${qr}" width="240" height="240">
 <p><a href="${escapeHtml(link)}" data-testid="checkout-upi-link">Open a UPI app</a></p>
 <button type="button" id="save-qr" data-testid="checkout-save-qr" class="quiet">Save QR image</button></section>`
-    : '';
+      : '';
   const data = JSON.stringify({
     transactionId: order.transaction_id,
     productCode: order.product_code,
@@ -131,8 +132,12 @@ button.quiet{background:#f3f3f3;color:#222}
 <div class="amount" data-testid="checkout-amount">${escapeHtml(total)}</div>
 <p>Transaction ${escapeHtml(order.transaction_id)}</p>
 ${payBox}
-${payable ? `<section class="box"><label><input type="checkbox" role="switch" id="google-play" data-testid="checkout-google-play"> Google Play</label>
-<p><small>Pay with your Google Play account instead.</small></p></section>` : ''}
+${
+  payable
+    ? `<section class="box"><label><input type="checkbox" role="switch" id="google-play" data-testid="checkout-google-play"> Google Play</label>
+<p><small>Pay with your Google Play account instead.</small></p></section>`
+    : ''
+}
 ${qrBlock}
 <script nonce="${nonce}">
 (function () {

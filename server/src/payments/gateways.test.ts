@@ -61,11 +61,15 @@ async function press(gateway: string, reference: string, outcome: string) {
     body: JSON.stringify({ reference, outcome }),
   });
   assert.equal(res.status, 200);
-  return res.json() as Promise<{ redirect?: string; form?: { action: string; fields: Record<string, string> } }>;
+  return res.json() as Promise<{
+    redirect?: string;
+    form?: { action: string; fields: Record<string, string> };
+  }>;
 }
 
 const credits = async (who: TestAccount) => (await readWallet(t.app.db, who.accountId)).credits;
-const statusOf = async (transactionId: string) => (await findOrder(t.app.db, transactionId))?.status;
+const statusOf = async (transactionId: string) =>
+  (await findOrder(t.app.db, transactionId))?.status;
 
 function cashfreeDelivery(body: object, secret = t.app.settings.payments.cashfree.clientSecret) {
   const raw = JSON.stringify(body);
@@ -139,7 +143,11 @@ describe('Cashfree', () => {
     const order = await newOrder(buyer);
     const amount = order.totalAmount;
     const cases: [string, () => Promise<Response>, number][] = [
-      ['another key', cashfreeDelivery(cashfreeSuccess(order.transactionId, amount), 'not-the-secret'), 401],
+      [
+        'another key',
+        cashfreeDelivery(cashfreeSuccess(order.transactionId, amount), 'not-the-secret'),
+        401,
+      ],
       [
         'an altered body',
         async () => {
@@ -150,7 +158,11 @@ describe('Cashfree', () => {
             headers: {
               'content-type': 'application/json',
               'x-webhook-timestamp': ts,
-              'x-webhook-signature': cashfreeSignature(t.app.settings.payments.cashfree.clientSecret, ts, raw),
+              'x-webhook-signature': cashfreeSignature(
+                t.app.settings.payments.cashfree.clientSecret,
+                ts,
+                raw,
+              ),
             },
             body: raw.replace('"PAYMENT_SUCCESS_WEBHOOK"', '"PAYMENT_SUCCESS_WEBHOOK" '),
           });
@@ -204,7 +216,11 @@ describe('Cashfree', () => {
       body: JSON.stringify({ deliver: false }),
     });
     try {
-      const [byReturn, byRecheck, byJob] = [await newOrder(buyer), await newOrder(buyer), await newOrder(buyer)];
+      const [byReturn, byRecheck, byJob] = [
+        await newOrder(buyer),
+        await newOrder(buyer),
+        await newOrder(buyer),
+      ];
       const pay = async (transactionId: string) => {
         const c = await start(transactionId, 'cashfree');
         return press('cashfree', c.kind === 'script' ? c.session : '', 'succeed');
@@ -247,10 +263,19 @@ describe('Paytm', () => {
   it('verifies checksums with its official library, and refuses another key', async () => {
     const fields = { MID: 'M', ORDERID: 'O', STATUS: 'TXN_SUCCESS', TXNAMOUNT: '1.00' };
     const checksum = await paytmFieldsChecksum(fields, 'abcdefghijklmnop');
-    assert.equal(paytmFieldsVerified({ ...fields, CHECKSUMHASH: checksum }, 'abcdefghijklmnop'), true);
-    assert.equal(paytmFieldsVerified({ ...fields, CHECKSUMHASH: checksum }, 'ponmlkjihgfedcba'), false);
     assert.equal(
-      paytmFieldsVerified({ ...fields, TXNAMOUNT: '100.00', CHECKSUMHASH: checksum }, 'abcdefghijklmnop'),
+      paytmFieldsVerified({ ...fields, CHECKSUMHASH: checksum }, 'abcdefghijklmnop'),
+      true,
+    );
+    assert.equal(
+      paytmFieldsVerified({ ...fields, CHECKSUMHASH: checksum }, 'ponmlkjihgfedcba'),
+      false,
+    );
+    assert.equal(
+      paytmFieldsVerified(
+        { ...fields, TXNAMOUNT: '100.00', CHECKSUMHASH: checksum },
+        'abcdefghijklmnop',
+      ),
       false,
     );
   });
@@ -261,7 +286,10 @@ describe('Paytm', () => {
     const checkout = await start(order.transactionId, 'paytm');
     assert.equal(checkout.kind, 'form');
     if (checkout.kind !== 'form') return;
-    assert.equal(checkout.action, `${origin}/dev/paytm/theia/api/v1/showPaymentPage?mid=${t.app.settings.payments.paytm.mid}&orderId=${order.transactionId}`);
+    assert.equal(
+      checkout.action,
+      `${origin}/dev/paytm/theia/api/v1/showPaymentPage?mid=${t.app.settings.payments.paytm.mid}&orderId=${order.transactionId}`,
+    );
     const page = await fetch(checkout.action, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -278,7 +306,10 @@ describe('Paytm', () => {
       redirect: 'manual',
     });
     assert.equal(back.status, 303);
-    assert.equal(back.headers.get('location'), `${origin}/checkout/${order.transactionId}?via=paytm`);
+    assert.equal(
+      back.headers.get('location'),
+      `${origin}/checkout/${order.transactionId}?via=paytm`,
+    );
     assert.equal(await credits(buyer), 99);
     const forged = new URLSearchParams({ ...(after.form?.fields ?? {}), TXNAMOUNT: '1.00' });
     const refused = await fetch(`${origin}/api/payments/webhooks/paytm`, {
@@ -299,7 +330,11 @@ describe('Paytm', () => {
       body: JSON.stringify({ deliver: false }),
     });
     try {
-      await press('paytm', checkout.kind === 'form' ? (checkout.fields.txnToken ?? '') : '', 'succeed');
+      await press(
+        'paytm',
+        checkout.kind === 'form' ? (checkout.fields.txnToken ?? '') : '',
+        'succeed',
+      );
     } finally {
       await fetch(`${origin}/dev/payment-gateway/webhooks`, {
         method: 'POST',

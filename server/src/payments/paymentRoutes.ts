@@ -272,7 +272,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const now = new Date();
       const event = paytm.readCallback(rawBody);
       const transactionId =
-        event.kind === 'payment' ? event.outcome.transactionId : event.kind === 'ignored' ? event.transactionId : '';
+        event.kind === 'payment'
+          ? event.outcome.transactionId
+          : event.kind === 'ignored'
+            ? event.transactionId
+            : '';
       await applyGatewayEvent(deps, 'paytm', event, now).catch((err: unknown) =>
         request.log.warn({ err }, 'paytm callback not applied'),
       );

@@ -86,8 +86,7 @@ function enabled(env: NodeJS.ProcessEnv, name: string, hasCredentials: boolean):
 }
 
 export function loadPaymentSettings(env: NodeJS.ProcessEnv, dev: boolean): PaymentSettings {
-  const devValue = (value: string | undefined, fallback: string) =>
-    value || (dev ? fallback : '');
+  const devValue = (value: string | undefined, fallback: string) => value || (dev ? fallback : '');
   const cashfreeId = devValue(env.KINDORA_CASHFREE_CLIENT_ID, 'dev-cashfree-app');
   const cashfreeSecret = devValue(env.KINDORA_CASHFREE_CLIENT_SECRET, 'dev-cashfree-secret');
   const paytmMid = devValue(env.KINDORA_PAYTM_MID, 'DEVMID00000000000001');

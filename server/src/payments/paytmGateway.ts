@@ -81,8 +81,7 @@ export type PaytmGateway = PaymentGateway & { readCallback(rawBody: string): Gat
 
 export function paytmGateway(settings: PaytmSettings, standIn: () => string): PaytmGateway {
   const host = () =>
-    settings.baseUrl ||
-    (settings.standIn ? standIn() : hosts[settings.environment]);
+    settings.baseUrl || (settings.standIn ? standIn() : hosts[settings.environment]);
   const signedCall = async (path: string, body: object) => {
     const text = JSON.stringify(body);
     const signature = await PaytmChecksum.generateSignature(text, settings.merchantKey);
@@ -132,7 +131,10 @@ export function paytmGateway(settings: PaytmSettings, standIn: () => string): Pa
           websiteName: settings.website,
           orderId: order.transaction_id,
           callbackUrl: context.returnUrl,
-          txnAmount: { value: rupeeText(Number(order.total_amount_paise)), currency: order.currency },
+          txnAmount: {
+            value: rupeeText(Number(order.total_amount_paise)),
+            currency: order.currency,
+          },
           userInfo: { custId: `kindora_${order.account_id}` },
         },
       );
