@@ -27,6 +27,7 @@ import {
 import type { PaymentGateway } from './gatewayTypes';
 import type { PaytmGateway } from './paytmGateway';
 import { checkoutContentPolicy } from './checkoutPolicy';
+import { dailySummary } from './paymentAdmin';
 import { createGateways, offeredGateways } from './gateways';
 import {
   createOrder,
@@ -117,7 +118,23 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     );
   }, RECONCILE_EVERY_MS);
   job.unref();
-  app.addHook('onClose', async () => clearInterval(job));
+  // Once a day, the day before's line for the merchant.
+  let summarised = new Date().toISOString().slice(0, 10);
+  const summary = setInterval(() => {
+    const today = new Date().toISOString().slice(0, 10);
+    if (today === summarised) return;
+    const day = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    summarised = today;
+    dailySummary(app.db, day).then(
+      (line) => app.log.info({ summary: 'payments' }, line),
+      (err: unknown) => app.log.warn({ err }, 'payment summary failed'),
+    );
+  }, 15 * 60_000);
+  summary.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(job);
+    clearInterval(summary);
+  });
 
   if (app.settings.dev) {
     // Development servers sell from the start; an operator's own choice is kept.
