@@ -11,8 +11,9 @@ import { listOutbox } from './outbox';
 import { renderOutboxPage } from './outboxPage';
 import { playDeveloperApiStandIn } from './playDeveloperApiStandIn';
 import { cashfreeStandIn } from './cashfreeStandIn';
+import { paypalStandIn } from './paypalStandIn';
 import { paytmStandIn } from './paytmStandIn';
-import { publicOrigin } from '../http/requestOrigin';
+import { ownOrigin, publicOrigin } from '../http/requestOrigin';
 import { simulatedGatewayRoutes } from './simulatedGateway';
 import { createStandInControl } from './standInControl';
 
@@ -66,6 +67,15 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     mid: payments.paytm.mid,
     merchantKey: payments.paytm.merchantKey,
     notifyUrl: () => `${publicOrigin(app)}/api/payments/webhooks/paytm`,
+    control,
+  });
+  await app.register(paypalStandIn, {
+    prefix: '/dev/paypal',
+    clientId: payments.paypal.clientId,
+    clientSecret: payments.paypal.clientSecret,
+    webhookId: payments.paypal.webhookId,
+    origin: () => ownOrigin(app),
+    notifyUrl: () => `${publicOrigin(app)}/api/payments/webhooks/paypal`,
     control,
   });
   await app.register(playDeveloperApiStandIn, {

@@ -48,6 +48,7 @@ describe('the gateway stand-ins of development', () => {
     const cases: [string, string, string, string][] = [
       ['TOPUP_99', 'paytm', 'succeed', 'PAID'],
       ['TOPUP_499', 'cashfree', 'succeed', 'PAID'],
+      ['TOPUP_999', 'paypal', 'succeed', 'PAID'],
       ['SUPERLIKE_5', 'paytm', 'fail', 'FAILED'],
       ['SUPERLIKE_15', 'cashfree', 'cancel', 'CREATED'],
     ];
@@ -61,7 +62,7 @@ describe('the gateway stand-ins of development', () => {
         `${gateway} ${outcome}`,
       );
     }
-    assert.equal((await readWallet(dev.app.db, buyer.accountId)).credits, 99 + 499);
+    assert.equal((await readWallet(dev.app.db, buyer.accountId)).credits, 99 + 499 + 999);
   });
 
   it('exist in development only; the checkout page says a static UPI QR is confirmed by hand', async () => {

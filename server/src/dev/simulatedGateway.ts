@@ -50,7 +50,13 @@ export const simulatedGatewayRoutes: FastifyPluginAsync<{ control: StandInContro
       payload: { reference: referenceOf(answer.checkout), outcome: body.outcome },
     });
     if (pressed.statusCode !== 200) throw fail(502, 'gateway_unavailable');
-    return { ok: true, after: pressed.json() as unknown };
+    // The browser then follows the gateway back to the checkout page, which asks it again.
+    const after = pressed.json() as { redirect?: string };
+    if (after.redirect) {
+      const back = new URL(after.redirect);
+      await app.inject({ method: 'GET', url: `${back.pathname}${back.search}` });
+    }
+    return { ok: true };
   });
   app.post('/dev/payment-gateway/webhooks', async (request) => {
     const { deliver } = z.object({ deliver: z.boolean() }).parse(request.body ?? {});

@@ -350,3 +350,94 @@ describe('Paytm', () => {
     assert.equal(await credits(buyer), 99);
   });
 });
+
+describe('PayPal', () => {
+  async function paypalToken() {
+    const { clientId, clientSecret } = t.app.settings.payments.paypal;
+    const res = await fetch(`${origin}/dev/paypal/v1/oauth2/token`, {
+      method: 'POST',
+      headers: {
+        authorization: `Basic ${Buffer.from(`${clientId}:${clientSecret}`).toString('base64')}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: 'grant_type=client_credentials',
+    });
+    return ((await res.json()) as { access_token: string }).access_token;
+  }
+
+  it('pays through the payer-action page: approval, capture on return, verified webhook, once', async () => {
+    const buyer = await buyerWith();
+    const order = await newOrder(buyer);
+    const checkout = await start(order.transactionId, 'paypal');
+    assert.equal(checkout.kind, 'redirect');
+    if (checkout.kind !== 'redirect') return;
+    const page = await fetch(checkout.url);
+    assert.match(await page.text(), /dev-pay-cancel/);
+    const reference = new URL(checkout.url).searchParams.get('token') ?? '';
+    const after = await press('paypal', reference, 'succeed');
+    assert.match(
+      after.redirect ?? '',
+      new RegExp(`/checkout/${order.transactionId}\\?via=paypal&token=`),
+    );
+    assert.equal(await statusOf(order.transactionId), 'CREATED');
+    // The return captures the approved order; the capture's webhook arrives meanwhile.
+    assert.match(await (await fetch(after.redirect ?? '')).text(), /Payment received\./);
+    assert.equal(await statusOf(order.transactionId), 'PAID');
+    assert.equal(await credits(buyer), 99);
+
+    const captureId = (await findOrder(t.app.db, order.transactionId))?.gateway_payment_id ?? '';
+    const refunded = await fetch(`${origin}/dev/paypal/v2/payments/captures/${captureId}/refund`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${await paypalToken()}`,
+        'content-type': 'application/json',
+      },
+      body: '{}',
+    });
+    assert.equal(refunded.status, 201);
+    assert.equal(await statusOf(order.transactionId), 'REFUNDED');
+    assert.equal(await credits(buyer), 0);
+  });
+
+  it('refuses a webhook that PayPal does not confirm, and credits nothing for a failure or cancel', async () => {
+    const buyer = await buyerWith();
+    const order = await newOrder(buyer);
+    const forged = await fetch(`${origin}/api/payments/webhooks/paypal`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'paypal-transmission-id': 'b2b1c2f0-0000-4000-8000-000000000000',
+        'paypal-transmission-time': new Date().toISOString(),
+        'paypal-transmission-sig': Buffer.from('forged').toString('base64'),
+        'paypal-cert-url': 'https://attacker.example/cert.pem',
+        'paypal-auth-algo': 'SHA256withRSA',
+      },
+      body: JSON.stringify({
+        id: 'WH-FORGED',
+        event_type: 'PAYMENT.CAPTURE.COMPLETED',
+        resource: {
+          id: 'X',
+          status: 'COMPLETED',
+          custom_id: order.transactionId,
+          amount: { value: String(order.totalAmount.toFixed(2)), currency_code: 'INR' },
+        },
+      }),
+    });
+    assert.equal(forged.status, 401);
+    for (const [outcome, status] of [
+      ['fail', 'FAILED'],
+      ['cancel', 'CREATED'],
+    ] as const) {
+      const o = await newOrder(buyer);
+      const c = await start(o.transactionId, 'paypal');
+      const after = await press(
+        'paypal',
+        c.kind === 'redirect' ? (new URL(c.url).searchParams.get('token') ?? '') : '',
+        outcome,
+      );
+      await fetch(after.redirect ?? '');
+      assert.equal(await statusOf(o.transactionId), status, outcome);
+    }
+    assert.equal(await credits(buyer), 0);
+  });
+});

@@ -1,4 +1,5 @@
 import { cashfreeGateway } from './cashfreeGateway';
+import { paypalGateway } from './paypalGateway';
 import { paytmGateway } from './paytmGateway';
 import type { PaymentGateway } from './gatewayTypes';
 import { gatewayNames, type GatewayName, type PaymentSettings } from './paymentSettings';
@@ -21,6 +22,7 @@ export function createGateways(settings: PaymentSettings, ownOrigin: () => strin
         baseUrl: `${ownOrigin()}/dev/cashfree/pg`,
         sdkUrl: `${ownOrigin()}/dev/cashfree/js/v3/cashfree.js`,
       })),
+    paypal: () => paypalGateway(settings.paypal, () => `${ownOrigin()}/dev/paypal`),
   };
   const enabled: Gateways = {};
   for (const name of gatewayNames) {

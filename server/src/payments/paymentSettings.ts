@@ -41,7 +41,8 @@ export interface PaypalSettings {
   clientId: string;
   clientSecret: string;
   webhookId: string;
-  /** "https://api-m.sandbox.paypal.com" or "https://api-m.paypal.com"; empty: the stand-in. */
+  environment: 'sandbox' | 'production';
+  /** Another base than the environment's (a stand-in's); empty: the environment's. */
   baseUrl: string;
 }
 
@@ -121,6 +122,7 @@ export function loadPaymentSettings(env: NodeJS.ProcessEnv, dev: boolean): Payme
       clientId: paypalId,
       clientSecret: paypalSecret,
       webhookId: paypalWebhook,
+      environment: env.KINDORA_PAYPAL_ENVIRONMENT === 'production' ? 'production' : 'sandbox',
       baseUrl: base(env.KINDORA_PAYPAL_BASE_URL),
     },
     // The development payee is on a handle no payment app knows, so a scan can pay nobody.
