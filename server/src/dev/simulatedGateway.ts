@@ -10,7 +10,9 @@ import type { StandInControl } from './standInControl';
 const completeBody = z.object({
   transactionId: z.string().min(1).max(100),
   gateway: z.string().max(20).default('paytm'),
-  outcome: z.enum(hostedOutcomes).or(z.literal('fail')),
+  outcome: z.enum(hostedOutcomes),
+  /** Off: the user never comes back from the gateway's page (closed it, lost the network). */
+  returnToCheckout: z.boolean().default(true),
 });
 
 /** The reference a stand-in's hosted page knows its payment by. */
@@ -52,7 +54,7 @@ export const simulatedGatewayRoutes: FastifyPluginAsync<{ control: StandInContro
     if (pressed.statusCode !== 200) throw fail(502, 'gateway_unavailable');
     // The browser then follows the gateway back to the checkout page, which asks it again.
     const after = pressed.json() as { redirect?: string };
-    if (after.redirect) {
+    if (after.redirect && body.returnToCheckout) {
       const back = new URL(after.redirect);
       await app.inject({ method: 'GET', url: `${back.pathname}${back.search}` });
     }
