@@ -169,7 +169,7 @@ describe('referrals in the browser', () => {
     await byTestId(fresh, 'referral-code-input').waitFor();
   });
 
-  it('pays the friend 4 % of the first credit purchase made through a gateway's hosted page', async () => {
+  it('pays the friend 4 % of the first credit purchase made through a gateway’s hosted page', async () => {
     const before = await walletCredits(friend);
     await byTestId(page, 'wallet-button').click();
     await byTestId(page, 'wallet-panel').waitFor();
