@@ -9,7 +9,6 @@ import {
   paise,
   parseJson,
   rupeeText,
-  type GatewayEvent,
   type PaymentGateway,
   type StatusAnswer,
 } from './gatewayTypes';
