@@ -80,6 +80,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   });
   await app.register(playDeveloperApiStandIn, {
     packageName: app.settings.payments.playPackageName,
+    pushUrl: () => `${publicOrigin(app)}/api/payments/google-play/notifications`,
   });
   await app.register(devAdNetworkRoutes);
 };

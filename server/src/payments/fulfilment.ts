@@ -191,3 +191,29 @@ export async function takeBack(trx: Q, grant: Grant, part: RefundedPart, now: Da
       if (units > 0) await creditWallet(trx, accountId, { superLikes: -units }, now);
   }
 }
+
+/** Ends now a plan (or unlimited access) of the account, if it is the one named. */
+export async function endPlan(
+  trx: Q,
+  accountId: number,
+  productCode: string,
+  productType: string,
+  now: Date,
+): Promise<void> {
+  await lockWallet(trx, accountId, now);
+  const wallet = await readWallet(trx, accountId);
+  const at = now.toISOString();
+  if (productType === 'unlimited') {
+    if (isRunning(wallet.unlimitedUntil, now)) {
+      await setWalletPlans(trx, accountId, { unlimitedUntil: at }, now);
+    }
+    return;
+  }
+  if (activeChatPlanCode(wallet, now) === productCode) {
+    await setWalletPlans(trx, accountId, { chatPlanUntil: at }, now);
+  }
+}
+
+function isRunning(until: string | null, now: Date): boolean {
+  return !!until && Date.parse(until) > now.getTime();
+}

@@ -168,4 +168,16 @@ export const paymentMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Each Play order (the first purchase and every renewal) that granted something, once.
+  '506_play_orders': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('play_orders')
+        .addColumn('order_id', 'text', (c) => c.primaryKey())
+        .addColumn('purchase_token', 'text', (c) => c.notNull())
+        .addColumn('credits', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };

@@ -42,6 +42,16 @@ import {
 import { createPlayDeveloperApi } from './playDeveloperApi';
 import { isGatewayName } from './paymentSettings';
 import { verifyPlayPurchase } from './playVerification';
+import { developmentKeys } from '../dev/googleKeys';
+import {
+  GOOGLE_CERTS_URL,
+  pushKeys,
+  readPushBody,
+  refreshPlayPurchase,
+  revokePlayOrder,
+  reverseVoidedPurchases,
+  verifyPushToken,
+} from './playNotifications';
 
 const deviceId = z.string().max(200).optional();
 const transactionId = z.string().min(1).max(100);
@@ -79,6 +89,8 @@ async function verifiedMobile(app: FastifyInstance, accountId: number): Promise<
 
 /** Pending orders are re-asked from their gateways this often (each backing off on its own). */
 const RECONCILE_EVERY_MS = 60_000;
+/** Play's voided purchases are read this often. */
+const VOIDED_EVERY_MS = 15 * 60_000;
 
 /** The account's notice of a fulfilled payment, once per transaction. */
 async function announceFulfilment(app: FastifyInstance, result: SettleResult): Promise<void> {
@@ -229,6 +241,46 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     );
     return { ok: true, checkout };
   });
+
+  // Play's real-time developer notifications, pushed by a Pub/Sub push subscription: the push's
+  // Google-signed token is verified, then the purchase is asked about again.
+  const pushPath = '/api/payments/google-play/notifications';
+  app.post(pushPath, async (request) => {
+    if (!play) throw fail(503, 'google_play_service_account_not_configured');
+    const keys = settings.playPushJwksUrl
+      ? pushKeys(settings.playPushJwksUrl)
+      : app.settings.dev
+        ? pushKeys((await developmentKeys()).jwks)
+        : pushKeys(GOOGLE_CERTS_URL);
+    await verifyPushToken(request.headers.authorization ?? '', {
+      keys,
+      audience: settings.playPushAudience || `${requestOrigin(request)}${pushPath}`,
+      serviceAccount: settings.playPushServiceAccount,
+    });
+    const notification = readPushBody(request.body);
+    // Another app's notification is acknowledged and left alone.
+    if (notification.packageName !== settings.playPackageName) return { ok: true, ignored: true };
+    const now = new Date();
+    const voided = notification.voidedPurchaseNotification;
+    if (voided) {
+      const applied = await revokePlayOrder(app.db, { ...voided, chargeback: false }, now);
+      return { ok: true, applied };
+    }
+    const changed = notification.subscriptionNotification;
+    if (!changed) return { ok: true, ignored: true };
+    const state = await refreshPlayPurchase(app.db, play, changed.purchaseToken, now);
+    return { ok: true, state };
+  });
+
+  if (play) {
+    const voidedJob = setInterval(() => {
+      reverseVoidedPurchases(app.db, play, new Date()).catch((err: unknown) =>
+        app.log.warn({ err }, 'voided purchases not read'),
+      );
+    }, VOIDED_EVERY_MS);
+    voidedJob.unref();
+    app.addHook('onClose', async () => clearInterval(voidedJob));
+  }
 
   app.get('/checkout/:transactionId', async (request, reply) => {
     const params = z.object({ transactionId }).parse(request.params);

@@ -99,4 +99,12 @@ export interface PaymentTables {
     acknowledged: Generated<number>;
     updated_at: string;
   };
+  /** Play orders (first purchase and each renewal) already granted, by Play's order id. */
+  play_orders: {
+    order_id: string;
+    purchase_token: string;
+    /** Credits a top-up plan granted for this order (taken back when it is voided). */
+    credits: Generated<number>;
+    created_at: string;
+  };
 }
