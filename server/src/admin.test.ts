@@ -143,7 +143,7 @@ describe('admin command', () => {
       headers: { authorization: `Bearer ${buyer.token}` },
       payload: {
         deviceId: buyer.deviceId,
-        productCode: 'TOPUP_99',
+        productCode: 'TOPUP_499',
         requestId: 'utr_1',
         customAmount: 0,
       },
@@ -173,7 +173,7 @@ describe('admin command', () => {
         payload: { deviceId: buyer.deviceId },
       })
     ).json() as { credits: number };
-    assert.equal(wallet.credits, 99);
+    assert.equal(wallet.credits, 499);
     const list = await admin(
       dataDir,
       db,
@@ -185,11 +185,11 @@ describe('admin command', () => {
     );
     assert.match(
       list.stdout,
-      new RegExp(`${transactionId}  account ${buyer.accountId}  upi  PAID  ₹100\\.98`),
+      new RegExp(`${transactionId}  account ${buyer.accountId}  upi  PAID  ₹508\\.98`),
     );
     const shown = await admin(dataDir, db, 'payment', transactionId);
     assert.match(shown.stdout, /upi  confirm  UTR 412345678901 by asha/);
-    assert.match(shown.stdout, /purchase  99  99 credits purchased/);
+    assert.match(shown.stdout, /purchase  499  499 credits purchased/);
     assert.match(shown.stdout, /"utr_confirmed_by": "asha"/);
   });
 

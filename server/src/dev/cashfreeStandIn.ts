@@ -89,7 +89,7 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
       };
     });
 
-  app.post('/pg/orders', async (request, reply) => {
+  app.post('/dev/cashfree/pg/orders', async (request, reply) => {
     if (!authorised(request.headers))
       return refuse(reply, 401, 'request_failed', 'authentication Failed');
     const parsed = createBody.safeParse(request.body);
@@ -116,7 +116,7 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
     return answer(order);
   });
 
-  app.get('/pg/orders/:orderId', async (request, reply) => {
+  app.get('/dev/cashfree/pg/orders/:orderId', async (request, reply) => {
     if (!authorised(request.headers))
       return refuse(reply, 401, 'request_failed', 'authentication Failed');
     const { orderId } = z.object({ orderId: z.string() }).parse(request.params);
@@ -126,7 +126,7 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
   });
 
   // The Create Refund call; its outcome arrives as the refund webhook.
-  app.post('/pg/orders/:orderId/refunds', async (request, reply) => {
+  app.post('/dev/cashfree/pg/orders/:orderId/refunds', async (request, reply) => {
     if (!authorised(request.headers))
       return refuse(reply, 401, 'request_failed', 'authentication Failed');
     const { orderId } = z.object({ orderId: z.string() }).parse(request.params);
@@ -157,7 +157,7 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
     return { ...refund, refund_status: 'PENDING' };
   });
 
-  app.get('/js/v3/cashfree.js', async (_request, reply) =>
+  app.get('/dev/cashfree/js/v3/cashfree.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(`(function () {
   var here = new URL(document.currentScript.src);
   window.Cashfree = function () {
@@ -172,7 +172,7 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
 })();`),
   );
 
-  app.get('/checkout', async (request, reply) => {
+  app.get('/dev/cashfree/checkout', async (request, reply) => {
     const { session } = z.object({ session: z.string().max(200) }).parse(request.query);
     const order = bySession.get(session);
     if (!order) return reply.status(404).type('text/plain').send('Unknown payment session.');
@@ -184,7 +184,7 @@ export const cashfreeStandIn: FastifyPluginAsync<CashfreeStandInOptions> = async
     });
   });
 
-  app.post('/checkout/complete', async (request, reply) => {
+  app.post('/dev/cashfree/checkout/complete', async (request, reply) => {
     const body = completeBody.parse(request.body ?? {});
     const order = bySession.get(body.reference);
     if (!order) return reply.status(404).send({});

@@ -57,20 +57,17 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   const control = createStandInControl();
   await app.register(simulatedGatewayRoutes, { control });
   await app.register(cashfreeStandIn, {
-    prefix: '/dev/cashfree',
     clientId: payments.cashfree.clientId,
     clientSecret: payments.cashfree.clientSecret,
     control,
   });
   await app.register(paytmStandIn, {
-    prefix: '/dev/paytm',
     mid: payments.paytm.mid,
     merchantKey: payments.paytm.merchantKey,
     notifyUrl: () => `${publicOrigin(app)}/api/payments/webhooks/paytm`,
     control,
   });
   await app.register(paypalStandIn, {
-    prefix: '/dev/paypal',
     clientId: payments.paypal.clientId,
     clientSecret: payments.paypal.clientSecret,
     webhookId: payments.paypal.webhookId,

@@ -139,7 +139,7 @@ export const paypalStandIn: FastifyPluginAsync<PaypalStandInOptions> = async (ap
     resource,
   });
 
-  app.post('/v1/oauth2/token', async (request, reply) => {
+  app.post('/dev/paypal/v1/oauth2/token', async (request, reply) => {
     const basic = Buffer.from(`${options.clientId}:${options.clientSecret}`).toString('base64');
     if (request.headers.authorization !== `Basic ${basic}`) {
       return reply
@@ -161,7 +161,7 @@ export const paypalStandIn: FastifyPluginAsync<PaypalStandInOptions> = async (ap
     (_r, body, done) => done(null, body),
   );
 
-  app.post('/v2/checkout/orders', async (request, reply) => {
+  app.post('/dev/paypal/v2/checkout/orders', async (request, reply) => {
     if (!bearer(request)) return paypalError(reply, 401, 'AUTHENTICATION_FAILURE');
     const requestId = String(request.headers['paypal-request-id'] ?? '');
     if (requestId && byRequestId.has(requestId)) return byRequestId.get(requestId);
@@ -184,14 +184,14 @@ export const paypalStandIn: FastifyPluginAsync<PaypalStandInOptions> = async (ap
     return reply.status(200).send(answer);
   });
 
-  app.get('/v2/checkout/orders/:id', async (request, reply) => {
+  app.get('/dev/paypal/v2/checkout/orders/:id', async (request, reply) => {
     if (!bearer(request)) return paypalError(reply, 401, 'AUTHENTICATION_FAILURE');
     const order = orders.get(z.object({ id: z.string() }).parse(request.params).id);
     if (!order) return paypalError(reply, 404, 'RESOURCE_NOT_FOUND');
     return orderAnswer(order);
   });
 
-  app.post('/v2/checkout/orders/:id/capture', async (request, reply) => {
+  app.post('/dev/paypal/v2/checkout/orders/:id/capture', async (request, reply) => {
     if (!bearer(request)) return paypalError(reply, 401, 'AUTHENTICATION_FAILURE');
     const requestId = String(request.headers['paypal-request-id'] ?? '');
     if (requestId && byRequestId.has(requestId)) return byRequestId.get(requestId);
@@ -216,7 +216,7 @@ export const paypalStandIn: FastifyPluginAsync<PaypalStandInOptions> = async (ap
     return reply.status(201).send(answer);
   });
 
-  app.post('/v2/payments/captures/:id/refund', async (request, reply) => {
+  app.post('/dev/paypal/v2/payments/captures/:id/refund', async (request, reply) => {
     if (!bearer(request)) return paypalError(reply, 401, 'AUTHENTICATION_FAILURE');
     const { id } = z.object({ id: z.string() }).parse(request.params);
     const order = [...orders.values()].find((o) => o.captureId === id && o.status === 'COMPLETED');
@@ -235,7 +235,7 @@ export const paypalStandIn: FastifyPluginAsync<PaypalStandInOptions> = async (ap
   });
 
   // Confirms only what the stand-in itself signed, for the webhook id it was registered with.
-  app.post('/v1/notifications/verify-webhook-signature', async (request, reply) => {
+  app.post('/dev/paypal/v1/notifications/verify-webhook-signature', async (request, reply) => {
     if (!bearer(request)) return paypalError(reply, 401, 'AUTHENTICATION_FAILURE');
     const body = z
       .object({
@@ -264,7 +264,7 @@ export const paypalStandIn: FastifyPluginAsync<PaypalStandInOptions> = async (ap
     return { verification_status: ok ? 'SUCCESS' : 'FAILURE' };
   });
 
-  app.get('/checkoutnow', async (request, reply) => {
+  app.get('/dev/paypal/checkoutnow', async (request, reply) => {
     const { token } = z.object({ token: z.string().max(40) }).parse(request.query);
     const order = orders.get(token);
     if (!order) return reply.status(404).type('text/plain').send('Unknown order.');
@@ -276,7 +276,7 @@ export const paypalStandIn: FastifyPluginAsync<PaypalStandInOptions> = async (ap
     });
   });
 
-  app.post('/checkout/complete', async (request, reply) => {
+  app.post('/dev/paypal/checkout/complete', async (request, reply) => {
     const body = completeBody.parse(request.body ?? {});
     const order = orders.get(body.reference);
     if (!order) return reply.status(404).send({});

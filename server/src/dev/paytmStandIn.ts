@@ -58,20 +58,31 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
   );
+  const json = (text: string): unknown => {
+    try {
+      return JSON.parse(text || '{}');
+    } catch {
+      return null;
+    }
+  };
   const verified = (raw: unknown) => {
     const text = typeof raw === 'string' ? raw : '';
-    const parsed = signedRequest.safeParse(JSON.parse(text || '{}'));
+    const parsed = signedRequest.safeParse(json(text));
     if (!parsed.success) return null;
     const start = text.indexOf('{', text.indexOf('"body"'));
     const bodyText = JSON.stringify(parsed.data.body);
     // The signed text is the body as sent; the stand-in's callers send it compact.
     if (start < 0 || !text.includes(bodyText)) return null;
-    const ok = PaytmChecksum.verifySignatureByString(
-      bodyText,
-      options.merchantKey,
-      parsed.data.head.signature,
-    );
-    return ok ? parsed.data.body : null;
+    try {
+      const ok = PaytmChecksum.verifySignatureByString(
+        bodyText,
+        options.merchantKey,
+        parsed.data.head.signature,
+      );
+      return ok ? parsed.data.body : null;
+    } catch {
+      return null;
+    }
   };
   const fieldsOf = async (t: StandInTransaction) => {
     const fields: Record<string, string> = {
@@ -94,7 +105,7 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
     return fields;
   };
 
-  app.post('/theia/api/v1/initiateTransaction', async (request) => {
+  app.post('/dev/paytm/theia/api/v1/initiateTransaction', async (request) => {
     const body = initiateBody.safeParse(verified(request.body));
     if (!body.success || body.data.mid !== options.mid) {
       return {
@@ -130,7 +141,7 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
     };
   });
 
-  app.post('/v3/order/status', async (request) => {
+  app.post('/dev/paytm/v3/order/status', async (request) => {
     const body = z
       .object({ mid: z.string(), orderId: z.string() })
       .safeParse(verified(request.body));
@@ -166,7 +177,7 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
     { parseAs: 'string' },
     (_req, body, done) => done(null, body),
   );
-  app.post('/theia/api/v1/showPaymentPage', async (request, reply) => {
+  app.post('/dev/paytm/theia/api/v1/showPaymentPage', async (request, reply) => {
     const fields = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
     const t = byToken.get(fields.get('txnToken') ?? '');
     if (!t || fields.get('mid') !== options.mid || fields.get('orderId') !== t.orderId) {
@@ -180,10 +191,8 @@ export const paytmStandIn: FastifyPluginAsync<PaytmStandInOptions> = async (app,
     });
   });
 
-  app.post('/checkout/complete', async (request, reply) => {
-    const body = completeBody.parse(
-      JSON.parse(typeof request.body === 'string' ? request.body : '{}'),
-    );
+  app.post('/dev/paytm/checkout/complete', async (request, reply) => {
+    const body = completeBody.parse(json(typeof request.body === 'string' ? request.body : ''));
     const t = byToken.get(body.reference);
     if (!t) return reply.status(404).send({});
     if (t.status === 'PENDING' && body.outcome !== 'cancel') {

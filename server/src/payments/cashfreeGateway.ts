@@ -140,9 +140,18 @@ export function cashfreeGateway(
   return {
     name: 'cashfree',
     label: 'Cashfree',
+    // What Cashfree.js needs, per its documented content policy for this environment.
     get origins() {
       const sdk = originOf(script());
-      return { script: [sdk], connect: [originOf(api())], form: [], frame: [sdk] };
+      const apiOrigin = originOf(api());
+      const pages = settings.standIn
+        ? []
+        : [
+            settings.environment === 'production'
+              ? 'https://payments.cashfree.com'
+              : 'https://payments-test.cashfree.com',
+          ];
+      return { script: [sdk], connect: [apiOrigin], form: [], frame: [sdk, apiOrigin, ...pages] };
     },
     async createOrder(order, context) {
       const response = await fetch(`${api()}/orders`, {
