@@ -16,6 +16,8 @@ export interface PaymentDeps {
   gateways: Gateways;
   /** Tells the account about a payment that this settlement fulfilled. */
   announce(result: SettleResult): Promise<void>;
+  /** Tells the account that a refund took back what its payment gave. */
+  announceRefund?(transactionId: string, result: RefundResult): Promise<void>;
 }
 
 /** A pending order is first re-asked this long after its checkout started at a gateway. */
@@ -219,6 +221,7 @@ export async function applyGatewayEvent(
   }
   if (event.kind === 'refund') {
     const result = await applyRefund(deps.db, event.refund, now);
+    if (!result.duplicate) await deps.announceRefund?.(event.refund.transactionId, result);
     await log(
       `${event.refund.kind} ${event.refund.refundId}${result.duplicate ? ' (repeat)' : ''}: ${result.status}`,
     );

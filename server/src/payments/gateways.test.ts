@@ -206,6 +206,13 @@ describe('Cashfree', () => {
     await Promise.all(Array.from({ length: 5 }, refund));
     assert.equal(await statusOf(order.transactionId), 'REFUNDED');
     assert.equal(await credits(buyer), 0);
+    const notices = await t.app.db
+      .selectFrom('notices')
+      .select('title')
+      .where('account_id', '=', buyer.accountId)
+      .where('title', '=', 'Payment refunded')
+      .execute();
+    assert.equal(notices.length, 1);
   });
 
   it('settles a payment whose webhook never arrives: on return, on a recheck, and by the job', async () => {

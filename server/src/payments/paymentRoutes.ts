@@ -122,6 +122,19 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     db: app.db,
     gateways,
     announce: (result) => announceFulfilment(app, result),
+    announceRefund: async (transactionId, result) => {
+      await app.notices
+        .post({
+          accountId: result.accountId,
+          kind: 'payment',
+          title: result.status === 'REFUNDED' ? 'Payment refunded' : 'Payment partly refunded',
+          message:
+            'What the refunded payment bought has been taken back. A credit balance below 0 ' +
+            'must be topped up before credits can be spent.',
+          dedupeKey: `refund:${transactionId}:${result.refundedPaise}`,
+        })
+        .catch((err: unknown) => app.log.warn({ err }, 'refund notice not written'));
+    },
   };
 
   const job = setInterval(() => {
