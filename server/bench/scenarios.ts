@@ -1,3 +1,4 @@
+import { androidBundle } from './androidBundle';
 import { avatarFlood } from './avatarFlood';
 import { characterChatThroughput } from './characterChat';
 import { configThroughput } from './configThroughput';
@@ -19,4 +20,5 @@ export const scenarios: Benchmark[] = [
   // Last but the bundle: it leaves ten thousand people and their messages behind.
   liveChatSideBySide,
   webBundle,
+  androidBundle,
 ];
