@@ -74,7 +74,25 @@ const refundEvent = z.object({
   }),
 });
 
+const disputeEvent = z.object({
+  type: z.literal('DISPUTE_CLOSED'),
+  data: z.object({
+    dispute: z.object({
+      dispute_id: z.union([z.string(), z.number()]).transform(String),
+      dispute_amount: money,
+      dispute_status: z.string(),
+    }),
+    order_details: z.object({
+      order_id: z.string().min(1).max(100),
+      order_currency: z.string().max(8),
+    }),
+  }),
+});
+
 const anyEvent = z.object({ type: z.string() });
+
+/** A closed dispute whose money went back to the customer: lost, or accepted by us. */
+const lostDispute = /_MERCHANT_(LOST|ACCEPTED)$/;
 
 /** Reads a verified Cashfree webhook body (payment or refund events). */
 export function readCashfreeEvent(rawBody: string): GatewayEvent {
@@ -93,6 +111,23 @@ export function readCashfreeEvent(rawBody: string): GatewayEvent {
         kind: 'refund',
         amountPaise: paise(refund.refund_amount),
         currency: refund.refund_currency,
+      },
+    };
+  }
+  if (type === 'DISPUTE_CLOSED') {
+    const { dispute, order_details: order } = parseJson(disputeEvent, rawBody).data;
+    if (!lostDispute.test(dispute.dispute_status)) {
+      return { kind: 'ignored', transactionId: order.order_id, reason: dispute.dispute_status };
+    }
+    return {
+      kind: 'refund',
+      refund: {
+        gateway: 'cashfree',
+        transactionId: order.order_id,
+        refundId: `dispute:${dispute.dispute_id}`,
+        kind: 'chargeback',
+        amountPaise: paise(dispute.dispute_amount),
+        currency: order.order_currency,
       },
     };
   }

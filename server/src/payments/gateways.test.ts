@@ -215,6 +215,38 @@ describe('Cashfree', () => {
     assert.equal(notices.length, 1);
   });
 
+  it('takes back a chargeback when its dispute closes lost, and nothing for one won', async () => {
+    const buyer = await buyerWith();
+    const order = await newOrder(buyer, 'TOPUP_499');
+    await cashfreeDelivery(cashfreeSuccess(order.transactionId, order.totalAmount))();
+    assert.equal(await credits(buyer), 499);
+    const closed = (id: number, status: string) =>
+      cashfreeDelivery({
+        data: {
+          dispute: {
+            dispute_id: id,
+            dispute_type: 'CHARGEBACK',
+            reason_code: '13.1',
+            dispute_amount: order.totalAmount / 2,
+            dispute_status: status,
+          },
+          order_details: {
+            order_id: order.transactionId,
+            order_amount: order.totalAmount,
+            order_currency: 'INR',
+          },
+        },
+        event_time: new Date().toISOString(),
+        type: 'DISPUTE_CLOSED',
+      });
+    assert.equal((await closed(1, 'CHARGEBACK_MERCHANT_WON')()).status, 200);
+    assert.equal(await credits(buyer), 499);
+    const lost = closed(2, 'CHARGEBACK_MERCHANT_LOST');
+    await Promise.all([lost(), lost(), lost()]);
+    assert.equal(await statusOf(order.transactionId), 'PARTIALLY_REFUNDED');
+    assert.equal(await credits(buyer), 499 - 249);
+  });
+
   it('settles a payment whose webhook never arrives: on return, on a recheck, and by the job', async () => {
     const buyer = await buyerWith();
     await fetch(`${origin}/dev/payment-gateway/webhooks`, {
