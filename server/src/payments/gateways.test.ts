@@ -357,6 +357,15 @@ describe('Paytm', () => {
       body: forged.toString(),
     });
     assert.equal(refused.status, 401);
+    // A forged callback only brings the browser back to the order's page.
+    const forgedBack = await fetch(`${origin}/api/payments/return/paytm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: forged.toString(),
+      redirect: 'manual',
+    });
+    assert.equal(forgedBack.status, 303);
+    assert.equal(await credits(buyer), 99);
   });
 
   it('reads a lost notification from the Transaction Status API', async () => {

@@ -352,16 +352,16 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       if (!paytm) throw fail(404, 'unknown_gateway');
       const rawBody = typeof request.body === 'string' ? request.body : '';
       const now = new Date();
-      const event = paytm.readCallback(rawBody);
-      const transactionId =
-        event.kind === 'payment'
-          ? event.outcome.transactionId
-          : event.kind === 'ignored'
-            ? event.transactionId
-            : '';
-      await applyGatewayEvent(deps, 'paytm', event, now).catch((err: unknown) =>
-        request.log.warn({ err }, 'paytm callback not applied'),
-      );
+      // An unverified callback settles nothing; the user still lands on the checkout page of
+      // the order it names, which asks Paytm itself.
+      const named = new URLSearchParams(rawBody).get('ORDERID') ?? '';
+      const transactionId = /^[A-Z0-9]{1,100}$/.test(named) ? named : '';
+      try {
+        await applyGatewayEvent(deps, 'paytm', paytm.readCallback(rawBody), now);
+      } catch (err) {
+        request.log.warn({ err }, 'paytm callback not applied');
+      }
+      if (!transactionId) throw fail(400, 'invalid_webhook_body');
       return reply.redirect(
         `${webOrigin(request)}/checkout/${encodeURIComponent(transactionId)}?via=paytm`,
         303,
