@@ -132,6 +132,33 @@ describe('Play real-time developer notifications', () => {
     assert.equal(await credits(who), 999);
   });
 
+  it('credit nothing again for a top-up plan stored before its orders were kept', async () => {
+    const who = await buyer();
+    const issued = await post('/dev/play/purchases', {
+      productId: 'kindora_plan_999',
+      state: 'ACTIVE',
+      expiresInSeconds: 30 * 86_400,
+    });
+    const token = String(issued.json.purchaseToken);
+    // As an earlier version left it: the purchase stored (and credited), no order kept.
+    await t.app.db
+      .insertInto('play_purchases')
+      .values({
+        purchase_token: token,
+        account_id: who.accountId,
+        product_id: 'kindora_plan_999',
+        product_code: 'TOPUP_999',
+        state: 'SUBSCRIPTION_STATE_ACTIVE',
+        expires_at: new Date(Date.now() + 86_400_000).toISOString(),
+        updated_at: new Date().toISOString(),
+      })
+      .execute();
+    await signedInPost(t.app, who, '/api/payments/google-play/verify', { purchaseToken: token });
+    assert.equal(await credits(who), 0);
+    await post(`/dev/play/purchases/${token}/renew`);
+    assert.equal(await credits(who), 999);
+  });
+
   it('refuse a push whose token is not Google’s, for another audience or of another account', async () => {
     const data = Buffer.from(
       JSON.stringify({

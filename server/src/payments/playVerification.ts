@@ -54,22 +54,32 @@ export async function followPlayState(
   now: Date,
   /** A first verification grants or does nothing; only a later change of state takes away. */
   mayEnd = false,
+  /** True when this call stored the purchase: its first order has been granted nothing yet. */
+  firstSeen = false,
 ): Promise<void> {
   if (isEntitled(subscription, now)) {
     if (purchase.productType === 'topup') {
       const orderId = subscription.orderId || purchase.token;
+      // A purchase stored before orders were kept had its first order credited then: its
+      // current order is taken as granted, so nothing is credited twice.
+      const known = await trx
+        .selectFrom('play_orders')
+        .select('order_id')
+        .where('purchase_token', '=', purchase.token)
+        .executeTakeFirst();
+      const credits = firstSeen || known ? topupCredits : 0;
       const recorded = await trx
         .insertInto('play_orders')
         .values({
           order_id: orderId,
           purchase_token: purchase.token,
-          credits: topupCredits,
+          credits,
           created_at: now.toISOString(),
         })
         .onConflict((oc) => oc.column('order_id').doNothing())
         .executeTakeFirst();
-      if (Number(recorded.numInsertedOrUpdatedRows ?? 0) === 1) {
-        await creditWallet(trx, purchase.accountId, { credits: topupCredits }, now, {
+      if (Number(recorded.numInsertedOrUpdatedRows ?? 0) === 1 && credits > 0) {
+        await creditWallet(trx, purchase.accountId, { credits }, now, {
           entryType: 'purchase',
           note: 'Google Play purchase',
         });
@@ -166,6 +176,8 @@ export async function verifyPlayPurchase(
       subscription,
       product?.fulfillmentUnits ?? 0,
       now,
+      false,
+      first,
     );
   });
   if (verified && !subscription.acknowledged) {
