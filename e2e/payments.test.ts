@@ -249,6 +249,10 @@ describe('paying in the browser', () => {
     await byTestId(page, 'payment-recheck').click();
     await notice(page, 'This payment was refunded. What it bought has been taken back.');
     await page.getByText('Payment refunded: 99 credits taken back', { exact: true }).waitFor();
+    await page
+      .getByText(/ • Refunded$/)
+      .first()
+      .waitFor();
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="wallet-button"]')?.getAttribute('aria-label') ===
