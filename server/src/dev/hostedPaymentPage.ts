@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
-import { sendPrivatePage } from '../http/privatePage';
+import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -69,11 +69,11 @@ button.quiet{background:#e8e8e8;color:#222}
   });
 })();
 </script></body></html>`;
+  // The outcome is posted back to wherever the gateway returns the user.
   return sendPrivatePage(
     reply,
     html,
-    `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ` +
-      `connect-src 'self'; form-action *; base-uri 'none'`,
+    noncePolicy(nonce, { 'connect-src': ["'self'"], 'form-action': ['*'] }),
   );
 }
 

@@ -316,6 +316,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       gateways: offered.map((g) => ({ name: g.name, label: g.label })),
       returned: Boolean(query.via),
     });
+    // The configured gateways' own script, frame and form origins go into this policy.
     return sendPrivatePage(reply, page.html, checkoutContentPolicy(page.nonce, offered));
   });
 
