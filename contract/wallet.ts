@@ -216,7 +216,6 @@ export type WalletErrorCode =
   | 'gateway_not_configured'
   | 'gateway_unavailable'
   | 'payment_already_settled'
-  | 'utr_already_used'
   | 'invalid_push_token'
   | 'invalid_webhook_body'
   | 'invalid_webhook_signature'

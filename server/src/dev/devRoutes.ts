@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { bumpRevision } from '../config/revisions';
 import { noncePolicy, sendPrivatePage } from '../http/privatePage';
+import { chatCompletionStandIn } from './chatCompletionStandIn';
 import { seedDemoPeople } from './demoPeople';
 import { devAdNetworkRoutes } from './devAdNetwork';
 import { answerAsDemoPeople } from './demoReplies';
@@ -81,4 +82,5 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     pushUrl: () => `${publicOrigin(app)}/api/payments/google-play/notifications`,
   });
   await app.register(devAdNetworkRoutes);
+  await app.register(chatCompletionStandIn);
 };
