@@ -74,6 +74,7 @@ describe('admin command', () => {
     const edits: [string[], number][] = [
       [['product', 'TOPUP_99', 'units=120', 'amount=109.50'], 0],
       [['product', 'BOOST_1', 'configured=no'], 0],
+      [['product', 'BOOST_5', 'title=Five boosts, one price'], 0],
       [['product', 'SUPERLIKE_50', 'type=superlike', 'units=50', 'amount=299'], 0],
       [['product', 'TOPUP_99', 'amount=cheap'], 2],
       [['product', 'TOPUP_99', 'type=gift'], 2],
@@ -93,9 +94,13 @@ describe('admin command', () => {
       [120, 109.5, 111.69],
     );
     assert.equal(byCode.BOOST_1.configured, false);
+    assert.equal(byCode.BOOST_5.title, 'Five boosts, one price');
     assert.equal(catalog.at(-1)?.productCode, 'SUPERLIKE_50');
     const listed = await admin(dataDir, t.app.settings.databaseUrl, 'products');
-    assert.match(listed.stdout, /^BOOST_1 type=boost units=1 amount=29\.00 configured=no$/m);
+    assert.match(
+      listed.stdout,
+      /^BOOST_1 type=boost units=1 amount=29\.00 configured=no title="1 Boost"$/m,
+    );
   });
 
   it('lists pending deletions, soonest first, and erases the due ones', async () => {
@@ -159,6 +164,69 @@ describe('admin command', () => {
       assert.match(res.stdout, /zorbi 2 zorbi_admin_1/);
     }
     assert.equal((await admin(dataDir, t.app.settings.databaseUrl, 'rewards', 'nobody')).code, 1);
+  });
+
+  it("confirms a static UPI payment by its UTR once, and shows it in the merchant's view", async () => {
+    const buyer = await createTestAccount(t.app, { phone: '+919876511111' });
+    await t.app.db
+      .insertInto('runtime_settings')
+      .values({ key: 'payments_enabled', value: 'true', updated_at: new Date().toISOString() })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: 'true' }))
+      .execute();
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/api/payments/create',
+      headers: { authorization: `Bearer ${buyer.token}` },
+      payload: {
+        deviceId: buyer.deviceId,
+        productCode: 'TOPUP_499',
+        requestId: 'utr_1',
+        customAmount: 0,
+      },
+    });
+    const { transactionId } = created.json() as { transactionId: string };
+    const db = t.app.settings.databaseUrl;
+    const bad = await admin(dataDir, db, 'payment-confirm', transactionId, '12345');
+    assert.equal(bad.code, 1);
+    const first = await admin(
+      dataDir,
+      db,
+      'payment-confirm',
+      transactionId,
+      '412345678901',
+      '--by',
+      'asha',
+    );
+    assert.equal(first.code, 0, first.stderr);
+    assert.match(first.stdout, /confirmed: PAID/);
+    const again = await admin(dataDir, db, 'payment-confirm', transactionId, '412345678901');
+    assert.match(again.stdout, /already confirmed/);
+    const wallet = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/wallet/device',
+        headers: { authorization: `Bearer ${buyer.token}` },
+        payload: { deviceId: buyer.deviceId },
+      })
+    ).json() as { credits: number };
+    assert.equal(wallet.credits, 499);
+    const list = await admin(
+      dataDir,
+      db,
+      'payments',
+      '--status',
+      'paid',
+      '--account',
+      String(buyer.accountId),
+    );
+    assert.match(
+      list.stdout,
+      new RegExp(`${transactionId}  account ${buyer.accountId}  upi  PAID  ₹508\\.98`),
+    );
+    const shown = await admin(dataDir, db, 'payment', transactionId);
+    assert.match(shown.stdout, /upi  confirm  UTR 412345678901 by asha/);
+    assert.match(shown.stdout, /purchase  499  499 credits purchased/);
+    assert.match(shown.stdout, /"utr_confirmed_by": "asha"/);
   });
 
   const misuse: string[][] = [[], ['set', 'maintenance_mode'], ['drop', 'x']];

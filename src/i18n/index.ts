@@ -36,6 +36,7 @@ export {
 } from './format';
 export type { PluralForms } from './format';
 export { ensureIntl } from './intlSupport';
+export { fillCopy } from './copy/fillCopy';
 export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
 export type { RegionLanguage } from './regionLookup';
 export { defaultAppLanguage, languageForRegion } from './regionLanguage';

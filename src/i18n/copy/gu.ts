@@ -158,6 +158,13 @@ const ui: UiCopy = {
   matchesTab: 'મેચ',
   chatTab: 'ચેટ',
   profileTab: 'પ્રોફાઇલ',
+  messagesLeftToday: 'આજે {0} સંદેશ બાકી',
+  minutesLeftInBlock: '{0} મિનિટ બાકી',
+  chatNoLimit: 'અમર્યાદિત',
+  blockEndsSoon: 'ચેટ સમય હવે લગભગ એક મિનિટ જ બાકી છે.',
+  activePlan: 'સક્રિય પ્લાન',
+  planUntil: '{0} સુધી',
+  noActivePlan: 'કોઈ સક્રિય પ્લાન નથી',
 };
 
 const community: CommunityChannelCopy = {

@@ -101,6 +101,10 @@ export const guRefusals: RefusalCopy = {
   session_store_failed:
     'આ ડિવાઇસ તમારું સાઇન-ઇન સાચવી ન શક્યું, તેથી તમે સાઇન ઇન નથી. થોડી જગ્યા ખાલી કરો અને ફરી પ્રયાસ કરો.',
   request_failed: 'કંઈક ખોટું થયું. કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
+  gateway_unavailable: 'ચુકવણી સેવાએ જવાબ ન આપ્યો. ફરી પ્રયાસ કરો, અથવા બીજી રીતે ચૂકવો.',
+  payment_already_settled: 'આ ચુકવણી પહેલેથી પૂરી થઈ ગઈ છે.',
+  payment_not_paid: 'આ ચુકવણી હજી થઈ નથી.',
+  invalid_push_token: 'આ સૂચના ચકાસી ન શકાઈ.',
   waitSeconds: '{n} સેકન્ડ પછી ફરી પ્રયાસ કરો.',
   waitMinutes: '{n} મિનિટ પછી ફરી પ્રયાસ કરો.',
   waitHours: '{n} કલાક પછી ફરી પ્રયાસ કરો.',

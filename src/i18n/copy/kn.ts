@@ -158,6 +158,13 @@ const ui: UiCopy = {
   matchesTab: 'ಮ್ಯಾಚ್‌ಗಳು',
   chatTab: 'ಚಾಟ್',
   profileTab: 'ಪ್ರೊಫೈಲ್',
+  messagesLeftToday: 'ಇಂದು {0} ಸಂದೇಶಗಳು ಉಳಿದಿವೆ',
+  minutesLeftInBlock: '{0} ನಿಮಿ ಉಳಿದಿದೆ',
+  chatNoLimit: 'ಅನಿಯಮಿತ',
+  blockEndsSoon: 'ಚಾಟ್ ಸಮಯ ಇನ್ನು ಸುಮಾರು ಒಂದು ನಿಮಿಷ ಮಾತ್ರ.',
+  activePlan: 'ಸಕ್ರಿಯ ಪ್ಲಾನ್',
+  planUntil: '{0} ರವರೆಗೆ',
+  noActivePlan: 'ಸಕ್ರಿಯ ಪ್ಲಾನ್ ಇಲ್ಲ',
 };
 
 const community: CommunityChannelCopy = {

@@ -158,6 +158,13 @@ const ui: UiCopy = {
   matchesTab: 'मॅच',
   chatTab: 'चॅट',
   profileTab: 'प्रोफाइल',
+  messagesLeftToday: 'आज {0} संदेश बाकी',
+  minutesLeftInBlock: '{0} मिनिट बाकी',
+  chatNoLimit: 'अमर्यादित',
+  blockEndsSoon: 'चॅट वेळ फक्त सुमारे एक मिनिट बाकी आहे.',
+  activePlan: 'सक्रिय प्लॅन',
+  planUntil: '{0} पर्यंत',
+  noActivePlan: 'सक्रिय प्लॅन नाही',
 };
 
 const community: CommunityChannelCopy = {

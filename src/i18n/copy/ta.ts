@@ -161,6 +161,13 @@ const ui: UiCopy = {
   matchesTab: 'மேட்ச்கள்',
   chatTab: 'சாட்',
   profileTab: 'சுயவிவரம்',
+  messagesLeftToday: 'இன்று {0} செய்திகள் மீதம்',
+  minutesLeftInBlock: '{0} நிமி மீதம்',
+  chatNoLimit: 'வரம்பில்லை',
+  blockEndsSoon: 'சாட் நேரம் இன்னும் சுமார் ஒரு நிமிடமே உள்ளது.',
+  activePlan: 'செயலில் உள்ள பிளான்',
+  planUntil: '{0} வரை',
+  noActivePlan: 'செயலில் பிளான் இல்லை',
 };
 
 const community: CommunityChannelCopy = {

@@ -158,6 +158,13 @@ const ui: UiCopy = {
   matchesTab: 'మ్యాచ్‌లు',
   chatTab: 'చాట్',
   profileTab: 'ప్రొఫైల్',
+  messagesLeftToday: 'ఈ రోజు {0} సందేశాలు మిగిలాయి',
+  minutesLeftInBlock: '{0} నిమి మిగిలింది',
+  chatNoLimit: 'అపరిమితం',
+  blockEndsSoon: 'చాట్ సమయం ఇంకా ఒక నిమిషమే ఉంది.',
+  activePlan: 'యాక్టివ్ ప్లాన్',
+  planUntil: '{0} వరకు',
+  noActivePlan: 'యాక్టివ్ ప్లాన్ లేదు',
 };
 
 const community: CommunityChannelCopy = {

@@ -167,6 +167,13 @@ const ui: UiCopy = {
   matchesTab: 'میچز',
   chatTab: 'چیٹ',
   profileTab: 'پروفائل',
+  messagesLeftToday: 'آج {0} پیغامات باقی',
+  minutesLeftInBlock: 'باقی {0} منٹ',
+  chatNoLimit: 'لامحدود',
+  blockEndsSoon: 'چیٹ کا وقت تقریباً ایک منٹ باقی ہے۔',
+  activePlan: 'فعال پلان',
+  planUntil: 'تک {0}',
+  noActivePlan: 'کوئی فعال پلان نہیں',
 };
 
 const community: CommunityChannelCopy = {
