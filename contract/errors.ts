@@ -19,6 +19,8 @@ export type CommonErrorCode =
   /** A name or text with control characters or direction overrides. */
   | 'invalid_text'
   | 'not_found'
+  /** The database is out of reach or the server is overloaded: try again after `Retry-After`. */
+  | 'service_unavailable'
   | 'server_error';
 
 /** Codes that only the development stand-ins answer with; the app never reads them. */

@@ -7,7 +7,9 @@ import { ZodError } from 'zod';
 
 import type { OkAnswer, WireFailure } from '../../contract';
 import { openDatabase, type Db, type DbDialect } from './db/database';
+import { isDatabaseUnavailable } from './db/databaseErrors';
 import { migrate } from './db/migrations';
+import { waitForDatabase } from './db/startupWait';
 import { devRoutes } from './dev/devRoutes';
 import { domainPlugins } from './domains';
 import { ApiFailure } from './http/errors';
@@ -49,6 +51,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const { db, dialect } = openDatabase(settings, (err) =>
     app.log.warn({ err: String(err) }, 'database connection lost'),
   );
+  if (dialect === 'postgres') await waitForDatabase(db, settings.startWaitMs, app.log);
   await migrate(db);
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
@@ -88,6 +91,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       } satisfies WireFailure);
     }
     // The cause is logged, never sent.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send({ ok: false, error: 'service_unavailable' } satisfies WireFailure);
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ ok: false, error: 'server_error' } satisfies WireFailure);
   });

@@ -6,17 +6,14 @@ import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
+import { loadDatabaseSettings, type DatabaseSettings } from './db/databaseSettings';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
-export interface ServerSettings {
+export interface ServerSettings extends Required<DatabaseSettings> {
   port: number;
   host: string;
-  dataDir: string;
-  databaseUrl: string;
-  /** How hard the SQLite file syncs each commit ("normal" or "full"). */
-  sqliteSync: 'normal' | 'full';
   /** Development stand-ins (outbox, test Google identities, demo people). */
   dev: boolean;
   /**
@@ -82,9 +79,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   return {
     port: intSetting(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.KINDORA_DATA_DIR || './data'),
-    databaseUrl: env.DATABASE_URL || '',
-    sqliteSync: env.KINDORA_SQLITE_SYNC === 'full' ? 'full' : 'normal',
+    ...loadDatabaseSettings(env, path.resolve(env.KINDORA_DATA_DIR || './data')),
     dev,
     publicOrigin: originSetting(env.KINDORA_PUBLIC_ORIGIN),
     webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 
+import { createPostgresPool } from '../db/postgresPool';
 import { forget, parseForgotten, relayForgotten } from '../http/accessCache';
 import { commitTogether } from '../db/groupCommit';
 import type { Database } from '../db/schema';
@@ -171,7 +172,9 @@ export interface HubLog {
  */
 export function createPostgresMessageHub(connectionString: string, log: HubLog): MessageHub {
   const local = createLocalMessageHub();
-  const pool = new pg.Pool({ connectionString, max: 2 });
+  const pool = createPostgresPool(connectionString, { poolSize: 2 }, (err) =>
+    log.warn({ err: String(err) }, 'message hub connection lost'),
+  );
   // Cache entries dropped in this process are dropped in the others too.
   const stopRelay = relayForgotten((f) => {
     pool.query('SELECT pg_notify($1, $2)', [accessChannel, JSON.stringify(f)]).catch(() => {
