@@ -167,6 +167,8 @@ describe(
               break;
             }
             slowestFailureMs = Math.max(slowestFailureMs, a.ms);
+            // A dead server answers nothing more; the checks below say so.
+            if (!server.alive) return;
             await sleep(100);
           }
         }
