@@ -6,6 +6,7 @@ import { discoveryUnderLoad } from './discovery';
 import { heldLongPolls } from './heldLongPolls';
 import { liveChatSideBySide } from './liveChat';
 import { longPollWake } from './longPollWake';
+import { sqliteSyncCost } from './sqliteSync';
 import { webBundle } from './webBundle';
 
 /** Every scenario `npm run bench` runs, in order. A new one is one import and one entry. */
@@ -16,6 +17,7 @@ export const scenarios: Benchmark[] = [
   characterChatThroughput,
   configThroughput,
   avatarFlood,
+  sqliteSyncCost,
   // Last but the bundle: it leaves ten thousand people and their messages behind.
   liveChatSideBySide,
   webBundle,

@@ -24,10 +24,9 @@ import type { DatingMessageOut } from './chatMessages';
  * - Every message was written in its own transaction, and on SQLite (synchronous=FULL) each
  *   commit syncs the file to disk inside the process: 0.4 ms of a blocked event loop per
  *   message. Messages that arrive together are now stored in one transaction (a group commit,
- *   db/groupCommit); each sender is answered once its message is committed. In WAL
- *   mode the commits no longer wait for the disk either (synchronous=NORMAL: a power cut may
- *   lose the last commits, never corrupt the file; KINDORA_SQLITE_SYNC=full restores the wait),
- *   and the log is checkpointed on a thread of its own (db/walCheckpointer), not inside a
+ *   db/groupCommit); each sender is answered once its message is committed, and the
+ *   one wait for the disk is shared by the whole group (synchronous=FULL, so a power cut loses
+ *   nothing answered; KINDORA_SQLITE_SYNC=normal drops the wait at that risk), and the log is checkpointed on a thread of its own (db/walCheckpointer), not inside a
  *   commit on the event loop.
  * - Kysely's SQLite connection prepared every statement anew (about a fifth of all CPU in
  *   better-sqlite3's prepare). The dialect now keeps prepared statements by SQL text
