@@ -296,6 +296,7 @@ export async function sendAIChatMessage(
   content: string,
   token: string,
   zorbiContent?: string,
+  clientMessageId?: string,
 ): Promise<AIChatSendResult> {
   const body = await characterPost(
     '/api/characters/chat/send',
@@ -307,6 +308,7 @@ export async function sendAIChatMessage(
       type: 'text',
       audioUrl: '',
       durationMs: 0,
+      ...(clientMessageId ? { clientMessageId } : {}),
     } satisfies CharacterSendRequest,
     token,
     75000,

@@ -307,6 +307,7 @@ export async function sendDatingMessage(
   matchId: number,
   body: string,
   token: string,
+  clientMessageId?: string,
 ): Promise<void> {
   await post(
     '/api/chat/messages/send',
@@ -317,6 +318,7 @@ export async function sendDatingMessage(
       type: 'text',
       audioUrl: '',
       durationMs: 0,
+      ...(clientMessageId ? { clientMessageId } : {}),
     } satisfies DatingSendRequest,
     token,
   );
