@@ -62,7 +62,7 @@ export interface CharacterSend {
  * periodic checkpoint of its log (a commit of about 7 ms every few hundred sends).
  */
 export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Promise<SendOutcome> {
-  const { accountId, character, clientMessageId } = send;
+  const { clientMessageId } = send;
   const repeated = clientMessageId ? await repeatedSend(db, send, clientMessageId, now) : undefined;
   if (repeated) return repeated;
   try {
