@@ -7,6 +7,7 @@ import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
 import { loadDatabaseSettings, type DatabaseSettings } from './db/databaseSettings';
+import { loadAdmissionSettings, type AdmissionSettings } from './http/admissionSettings';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
 
@@ -50,6 +51,10 @@ export interface ServerSettings extends Required<DatabaseSettings> {
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
   ads: AdSettings;
+  /** Timeouts of the HTTP server, connection caps and load shedding. */
+  admission: AdmissionSettings;
+  /** When set, /metrics answers only requests bearing it. */
+  metricsToken: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -102,5 +107,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     push: loadPushSettings(env),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
+    admission: loadAdmissionSettings(env),
+    metricsToken: env.KINDORA_METRICS_TOKEN ?? '',
   };
 }

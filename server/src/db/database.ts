@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type pg from 'pg';
+
 import { databaseDefaults, type DatabaseSettings } from './databaseSettings';
 import { createPostgresPool } from './postgresPool';
 import type { Database } from './schema';
@@ -16,6 +18,8 @@ export type { DatabaseSettings } from './databaseSettings';
 export interface OpenedDb {
   db: Db;
   dialect: DbDialect;
+  /** The PostgreSQL pool, for its figures; none over SQLite. */
+  pool?: pg.Pool;
 }
 
 /**
@@ -31,6 +35,7 @@ export function openDatabase(
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
+      pool,
     };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
