@@ -158,20 +158,35 @@ describe('admission', () => {
 
   it('sheds while the event loop lags, and keeps the probes answering', async () => {
     const r = await start({ maxEventLoopDelayMs: 100 });
-    const end = Date.now() + 1500;
-    while (Date.now() < end) {
-      // The event loop blocked, as by a burst of work.
-    }
-    await sleep(50);
+    // The event loop blocked again and again, as by bursts of work.
+    let lagging = true;
+    const blocker = (async () => {
+      while (lagging) {
+        const end = Date.now() + 250;
+        while (Date.now() < end) {
+          // Busy.
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
     let shed: Awaited<ReturnType<Running['post']>> | undefined;
-    for (let i = 0; i < 30 && !shed; i += 1) {
-      const a = await r.post('/api/chat/messages/send', { matchId: r.match, body: 'lagging' });
-      if (a.status === 503) shed = a;
-      else await sleep(100);
+    let probe = 0;
+    try {
+      for (let i = 0; i < 40 && !shed; i += 1) {
+        const a = await r.post('/api/chat/messages/send', { matchId: r.match, body: 'lagging' });
+        if (a.status === 503) {
+          shed = a;
+          probe = (await fetch(`${r.origin}/healthz`)).status;
+        }
+      }
+    } finally {
+      lagging = false;
+      await blocker;
     }
     assert.ok(shed, 'a send was shed');
     assert.equal(shed.body.error, 'service_unavailable');
     assert.ok(shed.headers.get('retry-after'));
+    assert.equal(probe, 200, 'the liveness probe answers while shedding');
   });
 });
 
