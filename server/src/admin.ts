@@ -5,6 +5,7 @@ import {
   setRuntimeSetting,
 } from './config/runtimeSettings';
 import { openDatabase, type Db } from './db/database';
+import { checkSqliteFiles } from './db/databaseIdentity';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
@@ -43,6 +44,8 @@ async function withDatabase(
   run: (db: Db, settings: ServerSettings) => Promise<number>,
 ): Promise<number> {
   const settings = loadSettings();
+  // Beside a running server is fine; on a lost database, a fresh one would hide the loss.
+  if (!settings.databaseUrl) checkSqliteFiles(settings.dataDir);
   const { db } = openDatabase(settings);
   try {
     await migrate(db);

@@ -7,10 +7,9 @@ import type pg from 'pg';
 import { ZodError } from 'zod';
 
 import type { WireFailure } from '../../contract';
-import { openDatabase, type Db, type DbDialect } from './db/database';
+import type { Db, DbDialect } from './db/database';
 import { isDatabaseUnavailable } from './db/databaseErrors';
-import { migrate } from './db/migrations';
-import { waitForDatabase } from './db/startupWait';
+import { openServerDatabase } from './db/serverDatabase';
 import { devRoutes } from './dev/devRoutes';
 import { domainPlugins } from './domains';
 import { httpServerOptions, registerAdmission } from './http/admission';
@@ -59,11 +58,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Behind a trusted proxy every connection comes from the proxy: no cap per address then.
   const admission = await registerAdmission(app, settings.admission, !settings.trustProxy);
 
-  const { db, dialect, pool } = openDatabase(settings, (err) =>
+  const { db, dialect, pool, close } = await openServerDatabase(settings, app.log, (err) =>
     app.log.warn({ err: String(err) }, 'database connection lost'),
   );
-  if (dialect === 'postgres') await waitForDatabase(db, settings.startWaitMs, app.log);
-  await migrate(db);
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
   app.decorate('dbPool', pool);
@@ -76,9 +73,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       maxMemoryBytes: 64 * 1024 * 1024,
     }),
   );
-  app.addHook('onClose', async () => {
-    await db.destroy();
-  });
+  app.addHook('onClose', close);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiFailure) {

@@ -21,6 +21,8 @@ export interface DatabaseSettings {
   poolSize?: number;
   /** Longest wait at start for PostgreSQL to answer before the start fails (ms). */
   startWaitMs?: number;
+  /** The identity the database must have (pinned by the operator); empty: the recorded one. */
+  databaseId?: string;
 }
 
 export const databaseDefaults = {
@@ -82,6 +84,7 @@ export function loadDatabaseSettings(
       1,
     ),
     poolSize: wholeNumberSetting(env, 'KINDORA_DB_POOL_SIZE', databaseDefaults.poolSize, 1),
+    databaseId: (env.KINDORA_DATABASE_ID ?? '').trim(),
     startWaitMs: wholeNumberSetting(
       env,
       'KINDORA_DB_START_WAIT_MS',

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { sql, type Kysely, type Migration } from 'kysely';
 
 import { withId } from '../portable';
@@ -25,6 +27,19 @@ export const coreMigrations: Record<string, Migration> = {
         .addColumn('name', 'text', (c) => c.primaryKey())
         .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(sql`1`))
         .execute();
+    },
+  },
+  '058_database_identity': {
+    async up(db: AnyDb) {
+      // The database's own identity, made with it: a server refuses another database in its place.
+      await db.schema
+        .createTable('database_identity')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await sql`insert into database_identity (id, created_at) values (${randomUUID()}, ${new Date().toISOString()})`.execute(
+        db,
+      );
     },
   },
 };
