@@ -42,6 +42,7 @@ export async function fulfil(trx: Q, grant: Grant, now: Date): Promise<void> {
       await creditWallet(trx, accountId, { credits: units }, now, {
         entryType: 'purchase',
         note: `${units} credits purchased`,
+        sourceRef: `payment:${grant.transactionId}`,
       });
       // After the buyer's balance row is written (and so locked), so two purchases of one
       // buyer settle their referral shares one after the other.

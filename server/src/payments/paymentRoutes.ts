@@ -15,7 +15,7 @@ import { requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { paymentCatalog } from './catalog';
-import { orderTitle, renderCheckoutPage } from './checkoutPage';
+import { renderCheckoutPage } from './checkoutPage';
 import { createGateways } from './gateways';
 import {
   createOrder,
@@ -66,24 +66,10 @@ async function hasVerifiedMobile(app: FastifyInstance, accountId: number): Promi
   return !!row?.phone;
 }
 
-/** The account's notice of a fulfilled payment, once per transaction. */
+/** Pushes the notice of a fulfilled payment, written with the payment, after its commit. */
 async function announceFulfilment(app: FastifyInstance, result: SettleResult): Promise<void> {
   if (result.duplicate || !result.fulfilled) return;
-  const f = result.fulfilled;
-  const what = orderTitle({
-    product_type: f.productType,
-    product_code: f.productCode,
-    fulfillment_units: f.units,
-  });
-  await app.notices
-    .post({
-      accountId: f.accountId,
-      kind: 'payment',
-      title: 'Payment confirmed',
-      message: `${what} has been added to your account.`,
-      dedupeKey: `payment:${f.transactionId}`,
-    })
-    .catch((err: unknown) => app.log.warn({ err }, 'payment notice not written'));
+  void app.notices.pushPending();
 }
 
 /** Catalog, checkout, payment status and history, gateway webhooks and Play verification. */

@@ -83,6 +83,7 @@ export async function verifyPlayPurchase(
         await creditWallet(trx, accountId, { credits: product?.fulfillmentUnits ?? 0 }, now, {
           entryType: 'purchase',
           note: 'Google Play purchase',
+          sourceRef: `play:${subscription.orderId || productCode}`,
         });
       }
       return;

@@ -135,6 +135,7 @@ export async function creditReferralEarnings(
     await creditWallet(trx, earnerId, { credits }, now, {
       entryType: 'referral',
       note: level === 1 ? 'Referral earnings' : 'Second-level referral earnings',
+      sourceRef: `payment:${purchase.purchaseRef}`,
     });
     await trx
       .updateTable('accounts')
