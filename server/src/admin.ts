@@ -1,9 +1,12 @@
+import path from 'node:path';
+
 import {
   getRuntimeSetting,
   knownSettingKeys,
   readSettingMaps,
   setRuntimeSetting,
 } from './config/runtimeSettings';
+import { backupSqlite, restoreSqlite } from './db/backup';
 import { openDatabase, type Db } from './db/database';
 import { checkSqliteFiles } from './db/databaseIdentity';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
@@ -25,6 +28,7 @@ const usage = [
   `       npm run admin -- ${notifyUsage}`,
   `       npm run admin -- ${campaignUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
+  '       npm run admin -- backup <file> | restore <file>   (SQLite; PostgreSQL: pg_dump, pg_restore)',
   '       (<account>: its number, mobile number, email address or global id)',
 ].join('\n');
 
@@ -67,6 +71,7 @@ async function main(argv: string[]) {
   }
   if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (command === 'rewards' && key) return rewards(key);
+  if ((command === 'backup' || command === 'restore') && key) return backupOrRestore(command, key);
   if (command && Object.hasOwn(domainCommands, command)) {
     return runDomainCommand(command, argv.slice(1));
   }
@@ -168,6 +173,26 @@ function products(command: string, args: string[]) {
     for (const text of result.out) (result.code === 0 ? console.log : console.error)(text);
     return result.code;
   });
+}
+
+/** A SQLite backup taken beside the running server, or put in place in an empty folder. */
+async function backupOrRestore(command: 'backup' | 'restore', file: string): Promise<number> {
+  const settings = loadSettings();
+  if (settings.databaseUrl) {
+    console.error(
+      'DATABASE_URL is set: back up PostgreSQL with pg_dump and restore with pg_restore',
+    );
+    return 2;
+  }
+  const target = path.resolve(file);
+  if (command === 'backup') {
+    const id = await backupSqlite(settings.dataDir, target);
+    console.log(`backed up database ${id} to ${target}`);
+  } else {
+    const id = restoreSqlite(target, settings.dataDir);
+    console.log(`restored database ${id} into ${settings.dataDir}`);
+  }
+  return 0;
 }
 
 /** Every setting the server reads, with its current value. */
