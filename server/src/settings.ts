@@ -6,7 +6,11 @@ import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
-import { loadDatabaseSettings, type DatabaseSettings } from './db/databaseSettings';
+import {
+  loadDatabaseSettings,
+  wholeNumberSetting,
+  type DatabaseSettings,
+} from './db/databaseSettings';
 import { loadAdmissionSettings, type AdmissionSettings } from './http/admissionSettings';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
@@ -55,6 +59,8 @@ export interface ServerSettings extends Required<DatabaseSettings> {
   admission: AdmissionSettings;
   /** When set, /metrics answers only requests bearing it. */
   metricsToken: string;
+  /** Longest wait after SIGTERM for requests to end before the process exits anyway (ms). */
+  shutdownDeadlineMs: number;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -109,5 +115,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ads: loadAdSettings(env, dev),
     admission: loadAdmissionSettings(env),
     metricsToken: env.KINDORA_METRICS_TOKEN ?? '',
+    shutdownDeadlineMs: wholeNumberSetting(env, 'KINDORA_SHUTDOWN_DEADLINE_MS', 10_000, 0),
   };
 }
