@@ -6,6 +6,7 @@ import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
+import { checkSettings } from './config/settingSchema';
 import {
   loadDatabaseSettings,
   wholeNumberSetting,
@@ -87,6 +88,7 @@ function trustProxySetting(value: string | undefined): boolean | string {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dev = env.KINDORA_DEV === '1';
+  checkSettings(env, dev);
   return {
     port: intSetting(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
@@ -95,7 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicOrigin: originSetting(env.KINDORA_PUBLIC_ORIGIN),
     webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),
     ipAccountLimit: intSetting(env.KINDORA_IP_ACCOUNT_LIMIT, dev ? 0 : 2),
-    // The fixed value only in development; elsewhere an unset secret is a fresh random one.
+    // The fixed value only in development (and tests); elsewhere the start requires it.
     devSigningSecret:
       env.KINDORA_DEV_SIGNING_SECRET ||
       (dev ? 'kindora-development-only-secret' : randomBytes(32).toString('hex')),
