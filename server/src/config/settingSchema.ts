@@ -57,6 +57,7 @@ export const settingSchema: Record<string, SettingSpec> = {
   KINDORA_MAX_EVENT_LOOP_DELAY_MS: { form: whole() },
   KINDORA_MAX_RSS_MB: { form: whole() },
   KINDORA_SHUTDOWN_DEADLINE_MS: { form: whole() },
+  KINDORA_REQUEST_DEADLINE_MS: { form: whole(1) },
   KINDORA_METRICS_TOKEN: { form: text },
   KINDORA_TRUST_PROXY: { form: text },
   KINDORA_IP_ACCOUNT_LIMIT: { form: whole() },

@@ -190,6 +190,38 @@ describe('admission', () => {
   });
 });
 
+describe('request deadlines', () => {
+  it('answers 503 at the deadline when the work behind a request hangs', async () => {
+    // A region lookup that never answers (its own timeout is longer than the deadline).
+    const lookup = http.createServer(() => undefined);
+    await new Promise<void>((resolve) => lookup.listen(0, '127.0.0.1', resolve));
+    try {
+      const r = await start(
+        { requestDeadlineMs: 400 },
+        {
+          region: {
+            defaultRegion: 'India',
+            lookupUrl: `http://127.0.0.1:${(lookup.address() as AddressInfo).port}/{ip}`,
+            lookupTimeoutMs: 10_000,
+          },
+          // The caller's address, from a proxy: a public one, which the lookup is asked about.
+          trustProxy: true,
+        },
+      );
+      const started = Date.now();
+      const res = await fetch(`${r.origin}/api/region`, {
+        headers: { 'x-forwarded-for': '8.8.8.8' },
+      });
+      assert.equal(res.status, 503);
+      assert.equal(((await res.json()) as { error: string }).error, 'service_unavailable');
+      assert.ok(Date.now() - started < 3000, `answered after ${Date.now() - started} ms`);
+    } finally {
+      lookup.closeAllConnections();
+      lookup.close();
+    }
+  });
+});
+
 describe('waits bounded on a locked table', () => {
   it('answers a send 503 within the lock timeout, not after the lock, and 200 once it is gone', async () => {
     const r = await start({}, { lockTimeoutMs: 800 });

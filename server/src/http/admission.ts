@@ -49,11 +49,11 @@ const deadlines: [RegExp, number][] = [
   [/^\/api\/translate$/, 18_000],
 ];
 
-export function requestDeadlineMs(method: string, url: string): number {
+export function requestDeadlineMs(method: string, url: string, fallbackMs: number): number {
   const path = url.split('?')[0];
   const own = deadlines.find(([pattern]) => pattern.test(path));
   if (own) return own[1];
-  return method === 'GET' ? 8000 : 15_000;
+  return method === 'GET' ? Math.min(8000, fallbackMs) : fallbackMs;
 }
 
 const unavailable = (reply: FastifyReply, retryAfterSeconds: number) => {
@@ -134,7 +134,7 @@ export async function registerAdmission(
               void reply.send(unavailable(reply, 2));
             }
           },
-          requestDeadlineMs(request.method, url),
+          requestDeadlineMs(request.method, url, settings.requestDeadlineMs),
         )
       : undefined;
     reply.raw.once('close', finish);

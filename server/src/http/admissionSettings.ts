@@ -18,6 +18,11 @@ export interface AdmissionSettings {
   maxEventLoopDelayMs: number;
   /** Resident memory above which new requests are shed with 503 (MB); 0: never. */
   maxRssMb: number;
+  /**
+   * How long an API request may take before the server answers 503 itself (ms): below the
+   * app's own 20 s; a GET at most 8 s. Routes that wait longer by design have their own.
+   */
+  requestDeadlineMs: number;
 }
 
 export function loadAdmissionSettings(env: NodeJS.ProcessEnv): AdmissionSettings {
@@ -31,5 +36,6 @@ export function loadAdmissionSettings(env: NodeJS.ProcessEnv): AdmissionSettings
     maxInFlight: n('KINDORA_MAX_IN_FLIGHT', 2000),
     maxEventLoopDelayMs: n('KINDORA_MAX_EVENT_LOOP_DELAY_MS', 1000),
     maxRssMb: n('KINDORA_MAX_RSS_MB', 0),
+    requestDeadlineMs: n('KINDORA_REQUEST_DEADLINE_MS', 15_000),
   };
 }
