@@ -1,6 +1,6 @@
 // The server suite once more on Node 24, beside the machine's own Node, which stays untouched:
 // Node 24 comes from the npm registry's `node-<platform>-<arch>` package (what the `node`
-// package installs) into a folder of its own; the project is linked into another folder, where
+// package installs) into a folder of its own; the project is copied into another folder, where
 // better-sqlite3 is compiled for Node 24 with node-gyp against the headers that package ships
 // (`--nodedir`; no prebuilt binary can be downloaded here), so the project's own copy keeps
 // working on the machine's Node.
@@ -34,11 +34,16 @@ const node = path.join(nodeDir, 'bin', 'node');
 const version = execFileSync(node, ['--version'], { encoding: 'utf8' }).trim();
 if (!version.startsWith('v24.')) throw new Error(`expected Node 24, got ${version}`);
 
-step(`linking the project into ${project}`);
+step(`copying the project into ${project}`);
 fs.rmSync(project, { recursive: true, force: true });
-// Hard links: no copy of node_modules; files the rebuild replaces are unlinked, not changed.
-execFileSync('cp', ['-al', root, project]);
-fs.rmSync(path.join(project, '.git'), { recursive: true, force: true });
+fs.mkdirSync(project, { recursive: true });
+// The project's own files copied (a test run may write beside them); its packages hard-linked,
+// which costs no copy: the compiled module is replaced there by unlinking, never by writing.
+for (const entry of fs.readdirSync(root)) {
+  if (entry === '.git' || entry === 'node_modules') continue;
+  fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
+}
+execFileSync('cp', ['-al', path.join(root, 'node_modules'), path.join(project, 'node_modules')]);
 
 step('compiling better-sqlite3 for Node 24');
 const npmDir = path.dirname(

@@ -49,11 +49,14 @@ const deadlines: [RegExp, number][] = [
   [/^\/api\/translate$/, 18_000],
 ];
 
-export function requestDeadlineMs(method: string, url: string, fallbackMs: number): number {
+/** The deadline a route has of its own, if any. */
+function ownDeadlineMs(url: string): number | undefined {
   const path = url.split('?')[0];
-  const own = deadlines.find(([pattern]) => pattern.test(path));
-  if (own) return own[1];
-  return method === 'GET' ? Math.min(8000, fallbackMs) : fallbackMs;
+  return deadlines.find(([pattern]) => pattern.test(path))?.[1];
+}
+
+export function requestDeadlineMs(method: string, url: string, fallbackMs: number): number {
+  return ownDeadlineMs(url) ?? (method === 'GET' ? Math.min(8000, fallbackMs) : fallbackMs);
 }
 
 const unavailable = (reply: FastifyReply, retryAfterSeconds: number) => {
@@ -126,17 +129,19 @@ export async function registerAdmission(
       if (poll) held -= 1;
       else inFlight -= 1;
     };
-    const timer = /^\/(api|dev)\//.test(url)
-      ? setTimeout(
-          () => {
+    // A held poll has its own bound; a stream (server-sent events) none: it lasts by design.
+    const deadline = poll
+      ? ownDeadlineMs(url)
+      : requestDeadlineMs(request.method, url, settings.requestDeadlineMs);
+    const timer =
+      /^\/(api|dev)\//.test(url) && deadline !== undefined
+        ? setTimeout(() => {
             if (!reply.sent) {
               request.log.warn({ url }, 'request deadline passed');
               void reply.send(unavailable(reply, 2));
             }
-          },
-          requestDeadlineMs(request.method, url, settings.requestDeadlineMs),
-        )
-      : undefined;
+          }, deadline)
+        : undefined;
     reply.raw.once('close', finish);
     reply.raw.once('finish', finish);
   });

@@ -42,4 +42,15 @@ export const coreMigrations: Record<string, Migration> = {
       );
     },
   },
+  '059_rate_limit_windows': {
+    async up(db: AnyDb) {
+      // Rate-limit counts shared by every server process over one PostgreSQL database.
+      await db.schema
+        .createTable('rate_limit_windows')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('started_ms', 'bigint', (c) => c.notNull())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
