@@ -50,7 +50,7 @@ describe('settings from the environment', () => {
       },
     ],
     ['development needs exactly "1"', { KINDORA_DEV: 'true' }, { dev: false }],
-    ['a port that is no number', { PORT: 'eighty' }, { port: 8080 }],
+    // A malformed value stops the start instead (config/settingSchema.test.ts).
   ];
   for (const [name, env, expected] of cases) {
     it(name, () => {

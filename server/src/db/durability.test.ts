@@ -19,10 +19,14 @@ describe('SQLite durability', { skip: testDatabaseUrl() !== '' && 'SQLite only' 
     (await sql<{ synchronous: number }>`pragma synchronous`.execute(t.app.db)).rows[0].synchronous;
 
   it('waits for the disk at every commit unless normal is asked for by name', async () => {
-    assert.equal(loadSettings({}).sqliteSync, 'full');
-    assert.equal(loadSettings({ KINDORA_SQLITE_SYNC: 'normal' }).sqliteSync, 'normal');
-    assert.throws(() => loadSettings({ KINDORA_SQLITE_SYNC: 'off' }), /KINDORA_SQLITE_SYNC/);
-    const byDefault = await buildTestApp({ sqliteSync: loadSettings({}).sqliteSync });
+    const env = { NODE_ENV: 'test' };
+    assert.equal(loadSettings(env).sqliteSync, 'full');
+    assert.equal(loadSettings({ ...env, KINDORA_SQLITE_SYNC: 'normal' }).sqliteSync, 'normal');
+    assert.throws(
+      () => loadSettings({ ...env, KINDORA_SQLITE_SYNC: 'off' }),
+      /KINDORA_SQLITE_SYNC/,
+    );
+    const byDefault = await buildTestApp({ sqliteSync: loadSettings(env).sqliteSync });
     const normal = await buildTestApp({ sqliteSync: 'normal' });
     opened.push(byDefault, normal);
     // SQLite's numbers: 2 is FULL, 1 NORMAL.
