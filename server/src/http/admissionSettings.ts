@@ -31,7 +31,7 @@ export function loadAdmissionSettings(env: NodeJS.ProcessEnv): AdmissionSettings
     headersTimeoutMs: n('KINDORA_HEADERS_TIMEOUT_MS', 10_000),
     bodyTimeoutMs: n('KINDORA_BODY_TIMEOUT_MS', 30_000),
     keepAliveTimeoutMs: n('KINDORA_KEEP_ALIVE_TIMEOUT_MS', 30_000),
-    maxConnectionsPerAddress: n('KINDORA_MAX_CONNECTIONS_PER_ADDRESS', 200),
+    maxConnectionsPerAddress: n('KINDORA_MAX_CONNECTIONS_PER_ADDRESS', 1000),
     maxConnections: n('KINDORA_MAX_CONNECTIONS', 20_000),
     maxInFlight: n('KINDORA_MAX_IN_FLIGHT', 2000),
     maxEventLoopDelayMs: n('KINDORA_MAX_EVENT_LOOP_DELAY_MS', 1000),
