@@ -21,8 +21,8 @@ import type { EngineReply, EngineTurn } from './engine/reply';
 
 type Q = Kysely<Database>;
 
-/** How much of the chat the reply is written from. */
-const contextMessages = 40;
+/** How much of the chat the reply is written from: the last 30 replies and what they answered. */
+const contextMessages = 60;
 
 export type SendOutcome =
   | {
@@ -42,6 +42,8 @@ export interface CharacterSend {
   clientMessageId?: string;
   /** Writes the reply from the chat so far (without the user's message) and that message. */
   reply: (turns: EngineTurn[]) => Promise<EngineReply>;
+  /** Further writes of a stored send (what the character remembers), in its transaction. */
+  remember?: (trx: Q, reply: EngineReply) => Promise<void>;
 }
 
 /**
@@ -129,6 +131,7 @@ async function storeSend(db: Q, send: CharacterSend, now: Date): Promise<SendOut
       },
       replyAt,
     );
+    await send.remember?.(trx, answer);
     return {
       sent: true,
       reply,

@@ -14,7 +14,7 @@ const whole = (min = 0) =>
     .regex(/^\d+$/, 'a whole number')
     .refine((v) => Number(v) >= min, `at least ${min}`);
 const port = whole(0).refine((v) => Number(v) <= 65535, 'a port number (0-65535)');
-const flag = z.enum(['0', '1', 'true', 'false'], { message: '0 or 1' });
+const flag = z.string().regex(/^(0|1|true|false|yes|no|on|off)$/i, '0 or 1');
 const url = z
   .url({ message: 'an http(s) address' })
   .refine((v) => /^https?:\/\//.test(v), 'an http(s) address');
@@ -105,6 +105,7 @@ export const settingSchema: Record<string, SettingSpec> = {
   KINDORA_COMPLETION_KEY: { form: text },
   KINDORA_COMPLETION_MODEL: { form: text },
   KINDORA_COMPLETION_TIMEOUT_MS: { form: whole(1) },
+  KINDORA_COMPLETION_MAX_TOKENS: { form: whole(1) },
   KINDORA_TRANSLATION_URL: { form: url },
   KINDORA_TRANSLATION_KEY: { form: text },
   KINDORA_ESPEAK_COMMAND: { form: text },
@@ -112,6 +113,7 @@ export const settingSchema: Record<string, SettingSpec> = {
   // Payments.
   KINDORA_PAYMENTS_REQUIRE_MOBILE: { form: flag },
   KINDORA_WEB_ORIGIN: { form: url },
+  KINDORA_WEB_EXTRA_ORIGINS: { form: text },
   KINDORA_PAYTM_WEBHOOK_SECRET: { form: text },
   KINDORA_CASHFREE_WEBHOOK_SECRET: { form: text },
   KINDORA_PAYPAL_WEBHOOK_SECRET: { form: text },
@@ -124,6 +126,8 @@ export const settingSchema: Record<string, SettingSpec> = {
   KINDORA_CHAT_FREE_SECONDS: { form: whole() },
   KINDORA_CHAT_REWARD_SECONDS: { form: whole() },
   KINDORA_REWARD_REQUIRE_VERIFIED: { form: flag },
+  KINDORA_REWARD_CALLBACK_WAIT_MS: { form: whole() },
+  KINDORA_ACCESS_REWARDS_OPEN: { form: flag },
   KINDORA_AD_VERIFIER_KEYS_URL: { form: url },
   KINDORA_DEV_AD_SECONDS: { form: whole() },
   KINDORA_DEV_AD_FILL: { form: z.string().regex(/^(0(\.\d+)?|1(\.0+)?)$/, 'a share from 0 to 1') },
