@@ -26,7 +26,7 @@ describe('settings checked at start', () => {
       { KINDORA_PUBLIC_ORIGIN: 'api.example.in' },
       /KINDORA_PUBLIC_ORIGIN/,
     ],
-    ['a flag that is neither 0 nor 1', { KINDORA_DEV: 'yes' }, /KINDORA_DEV must be 0 or 1/],
+    ['a flag that is neither on nor off', { KINDORA_DEV: 'maybe' }, /KINDORA_DEV must be 0 or 1/],
     [
       'no signing secret outside development',
       { NODE_ENV: 'production' },
