@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { deletionUsage, runDeletionFinish, runDeletionList } from './accounts/deletionCommand';
 import {
   getRuntimeSetting,
   knownSettingKeys,
@@ -30,6 +31,7 @@ const usage = [
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
   '       npm run admin -- backup <file> | restore <file>   (SQLite; PostgreSQL: pg_dump, pg_restore)',
   '       (<account>: its number, mobile number, email address or global id)',
+  `       npm run admin -- ${deletionUsage}`,
 ].join('\n');
 
 /** Commands of the domains, each given the migrated database and the settings. */
@@ -41,6 +43,8 @@ const domainCommands: Record<
   'campaign-create': (db, _settings, args) => runCampaignCreate(db, args),
   'campaign-list': (db) => runCampaignList(db),
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
+  deletions: (db) => runDeletionList(db),
+  'deletions-finish': (db) => runDeletionFinish(db),
 };
 
 /** Runs one command over the migrated database, closed afterwards; answers the exit code. */

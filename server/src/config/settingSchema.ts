@@ -88,6 +88,8 @@ export const settingSchema: Record<string, SettingSpec> = {
   KINDORA_SESSION_TTL_DAYS: { form: whole(1) },
   KINDORA_SESSION_IDLE_DAYS: { form: whole(1) },
   KINDORA_AUTH_RATE_LIMIT: { form: whole() },
+  KINDORA_DELETION_GRACE_DAYS: { form: z.string().regex(/^\d+(\.\d+)?$/, 'a number of days') },
+  KINDORA_DELETION_SWEEP_SECONDS: { form: whole(1) },
   KINDORA_WHATSAPP_API_URL: { form: url },
   KINDORA_WHATSAPP_TOKEN: { form: text, neededWhen: isSet('KINDORA_WHATSAPP_PHONE_NUMBER_ID') },
   KINDORA_WHATSAPP_PHONE_NUMBER_ID: { form: text },
