@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { loadAdmissionSettings } from './http/admissionSettings';
 import { loadSettings, type ServerSettings } from './settings';
 import { buildTestApp, type TestApp } from './testing/testApp';
 
@@ -75,7 +76,15 @@ describe('health check and failures', () => {
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-basics-'));
     app = await buildApp({
-      settings: { dataDir, databaseUrl: '', logLevel: 'silent', webDir: dataDir, dev: false },
+      settings: {
+        dataDir,
+        databaseUrl: '',
+        logLevel: 'silent',
+        webDir: dataDir,
+        dev: false,
+        // Other tests of this process compress on the event loop; shedding is tested elsewhere.
+        admission: { ...loadAdmissionSettings({}), maxEventLoopDelayMs: 0 },
+      },
     });
     // A route that breaks the way a fault deep in a handler would.
     app.get('/api/broken-for-test', async () => {

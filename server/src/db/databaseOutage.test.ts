@@ -51,6 +51,8 @@ class ServerProcess {
         KINDORA_DEV: '0',
         KINDORA_DB_POOL_TIMEOUT_MS: '2000',
         KINDORA_DB_START_WAIT_MS: '60000',
+        // Only the database's outage may refuse requests here, not a loaded machine's lag.
+        KINDORA_MAX_EVENT_LOOP_DELAY_MS: '0',
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
