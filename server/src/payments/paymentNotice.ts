@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import { writeNotice } from '../notifications/notices';
-import { orderTitle } from './checkoutPage';
+import { productTitle } from './catalog';
 import type { Grant } from './fulfilment';
 
 /**
@@ -15,10 +15,10 @@ export async function writePaymentNotice(
   grant: Grant,
   now: Date,
 ): Promise<void> {
-  const what = orderTitle({
-    product_type: grant.productType,
-    product_code: grant.productCode,
-    fulfillment_units: grant.units,
+  // The product's own title; a product no longer listed is named by what it grants.
+  const what = await productTitle(trx, grant.productCode, {
+    productType: grant.productType,
+    units: grant.units,
   });
   await writeNotice(
     trx,

@@ -14,7 +14,7 @@ import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 import { requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
-import { paymentCatalog } from './catalog';
+import { paymentCatalog, productTitle } from './catalog';
 import { renderCheckoutPage } from './checkoutPage';
 import { createGateways } from './gateways';
 import {
@@ -181,6 +181,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const page = await renderCheckoutPage(order, {
       payee: { address: settings.upiPayeeAddress, name: settings.upiPayeeName },
       simulatedGateway: app.settings.dev,
+      title: await productTitle(app.db, order.product_code, {
+        productType: order.product_type,
+        units: Number(order.fulfillment_units),
+      }),
     });
     // A gateway's own script, frame or form origins go into this policy by directive.
     return sendPrivatePage(
