@@ -5,6 +5,7 @@ import type { AccountErrorCode } from './account';
 import type { CharacterErrorCode } from './characters';
 import type { ConfigErrorCode } from './config';
 import type { DatingErrorCode } from './dating';
+import type { PhotoErrorCode } from './photos';
 import type { RewardErrorCode } from './rewards';
 import type { WalletErrorCode } from './wallet';
 
@@ -32,7 +33,8 @@ export type ErrorCode =
   | CharacterErrorCode
   | ConfigErrorCode
   | WalletErrorCode
-  | RewardErrorCode;
+  | RewardErrorCode
+  | PhotoErrorCode;
 
 /** The answer of a call that reports nothing but its success. */
 export interface OkAnswer {

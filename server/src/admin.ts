@@ -10,6 +10,12 @@ import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
 import { productUsage, runProductCommand } from './payments/productAdmin';
 import {
+  photoUsage,
+  runPhotoApprove,
+  runPhotoRemove,
+  runPhotosPending,
+} from './photos/photoCommands';
+import {
   campaignUsage,
   runCampaignClose,
   runCampaignCreate,
@@ -23,6 +29,7 @@ const usage = [
   '       npm run admin -- rewards <account>',
   `       npm run admin -- ${notifyUsage}`,
   `       npm run admin -- ${campaignUsage}`,
+  `       npm run admin -- ${photoUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
   '       (<account>: its number, mobile number, email address or global id)',
 ].join('\n');
@@ -36,6 +43,9 @@ const domainCommands: Record<
   'campaign-create': (db, _settings, args) => runCampaignCreate(db, args),
   'campaign-list': (db) => runCampaignList(db),
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
+  'photos-pending': (db) => runPhotosPending(db),
+  'photo-approve': runPhotoApprove,
+  'photo-remove': runPhotoRemove,
 };
 
 /** Runs one command over the migrated database, closed afterwards; answers the exit code. */

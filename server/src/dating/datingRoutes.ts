@@ -25,6 +25,7 @@ import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
 import { claimLikeReward, likeStatus } from './likes';
 import { listMatches } from './matches';
 import type { Visibility } from './people';
+import { reportPhoto } from '../photos/photos';
 import { blockPerson, reportPerson } from './safety';
 import { swipe } from './swipes';
 
@@ -52,6 +53,7 @@ const reportBody = z.object({
   reportedProfileId: profileId,
   reason: z.string().trim().min(1).max(100),
   details: z.string().max(2000).optional(),
+  photoId: bodyId().optional(),
 }) satisfies z.ZodType<ReportRequest>;
 const blockBody = z.object({
   deviceId,
@@ -151,6 +153,15 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       { reason, details },
       new Date(),
     );
+    if (body.photoId !== undefined) {
+      await reportPhoto(
+        app.db,
+        app.settings.photos,
+        session.accountId,
+        body.reportedProfileId,
+        body.photoId,
+      );
+    }
     return { ok: true, reportId } satisfies ReportAnswer;
   });
 

@@ -9,6 +9,7 @@ import type { DatingTables } from './datingTables';
 import type { PaymentTables } from '../payments/paymentTables';
 import type { ReferralTables } from './referralTables';
 import type { NoticeTables } from '../notifications/noticeTables';
+import type { PhotoTables } from '../photos/photoTables';
 import type { WalletTables } from './walletTables';
 
 /** Every table of the database, by feature. */
@@ -23,4 +24,5 @@ export type Database = CoreTables &
   AdTables &
   RewardTables &
   CampaignTables &
-  NoticeTables;
+  NoticeTables &
+  PhotoTables;
