@@ -1,6 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 
 import { useAppState } from '../core/root';
+import { ProfilePhotos } from '../photos/ProfilePhotos';
 import { ProfileCard } from './ProfileCard';
 import { ProfileEditForm } from './ProfileEditForm';
 import { nativeAdEnabled } from './profileRules';
@@ -23,6 +24,7 @@ export function ProfileScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <ProfileCard />
+      <ProfilePhotos />
       <ProfileNativeAdSlot enabled={adEnabled} ready={adReady} />
       {editOpen ? <ProfileEditForm /> : null}
       {notice ? (
