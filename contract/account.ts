@@ -27,8 +27,13 @@ export interface WireProfile {
 /** POST /api/auth/mobile/check */
 export interface MobileCheckRequest {
   phone: string;
+  /** The asking device: only a device that signed in to the number's account hears "mpin". */
+  deviceId?: string;
 }
-/** "mpin": the number has an account with an MPIN; "otp": send a one-time code. */
+/**
+ * "mpin": the number's account has an MPIN and this device has signed in to it before; "otp":
+ * send a one-time code (every other number, so the answer tells a stranger nothing).
+ */
 export interface MobileCheckAnswer {
   ok: true;
   next: 'mpin' | 'otp';

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { createTestAccount } from './testing/sessions';
-import { buildTestApp, type TestApp } from './testing/testApp';
+import { adsWithoutVerification, buildTestApp, type TestApp } from './testing/testApp';
 
 const run = promisify(execFile);
 const adminScript = path.join(import.meta.dirname, 'admin.ts');
@@ -34,7 +34,7 @@ describe('admin command', () => {
   let t: TestApp;
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-admin-'));
-    t = await buildTestApp({ dataDir });
+    t = await buildTestApp({ dataDir, ads: adsWithoutVerification() });
   });
   after(async () => {
     await t.close();

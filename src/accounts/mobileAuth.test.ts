@@ -56,7 +56,7 @@ describe('the "phone" step', () => {
     server.answer('/api/auth/mobile/check', { body: { next: 'mpin' } });
     const { ctx, store } = createTestCtx({ ...onMobileView, authCode: '98765-43210' });
     await submitMobileAuth(ctx);
-    expect(sent('/api/auth/mobile/check')).toEqual([{ phone: '9876543210' }]);
+    expect(sent('/api/auth/mobile/check')).toEqual([{ phone: '9876543210', deviceId: 'dev-1' }]);
     expect(store.getState().authPhone).toBe('9876543210');
   });
 

@@ -24,7 +24,7 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
       case 'phone': {
         if (digits.length !== phoneLength) throw new Error(authTexts.invalidPhone);
         ctx.set({ authPhone: digits });
-        const check = await checkMobile(digits);
+        const check = await checkMobile(digits, deviceId);
         if (check.next !== 'mpin') await sendMobileOTP(digits, deviceId);
         ctx.set({ authStep: check.next === 'mpin' ? 'mpin' : 'otp', authCode: '' });
         break;

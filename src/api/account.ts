@@ -99,11 +99,11 @@ function profilePatch(path: string, body: JsonObject, token: string): Promise<Re
   });
 }
 
-export async function checkMobile(phone: string): Promise<MobileCheckResult> {
+export async function checkMobile(phone: string, deviceId: string): Promise<MobileCheckResult> {
   const body = wireOf<MobileCheckAnswer>(
     await authPost(
       '/api/auth/mobile/check',
-      { phone } satisfies MobileCheckRequest,
+      { phone, deviceId } satisfies MobileCheckRequest,
       '',
       timeLimitMs,
     ),

@@ -24,7 +24,7 @@ import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
 import { revokeAccountSessions } from '../http/sessions';
-import { createAccount, findAccount, signIn } from './accounts';
+import { createAccount, deviceHadSession, findAccount, signIn } from './accounts';
 import { limitedTry } from './failureLimits';
 import { verifyFirebaseIdToken } from './googleTokens';
 import { checkOtp, sendOtp, useOtp } from './otp';
@@ -61,7 +61,10 @@ const appLanguage = (code: string) => (isLanguageCode(code) ? code : 'en');
 // One shape for every address check: something@something.something, no blanks.
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const checkBody = z.object({ phone }) satisfies z.ZodType<MobileCheckRequest>;
+const checkBody = z.object({
+  phone,
+  deviceId: deviceId.optional(),
+}) satisfies z.ZodType<MobileCheckRequest>;
 const sendBody = z.object({ phone, deviceId }) satisfies z.ZodType<OtpSendRequest>;
 const verifyBody = z.object({
   phone,
@@ -107,9 +110,14 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const origin = (request: FastifyRequest) => requestOrigin(request);
 
   post('/api/auth/mobile/check', async (request) => {
-    const number = mobileNumber(checkBody.parse(request.body).phone);
-    const account = await findAccount(app.db, 'phone', number);
-    return { ok: true, next: account?.mpin_hash ? 'mpin' : 'otp' } satisfies MobileCheckAnswer;
+    const body = checkBody.parse(request.body);
+    const account = await findAccount(app.db, 'phone', mobileNumber(body.phone));
+    // Whether a number has an MPIN is told only to a device that signed in to its account.
+    const mpin =
+      !!account?.mpin_hash &&
+      !!body.deviceId &&
+      (await deviceHadSession(app.db, Number(account.id), body.deviceId));
+    return { ok: true, next: mpin ? 'mpin' : 'otp' } satisfies MobileCheckAnswer;
   });
 
   post('/api/auth/otp/send', async (request) => {

@@ -47,6 +47,22 @@ export async function deviceAccount(db: Db, deviceId: string): Promise<AccountRo
     .executeTakeFirst();
 }
 
+/** Whether the device ever held a session of the account (revoked and expired ones count). */
+export async function deviceHadSession(
+  db: Db,
+  accountId: number,
+  deviceId: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('device_id', '=', deviceId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function linkDevice(db: Db, deviceId: string, accountId: number, now = new Date()) {
   const linked_at = now.toISOString();
   await db

@@ -13,6 +13,7 @@ import { datingMigrations } from './migrations/dating';
 import { walletMigrations } from './migrations/wallet';
 import { paymentMigrations } from '../payments/paymentMigrations';
 import { referralMigrations } from '../referrals/referralMigrations';
+import { personMemoryMigrations } from '../characters/memory/memoryMigrations';
 import { photoMigrations } from '../photos/photoMigrations';
 
 /**
@@ -34,6 +35,7 @@ const all: Record<string, Migration> = {
   ...adMigrations,
   ...rewardMigrations,
   ...campaignMigrations,
+  ...personMemoryMigrations,
   ...photoMigrations,
 };
 

@@ -11,6 +11,7 @@ import type { ReferralTables } from './referralTables';
 import type { NoticeTables } from '../notifications/noticeTables';
 import type { PhotoTables } from '../photos/photoTables';
 import type { WalletTables } from './walletTables';
+import type { PersonMemoryTables } from '../characters/memory/memoryTables';
 
 /** Every table of the database, by feature. */
 export type Database = CoreTables &
@@ -25,4 +26,5 @@ export type Database = CoreTables &
   RewardTables &
   CampaignTables &
   NoticeTables &
+  PersonMemoryTables &
   PhotoTables;

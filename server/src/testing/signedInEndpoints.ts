@@ -27,6 +27,11 @@ export const signedInEndpoints: Endpoint[] = [
   ['POST', '/api/matches', (me) => ({ deviceId: me.deviceId })],
   [
     'POST',
+    '/api/translate',
+    (me) => ({ deviceId: me.deviceId, text: 'What about you?', source: 'en', target: 'gu' }),
+  ],
+  [
+    'POST',
     '/api/safety/report',
     (me, other) => ({ deviceId: me.deviceId, reportedProfileId: other.accountId, reason: 'spam' }),
   ],
