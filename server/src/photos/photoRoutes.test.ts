@@ -242,6 +242,16 @@ describe('photo storage, order, reports and removal', () => {
         assert.equal(publicFile.statusCode, 200);
         assert.match(String(publicFile.headers['cache-control']), /max-age=120/);
 
+        // A block either way hides the set.
+        const stranger = await createTestAccount(t.app);
+        await signedInPost(t.app, owner, '/api/safety/block', {
+          blockedProfileId: stranger.accountId,
+        });
+        const blocked = await signedInPost(t.app, stranger, '/api/photos/person', {
+          profileId: owner.accountId,
+        });
+        assert.deepEqual(blocked.json.photos, []);
+
         // Reorder: the second becomes the main photo.
         const ordered = await signedInPost(t.app, owner, '/api/photos/order', {
           photoIds: [p2.id, p1.id],

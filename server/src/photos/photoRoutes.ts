@@ -138,11 +138,11 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/photos/person', async (request) => {
-    await requireSession(app, request);
+    const session = await requireSession(app, request);
     const body = personBody.parse(request.body);
     return {
       ok: true,
-      photos: await personPhotos(app.db, body.profileId, requestOrigin(request)),
+      photos: await personPhotos(app.db, session.accountId, body.profileId, requestOrigin(request)),
     } satisfies PersonPhotosAnswer;
   });
 

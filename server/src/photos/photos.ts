@@ -53,12 +53,33 @@ export async function ownPhotos(db: Q, accountId: number, origin: string): Promi
   }));
 }
 
-/** The photos others may see of a person, in order. */
+/**
+ * The photos a viewer may see of a person, in order: none of an account that is not active,
+ * nor between two accounts one of which blocked the other.
+ */
 export async function personPhotos(
   db: Q,
+  viewerId: number,
   personId: number,
   origin: string,
 ): Promise<WirePersonPhoto[]> {
+  const person = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('id', '=', personId)
+    .where('account_status', '=', 'active')
+    .executeTakeFirst();
+  const block = await db
+    .selectFrom('blocks')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('blocker_id', '=', viewerId), eb('blocked_id', '=', personId)]),
+        eb.and([eb('blocker_id', '=', personId), eb('blocked_id', '=', viewerId)]),
+      ]),
+    )
+    .executeTakeFirst();
+  if (!person || block) return [];
   const rows = await db
     .selectFrom('profile_photos')
     .selectAll()
