@@ -10,13 +10,6 @@ export interface PickedPhoto {
   needsCrop: boolean;
 }
 
-/** The centre portrait frame (4:5) of a picture, in fractions, as the server makes by default. */
-export function centredPortrait(width: number, height: number): PhotoCrop {
-  const w = Math.min(1, (height * 0.8) / width);
-  const h = Math.min(1, width / 0.8 / height);
-  return { x: (1 - w) / 2, y: (1 - h) / 2, width: w, height: h };
-}
-
 /** A crop view's area in percent, as the fractions (0-1) the server takes. */
 export function cropOfPercent(area: {
   x: number;
