@@ -98,6 +98,37 @@ describe('admin command', () => {
     assert.match(listed.stdout, /^BOOST_1 type=boost units=1 amount=29\.00 configured=no$/m);
   });
 
+  it('lists pending deletions, soonest first, and erases the due ones', async () => {
+    const empty = await admin(dataDir, t.app.settings.databaseUrl, 'deletions');
+    assert.match(empty.stdout, /no pending deletions/);
+    const later = await createTestAccount(t.app, { phone: '9555500001' });
+    const due = await createTestAccount(t.app, { phone: '9555500002' });
+    const when = (ms: number) => new Date(Date.now() + ms).toISOString();
+    for (const [who, at] of [
+      [later, when(86_400_000)],
+      [due, when(-1000)],
+    ] as const) {
+      await t.app.db
+        .updateTable('accounts')
+        .set({ account_status: 'deletion_pending', deletion_due_at: at })
+        .where('id', '=', who.accountId)
+        .execute();
+    }
+    const listed = await admin(dataDir, t.app.settings.databaseUrl, 'deletions');
+    assert.deepEqual(
+      listed.stdout
+        .trim()
+        .split('\n')
+        .map((line) => line.split('  ')[1]),
+      ['9555500002', '9555500001'],
+    );
+    const finished = await admin(dataDir, t.app.settings.databaseUrl, 'deletions-finish');
+    assert.match(finished.stdout, /^1 account\(s\) erased/);
+    const after = await admin(dataDir, t.app.settings.databaseUrl, 'deletions');
+    assert.doesNotMatch(after.stdout, /9555500002/);
+    assert.match(after.stdout, /9555500001/);
+  });
+
   it('lists every setting and warns about keys it does not know', async () => {
     const listed = await admin(dataDir, t.app.settings.databaseUrl, 'list');
     for (const key of [

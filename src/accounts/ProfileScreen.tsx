@@ -2,6 +2,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { useAppState } from '../core/root';
 import { ProfilePhotos } from '../photos/ProfilePhotos';
+import { AccountRows } from './AccountRows';
 import { ProfileCard } from './ProfileCard';
 import { ProfileEditForm } from './ProfileEditForm';
 import { nativeAdEnabled } from './profileRules';
@@ -35,6 +36,7 @@ export function ProfileScreen() {
       {showNotifications ? <ProfileNotificationsSlot /> : null}
       <ProfileReferralSlot />
       <SettingsList />
+      <AccountRows />
     </ScrollView>
   );
 }

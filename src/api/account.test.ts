@@ -168,6 +168,9 @@ describe('account calls', () => {
       globalId: 'g1',
       needsMpin: false,
       profile,
+      created: false,
+      deletionCancelled: false,
+      kind: '',
     });
   });
 
@@ -179,6 +182,7 @@ describe('account calls', () => {
       globalId: 'g1',
       hasMpin: true,
       profile: { displayName: 'Asha' },
+      kind: '',
     });
   });
 

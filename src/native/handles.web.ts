@@ -1,6 +1,7 @@
 import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.web';
 import { createFirebaseAuthTools } from './firebaseAuthTools.web';
+import { createDataFileSharing } from './dataFileSharing.web';
 import { createPaymentQr } from './paymentQr.web';
 import { createSystemTools } from './systemTools.web';
 import type { TranslationSession } from './chatTools.web';
@@ -19,5 +20,6 @@ export function loadNativeHandles(
     systemTools: createSystemTools(config),
     firebaseAuthTools: createFirebaseAuthTools(config),
     paymentQr: createPaymentQr(),
+    dataFileSharing: createDataFileSharing(),
   };
 }

@@ -81,7 +81,7 @@ describe('the profile screen photos', () => {
     expect(screen.queryByTestId('profile-photo-add')).toBeNull();
     fireEvent.press(screen.getByTestId('profile-photo-remove-1'));
     expect(await screen.findByTestId('profile-photos-notice')).toHaveTextContent(
-      'Could not update your photos. Please try again.',
+      'That is no longer there.',
     );
     expect(screen.getByTestId('profile-photo-6')).toBeTruthy();
   });

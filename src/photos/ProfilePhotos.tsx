@@ -9,9 +9,10 @@ import {
   uploadPhoto,
   type OwnPhotos,
 } from '../api/photos';
+import { refusalText } from '../accounts/refusalTexts';
 import { useAppState } from '../core/root';
 import type { PickedPhoto } from './pickedPhoto';
-import { photoFailureText, photoStatusText } from './photoMessages';
+import { photoStatusText } from './photoMessages';
 import { PhotoCropView } from './PhotoCropView';
 import { photoStyles as st } from './photoStyles';
 import { pickPhoto } from './pickPhoto';
@@ -30,33 +31,37 @@ export function ProfilePhotos() {
   const signedIn = useAppState((s) => s.signedIn && s.sessionToken !== '');
   const token = useAppState((s) => s.sessionToken);
   const deviceId = useAppState((s) => s.deviceId);
+  const language = useAppState((s) => s.appLanguage);
   const [own, setOwn] = useState<OwnPhotos | null>(null);
   const [picked, setPicked] = useState<PickedPhoto | null>(null);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState('');
 
-  const run = useCallback(async (change: () => Promise<OwnPhotos>) => {
-    setBusy(true);
-    setNotice('');
-    try {
-      setOwn(await change());
-    } catch (err) {
-      setNotice(photoFailureText(err instanceof Error ? err.message : ''));
-    } finally {
-      setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    async (change: () => Promise<OwnPhotos>) => {
+      setBusy(true);
+      setNotice('');
+      try {
+        setOwn(await change());
+      } catch (err) {
+        setNotice(refusalText(language, err));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [language],
+  );
 
   useEffect(() => {
     if (!signedIn || deviceId === '') return;
     let live = true;
     listOwnPhotos(deviceId, token)
       .then((answer) => live && setOwn(answer))
-      .catch(() => live && setNotice(photoFailureText('')));
+      .catch((err: unknown) => live && setNotice(refusalText(language, err)));
     return () => {
       live = false;
     };
-  }, [signedIn, deviceId, token]);
+  }, [signedIn, deviceId, token, language]);
 
   if (!signedIn) return null;
   const photos = own?.photos ?? [];

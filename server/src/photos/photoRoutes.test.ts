@@ -11,7 +11,7 @@ import { signedInPost } from '../testing/signedInPost';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { runPhotoRemove } from './photoCommands';
 import { loadPhotoSettings, type PhotoSettings } from './photoSettings';
-import { eraseAccountPhotos, exportAccountPhotos } from './photos';
+import { eraseAccountPhotos, exportAccountPhotos, sweepErasedAccountPhotos } from './photos';
 
 /** A picture: the left half red, the right half blue, as a JPEG with EXIF and a location. */
 async function taggedJpeg(width = 400, height = 200, orientation = 1): Promise<Buffer> {
@@ -338,6 +338,23 @@ describe('photo storage, order, reports and removal', () => {
       await eraseAccountPhotos(t.app, owner.accountId);
       assert.equal(bucket.objects.size, before);
       assert.equal((await exportAccountPhotos(t.app.db, owner.accountId)).length, 0);
+
+      // An account erased by the account deletion: nobody is served its photos, and the sweep
+      // deletes their files.
+      const gone = await createTestAccount(t.app);
+      const kept = await createTestAccount(t.app);
+      const [shown] = (await upload(t, gone, await png(200, 250))).json.photos;
+      await upload(t, kept, await png(200, 250));
+      assert.equal(bucket.objects.size, before + 6);
+      await t.app.db
+        .updateTable('accounts')
+        .set({ account_status: 'deleted' })
+        .where('id', '=', gone.accountId)
+        .execute();
+      assert.equal((await fetchFile(t, shown.fullUrl)).statusCode, 404);
+      await sweepErasedAccountPhotos(t.app);
+      assert.equal(bucket.objects.size, before + 3);
+      assert.equal((await exportAccountPhotos(t.app.db, kept.accountId)).length, 1);
     } finally {
       await t.close();
     }

@@ -28,6 +28,7 @@ import {
   removeOwnPhoto,
   reorderPhotos,
   servablePhoto,
+  sweepErasedAccountPhotos,
   type PhotoDeps,
 } from './photos';
 
@@ -44,6 +45,9 @@ export function photoStorageFor(settings: PhotoSettings, dataDir: string): Photo
     ? bucketStorage(settings.bucket)
     : folderStorage(path.join(dataDir, 'photos'));
 }
+
+/** How often the files of erased accounts are looked for. */
+const ERASED_SWEEP_MS = 10 * 60 * 1000;
 
 const deviceId = z.string().trim().min(1).max(200);
 const fraction = z.number().min(0).max(1);
@@ -92,6 +96,17 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
   const settings = app.settings.photos;
   app.decorate('photoStorage', photoStorageFor(settings, app.settings.dataDir));
   const deps: PhotoDeps = { db: app.db, storage: app.photoStorage, settings };
+
+  // The files of erased accounts go soon after the erase (which runs in a transaction, maybe
+  // in the admin command's process): every size, in the folder or the bucket.
+  const sweepNow = () =>
+    sweepErasedAccountPhotos(app).catch((err: unknown) =>
+      app.log.warn({ err }, 'erased photos sweep failed'),
+    );
+  const timer = setInterval(sweepNow, ERASED_SWEEP_MS);
+  timer.unref();
+  app.addHook('onReady', async () => void sweepNow());
+  app.addHook('onClose', async () => clearInterval(timer));
 
   app.post('/api/photos/list', async (request) => {
     const session = await requireSession(app, request);

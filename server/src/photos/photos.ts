@@ -407,16 +407,31 @@ export async function servablePhoto(
   kind: 'public' | 'owner',
   key: string,
 ): Promise<PhotoRow | undefined> {
-  const q = db.selectFrom('profile_photos').selectAll();
+  // Others see photos of active accounts only; nobody those of an erased one.
+  const q = db
+    .selectFrom('profile_photos')
+    .innerJoin('accounts', 'accounts.id', 'profile_photos.account_id')
+    .selectAll('profile_photos');
   return kind === 'public'
-    ? q.where('public_key', '=', key).where('status', '=', 'visible').executeTakeFirst()
-    : q.where('owner_key', '=', key).where('status', '!=', 'removed').executeTakeFirst();
+    ? q
+        .where('profile_photos.public_key', '=', key)
+        .where('profile_photos.status', '=', 'visible')
+        .where('accounts.account_status', '=', 'active')
+        .executeTakeFirst()
+    : q
+        .where('profile_photos.owner_key', '=', key)
+        .where('profile_photos.status', '!=', 'removed')
+        .where('accounts.account_status', '!=', 'deleted')
+        .executeTakeFirst();
 }
 
 export const storedFileKey = photoFileKey;
 
-/** The account's photos for its data export (the files themselves stay behind their addresses). */
-export async function exportAccountPhotos(db: Q, accountId: number) {
+/**
+ * The account's photos for its data export: what is kept of each, and the owner's addresses
+ * of its sizes (absolute against `origin` when one is given).
+ */
+export async function exportAccountPhotos(db: Q, accountId: number, origin = '') {
   return (await liveRows(db, accountId)).map((row) => ({
     id: Number(row.id),
     position: row.position,
@@ -425,7 +440,7 @@ export async function exportAccountPhotos(db: Q, accountId: number) {
     width: row.width,
     height: row.height,
     createdAt: row.created_at,
-    files: photoSizeNames.map((size) => ownerPhotoPath(row, size)),
+    files: photoSizeNames.map((size) => absoluteUrl(origin, ownerPhotoPath(row, size))),
   }));
 }
 
@@ -449,4 +464,26 @@ export async function eraseAccountPhotos(
   await deps.db.deleteFrom('profile_photos').where('account_id', '=', accountId).execute();
   await deps.db.deleteFrom('photo_uploads').where('account_id', '=', accountId).execute();
   await refreshAccountPicture(deps.db, accountId);
+}
+
+/** Accounts that were erased while photos of theirs are still kept. */
+export async function erasedAccountsWithPhotos(db: Q): Promise<number[]> {
+  const rows = await db
+    .selectFrom('profile_photos')
+    .innerJoin('accounts', 'accounts.id', 'profile_photos.account_id')
+    .select('profile_photos.account_id')
+    .distinct()
+    .where('accounts.account_status', '=', 'deleted')
+    .execute();
+  return rows.map((r) => r.account_id);
+}
+
+/** Erases the photos (files and rows) of every account that was erased since the last look. */
+export async function sweepErasedAccountPhotos(app: {
+  db: Q;
+  photoStorage: PhotoStorage;
+}): Promise<void> {
+  for (const accountId of await erasedAccountsWithPhotos(app.db)) {
+    await eraseAccountPhotos(app, accountId);
+  }
 }
