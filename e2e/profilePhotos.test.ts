@@ -1,7 +1,7 @@
 // Profile photos in the browser against the real server: a person uploads two photos from the
-// profile screen (file input, crop view), another sees the main one on their Discover card and
-// match card, the order changes and one is removed; reports from three accounts hide a photo,
-// the operator's command removes it and its owner reads the notice.
+// profile screen (file input, crop view), another sees the main one on their Discover card,
+// match card and chat header, the order changes and one is removed; reports from three
+// accounts hide a photo, the operator's command removes it and its owner reads the notice.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -106,6 +106,16 @@ describe('profile photos in the browser', () => {
     const matchCard = `match-open-profile-${ownerId}`;
     await byTestId(viewer, matchCard).waitFor();
     assert.ok((await htmlOf(viewer, matchCard)).includes(String(firstCard)));
+    // The chat opened from the match card wears it in its header too.
+    await byTestId(viewer, matchCard).click();
+    await byTestId(viewer, 'chat-screen').waitFor();
+    await viewer.waitForFunction(
+      (url) => document.querySelector('[data-testid="chat-screen"]')?.outerHTML.includes(url),
+      String(firstCard),
+    );
+    await byTestId(viewer, 'chat-back').click();
+    await byTestId(viewer, 'nav-matches').click();
+    await byTestId(viewer, matchCard).waitFor();
 
     // The second photo moved up becomes the main one; the first removed leaves one.
     const ordered = answerOf(owner, '/api/photos/order');
