@@ -87,7 +87,8 @@ describe('profile photos in the browser', () => {
     // Another person sees the main photo on the Discover card, then on the match card.
     await h.server.db
       .updateTable('accounts')
-      .set({ last_seen_at: '2999-01-01T00:00:00.000Z', display_name: 'Anjali' })
+      // First in the viewer's deck: the gender a man's Discover puts first, seen last of all.
+      .set({ last_seen_at: '2999-01-01T00:00:00.000Z', display_name: 'Anjali', gender: 'female' })
       .where('id', '=', ownerId)
       .execute();
     viewer = await openSeededApp(h);
