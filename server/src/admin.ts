@@ -9,6 +9,12 @@ import { openDatabase, type Db } from './db/database';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
+import {
+  paymentsUsage,
+  runPaymentConfirm,
+  runPaymentShow,
+  runPaymentsList,
+} from './payments/paymentAdmin';
 import { productUsage, runProductCommand } from './payments/productAdmin';
 import {
   photoUsage,
@@ -29,6 +35,7 @@ const usage = [
   `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`,
   '       npm run admin -- rewards <account>',
   `       npm run admin -- ${notifyUsage}`,
+  `       npm run admin -- ${paymentsUsage}`,
   `       npm run admin -- ${campaignUsage}`,
   `       npm run admin -- ${photoUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
@@ -42,6 +49,9 @@ const domainCommands: Record<
   (db: Db, settings: ServerSettings, args: string[]) => Promise<number>
 > = {
   notify: runNotifyCommand,
+  payments: (db, _settings, args) => runPaymentsList(db, args),
+  payment: (db, _settings, args) => runPaymentShow(db, args),
+  'payment-confirm': (db, _settings, args) => runPaymentConfirm(db, args),
   'campaign-create': (db, _settings, args) => runCampaignCreate(db, args),
   'campaign-list': (db) => runCampaignList(db),
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
