@@ -13,7 +13,19 @@ import { checkSqliteFiles } from './db/databaseIdentity';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
+import {
+  paymentsUsage,
+  runPaymentConfirm,
+  runPaymentShow,
+  runPaymentsList,
+} from './payments/paymentAdmin';
 import { productUsage, runProductCommand } from './payments/productAdmin';
+import {
+  photoUsage,
+  runPhotoApprove,
+  runPhotoRemove,
+  runPhotosPending,
+} from './photos/photoCommands';
 import {
   campaignUsage,
   runCampaignClose,
@@ -27,7 +39,9 @@ const usage = [
   `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`,
   '       npm run admin -- rewards <account>',
   `       npm run admin -- ${notifyUsage}`,
+  `       npm run admin -- ${paymentsUsage}`,
   `       npm run admin -- ${campaignUsage}`,
+  `       npm run admin -- ${photoUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
   '       npm run admin -- backup <file> | restore <file>   (SQLite; PostgreSQL: pg_dump, pg_restore)',
   '       (<account>: its number, mobile number, email address or global id)',
@@ -40,11 +54,17 @@ const domainCommands: Record<
   (db: Db, settings: ServerSettings, args: string[]) => Promise<number>
 > = {
   notify: runNotifyCommand,
+  payments: (db, _settings, args) => runPaymentsList(db, args),
+  payment: (db, _settings, args) => runPaymentShow(db, args),
+  'payment-confirm': (db, _settings, args) => runPaymentConfirm(db, args),
   'campaign-create': (db, _settings, args) => runCampaignCreate(db, args),
   'campaign-list': (db) => runCampaignList(db),
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
   deletions: (db) => runDeletionList(db),
   'deletions-finish': (db) => runDeletionFinish(db),
+  'photos-pending': (db) => runPhotosPending(db),
+  'photo-approve': runPhotoApprove,
+  'photo-remove': runPhotoRemove,
 };
 
 /** Runs one command over the migrated database, closed afterwards; answers the exit code. */

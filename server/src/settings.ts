@@ -15,6 +15,7 @@ import {
 import { loadAdmissionSettings, type AdmissionSettings } from './http/admissionSettings';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
+import { loadPhotoSettings, type PhotoSettings } from './photos/photoSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings extends Required<DatabaseSettings> {
@@ -64,6 +65,8 @@ export interface ServerSettings extends Required<DatabaseSettings> {
   metricsToken: string;
   /** Longest wait after SIGTERM for requests to end before the process exits anyway (ms). */
   shutdownDeadlineMs: number;
+  /** Profile photos: limits, moderation, storage. */
+  photos: PhotoSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -124,5 +127,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     admission: loadAdmissionSettings(env),
     metricsToken: env.KINDORA_METRICS_TOKEN ?? '',
     shutdownDeadlineMs: wholeNumberSetting(env, 'KINDORA_SHUTDOWN_DEADLINE_MS', 10_000, 0),
+    photos: loadPhotoSettings(env),
   };
 }

@@ -8,7 +8,8 @@ import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { signedInPost } from '../testing/signedInPost';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { readWallet } from '../wallet/walletBalances';
-import { webhookSignature } from './webhookSignature';
+import { loadPaymentSettings } from './paymentSettings';
+import { paytmFieldsChecksum } from './paytmGateway';
 
 /**
  * A payment and its notice are one change: when the notice cannot be written, the payment is
@@ -19,35 +20,38 @@ describe('the notice of a payment', () => {
   let t: TestApp;
   let buyer: TestAccount;
   before(async () => {
-    t = await buildTestApp({ dev: false, publicOrigin: 'http://localhost' });
+    t = await buildTestApp({
+      dev: false,
+      publicOrigin: 'http://localhost',
+      payments: loadPaymentSettings(
+        {
+          KINDORA_PAYTM_MID: 'KINDORATEST000000001',
+          KINDORA_PAYTM_MERCHANT_KEY: 'testMerchantKey1',
+        },
+        false,
+      ),
+    });
     await setRuntimeSetting(t.app.db, 'payments_enabled', 'true');
     buyer = await createTestAccount(t.app, { phone: '9876500011' });
   });
   after(() => t.close());
 
-  const deliver = (transactionId: string, amount: string) => {
-    const body = JSON.stringify({
-      eventId: `evt_${transactionId}`,
-      orderId: transactionId,
-      txnId: `txn_${transactionId}`,
-      txnAmount: amount,
-      currency: 'INR',
-      status: 'TXN_SUCCESS',
-    });
-    const timestamp = String(Math.floor(Date.now() / 1000));
+  /** A Paytm notification for the transaction: form fields with their checksum, as Paytm sends it. */
+  const deliver = async (transactionId: string, amount: string) => {
+    const fields: Record<string, string> = {
+      CURRENCY: 'INR',
+      MID: t.app.settings.payments.paytm.mid,
+      ORDERID: transactionId,
+      STATUS: 'TXN_SUCCESS',
+      TXNAMOUNT: amount,
+      TXNID: `txn_${transactionId}`,
+    };
+    const checksum = await paytmFieldsChecksum(fields, t.app.settings.payments.paytm.merchantKey);
     return t.app.inject({
       method: 'POST',
       url: '/api/payments/webhooks/paytm',
-      headers: {
-        'content-type': 'application/json',
-        'x-paytm-timestamp': timestamp,
-        'x-paytm-signature': webhookSignature(
-          t.app.settings.payments.webhookSecrets.paytm,
-          timestamp,
-          body,
-        ),
-      },
-      payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...fields, CHECKSUMHASH: checksum }).toString(),
     });
   };
 

@@ -78,6 +78,11 @@ export const enRefusals = {
   amount_mismatch: 'The amount paid does not match the plan. Contact support.',
   unknown_gateway: 'This payment method is not available.',
   gateway_not_configured: 'This payment method is not available right now.',
+  gateway_unavailable:
+    'The payment service did not answer. Try again, or choose another way to pay.',
+  payment_already_settled: 'This payment is already settled.',
+  payment_not_paid: 'This payment has not been made yet.',
+  invalid_push_token: 'This notification could not be verified.',
   invalid_webhook_body: 'The payment could not be confirmed. Please try again.',
   invalid_webhook_signature: 'The payment could not be confirmed. Please try again.',
   webhook_timestamp_outside_window: 'The payment could not be confirmed. Please try again.',
@@ -103,6 +108,10 @@ export const enRefusals = {
   campaign_ads_required: 'Watch the ads of this offer first.',
   campaign_needs_no_ads: 'This offer needs no ads.',
   ad_verification_unavailable: 'Ads cannot be verified right now. Please try later.',
+  photo_not_image: 'That file is not a photo. Choose a JPEG, PNG or WebP picture.',
+  photo_too_large: 'That photo is too large. Choose one under 10 MB.',
+  photo_limit: 'You already show the most photos you can. Remove one first.',
+  photo_upload_limit: 'Too many uploads for now. Please try again later.',
   session_store_failed:
     'This device could not keep your sign-in, so you are not signed in. Free some storage and try again.',
   request_failed: 'Something went wrong. Please check your connection and try again.',
