@@ -19,7 +19,7 @@ import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
 import { audioAddressAllowed } from './messageFields';
-import { hasDatingChatTime } from '../wallet/allowance';
+import { chargeSendStretch, readDatingSendAccess } from '../wallet/sendStretches';
 import {
   findMemberMatchCached,
   lastDatingMessages,
@@ -251,12 +251,18 @@ const plugin: FastifyPluginAsync = async (app) => {
       throw fail(400, 'invalid_audio_url');
     }
     const now = new Date();
-    if (!(await hasDatingChatTime(app.db, session.accountId, now, app.settings.chatTime))) {
-      throw fail(402, 'chat_reward_required');
-    }
-    // Answered only once stored: `deliver` resolves after the insert (and its commit).
-    const { repeated, ...message } = await hub.deliver(app.db, match.matchId, (db) =>
-      storeDatingMessage(
+    const access = await readDatingSendAccess(
+      app.db,
+      session.accountId,
+      now,
+      app.settings.chatTime,
+    );
+    if (access === 'used_up') throw fail(402, 'chat_reward_required');
+    // Answered only once stored: `deliver` resolves after the insert (and its commit). The
+    // send's chat time is charged in the same transaction, so a client that never reports
+    // its active seconds still uses its block.
+    const { repeated, ...message } = await hub.deliver(app.db, match.matchId, async (db) => {
+      const stored = await storeDatingMessage(
         db,
         {
           matchId: match.matchId,
@@ -268,8 +274,12 @@ const plugin: FastifyPluginAsync = async (app) => {
           clientMessageId: body.clientMessageId,
         },
         now,
-      ),
-    );
+      );
+      if (!stored.repeated && access === 'metered') {
+        await chargeSendStretch(db, session.accountId, match.matchId, now, app.settings.chatTime);
+      }
+      return stored;
+    });
     // A retried send answers the message it stored the first time, and tells no one again
     // (the hub publishes nothing for it either).
     if (repeated) return { ok: true, message };

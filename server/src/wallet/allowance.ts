@@ -181,20 +181,6 @@ export async function countCharacterMessage(
 }
 
 /**
- * Whether the account may send dating messages: an unlimited account always, any other while
- * today's chat time is not used up.
- */
-export async function hasDatingChatTime(
-  db: Q,
-  accountId: number,
-  now: Date,
-  settings: ChatTimeSettings,
-): Promise<boolean> {
-  if (isUnlimited(await readWallet(db, accountId), now)) return true;
-  return (await readChatTime(db, accountId, now, settings)).secondsRemaining > 0;
-}
-
-/**
  * Counts one rewarded ad for today's character messages, unless the plan's `maxAds` were
  * already counted today. Part of the caller's transaction.
  */
