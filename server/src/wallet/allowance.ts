@@ -2,8 +2,6 @@ import { sql, type Kysely } from 'kysely';
 
 import type { WireAllowanceFigures } from '../../../contract';
 import { queryTemplate } from '../db/queryTemplate';
-import { readChatTime } from './chatTime';
-import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
 import { countRewardAd } from './rewardAdDays';
