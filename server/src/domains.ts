@@ -11,6 +11,7 @@ import { translateRoutes } from './characters/translateRoutes';
 import { voiceRoutes } from './characters/voiceRoutes';
 import { chatRoutes } from './chat/chatRoutes';
 import { chatSessionRoutes } from './chat/chatSessionRoutes';
+import { chatStreamRoutes } from './chat/chatStreamRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { pageRoutes } from './pages/pageRoutes';
@@ -34,6 +35,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   portraitRoutes,
   datingRoutes,
   chatRoutes,
+  chatStreamRoutes,
   characterChatRoutes,
   translateRoutes,
   voiceRoutes,
