@@ -4,16 +4,14 @@ import { z } from 'zod';
 import type {
   ConversationsAnswer,
   DatingHistoryAnswer,
-  DatingHistoryRequest,
   DatingSendAnswer,
-  DatingSendRequest,
   DeviceRequest,
 } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
 import { listMatches } from '../dating/matches';
-import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
+import { clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
@@ -30,6 +28,7 @@ import {
   type DatingMessageOut,
   type MemberMatch,
 } from './chatMessages';
+import { readHistoryBody, readSendBody } from './hotBodies';
 import { holdForMatchMessage, spreadWait } from './longPoll';
 import { createLocalMessageHub, createPostgresMessageHub, type MessageHub } from './messageHub';
 
@@ -51,30 +50,6 @@ const maxLimit = 200;
 const conversationsBody = z.object({
   deviceId: z.string().max(200).optional(),
 }) satisfies z.ZodType<DeviceRequest>;
-
-const historyBody = z.object({
-  deviceId: z.string().max(200).optional(),
-  matchId: bodyId(),
-  limit: bodyNumber().optional(),
-  sinceId: bodyNumber().optional(),
-  waitMs: bodyNumber().optional(),
-  beforeId: bodyId().optional(),
-}) satisfies z.ZodType<DatingHistoryRequest>;
-
-const sendBody = z.object({
-  deviceId: z.string().max(200).optional(),
-  matchId: bodyId(),
-  body: z.string().max(4000),
-  // Only the kinds of message the app knows.
-  type: z.enum(['text', 'audio', '']).optional(),
-  audioUrl: z.string().max(2000).optional(),
-  durationMs: bodyNumber().optional(),
-  // Printable ASCII: the app's own id of the message, for retried sends.
-  clientMessageId: z
-    .string()
-    .regex(/^[\x21-\x7e]{1,100}$/)
-    .optional(),
-}) satisfies z.ZodType<DatingSendRequest>;
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
   const match = await findMemberMatchCached(app.db, matchId, accountId);
@@ -178,7 +153,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.post('/api/chat/messages/history', async (request, reply) => {
     const session = await requireSession(app, request, { cached: true });
-    const body = historyBody.parse(request.body ?? {});
+    const body = readHistoryBody(request.body);
     const match = await memberMatch(app, body.matchId, session.accountId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     const sinceId = clampWhole(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
@@ -238,7 +213,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.post('/api/chat/messages/send', async (request) => {
     const session = await requireSession(app, request, { cached: true });
-    const body = sendBody.parse(request.body ?? {});
+    const body = readSendBody(request.body);
     const match = await memberMatch(app, body.matchId, session.accountId);
     const text = plainText(body.body, true);
     if (text === null) throw fail(400, 'invalid_message');
