@@ -197,7 +197,8 @@ const plugin: FastifyPluginAsync = async (app) => {
           messages = [messageFor(woken.message, session.accountId)];
           break;
         }
-        // Woken from another process: read what it stored, and wait on if it was nothing new.
+        // Woken without the message (too long for a notification, or the hub listened anew):
+        // read what is stored, and wait on if it was nothing new.
         const left = deadline - Date.now();
         if (left <= 0 || gone) break;
         hold = holdForMatchMessage(hub, match.matchId, left);

@@ -74,12 +74,11 @@ describe('the open chat as a stream of events', () => {
       stream.events.slice(1).map((e) => Number(e.id)),
       [...ids].sort((a, b) => a - b),
     );
-    const seen = stream.events.map((e) => JSON.parse(e.data) as { mine: boolean; body: string });
-    assert.deepEqual(
-      seen.slice(1, 3).map((m) => m.mine),
-      [false, true],
-      "each message as ben sees it: ann's are not his",
-    );
+    // Each message as ben sees it: his own (the odd ones) are his, ann's are not.
+    for (const e of stream.events) {
+      const m = JSON.parse(e.data) as { mine: boolean; body: string };
+      assert.equal(m.mine, /^m\d*[13579]$/.test(m.body), m.body);
+    }
     assert.ok(stream.events.every((e) => e.event === 'message'));
     stream.stop();
     await stream.done;
