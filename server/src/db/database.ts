@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { preparingPool } from './preparedPool';
 import type { Database } from './schema';
 import { cachingStatements } from './statementCache';
 import { startWalCheckpointer } from './walCheckpointer';
@@ -45,7 +46,7 @@ export function openDatabase(
     // the pool opens a new connection for the next query instead.
     pool.on('error', onError);
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) }),
       dialect: 'postgres',
     };
   }

@@ -1,6 +1,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 
 import { isPostgres } from './portable';
+import { markHotStatement } from './preparedPool';
 import type { Database } from './schema';
 
 type Q = Kysely<Database>;
@@ -15,6 +16,7 @@ type Value = string | number | null;
 export function hotStatement<R>(sqlite: string, postgres = sqlite) {
   let n = 0;
   const numbered = postgres.replace(/\?/g, () => `$${(n += 1)}`);
+  markHotStatement(numbered);
   return async (db: Q, ...values: Value[]): Promise<R[]> => {
     const text = isPostgres(db) ? numbered : sqlite;
     return (await db.executeQuery<R>(CompiledQuery.raw(text, values))).rows;
