@@ -47,7 +47,7 @@ const budgets = {
   throughputRatio: { 'long-poll': 0.55, stream: 0.8 },
   kbPerHeld: { 'long-poll': 25, stream: 10 },
 };
-type Transport = 'long-poll' | 'stream';
+export type Transport = 'long-poll' | 'stream';
 const transports: Transport[] = ['long-poll', 'stream'];
 const streamPath = '/api/chat/messages/stream';
 const waitMs = 20000;
@@ -57,7 +57,7 @@ const pollProcesses = 4;
 const maxInFlight = 4000;
 
 /** What the load generator needs of a server: hold a poll per key and person, and send. */
-interface ChatTarget {
+export interface ChatTarget {
   name: Transport | 'reference';
   server: BenchServer;
   keys: number;
@@ -71,9 +71,9 @@ function expectOk(status: number, body: Record<string, unknown>, what: string) {
     throw new Error(`${what}: HTTP ${status} ${JSON.stringify(body).slice(0, 160)}`);
 }
 
-type Pairs = { matchId: number; people: [BenchAccount, BenchAccount] }[];
+export type Pairs = { matchId: number; people: [BenchAccount, BenchAccount] }[];
 
-async function seedPairs(server: BenchServer, count: number): Promise<Pairs> {
+export async function seedPairs(server: BenchServer, count: number): Promise<Pairs> {
   const pairs: Pairs = [];
   // One transaction per thousand, so that seeding never holds the server for long.
   for (let done = 0; done < count; done += 1000) {
@@ -82,7 +82,7 @@ async function seedPairs(server: BenchServer, count: number): Promise<Pairs> {
   return pairs;
 }
 
-function projectTarget(
+export function projectTarget(
   server: BenchServer,
   http: RawClient,
   pairs: Pairs,
@@ -145,7 +145,7 @@ function referenceTarget(server: BenchServer, http: RawClient, count: number): C
 }
 
 /** Sends and their deliveries: a send is delivered once both polls of its key have it. */
-class Ledger {
+export class Ledger {
   private readonly sentAt = new Map<string, number>();
   private readonly seen = new Map<string, number>();
   latencies: number[] = [];
@@ -188,7 +188,7 @@ class Ledger {
 }
 
 /** Poll processes sharing the held polls; what they receive goes into the ledger. */
-class Pollers {
+export class Pollers {
   private readonly children: ChildProcess[] = [];
   errors = 0;
   firstError = '';
@@ -287,7 +287,7 @@ interface PhaseResult {
 const pick = (n: number) => Math.floor(Math.random() * n);
 
 /** Sends at `rate` per second for `ms`, each to a random key from a random person of it. */
-async function pacedSends(
+export async function pacedSends(
   target: ChatTarget,
   ledger: Ledger,
   rate: number,

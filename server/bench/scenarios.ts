@@ -6,6 +6,7 @@ import { discoveryUnderLoad } from './discovery';
 import { heldLongPolls } from './heldLongPolls';
 import { liveChatSideBySide } from './liveChat';
 import { longPollWake } from './longPollWake';
+import { postgresChat } from './postgresChat';
 import { webBundle } from './webBundle';
 
 /** Every scenario `npm run bench` runs, in order. A new one is one import and one entry. */
@@ -18,5 +19,7 @@ export const scenarios: Benchmark[] = [
   avatarFlood,
   // Last but the bundle: it leaves ten thousand people and their messages behind.
   liveChatSideBySide,
+  // Its own cluster and server processes: only with --pg.
+  postgresChat,
   webBundle,
 ];

@@ -71,7 +71,15 @@ async function main() {
   const logLevel = process.env.BENCH_LOG_LEVEL ?? 'info';
   // A day's chat time that the bench's senders cannot use up: every send is still metered.
   const chatTime = { freeSeconds: 86_400, rewardSeconds: 300 };
-  const test = await buildTestApp({ dev: false, ipAccountLimit: 0, logLevel, chatTime });
+  // Processes that share one PostgreSQL database are given it; otherwise a fresh SQLite file.
+  const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
+  const test = await buildTestApp({
+    dev: false,
+    ipAccountLimit: 0,
+    logLevel,
+    chatTime,
+    databaseUrl,
+  });
   const origin = await test.app.listen({ host: '127.0.0.1', port: 0 });
 
   process.on('message', (raw: CommandRequest) => {
