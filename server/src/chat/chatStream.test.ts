@@ -147,6 +147,37 @@ describe('the open chat as a stream of events', () => {
     });
   }
 
+  it('drops a reader that leaves too much unread', async () => {
+    const { ann, ben, matchId } = await pair();
+    const { request } = await import('node:http');
+    const held = request(
+      `${origin}/api/chat/messages/stream?deviceId=${ben.deviceId}&matchId=${matchId}`,
+      { headers: { authorization: `Bearer ${ben.token}` } },
+    );
+    const ended = new Promise<void>((resolve) => {
+      held.on('response', (res) => {
+        // Never read: what the server writes piles up.
+        res.pause();
+        res.on('close', () => resolve());
+      });
+      held.on('error', () => resolve());
+    });
+    held.end();
+    await until(() => t.app.messageHub.listenerCount(matchId) === 1);
+    const body = 'x'.repeat(4000);
+    for (let i = 0; i < 3000 && t.app.messageHub.listenerCount(matchId) > 0; i += 1) {
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/chat/messages/send',
+        headers: { authorization: `Bearer ${ann.token}` },
+        payload: { deviceId: ann.deviceId, matchId, body },
+      });
+    }
+    assert.equal(t.app.messageHub.listenerCount(matchId), 0, 'the stream was ended');
+    held.destroy();
+    await ended;
+  });
+
   it('ends when its session is revoked or its match is blocked, and opens no more', async () => {
     const { ann, ben, matchId } = await pair();
     const bens = open(ben, matchId);

@@ -31,6 +31,11 @@ export const STREAM_HEARTBEAT_MS = 15_000;
  * events do) never holds much.
  */
 export const STREAM_LIFETIME_MS = 300_000;
+/**
+ * A reader that leaves this much unread is dropped (it opens the stream again from its last
+ * id), so that a stream nobody reads cannot make the server hold its messages.
+ */
+const maxUnreadBytes = 1024 * 1024;
 /** Messages read per page while catching up. */
 const pageSize = 200;
 
@@ -101,6 +106,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (ended || message.id <= lastSent) return;
       lastSent = message.id;
       raw.write(frameOf(messageFor(message, viewer)));
+      if (raw.writableLength > maxUnreadBytes) end();
     };
 
     /** Sends what is stored after the last id sent, page by page; then what waited. */
