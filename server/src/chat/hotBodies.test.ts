@@ -73,6 +73,10 @@ const common = [
   { matchId: 7, deviceId: 'd'.repeat(201) },
   { matchId: 7, deviceId: 5 },
   { matchId: 7, extra: 'dropped' },
+  { matchId: 1e308 },
+  { matchId: 2 ** 53 },
+  { matchId: 2 ** 53 - 1 },
+  { matchId: '99999999999999999999' },
 ];
 
 agree('the history body', historySchema, readHistoryBody, [
@@ -80,6 +84,7 @@ agree('the history body', historySchema, readHistoryBody, [
   { matchId: 7, sinceId: 12, waitMs: 20000, limit: 50 },
   { matchId: 7, sinceId: '12', waitMs: '20000.5' },
   { matchId: 7, sinceId: -1 },
+  { matchId: 7, sinceId: 2 ** 64, limit: -1e308 },
   { matchId: 7, sinceId: '' },
   { matchId: 7, waitMs: null },
   { matchId: 7, beforeId: 9 },

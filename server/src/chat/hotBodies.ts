@@ -22,12 +22,13 @@ function objectOf(body: unknown): Record<string, unknown> {
 function numberOf(value: unknown): number | undefined {
   if (value === undefined) return undefined;
   const n = typeof value === 'string' && decimalText.test(value) ? Number(value) : value;
-  return typeof n === 'number' && !Number.isNaN(n) ? n : refuse();
+  return typeof n === 'number' && Number.isFinite(n) ? n : refuse();
 }
 
 function idOf(value: unknown): number {
   const n = numberOf(value);
-  return n !== undefined && Number.isInteger(n) && n > 0 ? n : refuse();
+  // Whole numbers a double holds exactly, as zod's int() takes them.
+  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? n : refuse();
 }
 
 function textOf(value: unknown, max: number): string | undefined {
