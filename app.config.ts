@@ -1,6 +1,7 @@
 // The app's Expo configuration. Every outside id is a build setting read from the
 // environment, with a development default that lets `expo prebuild` and a debug build work
-// on any machine; a release build refuses the placeholder Firebase file, which cannot sign in.
+// on any machine; a release build refuses the placeholder Firebase file, which cannot sign in,
+// and the development defaults of the backend origin and the ad application.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,9 @@ export const notificationChannelId = 'kindora-notices';
 
 /** The package name on the store; Firebase's file must have a client for it. */
 export const androidPackage = 'in.kindora.app';
+
+/** The name the app registers its root component under (`registerRoot.native.ts`). */
+export const rootComponentName = 'Kindora';
 
 /** The ad network's published test application id: shows test ads only. */
 export const testAdMobAppId = 'ca-app-pub-3940256099942544~3347511713';
@@ -88,6 +92,44 @@ export function googleServicesFile(env: Env, projectRoot: string): string {
   return placeholderGoogleServices;
 }
 
+function isHttpsOrigin(value: string): boolean {
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What a release build must not be configured with: no backend, a backend or web origin in the
+ * clear, or the ad network's test application (test ads only, no revenue). Empty for a
+ * development build, which keeps its defaults.
+ */
+export function releaseProblems(env: Env): string[] {
+  if (!isReleaseBuild(env)) return [];
+  const problems: string[] = [];
+  const api = setting(env, 'EXPO_PUBLIC_API_BASE_URL');
+  // The app's own default: the web origin is the API origin unless set (see buildConfig).
+  const web = (env.EXPO_PUBLIC_WEB_BASE_URL ?? env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
+  if (!api) {
+    problems.push('EXPO_PUBLIC_API_BASE_URL is empty: the app would have no backend.');
+  } else if (!isHttpsOrigin(api)) {
+    problems.push(`EXPO_PUBLIC_API_BASE_URL must be an https address, not ${api}.`);
+  }
+  if (api && !isHttpsOrigin(web)) {
+    problems.push(
+      `EXPO_PUBLIC_WEB_BASE_URL (or the API origin it defaults to) must be an https address, not ${web || 'empty'}.`,
+    );
+  }
+  const adAppId = setting(env, 'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID');
+  if (!adAppId || adAppId === testAdMobAppId) {
+    problems.push(
+      "EXPO_PUBLIC_ADMOB_ANDROID_APP_ID must be the app's own ad network application id, not the published test id.",
+    );
+  }
+  return problems;
+}
+
 function buildNumber(env: Env): number {
   const n = Number(setting(env, 'KINDORA_BUILD_NUMBER') || '1');
   if (!Number.isInteger(n) || n < 1)
@@ -97,6 +139,12 @@ function buildNumber(env: Env): number {
 
 export function kindoraConfig(env: Env, projectRoot: string): ExpoConfig {
   const release = isReleaseBuild(env);
+  const refused = releaseProblems(env);
+  if (refused.length > 0) {
+    throw new Error(
+      `This release build is not configured for the store:\n- ${refused.join('\n- ')}`,
+    );
+  }
   const build = buildNumber(env);
   const notificationIcon = './src/assets/app/notification-icon.png';
   return {
@@ -140,6 +188,8 @@ export function kindoraConfig(env: Env, projectRoot: string): ExpoConfig {
         { icon: notificationIcon, color: accentColor, defaultChannel: notificationChannelId },
       ],
       './plugins/withoutExpoPushService',
+      ['./plugins/withMainComponentName', { name: rootComponentName }],
+      './plugins/withStoreLinkQuery',
       '@react-native-firebase/app',
       [
         'react-native-google-mobile-ads',

@@ -1,14 +1,10 @@
 // Native-only packages that jest would load through `.native.ts` files get small stand-ins.
 const mock = (name) => `<rootDir>/src/testing/mocks/${name}`;
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   roots: ['<rootDir>/src'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest.testingLibrary.ts'],
-  // A first render on a busy machine (CI beside a web build) can take seconds; a hang still fails.
-  testTimeout: 20000,
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -28,5 +24,27 @@ module.exports = {
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|@react-native-.*|zustand))',
+  ],
+};
+
+module.exports = {
+  // A first render on a busy machine (CI beside a web build) can take seconds; a hang still fails.
+  testTimeout: 20000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
+    },
+    {
+      // The app ships on Android only: its native files are tested as Android resolves them
+      // (`.android.` before `.native.`, `Platform.OS` "android").
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['**/*.native.test.ts', '**/*.native.test.tsx'],
+    },
   ],
 };

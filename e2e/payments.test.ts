@@ -185,7 +185,7 @@ describe('paying in the browser', () => {
     const download = page.waitForEvent('download');
     await checkout(page).getByTestId('checkout-save-qr').click();
     assert.equal((await download).suggestedFilename(), `kindora-payment-${transactionId}.png`);
-    await notice(page, 'Payment QR saved to Pictures/Kindora.');
+    await notice(page, 'Payment QR saved to Downloads.');
     await byTestId(page, 'payment-web-close').click();
   });
 

@@ -110,14 +110,15 @@ describe('view-once photos in the browser', () => {
       .getByText('Photo opened • 1/3 included photos used today.', { exact: true })
       .waitFor();
 
-    // Saved as a download under the name of the offering message; the viewer stays open.
+    // Saved as a download under the name of the offering message, with the extension of what
+    // the picture really is (a PNG); the viewer stays open.
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       byTestId(page, 'chat-image-save').click(),
     ]);
-    assert.equal(download.suggestedFilename(), `kindora-photo-${offer}.jpg`);
+    assert.equal(download.suggestedFilename(), `kindora-photo-${offer}.png`);
     await byTestId(page, 'chat-notice')
-      .getByText('Photo is saving in Downloads / Kindora.', { exact: true })
+      .getByText('Photo is saving in Downloads.', { exact: true })
       .waitFor();
     await viewer.waitFor();
 

@@ -13,6 +13,8 @@ const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 
 export const expectedPackage = 'in.kindora.app';
+/** The name the root component is registered and launched under. */
+export const expectedRootName = 'Kindora';
 export const testAdMobAppId = 'ca-app-pub-3940256099942544~3347511713';
 
 /** What the features use; anything else a library declares must be removed. */
@@ -44,6 +46,13 @@ export const expectedLinks = [
   'kindora://notification',
   'kindora://payment/result',
 ];
+
+/** Schemes that the app asks `canOpenURL` about, which Android 11+ answers only when declared. */
+export const expectedQueriedSchemes = ['https', 'market'];
+
+/** The file that registers the root component, and the call that names it. */
+const registerRootFile = 'src/app/registerRoot.native.ts';
+const registeredNamePattern = /AppRegistry\.registerComponent\(\s*(['"])([^'"]+)\1/;
 
 const adAppIdPattern = /^ca-app-pub-\d{16}~\d{10}$/;
 const expoPushService = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
@@ -79,6 +88,22 @@ export function manifestProblems(manifest, { adAppId }) {
     problems.push(
       `removed permissions are [${sorted(removed).join(', ')}], expected [${expectedRemovedPermissions.join(', ')}]`,
     );
+  }
+
+  const queried = new Set(
+    (root.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) =>
+        (i.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+      )
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
+  );
+  for (const scheme of expectedQueriedSchemes) {
+    if (!queried.has(scheme)) {
+      problems.push(
+        `<queries> declares no VIEW intent for ${scheme}:// links: canOpenURL answers false for them on Android 11+`,
+      );
+    }
   }
 
   const application = root.application?.[0];
@@ -124,6 +149,35 @@ export function manifestProblems(manifest, { adAppId }) {
   );
   for (const link of expectedLinks) {
     if (!links.has(link)) problems.push(`no intent filter opens ${link}`);
+  }
+
+  return problems;
+}
+
+/** The root component name that the Android entry registers, read from its source. */
+export function registeredRootName(root) {
+  const source = readFileSync(path.join(root, registerRootFile), 'utf8');
+  return source.match(registeredNamePattern)?.[2] ?? null;
+}
+
+/** Problems of the generated MainActivity: it must launch the root that the entry registers. */
+export function mainActivityProblems(projectDir, registeredName) {
+  const file = AndroidConfig.Paths.getProjectFilePath(projectDir, 'MainActivity');
+  const source = readFileSync(file, 'utf8');
+  const launched = source.match(/getMainComponentName\(\)[^"]*"([^"]*)"/)?.[1] ?? '?';
+  if (!registeredName) {
+    return [`no AppRegistry.registerComponent('…') call found in ${registerRootFile}`];
+  }
+  const problems = [];
+  if (registeredName !== expectedRootName) {
+    problems.push(`${registerRootFile} registers "${registeredName}", not "${expectedRootName}"`);
+  }
+  if (launched !== registeredName) {
+    problems.push(
+      `MainActivity.getMainComponentName() returns "${launched}" but ${registerRootFile} ` +
+        `registers "${registeredName}": the app would stop at launch with "${launched}" has not ` +
+        'been registered (plugins/withMainComponentName sets it from app.config.ts)',
+    );
   }
   return problems;
 }
@@ -172,21 +226,27 @@ export async function checkAndroidPrebuild(root, env = process.env) {
       path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
     const adAppId = (env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID ?? '').trim() || testAdMobAppId;
-    return [...manifestProblems(manifest, { adAppId }), ...gradleProblems(androidDir)];
+    return [
+      ...manifestProblems(manifest, { adAppId }),
+      ...mainActivityProblems(scratch, registeredRootName(root)),
+      ...gradleProblems(androidDir),
+    ];
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
+// No top-level await: the benchmarks load these checks through a CommonJS loader.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const problems = await checkAndroidPrebuild(root);
-  if (problems.length > 0) {
-    console.error('The generated Android project is not as the app needs:');
-    for (const problem of problems) console.error(`- ${problem}`);
-    process.exit(1);
-  }
-  console.log(
-    'Android prebuild: manifest, permissions, app links, package and Firebase file as expected.',
-  );
+  void checkAndroidPrebuild(root).then((problems) => {
+    if (problems.length > 0) {
+      console.error('The generated Android project is not as the app needs:');
+      for (const problem of problems) console.error(`- ${problem}`);
+      process.exit(1);
+    }
+    console.log(
+      'Android prebuild: launched component, manifest, permissions, app links, queries, package and Firebase file as expected.',
+    );
+  });
 }

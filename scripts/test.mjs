@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, the Android prebuild check, unit and component tests, server
+// `npm test`: type check, lint, the Android checks, unit and component tests, server
 // tests, browser tests, and the quick benchmarks (printed, not judged: budgets are the bench's).
 import { execSync, spawnSync } from 'node:child_process';
 import os from 'node:os';
@@ -31,6 +31,8 @@ const steps = [
   ['type check', 'npm run typecheck'],
   ['lint', 'npm run lint'],
   ['android prebuild check', 'node scripts/androidPrebuild.mjs'],
+  ['android bundle check', 'node scripts/androidExport.mjs'],
+  ['android native modules check', 'node scripts/nativeModules.mjs'],
   ['unit and component tests', 'npx jest --ci'],
   ['server tests', 'npm run test:server'],
   ['server tests on PostgreSQL', 'postgres'],

@@ -1,3 +1,4 @@
+import { androidBundle } from './androidBundle';
 import { avatarFlood } from './avatarFlood';
 import { characterChatThroughput } from './characterChat';
 import { configThroughput } from './configThroughput';
@@ -22,4 +23,5 @@ export const scenarios: Benchmark[] = [
   // Its own cluster and server processes: only with --pg.
   postgresChat,
   webBundle,
+  androidBundle,
 ];

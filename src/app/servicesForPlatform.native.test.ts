@@ -1,6 +1,12 @@
+import { Platform } from 'react-native';
+
 import { createServices } from './servicesForPlatform.native';
 
 describe('the Android services', () => {
+  it('are tested as the Android build resolves them', () => {
+    expect(Platform.OS).toBe('android');
+  });
+
   it('are built with the library-backed handles, and without the modules this build lacks', () => {
     const services = createServices();
     expect(services.native.chatTools).toBeUndefined();

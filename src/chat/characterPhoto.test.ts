@@ -134,7 +134,7 @@ describe('saveViewerPhoto', () => {
     const { ctx, store } = setup({ viewerPhoto }, { saveImageUrl });
     await saveViewerPhoto(ctx);
     expect(saveImageUrl).toHaveBeenCalledWith('https://x/p.png', 'kindora-photo-512.jpg');
-    expect(store.getState().chatNotice).toBe('Photo is saving in Downloads / Kindora.');
+    expect(store.getState().chatNotice).toBe('Photo is saving in Pictures / Kindora.');
     expect(store.getState().viewerPhoto).toEqual(viewerPhoto);
   });
 

@@ -4,10 +4,12 @@ import { openAIChatImage, type ChatMessage } from '../api/characters';
 import { ApiError } from '../api/request';
 import type { Ctx } from '../core/ctx';
 import { callNative, hasNative } from '../native/call';
+import { savedImageFolder } from '../native/savedImageFolder';
 
 export const photoFailedNotice = 'Photo could not be opened. Chat is still available.';
 export const photoAlreadyViewedNotice = 'This view-once photo was already opened.';
-export const photoSavingNotice = 'Photo is saving in Downloads / Kindora.';
+/** Names the folder the photo really goes to: the app's album on the phone, downloads on the web. */
+export const photoSavingNotice = `Photo is saving in ${savedImageFolder.join(' / ')}.`;
 
 function setOpening(ctx: Ctx, messageId: string, opening: boolean): void {
   ctx.set((s) => {

@@ -2,6 +2,16 @@
 
 import type { Ctx, RootRefs } from '../core/ctx';
 
+/** The fetch of one target language's on-device translation model. */
+export interface ModelDownload {
+  /** True while the model is on its way. */
+  pending: boolean;
+  /** True once it is on the phone. */
+  ready: boolean;
+  /** Settles with `ready` when the fetch ends. */
+  done: Promise<boolean>;
+}
+
 export interface ChatRefs {
   /** The tail of the send chain; each send starts after the previous one has finished. */
   sendQueue: Promise<void>;
@@ -11,6 +21,8 @@ export interface ChatRefs {
   pendingMarks: Set<string>;
   /** Raised whenever the translations are discarded. */
   translationGeneration: number;
+  /** The translation models fetched or being fetched, by target language. */
+  modelDownloads: Map<string, ModelDownload>;
   /** Raised whenever a chat is opened; an older opener's history answer is dropped. */
   openGeneration: number;
   /** The opening whose older page is being loaded, if any. */
@@ -29,6 +41,7 @@ export function chatRefs(ctx: Pick<Ctx, 'refs'>): ChatRefs {
       lastSendAttempt: null,
       pendingMarks: new Set(),
       translationGeneration: 0,
+      modelDownloads: new Map(),
       openGeneration: 0,
       olderInFlight: null,
       firstMessage: null,

@@ -3,7 +3,7 @@ import type { AppState } from '../core/state';
 import { chatTranslationFailedText } from '../i18n';
 import { createTestCtx } from '../testing/testServices';
 import { createManualClock, recordingChatTools, settle } from './chat.testkit';
-import { resetTranslations, startTranslations } from './translations';
+import { prepareTranslationModel, resetTranslations, startTranslations } from './translations';
 
 const character = { id: 'asha', name: 'Asha' } as CharacterCard;
 const reply = (id: number, text = `"Line ${id}"`): ChatMessage => ({
@@ -28,7 +28,10 @@ function heldTranslations() {
   return { tools, callsOf, waiting };
 }
 
-function setup(state: Partial<AppState>, tools = heldTranslations()) {
+function setup<T extends ReturnType<typeof heldTranslations>>(
+  state: Partial<AppState>,
+  tools: T = heldTranslations() as T,
+) {
   const clock = createManualClock();
   const { ctx, store } = createTestCtx(
     { activeCharacter: character, chatLanguage: 'hi', ...state },
@@ -126,5 +129,79 @@ describe('the translation effect', () => {
     waiting[1].resolve('বাংলা');
     await settle();
     expect(store.getState().translations).toEqual({ '1': 'বাংলা' });
+  });
+});
+
+/** Translations answered by the test, and a model fetch that ends when the test says so. */
+function withModelFetch() {
+  const held = heldTranslations();
+  const fetches: { target: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+  const { tools, callsOf } = recordingChatTools({
+    translate: held.tools.translate,
+    transliterateHindi: held.tools.transliterateHindi,
+    prepareTranslation: (_source, target) =>
+      new Promise<void>((resolve, reject) => fetches.push({ target, resolve, reject })),
+  });
+  return { tools, callsOf, waiting: held.waiting, fetches };
+}
+
+describe('the translation model', () => {
+  it('is fetched once per chosen chat language, Hinglish as Hindi, and never for English', async () => {
+    const { ctx, callsOf, fetches } = setup({}, withModelFetch());
+    prepareTranslationModel(ctx, 'en');
+    prepareTranslationModel(ctx, 'hi-en');
+    prepareTranslationModel(ctx, 'hi');
+    expect(callsOf('prepareTranslation')).toEqual([['en', 'hi']]);
+    // A fetch that failed is tried again the next time the language is chosen.
+    fetches[0].reject(new Error('offline'));
+    await settle();
+    prepareTranslationModel(ctx, 'hi');
+    fetches[1].resolve();
+    await settle();
+    prepareTranslationModel(ctx, 'hi');
+    expect(callsOf('prepareTranslation')).toEqual([
+      ['en', 'hi'],
+      ['en', 'hi'],
+    ]);
+  });
+
+  it.each<[string, boolean, number, string]>([
+    ['arrives: the translation is tried once more', true, 3, 'अनुवाद'],
+    ['cannot be fetched: the failure text', false, 2, chatTranslationFailedText('hi')],
+  ])(
+    'lets a translation that failed while it was on its way wait; when it %s',
+    async (_c, arrives, tries, shown) => {
+      const { ctx, store, waiting, fetches } = setup({ messages: [reply(1)] }, withModelFetch());
+      prepareTranslationModel(ctx, 'hi');
+      startTranslations(ctx);
+      waiting[0].reject(new Error('model_downloading'));
+      await settle();
+      waiting[1].reject(new Error('model_downloading'));
+      await settle();
+      expect(store.getState().pendingTranslations).toEqual({ '1': true });
+      expect(store.getState().translations).toEqual({});
+      if (arrives) fetches[0].resolve();
+      else fetches[0].reject(new Error('no_space'));
+      await settle();
+      expect(waiting).toHaveLength(tries);
+      waiting[2]?.resolve('अनुवाद');
+      await settle();
+      expect(store.getState().translations).toEqual({ '1': shown });
+      expect(store.getState().pendingTranslations).toEqual({});
+    },
+  );
+
+  it('once on the phone, is no reason to try a failed translation again', async () => {
+    const { ctx, store, waiting, fetches } = setup({ messages: [reply(1)] }, withModelFetch());
+    prepareTranslationModel(ctx, 'hi');
+    fetches[0].resolve();
+    await settle();
+    startTranslations(ctx);
+    waiting[0].reject(new Error('busy'));
+    await settle();
+    waiting[1].reject(new Error('busy'));
+    await settle();
+    expect(waiting).toHaveLength(2);
+    expect(store.getState().translations).toEqual({ '1': chatTranslationFailedText('hi') });
   });
 });

@@ -2,10 +2,10 @@
 
 import type { Ctx } from '../core/ctx';
 import { chatTranslationFailedText } from '../i18n';
-import { callNative } from '../native/call';
+import { callNative, hasNative } from '../native/call';
 import type { ChatTools } from '../native/types';
 import type { Clock } from '../platform/types';
-import { chatRefs } from './chatRefs';
+import { chatRefs, type ModelDownload } from './chatRefs';
 import { translationTarget } from './messageVoice';
 import { extractSpokenDialogue } from './spokenDialogue';
 import { textOf } from '../api/fields';
@@ -61,7 +61,7 @@ async function translateOne(
   try {
     result = (await attempt().catch(attempt)).trim() || failed;
   } catch {
-    result = failed;
+    result = (await afterModelArrives(ctx, language, attempt)) || failed;
   }
   if (!current()) return;
   refs.pendingMarks.delete(id);
@@ -69,6 +69,50 @@ async function translateOne(
     const { [id]: _done, ...pendingTranslations } = s.pendingTranslations;
     return { translations: { ...s.translations, [id]: result }, pendingTranslations };
   });
+}
+
+/**
+ * A translation that failed while its language's model was still on its way is tried once
+ * more when the model has arrived; '' when there is no such model fetch or it failed.
+ */
+async function afterModelArrives(
+  ctx: Ctx,
+  language: string,
+  attempt: () => Promise<string>,
+): Promise<string> {
+  const download = chatRefs(ctx).modelDownloads.get(translationTarget(language));
+  if (!download?.pending || !(await download.done)) return '';
+  try {
+    return (await attempt()).trim();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Starts fetching the on-device model of a chosen chat language, so that its first replies
+ * need not wait for it. Once per language while it is on its way or there; a failed fetch is
+ * tried again the next time the language is chosen.
+ */
+export function prepareTranslationModel(ctx: Ctx, language: string): void {
+  const tools = ctx.services.native.chatTools;
+  if (language === 'en' || !hasNative(tools, 'prepareTranslation')) return;
+  const target = translationTarget(language);
+  const downloads = chatRefs(ctx).modelDownloads;
+  const known = downloads.get(target);
+  if (known && (known.pending || known.ready)) return;
+  const download: ModelDownload = { pending: true, ready: false, done: Promise.resolve(false) };
+  download.done = callNative(tools, 'prepareTranslation', 'en', target).then(
+    () => {
+      Object.assign(download, { pending: false, ready: true });
+      return true;
+    },
+    () => {
+      download.pending = false;
+      return false;
+    },
+  );
+  downloads.set(target, download);
 }
 
 /** Starts a translation for each of the newest character messages that has none yet. */

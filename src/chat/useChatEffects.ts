@@ -8,7 +8,7 @@ import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';
 import { liveChatLoop } from './streamLoop';
 import { useChatMetering } from './useChatMetering';
-import { resetTranslations, startTranslations } from './translations';
+import { prepareTranslationModel, resetTranslations, startTranslations } from './translations';
 
 /** Which chat the screen shows: empty while none is shown. */
 function shownChatKey(s: AppState): string {
@@ -19,8 +19,9 @@ function shownChatKey(s: AppState): string {
 
 /**
  * The chat's effects: the inbox refresh, the people-chat history loop, the translations of
- * character replies with their reset, the translation warm-up and the stop of speech when the
- * chat leaves the screen or the app leaves the foreground.
+ * character replies with their reset, the translation warm-up, the fetch of the chat
+ * language's translation model and the stop of speech when the chat leaves the screen or the
+ * app leaves the foreground.
  */
 export function useChatEffects(ctx: Ctx): void {
   const onChatTab = useAppState((s) => s.phase === 'main' && s.tab === 'chat');
@@ -56,6 +57,10 @@ export function useChatEffects(ctx: Ctx): void {
       wanted = false;
     };
   }, [ctx, onChatTab, deviceId, signedIn, token, partner, character]);
+
+  useEffect(() => {
+    prepareTranslationModel(ctx, chatLanguage);
+  }, [ctx, chatLanguage]);
 
   // Declared before the translation effect, so a change of chat or language resets first.
   useEffect(() => {

@@ -7,6 +7,7 @@ import {
   googleServicesFile,
   kindoraConfig,
   notificationChannelId as configChannelId,
+  releaseProblems,
   testAdMobAppId,
 } from '../../app.config';
 import { colors } from '../theme';
@@ -17,6 +18,14 @@ const root = path.resolve(__dirname, '../..');
 const real = path.join(mkdtempSync(path.join(os.tmpdir(), 'kindora-firebase-')), 'gs.json');
 writeFileSync(real, JSON.stringify({ project_info: { project_id: 'kindora-prod' } }));
 afterAll(() => rmSync(path.dirname(real), { recursive: true, force: true }));
+
+/** The settings of a store build that passes every release rule. */
+const releaseEnv = {
+  KINDORA_RELEASE: '1',
+  GOOGLE_SERVICES_JSON: real,
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.kindora.example',
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+};
 
 function pluginOptions(config: ReturnType<typeof kindoraConfig>, name: string): unknown {
   const entry = config.plugins?.find((p) => (Array.isArray(p) ? p[0] : p) === name);
@@ -35,7 +44,7 @@ describe('the app config', () => {
       'onesignal-expo-plugin',
       expect.objectContaining({ mode: 'development' }),
     ]);
-    const release = kindoraConfig({ KINDORA_RELEASE: '1', GOOGLE_SERVICES_JSON: real }, root);
+    const release = kindoraConfig(releaseEnv, root);
     expect(release.plugins?.[0]).toEqual([
       'onesignal-expo-plugin',
       expect.objectContaining({ mode: 'production' }),
@@ -93,5 +102,66 @@ describe('the Firebase file', () => {
     expect(() => googleServicesFile({ GOOGLE_SERVICES_JSON: './nowhere.json' }, root)).toThrow(
       'GOOGLE_SERVICES_JSON names ./nowhere.json, which does not exist.',
     );
+  });
+});
+
+describe('the release guards', () => {
+  const apiEmpty = /EXPO_PUBLIC_API_BASE_URL is empty/;
+  const apiHttp = /EXPO_PUBLIC_API_BASE_URL must be an https address/;
+  const webHttp = /EXPO_PUBLIC_WEB_BASE_URL \(or the API origin it defaults to\) must be an https/;
+  const testAds = /EXPO_PUBLIC_ADMOB_ANDROID_APP_ID must be the app's own/;
+
+  it.each<[string, Record<string, string | undefined>, RegExp[]]>([
+    ['a complete store build', {}, []],
+    ['an empty API origin', { EXPO_PUBLIC_API_BASE_URL: ' ' }, [apiEmpty]],
+    [
+      'an API origin in the clear',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://api.kindora.example' },
+      [apiHttp, webHttp],
+    ],
+    [
+      'an API origin that is no address',
+      { EXPO_PUBLIC_API_BASE_URL: 'api.kindora.example' },
+      [apiHttp, webHttp],
+    ],
+    [
+      'a web origin in the clear',
+      { EXPO_PUBLIC_WEB_BASE_URL: 'http://kindora.example' },
+      [webHttp],
+    ],
+    ['an empty web origin', { EXPO_PUBLIC_WEB_BASE_URL: '' }, [webHttp]],
+    ['no ad application id', { EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: undefined }, [testAds]],
+    [
+      "the ad network's test application",
+      { EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: testAdMobAppId },
+      [testAds],
+    ],
+  ])('name what is wrong with %s', (_c, change, expected) => {
+    const problems = releaseProblems({ ...releaseEnv, ...change });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+
+  it('stop the configuration of a release build, on EAS too, naming every problem', () => {
+    expect(() => kindoraConfig({ KINDORA_RELEASE: '1', GOOGLE_SERVICES_JSON: real }, root)).toThrow(
+      /not configured for the store:\n- EXPO_PUBLIC_API_BASE_URL is empty.*\n- EXPO_PUBLIC_ADMOB/,
+    );
+    expect(() =>
+      kindoraConfig(
+        {
+          ...releaseEnv,
+          KINDORA_RELEASE: '',
+          EAS_BUILD_PROFILE: 'production',
+          EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080',
+        },
+        root,
+      ),
+    ).toThrow(apiHttp);
+  });
+
+  it('leave a development build its defaults: no backend given, test ads, http', () => {
+    expect(releaseProblems({})).toEqual([]);
+    expect(releaseProblems({ EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080' })).toEqual([]);
+    expect(() => kindoraConfig({ EAS_BUILD_PROFILE: 'preview' }, root)).not.toThrow();
   });
 });

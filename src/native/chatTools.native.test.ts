@@ -126,6 +126,19 @@ describe('ChatTools on Android', () => {
     expect(TranslateText.translate).not.toHaveBeenCalled();
   });
 
+  it("fetches a language's model ahead, and fails when the fetch fails", async () => {
+    await tools.prepareTranslation?.('en', 'hi-IN');
+    expect(jest.mocked(TranslateText.translate)).toHaveBeenCalledWith(
+      expect.objectContaining({
+        sourceLanguage: 'en',
+        targetLanguage: 'hi',
+        downloadModelIfNeeded: true,
+      }),
+    );
+    jest.mocked(TranslateText.translate).mockRejectedValueOnce(new Error('model_download_failed'));
+    await expect(tools.prepareTranslation?.('en', 'bn')).rejects.toThrow('model_download_failed');
+  });
+
   it('fails a translation that the translator fails', async () => {
     jest.mocked(TranslateText.translate).mockRejectedValueOnce(new Error('model_download_failed'));
     await expect(tools.translate?.('hello', 'en', 'hi')).rejects.toThrow('model_download_failed');
@@ -268,5 +281,37 @@ describe('pickVoice', () => {
     ['bn-IN', undefined],
   ])('for %s is %s', (locale, identifier) => {
     expect(pickVoice(list, locale)?.identifier).toBe(identifier);
+  });
+
+  // Voices as the common engine lists them: codes, and a few names that carry their kind.
+  const engine = [
+    voice('hi-in-x-hid-local', 'hi-IN'),
+    voice('hi-in-x-hia-network', 'hi-IN'),
+    voice('hi-in-x-hia-local', 'hi-IN'),
+    voice('en-us-x-sfg#male_1-local', 'en-US'),
+    voice('en-us-x-sfg#female_1-network', 'en-US'),
+    voice('en-us-x-sfg#female_2-local', 'en-US'),
+    voice('en-in-x-end-local', 'en-IN'),
+    voice('bn-in-x-bnm-local', 'bn-IN'),
+  ];
+
+  it.each<[string, string, 'female' | 'male', string]>([
+    [
+      'the kind its own name gives, on the phone first',
+      'en-US',
+      'female',
+      'en-us-x-sfg#female_2-local',
+    ],
+    ['the other kind by its name', 'en-US', 'male', 'en-us-x-sfg#male_1-local'],
+    ['a voice the engine table knows as the kind', 'hi-IN', 'female', 'hi-in-x-hia-local'],
+    ['any voice of the locale when neither tells', 'bn-IN', 'female', 'bn-in-x-bnm-local'],
+    [
+      'any voice of the locale when the table has none of its',
+      'en-IN',
+      'female',
+      'en-in-x-end-local',
+    ],
+  ])('picks %s', (_case, locale, kind, identifier) => {
+    expect(pickVoice(engine, locale, kind)?.identifier).toBe(identifier);
   });
 });

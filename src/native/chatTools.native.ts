@@ -38,6 +38,20 @@ async function translate(text: string, source: string, target: string): Promise<
   return typeof translated === 'string' ? translated : '';
 }
 
+/**
+ * Fetches the language pair's model by translating a word with the download allowed, on any
+ * network: the library's Wi-Fi-only switch is not read as documented, and the first
+ * translation would fetch the model on any network anyway.
+ */
+async function prepareTranslation(source: string, target: string): Promise<void> {
+  await TranslateText.translate({
+    text: 'Hello',
+    sourceLanguage: mlKitLanguage(source),
+    targetLanguage: mlKitLanguage(target),
+    downloadModelIfNeeded: true,
+  });
+}
+
 interface Playback {
   /** Ends the playback: resolves it, or rejects it with the error. */
   end(error?: Error): void;
@@ -114,27 +128,59 @@ function voices(): Promise<Speech.Voice[]> {
   return voiceList;
 }
 
+/** The kind of voice a character speaks with. */
+export type VoiceKind = 'female' | 'male';
+
 /**
- * A voice for the locale: its exact locale first, else its language; voices on the phone
- * before those that need the network. The engine does not tell voices apart by kind, so the
- * requested "female" voice is the engine's own choice.
+ * Voices of the common Android engine (Google's speech services) by kind, per locale, as
+ * identifier prefixes (the engine adds "-local" or "-network"). Gathered from published voice
+ * lists, not checked on a device; used only when the voices' own names say nothing of kind.
  */
-export function pickVoice(list: readonly Speech.Voice[], locale: string): Speech.Voice | undefined {
+export const engineVoicesByKind: Partial<Record<VoiceKind, Record<string, readonly string[]>>> = {
+  female: {
+    'hi-in': ['hi-in-x-hia'],
+    'en-in': ['en-in-x-ena'],
+  },
+};
+
+/** True when a voice's own name or identifier says it is of the kind ("…#female_1-local"). */
+function namedKind(voice: Speech.Voice, kind: VoiceKind): boolean {
+  const pattern = kind === 'female' ? /(^|[^a-z])female/ : /(^|[^a-z])male/;
+  return pattern.test(voice.identifier.toLowerCase()) || pattern.test(voice.name.toLowerCase());
+}
+
+/**
+ * A voice for the locale and kind: its exact locale first, else its language; within those, a
+ * voice whose name gives the kind, else one the engine table knows as that kind, else any;
+ * voices on the phone before those that need the network.
+ */
+export function pickVoice(
+  list: readonly Speech.Voice[],
+  locale: string,
+  kind: VoiceKind = 'female',
+): Speech.Voice | undefined {
   const wanted = voiceTag(locale);
   const language = wanted.split('-')[0];
   const offline = (v: Speech.Voice) => !/network/i.test(v.identifier);
   const exact = list.filter((v) => voiceTag(v.language) === wanted);
   const sameLanguage = list.filter((v) => voiceTag(v.language).split('-')[0] === language);
   const pool = exact.length > 0 ? exact : sameLanguage;
-  return pool.find(offline) ?? pool[0];
+  const known = engineVoicesByKind[kind]?.[wanted] ?? [];
+  const tiers = [
+    pool.filter((v) => namedKind(v, kind)),
+    pool.filter((v) => known.some((id) => v.identifier.toLowerCase().startsWith(id))),
+    pool,
+  ];
+  const tier = tiers.find((t) => t.length > 0) ?? [];
+  return tier.find(offline) ?? tier[0];
 }
 
 /**
  * Speaks the text in the locale. Fails when the engine has no voice of that language, as it
  * would otherwise read the text in the phone's default language.
  */
-async function speak(text: string, locale: string): Promise<void> {
-  const voice = pickVoice(await voices(), locale);
+async function speak(text: string, locale: string, kind: VoiceKind): Promise<void> {
+  const voice = pickVoice(await voices(), locale, kind);
   if (!voice) throw new Error('speech_unavailable');
   await new Promise<void>((resolve, reject) => {
     Speech.speak(text, {
@@ -178,8 +224,9 @@ export function createChatTools(): ChatTools | undefined {
   if (!NativeModules.TranslateText) return undefined;
   return {
     translate,
+    prepareTranslation,
     ...chatTextTools,
-    speak: (text, locale) => speak(text, locale),
+    speak: (text, locale, kind) => speak(text, locale, kind),
     playNaturalVoice,
     async playSoundCues(names) {
       const run = stops;

@@ -4,11 +4,11 @@ import { Album, requestPermissionsAsync } from 'expo-media-library';
 import { createPaymentQr } from './paymentQr.native';
 
 // The file system at its edge: files in a cache folder, remembered by address.
-const mockFiles = new Map<string, { content: string; encoding?: string }>();
+const mockFiles = new Map<string, { content: string | Uint8Array; encoding?: string }>();
 const mockDownload = jest.fn();
 jest.mock('expo-file-system', () => {
   class MockFile {
-    readonly uri: string;
+    uri: string;
     constructor(directory: { uri: string }, name: string) {
       this.uri = `${directory.uri}/${name}`;
     }
@@ -17,6 +17,21 @@ jest.mock('expo-file-system', () => {
     }
     delete() {
       if (!mockFiles.delete(this.uri)) throw new Error('no such file');
+    }
+    open() {
+      const stored = mockFiles.get(this.uri);
+      if (!stored) throw new Error('no such file');
+      const bytes =
+        typeof stored.content === 'string' ? Buffer.from(stored.content) : stored.content;
+      return { readBytes: (n: number) => Uint8Array.from(bytes.subarray(0, n)), close() {} };
+    }
+    moveSync(to: MockFile, options?: { overwrite?: boolean }) {
+      const stored = mockFiles.get(this.uri);
+      if (!stored) throw new Error('no such file');
+      if (mockFiles.has(to.uri) && !options?.overwrite) throw new Error('destination exists');
+      mockFiles.delete(this.uri);
+      mockFiles.set(to.uri, stored);
+      this.uri = to.uri;
     }
     static downloadFileAsync = (...args: unknown[]) => mockDownload(...args);
   }
@@ -31,6 +46,12 @@ const permission = jest.mocked(requestPermissionsAsync);
 const createAlbum = jest.mocked(Album.create);
 const qr = createPaymentQr();
 const png = 'iVBORw0KGgo=';
+const jpegBytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const pngBytes = Uint8Array.from(Buffer.from(png, 'base64'));
+/** The body the next downloads answer with. */
+let mockBody: string | Uint8Array = jpegBytes;
+/** Where each download was written (a moved file's own address changes). */
+const downloadedTo: string[] = [];
 
 beforeEach(() => {
   mockFiles.clear();
@@ -40,8 +61,11 @@ beforeEach(() => {
     for (const uri of uris as string[]) expect(mockFiles.has(uri)).toBe(true);
     return {} as never;
   });
+  mockBody = jpegBytes;
+  downloadedTo.length = 0;
   mockDownload.mockImplementation(async (_url: string, target: File) => {
-    mockFiles.set(target.uri, { content: 'jpeg' });
+    downloadedTo.push(target.uri);
+    mockFiles.set(target.uri, { content: mockBody });
     return target;
   });
 });
@@ -69,9 +93,19 @@ describe('PaymentQr on Android: saving a Base64 PNG', () => {
     expect(createAlbum).toHaveBeenCalledTimes(1);
   });
 
+  it('saves a JPEG that the page calls a PNG under .jpg', async () => {
+    await qr.saveBase64Png?.(Buffer.from(jpegBytes).toString('base64'), 'upi-qr.png');
+    expect(createAlbum).toHaveBeenCalledWith('Kindora', ['file:///cache/upi-qr.jpg']);
+  });
+
   it.each([
     ['no image', '', 'qr_image_invalid'],
     ['text that is not Base64', 'not an image!', 'qr_image_invalid'],
+    [
+      'Base64 that is no image',
+      Buffer.from('<html>hello</html>').toString('base64'),
+      'qr_image_invalid',
+    ],
   ])('fails on %s, before asking for anything', async (_c, data, code) => {
     await expect(qr.saveBase64Png?.(data, 'qr.png')).rejects.toThrow(code);
     expect(permission).not.toHaveBeenCalled();
@@ -93,16 +127,36 @@ describe('PaymentQr on Android: saving a Base64 PNG', () => {
 });
 
 describe('PaymentQr on Android: saving an image address', () => {
-  it('downloads the image to the cache and adds it to the Kindora album', async () => {
-    await qr.saveImageUrl?.('https://api.kindora.in/photos/a1.jpg', 'kindora-photo-7.jpg');
-    expect(permission).toHaveBeenCalledWith(true, ['photo']);
-    const [url, target, options] = mockDownload.mock.calls[0];
-    expect([url, target.uri, options]).toEqual([
-      'https://api.kindora.in/photos/a1.jpg',
-      'file:///cache/kindora-photo-7.jpg',
-      { idempotent: true },
-    ]);
-    expect(createAlbum).toHaveBeenCalledWith('Kindora', ['file:///cache/kindora-photo-7.jpg']);
+  it.each<[string, Uint8Array, string]>([
+    ['a JPEG under .jpg', jpegBytes, 'file:///cache/kindora-photo-7.jpg'],
+    [
+      'a PNG under .png, whatever name it was asked for',
+      pngBytes,
+      'file:///cache/kindora-photo-7.png',
+    ],
+  ])(
+    'downloads the image to the cache and adds %s to the Kindora album',
+    async (_c, body, saved) => {
+      mockBody = body;
+      await qr.saveImageUrl?.('https://api.kindora.in/photos/a1.jpg', 'kindora-photo-7.jpg');
+      expect(permission).toHaveBeenCalledWith(true, ['photo']);
+      const [url, , options] = mockDownload.mock.calls[0];
+      expect([url, downloadedTo[0], options]).toEqual([
+        'https://api.kindora.in/photos/a1.jpg',
+        'file:///cache/kindora-photo-7.download',
+        { idempotent: true },
+      ]);
+      expect(createAlbum).toHaveBeenCalledWith('Kindora', [saved]);
+      expect(mockFiles.size).toBe(0);
+    },
+  );
+
+  it('fails on an answer that is no image (an error page), adding nothing and keeping nothing', async () => {
+    mockBody = '<html>Service unavailable</html>';
+    await expect(qr.saveImageUrl?.('https://x.test/a.jpg', 'a.jpg')).rejects.toThrow(
+      'image_download_failed',
+    );
+    expect(createAlbum).not.toHaveBeenCalled();
     expect(mockFiles.size).toBe(0);
   });
 

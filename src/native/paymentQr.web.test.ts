@@ -7,6 +7,17 @@ import { createPaymentQr } from './paymentQr.web';
 
 // The runtime's URL (installed by the native preset) needs these, which jsdom lacks.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
+// jsdom's Blob predates `arrayBuffer()`, which every browser the app supports has.
+if (!Blob.prototype.arrayBuffer) {
+  Blob.prototype.arrayBuffer = function (this: Blob) {
+    return new Promise<ArrayBuffer>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsArrayBuffer(this);
+    });
+  };
+}
 
 const downloads: { name: string; blob: Blob }[] = [];
 const blobs = new Map<string, Blob>();
@@ -48,8 +59,11 @@ describe('PaymentQr in the browser', () => {
   });
 
   it('downloads a photo by its address, and fails when the server does not give an image', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
     const answers = [
-      { ok: true, status: 200, blob: async () => new Blob(['jpg'], { type: 'image/jpeg' }) },
+      { ok: true, status: 200, blob: async () => new Blob([jpeg], { type: 'image/jpeg' }) },
+      { ok: true, status: 200, blob: async () => new Blob([png], { type: 'image/png' }) },
       { ok: false, status: 404, blob: async () => new Blob([]) },
       { ok: true, status: 200, blob: async () => new Blob(['<html>'], { type: 'text/html' }) },
     ];
@@ -57,7 +71,9 @@ describe('PaymentQr in the browser', () => {
     Object.assign(globalThis, { fetch });
     await qr.saveImageUrl?.('/api/photos/a1', 'kindora-photo-7.jpg');
     expect(fetch).toHaveBeenCalledWith(`${window.location.origin}/api/photos/a1`);
-    expect(downloads.map((d) => d.name)).toEqual(['kindora-photo-7.jpg']);
+    // A PNG keeps its own extension, whatever name it was asked for.
+    await qr.saveImageUrl?.('/api/photos/a4', 'kindora-photo-8.jpg');
+    expect(downloads.map((d) => d.name)).toEqual(['kindora-photo-7.jpg', 'kindora-photo-8.png']);
     await expect(qr.saveImageUrl?.('/api/photos/a2', 'b.jpg')).rejects.toThrow(
       'image_download_failed_404',
     );
@@ -67,6 +83,6 @@ describe('PaymentQr in the browser', () => {
     await expect(qr.saveImageUrl?.('javascript:alert(1)', 'd.jpg')).rejects.toThrow(
       'image_url_invalid',
     );
-    expect(downloads).toHaveLength(1);
+    expect(downloads).toHaveLength(2);
   });
 });

@@ -116,6 +116,34 @@ describe('Play billing over expo-iap', () => {
     await expect(billing().acknowledgePurchase!('tok-2')).rejects.toThrow('item-not-owned');
   });
 
+  it.each<[string, unknown[] | Error, boolean]>([
+    [
+      'Play lists it acknowledged (by the backend): done',
+      [{ purchaseToken: 'tok-3', isAcknowledgedAndroid: true }],
+      true,
+    ],
+    [
+      'Play lists it unacknowledged: the failure',
+      [{ purchaseToken: 'tok-3', isAcknowledgedAndroid: false }],
+      false,
+    ],
+    [
+      'only another purchase is acknowledged: the failure',
+      [{ purchaseToken: 'tok-9', isAcknowledgedAndroid: true }],
+      false,
+    ],
+    ['the list cannot be read: the failure', new Error('service-error'), false],
+  ])('takes a refused acknowledgement as %s', async (_c, listed, succeeds) => {
+    mock.acknowledgePurchaseAndroid.mockRejectedValueOnce(
+      new Error('Purchase already acknowledged'),
+    );
+    if (listed instanceof Error) mock.getAvailablePurchases.mockRejectedValueOnce(listed);
+    else mock.getAvailablePurchases.mockResolvedValueOnce(listed as never);
+    const done = billing().acknowledgePurchase!('tok-3');
+    if (succeeds) await expect(done).resolves.toBeUndefined();
+    else await expect(done).rejects.toThrow('Purchase already acknowledged');
+  });
+
   it('lists active subscriptions with Play’s numeric purchase state', async () => {
     mock.getAvailablePurchases.mockResolvedValueOnce([
       { purchaseToken: 'a', purchaseState: 'purchased', isAcknowledgedAndroid: true },

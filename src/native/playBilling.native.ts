@@ -67,6 +67,17 @@ export function createPlayBilling(
     return connection;
   };
 
+  async function acknowledgedOnPlay(purchaseToken: string): Promise<boolean> {
+    try {
+      const purchases = (await library.getAvailablePurchases()) ?? [];
+      return purchases.some(
+        (p) => p.purchaseToken === purchaseToken && playPurchaseOf(p).acknowledged,
+      );
+    } catch {
+      return false;
+    }
+  }
+
   async function subscriptionOffers(productIds: string[]): Promise<ProductSubscriptionAndroid[]> {
     await connected();
     const products = await library.fetchProducts({ skus: productIds, type: 'subs' });
@@ -124,7 +135,14 @@ export function createPlayBilling(
 
     async acknowledgePurchase(purchaseToken) {
       await connected();
-      await library.acknowledgePurchaseAndroid(purchaseToken);
+      try {
+        await library.acknowledgePurchaseAndroid(purchaseToken);
+      } catch (error) {
+        // The backend acknowledges a purchase when it verifies it, and Play may refuse a second
+        // acknowledgement: a purchase that Play lists as acknowledged is what was asked for.
+        if (await acknowledgedOnPlay(purchaseToken)) return;
+        throw error;
+      }
     },
 
     async queryActiveSubscriptions() {

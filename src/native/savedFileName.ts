@@ -46,3 +46,38 @@ export function imageAddress(url: string, base?: string): string {
   }
   return parsed.toString();
 }
+
+/** Image types by their first bytes, with the extension each is saved under. */
+const imageSignatures: { extension: string; matches(bytes: Uint8Array): boolean }[] = [
+  {
+    extension: '.png',
+    matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  { extension: '.jpg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  { extension: '.gif', matches: (b) => startsWith(b, [0x47, 0x49, 0x46, 0x38]) },
+  {
+    extension: '.webp',
+    matches: (b) =>
+      startsWith(b, [0x52, 0x49, 0x46, 0x46]) &&
+      startsWith(b.subarray(8), [0x57, 0x45, 0x42, 0x50]),
+  },
+];
+
+function startsWith(bytes: Uint8Array, prefix: number[]): boolean {
+  return bytes.length >= prefix.length && prefix.every((byte, i) => bytes[i] === byte);
+}
+
+/** How many leading bytes `imageExtension` needs. */
+export const imageSignatureLength = 12;
+
+/** The extension of the image the bytes begin, or '' when they begin no known image. */
+export function imageExtension(bytes: Uint8Array): string {
+  return imageSignatures.find((s) => s.matches(bytes))?.extension ?? '';
+}
+
+/** The first bytes (up to twelve) of a Base64 text already checked by `pngBase64`. */
+export function leadingBytes(base64: string): Uint8Array {
+  const chunk = base64.length > 16 ? base64.slice(0, 16) : base64;
+  const padded = chunk.padEnd(Math.ceil(chunk.length / 4) * 4, '=');
+  return Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
+}

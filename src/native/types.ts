@@ -5,6 +5,11 @@
 
 export interface ChatTools {
   translate?(text: string, source: string, target: string): Promise<string>;
+  /**
+   * Fetches the on-device model that translating from `source` to `target` needs, when it is
+   * not on the phone yet; completes once it is there.
+   */
+  prepareTranslation?(source: string, target: string): Promise<void>;
   transliterateHindi?(text: string): Promise<string>;
   prepareUserMessageForZorbi?(text: string): Promise<string>;
   normalizeZorbiReply?(text: string, language: string): Promise<string>;

@@ -13,6 +13,7 @@ export function PaymentWebView({
   testID,
   allowedOrigin,
   onMessage,
+  onIgnoredMessage,
   shouldLoad,
 }: PaymentWebViewProps) {
   return (
@@ -28,7 +29,11 @@ export function PaymentWebView({
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => shouldLoad(request.url ?? '')}
       onMessage={(event) => {
-        if (originOf(event.nativeEvent.url) !== allowedOrigin) return;
+        const origin = originOf(event.nativeEvent.url);
+        if (!allowedOrigin || origin !== allowedOrigin) {
+          onIgnoredMessage?.(origin);
+          return;
+        }
         onMessage(event.nativeEvent.data ?? '');
       }}
     />

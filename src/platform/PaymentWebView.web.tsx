@@ -4,7 +4,7 @@ import type { PaymentWebViewProps } from './paymentWebViewTypes';
 
 /**
  * The checkout page in a frame. Its messages come through `window.postMessage` and are taken
- * only from that frame and only from the web origin. A frame's own navigations cannot be
+ * only from that frame and only from the allowed origin. A frame's own navigations cannot be
  * asked about in a browser, so the policy decides the first address.
  */
 export function PaymentWebView({
@@ -12,18 +12,25 @@ export function PaymentWebView({
   testID,
   allowedOrigin,
   onMessage,
+  onIgnoredMessage,
   shouldLoad,
 }: PaymentWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handler = useRef(onMessage);
+  const ignored = useRef(onIgnoredMessage);
   useEffect(() => {
     handler.current = onMessage;
+    ignored.current = onIgnoredMessage;
   });
 
   useEffect(() => {
     const listen = (event: MessageEvent) => {
-      if (event.origin !== allowedOrigin) return;
+      // Messages of other windows (the app's own, extensions) are not the checkout's business.
       if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (!allowedOrigin || event.origin !== allowedOrigin) {
+        ignored.current?.(event.origin);
+        return;
+      }
       handler.current(typeof event.data === 'string' ? event.data : '');
     };
     window.addEventListener('message', listen);

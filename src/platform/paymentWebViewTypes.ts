@@ -2,9 +2,11 @@
 export interface PaymentWebViewProps {
   url: string;
   testID: string;
-  /** Messages are taken only from pages of this origin. */
+  /** Messages are taken only from pages of this origin (none when empty). */
   allowedOrigin: string;
   onMessage(text: string): void;
+  /** Told the origin of each message that was not taken. */
+  onIgnoredMessage?(origin: string): void;
   /** Asked before every navigation: true to load it in the view. */
   shouldLoad(url: string): boolean;
 }

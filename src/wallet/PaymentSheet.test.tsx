@@ -4,6 +4,7 @@ import { RootProvider } from '../core/root';
 import type { AppState } from '../core/state';
 import { createMemoryLinks } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
+import { checkoutMessageOrigin } from './checkoutOrigin';
 import { PaymentSheet } from './PaymentSheet';
 
 function mount(state: Partial<AppState>) {
@@ -53,7 +54,8 @@ describe('the payment sheet', () => {
     expect(links.opened).toEqual(['upi://pay?pa=a@b']);
   });
 
-  it('takes messages only from pages of the web origin', async () => {
+  it('takes messages only from pages of the checkout origin', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const paymentQr = { saveBase64Png: jest.fn(async () => undefined) };
     const setup = createTestCtx(
       { paymentSheetVisible: true, paymentSheetUrl: 'http://127.0.0.1:9/checkout/KTX1' },
@@ -67,10 +69,12 @@ describe('the payment sheet', () => {
     const message = JSON.stringify({ type: 'saveQr', data: 'iVBOR' });
     webViewProps().onMessage({ nativeEvent: { data: message, url: 'https://evil.example/x' } });
     expect(paymentQr.saveBase64Png).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
     webViewProps().onMessage({
       nativeEvent: { data: message, url: 'http://127.0.0.1:9/checkout/KTX1' },
     });
     expect(paymentQr.saveBase64Png).toHaveBeenCalledWith('iVBOR', 'kindora-payment.png');
+    warn.mockRestore();
   });
 
   it('closes on its button and leaves the checkout pending', () => {
@@ -85,5 +89,88 @@ describe('the payment sheet', () => {
       pendingTransactionId: 'KTX1',
     });
     expect(screen.queryByTestId('payment-web-close')).toBeNull();
+  });
+
+  it('takes messages from the API origin that built the checkout link, and logs what it ignores', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const paymentQr = { saveBase64Png: jest.fn(async () => undefined) };
+    const setup = createTestCtx(
+      { paymentSheetVisible: true, paymentSheetUrl: 'https://api.kindora.example/checkout/KTX2' },
+      { native: { paymentQr } },
+    );
+    setup.services.config = {
+      ...setup.services.config,
+      apiBaseUrl: 'https://api.kindora.example',
+      webBaseUrl: 'https://kindora.example',
+    };
+    render(
+      <RootProvider root={setup}>
+        <PaymentSheet />
+      </RootProvider>,
+    );
+    const message = JSON.stringify({ type: 'saveQr', data: 'iVBOR' });
+    webViewProps().onMessage({ nativeEvent: { data: message, url: 'https://kindora.example/x' } });
+    expect(paymentQr.saveBase64Png).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('ignored a message from https://kindora.example'),
+    );
+    webViewProps().onMessage({
+      nativeEvent: { data: message, url: 'https://api.kindora.example/checkout/KTX2#paid' },
+    });
+    expect(paymentQr.saveBase64Png).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
+describe('the origin checkout messages are taken from', () => {
+  const built = ['https://api.kindora.example', 'https://kindora.example'];
+  it.each<[string, string, readonly string[], string]>([
+    [
+      'a checkout on the API origin',
+      'https://api.kindora.example/checkout/K1',
+      built,
+      'https://api.kindora.example',
+    ],
+    [
+      'a checkout on the web origin',
+      'https://kindora.example/checkout/K1',
+      built,
+      'https://kindora.example',
+    ],
+    ['a checkout on another origin: none', 'https://pay.evil.example/checkout/K1', built, ''],
+    [
+      'a checkout on another port of an own host: none',
+      'https://kindora.example:8443/c',
+      built,
+      '',
+    ],
+    [
+      'a checkout in the clear on an own origin: none',
+      'http://kindora.example/c',
+      ['http://kindora.example'],
+      '',
+    ],
+    [
+      'a development machine over http',
+      'http://127.0.0.1:8080/checkout/K1',
+      ['http://127.0.0.1:8080'],
+      'http://127.0.0.1:8080',
+    ],
+    [
+      "the emulator's host over http",
+      'http://10.0.2.2:8080/checkout/K1',
+      ['http://10.0.2.2:8080'],
+      'http://10.0.2.2:8080',
+    ],
+    [
+      'a development machine the app was not built for: none',
+      'http://127.0.0.1:9999/c',
+      ['http://127.0.0.1:8080'],
+      '',
+    ],
+    ['no address: none', '', built, ''],
+    ['an address without an origin: none', 'about:blank', built, ''],
+  ])('is that of %s', (_c, checkoutUrl, origins, expected) => {
+    expect(checkoutMessageOrigin(checkoutUrl, origins)).toBe(expected);
   });
 });

@@ -3,8 +3,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { pageOrigin } from '../accounts/pageOrigin';
 import { useAppState, useCtx } from '../core/root';
 import { PaymentWebView } from '../platform/PaymentWebView';
-import { originOf } from '../platform/paymentWebViewTypes';
 import { colors, fontSize, spacing } from '../theme';
+import { checkoutMessageOrigin } from './checkoutOrigin';
 import { handlePaymentWebMessage, shouldLoadInPaymentSheet } from './paymentWebMessages';
 
 /**
@@ -16,7 +16,11 @@ export function PaymentSheet() {
   const visible = useAppState((s) => s.paymentSheetVisible);
   const url = useAppState((s) => s.paymentSheetUrl);
   const close = () => ctx.set({ paymentSheetVisible: false });
-  const webOrigin = originOf(ctx.services.config.webBaseUrl || pageOrigin());
+  const { apiBaseUrl, webBaseUrl } = ctx.services.config;
+  const messageOrigin = checkoutMessageOrigin(url, [
+    apiBaseUrl || pageOrigin(),
+    webBaseUrl || pageOrigin(),
+  ]);
   return (
     <Modal animationType="slide" visible={visible} onRequestClose={close}>
       <View style={s.sheet}>
@@ -43,8 +47,14 @@ export function PaymentSheet() {
           <PaymentWebView
             url={url}
             testID="payment-webview"
-            allowedOrigin={webOrigin}
+            allowedOrigin={messageOrigin}
             onMessage={(text) => void handlePaymentWebMessage(ctx, text)}
+            onIgnoredMessage={(origin) =>
+              console.warn(
+                `Payment sheet: ignored a message from ${origin || 'a page without an origin'}; ` +
+                  `messages are taken from ${messageOrigin || "no page (the checkout address is not one of the app's origins)"}.`,
+              )
+            }
             shouldLoad={(next) => shouldLoadInPaymentSheet(ctx, next)}
           />
         ) : (

@@ -1,5 +1,6 @@
 import { checkPaymentStatus } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
+import { savedImageFolder } from '../native/savedImageFolder';
 import { paymentNavigationDecision } from './navigationPolicy';
 import { paymentOutcome } from './paymentRecheck';
 import { clearPendingPayment } from './pendingPayment';
@@ -82,7 +83,7 @@ async function saveQr(ctx: Ctx, data: string, filename: string): Promise<void> {
   try {
     if (!save) throw new Error('unavailable');
     await save.call(ctx.services.native.paymentQr, data, filename);
-    ctx.set({ paymentNotice: 'Payment QR saved to Pictures/Kindora.' });
+    ctx.set({ paymentNotice: `Payment QR saved to ${savedImageFolder.join('/')}.` });
   } catch {
     ctx.set({ paymentNotice: 'Could not save the QR image.' });
   }

@@ -74,6 +74,28 @@ describe('a Google Play subscription', () => {
     expect(await services.storage.getItem(pendingPaymentKey)).toBeNull();
   });
 
+  it('acknowledges only after the backend has verified, and an acknowledged purchase is active', async () => {
+    server.answer('/api/payments/google-play/verify', verified());
+    const order: string[] = [];
+    const { billing } = fakeBilling({
+      purchaseSubscription: async () => {
+        order.push(`purchase, verifications so far: ${verifies().length}`);
+        return { purchaseToken: 'tok-4', acknowledged: false };
+      },
+      // Play's module answers a purchase that the backend acknowledged as done.
+      acknowledgePurchase: async () =>
+        void order.push(`ack, verifications so far: ${verifies().length}`),
+    });
+    const { ctx, store } = createTestCtx(ready, { native: { playBilling: billing } });
+    const before = verifies().length;
+    await runGooglePlaySubscription(ctx, 'PLAN_399');
+    expect(order).toEqual([
+      `purchase, verifications so far: ${before}`,
+      `ack, verifications so far: ${before + 1}`,
+    ]);
+    expect(store.getState().paymentNotice).toMatch(/^Google Play subscription active until/);
+  });
+
   it('does not acknowledge again what Play reports acknowledged, and says active without a date', async () => {
     server.answer('/api/payments/google-play/verify', verified(''));
     const { billing, calls } = fakeBilling({
