@@ -17,6 +17,7 @@ const shared = {
     '^sp-react-native-in-app-updates$': mock('inAppUpdates'),
     '^@react-native-ml-kit/translate-text$': mock('mlkitTranslate'),
     '^expo-media-library$': mock('mediaLibrary'),
+    '^expo-sharing$': mock('expoSharing'),
     '^expo-audio$': mock('expoAudio'),
     '^react-native-webview$': mock('webView'),
     '^expo-iap$': mock('expoIap'),

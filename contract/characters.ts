@@ -149,7 +149,10 @@ export interface CharacterVoiceRequest {
 }
 
 /** POST /api/translate */
+/** POST /api/translate, with the session's bearer token. */
 export interface TranslateRequest {
+  /** The session's device. */
+  deviceId?: string;
   text: string;
   source: string;
   target: string;

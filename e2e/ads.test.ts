@@ -13,7 +13,10 @@ import { answerOf, closeReferralPromo, startHarness, type Harness } from './harn
 
 const fastAds = {
   verifierKeysUrl: '',
-  rewardRequireVerified: false,
+  // The development network's signed callbacks pay the rewards, as a real network's would.
+  rewardRequireVerified: true,
+  rewardCallbackWaitMs: 10000,
+  accessRewardsOpen: true,
   devAdSeconds: 1,
   devAdFill: 1,
 };

@@ -27,8 +27,16 @@ let nextPhone = 9876540001;
 
 before(async () => {
   process.env.KINDORA_DEV = '1';
+  // Rewards verified by the development network's signed callbacks, as on every server.
   h = await startHarness({
-    ads: { verifierKeysUrl: '', rewardRequireVerified: false, devAdSeconds: 1, devAdFill: 1 },
+    ads: {
+      verifierKeysUrl: '',
+      rewardRequireVerified: true,
+      rewardCallbackWaitMs: 10000,
+      accessRewardsOpen: true,
+      devAdSeconds: 1,
+      devAdFill: 1,
+    },
   });
 });
 after(async () => {

@@ -71,7 +71,11 @@ let page: Page;
 before(async () => {
   h = await startHarness();
   page = await h.newPage();
-  await page.goto(`${h.origin}/healthz`);
+  // A blank page of the app's origin without its content policy, which refuses inline scripts.
+  await page.route(`${h.origin}/secure-storage-under-test`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>test</title>' }),
+  );
+  await page.goto(`${h.origin}/secure-storage-under-test`);
   await page.addScriptTag({ type: 'module', content: moduleScript() });
   await page.waitForFunction(() => 'secureStoreUnderTest' in window);
 });

@@ -188,14 +188,21 @@ describe('sign-in in the browser', () => {
     assert.equal(await byTestId(again, 'auth-sheet').count(), 0);
   });
 
-  it('signs a number with an MPIN in by its MPIN, refusing a wrong one', async () => {
+  it('signs a number with an MPIN in by its MPIN on its device, refusing a wrong one', async () => {
     const first = await openApp();
     await signUpByOtp(first, '9876500002');
     await byTestId(first, 'auth-value-input').fill('2468');
     await byTestId(first, 'auth-submit').click(); // "Save MPIN"
     await byTestId(first, 'auth-sheet').waitFor({ state: 'detached' });
 
-    const later = await openApp();
+    // The same browser, signed out (a fresh page holding the device's identifier only): the
+    // number check tells only a device that signed in to the account of its MPIN.
+    const deviceId = await first.evaluate(() => localStorage.getItem('kindora-device-id') ?? '');
+    const later = await h.newPage();
+    await h.seedCompletedProfile(later, { language: 'en', gender: 'female', region: 'Kerala' });
+    await later.evaluate((id) => localStorage.setItem('kindora-device-id', id), deviceId);
+    await later.goto(h.origin);
+    await closeReferralPromo(later);
     await openSheetFromChat(later);
     await byTestId(later, 'auth-phone-input').fill('9876500002');
     await byTestId(later, 'auth-submit').click();

@@ -1,6 +1,7 @@
 import { androidBundle } from './androidBundle';
 import { avatarFlood } from './avatarFlood';
 import { characterChatThroughput } from './characterChat';
+import { characterEngine } from './characterEngine';
 import { configThroughput } from './configThroughput';
 import type { Benchmark } from './context';
 import { discoveryUnderLoad } from './discovery';
@@ -16,6 +17,7 @@ export const scenarios: Benchmark[] = [
   heldLongPolls,
   discoveryUnderLoad,
   characterChatThroughput,
+  characterEngine,
   configThroughput,
   avatarFlood,
   // Last but the bundle: it leaves ten thousand people and their messages behind.

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { createTestAccount } from './testing/sessions';
-import { buildTestApp, type TestApp } from './testing/testApp';
+import { adsWithoutVerification, buildTestApp, type TestApp } from './testing/testApp';
 
 const run = promisify(execFile);
 const adminScript = path.join(import.meta.dirname, 'admin.ts');
@@ -34,7 +34,7 @@ describe('admin command', () => {
   let t: TestApp;
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-admin-'));
-    t = await buildTestApp({ dataDir });
+    t = await buildTestApp({ dataDir, ads: adsWithoutVerification() });
   });
   after(async () => {
     await t.close();
@@ -96,6 +96,37 @@ describe('admin command', () => {
     assert.equal(catalog.at(-1)?.productCode, 'SUPERLIKE_50');
     const listed = await admin(dataDir, t.app.settings.databaseUrl, 'products');
     assert.match(listed.stdout, /^BOOST_1 type=boost units=1 amount=29\.00 configured=no$/m);
+  });
+
+  it('lists pending deletions, soonest first, and erases the due ones', async () => {
+    const empty = await admin(dataDir, t.app.settings.databaseUrl, 'deletions');
+    assert.match(empty.stdout, /no pending deletions/);
+    const later = await createTestAccount(t.app, { phone: '9555500001' });
+    const due = await createTestAccount(t.app, { phone: '9555500002' });
+    const when = (ms: number) => new Date(Date.now() + ms).toISOString();
+    for (const [who, at] of [
+      [later, when(86_400_000)],
+      [due, when(-1000)],
+    ] as const) {
+      await t.app.db
+        .updateTable('accounts')
+        .set({ account_status: 'deletion_pending', deletion_due_at: at })
+        .where('id', '=', who.accountId)
+        .execute();
+    }
+    const listed = await admin(dataDir, t.app.settings.databaseUrl, 'deletions');
+    assert.deepEqual(
+      listed.stdout
+        .trim()
+        .split('\n')
+        .map((line) => line.split('  ')[1]),
+      ['9555500002', '9555500001'],
+    );
+    const finished = await admin(dataDir, t.app.settings.databaseUrl, 'deletions-finish');
+    assert.match(finished.stdout, /^1 account\(s\) erased/);
+    const after = await admin(dataDir, t.app.settings.databaseUrl, 'deletions');
+    assert.doesNotMatch(after.stdout, /9555500002/);
+    assert.match(after.stdout, /9555500001/);
   });
 
   it('lists every setting and warns about keys it does not know', async () => {

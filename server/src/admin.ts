@@ -1,3 +1,4 @@
+import { deletionUsage, runDeletionFinish, runDeletionList } from './accounts/deletionCommand';
 import {
   getRuntimeSetting,
   knownSettingKeys,
@@ -25,6 +26,7 @@ const usage = [
   `       npm run admin -- ${campaignUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
   '       (<account>: its number, mobile number, email address or global id)',
+  `       npm run admin -- ${deletionUsage}`,
 ].join('\n');
 
 /** Commands of the domains, each given the migrated database and the settings. */
@@ -36,6 +38,8 @@ const domainCommands: Record<
   'campaign-create': (db, _settings, args) => runCampaignCreate(db, args),
   'campaign-list': (db) => runCampaignList(db),
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
+  deletions: (db) => runDeletionList(db),
+  'deletions-finish': (db) => runDeletionFinish(db),
 };
 
 /** Runs one command over the migrated database, closed afterwards; answers the exit code. */

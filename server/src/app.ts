@@ -13,6 +13,7 @@ import { domainPlugins } from './domains';
 import { ApiFailure } from './http/errors';
 import { logDestination, requestLogController } from './http/requestLog';
 import { renderOnce, type RenderOnce } from './http/renderOnce';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { loadSettings, type ServerSettings } from './settings';
 
 declare module 'fastify' {
@@ -65,6 +66,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await db.destroy();
   });
 
+  await registerSecurityHeaders(app, {
+    publicOrigin: settings.publicOrigin,
+    webOrigin: settings.payments.webOrigin,
+    regionLookupUrl: settings.region.lookupUrl,
+    extraOrigins: settings.webExtraOrigins,
+  });
+
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiFailure) {
       return reply
@@ -107,6 +115,18 @@ const missingBuildPage = `<!doctype html>
 <body><h1>Kindora</h1><p>web build missing: run npm run build:web</p></body></html>
 `;
 
+/** A file name carrying its content's hash (`index-<32 hex>.js`, `icon.<32 hex>.png`). */
+const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/**
+ * Hashed files never change under their name, so browsers keep them for a year; everything
+ * else (the page, the notification worker) is checked with the server each time.
+ */
+export function webCacheControl(filePath: string): string {
+  const name = filePath.replace(/\.(br|gz)$/, '');
+  return hashedName.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves the web build at "/", with the app's page for any unknown non-API path; while the
  * build is missing, those paths answer a 503 page that says how to make it.
@@ -121,16 +141,24 @@ async function registerWebBuild(app: FastifyInstance, webDir: string) {
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      // Dot files (the build stamp) are not part of the site.
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', webCacheControl(filePath)),
     });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (request.method === 'GET' && !/^\/(api|dev)(\/|\?|$)/.test(url)) {
+    const dotPath = /(^|\/)\./.test(url.split('?')[0] ?? '');
+    if (request.method === 'GET' && !dotPath && !/^\/(api|dev)(\/|\?|$)/.test(url)) {
       // Looked up each time: the build may be made, or be in the middle of a rebuild, later.
       if (!fs.existsSync(index)) {
         return reply.status(503).type('text/html; charset=utf-8').send(missingBuildPage);
       }
-      return reply.type('text/html').send(fs.createReadStream(index));
+      return reply
+        .type('text/html')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(index));
     }
     return reply.status(404).send({ ok: false, error: 'not_found' } satisfies WireFailure);
   });

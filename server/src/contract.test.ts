@@ -17,7 +17,7 @@ import { setRuntimeSetting } from './config/runtimeSettings';
 import { signDevelopmentIdToken } from './dev/googleKeys';
 import { listOutbox } from './dev/outbox';
 import { createTestAccount, type TestAccount } from './testing/sessions';
-import { buildTestApp, type TestApp } from './testing/testApp';
+import { adsWithoutVerification, buildTestApp, type TestApp } from './testing/testApp';
 import { countCharacterMessage } from './wallet/allowance';
 import { creditWallet } from './wallet/walletBalances';
 
@@ -26,7 +26,7 @@ let phoneSeq = 0;
 
 before(async () => {
   // Development stand-ins on: the code outbox and the test Google key.
-  t = await buildTestApp({ dev: true });
+  t = await buildTestApp({ dev: true, ads: adsWithoutVerification(true) });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   setApiOrigin(`http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`);
 });
@@ -86,7 +86,7 @@ describe('account calls', () => {
   it('sign in by mobile: check, code, verify, MPIN, MPIN login and restore', async () => {
     const phone = newPhone();
     const deviceId = `contract-mobile-${phone}`;
-    assert.deepEqual(await account.checkMobile(phone), { next: 'otp' });
+    assert.deepEqual(await account.checkMobile(phone, deviceId), { next: 'otp' });
     await account.sendMobileOTP(phone, deviceId);
     assert.equal(
       (await failure(account.verifyMobileOTP(phone, '000000', deviceId, 'hi', 'Delhi', 'female')))
@@ -110,7 +110,8 @@ describe('account calls', () => {
     assert.ok(first.profile.id > 0 && first.profile.adultConfirmed);
 
     await account.setMobileMPIN(deviceId, '2580', first.token);
-    assert.deepEqual(await account.checkMobile(phone), { next: 'mpin' });
+    assert.deepEqual(await account.checkMobile(phone, deviceId), { next: 'mpin' });
+    assert.deepEqual(await account.checkMobile(phone, 'another-device'), { next: 'otp' });
     assert.equal(
       (await failure(account.loginWithMPIN(phone, '1111', deviceId))).message,
       'invalid_mpin',

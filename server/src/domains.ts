@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { accountDataRoutes } from './accounts/accountDataRoutes';
 import { accountRoutes } from './accounts/accountRoutes';
+import { deletionPageRoutes } from './accounts/deletionPage';
 import { adRoutes } from './ads/adRoutes';
 import { profileRoutes } from './accounts/profileRoutes';
 import { avatarRoutes } from './avatars/avatarRoutes';
@@ -29,6 +31,8 @@ export const domainPlugins: FastifyPluginAsync[] = [
   noticeRoutes,
   accountRoutes,
   profileRoutes,
+  accountDataRoutes,
+  deletionPageRoutes,
   referralRoutes,
   characterRoutes,
   avatarRoutes,

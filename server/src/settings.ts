@@ -26,6 +26,8 @@ export interface ServerSettings {
   publicOrigin: string;
   /** Folder of the web build served at "/". */
   webDir: string;
+  /** Further origins the web app's page may call, frame or load scripts from (its content policy). */
+  webExtraOrigins: string[];
   /** Accounts allowed per network address; 0 means no limit. */
   ipAccountLimit: number;
   /** Signing secret for development ID tokens and other server-made tokens. */
@@ -88,6 +90,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dev,
     publicOrigin: originSetting(env.KINDORA_PUBLIC_ORIGIN),
     webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),
+    webExtraOrigins: (env.KINDORA_WEB_EXTRA_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     ipAccountLimit: intSetting(env.KINDORA_IP_ACCOUNT_LIMIT, dev ? 0 : 2),
     // The fixed value only in development; elsewhere an unset secret is a fresh random one.
     devSigningSecret:

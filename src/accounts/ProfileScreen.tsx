@@ -1,6 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 
 import { useAppState } from '../core/root';
+import { AccountRows } from './AccountRows';
 import { ProfileCard } from './ProfileCard';
 import { ProfileEditForm } from './ProfileEditForm';
 import { nativeAdEnabled } from './profileRules';
@@ -33,6 +34,7 @@ export function ProfileScreen() {
       {showNotifications ? <ProfileNotificationsSlot /> : null}
       <ProfileReferralSlot />
       <SettingsList />
+      <AccountRows />
     </ScrollView>
   );
 }

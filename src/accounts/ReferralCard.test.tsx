@@ -226,3 +226,15 @@ describe('the referral promo', () => {
     expect(store.getState()).toMatchObject({ referralPromoVisible: false, tab: 'profile' });
   });
 });
+
+describe('the referral card of an account without a code', () => {
+  it('says how to get one and offers adding a mobile number, never "Loading..."', () => {
+    const { store } = mount('card', { ...signedIn, referralInfo: { referralCode: '' } });
+    expect(
+      screen.getByText('No referral code yet: add and verify a mobile number to get yours.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Your code: Loading...')).toBeNull();
+    fireEvent.press(screen.getByTestId('referral-add-mobile'));
+    expect(store.getState().accountDialog).toBe('add_mobile');
+  });
+});

@@ -6,7 +6,14 @@ import { colors, spacing } from '../theme';
 import { profileStyles as ps } from './profileStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
 import { ReferralPicture } from './ReferralPicture';
-import { isReferred, referralCodeLine, referralFiguresLine, referredByLine } from './referralRules';
+import { accountTexts, openAccountDialog } from './accountActions';
+import {
+  isReferred,
+  needsMobileForCode,
+  referralCodeLine,
+  referralFiguresLine,
+  referredByLine,
+} from './referralRules';
 import { openReferralForm, submitReferralCode } from './referrals';
 import { beginMobileAuth } from './signInOperations';
 
@@ -85,6 +92,18 @@ export function ReferralCard() {
         onPress={() => beginMobileAuth(ctx)}
       >
         <Text style={ps.buttonText}>{ui.verifyMobile}</Text>
+      </Pressable>
+    );
+  } else if (needsMobileForCode(signedIn, info)) {
+    action = (
+      <Pressable
+        testID="referral-add-mobile"
+        accessibilityRole="button"
+        accessibilityLabel="Add mobile number for referrals"
+        style={ps.button}
+        onPress={() => openAccountDialog(ctx, 'add_mobile')}
+      >
+        <Text style={ps.buttonText}>{accountTexts.addMobileTitle}</Text>
       </Pressable>
     );
   } else if (isReferred(info)) {

@@ -2,7 +2,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
-import { codeMaxLength, phoneLength } from './authInput';
+import { pasteRoom } from './authInput';
 import {
   setAuthCode,
   setAuthEmail,
@@ -75,7 +75,7 @@ function PhoneFields() {
           accessibilityLabel="Mobile number"
           placeholder={ui.mobileNumber}
           keyboardType="number-pad"
-          maxLength={phoneLength}
+          maxLength={pasteRoom}
           returnKeyType="done"
           editable={!busy}
           value={code}
@@ -103,7 +103,7 @@ function CodeField({ face }: { face: 'mpin' | 'otp' | 'set_mpin' }) {
       accessibilityLabel="Authentication value"
       placeholder={face === 'otp' ? ui.verifyOtp : ui.enterMpin}
       keyboardType="number-pad"
-      maxLength={codeMaxLength}
+      maxLength={pasteRoom}
       secureTextEntry={face !== 'otp'}
       returnKeyType="done"
       editable={!busy}

@@ -136,7 +136,8 @@ describe('SignInSheet faces', () => {
     renderSheet(faceOf[name]);
     const field = screen.getByTestId('auth-value-input');
     expect(field.props.secureTextEntry).toBe(hidden);
-    expect(field.props).toMatchObject({ placeholder, keyboardType: 'number-pad', maxLength: 6 });
+    // Room for a pasted form: the digits are picked out before the code's length applies.
+    expect(field.props).toMatchObject({ placeholder, keyboardType: 'number-pad', maxLength: 24 });
   });
 
   it('shows the fields of the mobile-number and email views as set out', () => {
@@ -144,7 +145,7 @@ describe('SignInSheet faces', () => {
     expect(screen.getByTestId('auth-phone-input').props).toMatchObject({
       placeholder: 'Mobile number',
       keyboardType: 'number-pad',
-      maxLength: 10,
+      maxLength: 24,
       returnKeyType: 'done',
     });
     expect(screen.getByLabelText('India country code plus 91')).toHaveTextContent('🇮🇳+91');

@@ -1,3 +1,6 @@
+import { refusalCopy } from '../i18n';
+import { refusalTextOfCode, retryAfterOf, waitText } from './refusalTexts';
+
 /** What each sign-in flow shows for the failure codes it knows. */
 
 export const mobileMessages: Readonly<Record<string, string>> = {
@@ -51,12 +54,24 @@ export function failureCode(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
-/** The table's text for the code, else the code itself, else the flow's fallback. */
+/**
+ * A sign-in refusal in words: the flow's own fixed text for the codes it knows, else the
+ * refusal table's text in the app language; never the bare code. The wait the answer names follows
+ * ("Try again in 2 minutes."). A failure without a code is the flow's fallback.
+ */
 export function messageFor(
   table: Readonly<Record<string, string>>,
-  code: string,
+  error: unknown,
   fallback: string,
+  language = 'en',
 ): string {
-  if (Object.prototype.hasOwnProperty.call(table, code)) return table[code];
-  return code !== '' ? code : fallback;
+  const code = typeof error === 'string' ? error : failureCode(error);
+  if (code === '') return fallback;
+  // A sentence the flow wrote itself (a check before any call) is already in words.
+  if (/\s/.test(code)) return code;
+  const copy = refusalCopy(language);
+  const own = Object.prototype.hasOwnProperty.call(table, code);
+  const text = own ? table[code] : refusalTextOfCode(copy, code);
+  const wait = waitText(copy, retryAfterOf(error));
+  return wait ? `${text} ${wait}` : text;
 }

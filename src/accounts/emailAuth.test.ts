@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { refusalCopy } from '../i18n';
 import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
@@ -138,7 +139,7 @@ describe('submitEmailAuth', () => {
     ['valid_email_password_required', 'Enter a valid email and password.'],
     ['ip_account_limit_reached', 'Only one Kindora account can be created from this IP.'],
     ['registrations_disabled', 'New account registration is currently unavailable.'],
-    ['account_suspended', 'account_suspended'],
+    ['account_suspended', refusalCopy('hi').request_failed],
   ])('shows "%s" as %p', async (code, text) => {
     server.answer('/api/auth/email', { status: 401, body: { ok: false, error: code } });
     const { ctx, store } = createTestCtx(onEmailView);

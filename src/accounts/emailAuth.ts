@@ -1,7 +1,8 @@
 import { loginWithEmail } from '../api/account';
 import type { Ctx } from '../core/ctx';
-import { authTexts, emailMessages, failureCode, messageFor } from './authMessages';
+import { authTexts, emailMessages, messageFor } from './authMessages';
 import { finishMobileAuth } from './finishAuth';
+import { signInExtras } from './signInExtras';
 import { currentWaitingChat } from './waitingChat';
 
 export const minPasswordLength = 8;
@@ -43,11 +44,12 @@ export async function submitEmailAuth(ctx: Ctx): Promise<void> {
       state.appLanguage,
       state.profile?.region || state.regionName,
       state.profile?.gender || state.gender || 'male',
+      signInExtras(ctx),
     );
     await finishMobileAuth(ctx, result, waiting);
   } catch (error) {
     ctx.set({
-      authMessage: messageFor(emailMessages, failureCode(error), authTexts.emailFallback),
+      authMessage: messageFor(emailMessages, error, authTexts.emailFallback, ctx.get().appLanguage),
     });
   } finally {
     ctx.set({ authBusy: false });

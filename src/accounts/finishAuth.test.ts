@@ -57,11 +57,11 @@ describe('finishMobileAuth', () => {
     const { ctx, store, log } = recordedCtx({ pendingAuthCharacter: waitingCharacter });
     await finishMobileAuth(ctx, signInAnswer());
     expect(log).toEqual([
+      `write secret ${mobileAuthTokenKey}`,
+      `write ${completedProfileKey}`,
       'session set',
       'push login g-41',
       'profile set',
-      `write secret ${mobileAuthTokenKey}`,
-      `write ${completedProfileKey}`,
       'sheet hidden',
       'waiting cleared',
       'open chat',
@@ -123,7 +123,68 @@ describe('finishMobileAuth', () => {
     storage.setItem = async () => {
       throw new Error('disk_full');
     };
-    await expect(finishMobileAuth(ctx, signInAnswer())).rejects.toThrow('disk_full');
+    await expect(finishMobileAuth(ctx, signInAnswer())).rejects.toThrow('session_store_failed');
     expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+  });
+
+  it.each([
+    ['the token', 'secure'],
+    ['the profile', 'plain'],
+  ] as const)('signs nothing in when %s cannot be written', async (_what, store) => {
+    const made = recordedCtx({});
+    const refuse = async () => {
+      throw new Error('disk_full');
+    };
+    if (store === 'secure') made.secureStorage.setSecret = refuse;
+    else made.storage.setItem = refuse;
+    await expect(finishMobileAuth(made.ctx, signInAnswer())).rejects.toThrow(
+      'session_store_failed',
+    );
+    expect(made.store.getState()).toMatchObject({
+      sessionToken: '',
+      signedIn: false,
+      authVisible: true,
+    });
+    expect(made.oneSignalLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['mobile', true, 'set_mpin'],
+    ['', true, 'set_mpin'],
+    ['email', true, 'otp'],
+    ['google', true, 'otp'],
+    ['mobile', false, 'otp'],
+  ] as const)(
+    'a %s account without an MPIN (%s) goes to the %s step',
+    async (kind, needs, step) => {
+      const { ctx, store } = recordedCtx({});
+      await finishMobileAuth(ctx, signInAnswer({ kind, needsMpin: needs }));
+      expect(store.getState().authStep).toBe(step);
+    },
+  );
+
+  it('goes on to a new MPIN after "Forgot MPIN", though the account has one', async () => {
+    const { ctx, store } = recordedCtx({});
+    await finishMobileAuth(ctx, signInAnswer({ needsMpin: false }), undefined, { resetMpin: true });
+    expect(store.getState()).toMatchObject({ authStep: 'set_mpin', authVisible: true });
+  });
+
+  it('offers the device fields once to an existing account, never to a new one', async () => {
+    const device = { ...serverProfile, displayName: 'Meera', city: 'Kochi' };
+    const existing = recordedCtx({ profile: device });
+    await finishMobileAuth(existing.ctx, signInAnswer({ created: false }));
+    expect(existing.store.getState().profileOffer).toEqual({
+      displayName: 'Meera',
+      bio: serverProfile.bio,
+      city: 'Kochi',
+      lookingFor: serverProfile.lookingFor,
+    });
+    const fresh = recordedCtx({ profile: device });
+    await finishMobileAuth(fresh.ctx, signInAnswer({ created: true }));
+    expect(fresh.store.getState().profileOffer).toBeNull();
+    // The default name and the account's own fields are nothing to offer.
+    const same = recordedCtx({ profile: { ...serverProfile, displayName: 'Kindora User' } });
+    await finishMobileAuth(same.ctx, signInAnswer());
+    expect(same.store.getState().profileOffer).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import type { SignInResult } from '../api/account';
+import { ownProfileFields, type LocalProfile, type ProfileFieldsOffer } from '../api/profile';
 import type { Ctx } from '../core/ctx';
 import { callNative } from '../native/call';
 import { storeSession } from './sessionStore';
@@ -9,6 +10,10 @@ import {
   type WaitingChat,
 } from './waitingChat';
 import { startWalletRefresh } from './walletRefresh';
+
+/** The profile notice of a sign-in that kept an account the person had asked to delete. */
+export const deletionCancelledNotice =
+  'Welcome back. Your account deletion was cancelled: signing in kept your account.';
 
 /** Makes the account the device's push identity; not awaited, its failure ignored. */
 export function startPushLogin(ctx: Ctx, globalId: string): void {
@@ -26,23 +31,66 @@ export function holdsSession(answer: { profile: unknown; token?: string }): bool
   return typeof answer.profile === 'object' && answer.profile !== null && answer.token !== '';
 }
 
+/** The code of a sign-in whose session the device could not keep; the sheet says so in words. */
+export const sessionStoreFailed = 'session_store_failed';
+
+/**
+ * The device's own profile fields that differ from the account's, offered once after a
+ * sign-in to an existing account; null when there is nothing to offer.
+ */
+export function profileOfferFor(
+  device: LocalProfile | null,
+  account: LocalProfile,
+): ProfileFieldsOffer | null {
+  const own = ownProfileFields(device);
+  const differs = (['displayName', 'bio', 'city', 'lookingFor'] as const).some(
+    (key) => own[key] !== undefined && own[key] !== (account[key] ?? '').trim(),
+  );
+  if (!differs || !device) return null;
+  return {
+    displayName: own.displayName ?? account.displayName,
+    bio: own.bio ?? account.bio,
+    city: own.city ?? account.city,
+    lookingFor: own.lookingFor ?? account.lookingFor,
+  };
+}
+
+export interface FinishOptions {
+  /** "Forgot MPIN": the one-time-code sign-in goes on to setting a new MPIN. */
+  resetMpin?: boolean;
+}
+
 /**
  * Applies a successful sign-in. `waiting` is the chat that waited when the sign-in began.
  * An answer without a token or profile fails the step with the flow's fallback message and
- * changes nothing. A failed write of the session leaves the session in memory and fails the
- * sign-in step, which shows the failure in the sheet.
+ * changes nothing. The session is stored first: when the device cannot keep it, nothing is
+ * signed in and the step fails with "session_store_failed", which the sheet shows in words.
+ * Only an account with a mobile number is offered an MPIN.
  */
 export async function finishMobileAuth(
   ctx: Ctx,
   result: SignInResult,
   waiting: WaitingChat = currentWaitingChat(ctx),
+  options: FinishOptions = {},
 ): Promise<void> {
   if (!holdsSession(result)) throw new Error('');
+  const deviceProfile = ctx.get().profile;
+  try {
+    await storeSession(ctx.services, result.token, result.profile);
+  } catch {
+    throw new Error(sessionStoreFailed);
+  }
   ctx.set({ sessionToken: result.token, signedIn: true, globalId: result.globalId });
   startPushLogin(ctx, result.globalId);
-  ctx.set({ hasMpin: !result.needsMpin, profile: result.profile });
-  await storeSession(ctx.services, result.token, result.profile);
-  if (result.needsMpin) {
+  ctx.set({
+    hasMpin: !result.needsMpin,
+    profile: result.profile,
+    accountKind: result.kind,
+    profileOffer: result.created ? null : profileOfferFor(deviceProfile, result.profile),
+    profileNotice: result.deletionCancelled ? deletionCancelledNotice : ctx.get().profileNotice,
+  });
+  const mpinAccount = result.kind === 'mobile' || result.kind === '';
+  if (mpinAccount && (result.needsMpin || options.resetMpin)) {
     ctx.set({ authStep: 'set_mpin', authCode: '' });
     return;
   }

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { refusalCopy } from '../i18n';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -76,7 +77,7 @@ describe('submitFirebaseAuth', () => {
     ['firebase_identity_conflict', 'A different Google account is already linked here.'],
     ['firebase_provider_not_allowed', 'This sign-in provider is not enabled.'],
     ['ip_account_limit_reached', 'Only one Kindora account can be created from this IP.'],
-    ['invalid_id_token', 'invalid_id_token'],
+    ['invalid_id_token', refusalCopy('hi-en').request_failed],
   ])('shows the backend\'s "%s" as %p in the sheet and an alert', async (code, text) => {
     server.answer('/api/auth/firebase', { status: 403, body: { ok: false, error: code } });
     const { ctx, store, services } = setUp(googleGiving(Promise.resolve({ idToken: 'fb-1' })));
@@ -106,15 +107,15 @@ describe('submitFirebaseAuth', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('shows the raw "firebase_token_missing" for a result without an ID token', async () => {
+  it('words "firebase_token_missing" for a result without an ID token', async () => {
     const tools = googleGiving(Promise.resolve({} as { idToken: string }));
     const { ctx, store, services } = setUp(tools, { ...onMobileView, authVisible: false });
     await submitFirebaseAuth(ctx);
     expect(store.getState()).toMatchObject({
       ...failedGoogleView,
-      authMessage: 'firebase_token_missing',
+      authMessage: refusalCopy('hi-en').request_failed,
     });
-    expect(services.alerts.last()?.message).toBe('firebase_token_missing');
+    expect(services.alerts.last()?.message).toBe(refusalCopy('hi-en').request_failed);
   });
 
   it('gives up on the device after 30000 ms and ignores its late answer', async () => {

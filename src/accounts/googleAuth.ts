@@ -2,8 +2,9 @@ import { loginWithFirebase } from '../api/account';
 import type { Ctx } from '../core/ctx';
 import { hasNative } from '../native/call';
 import type { Clock } from '../platform/types';
-import { authTexts, failureCode, googleMessages, messageFor } from './authMessages';
+import { authTexts, googleMessages, messageFor } from './authMessages';
 import { finishMobileAuth } from './finishAuth';
+import { signInExtras } from './signInExtras';
 import { currentWaitingChat } from './waitingChat';
 
 export const googleSignInTimeoutMs = 30000;
@@ -52,14 +53,14 @@ export async function submitFirebaseAuth(ctx: Ctx): Promise<void> {
     const idToken: unknown = google?.idToken;
     if (typeof idToken !== 'string' || idToken === '') throw new Error('firebase_token_missing');
     const result = await raceTimeout(
-      loginWithFirebase(idToken, deviceId),
+      loginWithFirebase(idToken, deviceId, signInExtras(ctx)),
       googleBackendTimeoutMs,
       'google_backend_timeout',
       clock,
     );
     await finishMobileAuth(ctx, result, waiting);
   } catch (error) {
-    const text = messageFor(googleMessages, failureCode(error), authTexts.googleFallback);
+    const text = messageFor(googleMessages, error, authTexts.googleFallback, ctx.get().appLanguage);
     ctx.set({
       authVisible: true,
       authMobileMode: false,

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { refusalCopy } from '../i18n';
 import { serveApiForTests } from '../api/testkit';
 import {
   openAICharacterChatAuthenticated,
@@ -56,7 +57,7 @@ describe('the "phone" step', () => {
     server.answer('/api/auth/mobile/check', { body: { next: 'mpin' } });
     const { ctx, store } = createTestCtx({ ...onMobileView, authCode: '98765-43210' });
     await submitMobileAuth(ctx);
-    expect(sent('/api/auth/mobile/check')).toEqual([{ phone: '9876543210' }]);
+    expect(sent('/api/auth/mobile/check')).toEqual([{ phone: '9876543210', deviceId: 'dev-1' }]);
     expect(store.getState().authPhone).toBe('9876543210');
   });
 
@@ -97,7 +98,9 @@ describe('the mobile table', () => {
       'registrations_disabled',
       'New registrations are temporarily disabled. Existing accounts can still log in.',
     ],
-    ['something_new', 'something_new'],
+    // A code without a text of the flow is told in the refusal table's words, never bare.
+    ['something_new', refusalCopy('hi-en').request_failed],
+    ['weak_mpin', refusalCopy('hi-en').weak_mpin],
   ])('shows "%s" from the backend as %p, keeping the step and code', async (code, text) => {
     server.answer('/api/auth/otp/verify', { status: 400, body: { ok: false, error: code } });
     const { ctx, store } = createTestCtx({
@@ -116,7 +119,7 @@ describe('the mobile table', () => {
     });
   });
 
-  it('shows the raw fallback code of a failure without a server code', async () => {
+  it('words a failure without a server code', async () => {
     server.answer('/api/auth/mpin/login', { status: 502, body: 'Bad gateway' });
     const { ctx, store } = createTestCtx({
       ...onMobileView,
@@ -125,7 +128,7 @@ describe('the mobile table', () => {
       authCode: '1234',
     });
     await submitMobileAuth(ctx);
-    expect(store.getState().authMessage).toBe('request_failed_502');
+    expect(store.getState().authMessage).toBe(refusalCopy('hi-en').request_failed);
   });
 
   it('words a cool-down during the "phone" step with the table', async () => {
@@ -179,6 +182,9 @@ describe('the "mpin" and "otp" steps', () => {
         language: 'bn',
         region: 'West Bengal',
         gender,
+        // The device profile's own fields, for a new account to take.
+        displayName: 'Asha',
+        city: 'Pune',
       },
     ]);
   });
@@ -242,7 +248,7 @@ describe('the "set_mpin" step', () => {
     expect(store.getState()).toMatchObject({
       hasMpin: false,
       authVisible: true,
-      authMessage: 'invalid_session',
+      authMessage: refusalCopy('hi-en').invalid_session,
       pendingAuthCharacter: waitingCharacter,
     });
     expect(openAICharacterChatAuthenticated).not.toHaveBeenCalled();
@@ -262,8 +268,11 @@ describe('sendForgotMPINOTP', () => {
     expect(store.getState()).toMatchObject({ authStep: 'otp', authCode: '', authBusy: false });
   });
 
-  it('shows a cool-down as its raw code, outside the mobile table', async () => {
-    server.answer('/api/auth/otp/send', { status: 429, body: { error: 'otp_cooldown' } });
+  it('words a cool-down with its wait, outside the mobile table', async () => {
+    server.answer('/api/auth/otp/send', {
+      status: 429,
+      body: { error: 'otp_cooldown', retryAfterSeconds: 45 },
+    });
     const { ctx, store } = createTestCtx({
       ...onMobileView,
       authStep: 'otp',
@@ -272,7 +281,7 @@ describe('sendForgotMPINOTP', () => {
     });
     await sendForgotMPINOTP(ctx);
     expect(store.getState()).toMatchObject({
-      authMessage: 'otp_cooldown',
+      authMessage: `${refusalCopy('hi-en').otp_cooldown} 45 second mein phir se try karein.`,
       authStep: 'otp',
       authCode: '12',
     });

@@ -8,7 +8,9 @@ import {
 import type { Ctx } from '../core/ctx';
 import { authTexts, failureCode, messageFor, mobileMessages } from './authMessages';
 import { digitsOnly, phoneLength } from './authInput';
+import { refusalText } from './refusalTexts';
 import { finishMobileAuth } from './finishAuth';
+import { deviceNameOf, signInExtras } from './signInExtras';
 import { currentWaitingChat, noWaitingChat, openWaitingChat } from './waitingChat';
 
 /** Runs the current step of the mobile flow. A failed step stays, with its message shown. */
@@ -24,13 +26,15 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
       case 'phone': {
         if (digits.length !== phoneLength) throw new Error(authTexts.invalidPhone);
         ctx.set({ authPhone: digits });
-        const check = await checkMobile(digits);
+        const check = await checkMobile(digits, deviceId);
         if (check.next !== 'mpin') await sendMobileOTP(digits, deviceId);
         ctx.set({ authStep: check.next === 'mpin' ? 'mpin' : 'otp', authCode: '' });
         break;
       }
       case 'mpin': {
-        const result = await loginWithMPIN(state.authPhone, digits, deviceId);
+        const result = await loginWithMPIN(state.authPhone, digits, deviceId, {
+          deviceName: deviceNameOf(ctx),
+        });
         await finishMobileAuth(ctx, result, waiting);
         break;
       }
@@ -44,20 +48,31 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
           state.appLanguage,
           state.regionName,
           gender,
+          signInExtras(ctx),
         );
-        await finishMobileAuth(ctx, result, waiting);
+        await finishMobileAuth(ctx, result, waiting, { resetMpin: state.authResettingMpin });
         break;
       }
       case 'set_mpin': {
         await setMobileMPIN(deviceId, digits, state.sessionToken);
-        ctx.set({ hasMpin: true, authVisible: false, ...noWaitingChat });
+        ctx.set({
+          hasMpin: true,
+          authVisible: false,
+          authResettingMpin: false,
+          ...noWaitingChat,
+        });
         openWaitingChat(ctx, waiting, state.sessionToken);
         break;
       }
     }
   } catch (error) {
     ctx.set({
-      authMessage: messageFor(mobileMessages, failureCode(error), authTexts.mobileFallback),
+      authMessage: messageFor(
+        mobileMessages,
+        error,
+        authTexts.mobileFallback,
+        ctx.get().appLanguage,
+      ),
     });
   } finally {
     ctx.set({ authBusy: false });
@@ -66,17 +81,27 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
 
 /**
  * Sends a one-time password to the accepted number ("Forgot MPIN" and "Resend"). Its
- * failures are shown as they are: the mobile table does not apply here.
+ * failures are told in the refusal table's words: the mobile table does not apply here.
  */
 export async function sendForgotMPINOTP(ctx: Ctx): Promise<void> {
-  const { deviceId, authBusy, authPhone } = ctx.get();
+  const { deviceId, authBusy, authPhone, authStep, authResettingMpin } = ctx.get();
   if (!deviceId || authBusy) return;
   ctx.set({ authBusy: true, authMessage: '' });
   try {
     await sendMobileOTP(authPhone, deviceId);
-    ctx.set({ authStep: 'otp', authCode: '' });
+    // From MPIN entry it is "Forgot MPIN"; a resend keeps what the code is for.
+    ctx.set({
+      authStep: 'otp',
+      authCode: '',
+      authResettingMpin: authStep === 'mpin' || authResettingMpin,
+    });
   } catch (error) {
-    ctx.set({ authMessage: failureCode(error) || authTexts.otpFallback });
+    // The mobile table does not apply here: the refusal's own words, with its wait.
+    ctx.set({
+      authMessage: failureCode(error)
+        ? refusalText(ctx.get().appLanguage, error)
+        : authTexts.otpFallback,
+    });
   } finally {
     ctx.set({ authBusy: false });
   }

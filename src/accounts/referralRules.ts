@@ -33,10 +33,20 @@ export function updateOffered(
   return Boolean(s.updateManifest?.updateAvailable) || s.storeUpdateBuild > appBuild;
 }
 
-/** The code line: the code, "Loading..." until one arrives, or the reason there is none. */
+/** The code line of an account whose info came without a code (an email or Google account). */
+export const noReferralCodeLine =
+  'No referral code yet: add and verify a mobile number to get yours.';
+
+/** The code line: the code, "Loading..." until the info arrives, or the reason there is none. */
 export function referralCodeLine(signedIn: boolean, info: ReferralInfo | null): string {
   if (!signedIn) return 'Verify mobile to unlock your referral code.';
+  if (info !== null && !info.referralCode) return noReferralCodeLine;
   return `Your code: ${info?.referralCode || 'Loading...'}`;
+}
+
+/** True when the signed-in account's info arrived without a code: it needs a mobile number. */
+export function needsMobileForCode(signedIn: boolean, info: ReferralInfo | null): boolean {
+  return signedIn && info !== null && !info.referralCode;
 }
 
 /** Whether the account already has a referrer. */

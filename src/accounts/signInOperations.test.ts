@@ -1,4 +1,5 @@
 import type { Ctx } from '../core/ctx';
+import { refusalCopy } from '../i18n';
 import type { AppState } from '../core/state';
 import {
   openAICharacterChatAuthenticated,
@@ -223,7 +224,7 @@ describe('the code input holds digits only', () => {
     ['letters', mobileView, 'abc', ''],
     ['a plus sign', mobileView, '+', ''],
     ['a pasted number', mobileView, '98765-43210', '9876543210'],
-    ['a pasted number with its country code', mobileView, '+91 98765 43210', '9198765432'],
+    ['a pasted number with its country code', mobileView, '+91 98765 43210', '9876543210'],
     ['digits beyond ten', mobileView, '123456789012', '1234567890'],
     ['an OTP with blanks', { authStep: 'otp' as const }, '12 34 56', '123456'],
     ['an MPIN beyond six', { authStep: 'set_mpin' as const }, '12345678', '123456'],
@@ -247,7 +248,8 @@ describe('messages of a failure', () => {
     ],
   ])('the %s flow shows its fallback for an empty message', (_case, table, fallback, text) => {
     expect(messageFor(table, '', fallback)).toBe(text);
-    expect(messageFor(table, 'toString', fallback)).toBe('toString');
+    // A name of the prototype is no code of the table: general words, not the name.
+    expect(messageFor(table, 'toString', fallback)).toBe(refusalCopy('en').request_failed);
   });
 
   it('words the per-network limit per flow', () => {

@@ -1,7 +1,7 @@
 import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
 import type { Ctx } from '../core/ctx';
-import { codeMaxLength, digitsOnly, phoneLength } from './authInput';
+import { codeDigits, phoneDigits } from './authInput';
 import { signInFace } from './signInSheetState';
 import { currentWaitingChat, noWaitingChat, openWaitingChat } from './waitingChat';
 
@@ -32,6 +32,7 @@ function openSheet(ctx: Ctx, match: ProfileCard | null, character: CharacterCard
     authPhone: '',
     authCode: '',
     authMessage: '',
+    authResettingMpin: false,
     authVisible: true,
   });
 }
@@ -105,8 +106,8 @@ export function switchAuthMode(ctx: Ctx): void {
 
 /** Edits the code input; it keeps only digits, up to the current field's length. */
 export function setAuthCode(ctx: Ctx, text: string): void {
-  const max = signInFace(ctx.get()) === 'mobile' ? phoneLength : codeMaxLength;
-  ctx.set({ authCode: digitsOnly(text).slice(0, max) });
+  const mobile = signInFace(ctx.get()) === 'mobile';
+  ctx.set({ authCode: mobile ? phoneDigits(text) : codeDigits(text) });
 }
 
 export function setAuthEmail(ctx: Ctx, text: string): void {

@@ -19,6 +19,8 @@ export interface SignInSheetState {
   authCode: string;
   authMessage: string;
   authBusy: boolean;
+  /** Set by "Forgot MPIN": the code's sign-in goes on to a new MPIN. */
+  authResettingMpin: boolean;
   pendingAuthMatch: ProfileCard | null;
   pendingAuthCharacter: CharacterCard | null;
 }
@@ -34,6 +36,7 @@ export const initialSignInSheetState: SignInSheetState = {
   authCode: '',
   authMessage: '',
   authBusy: false,
+  authResettingMpin: false,
   pendingAuthMatch: null,
   pendingAuthCharacter: null,
 };

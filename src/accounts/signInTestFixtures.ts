@@ -29,6 +29,9 @@ export function signInAnswer(overrides: Partial<SignInResult> = {}): SignInResul
     globalId: 'g-41',
     needsMpin: false,
     profile: serverProfile,
+    created: false,
+    deletionCancelled: false,
+    kind: 'mobile',
     ...overrides,
   };
 }

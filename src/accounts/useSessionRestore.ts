@@ -55,7 +55,7 @@ export async function restoreSession(
     if (!isWanted() || (await readStoredToken(ctx.services)) !== token || !isWanted()) return;
     ctx.set({ sessionToken: token, signedIn: true, globalId: session.globalId });
     startPushLogin(ctx, session.globalId);
-    ctx.set({ hasMpin: session.hasMpin, profile: session.profile });
+    ctx.set({ hasMpin: session.hasMpin, profile: session.profile, accountKind: session.kind });
     await storeProfile(ctx.services, session.profile).catch(() => undefined);
     startWalletRefresh(ctx, token);
   } catch {

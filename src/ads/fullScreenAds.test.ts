@@ -175,4 +175,12 @@ describe('server-side verification of the rewarded slots', () => {
     expect(network.ads.length).toBe(before + 2);
     expect(slot('rewardedInterstitial').verification).toEqual({ userId: '42' });
   });
+
+  it('names the device as custom data while signed out, and nothing without either', () => {
+    const { ads, slot } = setUp({ ...allOn, verificationCustomData: 'web-device-1' });
+    expect(slot('rewarded').verification).toEqual({ customData: 'web-device-1' });
+    expect(slot('interstitial').verification).toBeUndefined();
+    ads.update({ ...allOn });
+    expect(slot('rewarded').verification).toBeUndefined();
+  });
 });

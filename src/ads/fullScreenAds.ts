@@ -39,18 +39,23 @@ class Slot {
   }
 
   /** Torn down and set up again whenever the key (the slot's inputs) changes. */
-  update(active: boolean, verificationUserId: string): void {
-    const key = active ? `on:${verificationUserId}` : 'off';
+  update(active: boolean, verification: VerificationOptions = {}): void {
+    const { userId = '', customData = '' } = verification;
+    const key = active ? `on:${userId}:${customData}` : 'off';
     if (key === this.key) return;
     this.key = key;
     this.tearDown();
-    if (active) this.setUp(verificationUserId);
+    if (active) this.setUp(userId, customData);
   }
 
-  private setUp(verificationUserId: string): void {
+  private setUp(userId: string, customData: string): void {
     const { network, format, unitId } = this.deps;
+    const options: VerificationOptions = {
+      ...(userId ? { userId } : {}),
+      ...(customData ? { customData } : {}),
+    };
     const verification: VerificationOptions | undefined =
-      this.rewarded && verificationUserId ? { userId: verificationUserId } : undefined;
+      this.rewarded && (userId || customData) ? options : undefined;
     const ad = network.createFullScreenAd(format, unitId, verification);
     this.ad = ad;
     this.stops = [
@@ -167,15 +172,18 @@ export function createFullScreenAds(
     showRewardedInterstitial: (onReward, onClosedWithoutReward) =>
       rewardedInterstitial.show(onReward, onClosedWithoutReward),
     update(inputs) {
-      const user = inputs.verificationUserId ?? '';
-      interstitial.update(inputs.ready && inputs.interstitialEnabled, '');
-      rewarded.update(inputs.ready && inputs.rewardedEnabled, user);
-      rewardedInterstitial.update(inputs.ready && inputs.rewardedInterstitialEnabled, user);
+      const verification = {
+        userId: inputs.verificationUserId ?? '',
+        customData: inputs.verificationCustomData ?? '',
+      };
+      interstitial.update(inputs.ready && inputs.interstitialEnabled);
+      rewarded.update(inputs.ready && inputs.rewardedEnabled, verification);
+      rewardedInterstitial.update(inputs.ready && inputs.rewardedInterstitialEnabled, verification);
     },
     dispose() {
-      interstitial.update(false, '');
-      rewarded.update(false, '');
-      rewardedInterstitial.update(false, '');
+      interstitial.update(false);
+      rewarded.update(false);
+      rewardedInterstitial.update(false);
     },
   };
 }

@@ -17,6 +17,7 @@ export function useKindoraFullScreenAds(
   rewardedEnabled: boolean,
   rewardedInterstitialEnabled: boolean,
   verificationUserId = '',
+  verificationCustomData = '',
 ): FullScreenAds {
   useEffect(() => {
     ads.update?.({
@@ -25,6 +26,7 @@ export function useKindoraFullScreenAds(
       rewardedEnabled,
       rewardedInterstitialEnabled,
       verificationUserId,
+      verificationCustomData,
     });
   }, [
     ads,
@@ -33,6 +35,7 @@ export function useKindoraFullScreenAds(
     rewardedEnabled,
     rewardedInterstitialEnabled,
     verificationUserId,
+    verificationCustomData,
   ]);
   useEffect(() => () => ads.dispose?.(), [ads]);
   return ads;
@@ -64,6 +67,8 @@ export function useAdsEffects(ctx: Ctx): void {
   const userId = useAppState((s) =>
     s.signedIn && (s.profile?.id ?? 0) > 0 ? String(s.profile?.id) : '',
   );
+  // Signed out, the device: the account that signs in on it claims what was earned meanwhile.
+  const customData = useAppState((s) => (s.signedIn ? '' : (s.deviceId ?? '')));
   useKindoraFullScreenAds(
     ctx.services.ads,
     ready,
@@ -71,5 +76,6 @@ export function useAdsEffects(ctx: Ctx): void {
     rewarded,
     rewardedInterstitial,
     userId,
+    userId ? '' : customData,
   );
 }

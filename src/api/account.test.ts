@@ -35,9 +35,9 @@ describe('account calls', () => {
   it.each([
     [
       'the mobile check',
-      () => checkMobile('9876543210'),
+      () => checkMobile('9876543210', 'dev-1'),
       'POST /api/auth/mobile/check',
-      '{"phone":"9876543210"}',
+      '{"phone":"9876543210","deviceId":"dev-1"}',
       20000,
       undefined,
     ],
@@ -157,7 +157,7 @@ describe('account calls', () => {
     [{}, ''],
   ])('the mobile check answer %p reads as next %p', async (body, next) => {
     server.answer('/api/auth/mobile/check', { body });
-    await expect(checkMobile('9876543210')).resolves.toEqual({ next });
+    await expect(checkMobile('9876543210', 'dev-1')).resolves.toEqual({ next });
   });
 
   it('returns the sign-in result with needsMpin false when missing', async () => {
@@ -168,6 +168,9 @@ describe('account calls', () => {
       globalId: 'g1',
       needsMpin: false,
       profile,
+      created: false,
+      deletionCancelled: false,
+      kind: '',
     });
   });
 
@@ -179,6 +182,7 @@ describe('account calls', () => {
       globalId: 'g1',
       hasMpin: true,
       profile: { displayName: 'Asha' },
+      kind: '',
     });
   });
 

@@ -2,6 +2,7 @@
 // restore, the two profile updates, the enabled languages and the referral program.
 
 import type {
+  AccountKind,
   EmailSignInRequest,
   FirebaseSignInRequest,
   LanguagesAnswer,
@@ -22,7 +23,7 @@ import type {
   SignInAnswer,
   WireLanguage,
 } from '../../contract';
-import type { Gender, LocalProfile } from './profile';
+import type { Gender, LocalProfile, ProfileFieldsOffer } from './profile';
 import { flag, listOf, objectOf, textOf, wireOf } from './fields';
 import {
   ApiError,
@@ -36,6 +37,13 @@ import {
   type JsonObject,
 } from './request';
 
+export type { AccountKind };
+
+/** What a sign-in carries beyond its flow's fields: the device profile's own, the device name. */
+export interface SignInExtras extends Partial<ProfileFieldsOffer> {
+  deviceName?: string;
+}
+
 /** What the four sign-in calls return on success; no defaults but `needsMpin`. */
 export interface SignInResult {
   token: string;
@@ -44,6 +52,16 @@ export interface SignInResult {
   needsMpin: boolean;
   /** The backend's profile, kept exactly as received. */
   profile: LocalProfile;
+  /** True when the sign-in made the account (it took the device profile's fields). */
+  created: boolean;
+  /** True when the sign-in cancelled the account's pending deletion. */
+  deletionCancelled: boolean;
+  /** "" when the server did not say. */
+  kind: AccountKind | '';
+}
+
+function kindOf(value: unknown): AccountKind | '' {
+  return value === 'mobile' || value === 'email' || value === 'google' ? value : '';
 }
 
 /** What the session restore returns; the client keeps the token it sent. */
@@ -51,6 +69,7 @@ export interface RestoredSession {
   globalId: string;
   hasMpin: boolean;
   profile: LocalProfile;
+  kind: AccountKind | '';
 }
 
 /** "mpin": the number has an account with an MPIN; anything else: send a one-time password. */
@@ -79,6 +98,9 @@ function signInResultOf(raw: JsonObject): SignInResult {
     globalId: textOf(body.globalId),
     needsMpin: flag(body.needsMpin),
     profile: body.profile as LocalProfile,
+    created: flag(body.created),
+    deletionCancelled: flag(body.deletionCancelled),
+    kind: kindOf(body.kind),
   };
 }
 
@@ -99,11 +121,11 @@ function profilePatch(path: string, body: JsonObject, token: string): Promise<Re
   });
 }
 
-export async function checkMobile(phone: string): Promise<MobileCheckResult> {
+export async function checkMobile(phone: string, deviceId: string): Promise<MobileCheckResult> {
   const body = wireOf<MobileCheckAnswer>(
     await authPost(
       '/api/auth/mobile/check',
-      { phone } satisfies MobileCheckRequest,
+      { phone, deviceId } satisfies MobileCheckRequest,
       '',
       timeLimitMs,
     ),
@@ -127,6 +149,7 @@ export async function verifyMobileOTP(
   language: string,
   region: string,
   gender: Gender,
+  extras: SignInExtras = {},
 ): Promise<SignInResult> {
   return signInCall('/api/auth/otp/verify', {
     phone,
@@ -135,6 +158,7 @@ export async function verifyMobileOTP(
     language,
     region,
     gender,
+    ...extras,
   } satisfies OtpVerifyRequest);
 }
 
@@ -142,8 +166,14 @@ export async function loginWithMPIN(
   phone: string,
   mpin: string,
   deviceId: string,
+  extras: Pick<SignInExtras, 'deviceName'> = {},
 ): Promise<SignInResult> {
-  return signInCall('/api/auth/mpin/login', { phone, mpin, deviceId } satisfies MpinLoginRequest);
+  return signInCall('/api/auth/mpin/login', {
+    phone,
+    mpin,
+    deviceId,
+    ...(extras.deviceName ? { deviceName: extras.deviceName } : {}),
+  } satisfies MpinLoginRequest);
 }
 
 /** Sets the MPIN of the account just signed in; the bearer header only with a token. */
@@ -163,6 +193,7 @@ export async function loginWithEmail(
   language: string,
   region: string,
   gender: Gender,
+  extras: SignInExtras = {},
 ): Promise<SignInResult> {
   return signInCall('/api/auth/email', {
     email,
@@ -171,11 +202,20 @@ export async function loginWithEmail(
     language,
     region,
     gender,
+    ...extras,
   } satisfies EmailSignInRequest);
 }
 
-export async function loginWithFirebase(idToken: string, deviceId: string): Promise<SignInResult> {
-  return signInCall('/api/auth/firebase', { idToken, deviceId } satisfies FirebaseSignInRequest);
+export async function loginWithFirebase(
+  idToken: string,
+  deviceId: string,
+  extras: SignInExtras = {},
+): Promise<SignInResult> {
+  return signInCall('/api/auth/firebase', {
+    idToken,
+    deviceId,
+    ...extras,
+  } satisfies FirebaseSignInRequest);
 }
 
 export async function restoreMobileSession(
@@ -189,6 +229,7 @@ export async function restoreMobileSession(
     globalId: textOf(body.globalId),
     hasMpin: flag(body.hasMpin),
     profile: body.profile as LocalProfile,
+    kind: kindOf(body.kind),
   };
 }
 

@@ -94,8 +94,19 @@ export function post(path: string, body: JsonObject, token = '', timeoutMs = 200
   });
 }
 
-/** The account API's name for `post`; it behaves identically. */
-export const authPost = post;
+/**
+ * The account API's `post`: its failures carry the body and status, so a refusal's wait
+ * (`retryAfterSeconds` of a lock or a cool-down) can be told in words.
+ */
+export function authPost(path: string, body: JsonObject, token = '', timeoutMs = 20000) {
+  return call(path, {
+    method: 'POST',
+    headers: jsonHeaders(token, false),
+    body: bodyText(body),
+    timeoutMs,
+    detailed: true,
+  });
+}
 
 /** The character API's `post`: its failures carry `details` and `status`. */
 export function characterPost(path: string, body: JsonObject, token = '', timeoutMs = 20000) {

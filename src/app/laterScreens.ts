@@ -1,6 +1,7 @@
 // Every screen but a returning user's first one (onboarding, the gates, the other tabs, the
 // overlay windows), gathered so that the web build fetches them as one chunk: modules shared by
 // two chunks would otherwise be hoisted into a common file that the page loads up front.
+export { AccountWindow } from '../accounts/AccountWindow';
 export { ProfileScreen } from '../accounts/ProfileScreen';
 export { SignInSheet } from '../accounts/SignInSheet';
 export { RewardAccessCard } from '../ads/RewardAccessCard';

@@ -1,5 +1,6 @@
 import { useAppState } from '../core/root';
 import {
+  AccountWindow,
   MatchMoment,
   PaymentSheet,
   PhotoViewer,
@@ -26,6 +27,7 @@ export function Overlays() {
       <ReferralPromo />
       <MatchMoment />
       <SignInSheet />
+      <AccountWindow />
     </>
   );
 }

@@ -44,6 +44,10 @@ export const MatchMoment = lazyOverlay(
   () => later().then((m) => m.MatchMoment),
   (s) => s.matchMoment !== null,
 );
+export const AccountWindow = lazyOverlay(
+  () => later().then((m) => m.AccountWindow),
+  (s) => s.accountDialog !== '' || s.profileOffer !== null,
+);
 export const SignInSheet = lazyOverlay(
   () => later().then((m) => m.SignInSheet),
   (s) => s.authVisible,

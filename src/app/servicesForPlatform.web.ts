@@ -1,3 +1,4 @@
+import { mobileAuthTokenKey } from '../accounts/sessionStore';
 import { createAdNetwork } from '../ads/adNetwork.web';
 import { loadNativeHandles } from '../native/handles.web';
 import { createAlerts } from '../platform/alerts.web';
@@ -12,13 +13,20 @@ import type { Services } from '../core/services';
 
 /** The browser's services, built once per root. */
 export function createServices(): Services {
+  const secureStorage = createSecureStore();
+  const device = createDeviceInfo();
+  // The server translates for signed-in sessions: the stored token and this browser's device.
+  const translationSession = async () => ({
+    token: (await secureStorage.getSecret(mobileAuthTokenKey)) ?? '',
+    deviceId: await device.getUniqueId(),
+  });
   return assembleServices({
-    secureStorage: createSecureStore(),
-    device: createDeviceInfo(),
+    secureStorage,
+    device,
     links: createLinks(),
     alerts: createAlerts(),
     backButton: createBackButton(),
-    native: loadNativeHandles(buildConfig),
+    native: loadNativeHandles(buildConfig, translationSession),
     adNetwork: createAdNetwork(),
     eventStreams: createEventStreams(),
   });

@@ -6,6 +6,11 @@ export interface FullScreenInputs {
   rewardedInterstitialEnabled: boolean;
   /** The account that the network's reward callbacks of the rewarded slots name; may be empty. */
   verificationUserId?: string;
+  /**
+   * The custom data of those callbacks: the device while signed out, so that a reward earned
+   * then is verified for the account that signs in on it; may be empty.
+   */
+  verificationCustomData?: string;
 }
 
 /**

@@ -1,5 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import {
+  initialAccountActionsState,
+  type AccountActionsState,
+} from '../accounts/accountActionsState';
 import { initialAdsState, type AdsState } from '../ads/adsState';
 import { initialRewardState, type RewardState } from '../ads/rewardState';
 import { initialProfileScreenState, type ProfileScreenState } from '../accounts/profileScreenState';
@@ -42,7 +46,8 @@ export type AppState = NavigationState &
   RewardState &
   NotificationsState &
   ProfileScreenState &
-  ReferralState;
+  ReferralState &
+  AccountActionsState;
 
 export function initialAppState(): AppState {
   return {
@@ -65,6 +70,7 @@ export function initialAppState(): AppState {
     ...initialNotificationsState,
     ...initialProfileScreenState,
     ...initialReferralState,
+    ...initialAccountActionsState,
   };
 }
 

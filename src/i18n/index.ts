@@ -14,6 +14,7 @@ export {
   communityChannelCopy,
   chatTranslationPendingText,
   chatTranslationFailedText,
+  refusalCopy,
   loadCopyTables,
   copyTablesLoaded,
 } from './copy/lookup';
@@ -22,6 +23,7 @@ export type {
   UiCopy,
   CommunityChannelCopy,
   TranslationStatusCopy,
+  RefusalCopy,
 } from './copy/types';
 export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
 export type { RegionLanguage } from './regionLookup';

@@ -115,10 +115,16 @@ async function playNaturalVoice(...request: NaturalVoiceRequest): Promise<void> 
   await playAudio(url, url);
 }
 
-export function createChatTools(): ChatTools {
+/** The signed-in session the server's translation is asked with; empty when signed out. */
+export type TranslationSession = () => Promise<{ token: string; deviceId: string }>;
+
+export function createChatTools(session: TranslationSession): ChatTools {
   return {
     async translate(text, source, target) {
-      const body = await post('/api/translate', { text, source, target });
+      const { token, deviceId } = await session();
+      // The server translates for sessions only; signed out (the warm-up) nothing is asked.
+      if (!token) throw new Error('translation_needs_session');
+      const body = await post('/api/translate', { deviceId, text, source, target }, token);
       return typeof body.text === 'string' ? body.text : '';
     },
     // The text tools (with the transliteration table) are fetched with the first chat message.

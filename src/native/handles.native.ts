@@ -3,6 +3,7 @@ import { NativeModules } from 'react-native';
 import type { BuildConfig } from '../config/buildConfig';
 import { createChatTools } from './chatTools.native';
 import { createFirebaseAuthTools } from './firebaseAuthTools.native';
+import { createDataFileSharing } from './dataFileSharing.native';
 import { createPaymentQr } from './paymentQr.native';
 import { createPlayBilling } from './playBilling.native';
 import { createSystemTools } from './systemTools.native';
@@ -28,5 +29,6 @@ export function loadNativeHandles(config: BuildConfig): NativeHandles {
     // Play Billing through expo-iap; a build without it may still carry a module of that name.
     playBilling: createPlayBilling() ?? moduleHandle<PlayBilling>('PlayBilling'),
     paymentQr: createPaymentQr(),
+    dataFileSharing: createDataFileSharing(),
   };
 }

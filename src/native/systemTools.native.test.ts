@@ -19,6 +19,7 @@ jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
     login: jest.fn(),
+    logout: jest.fn(),
     User: { pushSubscription: { optIn: jest.fn() } },
   },
 }));
@@ -178,6 +179,13 @@ describe('SystemTools on Android: push service', () => {
     expect(OneSignal.User.pushSubscription.optIn).toHaveBeenCalledTimes(1);
   });
 
+  it('logs the identity out at sign-out', async () => {
+    const tools = createSystemTools({ ...testBuildConfig, oneSignalAppId: 'app-1' });
+    await tools.oneSignalLogin?.('g-1');
+    await tools.oneSignalLogout?.();
+    expect(OneSignal.logout).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a failure of the SDK', async () => {
     const tools = createSystemTools({ ...testBuildConfig, oneSignalAppId: 'app-1' });
     jest.mocked(OneSignal.login).mockImplementationOnce(() => {
@@ -193,6 +201,7 @@ describe('SystemTools on Android: push service', () => {
   it('has no push operations on a build without a push application id', () => {
     const tools = createSystemTools({ ...testBuildConfig, oneSignalAppId: '  ' });
     expect(tools.oneSignalLogin).toBeUndefined();
+    expect(tools.oneSignalLogout).toBeUndefined();
     expect(tools.oneSignalOptIn).toBeUndefined();
   });
 });

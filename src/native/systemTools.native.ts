@@ -92,7 +92,9 @@ function storeUpdateCheck(): () => Promise<PlayStoreUpdateInfo> {
 }
 
 /** The push operations, present only on a build with a push application id. */
-function pushOperations(appId: string): Pick<SystemTools, 'oneSignalLogin' | 'oneSignalOptIn'> {
+function pushOperations(
+  appId: string,
+): Pick<SystemTools, 'oneSignalLogin' | 'oneSignalLogout' | 'oneSignalOptIn'> {
   if (!appId) return {};
   let started = false;
   const start = () => {
@@ -105,6 +107,10 @@ function pushOperations(appId: string): Pick<SystemTools, 'oneSignalLogin' | 'on
     oneSignalLogin: async (globalId: string) => {
       start();
       OneSignal.login(globalId);
+    },
+    oneSignalLogout: async () => {
+      start();
+      OneSignal.logout();
     },
     oneSignalOptIn: async () => {
       start();

@@ -39,6 +39,8 @@ export interface SystemTools {
   canNotify?(): Promise<boolean>;
   oneSignalOptIn?(): Promise<void>;
   oneSignalLogin?(globalId: string): Promise<void>;
+  /** The device stops being the account's push identity (sign-out). */
+  oneSignalLogout?(): Promise<void>;
   openNotificationSettings?(): Promise<void>;
   showNotification?(id: number, title: string, message: string): Promise<void>;
   checkPlayStoreUpdate?(): Promise<PlayStoreUpdateInfo>;
@@ -81,6 +83,11 @@ export interface PaymentQr {
   saveBase64Png?(data: string, filename: string): Promise<void>;
 }
 
+/** Hands a file made in the app to the person: the share sheet on Android, a download on the web. */
+export interface DataFileSharing {
+  shareTextFile?(text: string, filename: string, mimeType: string): Promise<void>;
+}
+
 /** The handles, taken once at start-up; any of them may be absent. */
 export interface NativeHandles {
   chatTools?: ChatTools;
@@ -88,4 +95,5 @@ export interface NativeHandles {
   firebaseAuthTools?: FirebaseAuthTools;
   playBilling?: PlayBilling;
   paymentQr?: PaymentQr;
+  dataFileSharing?: DataFileSharing;
 }

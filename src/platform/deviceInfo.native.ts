@@ -8,5 +8,6 @@ export function createDeviceInfo(): DeviceInfoSource {
     getUniqueId: () => DeviceInfo.getUniqueId(),
     getVersion: () => DeviceInfo.getVersion(),
     getBuildNumber: () => DeviceInfo.getBuildNumber(),
+    getDeviceName: () => `${DeviceInfo.getBrand()} ${DeviceInfo.getModel()}`.trim(),
   };
 }

@@ -44,6 +44,29 @@ function configuredVersion(): string {
   return typeof version === 'string' ? version : '';
 }
 
+const browsers: [RegExp, string][] = [
+  [/Edg\//, 'Edge'],
+  [/OPR\//, 'Opera'],
+  [/Firefox\//, 'Firefox'],
+  [/Chrome\/|Chromium\//, 'Chrome'],
+  [/Safari\//, 'Safari'],
+];
+const systems: [RegExp, string][] = [
+  [/Android/, 'Android'],
+  [/iPhone|iPad/, 'iOS'],
+  [/Windows/, 'Windows'],
+  [/Mac OS X/, 'macOS'],
+  [/Linux|X11/, 'Linux'],
+];
+
+/** "Chrome on Android" from a browser's user agent; blank when neither part is known. */
+export function browserDeviceName(userAgent: string): string {
+  const browser = browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? '';
+  const system = systems.find(([pattern]) => pattern.test(userAgent))?.[1] ?? '';
+  if (browser && system) return `${browser} on ${system}`;
+  return browser || system;
+}
+
 /**
  * The browser's device: a random identifier made once and kept on the device; the version
  * and build come from the app config.
@@ -59,5 +82,6 @@ export function createDeviceInfo(): DeviceInfoSource {
     },
     getVersion: configuredVersion,
     getBuildNumber: configuredBuild,
+    getDeviceName: () => browserDeviceName(navigator.userAgent),
   };
 }

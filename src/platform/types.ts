@@ -28,6 +28,8 @@ export interface DeviceInfoSource {
   getVersion(): string;
   /** The installed app's build number as text. */
   getBuildNumber(): string;
+  /** A name a person recognises the device by ("Pixel 8", "Chrome on Linux"); may be empty. */
+  getDeviceName?(): string;
 }
 
 export type TimerHandle = unknown;

@@ -190,7 +190,10 @@ describe('mobile sign-in', () => {
         .status,
       200,
     );
-    assert.equal((await post(t.app, '/api/auth/mobile/check', { phone })).body.next, 'mpin');
+    assert.equal(
+      (await post(t.app, '/api/auth/mobile/check', { phone, deviceId: 'device-m' })).body.next,
+      'mpin',
+    );
     const again = await post(t.app, '/api/auth/mpin/login', {
       phone,
       mpin: '2580',

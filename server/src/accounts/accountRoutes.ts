@@ -24,7 +24,7 @@ import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
 import { revokeAccountSessions } from '../http/sessions';
-import { createAccount, findAccount, signIn } from './accounts';
+import { accountKind, createAccount, deviceHadSession, findAccount, signIn } from './accounts';
 import { limitedTry } from './failureLimits';
 import { verifyFirebaseIdToken } from './googleTokens';
 import { checkOtp, sendOtp, useOtp } from './otp';
@@ -36,6 +36,16 @@ const phone = z.string().trim().max(20);
 const gender = z.enum(['male', 'female']);
 const language = z.string().trim().max(16).optional().default('');
 const region = z.string().trim().max(80).optional().default('');
+
+// The device profile's fields a sign-in may carry; a new account takes them.
+const profileFields = {
+  displayName: z.string().max(200).optional(),
+  bio: z.string().max(2000).optional(),
+  city: z.string().max(200).optional(),
+  lookingFor: z.string().max(500).optional(),
+  deviceName: z.string().max(200).optional(),
+};
+const deviceNameField = { deviceName: z.string().max(200).optional() };
 
 const hourMs = 3_600_000;
 const dayMs = 24 * hourMs;
@@ -61,7 +71,10 @@ const appLanguage = (code: string) => (isLanguageCode(code) ? code : 'en');
 // One shape for every address check: something@something.something, no blanks.
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const checkBody = z.object({ phone }) satisfies z.ZodType<MobileCheckRequest>;
+const checkBody = z.object({
+  phone,
+  deviceId: deviceId.optional(),
+}) satisfies z.ZodType<MobileCheckRequest>;
 const sendBody = z.object({ phone, deviceId }) satisfies z.ZodType<OtpSendRequest>;
 const verifyBody = z.object({
   phone,
@@ -70,11 +83,13 @@ const verifyBody = z.object({
   language,
   region,
   gender,
+  ...profileFields,
 }) satisfies z.ZodType<OtpVerifyRequest>;
 const mpinLoginBody = z.object({
   phone,
   mpin: z.string().trim().max(12),
   deviceId,
+  ...deviceNameField,
 }) satisfies z.ZodType<MpinLoginRequest>;
 const mpinSetBody = z.object({
   deviceId: deviceId.optional(),
@@ -87,6 +102,7 @@ const emailBody = z.object({
   language,
   region,
   gender: gender.optional().default('male'),
+  ...profileFields,
 }) satisfies z.ZodType<EmailSignInRequest>;
 const firebaseBody = z.object({
   idToken: z.string().min(1).max(8192),
@@ -94,8 +110,24 @@ const firebaseBody = z.object({
   language,
   region,
   gender: gender.optional(),
+  ...profileFields,
 }) satisfies z.ZodType<FirebaseSignInRequest>;
 const sessionBody = z.object({ deviceId }) satisfies z.ZodType<SessionRequest>;
+
+/** The device profile's fields of a sign-in body, for a new account. */
+function deviceProfile(body: {
+  displayName?: string;
+  bio?: string;
+  city?: string;
+  lookingFor?: string;
+}) {
+  return {
+    displayName: body.displayName,
+    bio: body.bio,
+    city: body.city,
+    lookingFor: body.lookingFor,
+  };
+}
 
 /** The sign-in endpoints: mobile with one-time code and MPIN, email, Google, session restore. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -107,9 +139,14 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const origin = (request: FastifyRequest) => requestOrigin(request);
 
   post('/api/auth/mobile/check', async (request) => {
-    const number = mobileNumber(checkBody.parse(request.body).phone);
-    const account = await findAccount(app.db, 'phone', number);
-    return { ok: true, next: account?.mpin_hash ? 'mpin' : 'otp' } satisfies MobileCheckAnswer;
+    const body = checkBody.parse(request.body);
+    const account = await findAccount(app.db, 'phone', mobileNumber(body.phone));
+    // Whether a number has an MPIN is told only to a device that signed in to its account.
+    const mpin =
+      !!account?.mpin_hash &&
+      !!body.deviceId &&
+      (await deviceHadSession(app.db, Number(account.id), body.deviceId));
+    return { ok: true, next: mpin ? 'mpin' : 'otp' } satisfies MobileCheckAnswer;
   });
 
   post('/api/auth/otp/send', async (request) => {
@@ -130,6 +167,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return app.db.transaction().execute(async (trx) => {
       await useOtp(trx, number, codeHash);
       let account = await findAccount(trx, 'phone', number);
+      const created = !account;
       if (account) {
         // A verified code also lifts an MPIN lock-out ("Forgot MPIN").
         await trx
@@ -146,11 +184,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
             region: body.region,
             gender: body.gender,
             ip: request.ip,
+            ...deviceProfile(body),
           },
           trx,
         );
       }
-      return signIn(app, account, body.deviceId, origin(request), 'otp', trx);
+      return signIn(app, account, body.deviceId, origin(request), 'otp', trx, {
+        deviceName: body.deviceName,
+        created,
+      });
     });
   });
 
@@ -192,7 +234,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const account = await findAccount(app.db, 'phone', mobileNumber(body.phone));
     if (!account?.mpin_hash) throw fail(401, 'invalid_mpin');
     await checkMpin(app, account.id as number, body.mpin, account.mpin_hash);
-    return signIn(app, account, body.deviceId, origin(request), 'mpin');
+    return signIn(app, account, body.deviceId, origin(request), 'mpin', app.db, {
+      deviceName: body.deviceName,
+    });
   });
 
   post('/api/auth/email', async (request): Promise<SignInAnswer> => {
@@ -222,7 +266,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         () => verifySecret(body.password, account.password_hash),
       );
       if (!right) throw fail(401, 'invalid_email_or_password');
-      return signIn(app, account, body.deviceId, origin(request), 'email');
+      return signIn(app, account, body.deviceId, origin(request), 'email', app.db, {
+        deviceName: body.deviceName,
+      });
     };
     const existing = await findAccount(app.db, 'email', email);
     if (existing) return withPassword(existing);
@@ -235,6 +281,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         region: body.region,
         gender: body.gender,
         ip: request.ip,
+        ...deviceProfile(body),
       });
     } catch (error) {
       // A parallel sign-up of the same address won: this request signs in to that account.
@@ -242,7 +289,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (!created) throw error;
       return withPassword(created);
     }
-    return signIn(app, account, body.deviceId, origin(request), 'email');
+    return signIn(app, account, body.deviceId, origin(request), 'email', app.db, {
+      deviceName: body.deviceName,
+      created: true,
+    });
   });
 
   post('/api/auth/firebase', async (request): Promise<SignInAnswer> => {
@@ -261,7 +311,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (current && current.id !== linked.id && !current.google_uid) {
         throw fail(409, 'firebase_identity_linked_elsewhere');
       }
-      return signIn(app, linked, body.deviceId, origin(request), 'google');
+      return signIn(app, linked, body.deviceId, origin(request), 'google', app.db, {
+        deviceName: body.deviceName,
+      });
     }
     if (current) {
       if (current.google_uid) throw fail(409, 'firebase_identity_conflict');
@@ -280,6 +332,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         body.deviceId,
         origin(request),
         'google',
+        app.db,
+        { deviceName: body.deviceName },
       );
     }
     // A new account; an address already used by another account is not taken over.
@@ -290,13 +344,18 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const account = await createAccount(app, {
       googleUid: google.uid,
       email: emailTaken ? undefined : google.email,
-      displayName: google.name,
+      ...deviceProfile(body),
+      // The device's own name first: the person chose it; the Google name otherwise.
+      displayName: body.displayName?.trim() ? body.displayName : google.name,
       language: appLanguage(body.language),
       region: body.region,
       gender: body.gender ?? 'male',
       ip: request.ip,
     });
-    return signIn(app, account, body.deviceId, origin(request), 'google');
+    return signIn(app, account, body.deviceId, origin(request), 'google', app.db, {
+      deviceName: body.deviceName,
+      created: true,
+    });
   });
 
   post('/api/auth/session', async (request) => {
@@ -315,6 +374,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       globalId: account.global_id,
       hasMpin: !!account.mpin_hash,
       profile: localProfile({ ...account, last_seen_at: now }, origin(request)),
+      kind: accountKind(account),
     } satisfies SessionAnswer;
   });
 };

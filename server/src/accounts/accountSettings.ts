@@ -34,6 +34,10 @@ export interface AccountSettings {
   mpinResetWindowMinutes: number;
   /** Requests per minute per network address on each sign-in endpoint; 0 turns it off. */
   authRateLimitPerMinute: number;
+  /** How long an account asked to be deleted waits before its data is erased; 0: at once. */
+  deletionGraceSeconds: number;
+  /** How often the server looks for deletions whose grace period has ended. */
+  deletionSweepSeconds: number;
   whatsapp: WhatsAppSettings;
   /** Firebase project whose Google sign-ins are accepted; empty: none (dev stand-in only). */
   firebaseProjectId: string;
@@ -64,6 +68,14 @@ function count(value: string | undefined, fallback: number): number {
     : fallback;
 }
 
+/** A number of days, fractions allowed (a short grace period in tests), in whole seconds. */
+function daysInSeconds(value: string | undefined, fallbackDays: number): number {
+  const n = Number(value);
+  const days =
+    value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallbackDays;
+  return Math.round(days * 86_400);
+}
+
 export function loadAccountSettings(env: NodeJS.ProcessEnv, dev: boolean): AccountSettings {
   return {
     otpTtlSeconds: count(env.KINDORA_OTP_TTL_SECONDS, 300),
@@ -85,6 +97,8 @@ export function loadAccountSettings(env: NodeJS.ProcessEnv, dev: boolean): Accou
     sessionIdleDays: count(env.KINDORA_SESSION_IDLE_DAYS, 90),
     mpinResetWindowMinutes: count(env.KINDORA_MPIN_RESET_WINDOW_MINUTES, 15),
     authRateLimitPerMinute: count(env.KINDORA_AUTH_RATE_LIMIT, dev ? 600 : 20),
+    deletionGraceSeconds: daysInSeconds(env.KINDORA_DELETION_GRACE_DAYS, 14),
+    deletionSweepSeconds: Math.max(1, count(env.KINDORA_DELETION_SWEEP_SECONDS, 600)),
     whatsapp: {
       apiUrl: (env.KINDORA_WHATSAPP_API_URL ?? '').replace(/\/+$/, ''),
       token: env.KINDORA_WHATSAPP_TOKEN ?? '',

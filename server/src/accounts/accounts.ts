@@ -3,12 +3,13 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import type { Gender, SignInAnswer } from '../../../contract';
+import type { AccountKind, Gender, SignInAnswer } from '../../../contract';
 import { getRuntimeSetting } from '../config/runtimeSettings';
 import type { Db } from '../db/database';
 import { fail } from '../http/errors';
-import { createSession, type SignInMethod } from '../http/sessions';
-import { plainName } from '../http/textFields';
+import { createSession, hashToken, type SignInMethod } from '../http/sessions';
+import { plainName, plainText } from '../http/textFields';
+import { cancelDeletion } from './accountDeletion';
 import { localProfile, type AccountRow } from './profiles';
 
 export type { SignInAnswer };
@@ -19,6 +20,10 @@ export interface NewAccount {
   passwordHash?: string;
   googleUid?: string;
   displayName?: string;
+  /** The device profile's own fields, taken as the new account's when they can be shown. */
+  bio?: string;
+  city?: string;
+  lookingFor?: string;
   language: string;
   region: string;
   gender: Gender;
@@ -45,6 +50,22 @@ export async function deviceAccount(db: Db, deviceId: string): Promise<AccountRo
     .selectAll('accounts')
     .where('device_links.device_id', '=', deviceId)
     .executeTakeFirst();
+}
+
+/** Whether the device ever held a session of the account (revoked and expired ones count). */
+export async function deviceHadSession(
+  db: Db,
+  accountId: number,
+  deviceId: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('device_id', '=', deviceId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function linkDevice(db: Db, deviceId: string, accountId: number, now = new Date()) {
@@ -99,6 +120,23 @@ export async function createAccount(
   return db.isTransaction ? limited(db) : db.transaction().execute(limited);
 }
 
+/** A name from outside (a Google profile, the device) that cannot be shown becomes the default. */
+function accountName(name: string | undefined): string {
+  const plain = plainName(name ?? '');
+  return plain && plain.length >= 2 && plain.length <= 60 ? plain : 'Kindora User';
+}
+
+/** A profile text from the device, cut to the profile's length; blank when it cannot be shown. */
+function profileText(text: string | undefined, max: number, multiline = false): string {
+  return (plainText(text ?? '', multiline) ?? '').slice(0, max);
+}
+
+/** How the account signs in, for the app: only a verified number makes a "mobile" account. */
+export function accountKind(account: AccountRow): AccountKind {
+  if (account.phone) return 'mobile';
+  return account.password_hash || !account.google_uid ? 'email' : 'google';
+}
+
 async function insertAccount(db: Db, fields: NewAccount): Promise<AccountRow> {
   const at = new Date().toISOString();
   // A referral code that is taken stores nothing and is drawn again. It is not caught as an
@@ -112,11 +150,10 @@ async function insertAccount(db: Db, fields: NewAccount): Promise<AccountRow> {
         email: fields.email ?? null,
         password_hash: fields.passwordHash ?? null,
         google_uid: fields.googleUid ?? null,
-        // A name from outside (a Google profile) that cannot be shown becomes the default.
-        display_name: plainName(fields.displayName ?? '') ?? 'Kindora User',
-        bio: '',
-        city: '',
-        looking_for: '',
+        display_name: accountName(fields.displayName),
+        bio: profileText(fields.bio, 500, true),
+        city: profileText(fields.city, 80),
+        looking_for: profileText(fields.lookingFor, 120),
         language: fields.language,
         region: fields.region.trim() || 'India',
         gender: fields.gender,
@@ -150,9 +187,12 @@ export async function signIn(
   origin: string,
   method: SignInMethod,
   db: Db = app.db,
+  options: { deviceName?: string; created?: boolean } = {},
 ): Promise<SignInAnswer> {
   const accountId = Number(account.id);
   const now = new Date();
+  // Signing in within the grace period of a deletion keeps the account.
+  const deletionCancelled = await cancelDeletion(db, accountId, now);
   const token = await createSession(
     db,
     accountId,
@@ -161,17 +201,32 @@ export async function signIn(
     now,
     method,
   );
+  const deviceName = plainName(options.deviceName ?? '')?.slice(0, 80);
+  if (deviceName) {
+    await db
+      .updateTable('sessions')
+      .set({ device_name: deviceName })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+  }
   await linkDevice(db, deviceId, accountId, now);
   await db
     .updateTable('accounts')
     .set({ last_seen_at: now.toISOString() })
     .where('id', '=', accountId)
     .execute();
+  const status = deletionCancelled ? 'active' : account.account_status;
   return {
     ok: true,
     token,
     globalId: account.global_id,
     needsMpin: !account.mpin_hash,
-    profile: localProfile({ ...account, last_seen_at: now.toISOString() }, origin),
+    profile: localProfile(
+      { ...account, account_status: status, last_seen_at: now.toISOString() },
+      origin,
+    ),
+    created: options.created ?? false,
+    deletionCancelled,
+    kind: accountKind(account),
   };
 }

@@ -34,4 +34,17 @@ export const adMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Refused callbacks are counted per day and reason; the whole queries are no longer kept.
+  '601_ad_callback_refusal_counts': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('ad_callback_refusal_counts')
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('refused', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('ad_callback_refusal_counts_pk', ['day', 'reason'])
+        .execute();
+      await db.schema.dropTable('ad_callback_refusals').execute();
+    },
+  },
 };

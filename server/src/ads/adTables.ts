@@ -16,14 +16,11 @@ export interface AdTables {
     /** The chat reward that used this callback; null while unused. */
     claimed_reward_id: string | null;
   };
-  /** Callbacks refused: bad signature, unknown key, replayed or malformed. */
-  ad_callback_refusals: {
-    id: number | null;
+  /** Callbacks refused (bad signature, unknown key, replayed, malformed), counted per day. */
+  ad_callback_refusal_counts: {
+    /** The UTC day, "YYYY-MM-DD". */
+    day: string;
     reason: string;
-    transaction_id: string;
-    key_id: string;
-    /** The raw query as received, for the operator. */
-    query: string;
-    received_at: string;
+    refused: number;
   };
 }

@@ -34,11 +34,11 @@ const keys = createVerifierKeys(async () => signer.keyList);
 
 async function refusals(reason: string): Promise<number> {
   const rows = await t.app.db
-    .selectFrom('ad_callback_refusals')
-    .select('id')
+    .selectFrom('ad_callback_refusal_counts')
+    .select('refused')
     .where('reason', '=', reason)
     .execute();
-  return rows.length;
+  return rows.reduce((sum, r) => sum + Number(r.refused), 0);
 }
 
 describe('rewarded-ad callback verification', () => {
@@ -51,7 +51,7 @@ describe('rewarded-ad callback verification', () => {
     assert.equal(await refusals('replayed'), 1);
   });
 
-  it('refuses, and records, a bad signature, an unknown key id and a malformed query', async () => {
+  it('refuses, and counts, a bad signature, an unknown key id and a malformed query', async () => {
     const good = signedCallbackQuery(signer, fields());
     const cases: [string, string, string][] = [
       ['a changed field', good.replace('user_id=42', 'user_id=43'), 'bad_signature'],
@@ -116,7 +116,14 @@ describe('the callback endpoint with the development ad network', () => {
   it('verifies the stand-in’s signed callbacks by its published key list', async () => {
     const dev = await buildTestApp({
       dev: true,
-      ads: { verifierKeysUrl: '', rewardRequireVerified: true, devAdSeconds: 0.2, devAdFill: 1 },
+      ads: {
+        verifierKeysUrl: '',
+        rewardRequireVerified: true,
+        rewardCallbackWaitMs: 10000,
+        accessRewardsOpen: true,
+        devAdSeconds: 0.2,
+        devAdFill: 1,
+      },
     });
     try {
       const list = (
@@ -183,7 +190,14 @@ describe('the callback endpoint with the development ad network', () => {
   it('is refused a reward before the countdown ends', async () => {
     const dev = await buildTestApp({
       dev: true,
-      ads: { verifierKeysUrl: '', rewardRequireVerified: false, devAdSeconds: 30, devAdFill: 1 },
+      ads: {
+        verifierKeysUrl: '',
+        rewardRequireVerified: false,
+        rewardCallbackWaitMs: 10000,
+        accessRewardsOpen: true,
+        devAdSeconds: 30,
+        devAdFill: 1,
+      },
     });
     try {
       const { adId } = (

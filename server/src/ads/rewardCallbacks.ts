@@ -65,21 +65,23 @@ export function parseCallbackQuery(
   };
 }
 
+/**
+ * Counts a refused callback by day and reason: a stranger's refused callbacks grow no table,
+ * whatever they send.
+ */
 async function refuse(
   db: Q,
-  rawQuery: string,
   verdict: Extract<CallbackVerdict, { verified: false }>,
   now: Date,
 ): Promise<CallbackVerdict> {
   await db
-    .insertInto('ad_callback_refusals')
-    .values({
-      reason: verdict.reason,
-      transaction_id: verdict.callback?.transactionId ?? '',
-      key_id: verdict.callback?.keyId ?? '',
-      query: rawQuery.slice(0, 4000),
-      received_at: now.toISOString(),
-    })
+    .insertInto('ad_callback_refusal_counts')
+    .values({ day: now.toISOString().slice(0, 10), reason: verdict.reason, refused: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['day', 'reason'])
+        .doUpdateSet((eb) => ({ refused: eb('ad_callback_refusal_counts.refused', '+', 1) })),
+    )
     .execute();
   return verdict;
 }
@@ -97,18 +99,17 @@ export async function verifyRewardCallback(
   now: Date,
 ): Promise<CallbackVerdict> {
   const parsed = parseCallbackQuery(rawQuery);
-  if (!parsed) return refuse(db, rawQuery, { verified: false, reason: 'malformed' }, now);
+  if (!parsed) return refuse(db, { verified: false, reason: 'malformed' }, now);
   const { content, signature, callback } = parsed;
   const key = await keys.get(callback.keyId);
-  if (!key) return refuse(db, rawQuery, { verified: false, reason: 'unknown_key', callback }, now);
+  if (!key) return refuse(db, { verified: false, reason: 'unknown_key', callback }, now);
   let good = false;
   try {
     good = verify('sha256', Buffer.from(content, 'utf8'), key, signature);
   } catch {
     good = false;
   }
-  if (!good)
-    return refuse(db, rawQuery, { verified: false, reason: 'bad_signature', callback }, now);
+  if (!good) return refuse(db, { verified: false, reason: 'bad_signature', callback }, now);
   const stored = await db
     .insertInto('ad_reward_callbacks')
     .values({
@@ -126,7 +127,7 @@ export async function verifyRewardCallback(
     .onConflict((oc) => oc.column('transaction_id').doNothing())
     .executeTakeFirst();
   if (Number(stored.numInsertedOrUpdatedRows ?? 0) !== 1) {
-    return refuse(db, rawQuery, { verified: false, reason: 'replayed', callback }, now);
+    return refuse(db, { verified: false, reason: 'replayed', callback }, now);
   }
   return { verified: true, callback };
 }
@@ -134,16 +135,35 @@ export async function verifyRewardCallback(
 /** How long a verified callback may wait for the claim of its reward. */
 export const CALLBACK_CLAIM_WINDOW_MS = 60 * 60 * 1000;
 
-/** The oldest verified, unused callback of a user within the claim window; undefined: none. */
+/**
+ * Whose callbacks a claim may use: those naming the account, and those of ads watched signed
+ * out on the session's device (no user id; the device as custom data), which the account that
+ * signs in there claims.
+ */
+export interface CallbackOwner {
+  accountId: number;
+  deviceId: string;
+}
+
+/** The oldest verified, unused callback of an owner within the claim window; undefined: none. */
 export async function findUnclaimedCallback(
   db: Q,
-  userId: string,
+  owner: CallbackOwner,
   now: Date,
 ): Promise<number | undefined> {
   const row = await db
     .selectFrom('ad_reward_callbacks')
     .select('id')
-    .where('user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('user_id', '=', String(owner.accountId)),
+        eb.and([
+          eb('user_id', '=', ''),
+          eb('custom_data', '=', owner.deviceId),
+          eb('custom_data', '!=', ''),
+        ]),
+      ]),
+    )
     .where('claimed_reward_id', 'is', null)
     // A campaign's ads count for the campaign alone.
     .where('custom_data', 'not in', (eb) =>
@@ -153,4 +173,49 @@ export async function findUnclaimedCallback(
     .orderBy('id', 'asc')
     .executeTakeFirst();
   return row?.id == null ? undefined : Number(row.id);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const CALLBACK_POLL_MS = 250;
+
+/**
+ * Waits up to `waitMs` for a verified, unused callback of the owner: the network calls the
+ * backend about when the app hears of the reward, so a claim may arrive first.
+ */
+export async function awaitUnclaimedCallback(
+  db: Q,
+  owner: CallbackOwner,
+  waitMs: number,
+): Promise<boolean> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    if ((await findUnclaimedCallback(db, owner, new Date())) !== undefined) return true;
+    if (Date.now() >= deadline) return false;
+    await pause(Math.min(CALLBACK_POLL_MS, Math.max(1, deadline - Date.now())));
+  }
+}
+
+/**
+ * Takes one verified, unused callback of the owner for the reward `claimId`, inside the
+ * reward's transaction: one conditional update per candidate, so a callback pays one reward
+ * however many claims race for it. False when none is left.
+ */
+export async function takeUnclaimedCallback(
+  trx: Q,
+  owner: CallbackOwner,
+  claimId: string,
+  now: Date,
+): Promise<boolean> {
+  for (let tries = 0; tries < 5; tries += 1) {
+    const id = await findUnclaimedCallback(trx, owner, now);
+    if (id === undefined) return false;
+    const taken = await trx
+      .updateTable('ad_reward_callbacks')
+      .set({ claimed_reward_id: claimId })
+      .where('id', '=', id)
+      .where('claimed_reward_id', 'is', null)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 1) return true;
+  }
+  return false;
 }

@@ -19,11 +19,10 @@ import { plainText } from '../http/textFields';
 import { readChatPlan } from '../wallet/allowance';
 import { findCharacter } from './cast';
 import { characterMessageOut, listCharacterMessages } from './chatCharacterMessages';
+import { listeningReply } from './characterReply';
 import { sendToCharacter } from './characterSend';
 import { findOpenedPhoto, openCharacterPhoto, photoRuleForPlan } from './chatPhotos';
-import { completeReply } from './completion';
 import { openChat } from './opening';
-import { writeReply } from './engine/reply';
 import { voiceAvailable } from './voice';
 
 const maxLimit = 200;
@@ -107,25 +106,25 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     const engineText = (body.zorbiContent ?? '').trim() || content;
     if (!content) throw fail(400, 'empty_message');
 
+    const now = new Date();
     const outcome = await sendToCharacter(
       app.db,
       {
         accountId: session.accountId,
         character,
         content,
-        reply: async (turns) => {
-          if (app.settings.chat.completionUrl) {
-            try {
-              return await completeReply(app.settings.chat, character, turns, engineText);
-            } catch (err) {
-              // The built-in engine answers when the service cannot.
-              request.log.warn({ err: String(err) }, 'chat completion failed');
-            }
-          }
-          return writeReply(character, turns, engineText);
-        },
+        ...listeningReply({
+          db: app.db,
+          settings: app.settings.chat,
+          log: request.log,
+          accountId: session.accountId,
+          character,
+          engineText,
+          content,
+          now,
+        }),
       },
-      new Date(),
+      now,
     );
     if (!outcome.sent) {
       throw fail(402, 'chat_payment_required', {

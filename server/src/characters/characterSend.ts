@@ -18,8 +18,8 @@ import type { EngineReply, EngineTurn } from './engine/reply';
 
 type Q = Kysely<Database>;
 
-/** How much of the chat the reply is written from. */
-const contextMessages = 40;
+/** How much of the chat the reply is written from: the last 30 replies and what they answered. */
+const contextMessages = 60;
 
 export type SendOutcome =
   | {
@@ -37,6 +37,8 @@ export interface CharacterSend {
   content: string;
   /** Writes the reply from the chat so far (without the user's message) and that message. */
   reply: (turns: EngineTurn[]) => Promise<EngineReply>;
+  /** Further writes of a stored send (what the character remembers), in its transaction. */
+  remember?: (trx: Q, reply: EngineReply) => Promise<void>;
 }
 
 /**
@@ -89,6 +91,7 @@ export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Pr
       },
       replyAt,
     );
+    await send.remember?.(trx, answer);
     return {
       sent: true,
       reply,

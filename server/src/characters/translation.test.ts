@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { postAs } from '../chat/chatTestkit';
 import { ApiFailure } from '../http/errors';
+import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { translateText } from './translation';
 import { translateFromMemory } from './translationMemory';
@@ -129,26 +130,28 @@ describe('translateText', () => {
 
 describe('POST /api/translate', () => {
   let t: TestApp;
+  let me: TestAccount;
   before(async () => {
     t = await buildTestApp();
     t.app.settings.chat.translationUrl = '';
+    me = await createTestAccount(t.app);
   });
   after(() => t.close());
 
   it('translates engine lines and refuses the rest', async () => {
-    const ok = await postAs(t.app, '/api/translate', '', {
+    const ok = await postAs(t.app, '/api/translate', me.token, {
       text: 'What about you?',
       source: 'en',
       target: 'gu',
     });
     assert.deepEqual([ok.status, ok.body], [200, { ok: true, text: 'અને તું?' }]);
-    const unknown = await postAs(t.app, '/api/translate', '', {
+    const unknown = await postAs(t.app, '/api/translate', me.token, {
       text: 'Moonlight',
       source: 'en',
       target: 'gu',
     });
     assert.deepEqual([unknown.status, unknown.body.error], [503, 'translation_unavailable']);
-    const bad = await postAs(t.app, '/api/translate', '', { text: 'x' });
+    const bad = await postAs(t.app, '/api/translate', me.token, { text: 'x' });
     assert.equal(bad.body.error, 'invalid_request');
   });
 });

@@ -15,6 +15,7 @@ export async function translateText(
   text: string,
   source: string,
   target: string,
+  timeoutMs = 15000,
 ): Promise<string> {
   const remembered = translateFromMemory(text, source, target);
   if (remembered !== undefined) return remembered;
@@ -31,7 +32,7 @@ export async function translateText(
         format: 'text',
         ...(settings.translationKey ? { api_key: settings.translationKey } : {}),
       }),
-      signal: AbortSignal.timeout(15000),
+      signal: AbortSignal.timeout(timeoutMs),
     });
     if (!response.ok) throw new Error(`status ${response.status}`);
     answer = (await response.json()) as ServiceAnswer;

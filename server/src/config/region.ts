@@ -39,30 +39,38 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The caller's region; never fails, answering the default region when it cannot tell. */
-export async function lookupRegion(ip: string, settings: RegionSettings): Promise<RegionAnswer> {
-  const fallback: RegionAnswer = {
-    ok: true,
-    region: settings.defaultRegion,
-    country: 'India',
-    countryCode: 'IN',
-  };
-  if (!settings.lookupUrl || isLocalAddress(ip) || !net.isIP(ip)) return fallback;
+/**
+ * What the region service says of an address; null when it cannot tell (no service, a local or
+ * malformed address, a failure or a time-out). Fields the answer lacks are empty.
+ */
+export async function queryRegionService(
+  ip: string,
+  settings: RegionSettings,
+): Promise<RegionAnswer | null> {
+  if (!settings.lookupUrl || isLocalAddress(ip) || !net.isIP(ip)) return null;
   try {
     const url = settings.lookupUrl.replace('{ip}', encodeURIComponent(ip));
     const response = await fetch(url, { signal: AbortSignal.timeout(settings.lookupTimeoutMs) });
-    if (!response.ok) return fallback;
+    if (!response.ok) return null;
     const body = (await response.json()) as Record<string, unknown>;
-    const region = text(body.region) || text(body.region_name) || text(body.regionName);
-    const country = text(body.country_name) || text(body.country);
-    const countryCode = text(body.country_code) || text(body.countryCode);
     return {
       ok: true,
-      region: region || settings.defaultRegion,
-      country: country || fallback.country,
-      countryCode: countryCode || fallback.countryCode,
+      region: text(body.region) || text(body.region_name) || text(body.regionName),
+      country: text(body.country_name) || text(body.country),
+      countryCode: text(body.country_code) || text(body.countryCode),
     };
   } catch {
-    return fallback;
+    return null;
   }
+}
+
+/** The caller's region; never fails, answering the default region when it cannot tell. */
+export async function lookupRegion(ip: string, settings: RegionSettings): Promise<RegionAnswer> {
+  const found = await queryRegionService(ip, settings);
+  return {
+    ok: true,
+    region: found?.region || settings.defaultRegion,
+    country: found?.country || 'India',
+    countryCode: found?.countryCode || 'IN',
+  };
 }

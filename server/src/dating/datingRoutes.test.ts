@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { readRevisions } from '../config/revisions';
 import { demoSeeds } from '../dev/demoPeople';
 import { createTestAccount } from '../testing/sessions';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { adsWithoutVerification, buildTestApp, type TestApp } from '../testing/testApp';
 import { creditWallet } from '../wallet/walletBalances';
 
 interface Person {
@@ -23,7 +23,7 @@ let t: TestApp;
 let seq = 0;
 
 before(async () => {
-  t = await buildTestApp({ dev: false });
+  t = await buildTestApp({ dev: false, ads: adsWithoutVerification() });
 });
 after(() => t.close());
 

@@ -15,6 +15,7 @@ import type {
   SwipeAnswer,
   SwipeRequest,
 } from '../../../contract';
+import { awaitUnclaimedCallback } from '../ads/rewardCallbacks';
 import { bumpRevision } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
@@ -22,7 +23,7 @@ import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
 import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
-import { claimLikeReward, likeStatus } from './likes';
+import { claimLikeReward, likeRewardSeen, likeStatus } from './likes';
 import { listMatches } from './matches';
 import type { Visibility } from './people';
 import { blockPerson, reportPerson } from './safety';
@@ -116,8 +117,20 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/likes/reward', async (request) => {
     const session = await requireSession(app, request);
     const body = rewardBody.parse(request.body ?? {});
+    const { rewardRequireVerified, rewardCallbackWaitMs } = app.settings.ads;
+    // A reward id already paid is refused as such, without waiting for a callback.
+    if (
+      rewardRequireVerified &&
+      !(await likeRewardSeen(app.db, body.rewardId)) &&
+      !(await awaitUnclaimedCallback(app.db, session, rewardCallbackWaitMs))
+    ) {
+      throw fail(403, 'reward_not_verified');
+    }
     const now = new Date();
-    await claimLikeReward(app.db, session.accountId, body.rewardId, now);
+    await claimLikeReward(app.db, session.accountId, body.rewardId, now, {
+      requireCallback: rewardRequireVerified,
+      deviceId: session.deviceId,
+    });
     return {
       ok: true,
       ...(await likeStatus(app.db, session.accountId, now)),

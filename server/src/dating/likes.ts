@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { takeUnclaimedCallback } from '../ads/rewardCallbacks';
 import type { Database } from '../db/schema';
 import { fail } from '../http/errors';
 import {
@@ -8,7 +9,6 @@ import {
   REWARDED_LIKES_PER_DAY,
   chooseLikeSource,
   indiaDay,
-  indiaDayStart,
   type LikeBalances,
   type LikePayment,
   type LikeSource,
@@ -55,30 +55,62 @@ export async function likeStatus(db: Q, accountId: number, now: Date): Promise<L
   };
 }
 
+/** Whether a like reward id was already paid (to anyone). */
+export async function likeRewardSeen(db: Q, rewardId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('like_rewards')
+    .select('reward_id')
+    .where('reward_id', '=', rewardId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The day row of the account's likes, made at zero when missing. */
+async function ensureLikeDay(db: Q, accountId: number, day: string): Promise<void> {
+  await db
+    .insertInto('daily_likes')
+    .values({ account_id: accountId, day, free_used: 0 })
+    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
+    .execute();
+}
+
 /**
  * Credits one like earned by a rewarded ad. A reward id pays once, whoever presents it again;
- * a day pays at most a fixed number of rewards.
+ * a day pays at most a fixed number of rewards, counted on the day row by one conditional
+ * update (its row lock serialises parallel claims on PostgreSQL too); with `requireCallback`
+ * the claim takes a verified, unused ad-network callback of the account. All in one
+ * transaction: a refused claim counts nothing and uses no callback.
  */
 export async function claimLikeReward(
   db: Q,
   accountId: number,
   rewardId: string,
   now: Date,
+  options: { requireCallback?: boolean; deviceId?: string } = {},
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const seen = await trx
-      .selectFrom('like_rewards')
-      .select('reward_id')
-      .where('reward_id', '=', rewardId)
-      .executeTakeFirst();
-    if (seen) throw fail(409, 'reward_already_claimed');
-    const today = await trx
-      .selectFrom('like_rewards')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+    if (await likeRewardSeen(trx, rewardId)) throw fail(409, 'reward_already_claimed');
+    const day = indiaDay(now);
+    await ensureLikeDay(trx, accountId, day);
+    const counted = await trx
+      .updateTable('daily_likes')
+      .set((eb) => ({ rewards_claimed: eb('rewards_claimed', '+', 1) }))
       .where('account_id', '=', accountId)
-      .where('created_at', '>=', indiaDayStart(now))
-      .executeTakeFirstOrThrow();
-    if (Number(today.n) >= REWARDED_LIKES_PER_DAY) throw fail(429, 'reward_limit_reached');
+      .where('day', '=', day)
+      .where('rewards_claimed', '<', REWARDED_LIKES_PER_DAY)
+      .executeTakeFirst();
+    if (Number(counted.numUpdatedRows) !== 1) throw fail(429, 'reward_limit_reached');
+    if (
+      options.requireCallback &&
+      !(await takeUnclaimedCallback(
+        trx,
+        { accountId, deviceId: options.deviceId ?? '' },
+        rewardId,
+        now,
+      ))
+    ) {
+      throw fail(403, 'reward_not_verified');
+    }
     const inserted = await trx
       .insertInto('like_rewards')
       .values({ reward_id: rewardId, account_id: accountId, created_at: now.toISOString() })
@@ -91,11 +123,7 @@ export async function claimLikeReward(
 }
 
 async function takeFreeLike(db: Q, accountId: number, day: string): Promise<boolean> {
-  await db
-    .insertInto('daily_likes')
-    .values({ account_id: accountId, day, free_used: 0 })
-    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
-    .execute();
+  await ensureLikeDay(db, accountId, day);
   const result = await db
     .updateTable('daily_likes')
     .set((eb) => ({ free_used: eb('free_used', '+', 1) }))

@@ -3,7 +3,14 @@ import type { Kysely } from 'kysely';
 import type { WireMatch } from '../../../contract';
 import { forgetMatch } from '../http/accessCache';
 import type { Database } from '../db/schema';
-import { personColumns, publicPerson, whereMeetable, type Visibility } from './people';
+import {
+  deletedPerson,
+  goneStatuses,
+  personColumns,
+  publicPerson,
+  whereMeetable,
+  type Visibility,
+} from './people';
 
 type Q = Kysely<Database>;
 
@@ -82,7 +89,16 @@ export async function listMatches(
   const people = await whereMeetable(db.selectFrom('accounts').select(personColumns), visibility)
     .where('accounts.id', 'in', rows.map(otherOf))
     .execute();
+  // A partner who deleted the account (or is waiting out the deletion) stays in the list as
+  // "Deleted user", so the chat's history remains, without anything of the profile.
+  const gone = await db
+    .selectFrom('accounts')
+    .select(personColumns)
+    .where('accounts.id', 'in', rows.map(otherOf))
+    .where('accounts.account_status', 'in', goneStatuses)
+    .execute();
   const byId = new Map(people.map((p) => [Number(p.id), p]));
+  for (const p of gone) byId.set(Number(p.id), deletedPerson(p));
   const entries: MatchEntry[] = [];
   for (const r of rows) {
     const person = byId.get(otherOf(r));

@@ -59,6 +59,22 @@ export function publicPerson(row: PersonRow, origin: string): PublicPerson {
   };
 }
 
+/** Account states of people who deleted their account, or are waiting out the deletion. */
+export const goneStatuses = ['deletion_pending', 'deleted'];
+
+/** What partners see of a person who deleted the account: a name, a neutral portrait. */
+export function deletedPerson(row: PersonRow): PersonRow {
+  return {
+    ...row,
+    display_name: 'Deleted user',
+    bio: '',
+    city: '',
+    region: '',
+    age: null,
+    avatar_url: null,
+  };
+}
+
 export interface Visibility {
   /** Whether the development demo people may be met. */
   includeDemo: boolean;

@@ -41,6 +41,12 @@ export interface AccountTables {
     referred_by: number | null;
     referral_credits: Generated<number>;
     legal_consent_accepted_at: string | null;
+    /** When the person asked for the account's deletion; null when no deletion is pending. */
+    deletion_requested_at: Generated<string | null>;
+    /** When the pending deletion becomes final (the grace period's end). */
+    deletion_due_at: Generated<string | null>;
+    /** When the account's personal data was erased; the row stays for kept records. */
+    deleted_at: Generated<string | null>;
   };
   /** Bearer sessions; the token itself is never stored, only its SHA-256 hash. */
   sessions: {
@@ -54,6 +60,8 @@ export interface AccountTables {
     revoked_at: string | null;
     /** How the session was opened: "otp", "mpin", "email" or "google"; blank for older ones. */
     method: Generated<string>;
+    /** The device's name as the app gave it at sign-in; blank when it gave none. */
+    device_name: Generated<string>;
   };
   /** The device a profile was last signed in from, so a reinstall finds the same account. */
   device_links: {

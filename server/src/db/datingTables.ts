@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Tables of the dating feature. Times are ISO date-time texts in UTC. */
 export interface DatingTables {
   /** One row per pair of people who liked each other; `account_a` < `account_b`. */
@@ -26,6 +28,8 @@ export interface DatingTables {
     account_id: number;
     day: string;
     free_used: number;
+    /** Likes earned by rewarded ads that day. */
+    rewards_claimed: Generated<number>;
   };
   /** Likes earned by rewarded ads; a reward id is paid once. `used_at` is set when spent. */
   like_rewards: {

@@ -13,6 +13,7 @@ import { datingMigrations } from './migrations/dating';
 import { walletMigrations } from './migrations/wallet';
 import { paymentMigrations } from '../payments/paymentMigrations';
 import { referralMigrations } from '../referrals/referralMigrations';
+import { personMemoryMigrations } from '../characters/memory/memoryMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
@@ -33,6 +34,7 @@ const all: Record<string, Migration> = {
   ...adMigrations,
   ...rewardMigrations,
   ...campaignMigrations,
+  ...personMemoryMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

@@ -10,6 +10,7 @@ import type { PaymentTables } from '../payments/paymentTables';
 import type { ReferralTables } from './referralTables';
 import type { NoticeTables } from '../notifications/noticeTables';
 import type { WalletTables } from './walletTables';
+import type { PersonMemoryTables } from '../characters/memory/memoryTables';
 
 /** Every table of the database, by feature. */
 export type Database = CoreTables &
@@ -23,4 +24,5 @@ export type Database = CoreTables &
   AdTables &
   RewardTables &
   CampaignTables &
-  NoticeTables;
+  NoticeTables &
+  PersonMemoryTables;

@@ -1,6 +1,10 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyPluginAsync } from 'fastify';
 
 import { bumpRevision } from '../config/revisions';
+import { noncePolicy, sendPrivatePage } from '../http/privatePage';
+import { chatCompletionStandIn } from './chatCompletionStandIn';
 import { seedDemoPeople } from './demoPeople';
 import { devAdNetworkRoutes } from './devAdNetwork';
 import { answerAsDemoPeople } from './demoReplies';
@@ -41,16 +45,15 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     ok: true,
     deliveries: await listPushDeliveries(app.db),
   }));
-  app.get('/dev/google-signin', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(await renderDevGoogleSignInPage()),
-  );
+  app.get('/dev/google-signin', async (_request, reply) => {
+    const nonce = randomBytes(16).toString('base64');
+    return sendPrivatePage(reply, await renderDevGoogleSignInPage(nonce), noncePolicy(nonce));
+  });
   app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
   await app.register(simulatedGatewayRoutes);
   await app.register(playDeveloperApiStandIn, {
     packageName: app.settings.payments.playPackageName,
   });
   await app.register(devAdNetworkRoutes);
+  await app.register(chatCompletionStandIn);
 };

@@ -19,7 +19,7 @@ const escapeHtml = (text: string) =>
  * the token to the opening window, but only to this server's own origin or a loopback origin
  * (the development app server), taken from the referrer.
  */
-export async function renderDevGoogleSignInPage(): Promise<string> {
+export async function renderDevGoogleSignInPage(nonce: string): Promise<string> {
   const buttons = await Promise.all(
     devGoogleIdentities.map(async (identity) => {
       const token = await signDevelopmentIdToken(identity);
@@ -32,7 +32,7 @@ export async function renderDevGoogleSignInPage(): Promise<string> {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Choose a test Google account</title>
-<style>
+<style nonce="${nonce}">
 body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; background: #f6f4fb; color: #222; }
 h1 { font-size: 18px; margin: 0 0 4px; }
 p { margin: 0 0 16px; color: #666; font-size: 13px; }
@@ -47,7 +47,7 @@ button:hover { border-color: #8a5cf6; }
 <p>Development sign-in: no real Google account is used.</p>
 ${buttons.join('\n')}
 <p id="status"></p>
-<script>
+<script nonce="${nonce}">
 (function () {
   var loopback = /^https?:\\/\\/(localhost|127\\.0\\.0\\.1|\\[::1\\])(:\\d+)?$/;
   var target = location.origin;

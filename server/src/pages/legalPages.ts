@@ -3,6 +3,17 @@ import { documentPage } from './pageLayout';
 /** What the page needs from the process settings. */
 export interface LegalPageSettings {
   supportEmail: string;
+  /** The grace period of an account deletion, which the privacy policy states. */
+  accounts?: { deletionGraceSeconds: number };
+}
+
+/** The grace period in words: "14 days", or minutes when shorter than a day. */
+export function graceInWords(seconds: number): string {
+  if (seconds >= 86_400) {
+    const days = Math.round(seconds / 86_400);
+    return `${days} day${days === 1 ? '' : 's'}`;
+  }
+  return `${Math.max(1, Math.round(seconds / 60))} minutes`;
 }
 
 const updated = '<p class="updated">Last updated: 24 December 2026</p>';
@@ -71,7 +82,8 @@ We answer within 15 days.</p>
   );
 }
 
-export function privacyPage({ supportEmail }: LegalPageSettings): string {
+export function privacyPage({ supportEmail, accounts }: LegalPageSettings): string {
+  const grace = graceInWords(accounts?.deletionGraceSeconds ?? 14 * 86_400);
   return documentPage(
     'Privacy Policy',
     `${updated}
@@ -107,7 +119,7 @@ ads (Google AdMob), push notices (OneSignal) and hosting. We do not sell persona
 
 <h2>How long we keep it</h2>
 <ul>
-  <li>Profile, chats, likes and matches: while your profile exists, and up to 30 days after you
+  <li>Profile, chats, likes and matches: while your profile exists, and ${grace} after you
   ask for deletion.</li>
   <li>One-time codes: minutes; sign-in sessions: until they expire or are signed out.</li>
   <li>Payment records: 8 years, as Indian tax law requires.</li>
@@ -115,11 +127,25 @@ ads (Google AdMob), push notices (OneSignal) and hosting. We do not sell persona
   <li>Server logs: 30 days; they never hold codes, passwords or session tokens.</li>
 </ul>
 
-<h2>Your rights and how to ask for deletion</h2>
-<p>You may ask to see, correct or delete your data, and withdraw consent, by writing from your
-signed-in e-mail or stating your registered mobile number to
+<h2>Your rights: see, download and delete your data, and how to ask for deletion</h2>
+<p><strong>Download.</strong> In the app, Profile → "Download my data" gives you one file (JSON)
+with your account, profile, devices signed in, matches, likes, messages, payments, credits and
+their history, notices, referral earnings and what the AI companions remember of you.</p>
+<p><strong>Sign out.</strong> Profile → "Sign out" ends the session of this phone or browser;
+"Devices signed in" lists your other sessions, and each can be ended.</p>
+<p><strong>Delete.</strong> In the app (Profile → "Delete account"), or on the web at
+<a href="/account/delete">/account/delete</a> by signing in with a one-time code to your mobile
+number or with your e-mail address and password. Deleting signs you out on every device at once
+and hides your profile from Discover and from your matches. After a grace period of ${grace}
+your profile, photos, likes, device links, push identity, referral code and the texts of the
+messages you wrote are erased: the people you matched with then see "Deleted user" and "Message
+deleted". Signing in again within the grace period cancels the deletion. Payment and credit
+records that tax law requires are kept for their period, detached from you: they no longer name
+your number, e-mail or profile.</p>
+<p>You may also ask to see, correct or delete your data, and withdraw consent, by writing from
+your signed-in e-mail or stating your registered mobile number to
 <a href="mailto:${supportEmail}">${supportEmail}</a> with the subject "Delete my data". We confirm
-within 7 days and delete within 30 days, except for records the law makes us keep.</p>
+within 7 days.</p>
 
 <h2>Children</h2>
 <p>Kindora is for adults only. We delete data of anyone found to be under 18.</p>

@@ -22,6 +22,8 @@ export type OrderStatus = 'CREATED' | 'PAID' | 'FAILED' | 'EXPIRED' | 'CANCELLED
 
 /** An unpaid checkout older than this is expired (a late verified payment still settles it). */
 export const ORDER_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** Unpaid orders an account may hold within their lifetime. */
+export const OPEN_ORDERS_PER_ACCOUNT = 10;
 
 /** Unguessable, since the checkout page is reached by it alone. */
 function newTransactionId(): string {
@@ -72,6 +74,15 @@ export async function createOrder(
 ): Promise<OrderRow> {
   const existing = await orderByRequest(db, accountId, request.requestId);
   if (existing) return existing;
+  // Unpaid orders are stored for their lifetime: an account holds a few at a time.
+  const open = await db
+    .selectFrom('payment_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .where('status', '=', 'CREATED')
+    .where('created_at', '>', new Date(now.getTime() - ORDER_LIFETIME_MS).toISOString())
+    .executeTakeFirstOrThrow();
+  if (Number(open.n) >= OPEN_ORDERS_PER_ACCOUNT) throw fail(429, 'rate_limited');
   const priced = await pricedProduct(db, request.productCode, request.customAmount);
   const price = priceWithFee(priced.basePaise);
   const at = now.toISOString();

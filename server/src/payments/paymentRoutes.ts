@@ -10,7 +10,7 @@ import type {
 } from '../../../contract';
 import { bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
-import { sendPrivatePage } from '../http/privatePage';
+import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 import { requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
@@ -196,11 +196,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       payee: { address: settings.upiPayeeAddress, name: settings.upiPayeeName },
       simulatedGateway: app.settings.dev,
     });
+    // A gateway's own script, frame or form origins go into this policy by directive.
     return sendPrivatePage(
       reply,
       page.html,
-      `default-src 'none'; img-src data:; style-src 'nonce-${page.nonce}'; ` +
-        `script-src 'nonce-${page.nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
+      noncePolicy(page.nonce, { 'img-src': ['data:'], 'connect-src': ["'self'"] }),
     );
   });
 

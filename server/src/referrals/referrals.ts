@@ -28,8 +28,25 @@ async function referrerOf(db: Q, accountId: number): Promise<number | null> {
 }
 
 /**
+ * Whether two accounts ever had sessions on one device (revoked and expired ones count; the
+ * device link keeps only a device's last account, the sessions keep them all).
+ */
+async function sharedDevice(db: Q, accountId: number, otherId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions as mine')
+    .innerJoin('sessions as theirs', 'theirs.device_id', 'mine.device_id')
+    .select('mine.id')
+    .where('mine.account_id', '=', accountId)
+    .where('theirs.account_id', '=', otherId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
  * Makes the owner of `code` the referrer of the account: once per account, never its own code,
- * never an unverified account's code, never a code that would close a ring of any length. The
+ * never an unverified account's code, never a code that would close a ring of any length, never
+ * the code of an account that shares a device with this one. The
  * check and the link are one transaction; on PostgreSQL an advisory lock keeps two accounts
  * from linking to each other at the same moment (SQLite runs one transaction at a time).
  */
@@ -48,6 +65,8 @@ export async function applyReferralCode(db: Q, accountId: number, code: string, 
     if (await wouldLoop(accountId, referrerId, (id) => referrerOf(trx, id))) {
       throw fail(404, 'invalid_referral_code');
     }
+    // A second account on the owner's own phone is the owner, not a friend they brought.
+    if (await sharedDevice(trx, accountId, referrerId)) throw fail(404, 'invalid_referral_code');
     const updated = await trx
       .updateTable('accounts')
       .set({ referred_by: referrerId, updated_at: now.toISOString() })

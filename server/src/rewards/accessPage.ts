@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sendPrivatePage } from '../http/privatePage';
+import { createWindowLimiter } from '../http/windowLimiter';
+import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 import { issueAccessToken, newVisitorId } from './accessTokens';
 
 export const accessPagePath = '/access/ads';
@@ -47,7 +48,7 @@ export function renderAccessPage(token: string, nonce: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>Kindora Reward</title>
-<style>
+<style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;margin:0;background:#faf7ff;color:#1f1533;display:flex;min-height:100vh;align-items:center;justify-content:center}
 main{max-width:360px;padding:24px;text-align:center}
 a{display:block;margin:12px 0;padding:14px;border-radius:999px;text-decoration:none;font-weight:700}
@@ -66,15 +67,27 @@ location.replace(/Android/i.test(navigator.userAgent) ? ${JSON.stringify(appLink
 </body></html>`;
 }
 
+/** Reward-access tokens one network address may take an hour. */
+export const ACCESS_TOKENS_PER_ADDRESS_PER_HOUR = 30;
+
+const busyPage =
+  '<!doctype html><html lang="en"><meta charset="utf-8"><title>Kindora Reward</title>' +
+  '<p>Too many reward links were asked for from this network. Please try again later.</p></html>';
+
 /** The reward-access page of the web origin: a fresh one-use token for the visitor. */
 export const accessPageRoutes: FastifyPluginAsync = async (app) => {
+  // Anyone may ask for a token, so each network address gets a share an hour.
+  const perAddress = createWindowLimiter(ACCESS_TOKENS_PER_ADDRESS_PER_HOUR, 60 * 60 * 1000);
   app.get(accessPagePath, async (request, reply) => {
+    if (!perAddress.take(request.ip)) {
+      return reply
+        .status(429)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(busyPage);
+    }
     const token = await issueAccessToken(app.db, visitorOf(request, reply), new Date());
     const nonce = randomBytes(16).toString('base64');
-    return sendPrivatePage(
-      reply,
-      renderAccessPage(token, nonce),
-      `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
-    );
+    return sendPrivatePage(reply, renderAccessPage(token, nonce), noncePolicy(nonce));
   });
 };

@@ -9,7 +9,9 @@ import type {
 
 import { fail } from '../http/errors';
 import { requireSession } from '../http/sessionGuard';
+import { createWindowLimiter } from '../http/windowLimiter';
 import {
+  AD_STARTS_PER_ADDRESS_PER_HOUR,
   claimCampaign,
   countVerifiedAds,
   hasClaimed,
@@ -58,8 +60,10 @@ export const campaignRoutes: FastifyPluginAsync = async (app) => {
     } satisfies CampaignAdStatusAnswer;
   });
 
+  const startsPerAddress = createWindowLimiter(AD_STARTS_PER_ADDRESS_PER_HOUR, 60 * 60 * 1000);
   app.post<{ Params: CampaignParams }>('/api/rewards/campaigns/:id/ad-start', async (request) => {
     const { accountId } = await requireSession(app, request);
+    if (!startsPerAddress.take(request.ip)) throw fail(429, 'rate_limited');
     const campaign = await openCampaign(app.db, request.params.id);
     if (campaign.requiredAds <= 0) throw fail(409, 'campaign_needs_no_ads');
     if (!verificationReady) throw fail(503, 'ad_verification_unavailable');

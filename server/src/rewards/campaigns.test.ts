@@ -36,7 +36,14 @@ async function admin(dataDir: string, ...args: string[]) {
   }
 }
 
-const devAds = { verifierKeysUrl: '', rewardRequireVerified: false, devAdSeconds: 0, devAdFill: 1 };
+const devAds = {
+  verifierKeysUrl: '',
+  rewardRequireVerified: false,
+  rewardCallbackWaitMs: 10000,
+  accessRewardsOpen: true,
+  devAdSeconds: 0,
+  devAdFill: 1,
+};
 
 let t: TestApp;
 before(async () => {

@@ -115,13 +115,29 @@ export async function hasClaimed(db: Q, campaignId: string, accountId: number): 
   return row !== undefined;
 }
 
-/** The ad to show: the custom data the network returns in its signed callback, and the user. */
+/** Campaign ads an account may start, and leave unverified, per hour. */
+export const AD_STARTS_PER_ACCOUNT_PER_HOUR = 10;
+/** Campaign ads one network address may start per hour, over all its accounts. */
+export const AD_STARTS_PER_ADDRESS_PER_HOUR = 60;
+
+/**
+ * The ad to show: the custom data the network returns in its signed callback, and the user.
+ * An account with its hour's share of unverified starts waiting is refused ("rate_limited").
+ */
 export async function startCampaignAd(
   db: Q,
   campaign: CampaignRecord,
   accountId: number,
   now: Date,
 ): Promise<{ customData: string; userId: string; adKind: 'rewarded' }> {
+  const waiting = await db
+    .selectFrom('campaign_ad_starts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .where('verified_at', 'is', null)
+    .where('created_at', '>', new Date(now.getTime() - 60 * 60 * 1000).toISOString())
+    .executeTakeFirstOrThrow();
+  if (Number(waiting.n) >= AD_STARTS_PER_ACCOUNT_PER_HOUR) throw fail(429, 'rate_limited');
   const customData = randomBytes(24).toString('hex');
   await db
     .insertInto('campaign_ad_starts')

@@ -6,13 +6,17 @@ import { pairOf } from '../dating/matches';
 import { creditWallet, setWalletPlans } from '../wallet/walletBalances';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { signedInPost, type Reply } from '../testing/signedInPost';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { adsWithoutVerification, buildTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
 
 before(async () => {
   // A short free block so that a test can use it up with a few reports.
-  t = await buildTestApp({ dev: false, chatTime: { freeSeconds: 12, rewardSeconds: 7 } });
+  t = await buildTestApp({
+    dev: false,
+    chatTime: { freeSeconds: 12, rewardSeconds: 7 },
+    ads: adsWithoutVerification(),
+  });
 });
 after(() => t.close());
 

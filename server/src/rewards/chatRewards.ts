@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { takeUnclaimedCallback } from '../ads/rewardCallbacks';
 import { addRewardTime, readChatTime } from '../wallet/chatTime';
 import type { ChatTimeSettings } from '../wallet/chatTimeSettings';
 import type { Database } from '../db/schema';
@@ -14,12 +15,14 @@ export interface RewardClaim {
   accountId: number;
   rewardId: string;
   now: Date;
-  /** The verified ad-network callback this claim uses, when verification is required. */
-  callbackId?: number;
+  /** The claim must take a verified, unused ad-network callback of the account. */
+  requireCallback?: boolean;
+  /** The session's device, whose signed-out ads' callbacks the account may use. */
+  deviceId?: string;
   /** The reward-access link's token ("access" rewards). */
   accessToken?: string;
-  /** The claiming network address's country code, when known ("access" rewards). */
-  countryCode?: string;
+  /** Whether the claiming network address may take reward-access links ("access" rewards). */
+  accessRegionAllowed?: boolean;
 }
 
 /**
@@ -58,9 +61,6 @@ const characterMessagesSource: RewardSource = {
   },
 };
 
-/** The country whose users the reward-access links are for. */
-const ACCESS_COUNTRY = 'IN';
-
 /**
  * "access": a reward-access link's dating chat time, for free-tier users in India; the link's
  * token is used up in the same transaction as the credit.
@@ -69,7 +69,7 @@ const accessSource: RewardSource = {
   async credit(trx, claim, settings) {
     const { accountId, now } = claim;
     if (!claim.accessToken?.trim()) throw fail(403, 'invalid_reward_access');
-    if (claim.countryCode && claim.countryCode.toUpperCase() !== ACCESS_COUNTRY) {
+    if (!claim.accessRegionAllowed) {
       throw fail(403, 'reward_access_country_blocked');
     }
     const plan = await readChatPlan(trx, accountId, now);
@@ -126,14 +126,16 @@ export async function claimChatReward(
       if (Number(owner?.account_id) !== claim.accountId) throw fail(409, 'reward_already_claimed');
       return;
     }
-    if (claim.callbackId !== undefined) {
-      const used = await trx
-        .updateTable('ad_reward_callbacks')
-        .set({ claimed_reward_id: claim.rewardId })
-        .where('id', '=', claim.callbackId)
-        .where('claimed_reward_id', 'is', null)
-        .executeTakeFirst();
-      if (Number(used.numUpdatedRows) !== 1) throw fail(403, 'reward_not_verified');
+    if (
+      claim.requireCallback &&
+      !(await takeUnclaimedCallback(
+        trx,
+        { accountId: claim.accountId, deviceId: claim.deviceId ?? '' },
+        claim.rewardId,
+        claim.now,
+      ))
+    ) {
+      throw fail(403, 'reward_not_verified');
     }
     const amount = await handler.credit(trx, claim, settings);
     await trx

@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { ChatRewardAnswer } from '../../../contract';
-import { findUnclaimedCallback } from '../ads/rewardCallbacks';
-import { lookupRegion } from '../config/region';
+import { awaitUnclaimedCallback } from '../ads/rewardCallbacks';
 import { readChatAccess } from '../wallet/chatAccess';
 import { fail } from '../http/errors';
+import { repeatWhileOpen } from '../http/repeatWhileOpen';
 import { requireSession } from '../http/sessionGuard';
+import { accessRegionAllows } from './accessRegion';
 import { claimChatReward, rewardCredited } from './chatRewards';
+import { CLEANING_EVERY_MS, cleanRewardLeftovers } from './rewardCleaning';
 
 const rewardBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -16,38 +18,37 @@ const rewardBody = z.object({
   accessToken: z.string().max(500).optional(),
 });
 
-/** How long a claim waits for the ad network's callback when verification is required. */
-export const CALLBACK_WAIT_MS = 10000;
-const CALLBACK_POLL_MS = 250;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Chat rewards earned by rewarded ads; the answer is the chat access after the reward. */
 export const rewardRoutes: FastifyPluginAsync = async (app) => {
-  async function waitForCallback(accountId: number): Promise<number> {
-    const deadline = Date.now() + CALLBACK_WAIT_MS;
-    for (;;) {
-      const id = await findUnclaimedCallback(app.db, String(accountId), new Date());
-      if (id !== undefined) return id;
-      if (Date.now() >= deadline) throw fail(403, 'reward_not_verified');
-      await pause(CALLBACK_POLL_MS);
-    }
-  }
+  repeatWhileOpen(app, 'reward leftovers', CLEANING_EVERY_MS, (now) =>
+    cleanRewardLeftovers(app.db, now),
+  );
 
   app.post('/api/chat/reward', async (request) => {
-    const { accountId } = await requireSession(app, request);
+    const session = await requireSession(app, request);
+    const { accountId, deviceId } = session;
     const body = rewardBody.parse(request.body ?? {});
     const source = body.source || 'chat';
     const settings = app.settings.chatTime;
-    const verify =
+    // A retry of a reward already credited needs no new callback.
+    const requireCallback =
       app.settings.ads.rewardRequireVerified &&
       !(await rewardCredited(app.db, accountId, body.rewardId));
-    const callbackId = verify ? await waitForCallback(accountId) : undefined;
+    if (
+      requireCallback &&
+      !(await awaitUnclaimedCallback(app.db, session, app.settings.ads.rewardCallbackWaitMs))
+    ) {
+      throw fail(403, 'reward_not_verified');
+    }
     // Reward-access links are for one country: the claiming address's, by the region lookup.
-    const countryCode =
-      source === 'access'
-        ? (await lookupRegion(request.ip, app.settings.region)).countryCode
-        : undefined;
+    const accessRegionAllowed =
+      source === 'access' &&
+      (await accessRegionAllows(
+        request.ip,
+        app.settings.region,
+        app.settings.ads,
+        app.settings.dev,
+      ));
     await claimChatReward(
       app.db,
       source,
@@ -55,9 +56,10 @@ export const rewardRoutes: FastifyPluginAsync = async (app) => {
         accountId,
         rewardId: body.rewardId,
         now: new Date(),
-        callbackId,
+        requireCallback,
+        deviceId,
         accessToken: body.accessToken,
-        countryCode,
+        accessRegionAllowed,
       },
       settings,
     );

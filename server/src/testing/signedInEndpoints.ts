@@ -9,6 +9,19 @@ export type Endpoint = [Method, string, (me: TestAccount, other: TestAccount) =>
 export const signedInEndpoints: Endpoint[] = [
   ['POST', '/api/auth/session', (me) => ({ deviceId: me.deviceId })],
   ['POST', '/api/auth/mpin/set', (me) => ({ deviceId: me.deviceId, mpin: '1234' })],
+  ['POST', '/api/auth/signout', (me) => ({ deviceId: me.deviceId })],
+  ['POST', '/api/account/sessions', (me) => ({ deviceId: me.deviceId })],
+  ['POST', '/api/account/sessions/revoke', (me) => ({ deviceId: me.deviceId, sessionId: 1 })],
+  ['POST', '/api/account/delete/start', (me) => ({ deviceId: me.deviceId })],
+  ['POST', '/api/account/delete', (me) => ({ deviceId: me.deviceId })],
+  ['POST', '/api/account/export', (me) => ({ deviceId: me.deviceId })],
+  ['POST', '/api/account/mobile/code', (me) => ({ deviceId: me.deviceId, phone: '9123400001' })],
+  [
+    'POST',
+    '/api/account/mobile/verify',
+    // A number no code can go to: refused for the number, after the session was accepted.
+    (me) => ({ deviceId: me.deviceId, phone: '12345', otp: '000000' }),
+  ],
   ['PATCH', '/api/profile/device', (me) => ({ deviceId: me.deviceId, displayName: 'Meera' })],
   ['PATCH', '/api/profile/language', (me) => ({ deviceId: me.deviceId, language: 'ta' })],
   ['POST', '/api/referrals/device', (me) => ({ deviceId: me.deviceId })],
@@ -25,6 +38,11 @@ export const signedInEndpoints: Endpoint[] = [
     (me) => ({ deviceId: me.deviceId, rewardId: `reward-${me.accountId}-0001` }),
   ],
   ['POST', '/api/matches', (me) => ({ deviceId: me.deviceId })],
+  [
+    'POST',
+    '/api/translate',
+    (me) => ({ deviceId: me.deviceId, text: 'What about you?', source: 'en', target: 'gu' }),
+  ],
   [
     'POST',
     '/api/safety/report',

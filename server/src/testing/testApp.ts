@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { loadAdSettings, type AdSettings } from '../ads/adSettings';
 import { buildApp } from '../app';
 import type { ServerSettings } from '../settings';
 import { createTestDatabase, testDatabaseUrl } from './testDatabase';
@@ -43,4 +44,12 @@ export async function buildTestApp(settings: Partial<ServerSettings> = {}): Prom
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Ad settings with reward verification turned off explicitly, as an operator may: for tests
+ * of what a reward credits rather than of the ad network's callback.
+ */
+export function adsWithoutVerification(dev = false): AdSettings {
+  return loadAdSettings({ KINDORA_REWARD_REQUIRE_VERIFIED: '0' }, dev);
 }

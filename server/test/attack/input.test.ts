@@ -82,8 +82,9 @@ describe('MPIN guessing', () => {
     const a = await s.call('/api/auth/mobile/check', { phone: known });
     const b = await s.call('/api/auth/mobile/check', { phone: freshPhone() });
     assert.deepEqual([a.status, a.text], [b.status, b.text]);
-    const withOne = await s.call('/api/auth/mobile/check', { phone: await withMpin('1357') });
-    assert.equal(withOne.body.next, 'mpin');
+    const phone = await withMpin('1357');
+    const withOne = await s.call('/api/auth/mobile/check', { phone, deviceId: `d-${phone}` });
+    assert.equal(withOne.body.next, 'mpin', 'the device that set the MPIN is told');
   });
 });
 

@@ -1,4 +1,5 @@
 // Bengali copy, in Bengali script. Brand and service names stay as they are written.
+import { bnRefusals } from './bnRefusals';
 import type { CommunityChannelCopy, CopyTables, OnboardingCopy, UiCopy } from './types';
 
 const onboarding: OnboardingCopy = {
@@ -166,4 +167,4 @@ const community: CommunityChannelCopy = {
   update: 'অ্যাপ আপডেট করুন',
 };
 
-export const bnCopy: CopyTables = { onboarding, ui, community };
+export const bnCopy: CopyTables = { onboarding, ui, community, refusals: bnRefusals };

@@ -1,6 +1,7 @@
 // English copy: the reference tables. Every other language's tables must have the same keys.
-// The key sets in `./types` are read from these tables, so this file imports nothing: where
-// `enCopy` is used as `CopyTables` (the lookup), the compiler checks it.
+// The key sets in `./types` are read from these tables, so this file imports only the refusal
+// table beside it: where `enCopy` is used as `CopyTables` (the lookup), the compiler checks it.
+import { enRefusals } from './enRefusals';
 
 export const enOnboarding = {
   chooseLanguage: 'Choose your language',
@@ -174,4 +175,9 @@ export const enTranslationStatus = {
   failed: 'Translation is temporarily unavailable. Please try again.',
 };
 
-export const enCopy = { onboarding: enOnboarding, ui: enUi, community: enCommunity };
+export const enCopy = {
+  onboarding: enOnboarding,
+  ui: enUi,
+  community: enCommunity,
+  refusals: enRefusals,
+};

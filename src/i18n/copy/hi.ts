@@ -1,4 +1,5 @@
 // Hindi copy, in Devanagari. Brand and service names stay as they are written.
+import { hiRefusals } from './hiRefusals';
 import type {
   CommunityChannelCopy,
   CopyTables,
@@ -177,4 +178,4 @@ export const hiTranslationStatus: TranslationStatusCopy = {
   failed: 'अनुवाद अभी उपलब्ध नहीं है। कृपया फिर से प्रयास करें।',
 };
 
-export const hiCopy: CopyTables = { onboarding, ui, community };
+export const hiCopy: CopyTables = { onboarding, ui, community, refusals: hiRefusals };

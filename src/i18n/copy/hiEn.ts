@@ -1,4 +1,5 @@
 // Hinglish copy: Hindi in Latin letters, mixed with English words.
+import { hiEnRefusals } from './hiEnRefusals';
 import type {
   CommunityChannelCopy,
   CopyTables,
@@ -181,4 +182,4 @@ export const hiEnTranslationStatus: TranslationStatusCopy = {
   failed: 'Translation abhi uplabdh nahi hai. Kripya phir try karein.',
 };
 
-export const hiEnCopy: CopyTables = { onboarding, ui, community };
+export const hiEnCopy: CopyTables = { onboarding, ui, community, refusals: hiEnRefusals };

@@ -1,6 +1,6 @@
 import { createCopyRegistry } from './copyRegistry';
 import { copySources } from './copySources';
-import type { CommunityChannelCopy, OnboardingCopy, UiCopy } from './types';
+import type { CommunityChannelCopy, OnboardingCopy, RefusalCopy, UiCopy } from './types';
 
 // Lookups stay synchronous: they read what the registry holds and fall back to English until a
 // language's tables have arrived (`loadCopyTables`).
@@ -39,4 +39,9 @@ export function chatTranslationPendingText(chatLanguage: string): string {
 /** Stands in for a character message's translation after it failed. */
 export function chatTranslationFailedText(chatLanguage: string): string {
   return registry.statusFor(chatLanguage).failed;
+}
+
+/** The texts of refusals (by error code) and of the waits they name, in an app language. */
+export function refusalCopy(language: string): RefusalCopy {
+  return registry.tablesFor(language).refusals;
 }

@@ -1,4 +1,5 @@
 import type { enCommunity, enOnboarding, enTranslationStatus, enUi } from './en';
+import type { enRefusals } from './enRefusals';
 
 // The English tables define the key sets; every other table is typed with these, so a missing
 // or extra key is a type error.
@@ -13,8 +14,12 @@ export type CommunityChannelCopy = TextsOf<typeof enCommunity>;
 /** What stands in for a character message's translation while pending or after a failure. */
 export type TranslationStatusCopy = TextsOf<typeof enTranslationStatus>;
 
+/** The texts of refusals by error code, and of the waits they name. */
+export type RefusalCopy = TextsOf<typeof enRefusals>;
+
 export interface CopyTables {
   readonly onboarding: OnboardingCopy;
   readonly ui: UiCopy;
   readonly community: CommunityChannelCopy;
+  readonly refusals: RefusalCopy;
 }

@@ -1,4 +1,5 @@
 import type { TranslatedLanguage } from './languages';
+import { listenerLines, type ListenerLineId } from './listenerLines';
 
 /**
  * The spoken lines of the persona engine, each one sentence, in English and in every other chat
@@ -9,7 +10,8 @@ import type { TranslatedLanguage } from './languages';
  * {work} the character's occupation, {interest} one of the character's interests, {topic} what
  * the user talked about.
  */
-export type LineId =
+/** The first lines of the engine. */
+type FirstLineId =
   | 'openNamed'
   | 'open'
   | 'greetNamed'
@@ -45,7 +47,7 @@ export type LineId =
 
 export type LineText = { en: string } & Record<TranslatedLanguage, string>;
 
-export const lines: Record<LineId, LineText> = {
+const firstLines: Record<FirstLineId, LineText> = {
   openNamed: {
     en: 'Hi {name}, I am {me}!',
     'hi-en': 'Hi {name}, main {me} hoon!',
@@ -431,6 +433,10 @@ export const lines: Record<LineId, LineText> = {
     ur: 'تم مجھے ہنسا دیتے ہو۔',
   },
 };
+
+export type LineId = FirstLineId | ListenerLineId;
+
+export const lines: Record<LineId, LineText> = { ...firstLines, ...listenerLines };
 
 /** Fills the slots of a line; a slot without a value is left out with its braces. */
 export function fillLine(template: string, slots: Record<string, string>): string {

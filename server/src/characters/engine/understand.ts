@@ -1,5 +1,20 @@
+import { commonSpelling } from './hinglish';
+import {
+  characterQuestions,
+  personQuestions,
+  type AboutCharacter,
+  type AboutPerson,
+} from './questions';
+
 /** What the persona engine reads from one user message. */
 export interface Reading {
+  /** What the message asks about the character, and about the person themselves. */
+  aboutCharacter: AboutCharacter[];
+  aboutPerson: AboutPerson[];
+  /** A tired message, besides its mood. */
+  tired: boolean;
+  /** The word the message used for each topic it names ("cricket" for sports). */
+  things: Record<string, string>;
   greeting: boolean;
   goodbye: boolean;
   /** The name the user gave in this message, capitalised; "" when none. */
@@ -19,17 +34,100 @@ export interface Reading {
 }
 
 const topicWords: Record<string, string[]> = {
-  food: ['food', 'eat', 'eating', 'dinner', 'lunch', 'breakfast', 'biryani', 'cook', 'cooking'],
-  music: ['music', 'song', 'songs', 'sing', 'singing', 'guitar', 'playlist', 'concert'],
+  food: [
+    'food',
+    'eat',
+    'eating',
+    'dinner',
+    'lunch',
+    'breakfast',
+    'biryani',
+    'cook',
+    'cooking',
+    'pizza',
+    'dosa',
+    'momos',
+    'paneer',
+    'khana',
+    'khaana',
+    'rajma',
+    'samosa',
+    'burger',
+  ],
+  music: [
+    'music',
+    'song',
+    'songs',
+    'sing',
+    'singing',
+    'guitar',
+    'playlist',
+    'concert',
+    'gaana',
+    'gaane',
+    'gana',
+    'gaane',
+    'arijit',
+    'singer',
+    'sangeet',
+  ],
   movies: ['movie', 'movies', 'film', 'films', 'cinema', 'bollywood', 'series', 'netflix'],
   travel: ['travel', 'trip', 'travelling', 'traveling', 'vacation', 'holiday', 'mountains'],
-  work: ['work', 'job', 'office', 'boss', 'meeting', 'project', 'career'],
+  work: [
+    'work',
+    'job',
+    'office',
+    'boss',
+    'meeting',
+    'project',
+    'career',
+    'shift',
+    'kaam',
+    'naukri',
+    'colleagues',
+    'salary',
+    'deadline',
+  ],
   cricket: ['cricket', 'ipl', 'match', 'batting'],
-  sports: ['football', 'gym', 'workout', 'running', 'yoga', 'sports'],
+  sports: [
+    'football',
+    'gym',
+    'workout',
+    'running',
+    'yoga',
+    'sports',
+    'sport',
+    'badminton',
+    'tennis',
+    'kabaddi',
+    'hockey',
+    'basketball',
+    'khel',
+  ],
   books: ['book', 'books', 'reading', 'novel', 'poetry', 'poem'],
-  family: ['family', 'mom', 'mother', 'dad', 'father', 'sister', 'brother', 'parents'],
+  family: [
+    'family',
+    'mom',
+    'mother',
+    'dad',
+    'father',
+    'sister',
+    'brother',
+    'parents',
+    'mummy',
+    'papa',
+    'maa',
+    'bhai',
+    'behen',
+    'didi',
+    'parivar',
+    'grandma',
+    'nani',
+    'dadi',
+  ],
+  plans: ['plan', 'plans', 'planning', 'weekend', 'tomorrow'],
   friends: ['friend', 'friends'],
-  studies: ['college', 'exam', 'exams', 'study', 'studies', 'university', 'class'],
+  studies: ['college', 'exam', 'exams', 'study', 'studies', 'university', 'class', 'padhai'],
   weather: ['rain', 'weather', 'monsoon', 'winter', 'summer', 'hot', 'cold'],
   games: ['game', 'games', 'gaming', 'chess', 'pubg'],
   dancing: ['dance', 'dancing'],
@@ -38,8 +136,38 @@ const topicWords: Record<string, string[]> = {
   pets: ['dog', 'dogs', 'cat', 'cats', 'pet', 'pets', 'puppy'],
 };
 
-const sadWords = ['sad', 'tired', 'lonely', 'upset', 'bored', 'stressed', 'depressed', 'bad day'];
-const happyWords = ['happy', 'great', 'awesome', 'excited', 'amazing', 'good day', 'wonderful'];
+const tiredWords = ['tired', 'exhausted', 'sleepy', 'thak', 'thaka', 'thaki', 'drained'];
+const sadWords = [
+  ...tiredWords,
+  'sad',
+  'lonely',
+  'upset',
+  'bored',
+  'stressed',
+  'depressed',
+  'bad day',
+  'udaas',
+  'bore',
+  'bor',
+  'udas',
+  'dukhi',
+  'pareshan',
+  'tension',
+  'low',
+  'rough day',
+];
+const happyWords = [
+  'happy',
+  'great',
+  'awesome',
+  'excited',
+  'amazing',
+  'good day',
+  'wonderful',
+  'khush',
+  'mast',
+  'badhiya',
+];
 // Words that follow "I am" without being a name.
 const notNames = new Set(
   [
@@ -111,10 +239,15 @@ export function topicsIn(text: string): string[] {
 
 // Topics in the order their first word is written.
 function topicsOfWords(list: string[]): string[] {
-  const found: string[] = [];
+  return Object.keys(thingsOfWords(list));
+}
+
+// The first word written for each topic, in the order written.
+function thingsOfWords(list: string[]): Record<string, string> {
+  const found: Record<string, string> = {};
   for (const w of list) {
     const topic = topicOfWord.get(w);
-    if (topic !== undefined && !found.includes(topic)) found.push(topic);
+    if (topic !== undefined && !(topic in found)) found[topic] = w;
   }
   return found;
 }
@@ -135,9 +268,25 @@ export function topicsTalkedOf(text: string): string[] {
   return asksPhotoIn(text.toLowerCase()) ? topics.filter((t) => t !== 'photography') : topics;
 }
 
-export function readMessage(text: string): Reading {
-  const lower = text.toLowerCase();
+export function readMessage(typed: string): Reading {
+  // Like the facts, only the start of a long message is read.
+  const text = commonSpelling(typed.slice(0, 600));
+  const lower = text.toLowerCase().replace(/[\u2018\u2019]/g, "'");
   const list = words(text);
+  const aboutPerson = personQuestions(lower);
+  // A question about the person's own name, city, work or likes is not one about the character's.
+  const mirrored: Partial<Record<AboutPerson, AboutCharacter>> = {
+    name: 'name',
+    city: 'place',
+    work: 'work',
+    likes: 'likes',
+    food: 'food',
+    music: 'music',
+  };
+  const aboutCharacter = characterQuestions(lower).filter(
+    (q) => !aboutPerson.some((p) => mirrored[p] === q),
+  );
+  const things = thingsOfWords(list);
   const first = list[0] ?? '';
   const spacedWords = spaced(list);
   const mood = hasAny(spacedWords, sadWords)
@@ -146,6 +295,10 @@ export function readMessage(text: string): Reading {
       ? 'happy'
       : '';
   return {
+    aboutCharacter,
+    aboutPerson,
+    tired: hasAny(spacedWords, tiredWords),
+    things,
     greeting:
       ['hi', 'hello', 'hey', 'hii', 'hiii', 'namaste', 'hola', 'yo', 'heya', 'adaab'].includes(
         first,
@@ -153,22 +306,23 @@ export function readMessage(text: string): Reading {
     goodbye: /\b(bye|good night|goodnight|see you|talk later|gtg)\b/.test(lower),
     name: nameIn(text),
     question: text.includes('?') || /^(what|how|where|who|why|when|do|are|can|will)\b/.test(lower),
-    asksHowAreYou:
-      /\b(how are you|how r u|how are u|how's it going|how is your day|kaise ho|kaisi ho)\b/.test(
-        lower,
-      ),
-    asksName: /\b(your name|who are you)\b/.test(lower),
-    asksWork: /\b(what do you do|your job|your work|do you work)\b/.test(lower),
-    asksPlace: /\b(where are you|where do you live|where are you from|which city)\b/.test(lower),
+    asksHowAreYou: aboutCharacter.includes('howAreYou'),
+    asksName: aboutCharacter.includes('name'),
+    asksWork: aboutCharacter.includes('work'),
+    asksPlace: aboutCharacter.includes('place'),
     asksPhoto: asksPhotoIn(lower),
     asksRemember:
       /\b(remember me|remember my name|do you remember|what is my name|what's my name)\b/.test(
         lower,
       ),
     compliment:
-      /\b(beautiful|cute|pretty|lovely|sweet|gorgeous|nice)\b/.test(lower) && /\byou\b/.test(lower),
+      (/\b(beautiful|cute|pretty|lovely|sweet|gorgeous|nice)\b/.test(lower) &&
+        /\byou\b/.test(lower)) ||
+      /\b(?:i (?:love|like|miss|adore) (?:you|u)|love (?:you|u)|miss (?:you|u)|tum bahut (?:acchi|pyaari|sundar|cute) ho)\b/.test(
+        lower,
+      ),
     funny: /\b(haha|hahaha|lol|lmao|funny|joke)\b/.test(lower),
     mood,
-    topics: topicsOfWords(list),
+    topics: Object.keys(things),
   };
 }

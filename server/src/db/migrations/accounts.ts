@@ -124,4 +124,23 @@ export const accountMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '160_account_deletion_grace': {
+    async up(db: AnyDb) {
+      // A deletion asked for waits out its grace period (a sign-in within it cancels it);
+      // `deleted_at` marks the account whose personal data was erased.
+      for (const column of ['deletion_requested_at', 'deletion_due_at', 'deleted_at']) {
+        await db.schema.alterTable('accounts').addColumn(column, 'text').execute();
+      }
+      await db.schema
+        .createIndex('accounts_deletion_due')
+        .on('accounts')
+        .column('deletion_due_at')
+        .execute();
+      // The device name the app gives at sign-in, for the list of signed-in devices.
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('device_name', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+    },
+  },
 };

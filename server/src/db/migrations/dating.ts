@@ -112,4 +112,13 @@ export const datingMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The day's rewarded likes are counted on the day row, so the cap is one conditional update.
+  '270_daily_likes_rewards_claimed': {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('daily_likes')
+        .addColumn('rewards_claimed', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .execute();
+    },
+  },
 };
