@@ -105,6 +105,7 @@ describe('the news of a message between processes', () => {
 
   for (const [name, payload, expected] of [
     ['a bare match number (the older form)', '17', { matchId: 17 }],
+    ['a bare negative number', '-2', { matchId: -2 }],
     [
       'a message of another match',
       JSON.stringify({ matchId: 5, message: message('x') }),

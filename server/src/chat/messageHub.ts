@@ -182,7 +182,7 @@ export function notifyPayload(matchId: number, message: DatingMessageOut): strin
 export function readNotifyPayload(
   payload: string,
 ): { matchId: number; message?: DatingMessageOut } | undefined {
-  if (/^\d+$/.test(payload)) return { matchId: Number(payload) };
+  if (/^-?\d{1,15}$/.test(payload)) return { matchId: Number(payload) };
   try {
     const v = JSON.parse(payload) as { matchId?: unknown; message?: DatingMessageOut };
     if (!Number.isInteger(v.matchId)) return undefined;
@@ -238,6 +238,13 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
       if (listener === client) listener = undefined;
       caughtUp = false;
       client.end().catch(() => undefined);
+      scheduleConnect();
+    });
+    // A connection the server ends may close without an error first: listen again all the same.
+    client.on('end', () => {
+      if (listener !== client) return;
+      listener = undefined;
+      caughtUp = false;
       scheduleConnect();
     });
     await client.connect();
