@@ -85,6 +85,19 @@ describe('the open chat as a stream of events', () => {
     await until(() => t.app.messageHub.listenerCount(matchId) === 0);
   });
 
+  it('answers with the headers every answer of the server carries', async () => {
+    const { ben, matchId } = await pair();
+    const stop = new AbortController();
+    const res = await fetch(
+      `${origin}/api/chat/messages/stream?deviceId=${ben.deviceId}&matchId=${matchId}`,
+      { headers: { authorization: `Bearer ${ben.token}` }, signal: stop.signal },
+    );
+    assert.equal(res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    stop.abort();
+  });
+
   it('resumes after the Last-Event-ID a reader sends on reconnecting', async () => {
     const { ann, ben, matchId } = await pair();
     const a = await send(ann, matchId, 'a');

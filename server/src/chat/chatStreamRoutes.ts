@@ -85,8 +85,13 @@ const plugin: FastifyPluginAsync = async (app) => {
     const viewer = session.accountId;
     const hub = app.messageHub;
     const raw = reply.raw;
+    // What the server's hooks set for every answer (its security headers) goes out too.
+    const common = Object.fromEntries(
+      Object.entries(reply.getHeaders()).filter(([, v]) => v !== undefined),
+    ) as Record<string, string | number | string[]>;
     reply.hijack();
     raw.writeHead(200, {
+      ...common,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
