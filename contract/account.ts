@@ -22,7 +22,13 @@ export interface WireProfile {
   updatedAt: string;
   lastSeenAt: string;
   avatarUrl?: string;
+  /** Whom Discover puts first; absent until chosen (then the stated gender decides). */
+  showMe?: ShowMe;
 }
+
+/** Whom Discover puts first: women, men, or everyone alike. */
+export type ShowMe = 'women' | 'men' | 'everyone';
+export const showMeChoices: readonly ShowMe[] = ['women', 'men', 'everyone'];
 
 /** POST /api/auth/mobile/check */
 export interface MobileCheckRequest {
@@ -282,6 +288,8 @@ export interface ProfileUpdateRequest {
   city?: string;
   bio?: string;
   lookingFor?: string;
+  /** Left out: the choice stays as it is. */
+  showMe?: ShowMe;
 }
 export interface ProfileUpdateAnswer {
   ok: true;

@@ -8,6 +8,8 @@ export interface CharacterListRequest {
   page?: number | string;
   size?: number | string;
   search?: string;
+  /** Whom to put first: "women", "men" or "everyone" (the cast's own order). */
+  showMe?: 'women' | 'men' | 'everyone';
 }
 /** A cast entry as the list sends it. */
 export interface WireCharacter {
@@ -43,6 +45,8 @@ export interface WireImageOffer {
   available: true;
   viewed: boolean;
   messageId: string;
+  /** The locked preview: a small blurred copy of the photo itself. */
+  previewUrl?: string;
 }
 
 /** A message of a character chat. */

@@ -28,6 +28,8 @@ export interface UpdateQuery {
   charactersRevision?: string;
   catalogRevision?: string;
   notificationsRevision?: string;
+  /** The asking device, so its discovery revision counts the changes of its own deck. */
+  deviceId?: string;
 }
 export interface UpdateAnswer {
   ok: true;

@@ -15,6 +15,8 @@ export interface WirePerson {
 
 /** POST /api/discovery (a signed-out caller gets no one) */
 export interface DiscoveryRequest {
+  /** Whom a device without a session wants first (a signed-in account's own choice is kept). */
+  showMe?: 'women' | 'men' | 'everyone';
   deviceId?: string;
   limit?: number | string;
 }

@@ -99,7 +99,7 @@ export interface WirePaymentProduct {
   productCode: string;
   /** One of `ProductType`; any other value is a pack of Super Likes. */
   productType: ProductType | (string & {});
-  /** A display name; the app names rows by their code and type. */
+  /** The name people read (the operator's, or one made from what it grants). */
   title?: string;
   configured: boolean;
   /** What a purchase grants: days of a plan, credits, boosts or Super Likes. */

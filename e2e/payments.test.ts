@@ -108,7 +108,10 @@ describe('paying in the browser', () => {
     );
     await page.getByText('99 credits purchased', { exact: true }).waitFor();
     await page.getByText('+99', { exact: true }).waitFor();
-    await page.getByText('TOPUP 99', { exact: true }).waitFor();
+    // The payment is named by the product's title, never by its code.
+    // (once as the product row, once as the payment)
+    await page.getByText('99 Credits', { exact: true }).nth(1).waitFor();
+    assert.equal(await page.getByText('TOPUP 99', { exact: true }).count(), 0);
     assert.equal(await page.evaluate((key) => localStorage.getItem(key), pendingKey), null);
     assert.deepEqual(h.scriptErrorsOf(page), []);
   });

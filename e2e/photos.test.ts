@@ -104,19 +104,19 @@ describe('view-once photos in the browser', () => {
     // The photo is a real picture served by the backend at an unguessable address.
     const picture = await fetch(imageUrl);
     assert.equal(picture.status, 200);
-    assert.equal(picture.headers.get('content-type'), 'image/png');
-    assert.match(new URL(imageUrl).pathname, /^\/api\/characters\/photos\/[\w-]{24}\.png$/);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+    assert.match(new URL(imageUrl).pathname, /^\/api\/characters\/photos\/[\w-]{24}\.jpg$/);
     await byTestId(page, 'chat-notice')
       .getByText('Photo opened • 1/3 included photos used today.', { exact: true })
       .waitFor();
 
     // Saved as a download under the name of the offering message, with the extension of what
-    // the picture really is (a PNG); the viewer stays open.
+    // the picture really is (a JPEG); the viewer stays open.
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       byTestId(page, 'chat-image-save').click(),
     ]);
-    assert.equal(download.suggestedFilename(), `kindora-photo-${offer}.png`);
+    assert.equal(download.suggestedFilename(), `kindora-photo-${offer}.jpg`);
     await byTestId(page, 'chat-notice')
       .getByText('Photo is saving in Downloads.', { exact: true })
       .waitFor();

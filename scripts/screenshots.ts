@@ -54,7 +54,21 @@ async function main(): Promise<void> {
       const last = texts[texts.length - 1] ?? '';
       return texts.length >= 3 && !texts.includes(pending) && /[\u0900-\u097F]/.test(last);
     }, chatTranslationPendingText('hi'));
+    // The header counts the messages left today.
+    await byTestId(page, 'chat-allowance-left').waitFor();
     await shoot(page, 'character-chat');
+
+    // A view-once photo: offered behind its blurred copy, then opened.
+    const asked = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/characters/chat/send',
+    );
+    await input.fill('Can you send me a photo of you?');
+    await input.press('Enter');
+    const { messageId } = (await (await asked).json()) as { messageId: string };
+    await byTestId(page, `chat-image-offer-${messageId}`).click();
+    await byTestId(page, 'chat-image-viewer').waitFor();
+    await shoot(page, 'view-once-photo');
+    await byTestId(page, 'chat-image-close').click();
 
     await byTestId(page, 'chat-back').click();
     await byTestId(page, 'nav-discover').click();
@@ -64,7 +78,17 @@ async function main(): Promise<void> {
 
     await byTestId(page, 'wallet-button').click();
     await byTestId(page, 'wallet-panel').waitFor();
-    // The panel from its top: balance, plans.
+    // A chat plan bought through the checkout's simulated gateway: the wallet shows it.
+    await byTestId(page, 'purchase-plan-PLAN_99').click();
+    const checkout = page.frameLocator('[data-testid="payment-webview"]');
+    await checkout.getByTestId('dev-pay-succeed').click();
+    await byTestId(page, 'payment-web-close').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      (document.querySelector('[data-testid="wallet-active-plan"]')?.textContent ?? '').includes(
+        '•',
+      ),
+    );
+    // The panel from its top: the active plan, the balance, plans.
     await byTestId(page, 'wallet-panel').evaluate((panel) =>
       panel.scrollIntoView({ block: 'start' }),
     );

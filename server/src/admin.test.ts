@@ -74,6 +74,7 @@ describe('admin command', () => {
     const edits: [string[], number][] = [
       [['product', 'TOPUP_99', 'units=120', 'amount=109.50'], 0],
       [['product', 'BOOST_1', 'configured=no'], 0],
+      [['product', 'BOOST_5', 'title=Five boosts, one price'], 0],
       [['product', 'SUPERLIKE_50', 'type=superlike', 'units=50', 'amount=299'], 0],
       [['product', 'TOPUP_99', 'amount=cheap'], 2],
       [['product', 'TOPUP_99', 'type=gift'], 2],
@@ -93,9 +94,13 @@ describe('admin command', () => {
       [120, 109.5, 111.69],
     );
     assert.equal(byCode.BOOST_1.configured, false);
+    assert.equal(byCode.BOOST_5.title, 'Five boosts, one price');
     assert.equal(catalog.at(-1)?.productCode, 'SUPERLIKE_50');
     const listed = await admin(dataDir, t.app.settings.databaseUrl, 'products');
-    assert.match(listed.stdout, /^BOOST_1 type=boost units=1 amount=29\.00 configured=no$/m);
+    assert.match(
+      listed.stdout,
+      /^BOOST_1 type=boost units=1 amount=29\.00 configured=no title="1 Boost"$/m,
+    );
   });
 
   it('lists pending deletions, soonest first, and erases the due ones', async () => {

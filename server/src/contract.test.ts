@@ -240,7 +240,7 @@ describe('dating calls', () => {
     ravi = await meetable({ display_name: 'Ravi', age: 27, city: 'Chennai' });
   });
 
-  it('discovery shows people as cards, and nobody to a device without a session', async () => {
+  it('discovery shows people as cards, and a device without a session the public cards', async () => {
     const cards = await dating.fetchDatingProfiles(me.deviceId, me.token, 100);
     const card = cards.find((c) => c.profileId === asha.accountId);
     assert.ok(card);
@@ -263,7 +263,10 @@ describe('dating calls', () => {
     );
     assert.equal(cards.find((c) => c.profileId === ravi.accountId)?.city, 'Chennai');
     assert.ok(!cards.some((c) => c.profileId === me.accountId));
-    assert.deepEqual(await dating.fetchDatingProfiles('signed-out-device', '', 30), []);
+    // Signed out, the device that last signed in as `me` sees the others, not itself.
+    const publicCards = await dating.fetchDatingProfiles(me.deviceId, '', 30);
+    assert.ok(publicCards.some((c) => c.profileId === asha.accountId));
+    assert.ok(!publicCards.some((c) => c.profileId === me.accountId));
   });
 
   it('swipes, likes, matches, inbox, people chat, report and block', async () => {
@@ -535,6 +538,8 @@ describe('wallet calls', () => {
       ...wallet.defaultChatAccess,
       unlimited: true,
       credits: 12,
+      // Today's character-message count rides along: the free 20, none used.
+      aiMessageAllowance: 20,
     });
     assert.deepEqual(await wallet.fetchPaymentHistory(me.deviceId, me.token), []);
 

@@ -1,13 +1,15 @@
 import { ScrollView, Text } from 'react-native';
 
-import { useAppState } from '../core/root';
+import { useAppState, useCtx } from '../core/root';
 import { AccountRows } from './AccountRows';
+import { AnchorPlacesContext, ProfileAnchor } from './ProfileAnchor';
 import { ProfileCard } from './ProfileCard';
 import { ProfileEditForm } from './ProfileEditForm';
 import { nativeAdEnabled } from './profileRules';
 import { ProfileNativeAdSlot, ProfileNotificationsSlot, ProfileReferralSlot } from './ProfileSlots';
 import { profileStyles as ps } from './profileStyles';
 import { SettingsList } from './SettingsList';
+import { useProfileScroll } from './useProfileScroll';
 
 /** The profile tab: the profile, its edit form, and the settings with the wallet. */
 export function ProfileScreen() {
@@ -16,25 +18,37 @@ export function ProfileScreen() {
   const editOpen = useAppState((s) => s.profileEditOpen);
   const notice = useAppState((s) => s.profileNotice);
   const showNotifications = useAppState((s) => s.signedIn && s.notificationsEnabled);
+  const { scrollRef, places } = useProfileScroll(useCtx());
   return (
-    <ScrollView
-      testID="profile-screen"
-      style={ps.screen}
-      contentContainerStyle={ps.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <ProfileCard />
-      <ProfileNativeAdSlot enabled={adEnabled} ready={adReady} />
-      {editOpen ? <ProfileEditForm /> : null}
-      {notice ? (
-        <Text testID="profile-notice" style={ps.notice}>
-          {notice}
-        </Text>
-      ) : null}
-      {showNotifications ? <ProfileNotificationsSlot /> : null}
-      <ProfileReferralSlot />
-      <SettingsList />
-      <AccountRows />
-    </ScrollView>
+    <AnchorPlacesContext.Provider value={places}>
+      <ScrollView
+        ref={scrollRef}
+        testID="profile-screen"
+        style={ps.screen}
+        contentContainerStyle={ps.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ProfileCard />
+        <ProfileNativeAdSlot enabled={adEnabled} ready={adReady} />
+        {editOpen ? <ProfileEditForm /> : null}
+        {notice ? (
+          <Text testID="profile-notice" style={ps.notice}>
+            {notice}
+          </Text>
+        ) : null}
+        {showNotifications ? (
+          <ProfileAnchor name="notifications">
+            <ProfileNotificationsSlot />
+          </ProfileAnchor>
+        ) : null}
+        <ProfileAnchor name="referral">
+          <ProfileReferralSlot />
+        </ProfileAnchor>
+        <ProfileAnchor name="settings">
+          <SettingsList />
+        </ProfileAnchor>
+        <AccountRows />
+      </ScrollView>
+    </AnchorPlacesContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import { colors, spacing } from '../theme';
 import { profileStyles as ps } from './profileStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
 import { ReferralPicture } from './ReferralPicture';
+import { ShareCodeButton } from './ShareCodeButton';
 import { accountTexts, openAccountDialog } from './accountActions';
 import {
   isReferred,
@@ -119,6 +120,7 @@ export function ReferralCard() {
       <Text style={ps.heading} selectable>
         {referralCodeLine(signedIn, info)}
       </Text>
+      {signedIn ? <ShareCodeButton /> : null}
       <Text style={ps.muted}>{ui.referralRates}</Text>
       <ReferralNoticeBox texts={noticeTexts} />
       {action}

@@ -19,7 +19,7 @@ export function ReferralPicture() {
   );
 }
 
-// The picture is drawn at 3:2.
+// The picture is drawn at 3:4, for a phone's width.
 const s = StyleSheet.create({
-  picture: { width: '100%', aspectRatio: 3 / 2, borderRadius: radius.md },
+  picture: { width: '100%', aspectRatio: 3 / 4, borderRadius: radius.md },
 });

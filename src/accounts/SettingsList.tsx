@@ -7,6 +7,8 @@ import { spacing } from '../theme';
 import { WalletPanel } from '../wallet/WalletPanel';
 import { WalletToggleRow } from '../wallet/WalletToggleRow';
 import { LanguagePicker } from './LanguagePicker';
+import { ProfileAnchor } from './ProfileAnchor';
+import { ProfileShowMe } from './ProfileShowMe';
 import { toggleLanguagePicker } from './profileEdit';
 import { hasPaidAccess, languageLabel } from './profileRules';
 import { chevron, SettingsRow } from './SettingsRow';
@@ -37,8 +39,10 @@ export function SettingsList() {
           onPress={() => openWebPage(ctx, webPagePaths.rewardAccess)}
         />
       )}
-      <WalletToggleRow />
-      {walletOpen ? <WalletPanel /> : null}
+      <ProfileAnchor name="wallet">
+        <WalletToggleRow />
+        {walletOpen ? <WalletPanel /> : null}
+      </ProfileAnchor>
       <SettingsRow
         testID="profile-community-channels"
         accessibilityLabel="Join Kindora channels"
@@ -61,6 +65,7 @@ export function SettingsList() {
         subtitle={`${gender === 'female' ? onboarding.female : onboarding.male} • ${ui.setDuringOnboarding}`}
         right={ui.locked}
       />
+      <ProfileShowMe />
       <SettingsRow
         testID="profile-terms"
         accessibilityLabel="Open terms and consent"

@@ -1,3 +1,5 @@
+import type { ProfileSection } from './profileSections';
+
 export interface ProfileScreenState {
   profileEditOpen: boolean;
   profileSaving: boolean;
@@ -7,6 +9,8 @@ export interface ProfileScreenState {
   editCity: string;
   editLookingFor: string;
   profileLanguagePickerOpen: boolean;
+  /** A section of the profile page to bring into view once it is laid out. */
+  profileScrollTarget: ProfileSection | null;
 }
 
 export const initialProfileScreenState: ProfileScreenState = {
@@ -18,4 +22,5 @@ export const initialProfileScreenState: ProfileScreenState = {
   editCity: '',
   editLookingFor: '',
   profileLanguagePickerOpen: false,
+  profileScrollTarget: null,
 };

@@ -3,6 +3,7 @@
 import { applyReferralCode, fetchReferralInfo } from '../api/account';
 import { ApiError } from '../api/request';
 import type { Ctx } from '../core/ctx';
+import { showProfileSection } from './profileSections';
 
 /** The referral notices, by outcome. */
 export const referralNotices = {
@@ -70,5 +71,6 @@ export function closeReferralPromo(ctx: Ctx): void {
 
 /** "Refer Now": closes the promo and shows the Profile tab directly, with no interstitial. */
 export function openReferralSection(ctx: Ctx): void {
-  ctx.set({ referralPromoVisible: false, tab: 'profile' });
+  ctx.set({ referralPromoVisible: false });
+  showProfileSection(ctx, 'referral');
 }

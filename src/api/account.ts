@@ -3,6 +3,7 @@
 
 import type {
   AccountKind,
+  ShowMe,
   EmailSignInRequest,
   FirebaseSignInRequest,
   LanguagesAnswer,
@@ -87,6 +88,8 @@ export interface ProfileFields {
   city: string;
   bio: string;
   lookingFor: string;
+  /** Left out: the choice on the server stays. */
+  showMe?: ShowMe;
 }
 
 const timeLimitMs = 20000;

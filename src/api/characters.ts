@@ -59,6 +59,8 @@ export interface ImageOffer {
   available: true;
   viewed: boolean;
   messageId: string;
+  /** The locked preview (a blurred copy of the photo), when the server names one. */
+  previewUrl?: string;
 }
 
 export interface ChatMessage {
@@ -154,11 +156,14 @@ export function imageOfferFromApi(
 ): ImageOffer | undefined {
   const offer = wireOf<WireImageOffer>(objectOf(value));
   if (offer.available !== true) return undefined;
-  return {
+  const result: ImageOffer = {
     available: true,
     viewed: flag(offer.viewed),
     messageId: textOr(offer.messageId, textOr(fallbackMessageId, '')),
   };
+  const previewUrl = textOr(offer.previewUrl, '');
+  if (previewUrl !== '') result.previewUrl = previewUrl;
+  return result;
 }
 
 /** A message id, or the current time in milliseconds when the server sent none. */
@@ -229,12 +234,16 @@ export function aiImageResultFromApi(raw: JsonObject): AIChatImageResult {
 }
 
 /** The cast, first page only; sent without a bearer even for a signed-in device. */
-export async function fetchAICharacters(deviceId: string): Promise<CharacterCard[]> {
+export async function fetchAICharacters(
+  deviceId: string,
+  showMe?: CharacterListRequest['showMe'],
+): Promise<CharacterCard[]> {
   const body = await characterPost('/api/characters', {
     deviceId,
     page: 1,
     size: 50,
     search: '',
+    ...(showMe ? { showMe } : {}),
   } satisfies CharacterListRequest);
   return charactersFromApi(body);
 }

@@ -139,6 +139,7 @@ export function updateQuery(
   version: string,
   build: number,
   revisions?: Partial<SyncRevisions>,
+  deviceId = '',
 ): string {
   const wholeBuild = Number.isFinite(build) && build > 0 ? Math.trunc(build) : 0;
   const params: [string, string][] = [
@@ -150,6 +151,8 @@ export function updateQuery(
       const value = revisions[field];
       if (value) params.push([name, value]);
     }
+    // With revisions, the device is named so its discovery revision follows its own deck.
+    if (deviceId) params.push(['deviceId', deviceId]);
   }
   return params.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
@@ -202,10 +205,11 @@ export async function fetchAndroidUpdate(
   version: string,
   build: number,
   revisions?: Partial<SyncRevisions>,
+  deviceId = '',
 ): Promise<UpdateManifest> {
   const body = await singleUseJson({
     method: 'GET',
-    path: `/api/update/android?${updateQuery(version, build, revisions)}`,
+    path: `/api/update/android?${updateQuery(version, build, revisions, deviceId)}`,
     timeoutMs: timeLimitMs,
   });
   return manifestFromBody(body, version, build);

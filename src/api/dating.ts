@@ -215,10 +215,10 @@ export async function fetchDatingProfiles(
   deviceId: string,
   token: string,
   limit = 100,
+  showMe?: DiscoveryRequest['showMe'],
 ): Promise<ProfileCard[]> {
-  const body = wireOf<DiscoveryAnswer>(
-    await post('/api/discovery', { deviceId, limit } satisfies DiscoveryRequest, token),
-  );
+  const request = { deviceId, limit, ...(showMe ? { showMe } : {}) } satisfies DiscoveryRequest;
+  const body = wireOf<DiscoveryAnswer>(await post('/api/discovery', request, token));
   return dropInvalid(body.profiles, profileFromDiscovery);
 }
 

@@ -17,6 +17,7 @@ import type {
   PlayVerifyRequest,
   WalletAnswer,
   WalletDeviceRequest,
+  WireAllowanceFigures,
   WireChatAccess,
   WirePaymentTransaction,
 } from '../../contract';
@@ -24,8 +25,12 @@ import { flag, numberOr, textOr, textOrNull, wireOf } from './fields';
 import { get, post, singleUseJson } from './request';
 import type { JsonObject } from './request';
 
-/** The dating-chat allowance, kept with the fields of the answer (each one defaulted). */
-export type ChatAccess = WireChatAccess;
+/**
+ * The dating-chat allowance, kept with the fields of the answer (each one defaulted), and
+ * today's character-message count the same answer carries (an allowance of 0: not known yet).
+ */
+export type ChatAccess = WireChatAccess &
+  Pick<WireAllowanceFigures, 'aiMessageAllowance' | 'aiMessagesUsed'>;
 
 /** The defaults an answer's missing fields take. */
 export const chatAccessDefaults: ChatAccess = {
@@ -44,6 +49,8 @@ export const chatAccessDefaults: ChatAccess = {
   rewardBonusMinutes: 5,
   planCode: '',
   planUntil: null,
+  aiMessageAllowance: 0,
+  aiMessagesUsed: 0,
 };
 
 /** What the root holds until the first answer arrives: one free block of 5 minutes. */
@@ -73,6 +80,8 @@ export function chatAccessFromApi(raw: JsonObject): ChatAccess {
     rewardBonusMinutes: numberOr(body.rewardBonusMinutes, d.rewardBonusMinutes),
     planCode: textOr(body.planCode, d.planCode),
     planUntil: textOrNull(body.planUntil),
+    aiMessageAllowance: numberOr(body.aiMessageAllowance, d.aiMessageAllowance),
+    aiMessagesUsed: numberOr(body.aiMessagesUsed, d.aiMessagesUsed),
   };
 }
 
@@ -99,6 +108,8 @@ export interface WalletSnapshot {
 export interface PaymentProduct {
   productCode: string;
   productType: string;
+  /** The catalog's name of the product, when it sends one. */
+  title?: string;
   configured: boolean;
   fulfillmentUnits: number;
   baseAmount: number;

@@ -1,8 +1,9 @@
 import { openRewardParams } from '../ads/rewardLinks';
 import type { AppLinkTargets } from '../wallet/appLinks';
+import { showProfileSection } from '../accounts/profileSections';
 
 /** The owners of the app links the wallet's dispatcher does not settle itself. */
 export const appLinkTargets: AppLinkTargets = {
   reward: openRewardParams,
-  notification: (ctx) => ctx.set({ tab: 'profile' }),
+  notification: (ctx) => showProfileSection(ctx, 'notifications'),
 };

@@ -7,6 +7,7 @@ import { refreshCatalog } from '../wallet/catalogRefresh';
 import type { Ctx } from '../core/ctx';
 import type { MainTab } from '../core/phases';
 import type { AppState } from '../core/state';
+import { showProfileSection } from '../accounts/profileSections';
 
 /** Leaving the deck for matches or profile may show an interstitial, when all rules agree. */
 export function shouldShowInterstitial(state: AppState, ads: FullScreenAds, tab: MainTab): boolean {
@@ -44,7 +45,8 @@ export function navigateTab(ctx: Ctx, tab: MainTab): void {
 
 /** The header's wallet button: the profile tab with the wallet panel open, then both refreshes. */
 export function openWallet(ctx: Ctx): void {
-  ctx.set({ tab: 'profile', walletOpen: true });
+  ctx.set({ walletOpen: true });
+  showProfileSection(ctx, 'wallet');
   startWalletRefresh(ctx, ctx.get().sessionToken);
   void refreshCatalog(ctx);
 }

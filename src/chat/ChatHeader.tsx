@@ -4,6 +4,7 @@ import { useAppState, useCtx } from '../core/root';
 import { blockSelectedCharacter, reportSelectedCharacter } from '../discovery/matchesOperations';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
+import { ChatAllowanceLeft } from './ChatAllowanceLeft';
 import { ChatAvatar } from './ChatAvatar';
 import { chatUnavailable } from './chatAvailability';
 import { chatStyles as cs } from './chatStyles';
@@ -92,6 +93,7 @@ export function ChatHeader() {
           {name || 'Select a match'}
         </Text>
         <Text style={cs.muted}>{status}</Text>
+        <ChatAllowanceLeft />
       </View>
       {character ? <VoiceSwitch /> : partner?.matchId ? <SafetyTools /> : null}
     </View>

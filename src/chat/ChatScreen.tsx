@@ -19,10 +19,12 @@ import { listKeyboardDismissMode } from '../platform/scrollKeyboard';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { markChatActivity } from './chatActivity';
 import { chatUnavailable, timeFinished } from './chatAvailability';
+import { BlockEndingNotice } from './BlockEndingNotice';
 import { ChatHeader } from './ChatHeader';
 import { chatStyles as cs } from './chatStyles';
 import { MessageRow } from './MessageRow';
 import { sendMessage } from './sendMessage';
+import { useAllowanceOnOpen } from './useAllowanceOnOpen';
 import { scrollToEnd, useMessageListScroll } from './useMessageListScroll';
 
 type Ui = ReturnType<typeof appUi>;
@@ -174,10 +176,12 @@ const keepShownRows = { minIndexForVisible: 1 };
 
 /** One open chat: header, messages under the banner, and the composer. */
 export function ChatScreen() {
+  useAllowanceOnOpen(useCtx());
   return (
     <KeyboardAvoidingView testID="chat-screen" style={cs.fill} behavior="height">
       <ChatHeader />
       <MessageList />
+      <BlockEndingNotice />
       <Composer />
     </KeyboardAvoidingView>
   );

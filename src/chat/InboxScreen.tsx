@@ -9,6 +9,7 @@ import { ChatAvatar } from './ChatAvatar';
 import { openChatConversation } from './chatOpeners';
 import { chatStyles as cs } from './chatStyles';
 import { refreshConversations } from './conversationOperations';
+import { previewText } from './previewText';
 import { relativeTimeLabel } from './relativeTimeLabel';
 
 function ConversationRow({ entry }: { entry: Conversation }) {
@@ -36,7 +37,11 @@ function ConversationRow({ entry }: { entry: Conversation }) {
           <Text style={cs.muted}>{relativeTimeLabel(entry.lastAt, ctx.services.clock.now())}</Text>
         </View>
         <Text style={cs.preview} numberOfLines={1}>
-          {`${entry.lastMine ? 'You: ' : ''}${entry.lastMessage}`}
+          {entry.lastMine
+            ? `You: ${entry.lastMessage}`
+            : entry.kind === 'ai'
+              ? previewText(entry.lastMessage)
+              : entry.lastMessage}
         </Text>
         <Text style={cs.muted} numberOfLines={1}>
           {entry.city !== '' ? `${kind} · ${entry.city}` : kind}

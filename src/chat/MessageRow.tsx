@@ -33,7 +33,9 @@ export function shownText(
 
 function PhotoOffer({ message }: { message: ChatMessage }) {
   const ctx = useCtx();
-  const photo = useAppState((s) => s.activeCharacter?.avatarUrl ?? '');
+  // The photo's own blurred copy; the character's portrait only when the server names none.
+  const avatar = useAppState((s) => s.activeCharacter?.avatarUrl ?? '');
+  const photo = message.imageOffer?.previewUrl ?? avatar;
   const opening = useAppState((s) => s.openingPhotoIds?.includes(message.id) ?? false);
   return (
     <Pressable

@@ -12,6 +12,10 @@ export interface AllowanceState {
   timePopupShown: boolean;
   /** A chat reward ad is being shown or claimed; shared by both reward flows. */
   rewardAdInProgress: boolean;
+  /** The last minute of the current dating block was announced (once per block). */
+  blockEndingSaid: boolean;
+  /** The announcement is on screen. */
+  blockEndingShown: boolean;
 }
 
 export const initialAllowanceState: AllowanceState = {
@@ -21,4 +25,6 @@ export const initialAllowanceState: AllowanceState = {
   allowancePopupShown: false,
   timePopupShown: false,
   rewardAdInProgress: false,
+  blockEndingSaid: false,
+  blockEndingShown: false,
 };

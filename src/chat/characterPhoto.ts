@@ -5,6 +5,7 @@ import { ApiError } from '../api/request';
 import type { Ctx } from '../core/ctx';
 import { callNative, hasNative } from '../native/call';
 import { savedImageFolder } from '../native/savedImageFolder';
+import { showProfileSection } from '../accounts/profileSections';
 
 export const photoFailedNotice = 'Photo could not be opened. Chat is still available.';
 export const photoAlreadyViewedNotice = 'This view-once photo was already opened.';
@@ -46,7 +47,10 @@ function showPhotoLocked(ctx: Ctx, error: ApiError): void {
       { text: 'Later', style: 'cancel' },
       {
         text: 'Buy Plan / Add Credits',
-        onPress: () => ctx.set({ tab: 'profile', walletOpen: true }),
+        onPress: () => {
+          ctx.set({ walletOpen: true });
+          showProfileSection(ctx, 'wallet');
+        },
       },
     ],
   );

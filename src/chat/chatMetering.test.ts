@@ -111,3 +111,35 @@ describe('the metering tick', () => {
     expect(calls()).toHaveLength(2);
   });
 });
+
+describe('the word before a block ends', () => {
+  const answer = (secondsRemaining: number) =>
+    server.answer(session, { body: { secondsRemaining, minutesRemaining: 1, charged: true } });
+
+  it('is said once when the last minute starts, and again only for a new block', async () => {
+    const { ctx, store, clock } = setup();
+    const tick = async (seconds: number) => {
+      answer(seconds);
+      clock.advance(1000);
+      markChatActivity(ctx);
+      await meteringTick(ctx, 9);
+      return store.getState().blockEndingShown;
+    };
+    expect(await tick(65)).toBe(false);
+    expect(await tick(60)).toBe(true);
+    store.setState({ blockEndingShown: false }); // closed by nothing but to see it is not said again
+    expect(await tick(55)).toBe(false);
+    // A rewarded ad adds a block; its own last minute is said again.
+    expect(await tick(300)).toBe(false);
+    expect(await tick(50)).toBe(true);
+    // The block ends: the word goes.
+    expect(await tick(0)).toBe(false);
+  });
+
+  it('is never said to an unlimited account', async () => {
+    server.answer(session, { body: { secondsRemaining: 30, unlimited: true } });
+    const { ctx, store } = setup();
+    await meteringTick(ctx, 9);
+    expect(store.getState().blockEndingShown).toBe(false);
+  });
+});

@@ -4,6 +4,7 @@
 import { consumeChatActiveSeconds } from '../api/wallet';
 import { runAlone, type Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
+import { noteBlockEnding } from './blockEnding';
 import { showChatRewardPopup } from './chatPopups';
 
 export const METERING_TICK_MS = 5000;
@@ -67,12 +68,14 @@ export async function meteringTick(ctx: Ctx, matchId: number): Promise<void> {
           adsUntilNextBonus: charge.adsUntilNextBonus,
         },
       }));
+      noteBlockEnding(ctx, charge.secondsRemaining, charge.unlimited);
       if (!charge.unlimited && charge.secondsRemaining <= 0) timeUsedUp();
     } catch (error) {
       if (error instanceof Error && error.message === 'chat_reward_required') {
         ctx.set((now) => ({
           chatAccess: { ...now.chatAccess, minutesRemaining: 0, secondsRemaining: 0 },
         }));
+        noteBlockEnding(ctx, 0, false);
         timeUsedUp();
       }
       // Other failures: the next tick tries again.

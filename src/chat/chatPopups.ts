@@ -3,6 +3,7 @@
 import type { Ctx } from '../core/ctx';
 import { aiMessageRuleForPlan } from './chatPlanRules';
 import { watchAIChatRewardAd, watchChatRewardAd } from './chatRewardAds';
+import { showProfileSection } from '../accounts/profileSections';
 
 export { aiMessageRuleForPlan, type AIMessageRule } from './chatPlanRules';
 
@@ -65,6 +66,8 @@ export function showChatPaymentPopup(ctx: Ctx, figures: ChatPaymentFigures = {})
         onPress: () => {
           closed();
           ctx.set({ walletOpen: true });
+          // The tab stays; the wallet is in view whenever the profile tab is next shown.
+          showProfileSection(ctx, 'wallet', false);
         },
       },
     ],

@@ -6,6 +6,7 @@ import { claimRewardedChat } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
 import { aiMessageRuleForPlan } from './chatPlanRules';
 import { rewardIdOf } from './rewardIds';
+import { showProfileSection } from '../accounts/profileSections';
 
 type Show = (onReward: () => void, onClosedWithoutReward?: () => void) => Promise<boolean>;
 
@@ -45,7 +46,10 @@ function adNotReady(ctx: Ctx): void {
   ctx.services.alerts.alert('Reward ad not ready', 'Please try again shortly.');
 }
 
-const openWalletPanel = (ctx: Ctx) => ctx.set({ walletOpen: true });
+const openWalletPanel = (ctx: Ctx) => {
+  ctx.set({ walletOpen: true });
+  showProfileSection(ctx, 'wallet', false);
+};
 
 /** A rewarded ad for dating chat time, once the time is used up. */
 export async function watchChatRewardAd(ctx: Ctx): Promise<void> {

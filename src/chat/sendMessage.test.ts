@@ -219,6 +219,32 @@ describe('a character send', () => {
     expect(callsOf('speak')).toEqual([['laughs', 'en-IN', 'female']]);
   });
 
+  it('sends the next message at once while the reply is still heard, and stops the voice', async () => {
+    server.answer(aiSend, {
+      body: { reply: '"Ha!"', messageId: '42', sounds: [{ name: 'laugh', text: 'laughter' }] },
+    });
+    let cuesEnd = () => undefined as void;
+    const { tools, callsOf } = recordingChatTools({
+      // Sound cues that play until they are stopped.
+      playSoundCues: () => new Promise<void>((resolve) => (cuesEnd = resolve)),
+      stop: async () => cuesEnd(),
+      speak: () => new Promise<void>(() => undefined),
+    });
+    const { ctx, store, type, clock } = setup(
+      { activeCharacter: character, narrationVoiceAllowed: true, replyVoiceAllowed: true },
+      tools,
+    );
+    type('first');
+    await sendMessage(ctx);
+    expect(store.getState().sendsInFlight).toBe(0);
+    expect(callsOf('playSoundCues')).toHaveLength(1);
+    clock.advance(1000);
+    type('second');
+    await sendMessage(ctx);
+    expect(sent(aiSend).map((b) => b.content)).toEqual(['first', 'second']);
+    expect(callsOf('stop').length).toBeGreaterThanOrEqual(2);
+  });
+
   it('neither plays nor speaks while no voice is allowed', async () => {
     const { tools, calls } = recordingChatTools({
       playSoundCues: async () => undefined,
@@ -320,7 +346,8 @@ describe('what a character send leaves behind', () => {
     const s = store.getState();
     expect(s.messages).toEqual([]);
     expect(s).toMatchObject({ awaitingReply: false, lastIncomingMessageId: '', sendsInFlight: 0 });
-    expect(calls).toEqual([]);
+    // Only the stop every character send begins with: the dropped reply is never voiced.
+    expect(calls).toEqual([['stop']]);
   });
 
   it('does not add a reply that a history loaded meanwhile already shows', async () => {
@@ -432,6 +459,8 @@ describe('refused sends', () => {
     expect(s.chatAccess.secondsRemaining === 0).toBe(expected.paused);
     expect(s.awaitingReply).toBe(false);
     expect(s.sendsInFlight).toBe(0);
+    // The typed words are back in the composer, ready to send again.
+    expect(s.messageInput).toBe('hello');
     // Nothing is refreshed after a refused send.
     expect(server.requests.map((r) => r.path)).toEqual([pathOf(kind)]);
   });
@@ -481,4 +510,56 @@ describe('refused sends', () => {
     await sending;
     expect(texts(store.getState().messages)).toEqual(['left:yo', `left:${undeliveredText}`]);
   });
+
+  it('keeps what was typed meanwhile rather than the refused words', async () => {
+    server.answer(datingSend, { status: 500, body: {} });
+    const { ctx, store, type } = setup({ chatPartner: partner });
+    type('hello');
+    const sending = sendMessage(ctx);
+    type('something new');
+    await sending;
+    expect(store.getState().messageInput).toBe('something new');
+  });
 });
+
+describe('the character-message count the header shows', () => {
+  const figures = { aiMessageAllowance: 20, aiPlanCode: '', aiBaseMessages: 20 };
+
+  it('takes the count of a reply', async () => {
+    server.answer(aiSend, {
+      body: { reply: 'hi', messageId: '41', ...figures, aiMessagesUsed: 7 },
+    });
+    // The refresh after the send answers without figures: the reply's count stays.
+    const { ctx, store, type } = setup({ activeCharacter: character });
+    type('hello');
+    await sendMessage(ctx);
+    expect(store.getState().chatAccess).toMatchObject({
+      aiMessageAllowance: 20,
+      aiMessagesUsed: 7,
+    });
+  });
+
+  it.each([
+    ['with the figures of the refusal', { ...figures, aiMessagesUsed: 20 }, 20],
+    ['without figures: nothing is left of what was known', {}, 12],
+  ])('a refused character send, %s', async (_name, body, used) => {
+    server.answer(aiSend, {
+      status: 402,
+      body: { ok: false, error: 'chat_payment_required', ...body },
+    });
+    const known = { aiMessageAllowance: 12, aiMessagesUsed: 3 };
+    const { ctx, store, type } = setup({
+      activeCharacter: character,
+      chatAccess: { ...store0().chatAccess, ...known },
+    });
+    type('hello');
+    await sendMessage(ctx);
+    const access = store.getState().chatAccess;
+    expect(access.aiMessagesUsed).toBe(used);
+    expect(access.aiMessageAllowance - access.aiMessagesUsed).toBe(0);
+  });
+});
+
+function store0() {
+  return createTestCtx({}).store.getState();
+}

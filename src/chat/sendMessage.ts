@@ -3,9 +3,9 @@
 import { endSessionOnChatRefusal } from '../accounts/sessionEnd';
 import { sendAIChatMessage, type CharacterCard, type ChatMessage } from '../api/characters';
 import { sendDatingMessage, type ProfileCard } from '../api/dating';
-import { textOf } from '../api/fields';
+import { numberOr, textOf } from '../api/fields';
 import { ApiError } from '../api/request';
-import { fetchChatAccess } from '../api/wallet';
+import { fetchChatAccess, type ChatAccess } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
 import { checkForStoreUpdate } from '../core/storeUpdate';
 import { callNative, hasNative } from '../native/call';
@@ -31,12 +31,33 @@ type SendTarget =
   | { kind: 'character'; character: CharacterCard }
   | { kind: 'dating'; partner: ProfileCard; matchId: number };
 
+type AllowanceCount = Pick<ChatAccess, 'aiMessageAllowance' | 'aiMessagesUsed'>;
+
 interface Send {
   target: SendTarget;
   text: string;
   echo: ChatMessage;
   deviceId: string;
   token: string;
+}
+
+/** The chat access with today's character-message count of a send's answer. */
+function withCharacterCount(access: ChatAccess, figures: AllowanceCount): ChatAccess {
+  if (figures.aiMessageAllowance <= 0) return access;
+  return {
+    ...access,
+    aiMessageAllowance: figures.aiMessageAllowance,
+    aiMessagesUsed: figures.aiMessagesUsed,
+  };
+}
+
+/** A refused character send: the refusal's figures when it has them, else nothing left. */
+function refusedCount(access: ChatAccess, error: unknown, kind: SendTarget['kind']): ChatAccess {
+  if (kind !== 'character') return access;
+  const details = error instanceof ApiError ? error.details : undefined;
+  const allowance = numberOr(details?.aiMessageAllowance, access.aiMessageAllowance);
+  const used = numberOr(details?.aiMessagesUsed, allowance);
+  return withCharacterCount(access, { aiMessageAllowance: allowance, aiMessagesUsed: used });
 }
 
 /** Runs a job after every earlier one has finished, whatever their outcome. */
@@ -89,11 +110,14 @@ async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard
     return;
   }
   // A history loaded again meanwhile (the chat reopened) may already hold the stored reply.
-  ctx.set((s) =>
-    s.messages.some((m) => m.id === reply.id) ? {} : { messages: [...s.messages, reply] },
-  );
+  ctx.set((s) => ({
+    ...(s.messages.some((m) => m.id === reply.id) ? {} : { messages: [...s.messages, reply] }),
+    chatAccess: withCharacterCount(s.chatAccess, result),
+  }));
 
-  await voiceNewReply(ctx, reply);
+  // Heard, not waited for: the send is done once the reply is shown, so the next one may go
+  // out while this one is still being read aloud (and stops it).
+  voiceNewReply(ctx, reply).catch(() => undefined);
   ctx.set({ lastIncomingMessageId: reply.id });
   replyArrived(ctx);
   checkForStoreUpdate(ctx).catch(() => undefined);
@@ -114,7 +138,14 @@ async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard
 async function settle(ctx: Ctx, send: Send): Promise<void> {
   try {
     const chatAccess = await fetchChatAccess(send.deviceId, send.token);
-    ctx.set({ chatAccess, credits: chatAccess.credits });
+    // An answer without today's count keeps the one the reply told.
+    ctx.set((s) => ({
+      chatAccess:
+        chatAccess.aiMessageAllowance > 0
+          ? chatAccess
+          : withCharacterCount(chatAccess, s.chatAccess),
+      credits: chatAccess.credits,
+    }));
   } catch {
     // The allowance shown stays; the next refresh corrects it.
   }
@@ -122,11 +153,20 @@ async function settle(ctx: Ctx, send: Send): Promise<void> {
   await refreshConversations(ctx);
 }
 
-function failed(ctx: Ctx, send: Send, code: string): void {
+function failed(ctx: Ctx, send: Send, error: unknown): void {
+  const code = error instanceof Error ? error.message : 'request_failed';
   const withoutEcho = (messages: ChatMessage[]) => messages.filter((m) => m.id !== send.echo.id);
-  ctx.set({ awaitingReply: false });
+  // What was typed goes back into an empty composer: a refused or failed send loses no words.
+  ctx.set((s) => ({
+    awaitingReply: false,
+    messageInput: s.messageInput === '' ? send.text : s.messageInput,
+  }));
   if (paymentCodes.has(code)) {
-    ctx.set((s) => ({ messages: withoutEcho(s.messages), chatNotice: '' }));
+    ctx.set((s) => ({
+      messages: withoutEcho(s.messages),
+      chatNotice: '',
+      chatAccess: refusedCount(s.chatAccess, error, send.target.kind),
+    }));
     showChatPaymentPopup(ctx);
   } else {
     const notice: ChatMessage = {
@@ -161,7 +201,7 @@ async function deliver(ctx: Ctx, send: Send): Promise<void> {
         await sendDatingMessage(send.deviceId, send.target.matchId, send.text, send.token);
       }
     } catch (error) {
-      failed(ctx, send, error instanceof Error ? error.message : 'request_failed');
+      failed(ctx, send, error);
       return;
     }
     await settle(ctx, send);
@@ -189,6 +229,10 @@ export async function sendMessage(ctx: Ctx): Promise<void> {
   if (last && last.text === text && now - last.at < doubleSendGuardMs) return;
   refs.lastSendAttempt = { text, at: now };
 
+  // A new message cuts short the previous reply's voice and sound cues.
+  if (target.kind === 'character') {
+    callNative(ctx.services.native.chatTools, 'stop').catch(() => undefined);
+  }
   const echo: ChatMessage = { id: localMessageId(now), side: 'right', text };
   ctx.set((st) => ({
     messages: [...st.messages, echo],

@@ -9,7 +9,7 @@ import { currentCard } from './currentCard';
 import { CardPhoto, CardText, EmptyBanner, RoundButton } from './DeckPieces';
 import { deckStyles } from './deckStyles';
 import { DiscoverModeSwitch } from './DiscoverModeSwitch';
-import { peopleDeck } from './discoverMode';
+import { peopleDeck, shownDiscoverMode } from './discoverMode';
 import { swipeCurrentCharacter } from './swipes';
 
 function PersonCardView({ person }: { person: ProfileCard }) {
@@ -106,7 +106,8 @@ export function DiscoverScreen() {
   const characters = useAppState((s) => s.characters);
   const deckPosition = useAppState((s) => s.deckPosition);
   const copy = appUi(language);
-  const card = currentCard({ people, characters, deckPosition });
+  const mode = useAppState(shownDiscoverMode);
+  const card = currentCard({ people, characters, deckPosition }, mode);
   return (
     <ScrollView
       testID="discover-scroll"

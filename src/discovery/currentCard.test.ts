@@ -18,6 +18,14 @@ describe('currentCard', () => {
     expect(key).toBe(shown);
   });
 
+  it.each([
+    ['a person in the people mode', people, 'profile-1'],
+    ['never a character in the people mode, even with no people', [], null],
+  ])('%s', (_case, deckPeople, shown) => {
+    const card = currentCard({ people: deckPeople, characters: cast, deckPosition: 0 }, 'people');
+    expect(card?.kind === 'person' ? card.person.id : (card?.character.id ?? null)).toBe(shown);
+  });
+
   it('finds no person for the swipe when the people deck is empty', () => {
     expect(personAtPosition({ people: [], characters: cast, deckPosition: 0 })).toBeNull();
   });

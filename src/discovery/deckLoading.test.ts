@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { serveApiForTests } from '../api/testkit';
+import { newLocalProfile } from '../core/profile';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { clearCharacterList, loadCharacterList, loadDiscoveryList } from './deckLoading';
@@ -32,14 +33,22 @@ function only(path: string) {
 
 describe('loadDiscoveryList', () => {
   it.each([
-    ['signed out', { signedIn: false, sessionToken: '' }, 30, undefined],
-    ['a token without the signed-in flag', { signedIn: false, sessionToken: 'tok' }, 30, undefined],
-    ['signed in', { signedIn: true, sessionToken: 'tok' }, 100, 'Bearer tok'],
-  ] as const)('asks %s with limit %p', async (_case, session, limit, bearer) => {
+    // Without a session the device says whom it wants first (the test profile has no gender
+    // choice, so everyone); a signed-in account's choice is kept on the server.
+    ['signed out', { signedIn: false, sessionToken: '' }, 30, undefined, 'everyone'],
+    [
+      'a token without the signed-in flag',
+      { signedIn: false, sessionToken: 'tok' },
+      30,
+      undefined,
+      'everyone',
+    ],
+    ['signed in', { signedIn: true, sessionToken: 'tok' }, 100, 'Bearer tok', undefined],
+  ] as const)('asks %s with limit %p', async (_case, session, limit, bearer, showMe) => {
     const { ctx, store } = createTestCtx({ ...inMain, ...session });
     await loadDiscoveryList(ctx);
     const request = only('/api/discovery');
-    expect(request.body).toEqual({ deviceId: 'dev-1', limit });
+    expect(request.body).toEqual({ deviceId: 'dev-1', limit, ...(showMe ? { showMe } : {}) });
     expect(request.headers.authorization).toBe(bearer);
     expect(store.getState().people.map((card) => card.profileId)).toEqual([3, 4]);
     expect(store.getState().deckPosition).toBe(0);
@@ -77,7 +86,13 @@ describe('the character list', () => {
     const { ctx, store } = createTestCtx({ ...inMain, signedIn: true, sessionToken: 'tok' });
     await loadCharacterList(ctx);
     const request = only('/api/characters');
-    expect(request.body).toEqual({ deviceId: 'dev-1', page: 1, size: 50, search: '' });
+    expect(request.body).toEqual({
+      deviceId: 'dev-1',
+      page: 1,
+      size: 50,
+      search: '',
+      showMe: 'everyone',
+    });
     expect(request.headers.authorization).toBeUndefined();
     expect(store.getState().characters.map((card) => card.id)).toEqual(['c-9']);
     expect(store.getState().deckPosition).toBe(5);
@@ -131,5 +146,21 @@ describe('refreshLikeAccess', () => {
     await refreshLikeAccess(ctx);
     expect(store.getState().likeAccess).toBe(before);
     expect(store.getState().credits).toBe(9);
+  });
+});
+
+describe('whom the decks put first', () => {
+  it.each([
+    ['a man without a choice', { gender: 'male' as const }, 'women'],
+    ['a woman without a choice', { gender: 'female' as const }, 'men'],
+    ['a choice made', { gender: 'male' as const, showMe: 'everyone' as const }, 'everyone'],
+  ])('%s asks for %s', async (_case, fields, expected) => {
+    const profile = {
+      ...newLocalProfile({ language: 'en', region: 'Kerala', gender: 'male' }, 0),
+      ...fields,
+    };
+    const { ctx } = createTestCtx({ ...inMain, profile });
+    await loadCharacterList(ctx);
+    expect((only('/api/characters').body as { showMe: string }).showMe).toBe(expected);
   });
 });

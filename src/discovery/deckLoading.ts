@@ -6,6 +6,7 @@ import { fetchDatingProfiles } from '../api/dating';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
 import { hasSession } from './session';
+import { shownShowMe } from './showMe';
 
 function discoveryKey(s: AppState): string {
   return JSON.stringify([s.phase, s.deviceId, s.signedIn, s.sessionToken]);
@@ -34,10 +35,12 @@ export async function loadDiscoveryList(ctx: Ctx): Promise<void> {
   const stillWanted = startLoad(ctx, 'discovery', discoveryKey);
   const session = hasSession(state);
   try {
+    // A signed-in account's choice is kept on the server; a device without a session says it.
     const people = await fetchDatingProfiles(
       state.deviceId,
       session ? state.sessionToken : '',
       session ? 100 : 30,
+      session ? undefined : shownShowMe(state),
     );
     if (stillWanted()) ctx.set({ people, deckPosition: 0 });
   } catch {
@@ -63,7 +66,7 @@ export async function loadCharacterList(ctx: Ctx): Promise<void> {
   if (state.phase !== 'main' || state.deviceId === '') return;
   const stillWanted = startLoad(ctx, 'characters', charactersKey);
   try {
-    const characters = await fetchAICharacters(state.deviceId);
+    const characters = await fetchAICharacters(state.deviceId, shownShowMe(state));
     if (stillWanted()) ctx.set({ characters });
   } catch {
     if (stillWanted()) ctx.set({ characters: [] });

@@ -18,6 +18,7 @@ import { reloadDiscoveryAfterSwipe } from './deckLoading';
 import { peopleDeck } from './discoverMode';
 import { applyLikeAccess, likeCost, refreshLikeAccess } from './likeAccess';
 import { hasSession } from './session';
+import { showProfileSection } from '../accounts/profileSections';
 
 function withoutPerson(people: ProfileCard[], profileId: number): ProfileCard[] {
   return people.filter((card) => card.profileId !== profileId);
@@ -103,7 +104,8 @@ async function takeNewMatch(
 }
 
 function openWalletWithNotice(ctx: Ctx, paymentNotice: string): void {
-  ctx.set({ paymentNotice, walletOpen: true, tab: 'profile' });
+  ctx.set({ paymentNotice, walletOpen: true });
+  showProfileSection(ctx, 'wallet');
 }
 
 async function handleSwipeFailure(

@@ -25,6 +25,7 @@ export type {
   TranslationStatusCopy,
   RefusalCopy,
 } from './copy/types';
+export { fillCopy } from './copy/fillCopy';
 export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
 export type { RegionLanguage } from './regionLookup';
 export { defaultAppLanguage, languageForRegion } from './regionLanguage';

@@ -29,6 +29,7 @@ function HistoryRow(props: { title: string; subtitle: string; right: string; str
 export function PaymentTransactions() {
   const ui = appUi(useAppState((s) => s.appLanguage));
   const history = useAppState((s) => s.paymentHistory);
+  const products = useAppState((s) => s.paymentProducts);
   return (
     <>
       <Text style={ps.heading}>{ui.paymentTransactions}</Text>
@@ -38,7 +39,7 @@ export function PaymentTransactions() {
         history.map((entry, index) => (
           <HistoryRow
             key={`${entry.transactionId}-${index}`}
-            title={transactionTitle(entry)}
+            title={transactionTitle(entry, products)}
             subtitle={transactionSubtitle(entry)}
             right={rupees(entry.totalAmount)}
             strong={false}

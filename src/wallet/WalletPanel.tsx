@@ -6,6 +6,7 @@ import { useAppState } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, radius, spacing } from '../theme';
 import { isPlanProduct } from './planLines';
+import { WalletActivePlan } from './WalletActivePlan';
 import { CustomTopUp, PaymentStatus } from './WalletCheckoutControls';
 import { CreditActivity, PaymentTransactions } from './WalletHistory';
 import { ExtraRow, PlanRow } from './WalletProductRows';
@@ -57,6 +58,7 @@ export function WalletPanel() {
   return (
     <View testID="wallet-panel" style={[ps.card, s.panel]}>
       <Text style={ps.title}>{ui.walletPlans}</Text>
+      <WalletActivePlan />
       {unlimited ? <Text style={ps.notice}>{unlimitedNotice(unlimitedUntil, ui)}</Text> : null}
       <Text style={ps.muted}>{choosePlanLine(billingCountry, feePercent, ui)}</Text>
       <Text style={ps.muted}>{paymentAccountLine(signedIn)}</Text>

@@ -11,12 +11,17 @@ export function WalletToggleRow() {
   const unlimited = useAppState((s) => s.unlimited);
   const credits = useAppState((s) => s.credits);
   const superLikes = useAppState((s) => s.superLikes);
+  const chatPlanCode = useAppState((s) => s.chatPlanCode);
+  const paymentProducts = useAppState((s) => s.paymentProducts);
   return (
     <SettingsRow
       testID="wallet-toggle"
       accessibilityLabel="Wallet and premium"
       title={ui.walletPremium}
-      subtitle={walletToggleSubtitle({ unlimited, credits, superLikes }, ui)}
+      subtitle={walletToggleSubtitle(
+        { unlimited, credits, superLikes, chatPlanCode, paymentProducts },
+        ui,
+      )}
       right={open ? '−' : chevron}
       onPress={() => ctx.set((s) => ({ walletOpen: !s.walletOpen }))}
     />

@@ -9,8 +9,10 @@ const chatPlanTitles: Readonly<Record<string, string>> = {
   PLAN_399: 'Pro • 30 Days',
 };
 
-/** What a product is called in the wallet, by its type. */
+/** What a product is called in the wallet: the catalog's title, else a name by its type. */
 export function premiumProductTitle(product: PaymentProduct): string {
+  const given = typeof product.title === 'string' ? product.title.trim() : '';
+  if (given !== '') return given;
   const units = amountOf(product.fulfillmentUnits);
   switch (product.productType) {
     case 'unlimited':

@@ -38,6 +38,9 @@ export async function refreshWallet(
       superLikes: entitlements.superLikes,
       unlimited: entitlements.unlimited,
       unlimitedUntil: entitlements.unlimitedUntil,
+      boosts: entitlements.boosts,
+      chatPlanCode: entitlements.chatPlanCode,
+      chatPlanUntil: entitlements.chatPlanUntil,
       likeAccess,
       chatAccess,
     });

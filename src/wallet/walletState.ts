@@ -9,6 +9,11 @@ export interface WalletState {
   gatewayFeePercent: number;
   unlimited: boolean;
   unlimitedUntil: string | null;
+  /** Boosts held (from the entitlements). */
+  boosts: number;
+  /** The running chat plan's product code, '' on the free tier, and when it ends. */
+  chatPlanCode: string;
+  chatPlanUntil: string | null;
   walletOpen: boolean;
   /** The custom top-up field: digits only. */
   customTopUpAmount: string;
@@ -22,6 +27,9 @@ export const initialWalletState: WalletState = {
   gatewayFeePercent: 2,
   unlimited: false,
   unlimitedUntil: null,
+  boosts: 0,
+  chatPlanCode: '',
+  chatPlanUntil: null,
   walletOpen: false,
   customTopUpAmount: '',
 };

@@ -1,8 +1,9 @@
 // The wallet panel's composed lines, from the state and the copy.
 
-import type { LedgerEntry, PaymentTransaction } from '../api/wallet';
-import type { UiCopy } from '../i18n';
+import type { LedgerEntry, PaymentProduct, PaymentTransaction } from '../api/wallet';
+import { fillCopy, type UiCopy } from '../i18n';
 import { amountOf } from './money';
+import { premiumProductTitle } from './pricing';
 
 /** A date-time text as a local date; text that is no date is shown as it is. */
 export function localDate(text: string): string {
@@ -16,13 +17,22 @@ export function localDateTime(text: string): string {
   return Number.isNaN(date.getTime()) ? text : date.toLocaleString();
 }
 
+/** The wallet row's line; a running chat plan is named in front of the balance. */
 export function walletToggleSubtitle(
-  state: { unlimited: boolean; credits: number; superLikes: number },
+  state: {
+    unlimited: boolean;
+    credits: number;
+    superLikes: number;
+    chatPlanCode?: string;
+    paymentProducts?: readonly PaymentProduct[];
+  },
   ui: UiCopy,
 ): string {
-  return state.unlimited
-    ? ui.unlimitedActive
-    : `${state.credits} credits • ${state.superLikes} Super Likes`;
+  if (state.unlimited) return ui.unlimitedActive;
+  const plan = state.chatPlanCode
+    ? `${chatPlanTitle(state.chatPlanCode, state.paymentProducts ?? [])} • `
+    : '';
+  return `${plan}${state.credits} credits • ${state.superLikes} Super Likes`;
 }
 
 export function unlimitedNotice(unlimitedUntil: string | null, ui: UiCopy): string {
@@ -52,8 +62,46 @@ export function customAmountDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 9);
 }
 
-export function transactionTitle(entry: PaymentTransaction): string {
-  return String(entry.productCode ?? '').replace(/_/g, ' ');
+/** A payment's name: its product's catalog title; a code the catalog lacks is spelled out. */
+export function transactionTitle(
+  entry: PaymentTransaction,
+  products: readonly PaymentProduct[] = [],
+): string {
+  const code = String(entry.productCode ?? '');
+  const product = products.find((p) => p.productCode === code);
+  if (product) return premiumProductTitle(product);
+  if (code === 'CUSTOM_TOPUP') return 'Credits top-up';
+  return code.replace(/_/g, ' ');
+}
+
+/** The name of the running chat plan, from the catalog when it lists the code. */
+export function chatPlanTitle(planCode: string, products: readonly PaymentProduct[]): string {
+  const product = products.find((p) => p.productCode === planCode);
+  return product ? premiumProductTitle(product) : 'Chat Plan';
+}
+
+/** The wallet's line of the active plan: its name and end, "Unlimited", or none. */
+export function activePlanLine(
+  s: {
+    unlimited: boolean;
+    unlimitedUntil: string | null;
+    chatPlanCode: string;
+    chatPlanUntil: string | null;
+    paymentProducts: readonly PaymentProduct[];
+  },
+  ui: UiCopy,
+): string {
+  const until = (date: string | null) =>
+    date ? ` • ${fillCopy(ui.planUntil, localDate(date))}` : '';
+  if (s.unlimited) return `${ui.activePlan}: ${ui.chatNoLimit}${until(s.unlimitedUntil)}`;
+  if (s.chatPlanCode === '') return ui.noActivePlan;
+  return `${ui.activePlan}: ${chatPlanTitle(s.chatPlanCode, s.paymentProducts)}${until(s.chatPlanUntil)}`;
+}
+
+/** What the account holds: credits, Super Likes and boosts. */
+export function holdingsLine(s: { credits: number; superLikes: number; boosts: number }): string {
+  const boosts = s.boosts === 1 ? '1 Boost' : `${s.boosts} Boosts`;
+  return `${s.credits} credits • ${s.superLikes} Super Likes • ${boosts}`;
 }
 
 export function transactionSubtitle(entry: PaymentTransaction): string {

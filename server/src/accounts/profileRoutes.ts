@@ -12,6 +12,7 @@ import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { plainName, plainText } from '../http/textFields';
+import { bumpViewerRevisions } from '../config/revisions';
 import { findAccount } from './accounts';
 import { localProfile } from './profiles';
 
@@ -22,6 +23,7 @@ const profileBody = z.object({
   city: z.string().max(200).optional().default(''),
   bio: z.string().max(2000).optional().default(''),
   lookingFor: z.string().max(500).optional().default(''),
+  showMe: z.enum(['women', 'men', 'everyone']).optional(),
 }) satisfies z.ZodType<ProfileUpdateRequest>;
 const languageBody = z.object({
   deviceId,
@@ -55,9 +57,12 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       city: city.slice(0, 80),
       bio: bio.slice(0, 500),
       looking_for: lookingFor.slice(0, 120),
+      ...(body.showMe ? { show_me: body.showMe } : {}),
       updated_at: new Date().toISOString(),
     };
     await app.db.updateTable('accounts').set(fields).where('id', '=', session.accountId).execute();
+    // A new choice reorders this account's own deck, on every device it is signed in on.
+    if (body.showMe) await bumpViewerRevisions(app.db, [session.accountId]);
     const account = await findAccount(app.db, 'id', session.accountId);
     if (!account) throw fail(401, 'invalid_session');
     return {

@@ -1,11 +1,14 @@
 import type { Selectable } from 'kysely';
 
-import type { WireProfile } from '../../../contract';
+import { showMeChoices, type ShowMe, type WireProfile } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { portraitPath } from '../avatars/portraits';
 import type { AccountTables } from '../db/accountTables';
 
 export type AccountRow = Selectable<AccountTables['accounts']>;
+
+export const isShowMe = (value: unknown): value is ShowMe =>
+  (showMeChoices as readonly unknown[]).includes(value);
 
 /** The account's profile in the shape the app keeps on the device. */
 export function localProfile(row: AccountRow, origin: string): WireProfile {
@@ -27,6 +30,7 @@ export function localProfile(row: AccountRow, origin: string): WireProfile {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     lastSeenAt: row.last_seen_at,
+    ...(isShowMe(row.show_me) ? { showMe: row.show_me } : {}),
     // Without a photo of its own, the account shows the illustrated portrait others see.
     avatarUrl: absoluteUrl(
       origin,

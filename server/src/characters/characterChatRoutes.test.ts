@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
+import sharp from 'sharp';
 
 import { postAs } from '../chat/chatTestkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
@@ -100,7 +101,12 @@ describe('character chat', () => {
   it('offers a view-once photo when asked for one', async () => {
     const a = await send(me, 'Can you send me a photo of you?', 'meera');
     const offer = a.body.imageOffer as { available: boolean; viewed: boolean; messageId: string };
-    assert.deepEqual(offer, { available: true, viewed: false, messageId: a.body.messageId });
+    assert.deepEqual(offer, {
+      available: true,
+      viewed: false,
+      messageId: a.body.messageId,
+      previewUrl: `http://127.0.0.1:8080/api/characters/photos/preview/${a.body.messageId}.jpg`,
+    });
     assert.ok((a.body.sounds as unknown[]).length > 0);
   });
 
@@ -181,6 +187,17 @@ describe('view-once character photos', () => {
       messageId,
     });
 
+  it('serves the locked preview of an offer before it is opened', async () => {
+    const me = await createTestAccount(t.app);
+    const id = await offer(me, 'meera', 'Rooftop chai in the pink city');
+    const preview = await t.app.inject({
+      method: 'GET',
+      url: `/api/characters/photos/preview/${id}.jpg`,
+    });
+    assert.equal(preview.statusCode, 200);
+    assert.equal(preview.headers['content-type'], 'image/jpeg');
+  });
+
   it('opens an included photo once, serves its picture and marks the offer viewed', async () => {
     const me = await createTestAccount(t.app);
     const id = await offer(me);
@@ -193,10 +210,23 @@ describe('view-once character photos', () => {
     assert.equal(a.body.creditValueINR, 1);
     assert.equal(a.body.viewOnce, true);
     const url = new URL(a.body.imageUrl as string);
-    assert.match(url.pathname, /^\/api\/characters\/photos\/.+\.png$/);
+    assert.match(url.pathname, /^\/api\/characters\/photos\/.+\.jpg$/);
     const picture = await t.app.inject({ method: 'GET', url: url.pathname });
     assert.equal(picture.statusCode, 200);
-    assert.equal(picture.headers['content-type'], 'image/png');
+    assert.equal(picture.headers['content-type'], 'image/jpeg');
+    // A JPEG at phone resolution, the same picture under the ".png" name older answers gave.
+    assert.deepEqual([...picture.rawPayload.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    const meta = await sharp(picture.rawPayload).metadata();
+    assert.deepEqual([meta.width, meta.height], [1080, 1350]);
+    const legacy = await t.app.inject({ method: 'GET', url: url.pathname.replace(/jpg$/, 'png') });
+    assert.equal(legacy.rawPayload.equals(picture.rawPayload), true);
+    // The locked preview is a small blurred copy of that picture.
+    const preview = await t.app.inject({
+      method: 'GET',
+      url: `/api/characters/photos/preview/${id}.jpg`,
+    });
+    assert.equal(preview.headers['content-type'], 'image/jpeg');
+    assert.equal((await sharp(preview.rawPayload).metadata()).width, 360);
 
     const again = await open(me, String(id));
     assert.equal(again.status, 409);
@@ -205,7 +235,12 @@ describe('view-once character photos', () => {
       characterId: 'meera',
     });
     const [message] = h.body.messages as { imageOffer: unknown }[];
-    assert.deepEqual(message.imageOffer, { available: true, viewed: true, messageId: String(id) });
+    assert.deepEqual(message.imageOffer, {
+      available: true,
+      viewed: true,
+      messageId: String(id),
+      previewUrl: `http://127.0.0.1:8080/api/characters/photos/preview/${id}.jpg`,
+    });
   });
 
   it('lets only one of two simultaneous openings through', async () => {
@@ -307,11 +342,14 @@ describe('view-once character photos', () => {
     // Photos are served under the random key of their opening only: not under a message
     // number, not before they are opened, not under a damaged key.
     const path = new URL((await open(me, mine)).body.imageUrl as string).pathname;
-    const key = path.slice('/api/characters/photos/'.length, -'.png'.length);
+    const key = path.slice('/api/characters/photos/'.length, -'.jpg'.length);
     assert.match(key, /^[A-Za-z0-9_-]{24}$/);
-    const forged = `/api/characters/photos/${theirs}.png`;
-    const damaged = path.replace(/.\.png$/, key.endsWith('A') ? 'B.png' : 'A.png');
-    for (const url of [forged, damaged, `/api/characters/photos/${key}`]) {
+    const forged = `/api/characters/photos/${theirs}.jpg`;
+    const damaged = path.replace(/.\.jpg$/, key.endsWith('A') ? 'B.jpg' : 'A.jpg');
+    const previews = ['0', '99999999', `${theirs}.png`, `${theirs}x.jpg`].map(
+      (file) => `/api/characters/photos/preview/${file}`,
+    );
+    for (const url of [forged, damaged, `/api/characters/photos/${key}`, ...previews]) {
       const res = await t.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 404, url);
     }

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
@@ -9,10 +11,12 @@ import type {
   CharacterPaymentRequired,
   CharacterSendAnswer,
   CharacterSendRequest,
+  WireCharacterMessage,
 } from '../../../contract';
-import { avatarInitials, renderAvatarPng } from '../avatars/avatars';
+import { renderPhotoJpeg, renderPhotoPreviewJpeg } from '../avatars/photoRender';
 import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
+import { renderOnce, sendRendered } from '../http/renderOnce';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
@@ -21,9 +25,21 @@ import { findCharacter } from './cast';
 import { characterMessageOut, listCharacterMessages } from './chatCharacterMessages';
 import { listeningReply } from './characterReply';
 import { sendToCharacter } from './characterSend';
-import { findOpenedPhoto, openCharacterPhoto, photoRuleForPlan } from './chatPhotos';
+import {
+  findOfferedPhoto,
+  findOpenedPhoto,
+  openCharacterPhoto,
+  photoRuleForPlan,
+} from './chatPhotos';
 import { openChat } from './opening';
 import { voiceAvailable } from './voice';
+
+/** A message with the address of its photo offer's locked preview, when it offers one. */
+function withPreview(message: WireCharacterMessage, origin: string): WireCharacterMessage {
+  if (!message.imageOffer) return message;
+  const previewUrl = `${origin}/api/characters/photos/preview/${message.id}.jpg`;
+  return { ...message, imageOffer: { ...message.imageOffer, previewUrl } };
+}
 
 const maxLimit = 200;
 
@@ -75,7 +91,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       );
       return {
         ok: true,
-        messages: older.map(characterMessageOut),
+        messages: older.map((m) => withPreview(characterMessageOut(m), requestOrigin(request))),
       } satisfies CharacterHistoryAnswer;
     }
     // An empty chat opens with the character's greeting; it is not one of the user's messages,
@@ -89,7 +105,9 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     );
     return {
       ok: true,
-      messages: opened.messages.map(characterMessageOut),
+      messages: opened.messages.map((m) =>
+        withPreview(characterMessageOut(m), requestOrigin(request)),
+      ),
       // The greeting written by this request, which the app voices like a new reply.
       ...(opened.stored ? { openingMessageId: String(opened.stored.id) } : {}),
     } satisfies CharacterHistoryAnswer;
@@ -134,7 +152,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     }
     const stored = outcome.reply;
     const voice = await voiceAvailable(app.settings.chat.espeakCommand);
-    const out = characterMessageOut(stored);
+    const out = withPreview(characterMessageOut(stored), requestOrigin(request));
     return {
       ok: true,
       reply: stored.text,
@@ -168,7 +186,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
       messageId: String(opened.messageId),
       characterId: character.id,
       caption: opened.caption,
-      imageUrl: `${requestOrigin(request)}/api/characters/photos/${opened.key}.png`,
+      imageUrl: `${requestOrigin(request)}/api/characters/photos/${opened.key}.jpg`,
       viewOnce: true,
       screenshotAllowed: true,
       downloadAllowed: true,
@@ -182,19 +200,45 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     } satisfies CharacterImageOpenAnswer;
   });
 
-  // The picture of an opened photo, under the random key its opening made.
-  app.get<{ Params: { file: string } }>('/api/characters/photos/:file', async (request, reply) => {
-    const file = request.params.file;
-    const photo = file.endsWith('.png')
-      ? await findOpenedPhoto(app.db, file.slice(0, -4))
-      : undefined;
-    const character = photo ? findCharacter(photo.characterId) : undefined;
-    if (!photo || !character) throw fail(404, 'not_found');
-    const initials = avatarInitials(character.name);
-    const seed = `photo${photo.messageId}`;
-    const picture = await app.renderedImages.get(`${seed}-${initials}.png`, () =>
-      renderAvatarPng(initials, seed),
-    );
-    return reply.type('image/png').header('cache-control', 'private, no-store').send(picture.body);
+  // Photos are drawn once per message and kept as JPEG files beside the other drawn images.
+  const drawnPhotos = renderOnce({
+    dir: path.join(app.settings.dataDir, 'photos'),
+    contentType: 'image/jpeg',
+    maxMemoryBytes: 32 * 1024 * 1024,
   });
+  const drawPhoto = (photo: { messageId: number; characterId: string; caption: string }) => {
+    const character = findCharacter(photo.characterId);
+    if (!character) throw fail(404, 'not_found');
+    const subject = { seed: `c${character.id}`, gender: character.gender, age: character.age };
+    return drawnPhotos.get(`photo-${photo.messageId}.jpg`, () =>
+      renderPhotoJpeg(subject, photo.caption, `photo${photo.messageId}`),
+    );
+  };
+
+  // The picture of an opened photo, under the random key its opening made (".png" is the
+  // name older answers gave it; the picture is the same JPEG).
+  app.get<{ Params: { file: string } }>('/api/characters/photos/:file', async (request, reply) => {
+    const key = /^(.+)\.(jpg|png)$/.exec(request.params.file)?.[1];
+    const photo = key ? await findOpenedPhoto(app.db, key) : undefined;
+    if (!photo) throw fail(404, 'not_found');
+    const picture = await drawPhoto(photo);
+    return reply.type('image/jpeg').header('cache-control', 'private, no-store').send(picture.body);
+  });
+
+  // The locked preview of an offered photo: the same picture, small and blurred.
+  app.get<{ Params: { file: string } }>(
+    '/api/characters/photos/preview/:file',
+    async (request, reply) => {
+      const id = /^([1-9]\d{0,15})\.jpg$/.exec(request.params.file)?.[1];
+      const photo = id ? await findOfferedPhoto(app.db, Number(id)) : undefined;
+      if (!photo) throw fail(404, 'not_found');
+      // The picture first, then its copy: makings take turns, so one made inside the other's
+      // making would wait for itself.
+      const picture = await drawPhoto(photo);
+      const preview = await drawnPhotos.get(`preview-${photo.messageId}.jpg`, () =>
+        renderPhotoPreviewJpeg(picture.body),
+      );
+      return sendRendered(request, reply, preview, 'private, max-age=86400');
+    },
+  );
 };

@@ -6,6 +6,7 @@ import { absoluteUrl } from '../avatars/avatars';
 import { bodyWhole } from '../http/bodyFields';
 import { requestOrigin } from '../http/requestOrigin';
 import { cast, type CastCharacter } from './cast';
+import { wantedGender } from '../dating/showMe';
 import { noteCastChange } from './seedMarks';
 
 const listBody = z.object({
@@ -13,6 +14,7 @@ const listBody = z.object({
   page: bodyWhole(1, 10_000).optional(),
   size: bodyWhole(1, 100).optional(),
   search: z.string().max(100).optional(),
+  showMe: z.enum(['women', 'men', 'everyone']).optional(),
 }) satisfies z.ZodType<CharacterListRequest>;
 
 /** A character as the list shows it. */
@@ -42,7 +44,11 @@ export const characterRoutes: FastifyPluginAsync = async (app) => {
     const body = listBody.parse(request.body ?? {});
     const page = body.page ?? 1;
     const size = body.size ?? 50;
-    const found = cast.filter((c) => matchesSearch(c, body.search ?? ''));
+    // The wanted gender first, each part in the cast's own order.
+    const wanted = wantedGender(body.showMe ?? 'everyone', '');
+    const found = cast
+      .filter((c) => matchesSearch(c, body.search ?? ''))
+      .sort((a, b) => Number(a.gender !== wanted) - Number(b.gender !== wanted));
     const origin = requestOrigin(request);
     return {
       ok: true,

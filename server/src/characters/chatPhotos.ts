@@ -147,3 +147,19 @@ export async function findOpenedPhoto(
     ? { messageId: Number(row.id), characterId: row.character_id, caption: row.image_caption }
     : undefined;
 }
+
+/** The caption and character of a message that offers a photo, opened or not. */
+export async function findOfferedPhoto(
+  db: Q,
+  messageId: number,
+): Promise<{ messageId: number; characterId: string; caption: string } | undefined> {
+  const row = await db
+    .selectFrom('character_messages')
+    .select(['id', 'character_id', 'image_caption'])
+    .where('id', '=', messageId)
+    .where('image_offer', '=', 1)
+    .executeTakeFirst();
+  return row
+    ? { messageId: Number(row.id), characterId: row.character_id, caption: row.image_caption }
+    : undefined;
+}

@@ -29,6 +29,7 @@ const updateQuery = z.object({
   charactersRevision: text,
   catalogRevision: text,
   notificationsRevision: text,
+  deviceId: z.string().max(200).optional().default(''),
 }) satisfies z.ZodType<UpdateQuery>;
 
 /** The control plane every device asks, signed in or not. */
@@ -43,7 +44,7 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
     const q = updateQuery.parse(request.query);
     const [{ runtime: runtimeSettings, operator }, revisions] = await Promise.all([
       readSettingMaps(app.db),
-      readRevisions(app.db),
+      readRevisions(app.db, q.deviceId.trim()),
     ]);
     const build = Math.max(0, settingNumber(q.build, 0));
     const release = {

@@ -74,11 +74,34 @@ async function matchedIds(who: Person): Promise<number[]> {
 }
 
 describe('discovery', () => {
-  it('shows nobody to a device without a session', async () => {
-    await person();
-    const { status, json } = await call(null, '/api/discovery', { limit: 30 });
+  it('shows a device without a session a short public list: cards only, never its own account', async () => {
+    const mine = await person();
+    const minor = await person({ age: 17 });
+    for (let i = 0; i < 31; i++) await person();
+    const { status, json } = await call(null, '/api/discovery', {
+      deviceId: mine.deviceId,
+      limit: 100,
+    });
     assert.equal(status, 200);
-    assert.deepEqual(json.profiles, []);
+    const profiles = json.profiles as Record<string, unknown>[];
+    assert.equal(profiles.length, 30);
+    const ids = profiles.map((p) => p.id);
+    assert.ok(!ids.includes(mine.accountId) && !ids.includes(minor.accountId));
+    // Only the card's fields travel: nothing a person did not put on their card.
+    for (const profile of profiles) {
+      assert.deepEqual(Object.keys(profile).sort(), [
+        'age',
+        'avatarUrl',
+        'bio',
+        'city',
+        'displayName',
+        'id',
+        'profileId',
+        'region',
+      ]);
+    }
+    const anyone = await call(null, '/api/discovery', { limit: 5 });
+    assert.equal(anyone.json.profiles.length, 5);
   });
 
   it('shows other adults with a picture, never the caller, minors or suspended accounts', async () => {
@@ -310,6 +333,72 @@ describe('the like allowance', () => {
   });
 });
 
+describe('whom discovery puts first', () => {
+  async function gendered(gender: string, showMe = ''): Promise<Person> {
+    const made = await person();
+    await t.app.db
+      .updateTable('accounts')
+      .set({ gender, show_me: showMe })
+      .where('id', '=', made.accountId)
+      .execute();
+    return made;
+  }
+  const gendersSeen = async (who: Person | null, showMe?: string) => {
+    const { json } = await call(who, '/api/discovery', {
+      limit: 100,
+      ...(showMe ? { showMe } : {}),
+    });
+    const ids = (json.profiles as { id: number }[]).map((p) => p.id);
+    const rows = await t.app.db.selectFrom('accounts').select(['id', 'gender']).execute();
+    const genderOf = new Map(rows.map((r) => [Number(r.id), r.gender]));
+    return ids.map((id) => genderOf.get(id));
+  };
+  /** The genders in the order seen, runs of one gender folded into one. */
+  const runs = (genders: (string | undefined)[]) =>
+    genders.filter((g, i) => i === 0 || g !== genders[i - 1]);
+
+  it('follows the stated gender by default and the choice once made, saved with the profile', async () => {
+    for (let i = 0; i < 3; i++) {
+      await gendered('female');
+      await gendered('male');
+    }
+    const man = await gendered('male');
+    assert.deepEqual(runs(await gendersSeen(man)), ['female', 'male']);
+    const woman = await gendered('female');
+    assert.deepEqual(runs(await gendersSeen(woman)), ['male', 'female']);
+
+    const saved = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/profile/device',
+      headers: { authorization: `Bearer ${man.token}` },
+      payload: { deviceId: man.deviceId, displayName: 'Ravi', showMe: 'men' },
+    });
+    assert.equal(saved.statusCode, 200, saved.body);
+    assert.equal((saved.json() as { profile: { showMe: string } }).profile.showMe, 'men');
+    assert.deepEqual(runs(await gendersSeen(man)), ['male', 'female']);
+    // A save without the field keeps the choice.
+    await t.app.inject({
+      method: 'PATCH',
+      url: '/api/profile/device',
+      headers: { authorization: `Bearer ${man.token}` },
+      payload: { deviceId: man.deviceId, displayName: 'Ravi' },
+    });
+    assert.deepEqual(runs(await gendersSeen(man)), ['male', 'female']);
+    const wrong = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/profile/device',
+      headers: { authorization: `Bearer ${man.token}` },
+      payload: { deviceId: man.deviceId, displayName: 'Ravi', showMe: 'robots' },
+    });
+    assert.equal(wrong.statusCode, 400);
+  });
+
+  it('orders a device without a session by the choice it sends', async () => {
+    assert.deepEqual(runs(await gendersSeen(null, 'women')).slice(0, 1), ['female']);
+    assert.deepEqual(runs(await gendersSeen(null, 'men')).slice(0, 1), ['male']);
+  });
+});
+
 describe('safety', () => {
   it('a blocked person never comes back, either way', async () => {
     const a = await person();
@@ -319,15 +408,56 @@ describe('safety', () => {
     await swipeAt(b, a, 'like');
     assert.deepEqual(await matchedIds(a), [b.accountId]);
 
-    const before = (await readRevisions(t.app.db)).discovery;
+    const before = (await readRevisions(t.app.db, b.deviceId)).discovery;
     const block = await call(a, '/api/safety/block', { blockedProfileId: b.accountId });
     assert.equal(block.status, 200);
-    assert.notEqual((await readRevisions(t.app.db)).discovery, before);
+    // The blocked person's device reloads its deck, which still held the blocker.
+    assert.notEqual((await readRevisions(t.app.db, b.deviceId)).discovery, before);
     assert.deepEqual(await matchedIds(a), []);
     assert.deepEqual(await matchedIds(b), []);
     assert.ok(!(await discoveredIds(b)).includes(a.accountId));
     const retry = await swipeAt(b, a, 'like');
     assert.deepEqual([retry.status, retry.json.error], [404, 'profile_not_found']);
+  });
+
+  it("moves only the two people's deck revisions: another device keeps its deck", async () => {
+    const [a, b, bystander] = [await person(), await person(), await person()];
+    const revisionOf = async (who: { deviceId: string }, sent: string) => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/api/update/android?version=1.0.0&build=1&discoveryRevision=${sent}&deviceId=${who.deviceId}`,
+      });
+      const body = res.json() as {
+        revisions: { discovery: string };
+        refresh: { discovery: boolean };
+      };
+      return { revision: body.revisions.discovery, refresh: body.refresh.discovery };
+    };
+    const held = {
+      a: (await revisionOf(a, 'x')).revision,
+      b: (await revisionOf(b, 'x')).revision,
+      bystander: (await revisionOf(bystander, 'x')).revision,
+    };
+    assert.equal((await revisionOf(bystander, held.bystander)).refresh, false);
+    await call(a, '/api/safety/block', { blockedProfileId: b.accountId });
+    assert.deepEqual(await revisionOf(bystander, held.bystander), {
+      revision: held.bystander,
+      refresh: false,
+    });
+    assert.equal((await revisionOf(a, held.a)).refresh, true);
+    assert.equal((await revisionOf(b, held.b)).refresh, true);
+    // A revision kept from a start-up check (which knows no device) is not behind by itself.
+    const shared = (await revisionOf(b, 'x')).revision.split('.')[0];
+    assert.equal((await revisionOf(b, shared)).refresh, false);
+    // Without a device the answer is the shared revision alone.
+    const anonymous = await t.app.inject({
+      method: 'GET',
+      url: '/api/update/android?version=1.0.0',
+    });
+    assert.equal(
+      (anonymous.json() as { revisions: { discovery: string } }).revisions.discovery,
+      shared,
+    );
   });
 
   it('hides both from each other even before they answered', async () => {

@@ -15,17 +15,24 @@ import type {
   SwipeAnswer,
   SwipeRequest,
 } from '../../../contract';
+import { deviceAccount } from '../accounts/accounts';
 import { awaitUnclaimedCallback } from '../ads/rewardCallbacks';
-import { bumpRevision } from '../config/revisions';
+import { bumpViewerRevisions } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
-import { DISCOVERY_LIMIT_MAX, listDiscovery } from './discovery';
+import {
+  DISCOVERY_LIMIT_MAX,
+  PUBLIC_DISCOVERY_LIMIT,
+  listDiscovery,
+  listPublicDiscovery,
+} from './discovery';
 import { claimLikeReward, likeRewardSeen, likeStatus } from './likes';
 import { listMatches } from './matches';
 import type { Visibility } from './people';
+import { wantedGender } from './showMe';
 import { blockPerson, reportPerson } from './safety';
 import { swipe } from './swipes';
 
@@ -36,6 +43,7 @@ const profileId = bodyId();
 const discoveryBody = z.object({
   deviceId,
   limit: bodyNumber().optional(),
+  showMe: z.enum(['women', 'men', 'everyone']).optional(),
 }) satisfies z.ZodType<DiscoveryRequest>;
 const swipeBody = z.object({
   deviceId,
@@ -75,14 +83,34 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/discovery', async (request) => {
     const body = discoveryBody.parse(request.body ?? {});
     const session = await optionalSession(app, request);
-    // Real people are shown to signed-in accounts only.
-    if (!session) return { ok: true, profiles: [] } satisfies DiscoveryAnswer;
+    if (!session) {
+      // A device without a session looks around: a short public list of cards.
+      const viewer = body.deviceId ? await deviceAccount(app.db, body.deviceId) : undefined;
+      const profiles = await listPublicDiscovery(
+        app.db,
+        viewer ? Number(viewer.id) : null,
+        body.limit ?? PUBLIC_DISCOVERY_LIMIT,
+        requestOrigin(request),
+        visibility,
+        wantedGender(body.showMe ?? 'everyone', ''),
+      );
+      return {
+        ok: true,
+        profiles: profiles.map((p) => ({ id: p.profileId, ...p })),
+      } satisfies DiscoveryAnswer;
+    }
+    const viewer = await app.db
+      .selectFrom('accounts')
+      .select(['gender', 'show_me'])
+      .where('id', '=', session.accountId)
+      .executeTakeFirst();
     const profiles = await listDiscovery(
       app.db,
       session.accountId,
       body.limit ?? DISCOVERY_LIMIT_MAX,
       requestOrigin(request),
       visibility,
+      wantedGender(viewer?.show_me ?? '', viewer?.gender ?? ''),
     );
     return {
       ok: true,
@@ -173,8 +201,9 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     if (body.blockedProfileId === session.accountId) throw fail(400, 'invalid_target');
     if (!(await accountExists(app, body.blockedProfileId))) throw fail(404, 'profile_not_found');
     await blockPerson(app.db, session.accountId, body.blockedProfileId, new Date());
-    // The blocked person's deck still holds the blocker: their device reloads it.
-    await bumpRevision(app.db, 'discovery');
+    // The two decks change: the blocked person's still holds the blocker, and the blocker's
+    // the blocked. Nobody else's deck moves.
+    await bumpViewerRevisions(app.db, [session.accountId, body.blockedProfileId]);
     return { ok: true, blocked: true } satisfies BlockAnswer;
   });
 };

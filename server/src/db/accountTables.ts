@@ -15,6 +15,8 @@ export interface AccountTables {
     bio: string;
     city: string;
     looking_for: string;
+    /** "women", "men", "everyone", or '' for the default of the stated gender. */
+    show_me: Generated<string>;
     language: string;
     region: string;
     gender: string;

@@ -21,7 +21,7 @@ export function renderOutboxPage(messages: OutboxMessage[], limit = 50): string 
     .reverse()
     .map((m) => {
       const code = codeIn(m.text);
-      return `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.channel)}</td><td>${escapeHtml(m.to)}</td><td class="code">${escapeHtml(code)}</td><td>${escapeHtml(m.text)}</td></tr>`;
+      return `<tr><td class="code">${escapeHtml(code)}</td><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.channel)}</td><td>${escapeHtml(m.sentAt)}</td><td class="text">${escapeHtml(m.text)}</td></tr>`;
     })
     .join('\n');
   return `<!doctype html>
@@ -36,6 +36,14 @@ body { font-family: system-ui, sans-serif; margin: 24px; color: #1f1a24; }
 table { border-collapse: collapse; width: 100%; }
 th, td { text-align: left; padding: 6px 10px; border-bottom: 1px solid #eee4e8; vertical-align: top; }
 .code { font: 700 20px ui-monospace, monospace; color: #b8245a; letter-spacing: 2px; }
+.text { overflow-wrap: anywhere; }
+/* On a phone each message is a card, the code on its first line. */
+@media (max-width: 600px) {
+  body { margin: 12px; }
+  thead { display: none; }
+  tr { display: block; padding: 8px 0; border-bottom: 1px solid #eee4e8; }
+  td { display: block; padding: 2px 0; border: 0; }
+}
 </style>
 </head>
 <body>
@@ -46,7 +54,7 @@ ${
   messages.length === 0
     ? '<p>Nothing sent yet. Ask for a code in the app’s sign-in sheet.</p>'
     : `<table>
-<thead><tr><th>Sent</th><th>Channel</th><th>To</th><th>Code</th><th>Message</th></tr></thead>
+<thead><tr><th>Code</th><th>To</th><th>Channel</th><th>Sent</th><th>Message</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>

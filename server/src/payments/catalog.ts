@@ -24,6 +24,24 @@ export interface CatalogProduct {
   fulfillmentUnits: number;
   basePaise: number;
   configured: boolean;
+  /** The name people read: the operator's title, else one made from the type and units. */
+  title: string;
+}
+
+/** A product's name when the operator gave it none: what it grants, never its code. */
+export function titleFromKind(productType: string, units: number): string {
+  switch (productType) {
+    case 'chat_plan':
+      return `Chat Plan • ${units} Days`;
+    case 'unlimited':
+      return `Unlimited • ${units} Days`;
+    case 'topup':
+      return `${units} Credits`;
+    case 'boost':
+      return units === 1 ? '1 Boost' : `${units} Boosts`;
+    default:
+      return `${units} Super Likes`;
+  }
 }
 
 /** The fee and total of a base price, in paise, the fee rounded to the paisa. */
@@ -46,6 +64,7 @@ export function productAnswer(product: CatalogProduct) {
     gatewayFee: rupeesOf(price.feePaise),
     totalAmount: rupeesOf(price.totalPaise),
     currency: 'INR' as const,
+    title: product.title,
   };
 }
 
@@ -55,13 +74,16 @@ function productOf(row: {
   fulfillment_units: number;
   base_amount_paise: number;
   configured: number;
+  title: string;
 }): CatalogProduct {
+  const units = Number(row.fulfillment_units);
   return {
     productCode: row.product_code,
     productType: row.product_type,
-    fulfillmentUnits: Number(row.fulfillment_units),
+    fulfillmentUnits: units,
     basePaise: Number(row.base_amount_paise),
     configured: Number(row.configured) === 1,
+    title: row.title.trim() || titleFromKind(row.product_type, units),
   };
 }
 
@@ -71,6 +93,7 @@ const productColumns = [
   'fulfillment_units',
   'base_amount_paise',
   'configured',
+  'title',
 ] as const;
 
 /** Every product of the catalog, in the order the wallet shows them. */
@@ -93,12 +116,24 @@ export async function findProduct(db: Q, code: string): Promise<CatalogProduct |
   return row ? productOf(row) : undefined;
 }
 
+/** The name of a product code for checkout, history and notices; a custom top-up is named too. */
+export async function productTitle(
+  db: Q,
+  code: string,
+  fallback: { productType: string; units: number },
+): Promise<string> {
+  const product = await findProduct(db, code);
+  return product?.title ?? titleFromKind(fallback.productType, fallback.units);
+}
+
 /** What the admin command may change of a product; a new code is added at the end. */
 export interface ProductEdit {
   productType?: string;
   fulfillmentUnits?: number;
   baseAmountRupees?: number;
   configured?: boolean;
+  /** '' goes back to the name made from the type and units. */
+  title?: string;
 }
 
 export async function saveProduct(db: Q, code: string, edit: ProductEdit): Promise<CatalogProduct> {
@@ -113,6 +148,7 @@ export async function saveProduct(db: Q, code: string, edit: ProductEdit): Promi
         : (existing?.basePaise ?? 0),
     configured: (edit.configured ?? existing?.configured ?? true) ? 1 : 0,
     updated_at: now,
+    ...(edit.title !== undefined ? { title: edit.title } : {}),
   };
   if (existing) {
     await db.updateTable('payment_products').set(values).where('product_code', '=', code).execute();

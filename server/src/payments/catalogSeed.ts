@@ -1,6 +1,21 @@
 /** Code, type, units granted, price before the fee in whole rupees. */
 export type CatalogSeedRow = readonly [string, string, number, number];
 
+/** The name a person reads for each seeded product, wherever it is shown. */
+export const catalogSeedTitles: Readonly<Record<string, string>> = {
+  PLAN_99: 'Starter • 30 Days',
+  PLAN_199: 'Plus • 30 Days',
+  PLAN_399: 'Pro • 30 Days',
+  UNLIMITED_30: 'Unlimited • 30 Days',
+  TOPUP_99: '99 Credits',
+  TOPUP_499: '499 Credits',
+  TOPUP_999: '999 Credits',
+  SUPERLIKE_5: '5 Super Likes',
+  SUPERLIKE_15: '15 Super Likes',
+  BOOST_1: '1 Boost',
+  BOOST_5: '5 Boosts',
+};
+
 // The first catalog; operators change it with the admin command. Plans run for their units in
 // days; a credit is worth one rupee, so a top-up grants its price in credits.
 export const catalogSeed: readonly CatalogSeedRow[] = [

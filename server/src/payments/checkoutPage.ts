@@ -53,6 +53,8 @@ export interface CheckoutPageOptions {
   payee: { address: string; name: string };
   /** The simulated gateway's controls (development only). */
   simulatedGateway: boolean;
+  /** The catalog's name of the product; else one made from the order. */
+  title?: string;
 }
 
 /**
@@ -108,7 +110,7 @@ button.quiet{background:#f3f3f3;color:#222}
 #message{min-height:1.2em;font-weight:600}
 </style></head>
 <body>
-<h1 data-testid="checkout-product">${escapeHtml(orderTitle(order))}</h1>
+<h1 data-testid="checkout-product">${escapeHtml(options.title || orderTitle(order))}</h1>
 <div class="amount" data-testid="checkout-amount">${escapeHtml(total)}</div>
 <p>Transaction ${escapeHtml(order.transaction_id)}</p>
 <p id="message" data-testid="checkout-message" role="status">${settled ? `This payment is ${escapeHtml(order.status.toLowerCase())}.` : ''}</p>

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
 import { withId } from '../db/portable';
-import { catalogSeed } from './catalogSeed';
+import { catalogSeed, catalogSeedTitles } from './catalogSeed';
 
 // Migrations take an untyped Kysely: they describe the schema as it was at their time.
 type AnyDb = Kysely<unknown>;
@@ -96,6 +96,24 @@ export const paymentMigrations: Record<string, Migration> = {
         .addColumn('acknowledged', 'integer', (c) => c.notNull().defaultTo(sql`0`))
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
+    },
+  },
+  // Every product gets a name to show; the seeded ones their seeded names, any other its code.
+  '504_product_titles': {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('payment_products')
+        .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      const products = db as Kysely<{ payment_products: { product_code: string; title: string } }>;
+      for (const [code, title] of Object.entries(catalogSeedTitles)) {
+        await products
+          .updateTable('payment_products')
+          .set({ title })
+          .where('product_code', '=', code)
+          .where('title', '=', '')
+          .execute();
+      }
     },
   },
 };

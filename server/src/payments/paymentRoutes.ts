@@ -14,8 +14,8 @@ import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 import { requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
-import { paymentCatalog } from './catalog';
-import { orderTitle, renderCheckoutPage } from './checkoutPage';
+import { paymentCatalog, productTitle, titleFromKind } from './catalog';
+import { renderCheckoutPage } from './checkoutPage';
 import { createGateways } from './gateways';
 import {
   createOrder,
@@ -70,11 +70,11 @@ async function hasVerifiedMobile(app: FastifyInstance, accountId: number): Promi
 async function announceFulfilment(app: FastifyInstance, result: SettleResult): Promise<void> {
   if (result.duplicate || !result.fulfilled) return;
   const f = result.fulfilled;
-  const what = orderTitle({
-    product_type: f.productType,
-    product_code: f.productCode,
-    fulfillment_units: f.units,
-  });
+  const kind = { productType: f.productType, units: f.units };
+  // The notice is worth more than its name: a failed look-up names it by what it grants.
+  const what = await productTitle(app.db, f.productCode, kind).catch(() =>
+    titleFromKind(kind.productType, kind.units),
+  );
   await app.notices
     .post({
       accountId: f.accountId,
@@ -195,6 +195,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const page = await renderCheckoutPage(order, {
       payee: { address: settings.upiPayeeAddress, name: settings.upiPayeeName },
       simulatedGateway: app.settings.dev,
+      title: await productTitle(app.db, order.product_code, {
+        productType: order.product_type,
+        units: Number(order.fulfillment_units),
+      }),
     });
     // A gateway's own script, frame or form origins go into this policy by directive.
     return sendPrivatePage(

@@ -13,6 +13,8 @@ export interface PaymentTables {
     configured: number;
     position: number;
     updated_at: string;
+    /** The name shown for the product; '' shows a name made from the code. */
+    title: Generated<string>;
   };
   /** One checkout: created once per account and request id, settled once. */
   payment_orders: {

@@ -8,17 +8,19 @@ import {
 } from './catalog';
 
 export const productUsage =
-  'products | product <CODE> [type=chat_plan|unlimited|topup|boost|superlike] [units=N] [amount=RUPEES] [configured=yes|no]';
+  'products | product <CODE> [type=chat_plan|unlimited|topup|boost|superlike] [units=N] [amount=RUPEES] [configured=yes|no] [title="Shown name"]';
 
 function line(p: CatalogProduct): string {
-  return `${p.productCode} type=${p.productType} units=${p.fulfillmentUnits} amount=${(p.basePaise / 100).toFixed(2)} configured=${p.configured ? 'yes' : 'no'}`;
+  return `${p.productCode} type=${p.productType} units=${p.fulfillmentUnits} amount=${(p.basePaise / 100).toFixed(2)} configured=${p.configured ? 'yes' : 'no'} title="${p.title}"`;
 }
 
 /** Reads `key=value` edits; an error text for anything it does not understand. */
 export function parseProductEdit(args: string[]): ProductEdit | string {
   const edit: ProductEdit = {};
   for (const arg of args) {
-    const [key, value = ''] = arg.split('=', 2);
+    const at = arg.indexOf('=');
+    const key = at < 0 ? arg : arg.slice(0, at);
+    const value = at < 0 ? '' : arg.slice(at + 1);
     if (key === 'type') {
       if (!(productTypes as readonly string[]).includes(value)) return `unknown type: ${value}`;
       edit.productType = value;
@@ -31,6 +33,12 @@ export function parseProductEdit(args: string[]): ProductEdit | string {
     } else if (key === 'configured') {
       if (!['yes', 'no', 'true', 'false'].includes(value)) return `configured must be yes or no`;
       edit.configured = value === 'yes' || value === 'true';
+    } else if (key === 'title') {
+      const title = value.trim();
+      if (title.length > 80 || /[\u0000-\u001f<>]/.test(title)) {
+        return 'title must be up to 80 characters, without < > or control characters';
+      }
+      edit.title = title;
     } else {
       return `unknown field: ${key}`;
     }

@@ -63,7 +63,16 @@ describe('discovery, which a session only widens', () => {
     assert.ok((own.body.profiles as unknown[]).length > 0, own.text);
     for (const deviceId of ['someone-else', undefined]) {
       const other = await deck(deviceId);
-      assert.deepEqual([other.status, other.body.profiles], [200, []], String(deviceId));
+      // The public cards a device without a session sees, never the account's own deck
+      // (which leaves the account itself out).
+      const signedOut = await s.call('/api/discovery', { deviceId, limit: 20 });
+      assert.deepEqual(
+        [other.status, other.body.profiles],
+        [200, signedOut.body.profiles],
+        String(deviceId),
+      );
+      const ids = (other.body.profiles as { id: number }[]).map((p) => p.id);
+      assert.ok(ids.includes(me.accountId), String(deviceId));
     }
   });
 });

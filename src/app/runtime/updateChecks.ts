@@ -33,7 +33,8 @@ export function updatePollPeriodMs(pollAfterSeconds: number | null): number {
 /** The update check for this build, with the stored data revisions when given. */
 export function askUpdate(ctx: Ctx, revisions?: Record<string, string>): Promise<UpdateManifest> {
   const { device } = ctx.services;
-  return fetchAndroidUpdate(getAppVersion(device), getAppBuildNumber(device), revisions);
+  const { deviceId } = ctx.get();
+  return fetchAndroidUpdate(getAppVersion(device), getAppBuildNumber(device), revisions, deviceId);
 }
 
 /**

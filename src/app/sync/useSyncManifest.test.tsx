@@ -67,12 +67,17 @@ describe('the sync manifest', () => {
       createMemoryStorage({ [syncRevisionsKey]: JSON.stringify({ catalog: 'cat1' }) }),
     );
     await settle();
-    expect(backend.calls).toEqual([`GET ${update}?version=1.0.0&build=1&catalogRevision=cat1`]);
+    // The device is named so its discovery revision follows its own deck.
+    expect(backend.calls).toEqual([
+      `GET ${update}?version=1.0.0&build=1&catalogRevision=cat1&deviceId=dev-1`,
+    ]);
     expect(JSON.parse(storage.data.get(syncRevisionsKey) ?? '')).toMatchObject({
       characters: 'k2',
     });
     await act(() => jest.advanceTimersByTimeAsync(60000));
-    expect(backend.calls[1]).toBe(`GET ${update}?version=1.0.0&build=1&charactersRevision=k2`);
+    expect(backend.calls[1]).toBe(
+      `GET ${update}?version=1.0.0&build=1&charactersRevision=k2&deviceId=dev-1`,
+    );
   });
 
   it('runs again at once when the device signs in', async () => {

@@ -153,6 +153,13 @@ const ui: UiCopy = {
   matchesTab: 'ম্যাচ',
   chatTab: 'চ্যাট',
   profileTab: 'প্রোফাইল',
+  messagesLeftToday: 'আজ {0}টি বার্তা বাকি',
+  minutesLeftInBlock: '{0} মিনিট বাকি',
+  chatNoLimit: 'সীমাহীন',
+  blockEndsSoon: 'চ্যাটের প্রায় এক মিনিট বাকি আছে।',
+  activePlan: 'সক্রিয় প্ল্যান',
+  planUntil: '{0} পর্যন্ত',
+  noActivePlan: 'কোনো সক্রিয় প্ল্যান নেই',
 };
 
 const community: CommunityChannelCopy = {

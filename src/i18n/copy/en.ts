@@ -155,6 +155,13 @@ export const enUi = {
   matchesTab: 'Matches',
   chatTab: 'Chat',
   profileTab: 'Profile',
+  messagesLeftToday: '{0} messages left today',
+  minutesLeftInBlock: '{0} min left',
+  chatNoLimit: 'Unlimited',
+  blockEndsSoon: 'About a minute of chat time is left.',
+  activePlan: 'Active plan',
+  planUntil: 'until {0}',
+  noActivePlan: 'No active plan',
 };
 
 export const enCommunity = {

@@ -159,6 +159,13 @@ const ui: UiCopy = {
   matchesTab: 'मैच',
   chatTab: 'चैट',
   profileTab: 'प्रोफ़ाइल',
+  messagesLeftToday: 'आज {0} संदेश बाकी',
+  minutesLeftInBlock: '{0} मिनट बाकी',
+  chatNoLimit: 'असीमित',
+  blockEndsSoon: 'चैट का लगभग एक मिनट बचा है।',
+  activePlan: 'सक्रिय प्लान',
+  planUntil: '{0} तक',
+  noActivePlan: 'कोई सक्रिय प्लान नहीं',
 };
 
 const community: CommunityChannelCopy = {

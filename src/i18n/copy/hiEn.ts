@@ -162,6 +162,13 @@ const ui: UiCopy = {
   matchesTab: 'Matches',
   chatTab: 'Chat',
   profileTab: 'Profile',
+  messagesLeftToday: 'Aaj {0} messages baaki',
+  minutesLeftInBlock: '{0} min baaki',
+  chatNoLimit: 'Unlimited',
+  blockEndsSoon: 'Chat ka lagbhag ek minute bacha hai.',
+  activePlan: 'Active plan',
+  planUntil: '{0} tak',
+  noActivePlan: 'Koi active plan nahi',
 };
 
 const community: CommunityChannelCopy = {

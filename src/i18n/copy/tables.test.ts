@@ -34,7 +34,7 @@ function allTexts(table: CopyTables): [string, string][] {
 describe('copy tables', () => {
   it.each([
     ['onboarding', 12],
-    ['ui', 131],
+    ['ui', 138],
     ['community', 8],
   ] as const)('the English %s record has %i keys', (record, count) => {
     expect(Object.keys(enCopy[record])).toHaveLength(count);

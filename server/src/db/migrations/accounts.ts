@@ -143,4 +143,13 @@ export const accountMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Whom Discover puts first; '' keeps the default of the stated gender.
+  '165_profile_show_me': {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('accounts')
+        .addColumn('show_me', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+    },
+  },
 };

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { profileStyles as ps } from '../accounts/profileStyles';
+import { useAppState } from '../core/root';
+import { appUi } from '../i18n';
+import { colors, radius, spacing } from '../theme';
+import { activePlanLine, holdingsLine } from './walletTexts';
+
+/** The top of the wallet: the running plan with its end, and what the account holds. */
+export function WalletActivePlan() {
+  const ui = appUi(useAppState((s) => s.appLanguage));
+  const plan = useAppState((s) => activePlanLine(s, ui));
+  const holdings = useAppState(holdingsLine);
+  return (
+    <View style={s.box}>
+      <Text testID="wallet-active-plan" style={ps.heading}>
+        {plan}
+      </Text>
+      <Text testID="wallet-holdings" style={ps.muted}>
+        {holdings}
+      </Text>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  box: {
+    gap: 2,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.accentSoft,
+  },
+});

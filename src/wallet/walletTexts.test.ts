@@ -1,0 +1,104 @@
+/**
+ * @jest-environment node
+ */
+import type { PaymentProduct, PaymentTransaction } from '../api/wallet';
+import { appUi } from '../i18n';
+import { premiumProductTitle } from './pricing';
+import {
+  activePlanLine,
+  holdingsLine,
+  localDate,
+  transactionTitle,
+  walletToggleSubtitle,
+} from './walletTexts';
+
+const ui = appUi('en');
+const product = (fields: Partial<PaymentProduct>): PaymentProduct => ({
+  productCode: 'PLAN_99',
+  productType: 'chat_plan',
+  configured: true,
+  fulfillmentUnits: 30,
+  baseAmount: 99,
+  gatewayFee: 1.98,
+  totalAmount: 100.98,
+  ...fields,
+});
+const catalog = [
+  product({ title: 'Starter • 30 Days' }),
+  product({
+    productCode: 'TOPUP_99',
+    productType: 'topup',
+    fulfillmentUnits: 99,
+    title: '99 Credits',
+  }),
+];
+const payment = (productCode: string): PaymentTransaction => ({
+  transactionId: 'KTX1',
+  productCode,
+  status: 'PAID',
+  totalAmount: 100.98,
+  createdAt: '2027-01-02T10:00:00.000Z',
+});
+
+describe('product names', () => {
+  it.each<[string, Partial<PaymentProduct>, string]>([
+    ['the catalog title', { title: 'Gold month' }, 'Gold month'],
+    ['a blank title: the name by type', { title: '  ' }, 'Starter • 30 Days'],
+    ['no title: the name by type', {}, 'Starter • 30 Days'],
+  ])('%s', (_name, fields, expected) => {
+    expect(premiumProductTitle(product(fields))).toBe(expected);
+  });
+
+  it.each([
+    ['a catalog product', 'TOPUP_99', '99 Credits'],
+    ['a custom top-up', 'CUSTOM_TOPUP', 'Credits top-up'],
+    ['a code the catalog lacks', 'OLD_PACK_7', 'OLD PACK 7'],
+  ])('a payment of %s', (_name, code, expected) => {
+    expect(transactionTitle(payment(code), catalog)).toBe(expected);
+  });
+});
+
+describe('the active plan and the holdings', () => {
+  const none = {
+    unlimited: false,
+    unlimitedUntil: null as string | null,
+    chatPlanCode: '',
+    chatPlanUntil: null as string | null,
+    paymentProducts: catalog,
+  };
+  const until = '2027-02-01T10:00:00.000Z';
+
+  it.each<[string, Partial<typeof none>, string]>([
+    ['the free tier', {}, 'No active plan'],
+    [
+      'a chat plan with its end',
+      { chatPlanCode: 'PLAN_99', chatPlanUntil: until },
+      `Active plan: Starter • 30 Days • until ${localDate(until)}`,
+    ],
+    ['a plan the catalog lacks', { chatPlanCode: 'PLAN_X' }, 'Active plan: Chat Plan'],
+    [
+      'the unlimited pass',
+      { unlimited: true, unlimitedUntil: until, chatPlanCode: 'PLAN_99' },
+      `Active plan: Unlimited • until ${localDate(until)}`,
+    ],
+  ])('%s', (_name, fields, expected) => {
+    expect(activePlanLine({ ...none, ...fields }, ui)).toBe(expected);
+  });
+
+  it('counts credits, Super Likes and boosts', () => {
+    expect(holdingsLine({ credits: 12, superLikes: 5, boosts: 1 })).toBe(
+      '12 credits • 5 Super Likes • 1 Boost',
+    );
+    expect(holdingsLine({ credits: 0, superLikes: 0, boosts: 3 })).toBe(
+      '0 credits • 0 Super Likes • 3 Boosts',
+    );
+  });
+
+  it('names a running plan on the wallet row', () => {
+    const state = { unlimited: false, credits: 3, superLikes: 0, paymentProducts: catalog };
+    expect(walletToggleSubtitle(state, ui)).toBe('3 credits • 0 Super Likes');
+    expect(walletToggleSubtitle({ ...state, chatPlanCode: 'PLAN_99' }, ui)).toBe(
+      'Starter • 30 Days • 3 credits • 0 Super Likes',
+    );
+  });
+});
