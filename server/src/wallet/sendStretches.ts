@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { hotStatement } from '../db/hotStatement';
+import { isPostgres } from '../db/portable';
 import type { Database } from '../db/schema';
 import type { ChatTimeSettings } from './chatTimeSettings';
 import { indiaDay } from './likeRules';
@@ -28,13 +29,8 @@ const stretchMs = `(case
              else excluded.last_send_ms - s.last_send_ms end)
        + s.carry_ms - s.reported_ms end)`;
 
-/**
- * Marks a send and answers the whole seconds it charges, in one statement: parallel sends
- * each see the mark the one before them left (the row's lock, or SQLite's one writer). The
- * first send in a match marks the start and charges nothing.
- */
-const markSend = hotStatement<{ charged: number }>(
-  `insert into chat_send_stretches as s
+/** The mark of a send: the charge worked out from the row as it was, and the new mark. */
+const markSendUpsert = `insert into chat_send_stretches as s
      (account_id, match_id, last_send_ms, reported_ms, carry_ms, charged)
    values (?, ?, ?, 0, 0, 0)
    on conflict (account_id, match_id) do update set
@@ -43,8 +39,14 @@ const markSend = hotStatement<{ charged: number }>(
      reported_ms = 0,
      last_send_ms = case when excluded.last_send_ms > s.last_send_ms
                          then excluded.last_send_ms else s.last_send_ms end
-   returning charged`,
-);
+   returning charged`;
+
+/**
+ * Marks a send and answers the whole seconds it charges, in one statement: parallel sends
+ * each see the mark the one before them left (the row's lock, or SQLite's one writer). The
+ * first send in a match marks the start and charges nothing.
+ */
+const markSend = hotStatement<{ charged: number }>(markSendUpsert);
 
 /** Seconds the app reported for the stretch since the last send; the next send leaves them out. */
 const addReported = hotStatement(
@@ -67,6 +69,29 @@ const chargeDay = hotStatement(
 );
 
 /**
+ * On PostgreSQL the mark and the day's charge are one statement (a data-changing CTE), one
+ * round trip to the database instead of two; SQLite has no such CTEs.
+ */
+const markAndChargePostgres = hotStatement<{ charged: number }>(
+  `with mark as (${markSendUpsert}),
+   charge as (
+     insert into chat_time_days as d (account_id, day, seconds_used, reward_ads)
+     select cast(? as integer), ?, least(mark.charged, cast(? as integer)), 0
+     from mark where mark.charged > 0
+     on conflict (account_id, day) do update set
+       seconds_used = case
+         when d.seconds_used >= cast(? as integer) + d.reward_ads * cast(? as integer)
+           then d.seconds_used
+         when d.seconds_used + (select charged from mark)
+              > cast(? as integer) + d.reward_ads * cast(? as integer)
+           then cast(? as integer) + d.reward_ads * cast(? as integer)
+         else d.seconds_used + (select charged from mark) end
+     returning 1
+   )
+   select charged from mark`,
+);
+
+/**
  * Charges the account's dating chat time for a stored send from the time since its previous
  * send in the match (see `stretchMs`). Part of the send's transaction; answers the seconds.
  */
@@ -77,11 +102,29 @@ export async function chargeSendStretch(
   now: Date,
   settings: ChatTimeSettings,
 ): Promise<number> {
+  const { freeSeconds: free, rewardSeconds: reward } = settings;
+  const day = indiaDay(now);
+  if (isPostgres(db)) {
+    const [row] = await markAndChargePostgres(
+      db,
+      accountId,
+      matchId,
+      now.getTime(),
+      accountId,
+      day,
+      free,
+      free,
+      reward,
+      free,
+      reward,
+      free,
+      reward,
+    );
+    return Number(row?.charged ?? 0);
+  }
   const [row] = await markSend(db, accountId, matchId, now.getTime());
   const seconds = Number(row?.charged ?? 0);
   if (seconds > 0) {
-    const { freeSeconds: free, rewardSeconds: reward } = settings;
-    const day = indiaDay(now);
     await chargeDay(
       db,
       accountId,
