@@ -170,7 +170,14 @@ export interface PaymentStatusAnswer {
   productType: string;
   totalAmount: number;
   currency: string;
+  /**
+   * "PAID", "FAILED", "EXPIRED", "CANCELLED", "REFUNDED" and "PARTIALLY_REFUNDED" are final
+   * (the last two: paid, then wholly or partly given back, with what it bought taken back);
+   * any other value is not settled yet.
+   */
   status: string;
+  /** What refunds gave back, in rupees; 0 without a refund. */
+  refundedAmount?: number;
   webhookVerified: boolean;
   fulfillmentStatus: string;
   fulfillmentUnits: number;
@@ -204,8 +211,12 @@ export type WalletErrorCode =
   | 'product_not_configured'
   | 'payment_not_found'
   | 'amount_mismatch'
+  | 'payment_not_paid'
   | 'unknown_gateway'
   | 'gateway_not_configured'
+  | 'gateway_unavailable'
+  | 'payment_already_settled'
+  | 'invalid_push_token'
   | 'invalid_webhook_body'
   | 'invalid_webhook_signature'
   | 'webhook_timestamp_outside_window'

@@ -1,11 +1,17 @@
-// Paying in the browser against the real server: the checkout page in the payment sheet, the
-// simulated gateway's buttons, the gateway's signed webhook, and the settled payment arriving
-// once in the header, the ledger and the allowances.
+// Paying in the browser against the real server: the checkout page in the payment sheet, each
+// gateway's hosted page (its development stand-in, reached through the real client code), the
+// gateway's signed notification, reconciliation when one is lost, the operator's UTR
+// confirmation, a refund, and the settled payment arriving once in the header, the ledger and
+// the allowances.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { reconcileDue } from '../server/src/payments/checkoutFlow';
+import { createGateways } from '../server/src/payments/gateways';
+import { findOrder } from '../server/src/payments/orders';
+import { confirmUpiPayment } from '../server/src/payments/paymentAdmin';
 import { answerOf, byTestId, startHarness, type Harness } from './harness';
 import { enterWhatsAppCode, signInFromChatTab, skipMpin } from './signInSteps';
 
@@ -73,12 +79,36 @@ async function headerCredits(page: Page): Promise<string> {
   return (await byTestId(page, 'wallet-button').getAttribute('aria-label')) ?? '';
 }
 
-/** The simulated gateway settles a payment outside the app, as a gateway would. */
-async function settleOutside(transactionId: string, outcome: 'succeed' | 'fail'): Promise<void> {
+/** Pays on the checkout page at a gateway: its hosted page, then the outcome pressed there. */
+async function payAt(page: Page, gateway: string, outcome: 'succeed' | 'fail' | 'cancel') {
+  const frame = checkout(page);
+  await frame.getByTestId(`checkout-gateway-${gateway}`).check();
+  await frame.getByTestId('checkout-pay').click();
+  await frame.getByTestId(`dev-pay-${outcome}`).click();
+  // Back on the checkout page, which tells what became of the payment (a paid one closes the
+  // sheet at once).
+  if (outcome !== 'succeed') await frame.getByTestId('checkout-amount').waitFor();
+}
+
+async function standInWebhooks(deliver: boolean): Promise<void> {
+  const res = await fetch(`${h.origin}/dev/payment-gateway/webhooks`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ deliver }),
+  });
+  assert.equal(res.status, 200);
+}
+
+/** A gateway settles a payment outside the app: its hosted page pressed by someone else. */
+async function settleOutside(
+  transactionId: string,
+  outcome: 'succeed' | 'fail',
+  returnToCheckout = true,
+): Promise<void> {
   const res = await fetch(`${h.origin}/dev/payment-gateway/complete`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ transactionId, gateway: 'cashfree', outcome }),
+    body: JSON.stringify({ transactionId, gateway: 'cashfree', outcome, returnToCheckout }),
   });
   assert.equal(res.status, 200);
 }
@@ -90,42 +120,146 @@ describe('paying in the browser', () => {
     page = await signedInApp();
   });
 
-  it('buys a credit pack through the simulated gateway, credited once', async () => {
-    await openWallet(page);
-    assert.equal(await headerCredits(page), 'Wallet balance 0 credits. Open wallet');
-    await startCheckout(page, 'purchase-extra-TOPUP_99');
-    await notice(page, 'Choose Paytm, Cashfree, PayPal or Google Play.');
-    const frame = checkout(page);
-    await frame.getByText('99 Credits', { exact: true }).waitFor();
-    await frame.getByTestId('checkout-upi-qr').waitFor();
-    await frame.getByTestId('dev-pay-succeed').click();
-    await notice(page, 'Payment verified by server. Your purchase is active.');
-    await byTestId(page, 'payment-webview').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="wallet-button"]')?.getAttribute('aria-label') ===
-        'Wallet balance 99 credits. Open wallet',
-    );
-    await page.getByText('99 credits purchased', { exact: true }).waitFor();
-    await page.getByText('+99', { exact: true }).waitFor();
-    // The payment is named by the product's title, never by its code.
-    // (once as the product row, once as the payment)
-    await page.getByText('99 Credits', { exact: true }).nth(1).waitFor();
-    assert.equal(await page.getByText('TOPUP 99', { exact: true }).count(), 0);
-    assert.equal(await page.evaluate((key) => localStorage.getItem(key), pendingKey), null);
-    assert.deepEqual(h.scriptErrorsOf(page), []);
-  });
+  const gateways: [string, number][] = [
+    ['paytm', 99],
+    ['cashfree', 198],
+    ['paypal', 297],
+  ];
+  for (const [gateway, balance] of gateways) {
+    it(`buys a credit pack through ${gateway}'s hosted page, credited once`, async () => {
+      await openWallet(page);
+      await startCheckout(page, 'purchase-extra-TOPUP_99');
+      await notice(page, 'Choose Paytm, Cashfree, PayPal or Google Play.');
+      const frame = checkout(page);
+      await frame.getByText('99 Credits', { exact: true }).waitFor();
+      await frame.getByTestId('checkout-upi-qr').waitFor();
+      await payAt(page, gateway, 'succeed');
+      await notice(page, 'Payment verified by server. Your purchase is active.');
+      await byTestId(page, 'payment-webview').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (label) =>
+          document.querySelector('[data-testid="wallet-button"]')?.getAttribute('aria-label') ===
+          label,
+        `Wallet balance ${balance} credits. Open wallet`,
+      );
+      await page.getByText('99 credits purchased', { exact: true }).first().waitFor();
+      // The payment is named by the product's title, never by its code.
+      assert.equal(await page.getByText('TOPUP 99', { exact: true }).count(), 0);
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), pendingKey), null);
+      assert.deepEqual(h.scriptErrorsOf(page), []);
+    });
+  }
 
-  it('shows a failed payment as not completed and credits nothing', async () => {
+  it('shows a failed payment as declined beside the buttons, and credits nothing', async () => {
     await startCheckout(page, 'purchase-extra-TOPUP_99');
-    await checkout(page).getByTestId('dev-pay-fail').click();
-    await checkout(page).getByText('The payment was declined.').waitFor();
+    await payAt(page, 'cashfree', 'fail');
+    const message = checkout(page).getByTestId('checkout-message');
+    await message.getByText('The payment was declined.').waitFor();
+    assert.equal(await message.getAttribute('role'), 'status');
+    // A settled checkout offers no pay button.
+    assert.equal(await checkout(page).getByTestId('checkout-pay').count(), 0);
     await byTestId(page, 'payment-web-close').click();
     await byTestId(page, 'payment-webview').waitFor({ state: 'detached' });
     await byTestId(page, 'payment-recheck').click();
     await notice(page, 'Payment was not completed.');
     await byTestId(page, 'payment-recheck').waitFor({ state: 'detached' });
-    assert.equal(await headerCredits(page), 'Wallet balance 99 credits. Open wallet');
+    assert.equal(await headerCredits(page), 'Wallet balance 297 credits. Open wallet');
+  });
+
+  it('leaves a cancelled payment open to pay again, crediting nothing', async () => {
+    await startCheckout(page, 'purchase-extra-TOPUP_99');
+    await payAt(page, 'paypal', 'cancel');
+    await checkout(page)
+      .getByText('The payment is not complete yet. You can choose how to pay again.')
+      .waitFor();
+    await checkout(page).getByTestId('checkout-pay').waitFor();
+    await byTestId(page, 'payment-web-close').click();
+    assert.equal(await headerCredits(page), 'Wallet balance 297 credits. Open wallet');
+  });
+
+  it('settles by the status job a payment whose webhook never arrives', async () => {
+    const transactionId = await startCheckout(page, 'purchase-extra-TOPUP_99');
+    await byTestId(page, 'payment-web-close').click();
+    await standInWebhooks(false);
+    try {
+      await settleOutside(transactionId, 'succeed', false);
+    } finally {
+      await standInWebhooks(true);
+    }
+    assert.equal((await findOrder(h.server.db, transactionId))?.status, 'CREATED');
+    // The server's periodic job, a few minutes on.
+    await reconcileDue(
+      {
+        db: h.server.db,
+        gateways: createGateways(h.server.settings.payments, () => h.origin),
+        announce: async () => undefined,
+      },
+      new Date(Date.now() + 4 * 60_000),
+    );
+    assert.equal((await findOrder(h.server.db, transactionId))?.status, 'PAID');
+    await byTestId(page, 'payment-recheck').click();
+    await notice(page, 'Payment confirmed. Your purchase has been credited.');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="wallet-button"]')?.getAttribute('aria-label') ===
+        'Wallet balance 396 credits. Open wallet',
+    );
+  });
+
+  it('credits a UPI payment the operator confirmed by its UTR, once', async () => {
+    const transactionId = await startCheckout(page, 'purchase-extra-TOPUP_99');
+    await checkout(page).getByTestId('checkout-upi-manual').waitFor();
+    await byTestId(page, 'payment-web-close').click();
+    // What `npm run admin -- payment-confirm <transaction> <UTR>` runs.
+    const said = await confirmUpiPayment(
+      h.server.db,
+      transactionId,
+      '512345678901',
+      'e2e',
+      new Date(),
+    );
+    assert.equal(said, 'confirmed: PAID');
+    assert.equal(
+      await confirmUpiPayment(h.server.db, transactionId, '512345678901', 'e2e', new Date()),
+      'already confirmed',
+    );
+    await byTestId(page, 'payment-recheck').click();
+    await notice(page, 'Payment confirmed. Your purchase has been credited.');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="wallet-button"]')?.getAttribute('aria-label') ===
+        'Wallet balance 495 credits. Open wallet',
+    );
+  });
+
+  it('takes back a refunded purchase and says so in the history', async () => {
+    const transactionId = await startCheckout(page, 'purchase-extra-TOPUP_99');
+    await byTestId(page, 'payment-web-close').click();
+    await settleOutside(transactionId, 'succeed');
+    const { clientId, clientSecret } = h.server.settings.payments.cashfree;
+    const refund = await fetch(`${h.origin}/dev/cashfree/pg/orders/${transactionId}/refunds`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-api-version': '2023-08-01',
+        'x-client-id': clientId,
+        'x-client-secret': clientSecret,
+      },
+      body: JSON.stringify({ refund_amount: 100.98, refund_id: `rf_${transactionId.slice(-20)}` }),
+    });
+    assert.equal(refund.status, 200);
+    await byTestId(page, 'payment-recheck').click();
+    await notice(page, 'This payment was refunded. What it bought has been taken back.');
+    await page.getByText('Payment refunded: 99 credits taken back', { exact: true }).waitFor();
+    await page
+      .getByText(/ • Refunded$/)
+      .first()
+      .waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="wallet-button"]')?.getAttribute('aria-label') ===
+        'Wallet balance 495 credits. Open wallet',
+    );
   });
 
   it('rechecks a pending payment after a reload and settles it', async () => {
@@ -144,7 +278,7 @@ describe('paying in the browser', () => {
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="wallet-button"]')?.getAttribute('aria-label') ===
-        'Wallet balance 598 credits. Open wallet',
+        'Wallet balance 994 credits. Open wallet',
     );
     assert.equal(await page.evaluate((key) => localStorage.getItem(key), pendingKey), null);
   });
@@ -168,7 +302,7 @@ describe('paying in the browser', () => {
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="wallet-button"]')?.getAttribute('aria-label') ===
-        'Wallet balance 697 credits. Open wallet',
+        'Wallet balance 1093 credits. Open wallet',
     );
   });
 
@@ -230,7 +364,7 @@ describe('a chat plan', () => {
 
     await openWallet(page);
     await startCheckout(page, 'purchase-plan-PLAN_99');
-    await checkout(page).getByTestId('dev-pay-succeed').click();
+    await payAt(page, 'paytm', 'succeed');
     await notice(page, 'Payment verified by server. Your purchase is active.');
     // The sheet slides away first: until it has gone it keeps the keyboard's focus, as a
     // window over the page does.

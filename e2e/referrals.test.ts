@@ -169,7 +169,7 @@ describe('referrals in the browser', () => {
     await byTestId(fresh, 'referral-code-input').waitFor();
   });
 
-  it('pays the friend 4 % of the first credit purchase made through the simulated gateway', async () => {
+  it('pays the friend 4 % of the first credit purchase made through a gateway’s hosted page', async () => {
     const before = await walletCredits(friend);
     await byTestId(page, 'wallet-button').click();
     await byTestId(page, 'wallet-panel').waitFor();
@@ -177,6 +177,7 @@ describe('referrals in the browser', () => {
     await byTestId(page, 'purchase-extra-TOPUP_499').click();
     await created;
     const checkout = page.frameLocator('[data-testid="payment-webview"]');
+    await checkout.getByTestId('checkout-pay').click();
     await checkout.getByTestId('dev-pay-succeed').click();
     await byTestId(page, 'payment-notice')
       .getByText('Payment verified by server. Your purchase is active.', { exact: true })

@@ -166,6 +166,69 @@ describe('admin command', () => {
     assert.equal((await admin(dataDir, t.app.settings.databaseUrl, 'rewards', 'nobody')).code, 1);
   });
 
+  it("confirms a static UPI payment by its UTR once, and shows it in the merchant's view", async () => {
+    const buyer = await createTestAccount(t.app, { phone: '+919876511111' });
+    await t.app.db
+      .insertInto('runtime_settings')
+      .values({ key: 'payments_enabled', value: 'true', updated_at: new Date().toISOString() })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: 'true' }))
+      .execute();
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/api/payments/create',
+      headers: { authorization: `Bearer ${buyer.token}` },
+      payload: {
+        deviceId: buyer.deviceId,
+        productCode: 'TOPUP_499',
+        requestId: 'utr_1',
+        customAmount: 0,
+      },
+    });
+    const { transactionId } = created.json() as { transactionId: string };
+    const db = t.app.settings.databaseUrl;
+    const bad = await admin(dataDir, db, 'payment-confirm', transactionId, '12345');
+    assert.equal(bad.code, 1);
+    const first = await admin(
+      dataDir,
+      db,
+      'payment-confirm',
+      transactionId,
+      '412345678901',
+      '--by',
+      'asha',
+    );
+    assert.equal(first.code, 0, first.stderr);
+    assert.match(first.stdout, /confirmed: PAID/);
+    const again = await admin(dataDir, db, 'payment-confirm', transactionId, '412345678901');
+    assert.match(again.stdout, /already confirmed/);
+    const wallet = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/wallet/device',
+        headers: { authorization: `Bearer ${buyer.token}` },
+        payload: { deviceId: buyer.deviceId },
+      })
+    ).json() as { credits: number };
+    assert.equal(wallet.credits, 499);
+    const list = await admin(
+      dataDir,
+      db,
+      'payments',
+      '--status',
+      'paid',
+      '--account',
+      String(buyer.accountId),
+    );
+    assert.match(
+      list.stdout,
+      new RegExp(`${transactionId}  account ${buyer.accountId}  upi  PAID  ₹508\\.98`),
+    );
+    const shown = await admin(dataDir, db, 'payment', transactionId);
+    assert.match(shown.stdout, /upi  confirm  UTR 412345678901 by asha/);
+    assert.match(shown.stdout, /purchase  499  499 credits purchased/);
+    assert.match(shown.stdout, /"utr_confirmed_by": "asha"/);
+  });
+
   const misuse: string[][] = [[], ['set', 'maintenance_mode'], ['drop', 'x']];
   for (const args of misuse) {
     it(`answers usage for "${args.join(' ')}"`, async () => {

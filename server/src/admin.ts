@@ -9,6 +9,12 @@ import { openDatabase, type Db } from './db/database';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
+import {
+  paymentsUsage,
+  runPaymentConfirm,
+  runPaymentShow,
+  runPaymentsList,
+} from './payments/paymentAdmin';
 import { productUsage, runProductCommand } from './payments/productAdmin';
 import {
   campaignUsage,
@@ -23,6 +29,7 @@ const usage = [
   `usage: npm run admin -- set <key> <value> | get <key> | list | ${productUsage}`,
   '       npm run admin -- rewards <account>',
   `       npm run admin -- ${notifyUsage}`,
+  `       npm run admin -- ${paymentsUsage}`,
   `       npm run admin -- ${campaignUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
   '       (<account>: its number, mobile number, email address or global id)',
@@ -35,6 +42,9 @@ const domainCommands: Record<
   (db: Db, settings: ServerSettings, args: string[]) => Promise<number>
 > = {
   notify: runNotifyCommand,
+  payments: (db, _settings, args) => runPaymentsList(db, args),
+  payment: (db, _settings, args) => runPaymentShow(db, args),
+  'payment-confirm': (db, _settings, args) => runPaymentConfirm(db, args),
   'campaign-create': (db, _settings, args) => runCampaignCreate(db, args),
   'campaign-list': (db) => runCampaignList(db),
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),

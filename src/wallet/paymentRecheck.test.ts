@@ -42,6 +42,16 @@ describe('the payment recheck', () => {
     [{ status: 'EXPIRED' }, 'Payment was not completed.', false],
     [{ status: 'CANCELLED' }, 'Payment was not completed.', false],
     [
+      { status: 'REFUNDED', fulfillmentStatus: 'FULFILLED' },
+      'This payment was refunded. What it bought has been taken back.',
+      false,
+    ],
+    [
+      { status: 'partially_refunded', creditedAt: '2026-01-01T00:00:00Z' },
+      'This payment was partly refunded. Its share of what it bought has been taken back.',
+      false,
+    ],
+    [
       { status: 'CREATED' },
       'Payment is still pending. Complete your selected method, then recheck.',
       true,

@@ -3,14 +3,27 @@ import type { Ctx } from '../core/ctx';
 import { clearPendingPayment } from './pendingPayment';
 import { refreshWallet } from './walletRefresh';
 
-/** How a status answer settles a checkout: credited, not completed, or still open. */
-export type PaymentOutcome = 'credited' | 'notCompleted' | 'pending';
+/**
+ * How a status answer settles a checkout: credited, not completed, refunded (wholly or in
+ * part, after it was paid: final too), or still open.
+ */
+export type PaymentOutcome =
+  'credited' | 'notCompleted' | 'refunded' | 'partlyRefunded' | 'pending';
 
 export function paymentOutcome(status: PaymentStatus): PaymentOutcome {
   if (status.status === 'PAID' && status.credited) return 'credited';
   if (['FAILED', 'EXPIRED', 'CANCELLED'].includes(status.status)) return 'notCompleted';
+  if (status.status === 'REFUNDED') return 'refunded';
+  if (status.status === 'PARTIALLY_REFUNDED') return 'partlyRefunded';
   return 'pending';
 }
+
+/** The notices of the two refunded outcomes. */
+export const refundNotices = {
+  refunded: 'This payment was refunded. What it bought has been taken back.',
+  partlyRefunded:
+    'This payment was partly refunded. Its share of what it bought has been taken back.',
+} as const;
 
 /**
  * Asks the backend about one transaction and settles it. One recheck at a time: a trigger that
@@ -22,7 +35,8 @@ export async function recheckPayment(ctx: Ctx, transactionId: string): Promise<v
   ctx.set({ paymentRecheckBusy: true });
   try {
     const status = await checkPaymentStatus(deviceId, transactionId, sessionToken);
-    switch (paymentOutcome(status)) {
+    const outcome = paymentOutcome(status);
+    switch (outcome) {
       case 'credited':
         ctx.set({ paymentNotice: 'Payment confirmed. Your purchase has been credited.' });
         await clearPendingPayment(ctx, transactionId);
@@ -31,6 +45,12 @@ export async function recheckPayment(ctx: Ctx, transactionId: string): Promise<v
       case 'notCompleted':
         ctx.set({ paymentNotice: 'Payment was not completed.' });
         await clearPendingPayment(ctx, transactionId);
+        break;
+      case 'refunded':
+      case 'partlyRefunded':
+        ctx.set({ paymentNotice: refundNotices[outcome] });
+        await clearPendingPayment(ctx, transactionId);
+        await refreshWallet(ctx);
         break;
       case 'pending':
         ctx.set({

@@ -2,7 +2,7 @@ import { checkPaymentStatus } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
 import { savedImageFolder } from '../native/savedImageFolder';
 import { paymentNavigationDecision } from './navigationPolicy';
-import { paymentOutcome } from './paymentRecheck';
+import { paymentOutcome, refundNotices } from './paymentRecheck';
 import { clearPendingPayment } from './pendingPayment';
 import { runGooglePlaySubscription } from './playSubscription';
 import { refreshWallet } from './walletRefresh';
@@ -65,7 +65,16 @@ async function confirmCompletedPayment(ctx: Ctx): Promise<void> {
   }
   try {
     const status = await checkPaymentStatus(deviceId, pendingTransactionId, sessionToken);
-    if (paymentOutcome(status) !== 'credited') {
+    const outcome = paymentOutcome(status);
+    if (outcome === 'refunded' || outcome === 'partlyRefunded') {
+      // Final: the checkout is over, though not as a purchase that is active.
+      ctx.set({ paymentSheetVisible: false, paymentSheetUrl: '' });
+      await clearPendingPayment(ctx, pendingTransactionId);
+      ctx.set({ paymentNotice: refundNotices[outcome] });
+      await refreshWallet(ctx);
+      return;
+    }
+    if (outcome !== 'credited') {
       ctx.set({ paymentNotice: 'Payment pending. Please do not pay twice; use Recheck Payment.' });
       return;
     }

@@ -56,4 +56,59 @@ describe('useWalletEffects', () => {
     await waitFor(() => expect(count('/api/wallet/device')).toBe(2));
     expect(count('/api/payments/products')).toBe(3);
   });
+
+  it('rechecks a pending checkout that the payment history shows settled', async () => {
+    server.answer('/api/payments/status', {
+      body: { ok: true, transactionId: 'T9', status: 'PAID', fulfillmentStatus: 'FULFILLED' },
+    });
+    server.answer('/api/payments/history', { body: { ok: true, transactions: [] } });
+    const { ctx, store } = createTestCtx({
+      phase: 'splash',
+      deviceId: 'device-9',
+      sessionToken: 'token-9',
+      signedIn: true,
+      pendingTransactionId: 'T9',
+      paymentNotice: 'Payment is still pending. Complete your selected method, then recheck.',
+    });
+    render(
+      <RootProvider root={{ store, ctx }}>
+        <Effects ctx={ctx} />
+      </RootProvider>,
+    );
+    const before = count('/api/payments/status');
+    // Still open in the history: nothing is asked.
+    act(() =>
+      store.setState({
+        paymentHistory: [
+          {
+            transactionId: 'T9',
+            productCode: 'TOPUP_99',
+            status: 'CREATED',
+            totalAmount: 1,
+            createdAt: '',
+          },
+        ],
+      }),
+    );
+    expect(count('/api/payments/status')).toBe(before);
+    act(() =>
+      store.setState({
+        paymentHistory: [
+          {
+            transactionId: 'T9',
+            productCode: 'TOPUP_99',
+            status: 'PAID',
+            totalAmount: 1,
+            createdAt: '',
+          },
+        ],
+      }),
+    );
+    await waitFor(() =>
+      expect(store.getState().paymentNotice).toBe(
+        'Payment confirmed. Your purchase has been credited.',
+      ),
+    );
+    expect(store.getState().pendingTransactionId).toBe('');
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import type { PaymentTransaction } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
 import { useAppState } from '../core/root';
 import { refreshCatalog } from './catalogRefresh';
@@ -16,11 +17,30 @@ async function resumePendingPayment(ctx: Ctx): Promise<void> {
   await recheckPayment(ctx, stored);
 }
 
+const settledStatuses = [
+  'PAID',
+  'FAILED',
+  'EXPIRED',
+  'CANCELLED',
+  'REFUNDED',
+  'PARTIALLY_REFUNDED',
+];
+
+/** True when the history lists the pending checkout as settled. */
+export function historySettles(history: readonly PaymentTransaction[], transactionId: string) {
+  return history.some(
+    (t) =>
+      t.transactionId === transactionId &&
+      settledStatuses.includes(String(t.status ?? '').toUpperCase()),
+  );
+}
+
 /**
  * Entering the main phase with a device identifier reloads the wallet and the catalog and takes
  * up a pending checkout, and so does every later change of the device identifier or the
  * session token while in it. Play subscriptions are restored after sign-in, and the store's
- * prices are asked whenever the wallet panel opens.
+ * prices are asked whenever the wallet panel opens. A payment history that shows the pending
+ * checkout settled has it rechecked, so the notice never stays "pending" above a settled row.
  */
 export function useWalletEffects(ctx: Ctx): void {
   const inMain = useAppState((s) => s.phase === 'main');
@@ -28,6 +48,8 @@ export function useWalletEffects(ctx: Ctx): void {
   const sessionToken = useAppState((s) => s.sessionToken);
   const signedIn = useAppState((s) => s.signedIn);
   const walletOpen = useAppState((s) => s.walletOpen);
+  const paymentHistory = useAppState((s) => s.paymentHistory);
+  const pendingTransactionId = useAppState((s) => s.pendingTransactionId);
 
   useEffect(() => {
     if (!inMain || !deviceId) return;
@@ -43,4 +65,10 @@ export function useWalletEffects(ctx: Ctx): void {
   useEffect(() => {
     if (walletOpen) void refreshStorePrices(ctx);
   }, [ctx, walletOpen]);
+
+  useEffect(() => {
+    if (pendingTransactionId && historySettles(paymentHistory, pendingTransactionId)) {
+      void recheckPayment(ctx, pendingTransactionId);
+    }
+  }, [ctx, paymentHistory, pendingTransactionId]);
 }

@@ -8,6 +8,7 @@ import {
   activePlanLine,
   holdingsLine,
   localDate,
+  transactionSubtitle,
   transactionTitle,
   walletToggleSubtitle,
 } from './walletTexts';
@@ -100,5 +101,23 @@ describe('the active plan and the holdings', () => {
     expect(walletToggleSubtitle({ ...state, chatPlanCode: 'PLAN_99' }, ui)).toBe(
       'Starter • 30 Days • 3 credits • 0 Super Likes',
     );
+  });
+});
+
+describe('a payment history row', () => {
+  it.each([
+    ['REFUNDED', 'Refunded'],
+    ['partially_refunded', 'Partly refunded'],
+    ['PAID', 'PAID'],
+    ['', ''],
+  ])('shows the status %j as %j', (status, shown) => {
+    const line = transactionSubtitle({
+      transactionId: 'T1',
+      productCode: 'TOPUP_99',
+      status,
+      totalAmount: 100.98,
+      createdAt: 'not a date',
+    });
+    expect(line).toBe(`not a date • ${shown}`);
   });
 });

@@ -104,8 +104,16 @@ export function holdingsLine(s: { credits: number; superLikes: number; boosts: n
   return `${s.credits} credits • ${s.superLikes} Super Likes • ${boosts}`;
 }
 
+/** The refunded statuses in words; the others are shown as the backend sends them. */
+const refundedStatusTexts: Readonly<Record<string, string>> = {
+  REFUNDED: 'Refunded',
+  PARTIALLY_REFUNDED: 'Partly refunded',
+};
+
 export function transactionSubtitle(entry: PaymentTransaction): string {
-  return `${localDateTime(String(entry.createdAt ?? ''))} • ${entry.status ?? ''}`;
+  const status = String(entry.status ?? '');
+  const shown = refundedStatusTexts[status.toUpperCase()] ?? status;
+  return `${localDateTime(String(entry.createdAt ?? ''))} • ${shown}`;
 }
 
 export function ledgerTitle(entry: LedgerEntry): string {

@@ -14,7 +14,12 @@ import { listPushDeliveries } from '../notifications/pushDelivery';
 import { listOutbox } from './outbox';
 import { renderOutboxPage } from './outboxPage';
 import { playDeveloperApiStandIn } from './playDeveloperApiStandIn';
+import { cashfreeStandIn } from './cashfreeStandIn';
+import { paypalStandIn } from './paypalStandIn';
+import { paytmStandIn } from './paytmStandIn';
+import { ownOrigin, publicOrigin } from '../http/requestOrigin';
 import { simulatedGatewayRoutes } from './simulatedGateway';
+import { createStandInControl } from './standInControl';
 
 /**
  * The development stand-ins: the outbox of code messages, the Google sign-in page and its key
@@ -50,9 +55,31 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     return sendPrivatePage(reply, await renderDevGoogleSignInPage(nonce), noncePolicy(nonce));
   });
   app.get('/dev/google-jwks.json', async () => (await developmentKeys()).jwks);
-  await app.register(simulatedGatewayRoutes);
+  const payments = app.settings.payments;
+  const control = createStandInControl();
+  await app.register(simulatedGatewayRoutes, { control });
+  await app.register(cashfreeStandIn, {
+    clientId: payments.cashfree.clientId,
+    clientSecret: payments.cashfree.clientSecret,
+    control,
+  });
+  await app.register(paytmStandIn, {
+    mid: payments.paytm.mid,
+    merchantKey: payments.paytm.merchantKey,
+    notifyUrl: () => `${publicOrigin(app)}/api/payments/webhooks/paytm`,
+    control,
+  });
+  await app.register(paypalStandIn, {
+    clientId: payments.paypal.clientId,
+    clientSecret: payments.paypal.clientSecret,
+    webhookId: payments.paypal.webhookId,
+    origin: () => ownOrigin(app),
+    notifyUrl: () => `${publicOrigin(app)}/api/payments/webhooks/paypal`,
+    control,
+  });
   await app.register(playDeveloperApiStandIn, {
     packageName: app.settings.payments.playPackageName,
+    pushUrl: () => `${publicOrigin(app)}/api/payments/google-play/notifications`,
   });
   await app.register(devAdNetworkRoutes);
   await app.register(chatCompletionStandIn);

@@ -1,95 +1,68 @@
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { ErrorCode } from '../../../contract';
 import { fail } from '../http/errors';
-import { rupeesOf } from '../payments/catalog';
-import { createGateways } from '../payments/gateways';
-import { findOrder, type OrderRow } from '../payments/orders';
-import { isGatewayName, type GatewayName } from '../payments/paymentSettings';
-import { webhookSignature } from '../payments/webhookSignature';
-
-/** The event body each gateway would send for an order's outcome, in its own format. */
-function eventBody(gateway: GatewayName, order: OrderRow, succeeded: boolean): object {
-  const amount = rupeesOf(Number(order.total_amount_paise)).toFixed(2);
-  const paymentId = `sim_${randomUUID()}`;
-  switch (gateway) {
-    case 'paytm':
-      return {
-        eventId: `evt_${randomUUID()}`,
-        orderId: order.transaction_id,
-        txnId: paymentId,
-        txnAmount: amount,
-        currency: order.currency,
-        status: succeeded ? 'TXN_SUCCESS' : 'TXN_FAILURE',
-      };
-    case 'cashfree':
-      return {
-        event_id: `evt_${randomUUID()}`,
-        type: succeeded ? 'PAYMENT_SUCCESS_WEBHOOK' : 'PAYMENT_FAILED_WEBHOOK',
-        data: {
-          order: {
-            order_id: order.transaction_id,
-            order_amount: amount,
-            order_currency: order.currency,
-          },
-          payment: { cf_payment_id: paymentId, payment_status: succeeded ? 'SUCCESS' : 'FAILED' },
-        },
-      };
-    case 'paypal':
-      return {
-        id: `WH-${randomUUID()}`,
-        event_type: succeeded ? 'PAYMENT.CAPTURE.COMPLETED' : 'PAYMENT.CAPTURE.DENIED',
-        resource: {
-          id: paymentId,
-          custom_id: order.transaction_id,
-          amount: { value: amount, currency_code: order.currency },
-        },
-      };
-  }
-}
+import type { HostedCheckout } from '../payments/gatewayTypes';
+import { hostedOutcomes } from './hostedPaymentPage';
+import type { StandInControl } from './standInControl';
 
 const completeBody = z.object({
   transactionId: z.string().min(1).max(100),
   gateway: z.string().max(20).default('paytm'),
-  outcome: z.enum(['succeed', 'fail']),
+  outcome: z.enum(hostedOutcomes),
+  /** Off: the user never comes back from the gateway's page (closed it, lost the network). */
+  returnToCheckout: z.boolean().default(true),
 });
 
+/** The reference a stand-in's hosted page knows its payment by. */
+function referenceOf(checkout: HostedCheckout): string {
+  switch (checkout.kind) {
+    case 'script':
+      return checkout.session;
+    case 'form':
+      return checkout.fields.txnToken ?? '';
+    case 'redirect':
+      return new URL(checkout.url).searchParams.get('token') ?? '';
+  }
+}
+
 /**
- * The simulated payment gateway of development: the checkout page's test buttons complete or
- * fail a payment here, and it then delivers the gateway's webhook to the server, signed with
- * that gateway's secret exactly as the real one signs, through the real webhook route.
+ * A shortcut through the gateway stand-ins for tests that pay outside the browser: starts the
+ * checkout at the gateway as the pay button does and presses the outcome on its hosted page,
+ * so the stand-in notifies the server exactly as after a user's press. The switch turns the
+ * stand-ins' notifications off and on (a lost webhook).
  */
-export const simulatedGatewayRoutes: FastifyPluginAsync = async (app) => {
-  const gateways = createGateways(app.settings.payments);
+export const simulatedGatewayRoutes: FastifyPluginAsync<{ control: StandInControl }> = async (
+  app,
+  options,
+) => {
   app.post('/dev/payment-gateway/complete', async (request) => {
     const body = completeBody.parse(request.body ?? {});
-    if (!isGatewayName(body.gateway)) throw fail(400, 'unknown_gateway');
-    const order = await findOrder(app.db, body.transactionId);
-    if (!order) throw fail(404, 'payment_not_found');
-    const raw = JSON.stringify(eventBody(body.gateway, order, body.outcome === 'succeed'));
-    const timestamp = String(Math.floor(Date.now() / 1000));
-    const gateway = gateways[body.gateway];
-    const delivery = await app.inject({
+    const started = await app.inject({
       method: 'POST',
-      url: `/api/payments/webhooks/${body.gateway}`,
-      headers: {
-        'content-type': 'application/json',
-        [gateway.timestampHeader]: timestamp,
-        [gateway.signatureHeader]: webhookSignature(
-          app.settings.payments.webhookSecrets[body.gateway],
-          timestamp,
-          raw,
-        ),
-      },
-      payload: raw,
+      url: '/api/payments/checkout/start',
+      payload: { transactionId: body.transactionId, gateway: body.gateway },
     });
-    const answer = delivery.json() as { ok?: boolean; status?: string; error?: string };
-    // The webhook's own refusal is passed on as it came.
-    if (delivery.statusCode !== 200)
-      throw fail(502, (answer.error ?? 'webhook_refused') as ErrorCode);
-    return { ok: true, status: answer.status ?? '' };
+    const answer = started.json() as { checkout?: HostedCheckout; error?: string };
+    if (!answer.checkout) throw fail(502, (answer.error ?? 'gateway_unavailable') as ErrorCode);
+    const pressed = await app.inject({
+      method: 'POST',
+      url: `/dev/${body.gateway}/checkout/complete`,
+      payload: { reference: referenceOf(answer.checkout), outcome: body.outcome },
+    });
+    if (pressed.statusCode !== 200) throw fail(502, 'gateway_unavailable');
+    // The browser then follows the gateway back to the checkout page, which asks it again.
+    const after = pressed.json() as { redirect?: string };
+    if (after.redirect && body.returnToCheckout) {
+      const back = new URL(after.redirect);
+      await app.inject({ method: 'GET', url: `${back.pathname}${back.search}` });
+    }
+    return { ok: true };
+  });
+  app.post('/dev/payment-gateway/webhooks', async (request) => {
+    const { deliver } = z.object({ deliver: z.boolean() }).parse(request.body ?? {});
+    options.control.deliverWebhooks = deliver;
+    return { ok: true, deliver };
   });
 };

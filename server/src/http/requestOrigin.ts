@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The server's own address, as it listens ("http://127.0.0.1:8080"). */
-function ownOrigin(app: FastifyInstance): string {
+export function ownOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : app.settings.port;
   const host = ['0.0.0.0', '::', ''].includes(app.settings.host) ? '127.0.0.1' : app.settings.host;

@@ -4,13 +4,6 @@ import QRCode from 'qrcode';
 
 import { rupeesOf } from './catalog';
 import type { OrderRow } from './orders';
-import { gatewayNames, type GatewayName } from './paymentSettings';
-
-const labels: Record<GatewayName, string> = {
-  paytm: 'Paytm',
-  cashfree: 'Cashfree',
-  paypal: 'PayPal',
-};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -51,10 +44,32 @@ export function upiLink(order: OrderRow, payee: { address: string; name: string 
 
 export interface CheckoutPageOptions {
   payee: { address: string; name: string };
-  /** The simulated gateway's controls (development only). */
-  simulatedGateway: boolean;
+  /** The configured gateways, in offering order. */
+  gateways: { name: string; label: string }[];
+  /** The user is back from a gateway's hosted page. */
+  returned: boolean;
   /** The catalog's name of the product; else one made from the order. */
   title?: string;
+}
+
+/** The page's line about an order's status: one text per status, never a contradiction. */
+export function statusLine(status: string, returned: boolean): string {
+  switch (status) {
+    case 'PAID':
+      return 'Payment received.';
+    case 'FAILED':
+      return 'The payment was declined.';
+    case 'EXPIRED':
+      return 'This checkout has expired.';
+    case 'CANCELLED':
+      return 'This checkout was cancelled.';
+    case 'REFUNDED':
+      return 'This payment was refunded.';
+    case 'PARTIALLY_REFUNDED':
+      return 'This payment was partly refunded.';
+    default:
+      return returned ? 'The payment is not complete yet. You can choose how to pay again.' : '';
+  }
 }
 
 /**
@@ -72,28 +87,33 @@ export async function renderCheckoutPage(
     ? await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 2, width: 240 })
     : '';
   const total = `₹${rupeesOf(Number(order.total_amount_paise)).toFixed(2)}`;
-  const settled = order.status !== 'CREATED';
-  const gateways = gatewayNames
+  const payable = order.status === 'CREATED';
+  const gateways = options.gateways
     .map(
-      (name, index) =>
-        `<label class="gateway"><input type="radio" name="gateway" value="${name}" data-testid="checkout-gateway-${name}"${index === 0 ? ' checked' : ''}> ${labels[name]}${index === 0 ? ' <small>(default)</small>' : ''}</label>`,
+      ({ name, label }, index) =>
+        `<label class="gateway"><input type="radio" name="gateway" value="${escapeHtml(name)}" data-testid="checkout-gateway-${escapeHtml(name)}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label)}${index === 0 ? ' <small>(default)</small>' : ''}</label>`,
     )
     .join('');
-  const simulated = options.simulatedGateway
-    ? `<section class="box dev"><h2>Simulated gateway (development)</h2>
-<p>Completes or fails this payment at the selected gateway, which then notifies the server.</p>
-<button type="button" data-testid="dev-pay-succeed" id="dev-succeed">Simulate successful payment</button>
-<button type="button" data-testid="dev-pay-fail" id="dev-fail" class="quiet">Simulate failed payment</button></section>`
-    : '';
-  const qrBlock = qr
-    ? `<section class="box"><h2>Pay by UPI</h2>
+  const message = `<p id="message" data-testid="checkout-message" role="status" aria-live="polite">${escapeHtml(statusLine(order.status, options.returned))}</p>`;
+  const payBox = !payable
+    ? `<section class="box">${message}</section>`
+    : options.gateways.length
+      ? `<section class="box"><h2>Choose how to pay</h2>${gateways}
+<button type="button" id="pay" data-testid="checkout-pay">Pay ${escapeHtml(total)}</button>${message}</section>`
+      : `<section class="box"><p>No payment gateway is available right now.</p>${message}</section>`;
+  const qrBlock =
+    qr && payable
+      ? `<section class="box"><h2>Pay by UPI</h2>
+<p data-testid="checkout-upi-manual">Payments to this UPI address are confirmed by hand, usually within a working day. Keep the UPI reference number (UTR) of your payment.</p>
 <img id="upi-qr" data-testid="checkout-upi-qr" alt="UPI QR code for ${escapeHtml(total)}" src="${qr}" width="240" height="240">
 <p><a href="${escapeHtml(link)}" data-testid="checkout-upi-link">Open a UPI app</a></p>
 <button type="button" id="save-qr" data-testid="checkout-save-qr" class="quiet">Save QR image</button></section>`
-    : '';
+      : '';
   const data = JSON.stringify({
     transactionId: order.transaction_id,
     productCode: order.product_code,
+    // Back from a gateway with the payment settled: the app is told at once.
+    announcePaid: options.returned && order.status === 'PAID',
   }).replace(/</g, '\\u003c');
   const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
@@ -113,13 +133,14 @@ button.quiet{background:#f3f3f3;color:#222}
 <h1 data-testid="checkout-product">${escapeHtml(options.title || orderTitle(order))}</h1>
 <div class="amount" data-testid="checkout-amount">${escapeHtml(total)}</div>
 <p>Transaction ${escapeHtml(order.transaction_id)}</p>
-<p id="message" data-testid="checkout-message" role="status">${settled ? `This payment is ${escapeHtml(order.status.toLowerCase())}.` : ''}</p>
-<section class="box"><h2>Choose how to pay</h2>${gateways}
-<button type="button" id="pay" data-testid="checkout-pay">Pay ${escapeHtml(total)}</button></section>
-<section class="box"><label><input type="checkbox" role="switch" id="google-play" data-testid="checkout-google-play"> Google Play</label>
-<p><small>Pay with your Google Play account instead.</small></p></section>
+${payBox}
+${
+  payable
+    ? `<section class="box"><label><input type="checkbox" role="switch" id="google-play" data-testid="checkout-google-play"> Google Play</label>
+<p><small>Pay with your Google Play account instead.</small></p></section>`
+    : ''
+}
 ${qrBlock}
-${simulated}
 <script nonce="${nonce}">
 (function () {
   var order = ${data};
@@ -137,13 +158,42 @@ ${simulated}
     return fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
       .then(function (r) { return r.json().catch(function () { return {}; }).then(function (j) { j.httpStatus = r.status; return j; }); });
   }
-  document.getElementById('pay').addEventListener('click', function () {
+  function open(checkout) {
+    if (checkout.kind === 'redirect') { window.location.assign(checkout.url); return; }
+    if (checkout.kind === 'form') {
+      var form = document.createElement('form');
+      form.method = 'POST';
+      form.action = checkout.action;
+      Object.keys(checkout.fields).forEach(function (name) {
+        var input = document.createElement('input');
+        input.type = 'hidden'; input.name = name; input.value = checkout.fields[name];
+        form.appendChild(input);
+      });
+      document.body.appendChild(form);
+      form.submit();
+      return;
+    }
+    var script = document.createElement('script');
+    script.src = checkout.scriptUrl;
+    script.onload = function () {
+      window.Cashfree({ mode: checkout.mode }).checkout({ paymentSessionId: checkout.session, redirectTarget: '_self' });
+    };
+    script.onerror = function () { say('Could not start the payment.'); };
+    document.head.appendChild(script);
+  }
+  var pay = document.getElementById('pay');
+  if (pay) pay.addEventListener('click', function () {
+    pay.disabled = true;
+    say('Opening the payment page…');
     post('/api/payments/checkout/start', { transactionId: order.transactionId, gateway: gateway() }).then(function (answer) {
-      if (answer.redirectUrl) window.location.assign(answer.redirectUrl);
-      else say(answer.error === 'gateway_not_configured' ? 'This gateway is not available yet. Choose another way to pay.' : 'Could not start the payment.');
-    }, function () { say('Could not start the payment.'); });
+      if (answer.checkout) { open(answer.checkout); return; }
+      pay.disabled = false;
+      say(answer.error === 'payment_already_settled' ? 'This payment is already settled.' : 'Could not start the payment. Choose another way to pay or try again.');
+    }, function () { pay.disabled = false; say('Could not start the payment.'); });
   });
-  document.getElementById('google-play').addEventListener('change', function (event) {
+  if (order.announcePaid) send({ type: 'paymentComplete' });
+  var play = document.getElementById('google-play');
+  if (play) play.addEventListener('change', function (event) {
     if (event.target.checked) { send({ type: 'googlePlay', productCode: order.productCode }); event.target.checked = false; }
   });
   var save = document.getElementById('save-qr');
@@ -151,18 +201,6 @@ ${simulated}
     var src = document.getElementById('upi-qr').getAttribute('src') || '';
     send({ type: 'saveQr', data: src.replace(/^data:image\\/png;base64,/, ''), filename: 'kindora-payment-' + order.transactionId + '.png' });
   });
-  function simulate(outcome) {
-    say(outcome === 'succeed' ? 'Processing payment…' : 'Declining payment…');
-    post('/dev/payment-gateway/complete', { transactionId: order.transactionId, gateway: gateway(), outcome: outcome }).then(function (answer) {
-      if (outcome === 'succeed' && answer.ok) { say('Payment received.'); send({ type: 'paymentComplete' }); }
-      else if (answer.ok) say('The payment was declined.');
-      else say('The gateway could not be reached.');
-    }, function () { say('The gateway could not be reached.'); });
-  }
-  var succeed = document.getElementById('dev-succeed');
-  if (succeed) succeed.addEventListener('click', function () { simulate('succeed'); });
-  var failed = document.getElementById('dev-fail');
-  if (failed) failed.addEventListener('click', function () { simulate('fail'); });
 })();
 </script>
 </body></html>`;

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
-import { creditReferralEarnings } from '../referrals/referrals';
+import { creditReferralEarnings, reverseReferralEarnings } from '../referrals/referrals';
 import {
   activeChatPlanCode,
   creditWallet,
@@ -117,4 +117,103 @@ export async function activateUntil(
     { chatPlanCode: productCode, chatPlanUntil: until.toISOString() },
     now,
   );
+}
+
+/** Which share of a payment its refunds cover, before and after one more: paise of `whole`. */
+export interface RefundedPart {
+  before: number;
+  after: number;
+  whole: number;
+}
+
+/** The part of `amount` that this refund covers, rounded so that the whole adds up exactly. */
+function partOf(amount: number, part: RefundedPart): number {
+  return (
+    Math.floor((amount * part.after) / part.whole) - Math.floor((amount * part.before) / part.whole)
+  );
+}
+
+/** The ledger's words for credits taken back; a balance below 0 is said to block spending. */
+export function refundNote(credits: number, balanceAfter: number): string {
+  const taken = `Payment refunded: ${credits} credits taken back`;
+  return balanceAfter < 0
+    ? `${taken}. The balance is below 0: spending is blocked until you top up.`
+    : taken;
+}
+
+/**
+ * Takes back what `fulfil` granted for a payment, as far as its refunds cover it. Runs inside
+ * the refund's transaction, right after the change of the order's refunded total that makes
+ * this the one application of that refund. Credits may go below 0 (spending then waits for a
+ * top-up); a plan or unlimited access loses the days it bought, so a full refund ends it unless
+ * another purchase extended it; the buyer's referrers give back their share.
+ */
+export async function takeBack(trx: Q, grant: Grant, part: RefundedPart, now: Date): Promise<void> {
+  const { accountId } = grant;
+  const units = partOf(grant.units, part);
+  switch (grant.productType) {
+    case 'topup': {
+      if (units > 0) {
+        await lockWallet(trx, accountId, now);
+        const wallet = await readWallet(trx, accountId);
+        await creditWallet(trx, accountId, { credits: -units }, now, {
+          entryType: 'refund',
+          note: refundNote(units, wallet.credits - units),
+        });
+      }
+      await reverseReferralEarnings(trx, grant.transactionId, part, now);
+      return;
+    }
+    case 'boost':
+      if (units > 0) await setWalletPlans(trx, accountId, { boosts: -units }, now);
+      return;
+    case 'chat_plan':
+    case 'unlimited': {
+      const ms = partOf(grant.units * dayMs, part);
+      await lockWallet(trx, accountId, now);
+      const wallet = await readWallet(trx, accountId);
+      const shorter = (until: string | null) => {
+        const at = until ? Date.parse(until) : NaN;
+        if (!(at > now.getTime())) return null;
+        return new Date(Math.max(now.getTime(), at - ms)).toISOString();
+      };
+      if (grant.productType === 'unlimited') {
+        const until = shorter(wallet.unlimitedUntil);
+        if (until) await setWalletPlans(trx, accountId, { unlimitedUntil: until }, now);
+      } else if (activeChatPlanCode(wallet, now) === grant.productCode) {
+        // Another plan that replaced this one since was bought on its own and stays.
+        const until = shorter(wallet.chatPlanUntil);
+        if (until) await setWalletPlans(trx, accountId, { chatPlanUntil: until }, now);
+      }
+      return;
+    }
+    default:
+      if (units > 0) await creditWallet(trx, accountId, { superLikes: -units }, now);
+  }
+}
+
+/** Ends now a plan (or unlimited access) of the account, if it is the one named. */
+export async function endPlan(
+  trx: Q,
+  accountId: number,
+  productCode: string,
+  productType: string,
+  now: Date,
+): Promise<void> {
+  await lockWallet(trx, accountId, now);
+  const wallet = await readWallet(trx, accountId);
+  const at = now.toISOString();
+  if (productType === 'unlimited') {
+    if (isRunning(wallet.unlimitedUntil, now)) {
+      await setWalletPlans(trx, accountId, { unlimitedUntil: at }, now);
+    }
+    return;
+  }
+  if (activeChatPlanCode(wallet, now) === productCode) {
+    await setWalletPlans(trx, accountId, { chatPlanUntil: at }, now);
+  }
+}
+
+function isRunning(until: string | null, now: Date): boolean {
+  return !!until && Date.parse(until) > now.getTime();
 }

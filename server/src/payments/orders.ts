@@ -18,7 +18,11 @@ type Q = Kysely<Database>;
 export type OrderRow = Selectable<Database['payment_orders']>;
 
 /** Statuses of an order; every other one than CREATED is settled. */
-export type OrderStatus = 'CREATED' | 'PAID' | 'FAILED' | 'EXPIRED' | 'CANCELLED';
+export type OrderStatus =
+  'CREATED' | 'PAID' | 'FAILED' | 'EXPIRED' | 'CANCELLED' | 'REFUNDED' | 'PARTIALLY_REFUNDED';
+
+/** The statuses from which a verified payment still settles an order as paid. */
+export const unpaidStatuses: OrderStatus[] = ['CREATED', 'FAILED', 'EXPIRED', 'CANCELLED'];
 
 /** An unpaid checkout older than this is expired (a late verified payment still settles it). */
 export const ORDER_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -211,7 +215,8 @@ export async function settleOrder(
           updated_at: at,
         })
         .where('id', '=', order.id)
-        .where('status', '<>', 'PAID')
+        // Only an unpaid order becomes paid: a refunded one is never fulfilled again.
+        .where('status', 'in', unpaidStatuses)
         .executeTakeFirst();
       if (Number(changed.numUpdatedRows) === 1) {
         fulfilled = {
@@ -273,6 +278,7 @@ export function statusAnswer(order: OrderRow) {
     fulfillmentStatus: order.fulfillment_status,
     fulfillmentUnits: Number(order.fulfillment_units),
     creditedAt: order.credited_at,
+    refundedAmount: rupeesOf(Number(order.refunded_amount_paise)),
   };
 }
 

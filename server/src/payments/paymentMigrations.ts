@@ -116,4 +116,86 @@ export const paymentMigrations: Record<string, Migration> = {
       }
     },
   },
+  // Refunds and reversals (chargebacks, voided Play purchases): what was given back, once per
+  // refund of its gateway, and the order's refunded total.
+  '504_payment_refunds': {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('payment_orders')
+        .addColumn('refunded_amount_paise', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .execute();
+      await db.schema.alterTable('payment_orders').addColumn('refunded_at', 'text').execute();
+      await db.schema
+        .createTable('payment_refunds')
+        .addColumn('gateway', 'text', (c) => c.notNull())
+        .addColumn('refund_id', 'text', (c) => c.notNull())
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('amount_paise', 'integer', (c) => c.notNull())
+        .addColumn('applied_paise', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('payment_refunds_pk', ['gateway', 'refund_id'])
+        .execute();
+      await db.schema
+        .createIndex('payment_refunds_transaction')
+        .on('payment_refunds')
+        .column('transaction_id')
+        .execute();
+    },
+  },
+  // The gateways' own orders of a checkout, what was asked of and heard from them, and the
+  // operator's manual confirmation of a static UPI payment by its UTR.
+  '505_payment_gateway_orders': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('payment_gateway_orders')
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('gateway', 'text', (c) => c.notNull())
+        .addColumn('gateway_order_id', 'text', (c) => c.notNull())
+        .addColumn('session', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('checks', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('next_check_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('payment_gateway_orders_pk', ['transaction_id', 'gateway'])
+        .execute();
+      await db.schema
+        .createIndex('payment_gateway_orders_due')
+        .on('payment_gateway_orders')
+        .column('next_check_at')
+        .execute();
+      await withId(db, db.schema.createTable('payment_gateway_log'))
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('gateway', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('payment_gateway_log_transaction')
+        .on('payment_gateway_log')
+        .columns(['transaction_id', 'id'])
+        .execute();
+      await db.schema.alterTable('payment_orders').addColumn('utr', 'text').execute();
+      await db.schema.alterTable('payment_orders').addColumn('utr_confirmed_by', 'text').execute();
+      await db.schema.alterTable('payment_orders').addColumn('utr_confirmed_at', 'text').execute();
+      await db.schema
+        .createIndex('payment_orders_utr')
+        .on('payment_orders')
+        .column('utr')
+        .unique()
+        .execute();
+    },
+  },
+  // Each Play order (the first purchase and every renewal) that granted something, once.
+  '506_play_orders': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('play_orders')
+        .addColumn('order_id', 'text', (c) => c.primaryKey())
+        .addColumn('purchase_token', 'text', (c) => c.notNull())
+        .addColumn('credits', 'integer', (c) => c.notNull().defaultTo(sql`0`))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };

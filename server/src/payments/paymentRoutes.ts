@@ -10,13 +10,25 @@ import type {
 } from '../../../contract';
 import { bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
-import { noncePolicy, sendPrivatePage } from '../http/privatePage';
-import { requestOrigin } from '../http/requestOrigin';
+import { sendPrivatePage } from '../http/privatePage';
+import { ownOrigin, requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
 import { paymentCatalog, productTitle, titleFromKind } from './catalog';
 import { renderCheckoutPage } from './checkoutPage';
-import { createGateways } from './gateways';
+import {
+  applyGatewayEvent,
+  reconcileDue,
+  reconcileOrder,
+  startCheckout,
+  type EventResult,
+  type PaymentDeps,
+} from './checkoutFlow';
+import type { PaymentGateway } from './gatewayTypes';
+import type { PaytmGateway } from './paytmGateway';
+import { checkoutContentPolicy } from './checkoutPolicy';
+import { dailySummary } from './paymentAdmin';
+import { createGateways, offeredGateways } from './gateways';
 import {
   createOrder,
   expireIfDue,
@@ -24,13 +36,22 @@ import {
   findOwnOrder,
   orderAnswer,
   orderHistory,
-  settleOrder,
   statusAnswer,
   type SettleResult,
 } from './orders';
 import { createPlayDeveloperApi } from './playDeveloperApi';
 import { isGatewayName } from './paymentSettings';
 import { verifyPlayPurchase } from './playVerification';
+import { developmentKeys } from '../dev/googleKeys';
+import {
+  GOOGLE_CERTS_URL,
+  pushKeys,
+  readPushBody,
+  refreshPlayPurchase,
+  revokePlayOrder,
+  reverseVoidedPurchases,
+  verifyPushToken,
+} from './playNotifications';
 
 const deviceId = z.string().max(200).optional();
 const transactionId = z.string().min(1).max(100);
@@ -57,14 +78,19 @@ async function signedIn<T>(
   return { session, body: schema.parse(request.body ?? {}) };
 }
 
-async function hasVerifiedMobile(app: FastifyInstance, accountId: number): Promise<boolean> {
+async function verifiedMobile(app: FastifyInstance, accountId: number): Promise<string> {
   const row = await app.db
     .selectFrom('accounts')
     .select('phone')
     .where('id', '=', accountId)
     .executeTakeFirst();
-  return !!row?.phone;
+  return row?.phone ?? '';
 }
+
+/** Pending orders are re-asked from their gateways this often (each backing off on its own). */
+const RECONCILE_EVERY_MS = 60_000;
+/** Play's voided purchases are read this often. */
+const VOIDED_EVERY_MS = 15 * 60_000;
 
 /** The account's notice of a fulfilled payment, once per transaction. */
 async function announceFulfilment(app: FastifyInstance, result: SettleResult): Promise<void> {
@@ -89,9 +115,51 @@ async function announceFulfilment(app: FastifyInstance, result: SettleResult): P
 /** Catalog, checkout, payment status and history, gateway webhooks and Play verification. */
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   const settings = app.settings.payments;
-  const gateways = createGateways(settings);
+  const gateways = createGateways(settings, () => ownOrigin(app));
   const play = createPlayDeveloperApi(settings);
   const webOrigin = (request: FastifyRequest) => settings.webOrigin || requestOrigin(request);
+  const deps: PaymentDeps = {
+    db: app.db,
+    gateways,
+    announce: (result) => announceFulfilment(app, result),
+    announceRefund: async (transactionId, result) => {
+      await app.notices
+        .post({
+          accountId: result.accountId,
+          kind: 'payment',
+          title: result.status === 'REFUNDED' ? 'Payment refunded' : 'Payment partly refunded',
+          message:
+            'What the refunded payment bought has been taken back. A credit balance below 0 ' +
+            'must be topped up before credits can be spent.',
+          dedupeKey: `refund:${transactionId}:${result.refundedPaise}`,
+        })
+        .catch((err: unknown) => app.log.warn({ err }, 'refund notice not written'));
+    },
+  };
+
+  const job = setInterval(() => {
+    reconcileDue(deps, new Date()).catch((err: unknown) =>
+      app.log.warn({ err }, 'payment reconciliation failed'),
+    );
+  }, RECONCILE_EVERY_MS);
+  job.unref();
+  // Once a day, the day before's line for the merchant.
+  let summarised = new Date().toISOString().slice(0, 10);
+  const summary = setInterval(() => {
+    const today = new Date().toISOString().slice(0, 10);
+    if (today === summarised) return;
+    const day = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    summarised = today;
+    dailySummary(app.db, day).then(
+      (line) => app.log.info({ summary: 'payments' }, line),
+      (err: unknown) => app.log.warn({ err }, 'payment summary failed'),
+    );
+  }, 15 * 60_000);
+  summary.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(job);
+    clearInterval(summary);
+  });
 
   if (app.settings.dev) {
     // Development servers sell from the start; an operator's own choice is kept.
@@ -112,7 +180,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     if (!settingIsOn(await getRuntimeSetting(app.db, 'payments_enabled'))) {
       throw fail(403, 'payments_disabled');
     }
-    if (settings.requireMobile && !(await hasVerifiedMobile(app, session.accountId))) {
+    if (settings.requireMobile && !(await verifiedMobile(app, session.accountId))) {
       throw fail(403, 'verified_mobile_refresh_required');
     }
     const order = await createOrder(
@@ -134,20 +202,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const now = new Date();
     let order = await findOwnOrder(app.db, session.accountId, body.transactionId);
     if (order.status === 'CREATED') {
-      // A gateway that can be asked settles the order from its own answer.
-      for (const gateway of Object.values(gateways)) {
-        const outcome = await gateway.queryStatus(order.transaction_id).catch(() => null);
-        if (outcome) {
-          const settled = await settleOrder(app.db, outcome, now).catch(() => undefined);
-          if (settled) await announceFulfilment(app, settled);
-          break;
-        }
-      }
-      order = await expireIfDue(
-        app.db,
-        (await findOrder(app.db, order.transaction_id)) ?? order,
-        now,
-      );
+      // The gateways where the checkout was started are asked; their answer settles it.
+      order = await expireIfDue(app.db, await reconcileOrder(deps, order, now, 'recheck'), now);
     }
     return { ok: true, ...statusAnswer(order) } satisfies PaymentStatusAnswer;
   });
@@ -173,39 +229,99 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, ...answer } satisfies PlayVerifyAnswer;
   });
 
-  // The checkout page's pay button. No gateway has a merchant account configured on this
-  // server, so none can take the user to its hosted payment page yet.
+  // The checkout page's pay button: the gateway's order is made, and the page told how to
+  // open the gateway's hosted payment page.
   app.post('/api/payments/checkout/start', async (request) => {
     const body = startBody.parse(request.body ?? {});
     const order = await findOrder(app.db, body.transactionId);
     if (!order) throw fail(404, 'payment_not_found');
     if (!isGatewayName(body.gateway)) throw fail(400, 'unknown_gateway');
-    throw fail(503, 'gateway_not_configured');
+    const origin = webOrigin(request);
+    const checkout = await startCheckout(
+      deps,
+      order,
+      body.gateway,
+      {
+        // Paytm returns the user with a signed form post, read on a route of its own.
+        returnUrl:
+          body.gateway === 'paytm'
+            ? `${requestOrigin(request)}/api/payments/return/paytm`
+            : `${origin}/checkout/${encodeURIComponent(order.transaction_id)}?via=${body.gateway}`,
+        notifyUrl: `${requestOrigin(request)}/api/payments/webhooks/${body.gateway}`,
+        customerPhone: (await verifiedMobile(app, Number(order.account_id))).replace(/^\+?91/, ''),
+      },
+      new Date(),
+    );
+    return { ok: true, checkout };
   });
+
+  // Play's real-time developer notifications, pushed by a Pub/Sub push subscription: the push's
+  // Google-signed token is verified, then the purchase is asked about again.
+  const pushPath = '/api/payments/google-play/notifications';
+  app.post(pushPath, async (request) => {
+    if (!play) throw fail(503, 'google_play_service_account_not_configured');
+    const keys = settings.playPushJwksUrl
+      ? pushKeys(settings.playPushJwksUrl)
+      : app.settings.dev
+        ? pushKeys((await developmentKeys()).jwks)
+        : pushKeys(GOOGLE_CERTS_URL);
+    await verifyPushToken(request.headers.authorization ?? '', {
+      keys,
+      audience: settings.playPushAudience || `${requestOrigin(request)}${pushPath}`,
+      serviceAccount: settings.playPushServiceAccount,
+    });
+    const notification = readPushBody(request.body);
+    // Another app's notification is acknowledged and left alone.
+    if (notification.packageName !== settings.playPackageName) return { ok: true, ignored: true };
+    const now = new Date();
+    const voided = notification.voidedPurchaseNotification;
+    if (voided) {
+      const applied = await revokePlayOrder(app.db, { ...voided, chargeback: false }, now);
+      return { ok: true, applied };
+    }
+    const changed = notification.subscriptionNotification;
+    if (!changed) return { ok: true, ignored: true };
+    const state = await refreshPlayPurchase(app.db, play, changed.purchaseToken, now);
+    return { ok: true, state };
+  });
+
+  if (play) {
+    const voidedJob = setInterval(() => {
+      reverseVoidedPurchases(app.db, play, new Date()).catch((err: unknown) =>
+        app.log.warn({ err }, 'voided purchases not read'),
+      );
+    }, VOIDED_EVERY_MS);
+    voidedJob.unref();
+    app.addHook('onClose', async () => clearInterval(voidedJob));
+  }
 
   app.get('/checkout/:transactionId', async (request, reply) => {
     const params = z.object({ transactionId }).parse(request.params);
-    const order = await findOrder(app.db, params.transactionId);
+    const query = z.object({ via: z.string().max(20).optional() }).parse(request.query ?? {});
+    let order = await findOrder(app.db, params.transactionId);
     if (!order) {
       return reply
         .status(404)
         .type('text/html; charset=utf-8')
         .send('<!doctype html><p>Unknown payment.</p>');
     }
+    const now = new Date();
+    // Back from a gateway's hosted page: its answer is asked for before the page is shown.
+    if (query.via && order.status === 'CREATED') {
+      order = await expireIfDue(app.db, await reconcileOrder(deps, order, now, 'return'), now);
+    }
+    const offered = offeredGateways(gateways);
     const page = await renderCheckoutPage(order, {
       payee: { address: settings.upiPayeeAddress, name: settings.upiPayeeName },
-      simulatedGateway: app.settings.dev,
+      gateways: offered.map((g) => ({ name: g.name, label: g.label })),
+      returned: Boolean(query.via),
       title: await productTitle(app.db, order.product_code, {
         productType: order.product_type,
         units: Number(order.fulfillment_units),
       }),
     });
-    // A gateway's own script, frame or form origins go into this policy by directive.
-    return sendPrivatePage(
-      reply,
-      page.html,
-      noncePolicy(page.nonce, { 'img-src': ['data:'], 'connect-src': ["'self'"] }),
-    );
+    // The configured gateways' own script, frame and form origins go into this policy.
+    return sendPrivatePage(reply, page.html, checkoutContentPolicy(page.nonce, offered));
   });
 
   // Webhooks are verified over their exact bytes, so this scope keeps the raw body.
@@ -214,15 +330,57 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     hooks.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
       done(null, body),
     );
+    // Paytm notifies in form encoding; its checksum covers the fields, read from the raw text.
+    hooks.removeContentTypeParser('application/x-www-form-urlencoded');
+    hooks.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, body, done) => done(null, body),
+    );
     hooks.post('/api/payments/webhooks/:gateway', async (request) => {
       const { gateway: name } = z.object({ gateway: z.string().max(20) }).parse(request.params);
-      if (!isGatewayName(name)) throw fail(404, 'unknown_gateway');
+      const gateway = isGatewayName(name) ? gateways[name] : undefined;
+      if (!gateway) throw fail(404, 'unknown_gateway');
       const rawBody = typeof request.body === 'string' ? request.body : '';
       const now = new Date();
-      const outcome = gateways[name].readWebhook(request.headers, rawBody, now);
-      const result = await settleOrder(app.db, outcome, now);
-      await announceFulfilment(app, result);
-      return result.duplicate ? { ok: true, duplicate: true } : { ok: true, status: result.status };
+      const event = await gateway.readWebhook(request.headers, rawBody, now);
+      const applied = await applyGatewayEvent(deps, gateway.name, event, now);
+      if (applied.kind === 'ignored') return { ok: true, ignored: true };
+      return appliedAnswer(applied);
+    });
+
+    // The user back from Paytm's page: its signed callback is applied like a notification,
+    // then the checkout page (which asks Paytm again when it is still pending) is shown.
+    hooks.post('/api/payments/return/paytm', async (request, reply) => {
+      const candidate = gateways.paytm;
+      const paytm = candidate && isPaytm(candidate) ? candidate : undefined;
+      if (!paytm) throw fail(404, 'unknown_gateway');
+      const rawBody = typeof request.body === 'string' ? request.body : '';
+      const now = new Date();
+      // An unverified callback settles nothing; the user still lands on the checkout page of
+      // the order it names, which asks Paytm itself.
+      const named = new URLSearchParams(rawBody).get('ORDERID') ?? '';
+      const transactionId = /^[A-Z0-9]{1,100}$/.test(named) ? named : '';
+      try {
+        await applyGatewayEvent(deps, 'paytm', paytm.readCallback(rawBody), now);
+      } catch (err) {
+        request.log.warn({ err }, 'paytm callback not applied');
+      }
+      if (!transactionId) throw fail(400, 'invalid_webhook_body');
+      return reply.redirect(
+        `${webOrigin(request)}/checkout/${encodeURIComponent(transactionId)}?via=paytm`,
+        303,
+      );
     });
   });
 };
+
+/** A webhook's answer: a repeat is said to be one, else the order's status after it. */
+function appliedAnswer(applied: Exclude<EventResult, { kind: 'ignored' }>) {
+  const { result } = applied;
+  return result.duplicate ? { ok: true, duplicate: true } : { ok: true, status: result.status };
+}
+
+function isPaytm(gateway: PaymentGateway): gateway is PaytmGateway {
+  return 'readCallback' in gateway;
+}

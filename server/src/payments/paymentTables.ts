@@ -29,7 +29,7 @@ export interface PaymentTables {
     fee_amount_paise: number;
     total_amount_paise: number;
     currency: string;
-    /** CREATED, PAID, FAILED, EXPIRED or CANCELLED. */
+    /** CREATED, PAID, FAILED, EXPIRED, CANCELLED, REFUNDED or PARTIALLY_REFUNDED. */
     status: string;
     /** The gateway whose verified event or status query settled the order; empty before. */
     gateway: Generated<string>;
@@ -41,6 +41,47 @@ export interface PaymentTables {
     credited_at: string | null;
     created_at: string;
     updated_at: string;
+    /** What refunds and reversals gave back so far, at most the total. */
+    refunded_amount_paise: Generated<number>;
+    refunded_at: Generated<string | null>;
+    /** A static UPI payment's bank reference, who confirmed it (the admin command) and when. */
+    utr: Generated<string | null>;
+    utr_confirmed_by: Generated<string | null>;
+    utr_confirmed_at: Generated<string | null>;
+  };
+  /** The order a gateway made for a checkout started there, and when to ask it again. */
+  payment_gateway_orders: {
+    transaction_id: string;
+    gateway: string;
+    gateway_order_id: string;
+    /** What the hosted page is opened with: a payment session, a transaction token. */
+    session: Generated<string>;
+    created_at: string;
+    /** Status queries the reconciliation has made, for its backing off. */
+    checks: Generated<number>;
+    next_check_at: string;
+  };
+  /** What was asked of a gateway and heard from it about an order, for the merchant's view. */
+  payment_gateway_log: {
+    id: Generated<number>;
+    transaction_id: string;
+    gateway: string;
+    /** "order", "status", "webhook", "return", "confirm". */
+    kind: string;
+    detail: string;
+    created_at: string;
+  };
+  /** Each refund or reversal applied, once per gateway's refund id. */
+  payment_refunds: {
+    gateway: string;
+    refund_id: string;
+    transaction_id: string;
+    /** "refund" or "chargeback". */
+    kind: string;
+    amount_paise: number;
+    /** What this one added to the order's refunded total (0 past the total). */
+    applied_paise: number;
+    created_at: string;
   };
   /** Every gateway event processed, so a repeated delivery is recognised. */
   payment_webhook_events: {
@@ -59,5 +100,13 @@ export interface PaymentTables {
     expires_at: string;
     acknowledged: Generated<number>;
     updated_at: string;
+  };
+  /** Play orders (first purchase and each renewal) already granted, by Play's order id. */
+  play_orders: {
+    order_id: string;
+    purchase_token: string;
+    /** Credits a top-up plan granted for this order (taken back when it is voided). */
+    credits: Generated<number>;
+    created_at: string;
   };
 }

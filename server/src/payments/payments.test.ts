@@ -8,7 +8,8 @@ import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { signedInPost, type Reply } from '../testing/signedInPost';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { saveProduct } from './catalog';
-import { webhookSignature } from './webhookSignature';
+import { loadPaymentSettings } from './paymentSettings';
+import { paytmFieldsChecksum } from './paytmGateway';
 
 let t: TestApp;
 let buyer: TestAccount;
@@ -17,7 +18,14 @@ let requestCounter = 0;
 
 before(async () => {
   // Addresses in answers start with the public origin.
-  t = await buildTestApp({ dev: false, publicOrigin: 'http://localhost' });
+  t = await buildTestApp({
+    dev: false,
+    publicOrigin: 'http://localhost',
+    payments: loadPaymentSettings(
+      { KINDORA_PAYTM_MID: 'KINDORATEST000000001', KINDORA_PAYTM_MERCHANT_KEY: 'testMerchantKey1' },
+      false,
+    ),
+  });
   await setRuntimeSetting(t.app.db, 'payments_enabled', 'true');
   buyer = await createTestAccount(t.app, { phone: '9876500001' });
   other = await createTestAccount(t.app, { phone: '9876500002' });
@@ -37,32 +45,30 @@ async function createOrder(who: TestAccount, productCode: string, extra: object 
   });
 }
 
-/** A Paytm notification for a transaction, signed as Paytm signs it. */
+/** A Paytm notification for a transaction: form fields with their checksum, as Paytm sends it. */
 function paytmDelivery(
   transactionId: string,
   amount: string,
-  options: { eventId?: string; status?: string; at?: number; secret?: string } = {},
+  options: { eventId?: string; status?: string; key?: string; mid?: string } = {},
 ) {
-  const body = JSON.stringify({
-    eventId: options.eventId ?? `evt_${transactionId}`,
-    orderId: transactionId,
-    txnId: `txn_${transactionId}`,
-    txnAmount: amount,
-    currency: 'INR',
-    status: options.status ?? 'TXN_SUCCESS',
-  });
-  const timestamp = String(Math.floor((options.at ?? Date.now()) / 1000));
-  const secret = options.secret ?? t.app.settings.payments.webhookSecrets.paytm;
-  return () =>
+  const fields: Record<string, string> = {
+    CURRENCY: 'INR',
+    MID: options.mid ?? t.app.settings.payments.paytm.mid,
+    ORDERID: transactionId,
+    STATUS: options.status ?? 'TXN_SUCCESS',
+    TXNAMOUNT: amount,
+    TXNID: options.eventId ?? `txn_${transactionId}`,
+  };
+  const key = options.key ?? t.app.settings.payments.paytm.merchantKey;
+  return async () =>
     t.app.inject({
       method: 'POST',
       url: '/api/payments/webhooks/paytm',
-      headers: {
-        'content-type': 'application/json',
-        'x-paytm-timestamp': timestamp,
-        'x-paytm-signature': webhookSignature(secret, timestamp, body),
-      },
-      payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        ...fields,
+        CHECKSUMHASH: await paytmFieldsChecksum(fields, key),
+      }).toString(),
     });
 }
 
@@ -214,51 +220,40 @@ describe('gateway webhooks', () => {
     assert.deepEqual([ledger[0].entryType, ledger[0].creditsDelta], ['purchase', 99]);
   });
 
-  it('refuse a wrong signature, another gateway’s secret, an old or a future timestamp, and change nothing', async () => {
+  it('refuse a checksum of another key, another merchant, an altered field, and change nothing', async () => {
     const before = (await readWallet(t.app.db, buyer.accountId)).credits;
     const order = (await createOrder(buyer, 'TOPUP_99')).json;
-    const cases: [string, Parameters<typeof paytmDelivery>[2], string][] = [
-      ['a wrong secret', { secret: 'not-the-secret' }, 'invalid_webhook_signature'],
-      [
-        'the Cashfree secret',
-        { secret: t.app.settings.payments.webhookSecrets.cashfree },
-        'invalid_webhook_signature',
-      ],
-      ['a timestamp 301 s old', { at: Date.now() - 301_000 }, 'webhook_timestamp_outside_window'],
-      [
-        'a timestamp 10 min ahead',
-        { at: Date.now() + 600_000 },
-        'webhook_timestamp_outside_window',
-      ],
+    const cases: [string, Parameters<typeof paytmDelivery>[2]][] = [
+      ['another key', { key: 'anotherMerchKey1' }],
+      ['another merchant', { mid: 'SOMEONEELSE000000001' }],
     ];
-    for (const [label, options, error] of cases) {
+    for (const [label, options] of cases) {
       const res = await paytmDelivery(order.transactionId, '100.98', options)();
       assert.equal(res.statusCode, 401, label);
-      assert.equal(res.json().error, error, label);
+      assert.equal(res.json().error, 'invalid_webhook_signature', label);
     }
-    // A body changed after signing.
-    const body = JSON.stringify({
-      eventId: 'e',
-      orderId: order.transactionId,
-      txnAmount: '100.98',
-      status: 'TXN_SUCCESS',
-    });
-    const ts = String(Math.floor(Date.now() / 1000));
-    const signature = webhookSignature(t.app.settings.payments.webhookSecrets.paytm, ts, body);
+    // A field changed after signing.
+    const fields = {
+      MID: t.app.settings.payments.paytm.mid,
+      ORDERID: order.transactionId,
+      STATUS: 'TXN_SUCCESS',
+      TXNAMOUNT: '1.00',
+    };
+    const checksum = await paytmFieldsChecksum(fields, t.app.settings.payments.paytm.merchantKey);
     const tampered = await t.app.inject({
       method: 'POST',
       url: '/api/payments/webhooks/paytm',
-      headers: {
-        'content-type': 'application/json',
-        'x-paytm-timestamp': ts,
-        'x-paytm-signature': signature,
-      },
-      payload: body.replace('100.98', '100.99'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        ...fields,
+        TXNAMOUNT: '100.98',
+        CHECKSUMHASH: checksum,
+      }).toString(),
     });
     assert.equal(tampered.statusCode, 401);
     assert.equal((await statusOf(buyer, order.transactionId)).status, 'CREATED');
     assert.equal((await readWallet(t.app.db, buyer.accountId)).credits, before);
-    // The refused event ids were not kept: the genuine delivery still settles it.
+    // The refused deliveries were not kept: the genuine one still settles it.
     assert.equal((await paytmDelivery(order.transactionId, '100.98')()).statusCode, 200);
     assert.equal((await statusOf(buyer, order.transactionId)).status, 'PAID');
   });
@@ -381,16 +376,52 @@ describe('status and history', () => {
 });
 
 describe('the checkout page', () => {
-  it('shows the order with a UPI QR code, the gateways and the Google Play switch', async () => {
+  it('offers only the configured gateways, with the policy opened exactly to them', async () => {
     const order = (await createOrder(buyer, 'TOPUP_499')).json;
     const page = await t.app.inject({ method: 'GET', url: `/checkout/${order.transactionId}` });
     assert.equal(page.statusCode, 200);
     const html = page.body;
-    for (const part of ['499 Credits', '₹508.98', 'Paytm', 'Cashfree', 'PayPal', 'Google Play']) {
+    for (const part of [
+      '499 Credits',
+      '₹508.98',
+      'checkout-gateway-paytm',
+      'checkout-pay',
+      'Google Play',
+    ]) {
       assert.ok(html.includes(part), part);
     }
-    // Without a UPI payee configured there is no QR code; development has no simulated buttons here.
-    assert.ok(!html.includes('dev-pay-succeed'));
+    // Only Paytm has credentials here; without a UPI payee there is no QR code.
+    for (const absent of [
+      'checkout-gateway-cashfree',
+      'checkout-gateway-paypal',
+      'checkout-upi-qr',
+      'dev-pay-succeed',
+    ]) {
+      assert.ok(!html.includes(absent), absent);
+    }
+    const policy = String(page.headers['content-security-policy']);
+    assert.match(policy, /form-action https:\/\/securestage\.paytmpayments\.com(;|$)/);
+    assert.match(policy, /connect-src 'self';/);
     assert.equal((await t.app.inject({ method: 'GET', url: '/checkout/KTXNOPE' })).statusCode, 404);
+  });
+
+  it('shows a settled order its one status line and no pay button', async () => {
+    const order = (await createOrder(buyer, 'TOPUP_99')).json;
+    await paytmDelivery(order.transactionId, '100.98')();
+    await paytmDelivery(order.transactionId, '100.98', {
+      eventId: 'later-failure',
+      status: 'TXN_FAILURE',
+    })();
+    const html = (await t.app.inject({ method: 'GET', url: `/checkout/${order.transactionId}` }))
+      .body;
+    assert.ok(html.includes('Payment received.'));
+    assert.ok(!html.includes('checkout-pay'));
+    assert.ok(!/declined/.test(html.replace(/<script[\s\S]*<\/script>/, '')));
+    const start = await t.app.inject({
+      method: 'POST',
+      url: '/api/payments/checkout/start',
+      payload: { transactionId: order.transactionId, gateway: 'paytm' },
+    });
+    assert.equal(start.json().error, 'payment_already_settled');
   });
 });

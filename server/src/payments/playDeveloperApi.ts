@@ -16,11 +16,20 @@ export interface PlaySubscription {
   orderId: string;
 }
 
-/** The two calls of the Play Developer API that verification needs. */
+/** A voided purchase (refunded, charged back, revoked) as Play lists it. */
+export interface PlayVoidedPurchase {
+  purchaseToken: string;
+  orderId: string;
+  voidedReason: number;
+}
+
+/** The calls of the Play Developer API that verification and its follow-up need. */
 export interface PlayDeveloperApi {
   /** The purchase of a token; null when Play does not know the token. */
   getSubscription(purchaseToken: string): Promise<PlaySubscription | null>;
   acknowledge(productId: string, purchaseToken: string): Promise<void>;
+  /** Purchases voided since `startTimeMillis`, subscriptions included. */
+  listVoided(startTimeMillis: number): Promise<PlayVoidedPurchase[]>;
 }
 
 const scope = 'https://www.googleapis.com/auth/androidpublisher';
@@ -75,6 +84,25 @@ export function createPlayDeveloperApi(settings: PaymentSettings): PlayDeveloper
         if ([400, 404, 410].includes(statusOf(error))) return null;
         throw error;
       }
+    },
+    async listVoided(startTimeMillis) {
+      const { data } = await api.purchases.voidedpurchases.list({
+        packageName,
+        startTime: String(startTimeMillis),
+        // 1: subscriptions too, not only one-time products.
+        type: 1,
+      });
+      return (data.voidedPurchases ?? []).flatMap((v) =>
+        v.purchaseToken && v.orderId
+          ? [
+              {
+                purchaseToken: v.purchaseToken,
+                orderId: v.orderId,
+                voidedReason: Number(v.voidedReason ?? 0),
+              },
+            ]
+          : [],
+      );
     },
     async acknowledge(productId, token) {
       await api.purchases.subscriptions.acknowledge({

@@ -5,7 +5,7 @@ import type { Database } from '../db/schema';
 import { fail } from '../http/errors';
 import { creditWallet } from '../wallet/walletBalances';
 import { findProduct } from './catalog';
-import { activateUntil } from './fulfilment';
+import { activateUntil, endPlan } from './fulfilment';
 import type { PlayDeveloperApi, PlaySubscription } from './playDeveloperApi';
 import { catalogCodeForPlayProduct } from './playProducts';
 
@@ -22,6 +22,100 @@ const entitledStates = [
 export function isEntitled(subscription: PlaySubscription, now: Date): boolean {
   const expires = Date.parse(subscription.expiresAt);
   return entitledStates.includes(subscription.state) && expires > now.getTime();
+}
+
+/** A Play purchase as this server keeps it. */
+export interface PlayPurchaseRef {
+  accountId: number;
+  productCode: string;
+  productType: string;
+  token: string;
+}
+
+// States in which Play holds back the benefits: the plan stops now (a renewal restores it).
+const suspendedStates = [
+  'SUBSCRIPTION_STATE_EXPIRED',
+  'SUBSCRIPTION_STATE_ON_HOLD',
+  'SUBSCRIPTION_STATE_PAUSED',
+  'SUBSCRIPTION_STATE_PENDING',
+];
+
+/**
+ * Makes the account's plan follow what Play says of the purchase, inside the caller's
+ * transaction: an entitled purchase runs until Play's expiry (a renewal extends it, and a
+ * top-up plan credits once per Play order, the renewal's own order id), a suspended, expired
+ * or revoked one ends now, a cancelled one keeps what it has until it expires.
+ */
+export async function followPlayState(
+  trx: Q,
+  purchase: PlayPurchaseRef,
+  subscription: PlaySubscription,
+  topupCredits: number,
+  now: Date,
+  /** A first verification grants or does nothing; only a later change of state takes away. */
+  mayEnd = false,
+  /** True when this call stored the purchase: its first order has been granted nothing yet. */
+  firstSeen = false,
+): Promise<void> {
+  if (isEntitled(subscription, now)) {
+    if (purchase.productType === 'topup') {
+      const orderId = subscription.orderId || purchase.token;
+      // A purchase stored before orders were kept had its first order credited then: its
+      // current order is taken as granted, so nothing is credited twice.
+      const known = await trx
+        .selectFrom('play_orders')
+        .select('order_id')
+        .where('purchase_token', '=', purchase.token)
+        .executeTakeFirst();
+      const credits = firstSeen || known ? topupCredits : 0;
+      const recorded = await trx
+        .insertInto('play_orders')
+        .values({
+          order_id: orderId,
+          purchase_token: purchase.token,
+          credits,
+          created_at: now.toISOString(),
+        })
+        .onConflict((oc) => oc.column('order_id').doNothing())
+        .executeTakeFirst();
+      if (Number(recorded.numInsertedOrUpdatedRows ?? 0) === 1 && credits > 0) {
+        await creditWallet(trx, purchase.accountId, { credits }, now, {
+          entryType: 'purchase',
+          note: 'Google Play purchase',
+        });
+      }
+      return;
+    }
+    await activateUntil(
+      trx,
+      purchase.accountId,
+      purchase.productCode,
+      purchase.productType,
+      subscription.expiresAt,
+      now,
+    );
+    return;
+  }
+  if (
+    !mayEnd ||
+    !suspendedStates.includes(subscription.state) ||
+    purchase.productType === 'topup'
+  ) {
+    return;
+  }
+  // Another running purchase of the same plan keeps it.
+  const other = await trx
+    .selectFrom('play_purchases')
+    .select('purchase_token')
+    .where('account_id', '=', purchase.accountId)
+    .where('product_code', '=', purchase.productCode)
+    .where('purchase_token', '<>', purchase.token)
+    .where('state', 'in', entitledStates)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  if (!other) {
+    await endPlan(trx, purchase.accountId, purchase.productCode, purchase.productType, now);
+  }
 }
 
 /** The verify answer without its `ok`. */
@@ -76,18 +170,15 @@ export async function verifyPlayPurchase(
         .where('purchase_token', '=', purchaseToken)
         .execute();
     }
-    if (!verified) return;
-    if (productType === 'topup') {
-      // A credit pack sold as a subscription grants its credits once per purchase.
-      if (first) {
-        await creditWallet(trx, accountId, { credits: product?.fulfillmentUnits ?? 0 }, now, {
-          entryType: 'purchase',
-          note: 'Google Play purchase',
-        });
-      }
-      return;
-    }
-    await activateUntil(trx, accountId, productCode, productType, subscription.expiresAt, now);
+    await followPlayState(
+      trx,
+      { accountId, productCode, productType, token: purchaseToken },
+      subscription,
+      product?.fulfillmentUnits ?? 0,
+      now,
+      false,
+      first,
+    );
   });
   if (verified && !subscription.acknowledged) {
     await api.acknowledge(subscription.productId, purchaseToken);

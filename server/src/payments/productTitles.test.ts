@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { ownOrigin } from '../http/requestOrigin';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { saveProduct, titleFromKind } from './catalog';
@@ -13,6 +14,8 @@ let counter = 0;
 
 before(async () => {
   t = await buildTestApp({ dev: true });
+  // The gateway stand-ins answer the server's own client over loopback.
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
   buyer = await createTestAccount(t.app, { phone: '9876540101' });
 });
 after(() => t.close());
@@ -49,12 +52,12 @@ describe('product titles', () => {
   it('name the product on the checkout page and in the notice of its payment', async () => {
     const transactionId = await buy('PLAN_99');
     assert.equal(await checkoutHeading(transactionId), 'Starter • 30 Days');
-    const done = await t.app.inject({
+    const done = await fetch(`${ownOrigin(t.app)}/dev/payment-gateway/complete`, {
       method: 'POST',
-      url: '/dev/payment-gateway/complete',
-      payload: { transactionId, gateway: 'paytm', outcome: 'succeed' },
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ transactionId, gateway: 'paytm', outcome: 'succeed' }),
     });
-    assert.equal(done.statusCode, 200, done.body);
+    assert.equal(done.status, 200, await done.text());
     const notice = await t.app.db
       .selectFrom('notices')
       .select('message')

@@ -162,3 +162,40 @@ export async function creditReferralEarnings(
       .execute();
   }
 }
+
+/**
+ * Takes back the referral earnings paid on a purchase as far as the purchase was refunded:
+ * `part` says which share of each earning the refunds so far cover, before and after this one
+ * (numerators over one denominator, the purchase's amount). Runs inside the refund's
+ * transaction, which applies each refund once.
+ */
+export async function reverseReferralEarnings(
+  trx: Q,
+  purchaseRef: string,
+  part: { before: number; after: number; whole: number },
+  now: Date,
+): Promise<void> {
+  const earnings = await trx
+    .selectFrom('referral_earnings')
+    .select(['earner_id', 'credits'])
+    .where('purchase_ref', '=', purchaseRef)
+    .orderBy('id')
+    .execute();
+  for (const earning of earnings) {
+    const credits = Number(earning.credits);
+    const taken =
+      Math.floor((credits * part.after) / part.whole) -
+      Math.floor((credits * part.before) / part.whole);
+    if (taken <= 0) continue;
+    const earnerId = Number(earning.earner_id);
+    await creditWallet(trx, earnerId, { credits: -taken }, now, {
+      entryType: 'referral_reversal',
+      note: 'Referral earnings taken back: the purchase was refunded',
+    });
+    await trx
+      .updateTable('accounts')
+      .set((eb) => ({ referral_credits: eb('referral_credits', '-', taken) }))
+      .where('id', '=', earnerId)
+      .execute();
+  }
+}

@@ -77,6 +77,11 @@ export const enRefusals = {
   amount_mismatch: 'The amount paid does not match the plan. Contact support.',
   unknown_gateway: 'This payment method is not available.',
   gateway_not_configured: 'This payment method is not available right now.',
+  gateway_unavailable:
+    'The payment service did not answer. Try again, or choose another way to pay.',
+  payment_already_settled: 'This payment is already settled.',
+  payment_not_paid: 'This payment has not been made yet.',
+  invalid_push_token: 'This notification could not be verified.',
   invalid_webhook_body: 'The payment could not be confirmed. Please try again.',
   invalid_webhook_signature: 'The payment could not be confirmed. Please try again.',
   webhook_timestamp_outside_window: 'The payment could not be confirmed. Please try again.',

@@ -75,6 +75,11 @@ export const hiEnRefusals: RefusalCopy = {
   amount_mismatch: 'Payment ka amount plan se match nahi karta. Support se sampark karein.',
   unknown_gateway: 'Yeh payment tareeka uplabdh nahi hai.',
   gateway_not_configured: 'Yeh payment tareeka abhi uplabdh nahi hai.',
+  gateway_unavailable:
+    'Payment service ne jawab nahi diya. Phir se try karein, ya koi aur tareeka chunein.',
+  payment_already_settled: 'Yeh payment pehle hi settle ho chuka hai.',
+  payment_not_paid: 'Yeh payment abhi hua nahi hai.',
+  invalid_push_token: 'Yeh notification verify nahi ho saka.',
   invalid_webhook_body: 'Payment confirm nahi ho saka. Please phir se try karein.',
   invalid_webhook_signature: 'Payment confirm nahi ho saka. Please phir se try karein.',
   webhook_timestamp_outside_window: 'Payment confirm nahi ho saka. Please phir se try karein.',
