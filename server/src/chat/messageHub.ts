@@ -199,7 +199,8 @@ export interface HubLog {
 }
 
 /**
- * A hub over PostgreSQL: publishing sends a NOTIFY with the match number, and one LISTEN
+ * A hub over PostgreSQL: `deliver`'s store must take the match's row lock in its first
+ * statement (storeDatingMessage does). Publishing sends a NOTIFY with the match number, and one LISTEN
  * connection per process hands what it hears to the local listeners (its own notifications
  * included). A lost connection is opened again; while it is down, held requests still end
  * when their wait does.
@@ -287,7 +288,7 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
       return db.transaction().execute(async (trx) => {
         // The match's row lock orders its messages across processes: ids are taken and
         // committed one after another, and the NOTIFYs, sent at commit, come in that order.
-        await sql`select id from matches where id = ${matchId} for update`.execute(trx);
+        // The store's insert takes it (storeDatingMessage, in the same statement).
         const message = await store(trx);
         if (!message.repeated) {
           const { repeated: _repeated, ...stored } = message;
