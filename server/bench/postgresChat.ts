@@ -83,6 +83,10 @@ async function measure(
     await new Promise((r) => setTimeout(r, 50));
   }
   const target = spreadTarget(targets);
+  // A short phase first, its figures dropped: connections, prepared statements and the code
+  // warm up, and the sessions and memberships are remembered.
+  ledger.reset();
+  await pacedSends(target, ledger, plan.rates[0], 1500, `pg-${servers.length}-warm`);
   const steps: Step[] = [];
   let errors = 0;
   let firstError = '';
