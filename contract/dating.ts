@@ -93,6 +93,8 @@ export interface ReportRequest {
   reportedProfileId: number | string;
   reason: string;
   details?: string;
+  /** One of the reported person's photos that the report is about. */
+  photoId?: number | string;
 }
 export interface ReportAnswer {
   ok: true;

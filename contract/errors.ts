@@ -5,6 +5,7 @@ import type { AccountErrorCode } from './account';
 import type { CharacterErrorCode } from './characters';
 import type { ConfigErrorCode } from './config';
 import type { DatingErrorCode } from './dating';
+import type { PhotoErrorCode } from './photos';
 import type { RewardErrorCode } from './rewards';
 import type { WalletErrorCode } from './wallet';
 
@@ -32,7 +33,8 @@ export type ErrorCode =
   | CharacterErrorCode
   | ConfigErrorCode
   | WalletErrorCode
-  | RewardErrorCode;
+  | RewardErrorCode
+  | PhotoErrorCode;
 
 /** The answer of a call that reports nothing but its success. */
 export interface OkAnswer {
@@ -156,6 +158,11 @@ export const errorCodes = [
   'campaign_ads_required',
   'campaign_needs_no_ads',
   'ad_verification_unavailable',
+  // photos
+  'photo_not_image',
+  'photo_too_large',
+  'photo_limit',
+  'photo_upload_limit',
 ] as const satisfies readonly ErrorCode[];
 
 /** True when the union holds no code that the list leaves out. */

@@ -17,6 +17,12 @@ import {
 } from './payments/paymentAdmin';
 import { productUsage, runProductCommand } from './payments/productAdmin';
 import {
+  photoUsage,
+  runPhotoApprove,
+  runPhotoRemove,
+  runPhotosPending,
+} from './photos/photoCommands';
+import {
   campaignUsage,
   runCampaignClose,
   runCampaignCreate,
@@ -31,6 +37,7 @@ const usage = [
   `       npm run admin -- ${notifyUsage}`,
   `       npm run admin -- ${paymentsUsage}`,
   `       npm run admin -- ${campaignUsage}`,
+  `       npm run admin -- ${photoUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
   '       (<account>: its number, mobile number, email address or global id)',
   `       npm run admin -- ${deletionUsage}`,
@@ -50,6 +57,9 @@ const domainCommands: Record<
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
   deletions: (db) => runDeletionList(db),
   'deletions-finish': (db) => runDeletionFinish(db),
+  'photos-pending': (db) => runPhotosPending(db),
+  'photo-approve': runPhotoApprove,
+  'photo-remove': runPhotoRemove,
 };
 
 /** Runs one command over the migrated database, closed afterwards; answers the exit code. */

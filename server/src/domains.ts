@@ -18,6 +18,7 @@ import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { pageRoutes } from './pages/pageRoutes';
 import { paymentRoutes } from './payments/paymentRoutes';
+import { photoRoutes } from './photos/photoRoutes';
 import { referralRoutes } from './referrals/referralRoutes';
 import { noticeRoutes } from './notifications/noticeRoutes';
 import { accessPageRoutes } from './rewards/accessPage';
@@ -37,6 +38,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   characterRoutes,
   avatarRoutes,
   portraitRoutes,
+  photoRoutes,
   datingRoutes,
   chatRoutes,
   chatStreamRoutes,

@@ -8,6 +8,7 @@ import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSe
 import type { RegionSettings } from './config/region';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
+import { loadPhotoSettings, type PhotoSettings } from './photos/photoSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
 export interface ServerSettings {
@@ -55,6 +56,8 @@ export interface ServerSettings {
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
   ads: AdSettings;
+  /** Profile photos: limits, moderation, storage. */
+  photos: PhotoSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -113,5 +116,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     push: loadPushSettings(env),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
+    photos: loadPhotoSettings(env),
   };
 }

@@ -327,12 +327,11 @@ export async function reportDatingProfile(
   reportedProfileId: number,
   reason: string,
   token: string,
+  photoId?: number,
 ): Promise<void> {
-  await post(
-    '/api/safety/report',
-    { deviceId, reportedProfileId, reason, details: '' } satisfies ReportRequest,
-    token,
-  );
+  const body: ReportRequest = { deviceId, reportedProfileId, reason, details: '' };
+  if (photoId !== undefined) body.photoId = photoId;
+  await post('/api/safety/report', { ...body }, token);
 }
 
 export async function blockDatingProfile(

@@ -98,6 +98,10 @@ export const bnRefusals: RefusalCopy = {
   campaign_ads_required: 'আগে এই অফারের বিজ্ঞাপনগুলো দেখুন।',
   campaign_needs_no_ads: 'এই অফারের জন্য বিজ্ঞাপন লাগবে না।',
   ad_verification_unavailable: 'বিজ্ঞাপন এখন যাচাই করা যাচ্ছে না। পরে চেষ্টা করুন।',
+  photo_not_image: 'এই ফাইলটি ছবি নয়। JPEG, PNG বা WebP ছবি বেছে নিন।',
+  photo_too_large: 'ছবিটি খুব বড়। ১০ MB-এর ছোট ছবি বেছে নিন।',
+  photo_limit: 'আপনি যত ছবি দেখাতে পারেন, তত ছবি আছে। আগে একটি সরান।',
+  photo_upload_limit: 'এখন অনেক বেশি আপলোড হয়েছে। পরে আবার চেষ্টা করুন।',
   session_store_failed:
     'এই ডিভাইস আপনার সাইন-ইন রাখতে পারেনি, তাই আপনি সাইন ইন নেই। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
   request_failed: 'কিছু সমস্যা হয়েছে। সংযোগ দেখে আবার চেষ্টা করুন।',
