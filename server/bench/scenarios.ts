@@ -8,6 +8,7 @@ import { discoveryUnderLoad } from './discovery';
 import { heldLongPolls } from './heldLongPolls';
 import { liveChatSideBySide } from './liveChat';
 import { longPollWake } from './longPollWake';
+import { postgresChat } from './postgresChat';
 import { sqliteSyncCost } from './sqliteSync';
 import { webBundle } from './webBundle';
 
@@ -23,6 +24,8 @@ export const scenarios: Benchmark[] = [
   sqliteSyncCost,
   // Last but the bundle: it leaves ten thousand people and their messages behind.
   liveChatSideBySide,
+  // Its own cluster and server processes: only with --pg.
+  postgresChat,
   webBundle,
   androidBundle,
 ];

@@ -13,6 +13,7 @@ import { translateRoutes } from './characters/translateRoutes';
 import { voiceRoutes } from './characters/voiceRoutes';
 import { chatRoutes } from './chat/chatRoutes';
 import { chatSessionRoutes } from './chat/chatSessionRoutes';
+import { chatStreamRoutes } from './chat/chatStreamRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { pageRoutes } from './pages/pageRoutes';
@@ -40,6 +41,7 @@ export const domainPlugins: FastifyPluginAsync[] = [
   photoRoutes,
   datingRoutes,
   chatRoutes,
+  chatStreamRoutes,
   characterChatRoutes,
   translateRoutes,
   voiceRoutes,

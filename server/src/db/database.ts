@@ -7,6 +7,7 @@ import type pg from 'pg';
 
 import { databaseDefaults, type DatabaseSettings } from './databaseSettings';
 import { createPostgresPool } from './postgresPool';
+import { preparingPool } from './preparedPool';
 import type { Database } from './schema';
 import { cachingStatements } from './statementCache';
 import { startWalCheckpointer } from './walCheckpointer';
@@ -33,7 +34,7 @@ export function openDatabase(
   if (settings.databaseUrl) {
     const pool = createPostgresPool(settings.databaseUrl, settings, onError);
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) }),
       dialect: 'postgres',
       pool,
     };
