@@ -201,6 +201,8 @@ export function kindoraConfig(env: Env, projectRoot: string): ExpoConfig {
       ],
       'expo-iap',
       ['expo-media-library', { granularPermissions: ['photo'] }],
+      // Profile photos come from the system photo picker alone: no camera, no microphone.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       // Sound cues and voice play only in the foreground; nothing is recorded.
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
       [

@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // features → src/core (the ground) → src/api, src/i18n, src/native, src/platform, src/theme →
 // src/config (the build settings). An import may only run down. Each folder's rule below lists
 // what lies above it.
-const features = ['accounts', 'discovery', 'chat', 'wallet', 'ads', 'notifications'];
+const features = ['accounts', 'discovery', 'chat', 'wallet', 'ads', 'notifications', 'photos'];
 const featureList = features.join('|');
 const lower = ['api', 'i18n', 'native', 'platform', 'theme'];
 const inFolders = (folders, glob = '**/*.{ts,tsx}') =>
@@ -50,7 +50,7 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'build/*', 'node_modules/*', 'data/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -251,6 +251,17 @@ export interface AccountDataFile {
   referralEarnings: { level: number; credits: number; createdAt: string }[];
   /** What the AI companions remember of the person. */
   companionMemories: unknown[];
+  /** The profile photos, each with the addresses of its sizes. */
+  photos: {
+    id: number;
+    position: number;
+    status: string;
+    format: string;
+    width: number;
+    height: number;
+    createdAt: string;
+    files: string[];
+  }[];
 }
 
 /** POST /api/account/mobile/code (signed in): a code to a number the account would add. */

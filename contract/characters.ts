@@ -99,6 +99,8 @@ export interface CharacterSendRequest {
   type?: string;
   audioUrl?: string;
   durationMs?: number | string;
+  /** The app's own id of the send: a send retried with it is stored and counted once. */
+  clientMessageId?: string;
 }
 export interface CharacterSendAnswer extends WireAllowanceFigures {
   ok: true;

@@ -93,6 +93,8 @@ export interface ReportRequest {
   reportedProfileId: number | string;
   reason: string;
   details?: string;
+  /** One of the reported person's photos that the report is about. */
+  photoId?: number | string;
 }
 export interface ReportAnswer {
   ok: true;
@@ -161,6 +163,21 @@ export interface DatingHistoryAnswer {
   ok: true;
   messages: WireDatingMessage[];
 }
+
+/**
+ * GET /api/chat/messages/stream (signed in; the fields in the query string): the open chat as
+ * Server-Sent Events. Every stored message after `sinceId` (or the `Last-Event-ID` header),
+ * then each new one, as one `message` event whose id is the message id and whose data is a
+ * `WireDatingMessage`; comment lines as a heartbeat. The stream ends now and then, and when
+ * its session or match ends; the client opens it again from its last id.
+ */
+export interface DatingStreamQuery {
+  deviceId: string;
+  matchId: string;
+  sinceId?: string;
+}
+export const datingStreamPath = '/api/chat/messages/stream';
+export const datingStreamEvent = 'message';
 
 /** POST /api/chat/messages/send (signed in) */
 export interface DatingSendRequest {

@@ -5,6 +5,7 @@ import type { AccountErrorCode } from './account';
 import type { CharacterErrorCode } from './characters';
 import type { ConfigErrorCode } from './config';
 import type { DatingErrorCode } from './dating';
+import type { PhotoErrorCode } from './photos';
 import type { RewardErrorCode } from './rewards';
 import type { WalletErrorCode } from './wallet';
 
@@ -19,6 +20,8 @@ export type CommonErrorCode =
   /** A name or text with control characters or direction overrides. */
   | 'invalid_text'
   | 'not_found'
+  /** The database is out of reach or the server is overloaded: try again after `Retry-After`. */
+  | 'service_unavailable'
   | 'server_error';
 
 /** Codes that only the development stand-ins answer with; the app never reads them. */
@@ -32,7 +35,8 @@ export type ErrorCode =
   | CharacterErrorCode
   | ConfigErrorCode
   | WalletErrorCode
-  | RewardErrorCode;
+  | RewardErrorCode
+  | PhotoErrorCode;
 
 /** The answer of a call that reports nothing but its success. */
 export interface OkAnswer {
@@ -61,6 +65,7 @@ export const errorCodes = [
   'device_id_required',
   'invalid_text',
   'not_found',
+  'service_unavailable',
   'server_error',
   // development stand-ins
   'unauthenticated',
@@ -156,6 +161,11 @@ export const errorCodes = [
   'campaign_ads_required',
   'campaign_needs_no_ads',
   'ad_verification_unavailable',
+  // photos
+  'photo_not_image',
+  'photo_too_large',
+  'photo_limit',
+  'photo_upload_limit',
 ] as const satisfies readonly ErrorCode[];
 
 /** True when the union holds no code that the list leaves out. */

@@ -6,5 +6,6 @@ export * from './characters';
 export * from './config';
 export * from './dating';
 export * from './errors';
+export * from './photos';
 export * from './rewards';
 export * from './wallet';

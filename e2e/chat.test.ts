@@ -233,59 +233,81 @@ async function showsExactly(page: Page, texts: string[]): Promise<void> {
   }, texts);
 }
 
+const historyPath = '/api/chat/messages/history';
+const streamPath = '/api/chat/messages/stream';
+
+/** Whether a request is a held history request (the long-poll). */
+function isLongPoll(r: { url(): string; postData(): string | null }): boolean {
+  if (new URL(r.url()).pathname !== historyPath) return false;
+  return (JSON.parse(r.postData() ?? '{}') as { waitMs?: number }).waitMs === 20000;
+}
+
 describe('two matched people in the browser', () => {
-  it('see each other’s messages live, each once, across a reload', async () => {
-    const pages = [await openApp('en'), await openApp('en')];
-    const people: SignedIn[] = [];
-    for (const page of pages) {
-      await page.getByTestId('nav-chat').click();
-      people.push(await signInWithMobile(page));
-    }
-    await like(people[0], people[1]);
-    await like(people[1], people[0]);
-    for (const page of pages) await openOnlyMatch(page);
-
-    // While the chat is empty each cycle is a plain load; the first stored message turns the
-    // other side's loop into held requests, and the next message arrives as the answer of one.
-    const [a, b] = pages;
-    await send(a, 'm1');
-    await showsExactly(b, ['m1']);
-    const held = b.waitForRequest((r) => {
-      if (new URL(r.url()).pathname !== '/api/chat/messages/history') return false;
-      return (JSON.parse(r.postData() ?? '{}') as { waitMs?: number }).waitMs === 20000;
-    });
-    await held;
-    const delivered = b.waitForResponse(async (r) => {
-      if (new URL(r.url()).pathname !== '/api/chat/messages/history') return false;
-      const body = (await r.json()) as { messages?: { body: string }[] };
-      return body.messages?.some((m) => m.body === 'm2') ?? false;
-    });
-    await send(a, 'm2');
-    const deliveredBy = (await delivered).request();
-    assert.equal(
-      (JSON.parse(deliveredBy.postData() ?? '{}') as { waitMs?: number }).waitMs,
-      20000,
-      'delivered by a held long-poll',
-    );
-    await showsExactly(a, ['m1', 'm2']);
-    await showsExactly(b, ['m1', 'm2']);
-
-    const expected = ['m1', 'm2'];
-    for (let n = 3; n <= 100; n++) {
-      const sender = pages[(n - 1) % 2];
-      if (n === 50) {
-        await b.reload();
-        await closeReferralPromo(b);
-        await openOnlyMatch(b);
+  for (const mode of ['stream', 'long-poll'] as const) {
+    it(`see each other’s messages live, each once, across a reload (${mode === 'stream' ? 'over the message stream' : 'with the stream blocked, over the long-poll'})`, async () => {
+      const pages = [await openApp('en'), await openApp('en')];
+      const longPolls: string[] = [];
+      for (const page of pages) {
+        // Blocked as a network or proxy would block it: the request fails.
+        if (mode === 'long-poll') await page.route(`**${streamPath}*`, (route) => route.abort());
+        page.on('request', (r) => {
+          if (isLongPoll(r)) longPolls.push(r.url());
+        });
       }
-      await send(sender, `m${n}`);
-      expected.push(`m${n}`);
-      // Every ten messages both sides must have caught up.
-      if (n % 10 === 0) for (const page of pages) await showsExactly(page, expected);
-    }
-    for (const page of pages) {
-      await showsExactly(page, expected);
-      assert.deepEqual(h.scriptErrorsOf(page), []);
-    }
-  });
+      const people: SignedIn[] = [];
+      for (const page of pages) {
+        await page.getByTestId('nav-chat').click();
+        people.push(await signInWithMobile(page));
+      }
+      await like(people[0], people[1]);
+      await like(people[1], people[0]);
+      const [a, b] = pages;
+      const streamOpened =
+        mode === 'stream'
+          ? b.waitForResponse((r) => new URL(r.url()).pathname === streamPath && r.status() === 200)
+          : undefined;
+      for (const page of pages) await openOnlyMatch(page);
+
+      await send(a, 'm1');
+      await showsExactly(b, ['m1']);
+      if (mode === 'stream') {
+        // The chat follows the stream: messages come as its events, no request is held.
+        await streamOpened;
+        await send(a, 'm2');
+      } else {
+        // The stream fails, so the chat falls back to held history requests; the next
+        // message arrives as the answer of one.
+        await b.waitForRequest(isLongPoll);
+        const delivered = b.waitForResponse(async (r) => {
+          if (new URL(r.url()).pathname !== historyPath) return false;
+          const body = (await r.json()) as { messages?: { body: string }[] };
+          return body.messages?.some((m) => m.body === 'm2') ?? false;
+        });
+        await send(a, 'm2');
+        assert.ok(isLongPoll((await delivered).request()), 'delivered by a held long-poll');
+      }
+      await showsExactly(a, ['m1', 'm2']);
+      await showsExactly(b, ['m1', 'm2']);
+
+      const expected = ['m1', 'm2'];
+      for (let n = 3; n <= 100; n++) {
+        const sender = pages[(n - 1) % 2];
+        if (n === 50) {
+          await b.reload();
+          await closeReferralPromo(b);
+          await openOnlyMatch(b);
+        }
+        await send(sender, `m${n}`);
+        expected.push(`m${n}`);
+        // Every ten messages both sides must have caught up.
+        if (n % 10 === 0) for (const page of pages) await showsExactly(page, expected);
+      }
+      for (const page of pages) {
+        await showsExactly(page, expected);
+        assert.deepEqual(h.scriptErrorsOf(page), []);
+      }
+      if (mode === 'stream') assert.deepEqual(longPolls, [], 'no long-poll beside the stream');
+      else assert.ok(longPolls.length > 0);
+    });
+  }
 });

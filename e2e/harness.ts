@@ -33,6 +33,7 @@ import {
 } from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
+import { loadAdmissionSettings } from '../server/src/http/admissionSettings';
 import { setRuntimeSetting } from '../server/src/config/runtimeSettings';
 import type { ServerSettings } from '../server/src/settings';
 
@@ -183,6 +184,8 @@ export async function startHarness(settings: Partial<ServerSettings> = {}): Prom
       dev: true,
       webDir,
       logLevel: 'silent',
+      // The browser shares the machine; shedding on event-loop lag is tested in the server suite.
+      admission: { ...loadAdmissionSettings({}), maxEventLoopDelayMs: 0 },
       ...settings,
     },
   });

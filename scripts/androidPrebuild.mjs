@@ -29,6 +29,7 @@ export const expectedPermissions = [
 
 export const expectedRemovedPermissions = [
   'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.CAMERA',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.READ_EXTERNAL_STORAGE',

@@ -18,6 +18,7 @@ export const linkedWithoutImport = {
   'expo-splash-screen': 'its config plugin draws the launch screen; the native side hides it',
   '@expo/dom-webview': 'linked by expo for its DOM components; the app has none, expo needs it',
   '@expo/log-box': "expo's error overlay of development builds",
+  'expo-image-loader': 'the image loading that expo-image-picker runs on (its own dependency)',
   '@react-native-firebase/app':
     'the Firebase core that @react-native-firebase/auth runs on; its plugin adds google-services.json',
 };

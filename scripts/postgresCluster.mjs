@@ -46,8 +46,12 @@ function runAs() {
   return { uid, gid };
 }
 
-/** Starts the cluster; answers its URL (user "kindora", trusted locally) and a stop. */
-export async function startPostgresCluster(bin) {
+/**
+ * Starts the cluster; answers its URL (user "kindora", trusted locally) and a stop. With
+ * `durableCommits`, a commit is answered only once written to the log, so a halted server
+ * keeps every commit it answered (fault tests check exactly that).
+ */
+export async function startPostgresCluster(bin, { durableCommits = false } = {}) {
   const user = runAs();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-pg-'));
   if (user.uid !== undefined) fs.chownSync(dir, user.uid, user.gid);
@@ -68,12 +72,22 @@ export async function startPostgresCluster(bin) {
     '-c max_connections=400',
     // A scratch cluster: losing it on a crash costs nothing, syncing to disk costs time.
     '-c fsync=off',
-    '-c synchronous_commit=off',
+    ...(durableCommits ? [] : ['-c synchronous_commit=off']),
     '-c full_page_writes=off',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', options, '-w', 'start']);
+  const start = () =>
+    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', options, '-w', 'start']);
+  start();
   return {
     url: `postgres://kindora@127.0.0.1:${port}/postgres`,
+    /** Stops the server at once, as a crash would, keeping its data (for fault tests). */
+    halt() {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    },
+    /** Starts the halted server again on the same port and data. */
+    resume() {
+      start();
+    },
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

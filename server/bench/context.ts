@@ -8,6 +8,8 @@ export interface BenchContext {
   client: Client;
   /** The smaller form for CI: the same figures from fewer requests and shorter phases. */
   quick: boolean;
+  /** The PostgreSQL rows too (`--pg`): a throwaway cluster, one and two server processes. */
+  pg: boolean;
   /** Side-by-side figures (project against the bare reference) collected by the scenarios. */
   figures: SideFigure[];
   /** Starts another server process (the reference), with the run's profiling options. */

@@ -2,7 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
-import type { Benchmark, BenchContext } from './context';
+import type { Benchmark } from './context';
 import { sleep, waitUntil } from './load';
 import type { PollCommand, PollReport, PollTarget, SendTarget } from './pollProcess';
 import { historyPath, sendPath } from './matchSeeds';
@@ -13,15 +13,22 @@ import type { BenchServer } from './server';
 import type { SideFigure } from './sideBySide';
 
 /**
- * Live chat side by side: the project's history long-poll and send against a bare `node:http`
+ * Live chat side by side: the project's two transports for an open chat (the history
+ * long-poll, and the message stream) with its send, against a bare `node:http` long-poll
  * server of the same shape, under the same load generator in the same run. Each match (key)
- * has two held polls, one per person, as when both have the chat open; a send wakes both.
- * Polls ask again at once after each answer (the app pauses 750 ms; here the pause would only
- * hide the server's time).
+ * has two held polls or streams, one per person, as when both have the chat open; a send
+ * wakes both. Polls ask again at once after each answer (the app pauses 750 ms; here the pause
+ * would only hide the server's time).
+ *
+ * Each target's capacity is measured first (closed-loop sends); the wake-up is then measured
+ * at fixed rates and at 50 % and 80 % of that target's own capacity, each send's latency
+ * counted from the moment it was due, not from when the generator got to it (so that a
+ * generator that falls behind cannot hide the server's delay).
  */
 const full = {
   held: [1000, 10000],
   rates: [200, 1000],
+  shares: [0.5, 0.8],
   phaseMs: 6000,
   throughputMs: 5000,
   throughputSenders: 64,
@@ -29,11 +36,20 @@ const full = {
 const quick = {
   held: [500, 2000],
   rates: [200, 1000],
+  shares: [0.5, 0.8],
   phaseMs: 2000,
   throughputMs: 2000,
   throughputSenders: 32,
 };
-const budgets = { wakeP99Ms: 50, throughputRatio: 0.8, kbPerHeld: 25 };
+const budgets = {
+  /** At 80 % of each transport's own capacity, with the most held. */
+  wakeP99Ms: 10,
+  throughputRatio: { 'long-poll': 0.55, stream: 0.8 },
+  kbPerHeld: { 'long-poll': 25, stream: 10 },
+};
+export type Transport = 'long-poll' | 'stream';
+const transports: Transport[] = ['long-poll', 'stream'];
+const streamPath = '/api/chat/messages/stream';
 const waitMs = 20000;
 /** Processes the held polls are shared among, so that the generator is not what is measured. */
 const pollProcesses = 4;
@@ -41,8 +57,8 @@ const pollProcesses = 4;
 const maxInFlight = 4000;
 
 /** What the load generator needs of a server: hold a poll per key and person, and send. */
-interface ChatTarget {
-  name: 'project' | 'reference';
+export interface ChatTarget {
+  name: Transport | 'reference';
   server: BenchServer;
   keys: number;
   pollTarget(key: number, person: 0 | 1): PollTarget;
@@ -55,24 +71,32 @@ function expectOk(status: number, body: Record<string, unknown>, what: string) {
     throw new Error(`${what}: HTTP ${status} ${JSON.stringify(body).slice(0, 160)}`);
 }
 
-async function projectTarget(
-  ctx: BenchContext,
-  http: RawClient,
-  count: number,
-): Promise<ChatTarget> {
-  const pairs: { matchId: number; people: [BenchAccount, BenchAccount] }[] = [];
+export type Pairs = { matchId: number; people: [BenchAccount, BenchAccount] }[];
+
+export async function seedPairs(server: BenchServer, count: number): Promise<Pairs> {
+  const pairs: Pairs = [];
   // One transaction per thousand, so that seeding never holds the server for long.
   for (let done = 0; done < count; done += 1000) {
-    pairs.push(...(await ctx.server.call('chatPairs', { count: Math.min(1000, count - done) })));
+    pairs.push(...(await server.call('chatPairs', { count: Math.min(1000, count - done) })));
   }
+  return pairs;
+}
+
+export function projectTarget(
+  server: BenchServer,
+  http: RawClient,
+  pairs: Pairs,
+  transport: Transport,
+): ChatTarget {
   return {
-    name: 'project',
-    server: ctx.server,
-    keys: count,
+    name: transport,
+    server,
+    keys: pairs.length,
     pollTarget(key, person) {
       const p = pairs[key];
       return {
-        path: historyPath,
+        path: transport === 'stream' ? streamPath : historyPath,
+        stream: transport === 'stream',
         matchId: p.matchId,
         token: p.people[person].token,
         deviceId: p.people[person].deviceId,
@@ -121,7 +145,7 @@ function referenceTarget(server: BenchServer, http: RawClient, count: number): C
 }
 
 /** Sends and their deliveries: a send is delivered once both polls of its key have it. */
-class Ledger {
+export class Ledger {
   private readonly sentAt = new Map<string, number>();
   private readonly seen = new Map<string, number>();
   latencies: number[] = [];
@@ -164,7 +188,7 @@ class Ledger {
 }
 
 /** Poll processes sharing the held polls; what they receive goes into the ledger. */
-class Pollers {
+export class Pollers {
   private readonly children: ChildProcess[] = [];
   errors = 0;
   firstError = '';
@@ -263,7 +287,7 @@ interface PhaseResult {
 const pick = (n: number) => Math.floor(Math.random() * n);
 
 /** Sends at `rate` per second for `ms`, each to a random key from a random person of it. */
-async function pacedSends(
+export async function pacedSends(
   target: ChatTarget,
   ledger: Ledger,
   rate: number,
@@ -287,9 +311,11 @@ async function pacedSends(
         continue;
       }
       const body = `${tag}-${issued}`;
+      // Timed from when the send was due: a late generator does not shorten the latency.
+      const dueAt = started + ((issued + behind) * 1000) / rate;
       issued += 1;
       inFlight += 1;
-      ledger.sent(body, performance.now());
+      ledger.sent(body, dueAt);
       const p = target
         .send(pick(target.keys), pick(2) as 0 | 1, body)
         .catch((err: unknown) => {
@@ -338,21 +364,27 @@ async function closedLoopSends(
   return { deliveriesPerSec: deliveries / elapsed, sendsPerSec: sends / elapsed, errors };
 }
 
+/** One paced phase: a fixed rate, or a share of the target's own capacity. */
+interface Pace {
+  label: string;
+  rate: number;
+}
+
+interface WakeFigures {
+  rate: number;
+  p50: number;
+  p99: number;
+  max: number;
+  lost: number;
+  behind: number;
+  loopP99: number;
+  sends: number;
+}
+
 interface TargetFigures {
   kbPerHeld: number;
   held: boolean;
-  wake: Record<
-    number,
-    {
-      p50: number;
-      p99: number;
-      max: number;
-      lost: number;
-      behind: number;
-      loopP99: number;
-      sends: number;
-    }
-  >;
+  wake: Record<string, WakeFigures>;
   throughput: { deliveriesPerSec: number; sendsPerSec: number };
   errors: number;
   doubled: number;
@@ -360,13 +392,15 @@ interface TargetFigures {
   generatorLoopP99Ms: number;
 }
 
+const shareLabel = (share: number) => `${Math.round(share * 100)} % of capacity`;
+
 async function measureTarget(
   target: ChatTarget,
   heldCount: number,
   plan: typeof full,
 ): Promise<TargetFigures> {
   const ledger = new Ledger();
-  const generator = monitorEventLoopDelay({ resolution: 10 });
+  const generator = monitorEventLoopDelay({ resolution: 1 });
   const before = await target.server.call('memory', {});
   const pollers = new Pollers(target, ledger);
   await pollers.start(heldCount);
@@ -381,25 +415,17 @@ async function measureTarget(
     heldCount;
 
   generator.enable();
-  const wake: TargetFigures['wake'] = {};
-  let firstError = '';
-  let errors = 0;
-  for (const rate of plan.rates) {
-    ledger.reset();
-    const tag = `${target.name}-${heldCount}-${rate}`;
-    const r = await pacedSends(target, ledger, rate, plan.phaseMs, tag);
-    wake[rate] = {
-      p50: percentile(ledger.latencies, 50),
-      p99: percentile(ledger.latencies, 99),
-      max: ledger.latencies.length ? Math.max(...ledger.latencies) : 0,
-      lost: Math.max(0, ledger.owed() - r.sendErrors * 2),
-      behind: r.behind,
-      loopP99: r.loopDelayP99Ms,
-      sends: r.sends,
-    };
-    errors += r.sendErrors;
-    firstError ||= r.firstError;
-  }
+  // The capacity first: the paced phases run at shares of it. A short burst before it warms
+  // up the held connections and the code (its figures are dropped).
+  ledger.reset();
+  await closedLoopSends(
+    pollers,
+    ledger,
+    plan.throughputSenders,
+    1000,
+    `${target.name}-${heldCount}-warm`,
+  );
+  await waitUntil(async () => ledger.owed() === 0, 5000, 5);
   ledger.reset();
   const tp = await closedLoopSends(
     pollers,
@@ -408,9 +434,37 @@ async function measureTarget(
     plan.throughputMs,
     `${target.name}-${heldCount}-tp`,
   );
-  errors += tp.errors;
+  let doubled = ledger.doubled;
+  await sleep(500);
+  const paces: Pace[] = [
+    ...plan.rates.map((rate) => ({ label: `${rate} sends/s`, rate })),
+    ...plan.shares.map((share) => ({
+      label: shareLabel(share),
+      rate: Math.max(1, Math.round(tp.sendsPerSec * share)),
+    })),
+  ];
+  const wake: TargetFigures['wake'] = {};
+  let firstError = '';
+  let errors = tp.errors;
+  for (const pace of paces) {
+    ledger.reset();
+    const tag = `${target.name}-${heldCount}-${pace.rate}`;
+    const r = await pacedSends(target, ledger, pace.rate, plan.phaseMs, tag);
+    wake[pace.label] = {
+      rate: pace.rate,
+      p50: percentile(ledger.latencies, 50),
+      p99: percentile(ledger.latencies, 99),
+      max: ledger.latencies.length ? Math.max(...ledger.latencies) : 0,
+      lost: Math.max(0, ledger.owed() - r.sendErrors * 2),
+      behind: r.behind,
+      loopP99: r.loopDelayP99Ms,
+      sends: r.sends,
+    };
+    doubled += ledger.doubled;
+    errors += r.sendErrors;
+    firstError ||= r.firstError;
+  }
   generator.disable();
-  const doubled = ledger.doubled;
   await pollers.stop();
   await waitUntil(async () => (await target.server.call('held', {})) === 0, 5000, 20);
   return {
@@ -427,77 +481,72 @@ async function measureTarget(
 
 function figuresOf(
   heldCount: number,
+  transport: Transport,
   p: TargetFigures,
   r: TargetFigures,
   plan: typeof full,
   largest: boolean,
 ): SideFigure[] {
+  const what = transport === 'stream' ? 'stream' : 'poll';
   const out: SideFigure[] = [
     {
-      figure: `memory per held poll (${heldCount} held)`,
+      figure: `${transport}: memory per held ${what} (${heldCount} held)`,
       unit: 'KB',
       project: p.kbPerHeld,
       reference: r.kbPerHeld,
-      budget: { of: 'project', kind: 'max', limit: budgets.kbPerHeld },
+      budget: { of: 'project', kind: 'max', limit: budgets.kbPerHeld[transport] },
     },
   ];
-  for (const rate of plan.rates) {
-    const at = `${heldCount} held, ${rate} sends/s`;
-    const goal = largest && rate === Math.max(...plan.rates);
+  const labels = [
+    ...plan.rates.map((rate) => `${rate} sends/s`),
+    ...plan.shares.map((share) => shareLabel(share)),
+  ];
+  for (const label of labels) {
+    const pw = p.wake[label];
+    const rw = r.wake[label];
+    const rates = label.includes('capacity') ? `; ${pw.rate} vs ${rw.rate} sends/s` : '';
+    const at = `${heldCount} held, ${label}${rates}`;
+    const goal = largest && label === shareLabel(0.8);
     out.push(
+      { figure: `${transport}: wake p50 (${at})`, unit: 'ms', project: pw.p50, reference: rw.p50 },
       {
-        figure: `wake p50 (${at})`,
+        figure: `${transport}: wake p99 (${at})`,
         unit: 'ms',
-        project: p.wake[rate].p50,
-        reference: r.wake[rate].p50,
-      },
-      {
-        figure: `wake p99 (${at})`,
-        unit: 'ms',
-        project: p.wake[rate].p99,
-        reference: r.wake[rate].p99,
+        project: pw.p99,
+        reference: rw.p99,
         budget: goal ? { of: 'project', kind: 'max', limit: budgets.wakeP99Ms } : undefined,
       },
+      { figure: `${transport}: wake max (${at})`, unit: 'ms', project: pw.max, reference: rw.max },
       {
-        figure: `wake max (${at})`,
+        figure: `${transport}: event-loop delay p99 (${at})`,
         unit: 'ms',
-        project: p.wake[rate].max,
-        reference: r.wake[rate].max,
-      },
-      {
-        figure: `event-loop delay p99 (${at})`,
-        unit: 'ms',
-        project: p.wake[rate].loopP99,
-        reference: r.wake[rate].loopP99,
+        project: pw.loopP99,
+        reference: rw.loopP99,
       },
     );
   }
   out.push({
-    figure: `throughput (${heldCount} held, ${plan.throughputSenders} senders)`,
+    figure: `${transport}: throughput (${heldCount} held, ${plan.throughputSenders} senders)`,
     unit: 'deliveries/s',
     project: p.throughput.deliveriesPerSec,
     reference: r.throughput.deliveriesPerSec,
-    budget: { of: 'ratio', kind: 'min', limit: budgets.throughputRatio },
+    budget: { of: 'ratio', kind: 'min', limit: budgets.throughputRatio[transport] },
   });
   return out;
 }
 
-function checksRow(
-  heldCount: number,
-  target: string,
-  f: TargetFigures,
-  plan: typeof full,
-): BenchRow {
+function checksRow(heldCount: number, target: string, f: TargetFigures): BenchRow {
   const row = measuredRow(`live chat ${target} (${heldCount} held)`, [], 0, 0);
-  const lost = plan.rates.reduce((n, rate) => n + f.wake[rate].lost, 0);
-  const behind = plan.rates.reduce((n, rate) => n + f.wake[rate].behind, 0);
-  row.ops = plan.rates.reduce((n, rate) => n + f.wake[rate].sends, 0);
+  const phases = Object.values(f.wake);
+  const lost = phases.reduce((n, w) => n + w.lost, 0);
+  const behind = phases.reduce((n, w) => n + w.behind, 0);
+  row.ops = phases.reduce((n, w) => n + w.sends, 0);
   row.notes.push(
-    `sends/s closed loop ${f.throughput.sendsPerSec.toFixed(0)}; generator event-loop p99 ${f.generatorLoopP99Ms.toFixed(1)} ms`,
+    `sends/s closed loop ${f.throughput.sendsPerSec.toFixed(0)}; paced at ${phases.map((w) => w.rate).join(', ')} sends/s; generator event-loop p99 ${f.generatorLoopP99Ms.toFixed(1)} ms`,
   );
   row.checks.push(
-    holds(`all ${heldCount} polls held at once`, f.held),
-    holds(`every send delivered to both polls (${lost} deliveries missing)`, lost === 0),
+    holds(`all ${heldCount} held at once`, f.held),
+    holds(`every send delivered to both people (${lost} deliveries missing)`, lost === 0),
     holds(`no delivery doubled (${f.doubled})`, f.doubled === 0),
     holds(`the generator kept its pace (${behind} sends fell behind)`, behind === 0),
     holds(`no failed requests (${f.errors}) ${f.firstError}`.trim(), f.errors === 0),
@@ -514,20 +563,25 @@ export const liveChatSideBySide: Benchmark = {
     const referenceHttp = createRawClient(reference.origin);
     const rows: BenchRow[] = [];
     try {
-      const keys = Math.max(...plan.held) / 2;
-      const project = await projectTarget(ctx, projectHttp, keys);
+      const pairs = await seedPairs(ctx.server, Math.max(...plan.held) / 2);
       for (const heldCount of plan.held) {
-        const p = await measureTarget({ ...project, keys: heldCount / 2 }, heldCount, plan);
+        const keys = pairs.slice(0, heldCount / 2);
         const r = await measureTarget(
           referenceTarget(reference, referenceHttp, heldCount / 2),
           heldCount,
           plan,
         );
-        ctx.figures.push(...figuresOf(heldCount, p, r, plan, heldCount === Math.max(...plan.held)));
-        rows.push(
-          checksRow(heldCount, 'project', p, plan),
-          checksRow(heldCount, 'reference', r, plan),
-        );
+        rows.push(checksRow(heldCount, 'reference', r));
+        for (const transport of transports) {
+          const p = await measureTarget(
+            projectTarget(ctx.server, projectHttp, keys, transport),
+            heldCount,
+            plan,
+          );
+          const largest = heldCount === Math.max(...plan.held);
+          ctx.figures.push(...figuresOf(heldCount, transport, p, r, plan, largest));
+          rows.push(checksRow(heldCount, `project ${transport}`, p));
+        }
       }
     } finally {
       projectHttp.close();

@@ -10,8 +10,12 @@ import { performance } from 'node:perf_hooks';
 import { createRawClient } from './rawHttp';
 
 export interface PollTarget {
-  /** The project's history request when `token` is set; the reference's GET otherwise. */
+  /**
+   * The project's history request when `token` is set; the reference's GET otherwise; with
+   * `stream`, the project's message stream, opened again from the last id when it ends.
+   */
   path: string;
+  stream?: boolean;
   matchId: number;
   token: string;
   deviceId: string;
@@ -54,11 +58,50 @@ const flush = setInterval(() => {
   batch = [];
 }, 5);
 
+/** A stream held the way the app holds it: opened again from its last id whenever it ends. */
+async function streamLoop(client: ReturnType<typeof createRawClient>, target: PollTarget) {
+  let lastId = 0;
+  let buffer = '';
+  while (running) {
+    try {
+      const query = `deviceId=${encodeURIComponent(target.deviceId)}&matchId=${target.matchId}&sinceId=${lastId}`;
+      const status = await client.stream(
+        `${target.path}?${query}`,
+        { authorization: `Bearer ${target.token}` },
+        (text) => {
+          const at = now();
+          buffer += text;
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const frame = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = /^data: (.*)$/m.exec(frame);
+            if (!data) continue;
+            const m = JSON.parse(data[1]) as { id: number; body: string };
+            if (m.id > lastId) lastId = m.id;
+            batch.push([m.body, at]);
+          }
+        },
+        controller.signal,
+      );
+      buffer = '';
+      if (status !== 200) throw new Error(`stream: HTTP ${status}`);
+    } catch (err) {
+      buffer = '';
+      if (!running) return;
+      errors += 1;
+      firstError ||= err instanceof Error ? err.message : String(err);
+      await sleep(100);
+    }
+  }
+}
+
 async function loop(
   client: ReturnType<typeof createRawClient>,
   target: PollTarget,
   waitMs: number,
 ) {
+  if (target.stream) return streamLoop(client, target);
   let sinceId = 0;
   while (running) {
     try {

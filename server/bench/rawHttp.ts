@@ -61,6 +61,30 @@ export function createRawClient(origin: string) {
         req.end(payload);
       });
     },
+    /**
+     * A GET held open as a stream: `onText` gets its text as it arrives; answers the status
+     * once the stream ends (or fails, or `signal` aborts).
+     */
+    stream(
+      path: string,
+      headers: Record<string, string>,
+      onText: (text: string) => void,
+      signal?: AbortSignal,
+    ): Promise<number> {
+      return new Promise((resolve, reject) => {
+        const req = http.request(
+          { host: url.hostname, port: url.port, method: 'GET', path, headers, agent, signal },
+          (res) => {
+            res.setEncoding('utf8');
+            res.on('data', (text: string) => onText(text));
+            res.on('error', reject);
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    },
     close() {
       agent.destroy();
     },

@@ -23,7 +23,7 @@ const messages = new Map<string, Stored[]>();
 const waiters = new Map<string, Set<Waiter>>();
 let nextId = 1;
 
-const delay = monitorEventLoopDelay({ resolution: 10 });
+const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();
 
 function answer(res: http.ServerResponse, status: number, body: object) {

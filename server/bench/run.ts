@@ -8,6 +8,8 @@
  *   npm run bench                      everything (a few minutes)
  *   npm run bench -- --quick           the same table from smaller numbers (CI)
  *   npm run bench -- --no-judge        print and write the figures, but exit 0 (`npm test`)
+ *   npm run bench -- --pg              also the PostgreSQL rows (a throwaway cluster of the
+ *                                      installed PostgreSQL; one and two server processes)
  *   npm run bench -- discovery wake    scenarios whose title holds one of the words
  *   npm run bench -- --out file.json   where the JSON goes (default bench-results.json)
  *   npm run bench -- --profile dir     a CPU profile of each server process into dir
@@ -25,6 +27,7 @@ import { formatSideBySide, ratioOf, withinBudget } from './sideBySide';
 
 interface Args {
   quick: boolean;
+  pg: boolean;
   judge: boolean;
   out: string;
   profileDir: string;
@@ -34,6 +37,7 @@ interface Args {
 function parseArgs(argv: string[]): Args {
   const args: Args = {
     quick: false,
+    pg: false,
     judge: true,
     out: 'bench-results.json',
     profileDir: '',
@@ -43,6 +47,7 @@ function parseArgs(argv: string[]): Args {
     const a = argv[i];
     if (a === '--quick') args.quick = true;
     else if (a === '--no-judge') args.judge = false;
+    else if (a === '--pg') args.pg = true;
     else if (a === '--out') args.out = argv[++i] ?? args.out;
     else if (a === '--profile') args.profileDir = path.resolve(argv[++i] ?? 'bench-profiles');
     else args.only.push(a.toLowerCase());
@@ -64,6 +69,7 @@ async function main(): Promise<number> {
     server,
     client: createClient(server.origin),
     quick: args.quick,
+    pg: args.pg,
     figures: [],
     startServer,
   };

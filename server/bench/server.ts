@@ -20,6 +20,8 @@ export interface StartOptions {
   file?: string;
   /** Folder for a CPU profile of the process (`--cpu-prof`), none when empty. */
   cpuProfileDir?: string;
+  /** Settings of the process beside the runner's own. */
+  env?: Record<string, string>;
 }
 
 /** Starts a server process and waits until it listens. */
@@ -31,7 +33,7 @@ export async function startBenchServer(options: StartOptions = {}): Promise<Benc
     : [];
   const child: ChildProcess = fork(path.join(__dirname, file), [], {
     execArgv: [...process.execArgv, '--expose-gc', ...profile],
-    env: process.env,
+    env: { ...process.env, ...options.env },
     // The server's request log is written and thrown away: its cost counts, its lines do not.
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

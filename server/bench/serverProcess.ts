@@ -25,7 +25,7 @@ type Handlers = {
   ) => Promise<Commands[K]['result']>;
 };
 
-const delay = monitorEventLoopDelay({ resolution: 10 });
+const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();
 
 const mb = (bytes: number) => bytes / (1024 * 1024);
@@ -69,7 +69,17 @@ function send(message: CommandAnswer | ServerNotice) {
 async function main() {
   // Logs on as in production (the runner discards them), so that their cost is measured.
   const logLevel = process.env.BENCH_LOG_LEVEL ?? 'info';
-  const test = await buildTestApp({ dev: false, ipAccountLimit: 0, logLevel });
+  // A day's chat time that the bench's senders cannot use up: every send is still metered.
+  const chatTime = { freeSeconds: 86_400, rewardSeconds: 300 };
+  // Processes that share one PostgreSQL database are given it; otherwise a fresh SQLite file.
+  const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
+  const test = await buildTestApp({
+    dev: false,
+    ipAccountLimit: 0,
+    logLevel,
+    chatTime,
+    databaseUrl,
+  });
   const origin = await test.app.listen({ host: '127.0.0.1', port: 0 });
 
   process.on('message', (raw: CommandRequest) => {

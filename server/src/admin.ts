@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { deletionUsage, runDeletionFinish, runDeletionList } from './accounts/deletionCommand';
 import {
   getRuntimeSetting,
@@ -5,7 +7,9 @@ import {
   readSettingMaps,
   setRuntimeSetting,
 } from './config/runtimeSettings';
+import { backupSqlite, restoreSqlite } from './db/backup';
 import { openDatabase, type Db } from './db/database';
+import { checkSqliteFiles } from './db/databaseIdentity';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
@@ -16,6 +20,12 @@ import {
   runPaymentsList,
 } from './payments/paymentAdmin';
 import { productUsage, runProductCommand } from './payments/productAdmin';
+import {
+  photoUsage,
+  runPhotoApprove,
+  runPhotoRemove,
+  runPhotosPending,
+} from './photos/photoCommands';
 import {
   campaignUsage,
   runCampaignClose,
@@ -31,7 +41,9 @@ const usage = [
   `       npm run admin -- ${notifyUsage}`,
   `       npm run admin -- ${paymentsUsage}`,
   `       npm run admin -- ${campaignUsage}`,
+  `       npm run admin -- ${photoUsage}`,
   '       npm run admin -- sessions <account> | revoke-sessions <account> [session number...]',
+  '       npm run admin -- backup <file> | restore <file>   (SQLite; PostgreSQL: pg_dump, pg_restore)',
   '       (<account>: its number, mobile number, email address or global id)',
   `       npm run admin -- ${deletionUsage}`,
 ].join('\n');
@@ -50,6 +62,9 @@ const domainCommands: Record<
   'campaign-close': (db, _settings, args) => runCampaignClose(db, args),
   deletions: (db) => runDeletionList(db),
   'deletions-finish': (db) => runDeletionFinish(db),
+  'photos-pending': (db) => runPhotosPending(db),
+  'photo-approve': runPhotoApprove,
+  'photo-remove': runPhotoRemove,
 };
 
 /** Runs one command over the migrated database, closed afterwards; answers the exit code. */
@@ -57,6 +72,8 @@ async function withDatabase(
   run: (db: Db, settings: ServerSettings) => Promise<number>,
 ): Promise<number> {
   const settings = loadSettings();
+  // Beside a running server is fine; on a lost database, a fresh one would hide the loss.
+  if (!settings.databaseUrl) checkSqliteFiles(settings.dataDir);
   const { db } = openDatabase(settings);
   try {
     await migrate(db);
@@ -78,6 +95,7 @@ async function main(argv: string[]) {
   }
   if (command === 'products' || command === 'product') return products(command, argv.slice(1));
   if (command === 'rewards' && key) return rewards(key);
+  if ((command === 'backup' || command === 'restore') && key) return backupOrRestore(command, key);
   if (command && Object.hasOwn(domainCommands, command)) {
     return runDomainCommand(command, argv.slice(1));
   }
@@ -179,6 +197,26 @@ function products(command: string, args: string[]) {
     for (const text of result.out) (result.code === 0 ? console.log : console.error)(text);
     return result.code;
   });
+}
+
+/** A SQLite backup taken beside the running server, or put in place in an empty folder. */
+async function backupOrRestore(command: 'backup' | 'restore', file: string): Promise<number> {
+  const settings = loadSettings();
+  if (settings.databaseUrl) {
+    console.error(
+      'DATABASE_URL is set: back up PostgreSQL with pg_dump and restore with pg_restore',
+    );
+    return 2;
+  }
+  const target = path.resolve(file);
+  if (command === 'backup') {
+    const id = await backupSqlite(settings.dataDir, target);
+    console.log(`backed up database ${id} to ${target}`);
+  } else {
+    const id = restoreSqlite(target, settings.dataDir);
+    console.log(`restored database ${id} into ${settings.dataDir}`);
+  }
+  return 0;
 }
 
 /** Every setting the server reads, with its current value. */

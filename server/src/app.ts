@@ -3,14 +3,19 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type pg from 'pg';
 import { ZodError } from 'zod';
 
-import type { OkAnswer, WireFailure } from '../../contract';
-import { openDatabase, type Db, type DbDialect } from './db/database';
-import { migrate } from './db/migrations';
+import type { WireFailure } from '../../contract';
+import type { Db, DbDialect } from './db/database';
+import { isDatabaseUnavailable } from './db/databaseErrors';
+import { openServerDatabase } from './db/serverDatabase';
 import { devRoutes } from './dev/devRoutes';
 import { domainPlugins } from './domains';
+import { httpServerOptions, registerAdmission } from './http/admission';
 import { ApiFailure } from './http/errors';
+import { registerHealth } from './http/health';
+import { registerJsonBodies } from './http/jsonBodies';
 import { logDestination, requestLogController } from './http/requestLog';
 import { renderOnce, type RenderOnce } from './http/renderOnce';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -20,6 +25,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dbDialect: DbDialect;
+    /** The PostgreSQL pool, for its figures; undefined over SQLite. */
+    dbPool: pg.Pool | undefined;
     settings: ServerSettings;
     /** Pictures drawn by the server, each drawn once and kept in memory and on disk. */
     renderedImages: RenderOnce;
@@ -44,15 +51,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     logController: requestLogController(),
     trustProxy: settings.trustProxy,
-    bodyLimit: 2 * 1024 * 1024,
+    // Routes set their own limits (http/jsonBodies); this is for anything else.
+    bodyLimit: 16 * 1024,
+    ...httpServerOptions(settings.admission),
   });
+  registerJsonBodies(app);
+  // Behind a trusted proxy every connection comes from the proxy: no cap per address then.
+  const admission = await registerAdmission(app, settings.admission, !settings.trustProxy);
 
-  const { db, dialect } = openDatabase(settings, (err) =>
+  const { db, dialect, pool, close } = await openServerDatabase(settings, app.log, (err) =>
     app.log.warn({ err: String(err) }, 'database connection lost'),
   );
-  await migrate(db);
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
+  app.decorate('dbPool', pool);
   app.decorate('settings', settings);
   app.decorate(
     'renderedImages',
@@ -62,9 +74,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       maxMemoryBytes: 64 * 1024 * 1024,
     }),
   );
-  app.addHook('onClose', async () => {
-    await db.destroy();
-  });
+  app.addHook('onClose', close);
 
   await registerSecurityHeaders(app, {
     publicOrigin: settings.publicOrigin,
@@ -96,11 +106,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       } satisfies WireFailure);
     }
     // The cause is logged, never sent.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send({ ok: false, error: 'service_unavailable' } satisfies WireFailure);
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ ok: false, error: 'server_error' } satisfies WireFailure);
   });
 
-  app.get('/healthz', async () => ({ ok: true }) satisfies OkAnswer);
+  registerHealth(app, admission);
 
   for (const plugin of domainPlugins) await app.register(plugin);
   // The development stand-ins are registered in development alone: in production they do not exist.

@@ -13,10 +13,12 @@ import { translateRoutes } from './characters/translateRoutes';
 import { voiceRoutes } from './characters/voiceRoutes';
 import { chatRoutes } from './chat/chatRoutes';
 import { chatSessionRoutes } from './chat/chatSessionRoutes';
+import { chatStreamRoutes } from './chat/chatStreamRoutes';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { pageRoutes } from './pages/pageRoutes';
 import { paymentRoutes } from './payments/paymentRoutes';
+import { photoRoutes } from './photos/photoRoutes';
 import { referralRoutes } from './referrals/referralRoutes';
 import { noticeRoutes } from './notifications/noticeRoutes';
 import { accessPageRoutes } from './rewards/accessPage';
@@ -36,8 +38,10 @@ export const domainPlugins: FastifyPluginAsync[] = [
   characterRoutes,
   avatarRoutes,
   portraitRoutes,
+  photoRoutes,
   datingRoutes,
   chatRoutes,
+  chatStreamRoutes,
   characterChatRoutes,
   translateRoutes,
   voiceRoutes,

@@ -10,6 +10,13 @@ async function main() {
   const { port, host } = app.settings;
   const shutdown = async (signal: string) => {
     app.log.info({ signal }, 'shutting down');
+    // Held polls and requests end first; what is still running at the deadline (a statement
+    // behind a lock, a slow client) does not keep the process.
+    const deadline = setTimeout(() => {
+      app.log.error({ deadlineMs: app.settings.shutdownDeadlineMs }, 'shutdown deadline passed');
+      process.exit(1);
+    }, app.settings.shutdownDeadlineMs);
+    deadline.unref();
     await app.close();
     process.exit(0);
   };

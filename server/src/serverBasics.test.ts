@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { loadAdmissionSettings } from './http/admissionSettings';
 import { loadSettings, type ServerSettings } from './settings';
 import { buildTestApp, type TestApp } from './testing/testApp';
 
@@ -50,7 +51,7 @@ describe('settings from the environment', () => {
       },
     ],
     ['development needs exactly "1"', { KINDORA_DEV: 'true' }, { dev: false }],
-    ['a port that is no number', { PORT: 'eighty' }, { port: 8080 }],
+    // A malformed value stops the start instead (config/settingSchema.test.ts).
   ];
   for (const [name, env, expected] of cases) {
     it(name, () => {
@@ -75,7 +76,15 @@ describe('health check and failures', () => {
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindora-basics-'));
     app = await buildApp({
-      settings: { dataDir, databaseUrl: '', logLevel: 'silent', webDir: dataDir, dev: false },
+      settings: {
+        dataDir,
+        databaseUrl: '',
+        logLevel: 'silent',
+        webDir: dataDir,
+        dev: false,
+        // Other tests of this process compress on the event loop; shedding is tested elsewhere.
+        admission: { ...loadAdmissionSettings({}), maxEventLoopDelayMs: 0 },
+      },
     });
     // A route that breaks the way a fault deep in a handler would.
     app.get('/api/broken-for-test', async () => {

@@ -6,17 +6,21 @@ import { loadAdSettings, type AdSettings } from './ads/adSettings';
 import { loadChatSettings, type ChatSettings } from './characters/chatSettings';
 import { loadChatTimeSettings, type ChatTimeSettings } from './wallet/chatTimeSettings';
 import type { RegionSettings } from './config/region';
+import { checkSettings } from './config/settingSchema';
+import {
+  loadDatabaseSettings,
+  wholeNumberSetting,
+  type DatabaseSettings,
+} from './db/databaseSettings';
+import { loadAdmissionSettings, type AdmissionSettings } from './http/admissionSettings';
 import { loadPaymentSettings, type PaymentSettings } from './payments/paymentSettings';
 import { loadPushSettings, type PushSettings } from './notifications/pushSettings';
+import { loadPhotoSettings, type PhotoSettings } from './photos/photoSettings';
 
 /** Process settings, from the environment, with safe development defaults. */
-export interface ServerSettings {
+export interface ServerSettings extends Required<DatabaseSettings> {
   port: number;
   host: string;
-  dataDir: string;
-  databaseUrl: string;
-  /** How hard the SQLite file syncs each commit ("normal" or "full"). */
-  sqliteSync: 'normal' | 'full';
   /** Development stand-ins (outbox, test Google identities, demo people). */
   dev: boolean;
   /**
@@ -55,6 +59,14 @@ export interface ServerSettings {
   chatTime: ChatTimeSettings;
   /** Reward verification and the development ad network. */
   ads: AdSettings;
+  /** Timeouts of the HTTP server, connection caps and load shedding. */
+  admission: AdmissionSettings;
+  /** When set, /metrics answers only requests bearing it. */
+  metricsToken: string;
+  /** Longest wait after SIGTERM for requests to end before the process exits anyway (ms). */
+  shutdownDeadlineMs: number;
+  /** Profile photos: limits, moderation, storage. */
+  photos: PhotoSettings;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -81,12 +93,11 @@ function trustProxySetting(value: string | undefined): boolean | string {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dev = env.KINDORA_DEV === '1';
+  checkSettings(env, dev);
   return {
     port: intSetting(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.KINDORA_DATA_DIR || './data'),
-    databaseUrl: env.DATABASE_URL || '',
-    sqliteSync: env.KINDORA_SQLITE_SYNC === 'full' ? 'full' : 'normal',
+    ...loadDatabaseSettings(env, path.resolve(env.KINDORA_DATA_DIR || './data')),
     dev,
     publicOrigin: originSetting(env.KINDORA_PUBLIC_ORIGIN),
     webDir: path.resolve(env.KINDORA_WEB_DIR || './dist'),
@@ -95,7 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .map((origin) => origin.trim())
       .filter(Boolean),
     ipAccountLimit: intSetting(env.KINDORA_IP_ACCOUNT_LIMIT, dev ? 0 : 2),
-    // The fixed value only in development; elsewhere an unset secret is a fresh random one.
+    // The fixed value only in development (and tests); elsewhere the start requires it.
     devSigningSecret:
       env.KINDORA_DEV_SIGNING_SECRET ||
       (dev ? 'kindora-development-only-secret' : randomBytes(32).toString('hex')),
@@ -113,5 +124,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     push: loadPushSettings(env),
     chatTime: loadChatTimeSettings(env),
     ads: loadAdSettings(env, dev),
+    admission: loadAdmissionSettings(env),
+    metricsToken: env.KINDORA_METRICS_TOKEN ?? '',
+    shutdownDeadlineMs: wholeNumberSetting(env, 'KINDORA_SHUTDOWN_DEADLINE_MS', 10_000, 0),
+    photos: loadPhotoSettings(env),
   };
 }

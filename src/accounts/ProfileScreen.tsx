@@ -1,6 +1,7 @@
 import { ScrollView, Text } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
+import { ProfilePhotos } from '../photos/ProfilePhotos';
 import { AccountRows } from './AccountRows';
 import { AnchorPlacesContext, ProfileAnchor } from './ProfileAnchor';
 import { ProfileCard } from './ProfileCard';
@@ -29,6 +30,7 @@ export function ProfileScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <ProfileCard />
+        <ProfilePhotos />
         <ProfileNativeAdSlot enabled={adEnabled} ready={adReady} />
         {editOpen ? <ProfileEditForm /> : null}
         {notice ? (

@@ -305,6 +305,7 @@ export async function sendAIChatMessage(
   content: string,
   token: string,
   zorbiContent?: string,
+  clientMessageId?: string,
 ): Promise<AIChatSendResult> {
   const body = await characterPost(
     '/api/characters/chat/send',
@@ -316,6 +317,7 @@ export async function sendAIChatMessage(
       type: 'text',
       audioUrl: '',
       durationMs: 0,
+      ...(clientMessageId ? { clientMessageId } : {}),
     } satisfies CharacterSendRequest,
     token,
     75000,

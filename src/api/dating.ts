@@ -307,6 +307,7 @@ export async function sendDatingMessage(
   matchId: number,
   body: string,
   token: string,
+  clientMessageId?: string,
 ): Promise<void> {
   await post(
     '/api/chat/messages/send',
@@ -317,6 +318,7 @@ export async function sendDatingMessage(
       type: 'text',
       audioUrl: '',
       durationMs: 0,
+      ...(clientMessageId ? { clientMessageId } : {}),
     } satisfies DatingSendRequest,
     token,
   );
@@ -327,12 +329,11 @@ export async function reportDatingProfile(
   reportedProfileId: number,
   reason: string,
   token: string,
+  photoId?: number,
 ): Promise<void> {
-  await post(
-    '/api/safety/report',
-    { deviceId, reportedProfileId, reason, details: '' } satisfies ReportRequest,
-    token,
-  );
+  const body: ReportRequest = { deviceId, reportedProfileId, reason, details: '' };
+  if (photoId !== undefined) body.photoId = photoId;
+  await post('/api/safety/report', { ...body }, token);
 }
 
 export async function blockDatingProfile(

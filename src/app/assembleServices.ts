@@ -10,7 +10,14 @@ import type { Services } from '../core/services';
 /** The services each platform builds its own way; the rest are alike on every platform. */
 export type PlatformServices = Pick<
   Services,
-  'secureStorage' | 'device' | 'links' | 'alerts' | 'backButton' | 'native' | 'adNetwork'
+  | 'secureStorage'
+  | 'device'
+  | 'links'
+  | 'alerts'
+  | 'backButton'
+  | 'native'
+  | 'adNetwork'
+  | 'eventStreams'
 >;
 
 /** The services of a root: the platform's own ones and those every platform shares. */
@@ -30,5 +37,6 @@ export function assembleServices(platform: PlatformServices): Services {
     adNetwork: platform.adNetwork,
     native: platform.native,
     config: buildConfig,
+    eventStreams: platform.eventStreams,
   };
 }

@@ -3,6 +3,7 @@ import { loadNativeHandles } from '../native/handles.native';
 import { createAlerts } from '../platform/alerts.native';
 import { createBackButton } from '../platform/backButton.native';
 import { createDeviceInfo } from '../platform/deviceInfo.native';
+import { createEventStreams } from '../platform/eventStream.native';
 import { createLinks } from '../platform/links.native';
 import { createSecureStore } from '../platform/secureStorage.native';
 import { buildConfig } from '../config/buildConfig';
@@ -19,5 +20,6 @@ export function createServices(): Services {
     backButton: createBackButton(),
     native: loadNativeHandles(buildConfig),
     adNetwork: createAdNetwork(),
+    eventStreams: createEventStreams(),
   });
 }

@@ -4,6 +4,7 @@ import { loadNativeHandles } from '../native/handles.web';
 import { createAlerts } from '../platform/alerts.web';
 import { createBackButton } from '../platform/backButton.web';
 import { createDeviceInfo } from '../platform/deviceInfo.web';
+import { createEventStreams } from '../platform/eventStream.web';
 import { createLinks } from '../platform/links.web';
 import { createSecureStore } from '../platform/secureStorage.web';
 import { buildConfig } from '../config/buildConfig';
@@ -27,5 +28,6 @@ export function createServices(): Services {
     backButton: createBackButton(),
     native: loadNativeHandles(buildConfig, translationSession),
     adNetwork: createAdNetwork(),
+    eventStreams: createEventStreams(),
   });
 }

@@ -17,6 +17,12 @@ export interface ChatRefs {
   sendQueue: Promise<void>;
   /** The trimmed text and time of the last send that passed the guards. */
   lastSendAttempt: { text: string; at: number } | null;
+  /**
+   * The id of the last send that has not been answered yet, with its chat and text: sending
+   * that text in that chat again ("Tap and try again") reuses the id, so a first attempt that
+   * was stored after all is not stored twice.
+   */
+  unansweredSend: { chat: string; text: string; clientMessageId: string } | null;
   /** Messages whose translation was started in this generation (updated at once). */
   pendingMarks: Set<string>;
   /** Raised whenever the translations are discarded. */
@@ -39,6 +45,7 @@ export function chatRefs(ctx: Pick<Ctx, 'refs'>): ChatRefs {
     refs = {
       sendQueue: Promise.resolve(),
       lastSendAttempt: null,
+      unansweredSend: null,
       pendingMarks: new Set(),
       translationGeneration: 0,
       modelDownloads: new Map(),

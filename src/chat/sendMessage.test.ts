@@ -152,6 +152,7 @@ describe('a character send', () => {
         type: 'text',
         audioUrl: '',
         durationMs: 0,
+        clientMessageId: expect.stringMatching(/^local-/),
       },
     ]);
     const s = store.getState();
@@ -371,7 +372,15 @@ describe('a dating send', () => {
     type('hey');
     await sendMessage(ctx);
     expect(sent(datingSend)).toEqual([
-      { deviceId: 'dev-1', matchId: 9, body: 'hey', type: 'text', audioUrl: '', durationMs: 0 },
+      {
+        deviceId: 'dev-1',
+        matchId: 9,
+        body: 'hey',
+        type: 'text',
+        audioUrl: '',
+        durationMs: 0,
+        clientMessageId: expect.stringMatching(/^local-/),
+      },
     ]);
     const s = store.getState();
     expect(texts(s.messages)).toEqual(['right:hey']);
@@ -520,6 +529,36 @@ describe('refused sends', () => {
     await sending;
     expect(store.getState().messageInput).toBe('something new');
   });
+});
+
+describe('the id of a send', () => {
+  it.each<[string, Partial<AppState>, string]>([
+    ['dating', { chatPartner: partner }, datingSend],
+    ['character', { activeCharacter: character }, aiSend],
+  ])(
+    'is kept when an unanswered %s send is tried again, and new for anything else',
+    async (_kind, state, path) => {
+      server.answer(path, { status: 503, body: { error: 'service_unavailable' } });
+      const { ctx, clock, type } = setup(state);
+      const send = async (text: string) => {
+        clock.advance(1000);
+        type(text);
+        await sendMessage(ctx);
+      };
+      await send('hello');
+      await send('hello');
+      server.answer(path, { body: { reply: 'Hi', messageId: '50' } });
+      await send('hello');
+      await send('hello');
+      await send('other');
+      const ids = sent(path).map((b) => b.clientMessageId);
+      expect(ids[0]).toMatch(/^local-/);
+      // The try again after a failure, and the one that succeeded, carry the first id.
+      expect(ids.slice(0, 3)).toEqual([ids[0], ids[0], ids[0]]);
+      // After the answer the same text is a new message.
+      expect(new Set(ids).size).toBe(3);
+    },
+  );
 });
 
 describe('the character-message count the header shows', () => {

@@ -36,6 +36,8 @@ type AllowanceCount = Pick<ChatAccess, 'aiMessageAllowance' | 'aiMessagesUsed'>;
 interface Send {
   target: SendTarget;
   text: string;
+  /** The app's own id of the send; a retry of an unanswered send carries the same. */
+  clientMessageId: string;
   echo: ChatMessage;
   deviceId: string;
   token: string;
@@ -88,6 +90,7 @@ async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard
     send.text,
     send.token,
     zorbiContent,
+    send.clientMessageId,
   );
   const raw: ChatMessage = {
     id: result.messageId || aiMessageId(ctx.services.clock.now()),
@@ -198,12 +201,20 @@ async function deliver(ctx: Ctx, send: Send): Promise<void> {
         await deliverToCharacter(ctx, send, send.target.character);
       } else {
         // The echo stays; the history loop replaces it by the stored message.
-        await sendDatingMessage(send.deviceId, send.target.matchId, send.text, send.token);
+        await sendDatingMessage(
+          send.deviceId,
+          send.target.matchId,
+          send.text,
+          send.token,
+          send.clientMessageId,
+        );
       }
     } catch (error) {
       failed(ctx, send, error);
       return;
     }
+    const refs = chatRefs(ctx);
+    if (refs.unansweredSend?.clientMessageId === send.clientMessageId) refs.unansweredSend = null;
     await settle(ctx, send);
   } finally {
     ctx.set((s) => ({ sendsInFlight: Math.max(0, s.sendsInFlight - 1) }));
@@ -241,6 +252,21 @@ export async function sendMessage(ctx: Ctx): Promise<void> {
     activityDeadline: 0,
     sendsInFlight: st.sendsInFlight + 1,
   }));
-  const send: Send = { target, text, echo, deviceId: s.deviceId, token: s.sessionToken };
+  const chat =
+    target.kind === 'character' ? `character:${target.character.id}` : `match:${target.matchId}`;
+  const unanswered = refs.unansweredSend;
+  const clientMessageId =
+    unanswered && unanswered.chat === chat && unanswered.text === text
+      ? unanswered.clientMessageId
+      : echo.id;
+  refs.unansweredSend = { chat, text, clientMessageId };
+  const send: Send = {
+    target,
+    text,
+    clientMessageId,
+    echo,
+    deviceId: s.deviceId,
+    token: s.sessionToken,
+  };
   await enqueueSend(ctx, () => deliver(ctx, send));
 }

@@ -6,7 +6,7 @@ import type { AppState } from '../core/state';
 import { chatTranslationForAppLanguage } from '../i18n';
 import { callNative } from '../native/call';
 import { refreshConversations } from './conversationOperations';
-import { pollLoop } from './pollLoop';
+import { liveChatLoop } from './streamLoop';
 import { useChatMetering } from './useChatMetering';
 import { prepareTranslationModel, resetTranslations, startTranslations } from './translations';
 
@@ -52,7 +52,7 @@ export function useChatEffects(ctx: Ctx): void {
     const matchId = partner?.matchId;
     if (!(onChatTab && deviceId && signedIn && token && matchId)) return;
     let wanted = true;
-    void pollLoop(ctx, { deviceId, matchId, token }, () => wanted);
+    void liveChatLoop(ctx, { deviceId, matchId, token }, () => wanted);
     return () => {
       wanted = false;
     };

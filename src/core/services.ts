@@ -7,6 +7,7 @@ import type {
   BackButton,
   Clock,
   DeviceInfoSource,
+  EventStreams,
   Keyboard,
   KeyValueStore,
   Links,
@@ -31,4 +32,6 @@ export interface Services {
   adNetwork: AdNetwork;
   native: NativeHandles;
   config: BuildConfig;
+  /** Streams of server events; without them the open chat is kept current by the long-poll. */
+  eventStreams?: EventStreams;
 }

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ProfileCard } from '../api/dating';
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
+import { PersonPhotosButton } from '../photos/PersonPhotos';
 import { colors } from '../theme';
 import { EmptyBanner } from './DeckPieces';
 import { deckStyles, palette } from './deckStyles';
@@ -65,6 +66,7 @@ function MatchCard({ match }: { match: ProfileCard }) {
       <Text style={styles.distance} numberOfLines={1}>
         {match.distance}
       </Text>
+      <PersonPhotosButton profileId={match.profileId} name={match.name} />
     </Pressable>
   );
 }

@@ -81,3 +81,27 @@ export interface BackButton {
 export interface Keyboard {
   addShowListener(fn: () => void): Unsubscribe;
 }
+
+/** What an event stream tells while it runs. */
+export interface EventStreamHandlers {
+  /** The server answered with a stream; text follows. */
+  onOpen(): void;
+  /** More of the stream's text, in the order it came. */
+  onText(text: string): void;
+  /**
+   * The stream ended: closed by the server (no error), failed, or refused; `status` is the
+   * HTTP status when the server answered without a stream.
+   */
+  onEnd(failure?: { status?: number }): void;
+}
+
+/** Long-lived GET answers read as they arrive (Server-Sent Events). */
+export interface EventStreams {
+  open(
+    url: string,
+    headers: Record<string, string>,
+    handlers: EventStreamHandlers,
+  ): {
+    close(): void;
+  };
+}

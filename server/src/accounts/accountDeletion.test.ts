@@ -512,6 +512,7 @@ describe('the data file', () => {
       'notices',
       'referralEarnings',
       'companionMemories',
+      'photos',
     ]) {
       assert.ok(part in file, `the file has ${part}`);
     }

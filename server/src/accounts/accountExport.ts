@@ -1,7 +1,7 @@
 import type { AccountDataFile, WireAccountSession } from '../../../contract';
 import type { Db } from '../db/database';
 import { findAccount } from './accounts';
-import { exportCompanionMemories } from './personalDataHooks';
+import { exportCompanionMemories, exportPersonPhotos } from './personalDataHooks';
 import { localProfile } from './profiles';
 
 /** The account's live sessions, newest first; `currentId` marks the asking device's. */
@@ -213,5 +213,6 @@ export async function exportAccountData(
       createdAt: e.created_at,
     })),
     companionMemories: await exportCompanionMemories(db, accountId),
+    photos: await exportPersonPhotos(db, accountId, origin),
   };
 }

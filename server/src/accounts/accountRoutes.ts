@@ -24,6 +24,7 @@ import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { optionalSession, requireSession } from '../http/sessionGuard';
 import { revokeAccountSessions } from '../http/sessions';
+import { databaseRateLimitStore } from '../http/sharedRateLimits';
 import { accountKind, createAccount, deviceHadSession, findAccount, signIn } from './accounts';
 import { limitedTry } from './failureLimits';
 import { verifyFirebaseIdToken } from './googleTokens';
@@ -132,7 +133,11 @@ function deviceProfile(body: {
 /** The sign-in endpoints: mobile with one-time code and MPIN, email, Google, session restore. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   const perMinute = app.settings.accounts.authRateLimitPerMinute;
-  await app.register(rateLimit, { global: false });
+  // Over PostgreSQL every process counts in the database, so that the limit holds for all of them.
+  await app.register(rateLimit, {
+    global: false,
+    ...(app.dbDialect === 'postgres' ? { store: databaseRateLimitStore(app.db) } : {}),
+  });
   const limited = perMinute > 0 ? { rateLimit: { max: perMinute, timeWindow: 60_000 } } : {};
   const post = <T>(path: string, handler: (request: FastifyRequest) => Promise<T>) =>
     app.post(path, { config: limited }, handler);

@@ -154,6 +154,48 @@ describe('character chat', () => {
     assert.equal(after.body.aiMessageAllowance, 22);
     assert.equal(after.body.paymentRequiredNext, false);
   });
+
+  it('stores, counts and answers a send retried under its id once, retries in parallel too', async () => {
+    const who = await createTestAccount(t.app);
+    const keyed = (content: string, clientMessageId: string, characterId = 'kavya') =>
+      postAs(t.app, '/api/characters/chat/send', who.token, {
+        deviceId: who.deviceId,
+        characterId,
+        content,
+        clientMessageId,
+      });
+    const first = await keyed('Are you there?', 'send-1');
+    assert.equal(first.status, 200);
+    const again = await keyed('Are you there?', 'send-1');
+    assert.equal(again.status, 200);
+    assert.equal(again.body.messageId, first.body.messageId);
+    assert.equal(again.body.reply, first.body.reply);
+    const parallel = await Promise.all(Array.from({ length: 5 }, () => keyed('Hello?', 'send-2')));
+    assert.deepEqual(
+      parallel.map((a) => a.status),
+      [200, 200, 200, 200, 200],
+    );
+    assert.equal(new Set(parallel.map((a) => a.body.messageId)).size, 1);
+    // The same id in another character's chat is another send.
+    assert.equal((await keyed('Hi', 'send-1', 'meera')).status, 200);
+    const used = await t.app.db
+      .selectFrom('character_chat_days')
+      .select('messages_used')
+      .where('account_id', '=', who.accountId)
+      .executeTakeFirstOrThrow();
+    assert.equal(used.messages_used, 3, 'one count per send');
+    const h = await postAs(t.app, '/api/characters/chat/history', who.token, {
+      characterId: 'kavya',
+    });
+    const texts = (h.body.messages as { side: string; text: string }[]).filter(
+      (m) => m.side === 'user',
+    );
+    assert.deepEqual(
+      texts.map((m) => m.text),
+      ['Are you there?', 'Hello?'],
+    );
+    assert.equal((await keyed('x', 'bad id with spaces')).status, 400);
+  });
 });
 
 describe('view-once character photos', () => {

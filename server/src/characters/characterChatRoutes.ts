@@ -58,6 +58,11 @@ const sendBody = z.object({
   type: z.string().max(20).optional(),
   audioUrl: z.string().max(2000).optional(),
   durationMs: bodyNumber().optional(),
+  // Printable ASCII: the app's own id of the send, for retried sends.
+  clientMessageId: z
+    .string()
+    .regex(/^[\x21-\x7e]{1,100}$/)
+    .optional(),
 }) satisfies z.ZodType<CharacterSendRequest>;
 
 const imageOpenBody = z.object({
@@ -131,6 +136,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
         accountId: session.accountId,
         character,
         content,
+        clientMessageId: body.clientMessageId,
         ...listeningReply({
           db: app.db,
           settings: app.settings.chat,

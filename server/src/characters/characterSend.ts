@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { commitTogether } from '../db/groupCommit';
+import { isUniqueViolation } from '../db/portable';
 import type { Database } from '../db/schema';
 import {
   countCharacterMessage,
@@ -10,6 +11,8 @@ import {
 } from '../wallet/allowance';
 import type { CastCharacter } from './cast';
 import {
+  findKeyedSend,
+  keyCharacterMessage,
   latestCharacterTurns,
   storeCharacterMessage,
   type CharacterMessage,
@@ -35,6 +38,8 @@ export interface CharacterSend {
   character: CastCharacter;
   /** The user's message as stored. */
   content: string;
+  /** The app's own id of the send: a retry with it answers the first result, counted once. */
+  clientMessageId?: string;
   /** Writes the reply from the chat so far (without the user's message) and that message. */
   reply: (turns: EngineTurn[]) => Promise<EngineReply>;
   /** Further writes of a stored send (what the character remembers), in its transaction. */
@@ -59,7 +64,41 @@ export interface CharacterSend {
  * periodic checkpoint of its log (a commit of about 7 ms every few hundred sends).
  */
 export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Promise<SendOutcome> {
-  const { accountId, character } = send;
+  const { clientMessageId } = send;
+  const repeated = clientMessageId ? await repeatedSend(db, send, clientMessageId, now) : undefined;
+  if (repeated) return repeated;
+  try {
+    return await storeSend(db, send, now);
+  } catch (err) {
+    // A retry that came while the first was being stored: the first stored it.
+    if (!clientMessageId || !isUniqueViolation(err)) throw err;
+    const first = await repeatedSend(db, send, clientMessageId, now);
+    if (!first) throw err;
+    return first;
+  }
+}
+
+/** The first result of a send stored before under the same id, with today's figures. */
+async function repeatedSend(
+  db: Q,
+  send: CharacterSend,
+  clientMessageId: string,
+  now: Date,
+): Promise<SendOutcome | undefined> {
+  const stored = await findKeyedSend(db, send.accountId, send.character.id, clientMessageId);
+  if (!stored) return undefined;
+  const plan = await readChatPlan(db, send.accountId, now);
+  const figures = await readCharacterAllowance(db, send.accountId, plan, now);
+  return {
+    sent: true,
+    reply: stored.reply,
+    figures,
+    paymentRequiredNext: !plan.unlimited && figures.aiMessagesUsed >= figures.aiMessageAllowance,
+  };
+}
+
+async function storeSend(db: Q, send: CharacterSend, now: Date): Promise<SendOutcome> {
+  const { accountId, character, clientMessageId } = send;
   const plan = await readChatPlan(db, accountId, now);
   if (!plan.unlimited) {
     const figures = await readCharacterAllowance(db, accountId, plan, now);
@@ -73,11 +112,12 @@ export async function sendToCharacter(db: Q, send: CharacterSend, now: Date): Pr
     const counted = await countCharacterMessage(trx, accountId, plan, now);
     // Refused: the count changed nothing (a refused day already had its row).
     if (!counted.counted) return { sent: false, figures: counted.figures };
-    await storeCharacterMessage(
+    const sent = await storeCharacterMessage(
       trx,
       { accountId, characterId: character.id, side: 'user', text: send.content },
       now,
     );
+    if (clientMessageId) await keyCharacterMessage(trx, sent.id, clientMessageId);
     const reply = await storeCharacterMessage(
       trx,
       {

@@ -246,3 +246,47 @@ export async function lastCharacterMessages(db: Q, accountId: number): Promise<C
     .execute();
   return rows.map(decode);
 }
+
+/**
+ * A send already stored under the app's id of it: the user's message and the character's
+ * reply stored after it, the first result that a retry answers again.
+ */
+export async function findKeyedSend(
+  db: Q,
+  accountId: number,
+  characterId: string,
+  clientMessageId: string,
+): Promise<{ sent: CharacterMessage; reply: CharacterMessage } | undefined> {
+  const sent = await db
+    .selectFrom('character_messages')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('character_id', '=', characterId)
+    .where('client_message_id', '=', clientMessageId)
+    .executeTakeFirst();
+  if (!sent) return undefined;
+  const reply = await db
+    .selectFrom('character_messages')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('character_id', '=', characterId)
+    .where('side', '=', 'character')
+    .where('id', '>', Number(sent.id))
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return reply ? { sent: decode(sent), reply: decode(reply) } : undefined;
+}
+
+/** Files a stored user message under the app's id of its send. */
+export async function keyCharacterMessage(
+  db: Q,
+  messageId: number,
+  clientMessageId: string,
+): Promise<void> {
+  await db
+    .updateTable('character_messages')
+    .set({ client_message_id: clientMessageId })
+    .where('id', '=', messageId)
+    .execute();
+}

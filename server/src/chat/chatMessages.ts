@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { WireDatingMessage } from '../../../contract';
 import { cachedMatch } from '../http/accessCache';
+import { hotStatement } from '../db/hotStatement';
+import { isPostgres } from '../db/portable';
 import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
 
@@ -202,8 +204,25 @@ const insertMessage = queryTemplate(
 );
 
 /**
+ * On PostgreSQL the insert takes the match's row lock first, in the same statement: the
+ * message hub relies on it to store (and announce) a match's messages one after another
+ * across processes, and one statement is one round trip to the database fewer.
+ */
+const insertLockedPostgres = hotStatement<Row>(
+  `with locked as (select id from matches where id = cast(? as integer) for update)
+   insert into dating_messages
+     (match_id, sender_id, body, type, audio_url, duration_ms, created_at, client_message_id)
+   select locked.id, cast(? as integer), cast(? as text), cast(? as text), cast(? as text),
+          cast(? as integer), cast(? as text), cast(? as text)
+   from locked
+   on conflict (match_id, sender_id, client_message_id) do nothing
+   returning *`,
+);
+
+/**
  * Stores a message; answers it, and whether it was already stored under its sender's
  * `clientMessageId` (a retried send), in which case the stored one is answered unchanged.
+ * On PostgreSQL it takes the match's row lock (see `insertLockedPostgres`).
  */
 export async function storeDatingMessage(
   db: Q,
@@ -211,7 +230,8 @@ export async function storeDatingMessage(
   now: Date,
 ): Promise<DatingMessageOut & { repeated: boolean }> {
   const clientId = message.clientMessageId || null;
-  const [row] = await insertMessage(
+  const insert = isPostgres(db) ? insertLockedPostgres : insertMessage;
+  const [row] = await insert(
     db,
     message.matchId,
     message.senderId,

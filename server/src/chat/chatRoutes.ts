@@ -4,22 +4,20 @@ import { z } from 'zod';
 import type {
   ConversationsAnswer,
   DatingHistoryAnswer,
-  DatingHistoryRequest,
   DatingSendAnswer,
-  DatingSendRequest,
   DeviceRequest,
 } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { findCharacter } from '../characters/cast';
 import { lastCharacterMessages } from '../characters/chatCharacterMessages';
 import { listMatches } from '../dating/matches';
-import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
+import { clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
 import { requireSession } from '../http/sessionGuard';
 import { plainText } from '../http/textFields';
 import { audioAddressAllowed } from './messageFields';
-import { hasDatingChatTime } from '../wallet/allowance';
+import { chargeSendStretch, readDatingSendAccess } from '../wallet/sendStretches';
 import {
   findMemberMatchCached,
   lastDatingMessages,
@@ -30,6 +28,7 @@ import {
   type DatingMessageOut,
   type MemberMatch,
 } from './chatMessages';
+import { readHistoryBody, readSendBody } from './hotBodies';
 import { holdForMatchMessage, spreadWait } from './longPoll';
 import { createLocalMessageHub, createPostgresMessageHub, type MessageHub } from './messageHub';
 
@@ -51,30 +50,6 @@ const maxLimit = 200;
 const conversationsBody = z.object({
   deviceId: z.string().max(200).optional(),
 }) satisfies z.ZodType<DeviceRequest>;
-
-const historyBody = z.object({
-  deviceId: z.string().max(200).optional(),
-  matchId: bodyId(),
-  limit: bodyNumber().optional(),
-  sinceId: bodyNumber().optional(),
-  waitMs: bodyNumber().optional(),
-  beforeId: bodyId().optional(),
-}) satisfies z.ZodType<DatingHistoryRequest>;
-
-const sendBody = z.object({
-  deviceId: z.string().max(200).optional(),
-  matchId: bodyId(),
-  body: z.string().max(4000),
-  // Only the kinds of message the app knows.
-  type: z.enum(['text', 'audio', '']).optional(),
-  audioUrl: z.string().max(2000).optional(),
-  durationMs: bodyNumber().optional(),
-  // Printable ASCII: the app's own id of the message, for retried sends.
-  clientMessageId: z
-    .string()
-    .regex(/^[\x21-\x7e]{1,100}$/)
-    .optional(),
-}) satisfies z.ZodType<DatingSendRequest>;
 
 async function memberMatch(app: FastifyInstance, matchId: number, accountId: number) {
   const match = await findMemberMatchCached(app.db, matchId, accountId);
@@ -178,7 +153,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.post('/api/chat/messages/history', async (request, reply) => {
     const session = await requireSession(app, request, { cached: true });
-    const body = historyBody.parse(request.body ?? {});
+    const body = readHistoryBody(request.body);
     const match = await memberMatch(app, body.matchId, session.accountId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
     const sinceId = clampWhole(body.sinceId, 0, Number.MAX_SAFE_INTEGER, 0);
@@ -222,7 +197,8 @@ const plugin: FastifyPluginAsync = async (app) => {
           messages = [messageFor(woken.message, session.accountId)];
           break;
         }
-        // Woken from another process: read what it stored, and wait on if it was nothing new.
+        // Woken without the message (too long for a notification, or the hub listened anew):
+        // read what is stored, and wait on if it was nothing new.
         const left = deadline - Date.now();
         if (left <= 0 || gone) break;
         hold = holdForMatchMessage(hub, match.matchId, left);
@@ -238,7 +214,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   app.post('/api/chat/messages/send', async (request) => {
     const session = await requireSession(app, request, { cached: true });
-    const body = sendBody.parse(request.body ?? {});
+    const body = readSendBody(request.body);
     const match = await memberMatch(app, body.matchId, session.accountId);
     const text = plainText(body.body, true);
     if (text === null) throw fail(400, 'invalid_message');
@@ -251,12 +227,18 @@ const plugin: FastifyPluginAsync = async (app) => {
       throw fail(400, 'invalid_audio_url');
     }
     const now = new Date();
-    if (!(await hasDatingChatTime(app.db, session.accountId, now, app.settings.chatTime))) {
-      throw fail(402, 'chat_reward_required');
-    }
-    // Answered only once stored: `deliver` resolves after the insert (and its commit).
-    const { repeated, ...message } = await hub.deliver(app.db, match.matchId, (db) =>
-      storeDatingMessage(
+    const access = await readDatingSendAccess(
+      app.db,
+      session.accountId,
+      now,
+      app.settings.chatTime,
+    );
+    if (access === 'used_up') throw fail(402, 'chat_reward_required');
+    // Answered only once stored: `deliver` resolves after the insert (and its commit). The
+    // send's chat time is charged in the same transaction, so a client that never reports
+    // its active seconds still uses its block.
+    const { repeated, ...message } = await hub.deliver(app.db, match.matchId, async (db) => {
+      const stored = await storeDatingMessage(
         db,
         {
           matchId: match.matchId,
@@ -268,8 +250,12 @@ const plugin: FastifyPluginAsync = async (app) => {
           clientMessageId: body.clientMessageId,
         },
         now,
-      ),
-    );
+      );
+      if (!stored.repeated && access === 'metered') {
+        await chargeSendStretch(db, session.accountId, match.matchId, now, app.settings.chatTime);
+      }
+      return stored;
+    });
     // A retried send answers the message it stored the first time, and tells no one again
     // (the hub publishes nothing for it either).
     if (repeated) return { ok: true, message };

@@ -13,6 +13,7 @@ import {
   readChatTime,
   type ChatTimeFigures,
 } from '../wallet/chatTime';
+import { noteReportedSeconds } from '../wallet/sendStretches';
 
 const sessionBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -61,6 +62,8 @@ export const chatSessionRoutes: FastifyPluginAsync = async (app) => {
     const seconds = Math.min(METERING_TICK_SECONDS, Math.trunc(body.activeSeconds));
     const outcome = await chargeActiveSeconds(app.db, accountId, seconds, now, settings);
     if (!outcome.charged) throw fail(402, 'chat_reward_required');
+    // The next send in the match leaves out what was reported since the one before.
+    await noteReportedSeconds(app.db, accountId, matchId, outcome.seconds);
     return answer(outcome.figures, outcome.seconds > 0, outcome.seconds, false);
   });
 };

@@ -1,12 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import pg from 'pg';
+
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp } from '../testing/testApp';
+import { createTestDatabase } from '../testing/testDatabase';
 import { makeMatch, postAs, until } from './chatTestkit';
 import { waitForMatchMessage } from './longPoll';
 import { storeDatingMessage, type DatingMessageOut } from './chatMessages';
-import { createLocalMessageHub, createPostgresMessageHub } from './messageHub';
+import {
+  createLocalMessageHub,
+  createPostgresMessageHub,
+  notifyPayload,
+  readNotifyPayload,
+} from './messageHub';
 
 describe('storing and publishing messages in the process', () => {
   it('stores messages sent together in order, publishes them in that order, and fails a bad one alone', async () => {
@@ -71,6 +79,47 @@ describe('storing and publishing messages in the process', () => {
   });
 });
 
+const message = (body: string): DatingMessageOut => ({
+  id: 9,
+  matchId: 4,
+  senderId: 1,
+  mine: true,
+  body,
+  type: 'text',
+  audioUrl: '',
+  durationMs: 0,
+  createdAt: '2027-01-01T00:00:00.000Z',
+});
+
+describe('the news of a message between processes', () => {
+  it('carries the message, or only its match when it is too long for a notification', () => {
+    assert.deepEqual(readNotifyPayload(notifyPayload(4, message('hello'))), {
+      matchId: 4,
+      message: message('hello'),
+    });
+    // 4,000 characters of three bytes each are past what a NOTIFY takes.
+    const long = notifyPayload(4, message('अ'.repeat(4000)));
+    assert.equal(long, '4');
+    assert.deepEqual(readNotifyPayload(long), { matchId: 4 });
+  });
+
+  for (const [name, payload, expected] of [
+    ['a bare match number (the older form)', '17', { matchId: 17 }],
+    ['a bare negative number', '-2', { matchId: -2 }],
+    [
+      'a message of another match',
+      JSON.stringify({ matchId: 5, message: message('x') }),
+      { matchId: 5, message: undefined },
+    ],
+    ['no match', JSON.stringify({ message: message('x') }), undefined],
+    ['not JSON', '{"matchId":', undefined],
+  ] as const) {
+    it(`reads ${name}`, () => {
+      assert.deepEqual(readNotifyPayload(payload), expected);
+    });
+  }
+});
+
 // The PostgreSQL hub needs a server: set KINDORA_TEST_DATABASE_URL to a scratch database.
 const databaseUrl = process.env.KINDORA_TEST_DATABASE_URL ?? '';
 const quiet = { warn: () => undefined };
@@ -97,6 +146,67 @@ describe('message hub over PostgreSQL', { skip: !databaseUrl && 'no test databas
     } finally {
       await one.close();
       await two.close();
+    }
+  });
+
+  it('hands the stored message itself to the waiters of another process', async () => {
+    const t = await buildTestApp({ databaseUrl });
+    const other = createPostgresMessageHub(databaseUrl, quiet);
+    try {
+      const ann = await createTestAccount(t.app);
+      const ben = await createTestAccount(t.app);
+      const match = await makeMatch(t.app, ann.accountId, ben.accountId);
+      const heard: (DatingMessageOut | undefined)[] = [];
+      other.subscribe(match, (m) => heard.push(m));
+      // The other hub listens once a publish of its own reaches it.
+      await until(() => {
+        other.publish(match);
+        return heard.length > 0;
+      });
+      heard.length = 0;
+      for (const body of ['short', 'अ'.repeat(4000)]) {
+        await postAs(t.app, '/api/chat/messages/send', ann.token, { matchId: match, body });
+      }
+      // Late answers to the probe above may come first: they carry no message.
+      const short = () => heard.findIndex((m) => m?.body === 'short');
+      await until(() => short() >= 0 && heard.length > short() + 1);
+      assert.equal(heard[short()]?.matchId, match);
+      assert.equal(heard[short() + 1], undefined, 'the long one comes as news of its match');
+      assert.equal(heard.filter((m) => m !== undefined).length, 1);
+    } finally {
+      await other.close();
+      await t.close();
+    }
+  });
+
+  it('wakes every waiter to read again once its lost LISTEN connection is back', async () => {
+    // A database of its own, so that only this hub's connection is cut below.
+    const own = await createTestDatabase(databaseUrl);
+    const hub = createPostgresMessageHub(own.url, quiet);
+    const admin = new pg.Client({ connectionString: own.url });
+    await admin.connect();
+    try {
+      const signal = new AbortController().signal;
+      const probe = waitForMatchMessage(hub, -2, 20000, signal);
+      await until(() => {
+        hub.publish(-2);
+        return hub.listenerCount(-2) === 0;
+      });
+      await probe;
+      const heard: (DatingMessageOut | undefined)[] = [];
+      hub.subscribe(77, (m) => heard.push(m));
+      // Whatever was sent while the connection was down is heard by nobody.
+      await admin.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity
+         where pid <> pg_backend_pid() and datname = current_database()
+           and query like 'LISTEN%'`,
+      );
+      await until(() => heard.length > 0, 10_000);
+      assert.deepEqual(heard, [undefined]);
+    } finally {
+      await admin.end();
+      await hub.close();
+      await own.drop();
     }
   });
 

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 
+import { createPostgresPool } from '../db/postgresPool';
 import { forget, parseForgotten, relayForgotten } from '../http/accessCache';
 import { commitTogether } from '../db/groupCommit';
 import type { Database } from '../db/schema';
@@ -23,10 +24,9 @@ import type { DatingMessageOut } from './chatMessages';
  * - Every message was written in its own transaction, and on SQLite (synchronous=FULL) each
  *   commit syncs the file to disk inside the process: 0.4 ms of a blocked event loop per
  *   message. Messages that arrive together are now stored in one transaction (a group commit,
- *   db/groupCommit); each sender is answered once its message is committed. In WAL
- *   mode the commits no longer wait for the disk either (synchronous=NORMAL: a power cut may
- *   lose the last commits, never corrupt the file; KINDORA_SQLITE_SYNC=full restores the wait),
- *   and the log is checkpointed on a thread of its own (db/walCheckpointer), not inside a
+ *   db/groupCommit); each sender is answered once its message is committed, and the
+ *   one wait for the disk is shared by the whole group (synchronous=FULL, so a power cut loses
+ *   nothing answered; KINDORA_SQLITE_SYNC=normal drops the wait at that risk), and the log is checkpointed on a thread of its own (db/walCheckpointer), not inside a
  *   commit on the event loop.
  * - Kysely's SQLite connection prepared every statement anew (about a fifth of all CPU in
  *   better-sqlite3's prepare). The dialect now keeps prepared statements by SQL text
@@ -49,7 +49,9 @@ import type { DatingMessageOut } from './chatMessages';
  *   publishes in the order the messages came, so that answering a woken request with its one
  *   message never skips an earlier one. Over PostgreSQL the insert takes the match's row lock
  *   and sends its NOTIFY in the same transaction, so every process hears of a match's messages
- *   in id order; a request woken that way reads its list, since the message came from elsewhere.
+ *   in id order. The NOTIFY carries the message itself (notifyPayload), so that the requests it
+ *   wakes in every process answer without reading it back; after the LISTEN connection is
+ *   opened again, every waiter reads once, since what was sent in between was heard by none.
  * - Left, by the last profile (the whole live-chat bench; the server busy 26 s of 82 s): the
  *   SQLite statements themselves 18 % of the busy time (three per send: the wallet read, the
  *   chat-time read and the insert, about eight sends to a commit), the rest of Kysely's
@@ -81,6 +83,8 @@ export interface MessageHub {
    * will wake it.
    */
   newestKnown(matchId: number): number | undefined;
+  /** Wakes every listener of every match without a message (each reads what is stored). */
+  wakeAll(): void;
   /** Number of listeners of a match, for checks that nothing is left behind. */
   listenerCount(matchId: number): number;
   /** Number of listeners over every match. */
@@ -143,6 +147,9 @@ export function createLocalMessageHub(): MessageHub {
         if (current.size === 0) listeners.delete(matchId);
       };
     },
+    wakeAll() {
+      for (const matchId of [...listeners.keys()]) publish(matchId);
+    },
     listenerCount(matchId) {
       return listeners.get(matchId)?.size ?? 0;
     },
@@ -159,19 +166,50 @@ export function createLocalMessageHub(): MessageHub {
 const channel = 'kindora_chat_messages';
 const accessChannel = 'kindora_chat_access';
 
+/** NOTIFY refuses payloads of 8000 bytes or more; a longer message goes by its match alone. */
+const maxPayloadBytes = 7900;
+
+/**
+ * What a NOTIFY of a stored message carries: the match and the message itself, so that the
+ * requests it wakes answer without reading it back; only the match when the message is too
+ * long for a payload. A bare match number is the older form (a process not yet updated).
+ */
+export function notifyPayload(matchId: number, message: DatingMessageOut): string {
+  const text = JSON.stringify({ matchId, message });
+  return Buffer.byteLength(text) < maxPayloadBytes ? text : String(matchId);
+}
+
+export function readNotifyPayload(
+  payload: string,
+): { matchId: number; message?: DatingMessageOut } | undefined {
+  if (/^-?\d{1,15}$/.test(payload)) return { matchId: Number(payload) };
+  try {
+    const v = JSON.parse(payload) as { matchId?: unknown; message?: DatingMessageOut };
+    if (!Number.isInteger(v.matchId)) return undefined;
+    const m = v.message;
+    const whole = m && Number.isInteger(m.id) && m.matchId === v.matchId;
+    return { matchId: v.matchId as number, message: whole ? m : undefined };
+  } catch {
+    return undefined;
+  }
+}
+
 export interface HubLog {
   warn(obj: object, msg: string): void;
 }
 
 /**
- * A hub over PostgreSQL: publishing sends a NOTIFY with the match number, and one LISTEN
+ * A hub over PostgreSQL: `deliver`'s store must take the match's row lock in its first
+ * statement (storeDatingMessage does). Publishing sends a NOTIFY with the match number, and one LISTEN
  * connection per process hands what it hears to the local listeners (its own notifications
  * included). A lost connection is opened again; while it is down, held requests still end
  * when their wait does.
  */
 export function createPostgresMessageHub(connectionString: string, log: HubLog): MessageHub {
   const local = createLocalMessageHub();
-  const pool = new pg.Pool({ connectionString, max: 2 });
+  const pool = createPostgresPool(connectionString, { poolSize: 2 }, (err) =>
+    log.warn({ err: String(err) }, 'message hub connection lost'),
+  );
   // Cache entries dropped in this process are dropped in the others too.
   const stopRelay = relayForgotten((f) => {
     pool.query('SELECT pg_notify($1, $2)', [accessChannel, JSON.stringify(f)]).catch(() => {
@@ -179,6 +217,10 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
     });
   });
   let listener: pg.Client | undefined;
+  // Until a fresh LISTEN has woken every local waiter, news of a message is taken as news of
+  // its match only: a waiter answered with the next message it hears of would otherwise skip
+  // one sent while nobody listened.
+  let caughtUp = false;
   let closed = false;
   let retry: NodeJS.Timeout | undefined;
 
@@ -190,13 +232,22 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
         if (f) forget(f, false);
         return;
       }
-      const matchId = Number(n.payload);
-      if (n.channel === channel && Number.isInteger(matchId)) local.publish(matchId);
+      if (n.channel !== channel) return;
+      const news = readNotifyPayload(n.payload ?? '');
+      if (news) local.publish(news.matchId, caughtUp ? news.message : undefined);
     });
     client.on('error', (err) => {
       log.warn({ err: String(err) }, 'message hub connection lost');
       if (listener === client) listener = undefined;
+      caughtUp = false;
       client.end().catch(() => undefined);
+      scheduleConnect();
+    });
+    // A connection the server ends may close without an error first: listen again all the same.
+    client.on('end', () => {
+      if (listener !== client) return;
+      listener = undefined;
+      caughtUp = false;
       scheduleConnect();
     });
     await client.connect();
@@ -207,6 +258,9 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
       return;
     }
     listener = client;
+    // Messages stored while nobody listened were heard by no one: every waiter reads again.
+    local.wakeAll();
+    caughtUp = true;
   };
   const scheduleConnect = () => {
     if (closed || retry) return;
@@ -236,15 +290,17 @@ export function createPostgresMessageHub(connectionString: string, log: HubLog):
       return db.transaction().execute(async (trx) => {
         // The match's row lock orders its messages across processes: ids are taken and
         // committed one after another, and the NOTIFYs, sent at commit, come in that order.
-        await sql`select id from matches where id = ${matchId} for update`.execute(trx);
+        // The store's insert takes it (storeDatingMessage, in the same statement).
         const message = await store(trx);
         if (!message.repeated) {
-          await sql`select pg_notify(${channel}, ${String(matchId)})`.execute(trx);
+          const { repeated: _repeated, ...stored } = message;
+          await sql`select pg_notify(${channel}, ${notifyPayload(matchId, stored)})`.execute(trx);
         }
         return message;
       });
     },
     subscribe: local.subscribe,
+    wakeAll: local.wakeAll,
     listenerCount: local.listenerCount,
     listenerTotal: local.listenerTotal,
     // Other processes write too: only the database knows.

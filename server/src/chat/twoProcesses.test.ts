@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMatch } from './chatTestkit';
+import { makeMatch, readStream } from './chatTestkit';
 import { revokeSession } from '../http/sessions';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
@@ -125,6 +125,40 @@ function pollUntil(
   return { seen, done };
 }
 
+/** A chat held open as a stream, opened again from its last id whenever it ends or fails. */
+function streamUntil(
+  server: ServerProcess,
+  who: TestAccount,
+  matchId: number,
+  count: number,
+  from = 0,
+) {
+  const seen: Seen[] = [];
+  const done = (async () => {
+    let lastId = from;
+    while (seen.length < count) {
+      const stop = new AbortController();
+      try {
+        await readStream(
+          `${server.origin}/api/chat/messages/stream?deviceId=${who.deviceId}&matchId=${matchId}`,
+          { authorization: `Bearer ${who.token}`, 'last-event-id': String(lastId) },
+          (e) => {
+            const m = JSON.parse(e.data) as Seen;
+            seen.push({ id: m.id, body: m.body });
+            lastId = Number(e.id);
+            if (seen.length >= count) stop.abort();
+          },
+          stop.signal,
+        );
+      } catch {
+        // The server is restarting.
+      }
+      if (seen.length < count) await sleep(50);
+    }
+  })();
+  return { seen, done };
+}
+
 describe(
   'two server processes over one database',
   { skip: !adminUrl && 'no test database' },
@@ -172,6 +206,9 @@ describe(
 
       const onTwo = pollUntil(two, ben, match, total, after);
       const onOne = pollUntil(one, ann, match, total, after);
+      const streamedOnTwo = streamUntil(two, ben, match, total, after);
+      const streamedOnOne = streamUntil(one, ann, match, total, after);
+      await sleep(200);
       let restart: Promise<void> | undefined;
       const sent: number[] = [];
       for (let i = 0; i < total; i += 1) {
@@ -184,12 +221,14 @@ describe(
         sent.push((a.body.message as Seen).id);
       }
       await restart;
-      await Promise.all([onTwo.done, onOne.done]);
+      await Promise.all([onTwo.done, onOne.done, streamedOnTwo.done, streamedOnOne.done]);
 
       const expected = Array.from({ length: total }, (_, i) => `m${i}`);
       for (const [name, poll] of [
         ['held on the restarted process', onTwo],
         ['held on the sending process', onOne],
+        ['streamed from the restarted process', streamedOnTwo],
+        ['streamed from the sending process', streamedOnOne],
       ] as const) {
         assert.deepEqual(
           poll.seen.map((m) => m.body),
@@ -215,7 +254,20 @@ describe(
         });
         assert.equal(b.status, 200);
       }
+      const streams = [one, two].map((s) =>
+        readStream(
+          `${s.origin}/api/chat/messages/stream?deviceId=${ben.deviceId}&matchId=${match}`,
+          { authorization: `Bearer ${ben.token}` },
+          () => undefined,
+        ),
+      );
+      await sleep(300);
       await revokeSession(seeder.app.db, ben.token);
+      // Held streams end on both processes once they hear of it.
+      assert.deepEqual(
+        (await Promise.all(streams)).map((r) => r.status),
+        [200, 200],
+      );
       const blocked = await one.post('/api/safety/block', ann, {
         blockedProfileId: ben.accountId,
       });

@@ -32,6 +32,7 @@ import {
 import { claimLikeReward, likeRewardSeen, likeStatus } from './likes';
 import { listMatches } from './matches';
 import type { Visibility } from './people';
+import { reportPhoto } from '../photos/photos';
 import { wantedGender } from './showMe';
 import { blockPerson, reportPerson } from './safety';
 import { swipe } from './swipes';
@@ -61,6 +62,7 @@ const reportBody = z.object({
   reportedProfileId: profileId,
   reason: z.string().trim().min(1).max(100),
   details: z.string().max(2000).optional(),
+  photoId: bodyId().optional(),
 }) satisfies z.ZodType<ReportRequest>;
 const blockBody = z.object({
   deviceId,
@@ -192,6 +194,15 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
       { reason, details },
       new Date(),
     );
+    if (body.photoId !== undefined) {
+      await reportPhoto(
+        app.db,
+        app.settings.photos,
+        session.accountId,
+        body.reportedProfileId,
+        body.photoId,
+      );
+    }
     return { ok: true, reportId } satisfies ReportAnswer;
   });
 

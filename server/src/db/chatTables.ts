@@ -37,6 +37,8 @@ export interface ChatTables {
     image_key: string | null;
     /** Set only on a chat's opening message: one per account and character (unique). */
     opening_key: string | null;
+    /** On the user's message, the app's own id of the send: a retry is stored once. */
+    client_message_id?: string | null;
     created_at: string;
   };
   /** Character messages sent per account and day (India time, "YYYY-MM-DD"). */

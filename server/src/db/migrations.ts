@@ -14,12 +14,13 @@ import { walletMigrations } from './migrations/wallet';
 import { paymentMigrations } from '../payments/paymentMigrations';
 import { referralMigrations } from '../referrals/referralMigrations';
 import { personMemoryMigrations } from '../characters/memory/memoryMigrations';
+import { photoMigrations } from '../photos/photoMigrations';
 
 /**
  * Numbered migrations, run at start. Each feature keeps its own range of numbers:
  * core 001-099, accounts 100-199, dating 200-299, chat 300-399, wallet 400-499, payments 500-599,
  * ads 600-699 (the reward campaigns 650-699), rewards 700-799, notifications 800-899,
- * referrals 900-999.
+ * referrals 900-999, photos 1100-1199.
  */
 const all: Record<string, Migration> = {
   ...coreMigrations,
@@ -35,6 +36,7 @@ const all: Record<string, Migration> = {
   ...rewardMigrations,
   ...campaignMigrations,
   ...personMemoryMigrations,
+  ...photoMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

@@ -1,5 +1,7 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
+import { isPostgres } from './portable';
+import { markHotStatement } from './preparedPool';
 import type { Database } from './schema';
 
 type Q = Kysely<Database>;
@@ -29,6 +31,7 @@ export function queryTemplate<A extends Value[], R>(
       if (used.size !== placeholders.length || slots.filter((s) => s >= 0).length !== used.size) {
         throw new Error('each placeholder must be one parameter of the query');
       }
+      if (isPostgres(db)) markHotStatement(query.sql);
       c = { query, slots };
       compiled.set(key, c);
     }

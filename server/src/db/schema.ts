@@ -9,6 +9,7 @@ import type { DatingTables } from './datingTables';
 import type { PaymentTables } from '../payments/paymentTables';
 import type { ReferralTables } from './referralTables';
 import type { NoticeTables } from '../notifications/noticeTables';
+import type { PhotoTables } from '../photos/photoTables';
 import type { WalletTables } from './walletTables';
 import type { PersonMemoryTables } from '../characters/memory/memoryTables';
 
@@ -25,4 +26,5 @@ export type Database = CoreTables &
   RewardTables &
   CampaignTables &
   NoticeTables &
-  PersonMemoryTables;
+  PersonMemoryTables &
+  PhotoTables;

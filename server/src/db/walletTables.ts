@@ -26,6 +26,8 @@ export interface WalletTables {
     note: string;
     /** Credits added (above 0) or taken (below 0). */
     credits_delta: number;
+    /** The payment or reward it came from, e.g. "payment:<transaction id>"; "" when none. */
+    source_ref: Generated<string>;
     created_at: string;
   };
 }

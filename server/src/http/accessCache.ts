@@ -40,6 +40,7 @@ const matches = new Map<string, CachedMatch>();
 const scopes = new WeakMap<object, number>();
 let nextScope = 1;
 const relays = new Set<(f: Forgotten) => void>();
+const watchers = new Set<(f: Forgotten) => void>();
 
 function scopeOf(db: object): number {
   let scope = scopes.get(db);
@@ -102,7 +103,17 @@ export function forget(f: Forgotten, relay = true): void {
       if ((m.a === f.a && m.b === f.b) || (m.a === f.b && m.b === f.a)) matches.delete(key);
     }
   }
+  for (const w of watchers) w(f);
   if (relay) for (const r of relays) r(f);
+}
+
+/**
+ * Hears of every entry forgotten, here or in another process (what holds access open longer
+ * than a request, such as a chat stream, ends with it); answers the removal.
+ */
+export function onForgotten(watcher: (f: Forgotten) => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
 }
 
 export const forgetSession = (tokenHash: string) => forget({ kind: 'session', tokenHash });

@@ -50,11 +50,12 @@ async function cachedLookup(app: FastifyInstance, request: FastifyRequest) {
 export async function requireSession(
   app: FastifyInstance,
   request: FastifyRequest,
-  options: { cached?: boolean } = {},
+  options: { cached?: boolean; deviceId?: string } = {},
 ): Promise<SessionIdentity> {
   const session = options.cached ? await cachedLookup(app, request) : await lookup(app, request);
   if (!session) throw fail(401, 'invalid_session');
-  const deviceId = bodyDeviceId(request);
+  // A request without a body (a stream's GET) names its device in its address instead.
+  const deviceId = options.deviceId?.trim() ?? bodyDeviceId(request);
   if (deviceId === '') throw fail(400, 'device_id_required');
   if (deviceId !== session.deviceId) throw fail(401, 'invalid_session');
   return session;

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 import { withId } from '../db/portable';
 
@@ -32,6 +32,19 @@ export const noticeMigrations: Record<string, Migration> = {
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('message', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  '861_notice_push_outbox': {
+    async up(db: AnyDb) {
+      // A notice is handed to push from its stored row, after the commit that wrote it; until
+      // then `pushed_at` is null. The notices before this were handed over when written.
+      await db.schema.alterTable('notices').addColumn('pushed_at', 'text').execute();
+      await sql`update notices set pushed_at = sent_at`.execute(db);
+      await db.schema
+        .createIndex('notices_push_pending')
+        .on('notices')
+        .column('pushed_at')
         .execute();
     },
   },

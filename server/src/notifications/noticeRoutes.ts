@@ -6,6 +6,10 @@ import { requireSession } from '../http/sessionGuard';
 import { readFeed, type NoticeDraft } from './notices';
 import { planExpiryReminders } from './planReminders';
 import { postNotice, type PostedNotice } from './postNotice';
+import { pushPendingNotices } from './pushOutbox';
+
+/** How often the notice outbox is looked at for notices not yet pushed. */
+const OUTBOX_SWEEP_MS = 30 * 1000;
 
 /** How often plans ending soon are looked for. */
 const PLAN_SWEEP_MS = 15 * 60 * 1000;
@@ -13,6 +17,8 @@ const PLAN_SWEEP_MS = 15 * 60 * 1000;
 /** What other domains use to write a notice (a payment fulfilled, a reward credited, …). */
 export interface NoticeBoard {
   post(draft: NoticeDraft, now?: Date): Promise<PostedNotice>;
+  /** Hands the notices waiting in the outbox to push (after the commit that wrote them). */
+  pushPending(): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -32,7 +38,16 @@ export const noticeRoutes: FastifyPluginAsync = async (app) => {
       });
       return posted;
     },
+    async pushPending() {
+      await pushPendingNotices(deps).catch((err: unknown) =>
+        app.log.warn({ err: String(err) }, 'notice outbox not delivered'),
+      );
+    },
   } satisfies NoticeBoard);
+  // What a stopped process left in the outbox goes out soon after; then on each sweep.
+  const outbox = setInterval(() => void app.notices.pushPending(), OUTBOX_SWEEP_MS);
+  outbox.unref();
+  app.addHook('onClose', async () => clearInterval(outbox));
 
   // Plans ending soon are reminded once each; the sweep runs beside the requests.
   const sweep = async () => {

@@ -15,6 +15,8 @@ export interface NoticeTables {
     dedupe_key: string | null;
     created_at: string;
     sent_at: string;
+    /** When it was handed to push (claimed for it); null while it waits in the outbox. */
+    pushed_at: string | null;
   };
   /** Every hand-over of a notice to the push service, or what would have been pushed. */
   push_deliveries: {

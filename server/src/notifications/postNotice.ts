@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import { writeNotice, type NoticeDraft } from './notices';
-import { deliverPush, type PushOutcome } from './pushDelivery';
+import type { PushOutcome } from './pushDelivery';
+import { pushStoredNotice } from './pushOutbox';
 import type { PushSettings } from './pushSettings';
 
 export interface NoticeDeps {
@@ -20,7 +21,9 @@ export interface PostedNotice {
 
 /**
  * The one way a notice is written, by the backend's events and by the operator: stored in the
- * feed (revision bumped), then handed to the push service.
+ * feed (revision bumped), then handed to the push service from the stored row. (A notice that
+ * belongs to another change is written in that change's transaction with `writeNotice`, and
+ * pushed from the outbox after the commit.)
  */
 export async function postNotice(
   deps: NoticeDeps,
@@ -29,9 +32,6 @@ export async function postNotice(
 ): Promise<PostedNotice> {
   const id = await writeNotice(deps.db, draft, now);
   if (id === undefined) return { id, delivery: Promise.resolve('skipped') };
-  const notice = { id, accountId: draft.accountId, title: draft.title, message: draft.message };
-  const delivery = deliverPush(deps.db, deps.push, deps.dev, notice).catch(
-    (): PushOutcome => 'failed',
-  );
+  const delivery = pushStoredNotice(deps, id).catch((): PushOutcome => 'failed');
   return { id, delivery };
 }

@@ -42,6 +42,7 @@ export async function fulfil(trx: Q, grant: Grant, now: Date): Promise<void> {
       await creditWallet(trx, accountId, { credits: units }, now, {
         entryType: 'purchase',
         note: `${units} credits purchased`,
+        sourceRef: `payment:${grant.transactionId}`,
       });
       // After the buyer's balance row is written (and so locked), so two purchases of one
       // buyer settle their referral shares one after the other.
@@ -159,6 +160,7 @@ export async function takeBack(trx: Q, grant: Grant, part: RefundedPart, now: Da
         await creditWallet(trx, accountId, { credits: -units }, now, {
           entryType: 'refund',
           note: refundNote(units, wallet.credits - units),
+          sourceRef: `payment:${grant.transactionId}`,
         });
       }
       await reverseReferralEarnings(trx, grant.transactionId, part, now);

@@ -13,6 +13,7 @@ import {
   rupeesOf,
 } from './catalog';
 import { fulfil } from './fulfilment';
+import { writePaymentNotice } from './paymentNotice';
 
 type Q = Kysely<Database>;
 export type OrderRow = Selectable<Database['payment_orders']>;
@@ -227,6 +228,7 @@ export async function settleOrder(
           units: Number(order.fulfillment_units),
         };
         await fulfil(trx, fulfilled, now);
+        await writePaymentNotice(trx, fulfilled, now);
       }
     } else {
       // A failure never undoes a payment.

@@ -14,7 +14,7 @@ import { sendPrivatePage } from '../http/privatePage';
 import { ownOrigin, requestOrigin } from '../http/requestOrigin';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
 import { requireSession, type SessionIdentity } from '../http/sessionGuard';
-import { paymentCatalog, productTitle, titleFromKind } from './catalog';
+import { paymentCatalog, productTitle } from './catalog';
 import { renderCheckoutPage } from './checkoutPage';
 import {
   applyGatewayEvent,
@@ -92,24 +92,10 @@ const RECONCILE_EVERY_MS = 60_000;
 /** Play's voided purchases are read this often. */
 const VOIDED_EVERY_MS = 15 * 60_000;
 
-/** The account's notice of a fulfilled payment, once per transaction. */
+/** Pushes the notice of a fulfilled payment, written with the payment, after its commit. */
 async function announceFulfilment(app: FastifyInstance, result: SettleResult): Promise<void> {
   if (result.duplicate || !result.fulfilled) return;
-  const f = result.fulfilled;
-  const kind = { productType: f.productType, units: f.units };
-  // The notice is worth more than its name: a failed look-up names it by what it grants.
-  const what = await productTitle(app.db, f.productCode, kind).catch(() =>
-    titleFromKind(kind.productType, kind.units),
-  );
-  await app.notices
-    .post({
-      accountId: f.accountId,
-      kind: 'payment',
-      title: 'Payment confirmed',
-      message: `${what} has been added to your account.`,
-      dedupeKey: `payment:${f.transactionId}`,
-    })
-    .catch((err: unknown) => app.log.warn({ err }, 'payment notice not written'));
+  void app.notices.pushPending();
 }
 
 /** Catalog, checkout, payment status and history, gateway webhooks and Play verification. */

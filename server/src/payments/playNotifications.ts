@@ -194,6 +194,7 @@ export async function revokePlayOrder(
         await creditWallet(trx, accountId, { credits: -credits }, now, {
           entryType: 'refund',
           note: refundNote(credits, wallet.credits - credits),
+          sourceRef: `play:${voided.orderId}`,
         });
       }
     } else {

@@ -82,6 +82,7 @@ export async function followPlayState(
         await creditWallet(trx, purchase.accountId, { credits }, now, {
           entryType: 'purchase',
           note: 'Google Play purchase',
+          sourceRef: `play:${orderId}`,
         });
       }
       return;

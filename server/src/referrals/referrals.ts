@@ -154,6 +154,7 @@ export async function creditReferralEarnings(
     await creditWallet(trx, earnerId, { credits }, now, {
       entryType: 'referral',
       note: level === 1 ? 'Referral earnings' : 'Second-level referral earnings',
+      sourceRef: `payment:${purchase.purchaseRef}`,
     });
     await trx
       .updateTable('accounts')
@@ -191,6 +192,7 @@ export async function reverseReferralEarnings(
     await creditWallet(trx, earnerId, { credits: -taken }, now, {
       entryType: 'referral_reversal',
       note: 'Referral earnings taken back: the purchase was refunded',
+      sourceRef: `payment:${purchaseRef}`,
     });
     await trx
       .updateTable('accounts')

@@ -53,6 +53,15 @@ export const signedInEndpoints: Endpoint[] = [
     '/api/safety/block',
     (me, other) => ({ deviceId: me.deviceId, blockedProfileId: other.accountId }),
   ],
+  ['POST', '/api/photos/list', (me) => ({ deviceId: me.deviceId })],
+  ['POST', '/api/photos/upload', (me) => ({ deviceId: me.deviceId, image: 'AAAA' })],
+  ['POST', '/api/photos/remove', (me) => ({ deviceId: me.deviceId, photoId: 1 })],
+  ['POST', '/api/photos/order', (me) => ({ deviceId: me.deviceId, photoIds: [] })],
+  [
+    'POST',
+    '/api/photos/person',
+    (me, other) => ({ deviceId: me.deviceId, profileId: other.accountId }),
+  ],
   ['POST', '/api/chat/conversations', (me) => ({ deviceId: me.deviceId })],
   ['POST', '/api/chat/messages/history', (me) => ({ deviceId: me.deviceId, matchId: 1 })],
   [

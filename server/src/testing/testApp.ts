@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { loadAdSettings, type AdSettings } from '../ads/adSettings';
 import { buildApp } from '../app';
+import { loadAdmissionSettings } from '../http/admissionSettings';
 import type { ServerSettings } from '../settings';
 import { createTestDatabase, testDatabaseUrl } from './testDatabase';
 
@@ -31,6 +32,8 @@ export async function buildTestApp(settings: Partial<ServerSettings> = {}): Prom
       databaseUrl: fresh?.url ?? '',
       logLevel: 'silent',
       webDir: path.join(dataDir, 'no-web-build'),
+      // A loaded test machine lags at times; shedding is tested where it is asked for.
+      admission: { ...loadAdmissionSettings({}), maxEventLoopDelayMs: 0 },
       ...settings,
     },
   });

@@ -2,8 +2,6 @@ import { sql, type Kysely } from 'kysely';
 
 import type { WireAllowanceFigures } from '../../../contract';
 import { queryTemplate } from '../db/queryTemplate';
-import { readChatTime } from './chatTime';
-import type { ChatTimeSettings } from './chatTimeSettings';
 import type { Database } from '../db/schema';
 import { indiaDay } from './likeRules';
 import { countRewardAd } from './rewardAdDays';
@@ -178,20 +176,6 @@ export async function countCharacterMessage(
     figures,
     paymentRequiredNext: !plan.unlimited && figures.aiMessagesUsed >= figures.aiMessageAllowance,
   };
-}
-
-/**
- * Whether the account may send dating messages: an unlimited account always, any other while
- * today's chat time is not used up.
- */
-export async function hasDatingChatTime(
-  db: Q,
-  accountId: number,
-  now: Date,
-  settings: ChatTimeSettings,
-): Promise<boolean> {
-  if (isUnlimited(await readWallet(db, accountId), now)) return true;
-  return (await readChatTime(db, accountId, now, settings)).secondsRemaining > 0;
 }
 
 /**

@@ -119,6 +119,8 @@ export interface LedgerNote {
   entryType: string;
   /** A line for the person; may be empty. */
   note?: string;
+  /** The payment or reward the change came from, e.g. "payment:<transaction id>". */
+  sourceRef?: string;
 }
 
 /** One ledger entry as the wallet answer carries it. */
@@ -143,6 +145,7 @@ async function recordCredits(
       account_id: accountId,
       entry_type: entry.entryType,
       note: entry.note ?? '',
+      source_ref: entry.sourceRef ?? '',
       credits_delta: creditsDelta,
       created_at: now.toISOString(),
     })

@@ -14,6 +14,7 @@ import pg from 'pg';
 import { buildApp } from '../../src/app';
 import { loadAccountSettings, type AccountSettings } from '../../src/accounts/accountSettings';
 import { listOutbox } from '../../src/dev/outbox';
+import { loadAdmissionSettings } from '../../src/http/admissionSettings';
 import type { ServerSettings } from '../../src/settings';
 
 export interface Answer {
@@ -131,6 +132,8 @@ export async function startAttackServer(options: AttackOptions = {}): Promise<At
       ipAccountLimit: 0,
       // The suite stands for many networks by the proxy header, from this one address.
       trustProxy: '127.0.0.1',
+      // A loaded test machine lags at times; shedding is tested where it is asked for.
+      admission: { ...loadAdmissionSettings({}), maxEventLoopDelayMs: 0 },
       ...options.settings,
       dev,
       accounts,

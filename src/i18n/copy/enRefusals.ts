@@ -16,6 +16,7 @@ export const enRefusals = {
   invalid_text: 'Remove the unusual characters and try again.',
   not_found: 'That is no longer there.',
   server_error: 'Something went wrong on our side. Please try again.',
+  service_unavailable: 'Something went wrong on our side. Please try again.',
   unauthenticated: 'You have been signed out. Please sign in again.',
   product_mismatch: 'This payment does not match the plan. Please start again.',
   webhook_refused: 'The payment could not be confirmed. Please try again.',
@@ -107,6 +108,10 @@ export const enRefusals = {
   campaign_ads_required: 'Watch the ads of this offer first.',
   campaign_needs_no_ads: 'This offer needs no ads.',
   ad_verification_unavailable: 'Ads cannot be verified right now. Please try later.',
+  photo_not_image: 'That file is not a photo. Choose a JPEG, PNG or WebP picture.',
+  photo_too_large: 'That photo is too large. Choose one under 10 MB.',
+  photo_limit: 'You already show the most photos you can. Remove one first.',
+  photo_upload_limit: 'Too many uploads for now. Please try again later.',
   session_store_failed:
     'This device could not keep your sign-in, so you are not signed in. Free some storage and try again.',
   request_failed: 'Something went wrong. Please check your connection and try again.',

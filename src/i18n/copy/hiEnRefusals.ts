@@ -10,6 +10,7 @@ export const hiEnRefusals: RefusalCopy = {
   invalid_text: 'Ajeeb characters hatakar phir se try karein.',
   not_found: 'Yeh ab uplabdh nahi hai.',
   server_error: 'Hamari taraf kuch gadbad hui. Please phir se try karein.',
+  service_unavailable: 'Hamari taraf kuch gadbad hui. Please phir se try karein.',
   unauthenticated: 'Aap sign out ho gaye hain. Please phir se sign in karein.',
   product_mismatch: 'Yeh payment plan se match nahi karta. Please phir se shuru karein.',
   webhook_refused: 'Payment confirm nahi ho saka. Please phir se try karein.',
@@ -105,6 +106,10 @@ export const hiEnRefusals: RefusalCopy = {
   campaign_ads_required: 'Pehle is offer ke ads dekhein.',
   campaign_needs_no_ads: 'Is offer ke liye ads zaroori nahi hain.',
   ad_verification_unavailable: 'Ads abhi verify nahi ho sakte. Please baad mein try karein.',
+  photo_not_image: 'Yeh file photo nahi hai. JPEG, PNG ya WebP picture chunein.',
+  photo_too_large: 'Yeh photo bahut badi hai. 10 MB se chhoti photo chunein.',
+  photo_limit: 'Aap pehle se sabse zyada photos dikha rahe hain. Pehle ek hatayein.',
+  photo_upload_limit: 'Abhi bahut zyada uploads ho gaye. Please baad mein try karein.',
   session_store_failed:
     'Yeh device aapka sign-in save nahi kar saka, isliye aap sign in nahi hain. Thodi jagah khaali karke phir se try karein.',
   request_failed: 'Kuch gadbad hui. Apna connection check karke phir se try karein.',

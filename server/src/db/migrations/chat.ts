@@ -99,4 +99,20 @@ export const chatMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '371_character_send_keys': {
+    async up(db: AnyDb) {
+      // The app's own id of a character send, on the user's message: a retry is stored,
+      // counted and answered once.
+      await db.schema
+        .alterTable('character_messages')
+        .addColumn('client_message_id', 'text')
+        .execute();
+      await db.schema
+        .createIndex('character_messages_client_id')
+        .unique()
+        .on('character_messages')
+        .columns(['account_id', 'character_id', 'client_message_id'])
+        .execute();
+    },
+  },
 };

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { sql, type Kysely, type Migration } from 'kysely';
 
 import { withId } from '../portable';
@@ -24,6 +26,30 @@ export const coreMigrations: Record<string, Migration> = {
         .createTable('data_revisions')
         .addColumn('name', 'text', (c) => c.primaryKey())
         .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(sql`1`))
+        .execute();
+    },
+  },
+  '058_database_identity': {
+    async up(db: AnyDb) {
+      // The database's own identity, made with it: a server refuses another database in its place.
+      await db.schema
+        .createTable('database_identity')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await sql`insert into database_identity (id, created_at) values (${randomUUID()}, ${new Date().toISOString()})`.execute(
+        db,
+      );
+    },
+  },
+  '059_rate_limit_windows': {
+    async up(db: AnyDb) {
+      // Rate-limit counts shared by every server process over one PostgreSQL database.
+      await db.schema
+        .createTable('rate_limit_windows')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('started_ms', 'bigint', (c) => c.notNull())
+        .addColumn('hits', 'integer', (c) => c.notNull())
         .execute();
     },
   },

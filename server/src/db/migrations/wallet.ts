@@ -53,4 +53,13 @@ export const walletMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // What a ledger entry came from ("payment:<transaction id>", …); empty for older entries.
+  '471_ledger_source_refs': {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('wallet_ledger')
+        .addColumn('source_ref', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+    },
+  },
 };

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import { Pressable, Text, View } from 'react-native';
+
+import { cropOfPercent, type PhotoCropProps } from './pickedPhoto';
+import { photoStyles as st } from './photoStyles';
+
+/** Drag and zoom the picture inside the portrait frame the cards use. */
+export function PhotoCropView({ previewUri, onDone, onCancel }: PhotoCropProps) {
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [area, setArea] = useState<Area | null>(null);
+  return (
+    <View testID="profile-photo-crop" style={st.cropPanel}>
+      <View style={st.cropFrame}>
+        <Cropper
+          image={previewUri}
+          crop={crop}
+          zoom={zoom}
+          aspect={4 / 5}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(percent) => setArea(percent)}
+        />
+      </View>
+      <View style={st.row}>
+        <Pressable
+          testID="profile-photo-crop-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={st.button}
+        >
+          <Text style={st.buttonText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          testID="profile-photo-crop-save"
+          accessibilityRole="button"
+          onPress={() => onDone(area ? cropOfPercent(area) : undefined)}
+          style={[st.button, st.primary]}
+        >
+          <Text style={[st.buttonText, st.primaryText]}>Use photo</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,55 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+
+export const photoStyles = StyleSheet.create({
+  section: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text },
+  hint: { marginTop: 4, fontSize: 13, color: colors.textMuted },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
+  tile: { width: 104 },
+  image: { width: 104, height: 130, borderRadius: 10, backgroundColor: colors.accentSoft },
+  badge: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  small: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  smallText: { fontSize: 12, color: colors.text },
+  add: {
+    width: 104,
+    height: 130,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.accentBright,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: 14, fontWeight: '600', color: colors.accent },
+  notice: { marginTop: 8, fontSize: 13, color: colors.danger },
+  cropPanel: { marginTop: 12 },
+  cropFrame: { position: 'relative', width: '100%', height: 360, backgroundColor: '#222' },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  buttonText: { fontSize: 14, color: colors.text },
+  primary: { backgroundColor: colors.accent, borderColor: colors.accent },
+  primaryText: { color: '#FFFFFF', fontWeight: '600' },
+  sheet: { flex: 1, backgroundColor: colors.background, padding: 16 },
+  big: { width: '100%', aspectRatio: 4 / 5, borderRadius: 12, backgroundColor: colors.accentSoft },
+});
