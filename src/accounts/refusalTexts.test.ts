@@ -51,7 +51,7 @@ describe('the refusal tables', () => {
     ],
     ['hi', new ApiError('invalid_otp'), 'गलत OTP।'],
     ['bn', new ApiError('request_failed_503'), bnCopy.refusals.request_failed],
-    ['ta', new ApiError('weak_mpin'), enCopy.refusals.weak_mpin],
+    ['ml', new ApiError('weak_mpin'), enCopy.refusals.weak_mpin],
     ['en', new Error('waitMinutes'), enCopy.refusals.request_failed],
   ])('in %s, a refusal reads in words with its wait', (language, error, text) => {
     expect(refusalText(language, error)).toBe(text);

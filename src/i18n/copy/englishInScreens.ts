@@ -21,6 +21,28 @@ export const fixedEnglish: readonly string[] = [
 ];
 
 export const toMove: Readonly<Record<string, readonly string[]>> = {
+  'src/accounts/AccountWindow.tsx': [
+    'Cancel',
+    'Sign in again',
+    'Delete my account',
+    'Last used',
+    'Sign out',
+    'End',
+    'Close',
+    'Mobile number',
+    'WhatsApp code',
+    'Send code',
+    'Verify',
+    'Use the name on your account?',
+    'You edited your profile on this device before signing in. Your account keeps its own unless you choose these.',
+    "Keep account's",
+    'Use these',
+  ],
+  'src/accounts/ProfileShowMe.tsx': [
+    'Show me',
+    'Who comes first in Discover, people and companions alike.',
+  ],
+  'src/accounts/ShareCodeButton.tsx': ['Share my code'],
   'src/accounts/SignInFields.tsx': [
     'Email address',
     'Password (minimum 8 characters)',
@@ -66,6 +88,15 @@ export const toMove: Readonly<Record<string, readonly string[]>> = {
   'src/notifications/NotificationsPanel.tsx': [
     'Open notification settings',
     'Enable notifications',
+  ],
+  'src/photos/PersonPhotos.tsx': ['Photos', 'No photos yet.', 'Report photo', 'Close'],
+  'src/photos/PhotoCropView.web.tsx': ['Cancel', 'Use photo'],
+  'src/photos/ProfilePhotos.tsx': [
+    'Your photos',
+    'The first photo is the one people see on your card.',
+    'Remove',
+    'Uploading…',
+    '+ Add photo',
   ],
   'src/platform/PaymentWebView.web.tsx': ['Secure Payment'],
   'src/wallet/PaymentSheet.tsx': [

@@ -108,4 +108,9 @@ export const guRefusals: RefusalCopy = {
   waitSeconds: '{n} સેકન્ડ પછી ફરી પ્રયાસ કરો.',
   waitMinutes: '{n} મિનિટ પછી ફરી પ્રયાસ કરો.',
   waitHours: '{n} કલાક પછી ફરી પ્રયાસ કરો.',
+  service_unavailable: 'અમારી બાજુએ કંઈક ખોટું થયું. ફરી પ્રયાસ કરો.',
+  photo_not_image: 'આ ફાઇલ ફોટો નથી. JPEG, PNG અથવા WebP ચિત્ર પસંદ કરો.',
+  photo_too_large: 'આ ફોટો બહુ મોટો છે. 10 MB થી નાનો ફોટો પસંદ કરો.',
+  photo_limit: 'તમે જેટલા ફોટા બતાવી શકો તેટલા પહેલેથી છે. પહેલાં એક દૂર કરો.',
+  photo_upload_limit: 'હમણાં બહુ વધારે અપલોડ થયા. થોડી વાર પછી ફરી પ્રયાસ કરો.',
 };

@@ -115,4 +115,9 @@ export const urRefusals: RefusalCopy = {
   waitSeconds: 'دوبارہ کوشش کریں، {n} سیکنڈ بعد۔',
   waitMinutes: 'دوبارہ کوشش کریں، {n} منٹ بعد۔',
   waitHours: 'دوبارہ کوشش کریں، {n} گھنٹے بعد۔',
+  service_unavailable: 'ہماری طرف کچھ گڑبڑ ہو گئی۔ دوبارہ کوشش کریں۔',
+  photo_not_image: 'یہ فائل تصویر نہیں ہے۔ JPEG، PNG یا WebP تصویر چنیں۔',
+  photo_too_large: 'یہ تصویر بہت بڑی ہے۔ 10 MB سے چھوٹی تصویر چنیں۔',
+  photo_limit: 'آپ جتنی تصویریں دکھا سکتے ہیں، اتنی پہلے سے ہیں۔ پہلے ایک ہٹائیں۔',
+  photo_upload_limit: 'ابھی بہت زیادہ اپ لوڈ ہو گئے۔ تھوڑی دیر بعد دوبارہ کوشش کریں۔',
 };
