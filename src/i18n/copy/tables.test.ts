@@ -44,7 +44,8 @@ const glossaryTables: [GlossaryLanguage, CopyTables, TranslationStatusCopy][] = 
 const records = ['onboarding', 'ui', 'community', 'refusals'] as const;
 
 // Brand, service and acronym words written the same way in every language.
-const keptWords = /\b(?:Kindora|Telegram|WhatsApp|Google Play|Google|MPIN|OTP|UPI|JPEG|PNG|WebP|MB)\b|\{\w+\}/g;
+const keptWords =
+  /\b(?:Kindora|Telegram|WhatsApp|Google Play|Google|MPIN|OTP|UPI|JPEG|PNG|WebP|MB)\b|\{\w+\}/g;
 
 const latin = /[A-Za-z]/;
 // The danda (U+0964/5) is shared by Devanagari and Bengali, so it counts as neither.
