@@ -9,3 +9,4 @@ export * from './errors';
 export * from './photos';
 export * from './rewards';
 export * from './wallet';
+export * from './endpoints';

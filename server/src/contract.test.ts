@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import * as account from '../../src/api/account';
+import { apiAs } from '../../src/api/api';
 import * as characters from '../../src/api/characters';
 import * as config from '../../src/api/config';
 import * as dating from '../../src/api/dating';
@@ -42,6 +43,10 @@ async function failure(call: Promise<unknown>) {
   }
   assert.fail('the call succeeded');
 }
+
+/** The app's API as one signed-in person's device, or as a device without a session. */
+const as = (person: { deviceId: string; token: string }) => apiAs(person.deviceId, person.token);
+const signedOut = apiAs('d', '');
 
 /** A ten-digit number not used before in this file's database. */
 const newPhone = () => `98765${String(++phoneSeq).padStart(5, '0')}`;
@@ -241,7 +246,7 @@ describe('dating calls', () => {
   });
 
   it('discovery shows people as cards, and a device without a session the public cards', async () => {
-    const cards = await dating.fetchDatingProfiles(me.deviceId, me.token, 100);
+    const cards = await dating.fetchDatingProfiles(as(me), 100);
     const card = cards.find((c) => c.profileId === asha.accountId);
     assert.ok(card);
     assert.deepEqual(
@@ -264,13 +269,13 @@ describe('dating calls', () => {
     assert.equal(cards.find((c) => c.profileId === ravi.accountId)?.city, 'Chennai');
     assert.ok(!cards.some((c) => c.profileId === me.accountId));
     // Signed out, the device that last signed in as `me` sees the others, not itself.
-    const publicCards = await dating.fetchDatingProfiles(me.deviceId, '', 30);
+    const publicCards = await dating.fetchDatingProfiles(apiAs(me.deviceId, ''), 30);
     assert.ok(publicCards.some((c) => c.profileId === asha.accountId));
     assert.ok(!publicCards.some((c) => c.profileId === me.accountId));
   });
 
   it('swipes, likes, matches, inbox, people chat, report and block', async () => {
-    const status = await dating.fetchLikeAccessStatus(me.deviceId, me.token);
+    const status = await dating.fetchLikeAccessStatus(as(me));
     assert.deepEqual(status, {
       unlimited: false,
       freeLikesRemaining: 2,
@@ -278,7 +283,7 @@ describe('dating calls', () => {
       credits: 0,
       likeCreditCost: 5,
     });
-    const liked = await dating.swipeDatingProfile(me.deviceId, asha.accountId, 'like', me.token);
+    const liked = await dating.swipeDatingProfile(as(me), asha.accountId, 'like');
     assert.deepEqual(liked, {
       matched: false,
       matchId: 0,
@@ -287,18 +292,17 @@ describe('dating calls', () => {
       unlimited: false,
     });
     assert.equal(
-      (await failure(dating.swipeDatingProfile(me.deviceId, ravi.accountId, 'superlike', me.token)))
-        .message,
+      (await failure(dating.swipeDatingProfile(as(me), ravi.accountId, 'superlike'))).message,
       'superlike_required',
     );
-    const back = await dating.swipeDatingProfile(asha.deviceId, me.accountId, 'like', asha.token);
+    const back = await dating.swipeDatingProfile(as(asha), me.accountId, 'like');
     assert.equal(back.matched, true);
     assert.ok(back.matchId > 0);
 
-    const rewarded = await dating.claimRewardedLike(me.deviceId, `like-${Date.now()}-k1`, me.token);
+    const rewarded = await dating.claimRewardedLike(as(me), `like-${Date.now()}-k1`);
     assert.deepEqual([rewarded.freeLikesRemaining, rewarded.rewardedLikesRemaining], [1, 1]);
 
-    const [match] = await dating.fetchDatingMatches(me.deviceId, me.token);
+    const [match] = await dating.fetchDatingMatches(as(me));
     assert.deepEqual(
       { ...match, avatarUrl: match.avatarUrl !== '' },
       {
@@ -318,9 +322,9 @@ describe('dating calls', () => {
       },
     );
 
-    await dating.sendDatingMessage(me.deviceId, back.matchId, 'Namaste!', me.token);
-    const mine = await dating.fetchDatingChatHistory(me.deviceId, back.matchId, me.token);
-    const theirs = await dating.fetchDatingChatHistory(asha.deviceId, back.matchId, asha.token);
+    await dating.sendDatingMessage(as(me), back.matchId, 'Namaste!');
+    const mine = await dating.fetchDatingChatHistory(as(me), back.matchId);
+    const theirs = await dating.fetchDatingChatHistory(as(asha), back.matchId);
     assert.deepEqual(
       [mine.map((m) => [m.side, m.text]), theirs.map((m) => [m.side, m.text])],
       [[['right', 'Namaste!']], [['left', 'Namaste!']]],
@@ -329,21 +333,20 @@ describe('dating calls', () => {
     // Nothing newer than the last message, asked without a wait: answered at once, empty.
     const since = Number(mine[0].id);
     assert.deepEqual(
-      await dating.fetchDatingChatHistory(me.deviceId, back.matchId, me.token, since),
+      await dating.fetchDatingChatHistory(as(me), back.matchId, { sinceId: since }),
       [],
     );
     // Nothing below the first message: the older page is empty.
     assert.deepEqual(
-      await dating.fetchDatingChatHistory(me.deviceId, back.matchId, me.token, 0, 0, since),
+      await dating.fetchDatingChatHistory(as(me), back.matchId, { beforeId: since }),
       [],
     );
     assert.equal(
-      (await failure(dating.fetchDatingChatHistory(ravi.deviceId, back.matchId, ravi.token)))
-        .message,
+      (await failure(dating.fetchDatingChatHistory(as(ravi), back.matchId))).message,
       'match_not_found',
     );
 
-    const inbox = await dating.fetchChatConversations(asha.deviceId, asha.token);
+    const inbox = await dating.fetchChatConversations(as(asha));
     const entry = inbox.find((c) => c.kind === 'dating' && c.matchId === back.matchId);
     assert.ok(entry);
     assert.deepEqual(
@@ -351,23 +354,23 @@ describe('dating calls', () => {
       [me.accountId, 'Me Myself', 'Namaste!', false, 'Assam'],
     );
 
-    await dating.reportDatingProfile(me.deviceId, asha.accountId, 'user_report', me.token);
-    await dating.blockDatingProfile(me.deviceId, asha.accountId, me.token);
-    assert.deepEqual(await dating.fetchDatingMatches(me.deviceId, me.token), []);
-    const cards = await dating.fetchDatingProfiles(asha.deviceId, asha.token, 100);
+    await dating.reportDatingProfile(as(me), asha.accountId, 'user_report');
+    await dating.blockDatingProfile(as(me), asha.accountId);
+    assert.deepEqual(await dating.fetchDatingMatches(as(me)), []);
+    const cards = await dating.fetchDatingProfiles(as(asha), 100);
     assert.ok(!cards.some((c) => c.profileId === me.accountId));
   });
 
   it('signed-out calls fail with invalid_session', async () => {
     const calls: [string, Promise<unknown>][] = [
-      ['swipe', dating.swipeDatingProfile('d', ravi.accountId, 'like', '')],
-      ['like status', dating.fetchLikeAccessStatus('d', '')],
-      ['matches', dating.fetchDatingMatches('d', '')],
-      ['inbox', dating.fetchChatConversations('d', '')],
-      ['history', dating.fetchDatingChatHistory('d', 1, '')],
-      ['send', dating.sendDatingMessage('d', 1, 'hi', '')],
-      ['report', dating.reportDatingProfile('d', ravi.accountId, 'user_report', '')],
-      ['block', dating.blockDatingProfile('d', ravi.accountId, '')],
+      ['swipe', dating.swipeDatingProfile(signedOut, ravi.accountId, 'like')],
+      ['like status', dating.fetchLikeAccessStatus(signedOut)],
+      ['matches', dating.fetchDatingMatches(signedOut)],
+      ['inbox', dating.fetchChatConversations(signedOut)],
+      ['history', dating.fetchDatingChatHistory(signedOut, 1)],
+      ['send', dating.sendDatingMessage(signedOut, 1, 'hi')],
+      ['report', dating.reportDatingProfile(signedOut, ravi.accountId, 'user_report')],
+      ['block', dating.blockDatingProfile(signedOut, ravi.accountId)],
     ];
     for (const [label, call] of calls) {
       assert.equal((await failure(call)).message, 'invalid_session', label);
@@ -598,7 +601,7 @@ describe('number fields of request bodies', () => {
   it('take numbers written as decimal text as those numbers', async () => {
     const me = await meetable({ display_name: 'Numbers', age: 22, city: 'Goa' });
     const other = await meetable({ display_name: 'Other', age: 23, city: 'Goa' });
-    await dating.swipeDatingProfile(other.deviceId, me.accountId, 'like', other.token);
+    await dating.swipeDatingProfile(as(other), me.accountId, 'like');
     const cases: [string, Record<string, unknown>, number, string | undefined][] = [
       ['/api/discovery', { limit: '2' }, 200, undefined],
       ['/api/swipes', { targetProfileId: String(other.accountId), action: 'like' }, 200, undefined],

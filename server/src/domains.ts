@@ -14,6 +14,7 @@ import { voiceRoutes } from './characters/voiceRoutes';
 import { chatRoutes } from './chat/chatRoutes';
 import { chatSessionRoutes } from './chat/chatSessionRoutes';
 import { chatStreamRoutes } from './chat/chatStreamRoutes';
+import { messageHubPlugin } from './chat/messageHubPlugin';
 import { configRoutes } from './config/configRoutes';
 import { datingRoutes } from './dating/datingRoutes';
 import { pageRoutes } from './pages/pageRoutes';
@@ -26,8 +27,13 @@ import { campaignRoutes } from './rewards/campaignRoutes';
 import { rewardRoutes } from './rewards/rewardRoutes';
 import { walletRoutes } from './wallet/walletRoutes';
 
-/** The domains' route plugins, registered in this order, each in its own encapsulated scope. */
+/**
+ * The domains' plugins, registered in this order. The services other plugins use come first;
+ * a plugin that uses one names it as a dependency, and the server refuses to start without it.
+ * The route plugins have each their own encapsulated scope unless they say otherwise.
+ */
 export const domainPlugins: FastifyPluginAsync[] = [
+  messageHubPlugin,
   configRoutes,
   noticeRoutes,
   accountRoutes,

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { apiAs } from './api';
 import { ApiError } from './request';
 import {
   blockDatingProfile,
@@ -299,12 +300,14 @@ describe('history', () => {
 
 describe('calls', () => {
   const server = serveApiForTests();
+  const api = apiAs('dev-1', 'tok');
+  const signedOut = apiAs('dev-1', '');
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
     [
       'discovery without a session',
-      () => fetchDatingProfiles('dev-1', '', 30),
+      () => fetchDatingProfiles(signedOut, 30),
       '/api/discovery',
       '{"deviceId":"dev-1","limit":30}',
       20000,
@@ -312,7 +315,7 @@ describe('calls', () => {
     ],
     [
       'discovery with a session',
-      () => fetchDatingProfiles('dev-1', 'tok'),
+      () => fetchDatingProfiles(api),
       '/api/discovery',
       '{"deviceId":"dev-1","limit":100}',
       20000,
@@ -320,7 +323,7 @@ describe('calls', () => {
     ],
     [
       'a swipe',
-      () => swipeDatingProfile('dev-1', 44, 'like', 'tok', 'credits'),
+      () => swipeDatingProfile(api, 44, 'like', 'credits'),
       '/api/swipes',
       '{"deviceId":"dev-1","targetProfileId":44,"action":"like","likePayment":"credits"}',
       20000,
@@ -328,7 +331,7 @@ describe('calls', () => {
     ],
     [
       'a swipe without a payment',
-      () => swipeDatingProfile('dev-1', 44, 'pass', ''),
+      () => swipeDatingProfile(signedOut, 44, 'pass'),
       '/api/swipes',
       '{"deviceId":"dev-1","targetProfileId":44,"action":"pass","likePayment":""}',
       20000,
@@ -336,7 +339,7 @@ describe('calls', () => {
     ],
     [
       'the like status',
-      () => fetchLikeAccessStatus('dev-1', 'tok'),
+      () => fetchLikeAccessStatus(api),
       '/api/likes/status',
       '{"deviceId":"dev-1"}',
       20000,
@@ -344,7 +347,7 @@ describe('calls', () => {
     ],
     [
       'a rewarded like',
-      () => claimRewardedLike('dev-1', 'like-1-abc', 'tok'),
+      () => claimRewardedLike(api, 'like-1-abc'),
       '/api/likes/reward',
       '{"deviceId":"dev-1","rewardId":"like-1-abc"}',
       20000,
@@ -352,7 +355,7 @@ describe('calls', () => {
     ],
     [
       'the matches',
-      () => fetchDatingMatches('dev-1', 'tok'),
+      () => fetchDatingMatches(api),
       '/api/matches',
       '{"deviceId":"dev-1"}',
       20000,
@@ -360,7 +363,7 @@ describe('calls', () => {
     ],
     [
       'the inbox',
-      () => fetchChatConversations('dev-1', 'tok'),
+      () => fetchChatConversations(api),
       '/api/chat/conversations',
       '{"deviceId":"dev-1"}',
       20000,
@@ -368,7 +371,7 @@ describe('calls', () => {
     ],
     [
       'the chat history',
-      () => fetchDatingChatHistory('dev-1', 3, 'tok'),
+      () => fetchDatingChatHistory(api, 3),
       '/api/chat/messages/history',
       '{"deviceId":"dev-1","matchId":3,"limit":200,"sinceId":0,"waitMs":0}',
       20000,
@@ -376,7 +379,7 @@ describe('calls', () => {
     ],
     [
       'the long-poll',
-      () => fetchDatingChatHistory('dev-1', 3, 'tok', 7.9, 30000),
+      () => fetchDatingChatHistory(api, 3, { sinceId: 7.9, waitMs: 30000 }),
       '/api/chat/messages/history',
       '{"deviceId":"dev-1","matchId":3,"limit":200,"sinceId":7,"waitMs":20000}',
       25000,
@@ -384,7 +387,7 @@ describe('calls', () => {
     ],
     [
       'an older page',
-      () => fetchDatingChatHistory('dev-1', 3, 'tok', 0, 0, 41),
+      () => fetchDatingChatHistory(api, 3, { beforeId: 41 }),
       '/api/chat/messages/history',
       '{"deviceId":"dev-1","matchId":3,"limit":200,"sinceId":0,"waitMs":0,"beforeId":41}',
       20000,
@@ -392,7 +395,7 @@ describe('calls', () => {
     ],
     [
       'a history with a before id that is no message number',
-      () => fetchDatingChatHistory('dev-1', 3, 'tok', 0, 0, 4.5),
+      () => fetchDatingChatHistory(api, 3, { beforeId: 4.5 }),
       '/api/chat/messages/history',
       '{"deviceId":"dev-1","matchId":3,"limit":200,"sinceId":0,"waitMs":0}',
       20000,
@@ -400,7 +403,7 @@ describe('calls', () => {
     ],
     [
       'a message',
-      () => sendDatingMessage('dev-1', 3, 'Hello', 'tok'),
+      () => sendDatingMessage(api, 3, 'Hello'),
       '/api/chat/messages/send',
       '{"deviceId":"dev-1","matchId":3,"body":"Hello","type":"text","audioUrl":"","durationMs":0}',
       20000,
@@ -408,7 +411,7 @@ describe('calls', () => {
     ],
     [
       'a report',
-      () => reportDatingProfile('dev-1', 8, 'user_report', 'tok'),
+      () => reportDatingProfile(api, 8, 'user_report'),
       '/api/safety/report',
       '{"deviceId":"dev-1","reportedProfileId":8,"reason":"user_report","details":""}',
       20000,
@@ -416,7 +419,7 @@ describe('calls', () => {
     ],
     [
       'a block',
-      () => blockDatingProfile('dev-1', 8, 'tok'),
+      () => blockDatingProfile(api, 8),
       '/api/safety/block',
       '{"deviceId":"dev-1","blockedProfileId":8}',
       20000,
@@ -460,13 +463,13 @@ describe('calls', () => {
       },
     });
 
-    const people = await fetchDatingProfiles('dev-1', 'tok');
+    const people = await fetchDatingProfiles(api);
     expect(people.map((card) => card.id)).toEqual(['profile-12', 'profile-13']);
-    const matches = await fetchDatingMatches('dev-1', 'tok');
+    const matches = await fetchDatingMatches(api);
     expect(matches.map((card) => card.matchId)).toEqual([9]);
-    const inbox = await fetchChatConversations('dev-1', 'tok');
+    const inbox = await fetchChatConversations(api);
     expect(inbox.map((entry) => entry.name)).toEqual(['Tara']);
-    const history = await fetchDatingChatHistory('dev-1', 3, 'tok');
+    const history = await fetchDatingChatHistory(api, 3);
     expect(history).toEqual([
       { id: '1', side: 'left', text: 'a' },
       { id: '2', side: 'right', text: 'b' },
@@ -474,9 +477,9 @@ describe('calls', () => {
   });
 
   it.each([
-    ['/api/discovery', { profiles: 'none' }, () => fetchDatingProfiles('dev-1', 'tok')],
-    ['/api/matches', {}, () => fetchDatingMatches('dev-1', 'tok')],
-    ['/api/chat/conversations', 'not json', () => fetchChatConversations('dev-1', 'tok')],
+    ['/api/discovery', { profiles: 'none' }, () => fetchDatingProfiles(api)],
+    ['/api/matches', {}, () => fetchDatingMatches(api)],
+    ['/api/chat/conversations', 'not json', () => fetchChatConversations(api)],
   ])('%s without a list gives an empty list', async (path, body, call) => {
     server.answer(path, { body });
     await expect(call()).resolves.toEqual([]);
@@ -487,7 +490,7 @@ describe('calls', () => {
     [503, 'Service Unavailable', 'request_failed_503'],
   ])('a %p answer fails with its code', async (status, body, code) => {
     server.answer('/api/swipes', { status, body });
-    const failure = swipeDatingProfile('dev-1', 44, 'like', 'tok');
+    const failure = swipeDatingProfile(api, 44, 'like');
     await expect(failure).rejects.toBeInstanceOf(ApiError);
     await expect(failure).rejects.toThrow(code);
   });

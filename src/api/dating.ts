@@ -1,27 +1,20 @@
 // Dating endpoints: discovery, swipes, likes, matches, conversations, people chat, safety.
 
-import type {
-  BlockRequest,
-  ConversationsAnswer,
-  DatingHistoryAnswer,
-  DatingHistoryRequest,
-  DatingSendRequest,
-  DeviceRequest,
-  DiscoveryAnswer,
-  DiscoveryRequest,
-  LikePayment,
-  LikeRewardRequest,
-  LikeStatusAnswer,
-  MatchesAnswer,
-  ReportRequest,
-  SwipeAction,
-  SwipeAnswer,
-  SwipeRequest,
-  WireConversation,
-  WireDatingMessage,
-  WireDiscoveryEntry,
-  WireLikeAccess,
-  WireMatch,
+import {
+  endpoints,
+  longPollHoldMs,
+  longPollMarginMs,
+  type BodyOf,
+  type DiscoveryRequest,
+  type LikePayment,
+  type LikeStatusAnswer,
+  type SwipeAction,
+  type SwipeAnswer,
+  type WireConversation,
+  type WireDatingMessage,
+  type WireDiscoveryEntry,
+  type WireLikeAccess,
+  type WireMatch,
 } from '../../contract';
 import { beforeIdField, chatHistoryLimit, type ChatMessage } from './characters';
 import {
@@ -37,7 +30,8 @@ import {
   textOr,
   wireOf,
 } from './fields';
-import { post, type JsonObject } from './request';
+import type { Api, CallOptions } from './api';
+import type { JsonObject } from './request';
 
 export interface ProfileCard {
   id: string;
@@ -74,7 +68,7 @@ export type { LikePayment, SwipeAction };
 const defaultBio = 'Start a respectful conversation.';
 
 /** The greatest long-poll wait the server is asked for. */
-export const maxHistoryWaitMs = 20000;
+export const maxHistoryWaitMs = longPollHoldMs;
 
 function bioOf(value: unknown): string {
   return textOf(value).trim() || defaultBio;
@@ -195,6 +189,13 @@ export function datingMessageFromApi(raw: unknown): ChatMessage {
   };
 }
 
+/** Which part of a history: newer than `sinceId` (held up to `waitMs`), or below `beforeId`. */
+export interface HistoryPage {
+  sinceId?: number;
+  waitMs?: number;
+  beforeId?: number;
+}
+
 export interface HistoryRequest {
   sinceId: number;
   waitMs: number;
@@ -207,66 +208,50 @@ export function historyRequest(sinceId: number, waitMs: number): HistoryRequest 
   return {
     sinceId: clampWhole(sinceId, 0, Number.MAX_SAFE_INTEGER),
     waitMs: wait,
-    timeoutMs: wait > 0 ? wait + 5000 : 20000,
+    timeoutMs: wait > 0 ? wait + longPollMarginMs : endpoints.datingHistory.timeoutMs,
   };
 }
 
 export async function fetchDatingProfiles(
-  deviceId: string,
-  token: string,
+  api: Api,
   limit = 100,
   showMe?: DiscoveryRequest['showMe'],
+  options?: CallOptions,
 ): Promise<ProfileCard[]> {
-  const request = { deviceId, limit, ...(showMe ? { showMe } : {}) } satisfies DiscoveryRequest;
-  const body = wireOf<DiscoveryAnswer>(await post('/api/discovery', request, token));
+  const body = await api.call(
+    endpoints.discovery,
+    { limit, ...(showMe ? { showMe } : {}) },
+    options,
+  );
   return dropInvalid(body.profiles, profileFromDiscovery);
 }
 
 export async function swipeDatingProfile(
-  deviceId: string,
+  api: Api,
   targetProfileId: number,
   action: SwipeAction,
-  token: string,
   likePayment: LikePayment = '',
 ): Promise<SwipeResult> {
-  const body = await post(
-    '/api/swipes',
-    { deviceId, targetProfileId, action, likePayment } satisfies SwipeRequest,
-    token,
-  );
-  return swipeResultFromApi(body);
-}
-
-export async function fetchLikeAccessStatus(deviceId: string, token: string): Promise<LikeAccess> {
-  return likeAccessFromApi(
-    await post('/api/likes/status', { deviceId } satisfies DeviceRequest, token),
+  return swipeResultFromApi(
+    await api.call(endpoints.swipe, { targetProfileId, action, likePayment }),
   );
 }
 
-export async function claimRewardedLike(
-  deviceId: string,
-  rewardId: string,
-  token: string,
-): Promise<LikeAccess> {
-  return likeAccessFromApi(
-    await post('/api/likes/reward', { deviceId, rewardId } satisfies LikeRewardRequest, token),
-  );
+export async function fetchLikeAccessStatus(api: Api): Promise<LikeAccess> {
+  return likeAccessFromApi(await api.call(endpoints.likeStatus, {}));
 }
 
-export async function fetchDatingMatches(deviceId: string, token: string): Promise<ProfileCard[]> {
-  const body = wireOf<MatchesAnswer>(
-    await post('/api/matches', { deviceId } satisfies DeviceRequest, token),
-  );
+export async function claimRewardedLike(api: Api, rewardId: string): Promise<LikeAccess> {
+  return likeAccessFromApi(await api.call(endpoints.likeReward, { rewardId }));
+}
+
+export async function fetchDatingMatches(api: Api): Promise<ProfileCard[]> {
+  const body = await api.call(endpoints.matches, {});
   return dropInvalid(body.matches, profileFromMatch);
 }
 
-export async function fetchChatConversations(
-  deviceId: string,
-  token: string,
-): Promise<Conversation[]> {
-  const body = wireOf<ConversationsAnswer>(
-    await post('/api/chat/conversations', { deviceId } satisfies DeviceRequest, token),
-  );
+export async function fetchChatConversations(api: Api): Promise<Conversation[]> {
+  const body = await api.call(endpoints.conversations, {});
   return dropInvalid(body.conversations, conversationFromApi);
 }
 
@@ -276,70 +261,58 @@ export async function fetchChatConversations(
  * `beforeId`, the page of older messages just below that message, answered at once.
  */
 export async function fetchDatingChatHistory(
-  deviceId: string,
+  api: Api,
   matchId: number,
-  token: string,
-  sinceId = 0,
-  waitMs = 0,
-  beforeId = 0,
+  { sinceId = 0, waitMs = 0, beforeId = 0 }: HistoryPage = {},
+  options: CallOptions = {},
 ): Promise<ChatMessage[]> {
   const request = historyRequest(sinceId, waitMs);
-  const body = wireOf<DatingHistoryAnswer>(
-    await post(
-      '/api/chat/messages/history',
-      {
-        deviceId,
-        matchId,
-        limit: chatHistoryLimit,
-        sinceId: request.sinceId,
-        waitMs: request.waitMs,
-        ...beforeIdField(beforeId),
-      } satisfies DatingHistoryRequest,
-      token,
-      request.timeoutMs,
-    ),
+  const body = await api.call(
+    endpoints.datingHistory,
+    {
+      matchId,
+      limit: chatHistoryLimit,
+      sinceId: request.sinceId,
+      waitMs: request.waitMs,
+      ...beforeIdField(beforeId),
+    },
+    { ...options, timeoutMs: request.timeoutMs },
   );
   return (listOf(body.messages) ?? []).map(datingMessageFromApi);
 }
 
 export async function sendDatingMessage(
-  deviceId: string,
+  api: Api,
   matchId: number,
   body: string,
-  token: string,
   clientMessageId?: string,
+  options?: CallOptions,
 ): Promise<void> {
-  await post(
-    '/api/chat/messages/send',
+  await api.call(
+    endpoints.datingSend,
     {
-      deviceId,
       matchId,
       body,
       type: 'text',
       audioUrl: '',
       durationMs: 0,
       ...(clientMessageId ? { clientMessageId } : {}),
-    } satisfies DatingSendRequest,
-    token,
+    },
+    options,
   );
 }
 
 export async function reportDatingProfile(
-  deviceId: string,
+  api: Api,
   reportedProfileId: number,
   reason: string,
-  token: string,
   photoId?: number,
 ): Promise<void> {
-  const body: ReportRequest = { deviceId, reportedProfileId, reason, details: '' };
+  const body: BodyOf<typeof endpoints.report> = { reportedProfileId, reason, details: '' };
   if (photoId !== undefined) body.photoId = photoId;
-  await post('/api/safety/report', { ...body }, token);
+  await api.call(endpoints.report, body);
 }
 
-export async function blockDatingProfile(
-  deviceId: string,
-  blockedProfileId: number,
-  token: string,
-): Promise<void> {
-  await post('/api/safety/block', { deviceId, blockedProfileId } satisfies BlockRequest, token);
+export async function blockDatingProfile(api: Api, blockedProfileId: number): Promise<void> {
+  await api.call(endpoints.block, { blockedProfileId });
 }

@@ -21,7 +21,7 @@ import { Overlays } from './overlays';
 import { PhaseScreen } from './PhaseScreen';
 import { RootProvider } from '../core/root';
 import { useRuntimeConfigLoops } from './runtime/useRuntimeConfigLoops';
-import type { Services } from '../core/services';
+import type { DeviceServices } from '../core/services';
 import { useStartup } from './startup/useStartup';
 import { useSyncManifest } from './sync/useSyncManifest';
 import { createAppStore, type AppStore } from '../core/state';
@@ -47,7 +47,7 @@ function RootEffects({ ctx }: { ctx: Ctx }) {
 }
 
 /** The root screen: one store and one operations context for its whole life. */
-export function AppContent({ services }: { services: Services }) {
+export function AppContent({ services }: { services: DeviceServices }) {
   const [root] = useState<{ store: AppStore; ctx: Ctx }>(() => {
     const store = createAppStore();
     return { store, ctx: createCtx(store, services) };

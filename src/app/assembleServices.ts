@@ -5,11 +5,11 @@ import { createClock } from '../platform/clock';
 import { createKeyboard } from '../platform/keyboard';
 import { createKeyValueStore } from '../platform/storage';
 import { buildConfig } from '../config/buildConfig';
-import type { Services } from '../core/services';
+import type { DeviceServices } from '../core/services';
 
 /** The services each platform builds its own way; the rest are alike on every platform. */
 export type PlatformServices = Pick<
-  Services,
+  DeviceServices,
   | 'secureStorage'
   | 'device'
   | 'links'
@@ -21,7 +21,7 @@ export type PlatformServices = Pick<
 >;
 
 /** The services of a root: the platform's own ones and those every platform shares. */
-export function assembleServices(platform: PlatformServices): Services {
+export function assembleServices(platform: PlatformServices): DeviceServices {
   const clock = createClock();
   return {
     storage: createKeyValueStore(),

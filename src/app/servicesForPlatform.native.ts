@@ -8,10 +8,10 @@ import { createLinks } from '../platform/links.native';
 import { createSecureStore } from '../platform/secureStorage.native';
 import { buildConfig } from '../config/buildConfig';
 import { assembleServices } from './assembleServices';
-import type { Services } from '../core/services';
+import type { DeviceServices } from '../core/services';
 
 /** The Android services, built once per root. */
-export function createServices(): Services {
+export function createServices(): DeviceServices {
   return assembleServices({
     secureStorage: createSecureStore(),
     device: createDeviceInfo(),

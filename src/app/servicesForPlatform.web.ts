@@ -9,10 +9,10 @@ import { createLinks } from '../platform/links.web';
 import { createSecureStore } from '../platform/secureStorage.web';
 import { buildConfig } from '../config/buildConfig';
 import { assembleServices } from './assembleServices';
-import type { Services } from '../core/services';
+import type { DeviceServices } from '../core/services';
 
 /** The browser's services, built once per root. */
-export function createServices(): Services {
+export function createServices(): DeviceServices {
   const secureStorage = createSecureStore();
   const device = createDeviceInfo();
   // The server translates for signed-in sessions: the stored token and this browser's device.

@@ -52,7 +52,7 @@ export async function openCharacterChatAuthenticated(
     return;
   }
   try {
-    const messages = await fetchDatingChatHistory(deviceId, person.matchId, token);
+    const messages = await fetchDatingChatHistory(ctx.services.api, person.matchId, {}, { token });
     if (stillWanted()) showHistory(ctx, messages);
   } catch {
     if (stillWanted()) showHistory(ctx, []);

@@ -26,7 +26,7 @@ export async function refreshConversations(ctx: Ctx): Promise<void> {
   const key = sessionKey(started);
   ctx.set({ inboxLoading: true });
   try {
-    const inbox = await fetchChatConversations(deviceId, sessionToken);
+    const inbox = await fetchChatConversations(ctx.services.api);
     if (latest() && sessionKey(ctx.get()) === key) ctx.set({ inbox });
   } catch {
     // The previous inbox stays.

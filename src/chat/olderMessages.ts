@@ -57,7 +57,7 @@ function pageBelow(ctx: Ctx, messages: readonly ChatMessage[]): number | null {
 async function fetchOlderPage(ctx: Ctx, chat: OpenChat, beforeId: number) {
   const { deviceId, sessionToken: token, chatLanguage } = ctx.get();
   if (chat.kind === 'match') {
-    return fetchDatingChatHistory(deviceId, chat.matchId, token, 0, 0, beforeId);
+    return fetchDatingChatHistory(ctx.services.api, chat.matchId, { beforeId });
   }
   // Character replies as the opened history shows them, normalized for the chat language.
   const page = await fetchAIChatHistory(deviceId, chat.characterId, token, beforeId);

@@ -1,5 +1,6 @@
 // The people-chat history loop: a plain load, then one held request after another.
 
+import { longPollHoldMs } from '../../contract';
 import type { ChatMessage } from '../api/characters';
 import { fetchDatingChatHistory } from '../api/dating';
 import type { Ctx } from '../core/ctx';
@@ -8,7 +9,7 @@ import { replyArrived } from './chatActivity';
 import { lastIncoming, mergeLongPollAnswer, nextSinceId } from './historyMerge';
 
 /** How long the server may hold a request while nothing is new. */
-export const longPollWaitMs = 20000;
+export const longPollWaitMs = longPollHoldMs;
 /** The pause after every answer or failure, so the loop never spins. */
 export const pollPauseMs = 750;
 
@@ -58,11 +59,10 @@ export async function pollLoop(
     const longPoll = sinceId > 0;
     try {
       const answer = await fetchDatingChatHistory(
-        target.deviceId,
+        ctx.services.api,
         target.matchId,
-        target.token,
-        sinceId,
-        longPoll ? longPollWaitMs : 0,
+        { sinceId, waitMs: longPoll ? longPollWaitMs : 0 },
+        { token: target.token },
       );
       if (!stillWanted()) return;
       sinceId = nextSinceId(sinceId, answer);

@@ -202,11 +202,11 @@ async function deliver(ctx: Ctx, send: Send): Promise<void> {
       } else {
         // The echo stays; the history loop replaces it by the stored message.
         await sendDatingMessage(
-          send.deviceId,
+          ctx.services.api,
           send.target.matchId,
           send.text,
-          send.token,
           send.clientMessageId,
+          { token: send.token },
         );
       }
     } catch (error) {

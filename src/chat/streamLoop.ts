@@ -108,7 +108,12 @@ export async function liveChatLoop(
   for (;;) {
     if (!stillWanted()) return;
     try {
-      const answer = await fetchDatingChatHistory(target.deviceId, target.matchId, target.token);
+      const answer = await fetchDatingChatHistory(
+        ctx.services.api,
+        target.matchId,
+        {},
+        { token: target.token },
+      );
       if (!stillWanted()) return;
       sinceId = nextSinceId(0, answer);
       ctx.set({ messages: answer });

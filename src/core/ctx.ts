@@ -1,4 +1,5 @@
-import type { Services } from './services';
+import { createApi } from '../api/api';
+import type { DeviceServices, Services } from './services';
 import type { AppState, AppStore } from './state';
 
 export type StatePatch = Partial<AppState> | ((state: AppState) => Partial<AppState>);
@@ -38,7 +39,17 @@ export function createRefs(): RootRefs {
   };
 }
 
-export function createCtx(store: AppStore, services: Services): Ctx {
+/**
+ * The context of a root. Its API is bound to the root's store here, on the services object
+ * itself, so a service swapped later (tests do) is seen by the context too.
+ */
+export function createCtx(store: AppStore, deviceServices: DeviceServices): Ctx {
+  const services: Services = Object.assign(deviceServices, {
+    api: createApi(() => {
+      const { deviceId, sessionToken } = store.getState();
+      return { deviceId, token: sessionToken };
+    }),
+  });
   return {
     get: store.getState,
     set: (patch) => store.setState(patch),

@@ -1,3 +1,4 @@
+import type { Api } from '../api/api';
 import type { AdNetwork } from './adNetwork';
 import type { FullScreenAds } from './fullScreenAds';
 import type { NativeHandles } from '../native/types';
@@ -34,4 +35,9 @@ export interface Services {
   config: BuildConfig;
   /** Streams of server events; without them the open chat is kept current by the long-poll. */
   eventStreams?: EventStreams;
+  /** The backend's endpoints, called as the store's device and session (bound by createCtx). */
+  api: Api;
 }
+
+/** The services a platform builds; the API is added when a root's store exists. */
+export type DeviceServices = Omit<Services, 'api'>;

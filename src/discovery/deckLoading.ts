@@ -37,10 +37,10 @@ export async function loadDiscoveryList(ctx: Ctx): Promise<void> {
   try {
     // A signed-in account's choice is kept on the server; a device without a session says it.
     const people = await fetchDatingProfiles(
-      state.deviceId,
-      session ? state.sessionToken : '',
+      ctx.services.api,
       session ? 100 : 30,
       session ? undefined : shownShowMe(state),
+      { token: session ? state.sessionToken : '' },
     );
     if (stillWanted()) ctx.set({ people, deckPosition: 0 });
   } catch {
@@ -50,10 +50,9 @@ export async function loadDiscoveryList(ctx: Ctx): Promise<void> {
 
 /** The reload after a swipe: it replaces the list but leaves the position, failures ignored. */
 export async function reloadDiscoveryAfterSwipe(ctx: Ctx, token: string): Promise<void> {
-  const { deviceId } = ctx.get();
   const stillWanted = startLoad(ctx, 'discovery', discoveryKey);
   try {
-    const people = await fetchDatingProfiles(deviceId, token, 100);
+    const people = await fetchDatingProfiles(ctx.services.api, 100, undefined, { token });
     if (stillWanted()) ctx.set({ people });
   } catch {
     // The list keeps what it holds.

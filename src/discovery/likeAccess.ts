@@ -20,7 +20,7 @@ export async function refreshLikeAccess(ctx: Ctx): Promise<void> {
   const { deviceId, sessionToken } = ctx.get();
   if (deviceId === '' || sessionToken === '') return;
   try {
-    const likeAccess = await fetchLikeAccessStatus(deviceId, sessionToken);
+    const likeAccess = await fetchLikeAccessStatus(ctx.services.api);
     if (ctx.get().sessionToken === sessionToken) applyLikeAccess(ctx, likeAccess);
   } catch {
     // Background refresh: keep what is held.

@@ -34,7 +34,7 @@ export async function loadMatches(ctx: Ctx): Promise<void> {
   const stillWanted = () =>
     ctx.refs.generation.matches === generation && matchesKey(ctx.get()) === startedFor;
   try {
-    const matches = await fetchDatingMatches(state.deviceId, state.sessionToken);
+    const matches = await fetchDatingMatches(ctx.services.api);
     if (stillWanted()) ctx.set({ matches });
   } catch {
     if (stillWanted()) ctx.set({ matches: [] });
@@ -55,7 +55,7 @@ export async function openCharacterChat(ctx: Ctx, person: ProfileCard): Promise<
 function safetyTarget(ctx: Ctx) {
   const { chatPartner, deviceId, sessionToken } = ctx.get();
   if (!chatPartner || deviceId === '' || sessionToken === '') return null;
-  return { partner: chatPartner, deviceId, token: sessionToken };
+  return { partner: chatPartner };
 }
 
 /** A notice for the chat of this partner; dropped when another chat is open by then. */
@@ -67,10 +67,10 @@ function noticeForPartner(ctx: Ctx, partner: ProfileCard, chatNotice: string): v
 export function reportSelectedCharacter(ctx: Ctx): void {
   const target = safetyTarget(ctx);
   if (!target) return;
-  const { partner, deviceId, token } = target;
+  const { partner } = target;
   const send = async () => {
     try {
-      await reportDatingProfile(deviceId, partner.profileId, 'user_report', token);
+      await reportDatingProfile(ctx.services.api, partner.profileId, 'user_report');
       noticeForPartner(ctx, partner, 'Report submitted. Kindora will review it.');
     } catch {
       noticeForPartner(ctx, partner, 'Could not submit report. Please try again.');
@@ -90,10 +90,10 @@ export function reportSelectedCharacter(ctx: Ctx): void {
 export function blockSelectedCharacter(ctx: Ctx): void {
   const target = safetyTarget(ctx);
   if (!target) return;
-  const { partner, deviceId, token } = target;
+  const { partner } = target;
   const send = async () => {
     try {
-      await blockDatingProfile(deviceId, partner.profileId, token);
+      await blockDatingProfile(ctx.services.api, partner.profileId);
     } catch {
       noticeForPartner(ctx, partner, 'Could not block this profile. Please try again.');
       return;

@@ -53,13 +53,7 @@ export async function performSwipe(
   if (deviceId === '' || sessionToken === '') return;
   let result: SwipeResult;
   try {
-    result = await swipeDatingProfile(
-      deviceId,
-      person.profileId,
-      action,
-      sessionToken,
-      likePayment,
-    );
+    result = await swipeDatingProfile(ctx.services.api, person.profileId, action, likePayment);
   } catch (error) {
     await handleSwipeFailure(ctx, person, action, error instanceof Error ? error.message : '');
     return;
@@ -75,7 +69,7 @@ export async function performSwipe(
   if (action === 'like') void refreshLikeAccess(ctx);
   ctx.set((s) => ({ people: withoutPerson(s.people, person.profileId), deckPosition: 0 }));
   void reloadDiscoveryAfterSwipe(ctx, sessionToken);
-  if (result.matched) await takeNewMatch(ctx, deviceId, sessionToken, person, result.matchId);
+  if (result.matched) await takeNewMatch(ctx, sessionToken, person, result.matchId);
 }
 
 /**
@@ -85,14 +79,13 @@ export async function performSwipe(
  */
 async function takeNewMatch(
   ctx: Ctx,
-  deviceId: string,
   token: string,
   person: ProfileCard,
   matchId: number,
 ): Promise<void> {
   let matches: ProfileCard[];
   try {
-    matches = await fetchDatingMatches(deviceId, token);
+    matches = await fetchDatingMatches(ctx.services.api);
   } catch {
     return;
   }
@@ -170,10 +163,9 @@ export async function watchRewardedLikeAd(ctx: Ctx, person: ProfileCard): Promis
 
 /** Claims the earned Like, then sends the waiting like with it. */
 export async function claimLikeReward(ctx: Ctx, person: ProfileCard): Promise<void> {
-  const { deviceId, sessionToken } = ctx.get();
   try {
     const rewardId = likeRewardId(ctx.services.clock.now());
-    applyLikeAccess(ctx, await claimRewardedLike(deviceId, rewardId, sessionToken), false);
+    applyLikeAccess(ctx, await claimRewardedLike(ctx.services.api, rewardId), false);
   } catch {
     ctx.services.alerts.alert(
       'Reward error',

@@ -26,9 +26,8 @@ export function PersonPhotosButton({ profileId, name }: { profileId: number; nam
   };
   const report = (photo: PhotoRecord) => {
     const send = async () => {
-      const { deviceId, sessionToken } = ctx.get();
       try {
-        await reportDatingProfile(deviceId, profileId, 'photo_report', sessionToken, photo.id);
+        await reportDatingProfile(ctx.services.api, profileId, 'photo_report', photo.id);
         setNotice('Report submitted. Kindora will review it.');
       } catch {
         setNotice('Could not submit report. Please try again.');

@@ -1,7 +1,7 @@
 import { createNoAds } from '../core/fullScreenAds';
 import type { BuildConfig } from '../config/buildConfig';
 import { createCtx, type Ctx } from '../core/ctx';
-import type { Services } from '../core/services';
+import type { DeviceServices, Services } from '../core/services';
 import { createAppStore, type AppState, type AppStore } from '../core/state';
 import { createFakeAdNetwork } from './fakeAdNetwork';
 import type { NativeHandles } from '../native/types';
@@ -62,5 +62,5 @@ export function createTestCtx(
   const store = createAppStore();
   store.setState(state);
   const services = createTestServices(overrides);
-  return { ctx: createCtx(store, services as Services), store, services };
+  return { ctx: createCtx(store, services as DeviceServices), store, services };
 }

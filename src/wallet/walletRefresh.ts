@@ -26,7 +26,7 @@ export async function refreshWallet(
     const [wallet, entitlements, likeAccess, chatAccess] = await Promise.all([
       fetchWallet(deviceId, sessionToken),
       fetchEntitlements(deviceId, sessionToken),
-      fetchLikeAccessStatus(deviceId, sessionToken),
+      fetchLikeAccessStatus(ctx.services.api),
       fetchChatAccess(deviceId, sessionToken),
     ]);
     if (!stillWanted()) return;

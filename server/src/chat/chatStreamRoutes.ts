@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { datingStreamPath } from '../../../contract';
 
@@ -8,6 +9,7 @@ import { fail } from '../http/errors';
 import { onForgotten, type Forgotten } from '../http/accessCache';
 import { hashToken } from '../http/sessions';
 import { bearerToken, requireSession } from '../http/sessionGuard';
+import { messageHubPluginName } from './messageHubPlugin';
 
 /**
  * The open dating chat as a stream of Server-Sent Events, beside the history long-poll: one
@@ -177,7 +179,8 @@ const plugin: FastifyPluginAsync = async (app) => {
   });
 };
 
-// Not encapsulated: the stream uses the server's one message hub.
-(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-
-export const chatStreamRoutes = plugin;
+// Not encapsulated: its open streams are ended by the server's own shutdown.
+export const chatStreamRoutes = fp(plugin, {
+  name: 'chat-stream-routes',
+  dependencies: [messageHubPluginName],
+});

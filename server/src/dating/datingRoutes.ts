@@ -1,19 +1,20 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type {
-  BlockAnswer,
-  BlockRequest,
-  DeviceRequest,
-  DiscoveryAnswer,
-  DiscoveryRequest,
-  LikeRewardRequest,
-  LikeStatusAnswer,
-  MatchesAnswer,
-  ReportAnswer,
-  ReportRequest,
-  SwipeAnswer,
-  SwipeRequest,
+import {
+  endpoints,
+  type BlockAnswer,
+  type BlockRequest,
+  type DeviceRequest,
+  type DiscoveryAnswer,
+  type DiscoveryRequest,
+  type LikeRewardRequest,
+  type LikeStatusAnswer,
+  type MatchesAnswer,
+  type ReportAnswer,
+  type ReportRequest,
+  type SwipeAnswer,
+  type SwipeRequest,
 } from '../../../contract';
 import { deviceAccount } from '../accounts/accounts';
 import { awaitUnclaimedCallback } from '../ads/rewardCallbacks';
@@ -21,7 +22,7 @@ import { bumpViewerRevisions } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
-import { optionalSession, requireSession } from '../http/sessionGuard';
+import { serveEndpoint } from '../http/endpointRoute';
 import { plainText } from '../http/textFields';
 import {
   DISCOVERY_LIMIT_MAX,
@@ -31,7 +32,7 @@ import {
 } from './discovery';
 import { claimLikeReward, likeRewardSeen, likeStatus } from './likes';
 import { listMatches } from './matches';
-import type { Visibility } from './people';
+import { accountExists, viewerChoice, type Visibility } from './people';
 import { reportPhoto } from '../photos/photos';
 import { wantedGender } from './showMe';
 import { blockPerson, reportPerson } from './safety';
@@ -69,22 +70,12 @@ const blockBody = z.object({
   blockedProfileId: profileId,
 }) satisfies z.ZodType<BlockRequest>;
 
-async function accountExists(app: FastifyInstance, id: number): Promise<boolean> {
-  const row = await app.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** Discovery, swipes and the like allowance, matches, report and block. */
 export const datingRoutes: FastifyPluginAsync = async (app) => {
   const visibility: Visibility = { includeDemo: app.settings.dev };
 
-  app.post('/api/discovery', async (request) => {
+  serveEndpoint(app, endpoints.discovery, async ({ request, session }) => {
     const body = discoveryBody.parse(request.body ?? {});
-    const session = await optionalSession(app, request);
     if (!session) {
       // A device without a session looks around: a short public list of cards.
       const viewer = body.deviceId ? await deviceAccount(app.db, body.deviceId) : undefined;
@@ -101,11 +92,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
         profiles: profiles.map((p) => ({ id: p.profileId, ...p })),
       } satisfies DiscoveryAnswer;
     }
-    const viewer = await app.db
-      .selectFrom('accounts')
-      .select(['gender', 'show_me'])
-      .where('id', '=', session.accountId)
-      .executeTakeFirst();
+    const viewer = await viewerChoice(app.db, session.accountId);
     const profiles = await listDiscovery(
       app.db,
       session.accountId,
@@ -120,8 +107,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     } satisfies DiscoveryAnswer;
   });
 
-  app.post('/api/swipes', async (request) => {
-    const session = await requireSession(app, request);
+  serveEndpoint(app, endpoints.swipe, async ({ request, session }) => {
     const body = swipeBody.parse(request.body ?? {});
     const result = await swipe(
       app.db,
@@ -135,8 +121,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, action: body.action, ...result } satisfies SwipeAnswer;
   });
 
-  app.post('/api/likes/status', async (request) => {
-    const session = await requireSession(app, request);
+  serveEndpoint(app, endpoints.likeStatus, async ({ request, session }) => {
     deviceBody.parse(request.body ?? {});
     return {
       ok: true,
@@ -144,8 +129,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     } satisfies LikeStatusAnswer;
   });
 
-  app.post('/api/likes/reward', async (request) => {
-    const session = await requireSession(app, request);
+  serveEndpoint(app, endpoints.likeReward, async ({ request, session }) => {
     const body = rewardBody.parse(request.body ?? {});
     const { rewardRequireVerified, rewardCallbackWaitMs } = app.settings.ads;
     // A reward id already paid is refused as such, without waiting for a callback.
@@ -167,8 +151,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     } satisfies LikeStatusAnswer;
   });
 
-  app.post('/api/matches', async (request) => {
-    const session = await requireSession(app, request);
+  serveEndpoint(app, endpoints.matches, async ({ request, session }) => {
     deviceBody.parse(request.body ?? {});
     const matches = await listMatches(
       app.db,
@@ -179,14 +162,14 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, matches } satisfies MatchesAnswer;
   });
 
-  app.post('/api/safety/report', async (request) => {
-    const session = await requireSession(app, request);
+  serveEndpoint(app, endpoints.report, async ({ request, session }) => {
     const body = reportBody.parse(request.body ?? {});
     if (body.reportedProfileId === session.accountId) throw fail(400, 'invalid_target');
     const reason = plainText(body.reason);
     const details = plainText(body.details ?? '', true);
     if (!reason || details === null) throw fail(400, 'invalid_text');
-    if (!(await accountExists(app, body.reportedProfileId))) throw fail(404, 'profile_not_found');
+    if (!(await accountExists(app.db, body.reportedProfileId)))
+      throw fail(404, 'profile_not_found');
     const reportId = await reportPerson(
       app.db,
       session.accountId,
@@ -206,11 +189,10 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, reportId } satisfies ReportAnswer;
   });
 
-  app.post('/api/safety/block', async (request) => {
-    const session = await requireSession(app, request);
+  serveEndpoint(app, endpoints.block, async ({ request, session }) => {
     const body = blockBody.parse(request.body ?? {});
     if (body.blockedProfileId === session.accountId) throw fail(400, 'invalid_target');
-    if (!(await accountExists(app, body.blockedProfileId))) throw fail(404, 'profile_not_found');
+    if (!(await accountExists(app.db, body.blockedProfileId))) throw fail(404, 'profile_not_found');
     await blockPerson(app.db, session.accountId, body.blockedProfileId, new Date());
     // The two decks change: the blocked person's still holds the blocker, and the blocker's
     // the blocked. Nobody else's deck moves.

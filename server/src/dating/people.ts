@@ -107,3 +107,18 @@ export async function findMeetablePerson(
     .where('accounts.id', '=', id)
     .executeTakeFirst();
 }
+
+/** Whether an account of this id exists (a report or a block names a real person). */
+export async function accountExists(db: Q, id: number): Promise<boolean> {
+  const row = await db.selectFrom('accounts').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whom a signed-in viewer is shown: their own gender and their show-me choice. */
+export async function viewerChoice(db: Q, accountId: number) {
+  return db
+    .selectFrom('accounts')
+    .select(['gender', 'show_me'])
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { readMessage } from '../characters/engine/understand';
 import { storeDatingMessage } from '../chat/chatMessages';
-import type { PersonMessageListener } from '../chat/chatRoutes';
+import type { PersonMessageListener } from '../chat/messageHubPlugin';
 
 /**
  * What a demo person answers to a message: short and on topic, so that a single tester sees

@@ -20,7 +20,7 @@ function startReloads(ctx: Ctx, manifest: UpdateManifest, isRunning: () => boole
   const { refresh } = manifest;
   if (refresh.discovery) {
     const token = signedIn ? sessionToken : '';
-    fetchDatingProfiles(deviceId, token, signedIn ? 100 : 30)
+    fetchDatingProfiles(ctx.services.api, signedIn ? 100 : 30, undefined, { token })
       .then((people) => isRunning() && ctx.set({ people, deckPosition: 0 }))
       .catch(() => undefined);
   }

@@ -1,0 +1,160 @@
+// Every endpoint once, as data: its method and path, who may call it, its request and answer
+// types and the error codes it answers with. The app calls an endpoint through this entry and
+// the server registers its route from the same entry, so a path is written in one place.
+
+import type {
+  BlockAnswer,
+  BlockRequest,
+  ConversationsAnswer,
+  DatingErrorCode,
+  DatingHistoryAnswer,
+  DatingHistoryRequest,
+  DatingSendAnswer,
+  DatingSendRequest,
+  DeviceRequest,
+  DiscoveryAnswer,
+  DiscoveryRequest,
+  LikeRewardRequest,
+  LikeStatusAnswer,
+  MatchesAnswer,
+  ReportAnswer,
+  ReportRequest,
+  SwipeAnswer,
+  SwipeRequest,
+} from './dating';
+import type { ErrorCode } from './errors';
+
+/**
+ * Who may call an endpoint. `session`: signed in only (the server answers 401
+ * "invalid_session" otherwise); `optional`: anyone, a valid session changes the answer;
+ * `public`: anyone, and the app sends no session with it.
+ */
+export type Access = 'session' | 'optional' | 'public';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH';
+
+/** One endpoint. The type parameters carry its request and answer; they exist in types only. */
+export interface Endpoint<
+  Request extends object,
+  Answer extends object,
+  Code extends ErrorCode,
+  Who extends Access = Access,
+> {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly access: Who;
+  /** The body names the calling device first (`deviceId`), filled in by the app's API. */
+  readonly sendsDevice: boolean;
+  /** The codes of this endpoint's own refusals, beside the common ones. */
+  readonly errors: readonly Code[];
+  /** How long the app waits for the whole answer, body included. */
+  readonly timeoutMs: number;
+  /** Types only: never set at run time. */
+  readonly types?: { request: Request; answer: Answer };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any endpoint at all
+export type AnyEndpoint = Endpoint<any, any, ErrorCode>;
+export type RequestOf<E> = E extends Endpoint<infer R, object, ErrorCode> ? R : never;
+export type AnswerOf<E> = E extends Endpoint<object, infer A, ErrorCode> ? A : never;
+export type ErrorOf<E> = E extends Endpoint<object, object, infer C> ? C : never;
+export type AccessOf<E> = E extends Endpoint<object, object, ErrorCode, infer W> ? W : never;
+
+/** The body the app hands over: the request without the device, which the API adds. */
+export type BodyOf<E> = Omit<RequestOf<E>, 'deviceId'>;
+
+/** The longest the server holds a history request while nothing is new (the long-poll). */
+export const longPollHoldMs = 20000;
+/** The app waits this much longer than the hold it asked for, so the server answers first. */
+export const longPollMarginMs = 5000;
+/** The app's usual time limit for a call. */
+export const defaultCallTimeoutMs = 20000;
+
+type EntryOptions = Partial<Pick<AnyEndpoint, 'method' | 'sendsDevice' | 'timeoutMs'>>;
+
+/** An entry; the defaults are a POST whose body names its device. */
+function entry<
+  Request extends object,
+  Answer extends object,
+  Code extends ErrorCode,
+  Who extends Access,
+>(
+  access: Who,
+  path: string,
+  errors: readonly Code[],
+  options: EntryOptions,
+): Endpoint<Request, Answer, Code, Who> {
+  return {
+    method: 'POST',
+    sendsDevice: true,
+    timeoutMs: defaultCallTimeoutMs,
+    ...options,
+    access,
+    path,
+    errors,
+  };
+}
+
+/** A signed-in endpoint. */
+const signedIn = <Request extends object, Answer extends object, Code extends ErrorCode = never>(
+  path: string,
+  errors: readonly Code[] = [],
+  options: EntryOptions = {},
+) => entry<Request, Answer, Code, 'session'>('session', path, errors, options);
+
+/** An endpoint for anyone whose answer depends on a valid session, when there is one. */
+const sessionOptional = <
+  Request extends object,
+  Answer extends object,
+  Code extends ErrorCode = never,
+>(
+  path: string,
+  errors: readonly Code[] = [],
+  options: EntryOptions = {},
+) => entry<Request, Answer, Code, 'optional'>('optional', path, errors, options);
+
+export const endpoints = {
+  // Discovery, likes and matches
+  discovery: sessionOptional<DiscoveryRequest, DiscoveryAnswer>('/api/discovery'),
+  swipe: signedIn<SwipeRequest, SwipeAnswer, DatingErrorCode>('/api/swipes', [
+    'invalid_target',
+    'profile_not_found',
+    'superlike_required',
+    'like_payment_required',
+    'insufficient_like_credits',
+  ]),
+  likeStatus: signedIn<DeviceRequest, LikeStatusAnswer>('/api/likes/status'),
+  likeReward: signedIn<
+    LikeRewardRequest,
+    LikeStatusAnswer,
+    DatingErrorCode | 'reward_not_verified'
+  >('/api/likes/reward', ['reward_already_claimed', 'reward_limit_reached', 'reward_not_verified']),
+  matches: signedIn<DeviceRequest, MatchesAnswer>('/api/matches'),
+  report: signedIn<ReportRequest, ReportAnswer, DatingErrorCode | 'invalid_text'>(
+    '/api/safety/report',
+    ['invalid_target', 'invalid_text', 'profile_not_found'],
+  ),
+  block: signedIn<BlockRequest, BlockAnswer, DatingErrorCode>('/api/safety/block', [
+    'invalid_target',
+    'profile_not_found',
+  ]),
+
+  // The people chat
+  conversations: signedIn<DeviceRequest, ConversationsAnswer>('/api/chat/conversations'),
+  datingHistory: signedIn<DatingHistoryRequest, DatingHistoryAnswer, DatingErrorCode>(
+    '/api/chat/messages/history',
+    ['match_not_found'],
+  ),
+  datingSend: signedIn<DatingSendRequest, DatingSendAnswer, DatingErrorCode>(
+    '/api/chat/messages/send',
+    [
+      'match_not_found',
+      'invalid_message',
+      'empty_message',
+      'invalid_audio_url',
+      'chat_reward_required',
+    ],
+  ),
+} as const;
+
+export type Endpoints = typeof endpoints;
