@@ -3,6 +3,21 @@
 // the server registers its route from the same entry, so a path is written in one place.
 
 import type {
+  AccountErrorCode,
+  EmailSignInRequest,
+  FirebaseSignInRequest,
+  MobileCheckAnswer,
+  MobileCheckRequest,
+  MpinLoginRequest,
+  MpinSetRequest,
+  OtpSendAnswer,
+  OtpSendRequest,
+  OtpVerifyRequest,
+  SessionAnswer,
+  SessionRequest,
+  SignInAnswer,
+} from './account';
+import type {
   BlockAnswer,
   BlockRequest,
   ConversationsAnswer,
@@ -22,7 +37,7 @@ import type {
   SwipeAnswer,
   SwipeRequest,
 } from './dating';
-import type { ErrorCode } from './errors';
+import type { ErrorCode, OkAnswer } from './errors';
 
 /**
  * Who may call an endpoint. `session`: signed in only (the server answers 401
@@ -95,6 +110,13 @@ function entry<
   };
 }
 
+/** An endpoint for anyone; the app sends no session with it. */
+const open = <Request extends object, Answer extends object, Code extends ErrorCode = never>(
+  path: string,
+  errors: readonly Code[] = [],
+  options: EntryOptions = {},
+) => entry<Request, Answer, Code, 'public'>('public', path, errors, options);
+
 /** A signed-in endpoint. */
 const signedIn = <Request extends object, Answer extends object, Code extends ErrorCode = never>(
   path: string,
@@ -113,7 +135,60 @@ const sessionOptional = <
   options: EntryOptions = {},
 ) => entry<Request, Answer, Code, 'optional'>('optional', path, errors, options);
 
+/** The refusals any sign-in that may make an account answers with. */
+const newAccountRefusals = ['registrations_disabled', 'ip_account_limit_reached'] as const;
+
 export const endpoints = {
+  // Signing in. The sign-in bodies name their device among their own fields.
+  mobileCheck: open<MobileCheckRequest, MobileCheckAnswer, AccountErrorCode>(
+    '/api/auth/mobile/check',
+    ['invalid_phone'],
+    { sendsDevice: false },
+  ),
+  otpSend: open<OtpSendRequest, OtpSendAnswer, AccountErrorCode>(
+    '/api/auth/otp/send',
+    ['invalid_phone', 'otp_cooldown', 'otp_delivery_failed'],
+    { sendsDevice: false },
+  ),
+  otpVerify: open<OtpVerifyRequest, SignInAnswer, AccountErrorCode>(
+    '/api/auth/otp/verify',
+    ['invalid_phone', 'invalid_otp', ...newAccountRefusals],
+    { sendsDevice: false },
+  ),
+  mpinLogin: open<MpinLoginRequest, SignInAnswer, AccountErrorCode>(
+    '/api/auth/mpin/login',
+    ['invalid_phone', 'invalid_mpin', 'mpin_locked'],
+    { sendsDevice: false },
+  ),
+  mpinSet: signedIn<MpinSetRequest, OkAnswer, AccountErrorCode>('/api/auth/mpin/set', [
+    'invalid_mpin_format',
+    'weak_mpin',
+    'recent_otp_required',
+  ]),
+  emailSignIn: open<EmailSignInRequest, SignInAnswer, AccountErrorCode>(
+    '/api/auth/email',
+    [
+      'valid_email_password_required',
+      'invalid_email_or_password',
+      'too_many_attempts',
+      ...newAccountRefusals,
+    ],
+    { sendsDevice: false },
+  ),
+  // A valid session of the device lets the signed-in account take on the Google identity.
+  firebaseSignIn: sessionOptional<FirebaseSignInRequest, SignInAnswer, AccountErrorCode>(
+    '/api/auth/firebase',
+    [
+      'firebase_google_failed',
+      'firebase_provider_not_allowed',
+      'firebase_identity_conflict',
+      'firebase_identity_linked_elsewhere',
+      ...newAccountRefusals,
+    ],
+    { sendsDevice: false },
+  ),
+  session: signedIn<SessionRequest, SessionAnswer>('/api/auth/session'),
+
   // Discovery, likes and matches
   discovery: sessionOptional<DiscoveryRequest, DiscoveryAnswer>('/api/discovery'),
   swipe: signedIn<SwipeRequest, SwipeAnswer, DatingErrorCode>('/api/swipes', [

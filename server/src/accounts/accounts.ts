@@ -230,3 +230,26 @@ export async function signIn(
     kind: accountKind(account),
   };
 }
+
+/** Notes that the account was seen now (a session restore). */
+export async function markSeen(db: Db, accountId: number, nowIso: string): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set({ last_seen_at: nowIso })
+    .where('id', '=', accountId)
+    .execute();
+}
+
+/**
+ * Gives the account a Google identity, unless it got one meanwhile; false when a parallel
+ * link won the race.
+ */
+export async function linkGoogleIdentity(db: Db, accountId: number, uid: string): Promise<boolean> {
+  const joined = await db
+    .updateTable('accounts')
+    .set({ google_uid: uid, updated_at: new Date().toISOString() })
+    .where('id', '=', accountId)
+    .where('google_uid', 'is', null)
+    .executeTakeFirst();
+  return Number(joined.numUpdatedRows) === 1;
+}

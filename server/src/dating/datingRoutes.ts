@@ -22,7 +22,7 @@ import { bumpViewerRevisions } from '../config/revisions';
 import { bodyId, bodyNumber } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { requestOrigin } from '../http/requestOrigin';
-import { serveEndpoint } from '../http/endpointRoute';
+import { endpointServer } from '../http/endpointRoute';
 import { plainText } from '../http/textFields';
 import {
   DISCOVERY_LIMIT_MAX,
@@ -73,8 +73,9 @@ const blockBody = z.object({
 /** Discovery, swipes and the like allowance, matches, report and block. */
 export const datingRoutes: FastifyPluginAsync = async (app) => {
   const visibility: Visibility = { includeDemo: app.settings.dev };
+  const serve = endpointServer(app);
 
-  serveEndpoint(app, endpoints.discovery, async ({ request, session }) => {
+  serve(endpoints.discovery)(async ({ request, session }) => {
     const body = discoveryBody.parse(request.body ?? {});
     if (!session) {
       // A device without a session looks around: a short public list of cards.
@@ -107,7 +108,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     } satisfies DiscoveryAnswer;
   });
 
-  serveEndpoint(app, endpoints.swipe, async ({ request, session }) => {
+  serve(endpoints.swipe)(async ({ request, session }) => {
     const body = swipeBody.parse(request.body ?? {});
     const result = await swipe(
       app.db,
@@ -121,7 +122,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, action: body.action, ...result } satisfies SwipeAnswer;
   });
 
-  serveEndpoint(app, endpoints.likeStatus, async ({ request, session }) => {
+  serve(endpoints.likeStatus)(async ({ request, session }) => {
     deviceBody.parse(request.body ?? {});
     return {
       ok: true,
@@ -129,7 +130,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     } satisfies LikeStatusAnswer;
   });
 
-  serveEndpoint(app, endpoints.likeReward, async ({ request, session }) => {
+  serve(endpoints.likeReward)(async ({ request, session }) => {
     const body = rewardBody.parse(request.body ?? {});
     const { rewardRequireVerified, rewardCallbackWaitMs } = app.settings.ads;
     // A reward id already paid is refused as such, without waiting for a callback.
@@ -151,7 +152,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     } satisfies LikeStatusAnswer;
   });
 
-  serveEndpoint(app, endpoints.matches, async ({ request, session }) => {
+  serve(endpoints.matches)(async ({ request, session }) => {
     deviceBody.parse(request.body ?? {});
     const matches = await listMatches(
       app.db,
@@ -162,7 +163,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, matches } satisfies MatchesAnswer;
   });
 
-  serveEndpoint(app, endpoints.report, async ({ request, session }) => {
+  serve(endpoints.report)(async ({ request, session }) => {
     const body = reportBody.parse(request.body ?? {});
     if (body.reportedProfileId === session.accountId) throw fail(400, 'invalid_target');
     const reason = plainText(body.reason);
@@ -189,7 +190,7 @@ export const datingRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, reportId } satisfies ReportAnswer;
   });
 
-  serveEndpoint(app, endpoints.block, async ({ request, session }) => {
+  serve(endpoints.block)(async ({ request, session }) => {
     const body = blockBody.parse(request.body ?? {});
     if (body.blockedProfileId === session.accountId) throw fail(400, 'invalid_target');
     if (!(await accountExists(app.db, body.blockedProfileId))) throw fail(404, 'profile_not_found');

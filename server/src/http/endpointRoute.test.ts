@@ -51,7 +51,10 @@ describe('serveEndpoint', () => {
     probes.decorate('db', t.app.db);
     probes.decorate('settings', t.app.settings);
     for (const access of ['session', 'optional', 'public'] as const) {
-      serveEndpoint(probes, probe(access), async ({ session }) => ({
+      serveEndpoint(
+        probes,
+        probe(access),
+      )(async ({ session }) => ({
         ok: true,
         who: session ? String(session.accountId) : 'nobody',
       }));
