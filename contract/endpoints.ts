@@ -75,8 +75,11 @@ export type AnswerOf<E> = E extends Endpoint<object, infer A, ErrorCode> ? A : n
 export type ErrorOf<E> = E extends Endpoint<object, object, infer C> ? C : never;
 export type AccessOf<E> = E extends Endpoint<object, object, ErrorCode, infer W> ? W : never;
 
-/** The body the app hands over: the request without the device, which the API adds. */
-export type BodyOf<E> = Omit<RequestOf<E>, 'deviceId'>;
+/**
+ * The body the app hands over: the request without the device, which the API adds first. An
+ * entry that does not add it (its body names the device among its own fields) is given it.
+ */
+export type BodyOf<E> = Omit<RequestOf<E>, 'deviceId'> & { deviceId?: string };
 
 /** The longest the server holds a history request while nothing is new (the long-poll). */
 export const longPollHoldMs = 20000;

@@ -70,11 +70,11 @@ interface Person {
 async function signUpByMobile(language = 'en', region = 'India'): Promise<Person> {
   const phone = newPhone();
   const deviceId = `contract-${phone}`;
-  await account.sendMobileOTP(phone, deviceId);
+  await account.sendMobileOTP(apiAs(deviceId, ''), phone);
   const signedIn = await account.verifyMobileOTP(
+    apiAs(deviceId, ''),
     phone,
     await codeSentTo(phone),
-    deviceId,
     language,
     region,
     'female',
@@ -91,17 +91,18 @@ describe('account calls', () => {
   it('sign in by mobile: check, code, verify, MPIN, MPIN login and restore', async () => {
     const phone = newPhone();
     const deviceId = `contract-mobile-${phone}`;
-    assert.deepEqual(await account.checkMobile(phone, deviceId), { next: 'otp' });
-    await account.sendMobileOTP(phone, deviceId);
+    const device = apiAs(deviceId, '');
+    assert.deepEqual(await account.checkMobile(device, phone), { next: 'otp' });
+    await account.sendMobileOTP(device, phone);
     assert.equal(
-      (await failure(account.verifyMobileOTP(phone, '000000', deviceId, 'hi', 'Delhi', 'female')))
+      (await failure(account.verifyMobileOTP(device, phone, '000000', 'hi', 'Delhi', 'female')))
         .message,
       'invalid_otp',
     );
     const first = await account.verifyMobileOTP(
+      device,
       phone,
       await codeSentTo(phone),
-      deviceId,
       'hi',
       'Delhi',
       'female',
@@ -114,22 +115,24 @@ describe('account calls', () => {
     );
     assert.ok(first.profile.id > 0 && first.profile.adultConfirmed);
 
-    await account.setMobileMPIN(deviceId, '2580', first.token);
-    assert.deepEqual(await account.checkMobile(phone, deviceId), { next: 'mpin' });
-    assert.deepEqual(await account.checkMobile(phone, 'another-device'), { next: 'otp' });
+    await account.setMobileMPIN(apiAs(deviceId, first.token), '2580');
+    assert.deepEqual(await account.checkMobile(device, phone), { next: 'mpin' });
+    assert.deepEqual(await account.checkMobile(apiAs('another-device', ''), phone), {
+      next: 'otp',
+    });
     assert.equal(
-      (await failure(account.loginWithMPIN(phone, '1111', deviceId))).message,
+      (await failure(account.loginWithMPIN(device, phone, '1111'))).message,
       'invalid_mpin',
     );
-    const again = await account.loginWithMPIN(phone, '2580', deviceId);
+    const again = await account.loginWithMPIN(device, phone, '2580');
     assert.equal(again.needsMpin, false);
     assert.equal(again.globalId, first.globalId);
 
-    const restored = await account.restoreMobileSession(deviceId, again.token);
+    const restored = await account.restoreMobileSession(device, again.token);
     assert.deepEqual([restored.globalId, restored.hasMpin], [first.globalId, true]);
     assert.equal(restored.profile.id, first.profile.id);
     assert.equal(
-      (await failure(account.restoreMobileSession(deviceId, 'not-a-token'))).message,
+      (await failure(account.restoreMobileSession(device, 'not-a-token'))).message,
       'invalid_session',
     );
   });
@@ -137,9 +140,10 @@ describe('account calls', () => {
   it('sign in by email and by Google', async () => {
     const deviceId = `contract-email-${phoneSeq++}`;
     const email = `contract${phoneSeq}@example.com`;
-    const made = await account.loginWithEmail(email, 'long-enough', deviceId, 'bn', '', 'male');
+    const device = apiAs(deviceId, '');
+    const made = await account.loginWithEmail(device, email, 'long-enough', 'bn', '', 'male');
     assert.deepEqual([made.needsMpin, made.profile.language], [true, 'bn']);
-    const back = await account.loginWithEmail(email, 'long-enough', deviceId, 'en', '', 'male');
+    const back = await account.loginWithEmail(device, email, 'long-enough', 'en', '', 'male');
     assert.equal(back.globalId, made.globalId);
     const cases: [string, string, string][] = [
       [email, 'wrong-password', 'invalid_email_or_password'],
@@ -147,7 +151,7 @@ describe('account calls', () => {
       [email, 'short', 'valid_email_password_required'],
     ];
     for (const [address, password, code] of cases) {
-      const refused = account.loginWithEmail(address, password, deviceId, 'en', '', 'male');
+      const refused = account.loginWithEmail(device, address, password, 'en', '', 'male');
       assert.equal((await failure(refused)).message, code, `${address} / ${password}`);
     }
 
@@ -156,7 +160,8 @@ describe('account calls', () => {
       email: `google${phoneSeq}@example.com`,
       name: 'Asha Google',
     });
-    const google = await account.loginWithFirebase(idToken, `contract-google-device-${phoneSeq}`);
+    const googleDevice = apiAs(`contract-google-device-${phoneSeq}`, '');
+    const google = await account.loginWithFirebase(googleDevice, idToken);
     assert.equal(google.profile.displayName, 'Asha Google');
     assert.ok(google.token !== '');
   });
@@ -196,7 +201,7 @@ describe('account calls', () => {
 
     await account.updateProfileLanguage(me.deviceId, 'ta', me.token);
     assert.equal(
-      (await account.restoreMobileSession(me.deviceId, me.token)).profile.language,
+      (await account.restoreMobileSession(apiAs(me.deviceId, ''), me.token)).profile.language,
       'ta',
     );
     assert.equal(

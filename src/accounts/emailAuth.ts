@@ -38,9 +38,9 @@ export async function submitEmailAuth(ctx: Ctx): Promise<void> {
   ctx.set({ authBusy: true, authMessage: '' });
   try {
     const result = await loginWithEmail(
+      ctx.services.api,
       email,
       state.authPassword,
-      deviceId,
       state.appLanguage,
       state.profile?.region || state.regionName,
       state.profile?.gender || state.gender || 'male',

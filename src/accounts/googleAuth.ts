@@ -53,7 +53,7 @@ export async function submitFirebaseAuth(ctx: Ctx): Promise<void> {
     const idToken: unknown = google?.idToken;
     if (typeof idToken !== 'string' || idToken === '') throw new Error('firebase_token_missing');
     const result = await raceTimeout(
-      loginWithFirebase(idToken, deviceId, signInExtras(ctx)),
+      loginWithFirebase(ctx.services.api, idToken, signInExtras(ctx)),
       googleBackendTimeoutMs,
       'google_backend_timeout',
       clock,

@@ -26,13 +26,13 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
       case 'phone': {
         if (digits.length !== phoneLength) throw new Error(authTexts.invalidPhone);
         ctx.set({ authPhone: digits });
-        const check = await checkMobile(digits, deviceId);
-        if (check.next !== 'mpin') await sendMobileOTP(digits, deviceId);
+        const check = await checkMobile(ctx.services.api, digits);
+        if (check.next !== 'mpin') await sendMobileOTP(ctx.services.api, digits);
         ctx.set({ authStep: check.next === 'mpin' ? 'mpin' : 'otp', authCode: '' });
         break;
       }
       case 'mpin': {
-        const result = await loginWithMPIN(state.authPhone, digits, deviceId, {
+        const result = await loginWithMPIN(ctx.services.api, state.authPhone, digits, {
           deviceName: deviceNameOf(ctx),
         });
         await finishMobileAuth(ctx, result, waiting);
@@ -42,9 +42,9 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
         const gender = state.gender ?? state.profile?.gender ?? null;
         if (!gender) throw new Error(authTexts.noGender);
         const result = await verifyMobileOTP(
+          ctx.services.api,
           state.authPhone,
           digits,
-          deviceId,
           state.appLanguage,
           state.regionName,
           gender,
@@ -54,7 +54,7 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
         break;
       }
       case 'set_mpin': {
-        await setMobileMPIN(deviceId, digits, state.sessionToken);
+        await setMobileMPIN(ctx.services.api, digits);
         ctx.set({
           hasMpin: true,
           authVisible: false,
@@ -88,7 +88,7 @@ export async function sendForgotMPINOTP(ctx: Ctx): Promise<void> {
   if (!deviceId || authBusy) return;
   ctx.set({ authBusy: true, authMessage: '' });
   try {
-    await sendMobileOTP(authPhone, deviceId);
+    await sendMobileOTP(ctx.services.api, authPhone);
     // From MPIN entry it is "Forgot MPIN"; a resend keeps what the code is for.
     ctx.set({
       authStep: 'otp',

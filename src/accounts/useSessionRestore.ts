@@ -43,7 +43,7 @@ export async function restoreSession(
     if (held && held !== token) return;
     let session: RestoredSession;
     try {
-      session = await restoreMobileSession(deviceId, token);
+      session = await restoreMobileSession(ctx.services.api, token);
     } catch (error) {
       // The refusal is acted on even when no longer wanted: the stored token is bad.
       if (isTokenRefusal(error)) await forgetRefusedToken(ctx, token);

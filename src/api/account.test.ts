@@ -16,6 +16,7 @@ import {
   updateProfileLanguage,
   verifyMobileOTP,
 } from './account';
+import { apiAs } from './api';
 import { runTimed, sentHeaders, serveApiForTests } from './testkit';
 
 const fields = {
@@ -28,6 +29,8 @@ const fields = {
 
 describe('account calls', () => {
   const server = serveApiForTests();
+  const api = apiAs('dev-1', 'tok');
+  const signedOut = apiAs('dev-1', '');
   beforeEach(() => {
     sentHeaders.length = 0;
   });
@@ -35,7 +38,7 @@ describe('account calls', () => {
   it.each([
     [
       'the mobile check',
-      () => checkMobile('9876543210', 'dev-1'),
+      () => checkMobile(signedOut, '9876543210'),
       'POST /api/auth/mobile/check',
       '{"phone":"9876543210","deviceId":"dev-1"}',
       20000,
@@ -43,7 +46,7 @@ describe('account calls', () => {
     ],
     [
       'the OTP send',
-      () => sendMobileOTP('9876543210', 'dev-1'),
+      () => sendMobileOTP(signedOut, '9876543210'),
       'POST /api/auth/otp/send',
       '{"phone":"9876543210","deviceId":"dev-1"}',
       20000,
@@ -51,7 +54,7 @@ describe('account calls', () => {
     ],
     [
       'the OTP check',
-      () => verifyMobileOTP('9876543210', '123456', 'dev-1', 'hi', 'Maharashtra', 'female'),
+      () => verifyMobileOTP(signedOut, '9876543210', '123456', 'hi', 'Maharashtra', 'female'),
       'POST /api/auth/otp/verify',
       '{"phone":"9876543210","otp":"123456","deviceId":"dev-1","language":"hi",' +
         '"region":"Maharashtra","gender":"female"}',
@@ -60,7 +63,7 @@ describe('account calls', () => {
     ],
     [
       'the MPIN login',
-      () => loginWithMPIN('9876543210', '1234', 'dev-1'),
+      () => loginWithMPIN(signedOut, '9876543210', '1234'),
       'POST /api/auth/mpin/login',
       '{"phone":"9876543210","mpin":"1234","deviceId":"dev-1"}',
       20000,
@@ -68,7 +71,7 @@ describe('account calls', () => {
     ],
     [
       'the MPIN set',
-      () => setMobileMPIN('dev-1', '1234', 'tok'),
+      () => setMobileMPIN(api, '1234'),
       'POST /api/auth/mpin/set',
       '{"deviceId":"dev-1","mpin":"1234"}',
       20000,
@@ -76,7 +79,7 @@ describe('account calls', () => {
     ],
     [
       'the MPIN set without a token',
-      () => setMobileMPIN('dev-1', '1234', ''),
+      () => setMobileMPIN(signedOut, '1234'),
       'POST /api/auth/mpin/set',
       '{"deviceId":"dev-1","mpin":"1234"}',
       20000,
@@ -84,7 +87,7 @@ describe('account calls', () => {
     ],
     [
       'the email sign-in',
-      () => loginWithEmail('a@b.in', 'secret12', 'dev-1', 'en', 'Goa', 'male'),
+      () => loginWithEmail(signedOut, 'a@b.in', 'secret12', 'en', 'Goa', 'male'),
       'POST /api/auth/email',
       '{"email":"a@b.in","password":"secret12","deviceId":"dev-1","language":"en",' +
         '"region":"Goa","gender":"male"}',
@@ -92,8 +95,8 @@ describe('account calls', () => {
       undefined,
     ],
     [
-      'the Google sign-in',
-      () => loginWithFirebase('id-token', 'dev-1'),
+      'the Google sign-in, without the session held',
+      () => loginWithFirebase(api, 'id-token'),
       'POST /api/auth/firebase',
       '{"idToken":"id-token","deviceId":"dev-1"}',
       20000,
@@ -101,7 +104,7 @@ describe('account calls', () => {
     ],
     [
       'the session restore',
-      () => restoreMobileSession('dev-1', 'stored'),
+      () => restoreMobileSession(signedOut, 'stored'),
       'POST /api/auth/session',
       '{"deviceId":"dev-1"}',
       20000,
@@ -157,13 +160,13 @@ describe('account calls', () => {
     [{}, ''],
   ])('the mobile check answer %p reads as next %p', async (body, next) => {
     server.answer('/api/auth/mobile/check', { body });
-    await expect(checkMobile('9876543210', 'dev-1')).resolves.toEqual({ next });
+    await expect(checkMobile(signedOut, '9876543210')).resolves.toEqual({ next });
   });
 
   it('returns the sign-in result with needsMpin false when missing', async () => {
     const profile = { displayName: 'Asha', gender: 'female' };
     server.answer('/api/auth/mpin/login', { body: { token: 't1', globalId: 'g1', profile } });
-    await expect(loginWithMPIN('9876543210', '1234', 'dev-1')).resolves.toEqual({
+    await expect(loginWithMPIN(signedOut, '9876543210', '1234')).resolves.toEqual({
       token: 't1',
       globalId: 'g1',
       needsMpin: false,
@@ -178,7 +181,7 @@ describe('account calls', () => {
     server.answer('/api/auth/session', {
       body: { globalId: 'g1', hasMpin: true, profile: { displayName: 'Asha' } },
     });
-    await expect(restoreMobileSession('dev-1', 'stored')).resolves.toEqual({
+    await expect(restoreMobileSession(signedOut, 'stored')).resolves.toEqual({
       globalId: 'g1',
       hasMpin: true,
       profile: { displayName: 'Asha' },
@@ -189,7 +192,7 @@ describe('account calls', () => {
   it('passes a server code through unchanged', async () => {
     server.answer('/api/auth/otp/verify', { status: 400, body: { error: 'invalid_otp' } });
     await expect(
-      verifyMobileOTP('9876543210', '000000', 'dev-1', 'hi', 'Goa', 'male'),
+      verifyMobileOTP(signedOut, '9876543210', '000000', 'hi', 'Goa', 'male'),
     ).rejects.toThrow('invalid_otp');
   });
 

@@ -1,34 +1,25 @@
 // Account, profile and referral endpoints: mobile, email and Google sign-in, the session
 // restore, the two profile updates, the enabled languages and the referral program.
 
-import type {
-  AccountKind,
-  ShowMe,
-  EmailSignInRequest,
-  FirebaseSignInRequest,
-  LanguagesAnswer,
-  MobileCheckAnswer,
-  MobileCheckRequest,
-  MpinLoginRequest,
-  MpinSetRequest,
-  OtpSendRequest,
-  OtpVerifyRequest,
-  ProfileLanguageRequest,
-  ProfileUpdateAnswer,
-  ProfileUpdateRequest,
-  ReferralApplyRequest,
-  ReferralInfoAnswer,
-  ReferralInfoRequest,
-  SessionAnswer,
-  SessionRequest,
-  SignInAnswer,
-  WireLanguage,
+import {
+  endpoints,
+  type AccountKind,
+  type ShowMe,
+  type LanguagesAnswer,
+  type ProfileLanguageRequest,
+  type ProfileUpdateAnswer,
+  type ProfileUpdateRequest,
+  type ReferralApplyRequest,
+  type ReferralInfoAnswer,
+  type ReferralInfoRequest,
+  type SignInAnswer,
+  type WireLanguage,
 } from '../../contract';
+import type { Api } from './api';
 import type { Gender, LocalProfile, ProfileFieldsOffer } from './profile';
 import { flag, listOf, objectOf, textOf, wireOf } from './fields';
 import {
   ApiError,
-  authPost,
   errorCode,
   isSuccess,
   readJsonLoose,
@@ -108,11 +99,6 @@ function signInResultOf(raw: JsonObject): SignInResult {
 }
 
 /** One of the four sign-in calls: no bearer header, the signed-in account on success. */
-async function signInCall(path: string, body: JsonObject): Promise<SignInResult> {
-  return signInResultOf(await authPost(path, body, '', timeLimitMs));
-}
-
-/** A profile update: the bearer header always, the answer left to the caller to read. */
 function profilePatch(path: string, body: JsonObject, token: string): Promise<Response> {
   return singleUse({
     method: 'PATCH',
@@ -124,110 +110,76 @@ function profilePatch(path: string, body: JsonObject, token: string): Promise<Re
   });
 }
 
-export async function checkMobile(phone: string, deviceId: string): Promise<MobileCheckResult> {
-  const body = wireOf<MobileCheckAnswer>(
-    await authPost(
-      '/api/auth/mobile/check',
-      { phone, deviceId } satisfies MobileCheckRequest,
-      '',
-      timeLimitMs,
-    ),
-  );
+export async function checkMobile(api: Api, phone: string): Promise<MobileCheckResult> {
+  const { deviceId } = api.session();
+  const body = await api.call(endpoints.mobileCheck, { phone, deviceId });
   return { next: textOf(body.next) };
 }
 
-export async function sendMobileOTP(phone: string, deviceId: string): Promise<void> {
-  await authPost(
-    '/api/auth/otp/send',
-    { phone, deviceId } satisfies OtpSendRequest,
-    '',
-    timeLimitMs,
-  );
+export async function sendMobileOTP(api: Api, phone: string): Promise<void> {
+  await api.call(endpoints.otpSend, { phone, deviceId: api.session().deviceId });
 }
 
 export async function verifyMobileOTP(
+  api: Api,
   phone: string,
   otp: string,
-  deviceId: string,
   language: string,
   region: string,
   gender: Gender,
   extras: SignInExtras = {},
 ): Promise<SignInResult> {
-  return signInCall('/api/auth/otp/verify', {
-    phone,
-    otp,
-    deviceId,
-    language,
-    region,
-    gender,
-    ...extras,
-  } satisfies OtpVerifyRequest);
+  const { deviceId } = api.session();
+  const body = { phone, otp, deviceId, language, region, gender, ...extras };
+  return signInResultOf(await api.call(endpoints.otpVerify, body));
 }
 
 export async function loginWithMPIN(
+  api: Api,
   phone: string,
   mpin: string,
-  deviceId: string,
   extras: Pick<SignInExtras, 'deviceName'> = {},
 ): Promise<SignInResult> {
-  return signInCall('/api/auth/mpin/login', {
+  const body = {
     phone,
     mpin,
-    deviceId,
+    deviceId: api.session().deviceId,
     ...(extras.deviceName ? { deviceName: extras.deviceName } : {}),
-  } satisfies MpinLoginRequest);
+  };
+  return signInResultOf(await api.call(endpoints.mpinLogin, body));
 }
 
-/** Sets the MPIN of the account just signed in; the bearer header only with a token. */
-export async function setMobileMPIN(deviceId: string, mpin: string, token: string): Promise<void> {
-  await authPost(
-    '/api/auth/mpin/set',
-    { deviceId, mpin } satisfies MpinSetRequest,
-    token,
-    timeLimitMs,
-  );
+export async function setMobileMPIN(api: Api, mpin: string): Promise<void> {
+  await api.call(endpoints.mpinSet, { mpin });
 }
 
 export async function loginWithEmail(
+  api: Api,
   email: string,
   password: string,
-  deviceId: string,
   language: string,
   region: string,
   gender: Gender,
   extras: SignInExtras = {},
 ): Promise<SignInResult> {
-  return signInCall('/api/auth/email', {
-    email,
-    password,
-    deviceId,
-    language,
-    region,
-    gender,
-    ...extras,
-  } satisfies EmailSignInRequest);
+  const { deviceId } = api.session();
+  const body = { email, password, deviceId, language, region, gender, ...extras };
+  return signInResultOf(await api.call(endpoints.emailSignIn, body));
 }
 
+/** Sent without the session: the app signs in with Google as a sign-in of its own. */
 export async function loginWithFirebase(
+  api: Api,
   idToken: string,
-  deviceId: string,
   extras: SignInExtras = {},
 ): Promise<SignInResult> {
-  return signInCall('/api/auth/firebase', {
-    idToken,
-    deviceId,
-    ...extras,
-  } satisfies FirebaseSignInRequest);
+  const body = { idToken, deviceId: api.session().deviceId, ...extras };
+  return signInResultOf(await api.call(endpoints.firebaseSignIn, body, { token: '' }));
 }
 
-export async function restoreMobileSession(
-  deviceId: string,
-  token: string,
-): Promise<RestoredSession> {
-  const body = wireOf<SessionAnswer>(
-    await authPost('/api/auth/session', { deviceId } satisfies SessionRequest, token, timeLimitMs),
-  );
+/** Checks a stored token (not yet the store's) and reads its account. */
+export async function restoreMobileSession(api: Api, token: string): Promise<RestoredSession> {
+  const body = await api.call(endpoints.session, {}, { token });
   return {
     globalId: textOf(body.globalId),
     hasMpin: flag(body.hasMpin),
@@ -236,10 +188,6 @@ export async function restoreMobileSession(
   };
 }
 
-/**
- * Saves the edited profile fields. A success body must be JSON (a parse failure fails the
- * call); any other status fails with "profile_update_failed_<status>" without reading the body.
- */
 export async function updateProfileByDevice(
   fields: ProfileFields,
   token: string,

@@ -53,7 +53,11 @@ describe('createApi', () => {
     'sends the bearer header for %s as %p',
     async (_case, endpoint, options, as, bearer) => {
       if (as) session = { ...as };
-      await api.call(endpoint, endpoint === publicEndpoint ? { phone: '1' } : {}, options);
+      await api.call<typeof publicEndpoint>(
+        endpoint as typeof publicEndpoint,
+        { phone: '1' },
+        options,
+      );
       expect(server.requests[0].headers.authorization).toBe(bearer);
     },
   );
