@@ -18,6 +18,17 @@ import type {
   SignInAnswer,
 } from './account';
 import type {
+  CharacterErrorCode,
+  CharacterHistoryAnswer,
+  CharacterHistoryRequest,
+  CharacterImageOpenAnswer,
+  CharacterImageOpenRequest,
+  CharacterListAnswer,
+  CharacterListRequest,
+  CharacterSendAnswer,
+  CharacterSendRequest,
+} from './characters';
+import type {
   BlockAnswer,
   BlockRequest,
   ConversationsAnswer,
@@ -233,6 +244,29 @@ export const endpoints = {
       'chat_reward_required',
     ],
   ),
+
+  // The characters and their chat
+  characters: open<CharacterListRequest, CharacterListAnswer>('/api/characters'),
+  characterHistory: signedIn<CharacterHistoryRequest, CharacterHistoryAnswer, CharacterErrorCode>(
+    '/api/characters/chat/history',
+    ['character_not_found'],
+  ),
+  // The time limit covers the time the server takes to produce the reply.
+  characterSend: signedIn<CharacterSendRequest, CharacterSendAnswer, CharacterErrorCode>(
+    '/api/characters/chat/send',
+    ['character_not_found', 'invalid_message', 'empty_message', 'chat_payment_required'],
+    { timeoutMs: 75000 },
+  ),
+  characterImageOpen: signedIn<
+    CharacterImageOpenRequest,
+    CharacterImageOpenAnswer,
+    CharacterErrorCode
+  >('/api/characters/chat/image/open', [
+    'character_not_found',
+    'image_offer_not_found',
+    'image_already_viewed',
+    'image_credit_required',
+  ]),
 } as const;
 
 export type Endpoints = typeof endpoints;

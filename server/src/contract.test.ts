@@ -385,7 +385,7 @@ describe('dating calls', () => {
 
 describe('character calls', () => {
   it('the cast, a chat with its history, and refusals with their details', async () => {
-    const cast = await characters.fetchAICharacters('contract-cast-device');
+    const cast = await characters.fetchCharacters(apiAs('contract-cast-device', ''));
     assert.ok(cast.length >= 12);
     for (const card of cast) {
       assert.ok(card.id !== '' && card.name !== '' && card.avatarUrl !== '', card.id);
@@ -396,7 +396,7 @@ describe('character calls', () => {
     const me = await createTestAccount(t.app);
     const id = cast[0].id;
     // An empty chat opens with the character's greeting, named by the answer that wrote it.
-    const opened = await characters.fetchAIChatHistoryWithOpening(me.deviceId, id, me.token);
+    const opened = await characters.fetchCharacterHistoryWithOpening(as(me), id);
     assert.equal(opened.messages.length, 1);
     const [greeting] = opened.messages;
     assert.equal(greeting?.side, 'left');
@@ -405,7 +405,7 @@ describe('character calls', () => {
       greeting?.segments?.map((s) => s.type),
       ['action', 'reply'],
     );
-    const sent = await characters.sendAIChatMessage(me.deviceId, id, 'Hello, I am Kiran', me.token);
+    const sent = await characters.sendCharacterMessage(as(me), id, 'Hello, I am Kiran');
     assert.ok(sent.reply !== '' && sent.reply !== '...');
     assert.match(sent.messageId, /^\d+$/);
     assert.deepEqual(
@@ -419,7 +419,7 @@ describe('character calls', () => {
     assert.ok(sent.segments.length > 0);
     for (const s of sent.segments) assert.ok(['reply', 'narration', 'action'].includes(s.type));
 
-    const history = await characters.fetchAIChatHistory(me.deviceId, id, me.token);
+    const history = await characters.fetchCharacterHistory(as(me), id);
     assert.deepEqual(
       history.map((m) => [m.side, m.text]),
       [
@@ -431,23 +431,18 @@ describe('character calls', () => {
     assert.equal(history[2].id, sent.messageId);
     assert.deepEqual(history[1].segments, []);
     // The page below the reply: the two messages before it, mapped as the history is.
-    const older = await characters.fetchAIChatHistory(
-      me.deviceId,
-      id,
-      me.token,
-      Number(sent.messageId),
-    );
+    const older = await characters.fetchCharacterHistory(as(me), id, Number(sent.messageId));
     assert.deepEqual(older, history.slice(0, 2));
 
     // The user's own message offers no photo.
-    const notOffered = await failure(
-      characters.openAIChatImage(me.deviceId, id, history[1].id, me.token),
-    );
+    const notOffered = await failure(characters.openCharacterImage(as(me), id, history[1].id));
     assert.deepEqual(
       [notOffered.message, notOffered.status, notOffered.details?.error],
       ['image_offer_not_found', 404, 'image_offer_not_found'],
     );
-    const signedOut = await failure(characters.sendAIChatMessage(me.deviceId, id, 'Hi', ''));
+    const signedOut = await failure(
+      characters.sendCharacterMessage(apiAs(me.deviceId, ''), id, 'Hi'),
+    );
     assert.deepEqual([signedOut.message, signedOut.status], ['invalid_session', 401]);
   });
 
@@ -457,16 +452,11 @@ describe('character calls', () => {
     for (let i = 0; i < 19; i += 1) {
       await countCharacterMessage(t.app.db, me.accountId, plan, new Date());
     }
-    const [character] = await characters.fetchAICharacters(me.deviceId);
-    const last = await characters.sendAIChatMessage(
-      me.deviceId,
-      character.id,
-      'One more',
-      me.token,
-    );
+    const [character] = await characters.fetchCharacters(as(me));
+    const last = await characters.sendCharacterMessage(as(me), character.id, 'One more');
     assert.deepEqual([last.paymentRequiredNext, last.aiMessagesUsed], [true, 20]);
     const refused = await failure(
-      characters.sendAIChatMessage(me.deviceId, character.id, 'And another', me.token),
+      characters.sendCharacterMessage(as(me), character.id, 'And another'),
     );
     assert.deepEqual(
       [refused.message, refused.status, refused.details?.aiMessageAllowance],
@@ -619,7 +609,10 @@ describe('number fields of request bodies', () => {
       ],
       [
         '/api/characters/chat/image/open',
-        { characterId: (await characters.fetchAICharacters('x'))[0].id, messageId: '999999' },
+        {
+          characterId: (await characters.fetchCharacters(apiAs('x', '')))[0].id,
+          messageId: '999999',
+        },
         404,
         'image_offer_not_found',
       ],

@@ -1,16 +1,17 @@
 /**
  * @jest-environment node
  */
+import { apiAs } from './api';
 import {
   aiImageResultFromApi,
   aiSendResultFromApi,
   characterFromApi,
   charactersFromApi,
   chatMessageFromApi,
-  fetchAICharacters,
-  fetchAIChatHistory,
-  openAIChatImage,
-  sendAIChatMessage,
+  fetchCharacters,
+  fetchCharacterHistory,
+  openCharacterImage,
+  sendCharacterMessage,
 } from './characters';
 import { ApiError } from './request';
 import { runTimed, serveApiForTests } from './testkit';
@@ -213,11 +214,14 @@ describe('aiImageResultFromApi', () => {
 
 describe('calls', () => {
   const server = serveApiForTests();
+  // Signed in: the cast is still asked for without the session.
+  const api = apiAs('dev-1', 'tok');
+  const signedOut = apiAs('dev-1', '');
 
   it.each([
     [
       'the cast',
-      () => fetchAICharacters('dev-1'),
+      () => fetchCharacters(api),
       '/api/characters',
       '{"deviceId":"dev-1","page":1,"size":50,"search":""}',
       20000,
@@ -225,7 +229,7 @@ describe('calls', () => {
     ],
     [
       'a history',
-      () => fetchAIChatHistory('dev-1', 'c-1', 'tok'),
+      () => fetchCharacterHistory(api, 'c-1'),
       '/api/characters/chat/history',
       '{"deviceId":"dev-1","characterId":"c-1","limit":200}',
       20000,
@@ -233,7 +237,7 @@ describe('calls', () => {
     ],
     [
       'an older page',
-      () => fetchAIChatHistory('dev-1', 'c-1', 'tok', 41),
+      () => fetchCharacterHistory(api, 'c-1', 41),
       '/api/characters/chat/history',
       '{"deviceId":"dev-1","characterId":"c-1","limit":200,"beforeId":41}',
       20000,
@@ -241,7 +245,7 @@ describe('calls', () => {
     ],
     [
       'a history with a before id that is no message number',
-      () => fetchAIChatHistory('dev-1', 'c-1', 'tok', -2),
+      () => fetchCharacterHistory(api, 'c-1', -2),
       '/api/characters/chat/history',
       '{"deviceId":"dev-1","characterId":"c-1","limit":200}',
       20000,
@@ -249,7 +253,7 @@ describe('calls', () => {
     ],
     [
       'a history without a session',
-      () => fetchAIChatHistory('dev-1', 'c-1', ''),
+      () => fetchCharacterHistory(signedOut, 'c-1'),
       '/api/characters/chat/history',
       '{"deviceId":"dev-1","characterId":"c-1","limit":200}',
       20000,
@@ -257,7 +261,7 @@ describe('calls', () => {
     ],
     [
       'a message',
-      () => sendAIChatMessage('dev-1', 'c-1', 'hi', 'tok', 'hi there'),
+      () => sendCharacterMessage(api, 'c-1', 'hi', 'hi there'),
       '/api/characters/chat/send',
       '{"deviceId":"dev-1","characterId":"c-1","content":"hi","zorbiContent":"hi there",' +
         '"type":"text","audioUrl":"","durationMs":0}',
@@ -266,7 +270,7 @@ describe('calls', () => {
     ],
     [
       'a message without prepared text',
-      () => sendAIChatMessage('dev-1', 'c-1', 'hi', 'tok', ''),
+      () => sendCharacterMessage(api, 'c-1', 'hi', ''),
       '/api/characters/chat/send',
       '{"deviceId":"dev-1","characterId":"c-1","content":"hi","zorbiContent":"hi",' +
         '"type":"text","audioUrl":"","durationMs":0}',
@@ -275,7 +279,7 @@ describe('calls', () => {
     ],
     [
       'a photo',
-      () => openAIChatImage('dev-1', 'c-1', '81', 'tok'),
+      () => openCharacterImage(api, 'c-1', '81'),
       '/api/characters/chat/image/open',
       '{"deviceId":"dev-1","characterId":"c-1","messageId":81}',
       20000,
@@ -302,7 +306,7 @@ describe('calls', () => {
         ],
       },
     });
-    await expect(fetchAIChatHistory('dev-1', 'c-1', 'tok')).resolves.toEqual([
+    await expect(fetchCharacterHistory(api, 'c-1')).resolves.toEqual([
       { id: '1', side: 'right', text: 'hi' },
       { id: '2', side: 'left', text: 'hello', segments: [{ type: 'reply', text: 'hello' }] },
     ]);
@@ -313,7 +317,7 @@ describe('calls', () => {
     [500, 'oops', 'request_failed_500'],
   ])('a %p failure carries the body and the status', async (status, body, code) => {
     server.answer('/api/characters/chat/image/open', { status, body });
-    const failure = await openAIChatImage('dev-1', 'c-1', '81', 'tok').catch((e: unknown) => e);
+    const failure = await openCharacterImage(api, 'c-1', '81').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     const error = failure as ApiError;
     expect(error.message).toBe(code);

@@ -13,22 +13,21 @@ import {
   textOr,
   wireOf,
 } from './fields';
-import type {
-  CharacterHistoryAnswer,
-  CharacterHistoryRequest,
-  CharacterImageOpenAnswer,
-  CharacterImageOpenRequest,
-  CharacterListAnswer,
-  CharacterListRequest,
-  CharacterSendAnswer,
-  CharacterSendRequest,
-  WireCharacter,
-  WireCharacterMessage,
-  WireImageOffer,
-  WireSegment,
-  WireSoundCue,
+import {
+  endpoints,
+  type CharacterHistoryAnswer,
+  type CharacterImageOpenAnswer,
+  type CharacterListAnswer,
+  type CharacterListRequest,
+  type CharacterSendAnswer,
+  type WireCharacter,
+  type WireCharacterMessage,
+  type WireImageOffer,
+  type WireSegment,
+  type WireSoundCue,
 } from '../../contract';
-import { characterPost, type JsonObject } from './request';
+import type { Api, CallOptions } from './api';
+import type { JsonObject } from './request';
 
 export interface CharacterCard {
   id: string;
@@ -234,22 +233,21 @@ export function aiImageResultFromApi(raw: JsonObject): AIChatImageResult {
 }
 
 /** The cast, first page only; sent without a bearer even for a signed-in device. */
-export async function fetchAICharacters(
-  deviceId: string,
+export async function fetchCharacters(
+  api: Api,
   showMe?: CharacterListRequest['showMe'],
 ): Promise<CharacterCard[]> {
-  const body = await characterPost('/api/characters', {
-    deviceId,
+  const body = await api.call(endpoints.characters, {
     page: 1,
     size: 50,
     search: '',
     ...(showMe ? { showMe } : {}),
-  } satisfies CharacterListRequest);
+  });
   return charactersFromApi(body);
 }
 
 /** A character chat's history and, when this answer wrote it, the id of its greeting. */
-export interface AIChatHistory {
+export interface CharacterChatHistory {
   messages: ChatMessage[];
   /** The id of the character's opening message when this request stored it, else "". */
   openingMessageId: string;
@@ -267,21 +265,16 @@ export function beforeIdField(beforeId: number): { beforeId?: number } {
  * A character chat's history: the latest messages, or with `beforeId` the page of older ones
  * just below that message.
  */
-export async function fetchAIChatHistoryWithOpening(
-  deviceId: string,
+export async function fetchCharacterHistoryWithOpening(
+  api: Api,
   characterId: string,
-  token: string,
   beforeId = 0,
-): Promise<AIChatHistory> {
-  const body = await characterPost(
-    '/api/characters/chat/history',
-    {
-      deviceId,
-      characterId,
-      limit: chatHistoryLimit,
-      ...beforeIdField(beforeId),
-    } satisfies CharacterHistoryRequest,
-    token,
+  options?: CallOptions,
+): Promise<CharacterChatHistory> {
+  const body = await api.call(
+    endpoints.characterHistory,
+    { characterId, limit: chatHistoryLimit, ...beforeIdField(beforeId) },
+    options,
   );
   return {
     messages: aiChatHistoryFromApi(body),
@@ -289,53 +282,51 @@ export async function fetchAIChatHistoryWithOpening(
   };
 }
 
-export async function fetchAIChatHistory(
-  deviceId: string,
+export async function fetchCharacterHistory(
+  api: Api,
   characterId: string,
-  token: string,
   beforeId = 0,
 ): Promise<ChatMessage[]> {
-  return (await fetchAIChatHistoryWithOpening(deviceId, characterId, token, beforeId)).messages;
+  return (await fetchCharacterHistoryWithOpening(api, characterId, beforeId)).messages;
 }
 
-/** Sends one message; the limit covers the time the server takes to produce the reply. */
-export async function sendAIChatMessage(
-  deviceId: string,
+/**
+ * Sends one message; the limit covers the time the server takes to produce the reply.
+ * `engineText` is what the character's engine reads (the wire's `zorbiContent`).
+ */
+export async function sendCharacterMessage(
+  api: Api,
   characterId: string,
   content: string,
-  token: string,
-  zorbiContent?: string,
+  engineText?: string,
   clientMessageId?: string,
+  options?: CallOptions,
 ): Promise<AIChatSendResult> {
-  const body = await characterPost(
-    '/api/characters/chat/send',
+  const body = await api.call(
+    endpoints.characterSend,
     {
-      deviceId,
       characterId,
       content,
-      zorbiContent: zorbiContent ? zorbiContent : content,
+      zorbiContent: engineText ? engineText : content,
       type: 'text',
       audioUrl: '',
       durationMs: 0,
       ...(clientMessageId ? { clientMessageId } : {}),
-    } satisfies CharacterSendRequest,
-    token,
-    75000,
+    },
+    options,
   );
   return aiSendResultFromApi(body);
 }
 
 /** Opens a view-once photo; `messageId` is the offer's id, sent as a number. */
-export async function openAIChatImage(
-  deviceId: string,
+export async function openCharacterImage(
+  api: Api,
   characterId: string,
   messageId: string,
-  token: string,
 ): Promise<AIChatImageResult> {
-  const body = await characterPost(
-    '/api/characters/chat/image/open',
-    { deviceId, characterId, messageId: Number(messageId) } satisfies CharacterImageOpenRequest,
-    token,
-  );
+  const body = await api.call(endpoints.characterImageOpen, {
+    characterId,
+    messageId: Number(messageId),
+  });
   return aiImageResultFromApi(body);
 }

@@ -1,6 +1,6 @@
 // Opening a view-once photo that a character reply offers, and saving the open photo.
 
-import { openAIChatImage, type ChatMessage } from '../api/characters';
+import { openCharacterImage, type ChatMessage } from '../api/characters';
 import { ApiError } from '../api/request';
 import type { Ctx } from '../core/ctx';
 import { callNative, hasNative } from '../native/call';
@@ -67,11 +67,10 @@ export async function openCharacterPhoto(ctx: Ctx, message: ChatMessage): Promis
 
   setOpening(ctx, message.id, true);
   try {
-    const result = await openAIChatImage(
-      s.deviceId,
+    const result = await openCharacterImage(
+      ctx.services.api,
       character.id,
       offer.messageId || message.id,
-      s.sessionToken,
     );
     if (!result.imageUrl) throw new ApiError('image_offer_not_found');
     markViewed(ctx, message.id);

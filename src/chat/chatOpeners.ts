@@ -1,7 +1,7 @@
 // Opening a chat: with a matched person (by match number) or with a character (by its id).
 
 import {
-  fetchAIChatHistoryWithOpening,
+  fetchCharacterHistoryWithOpening,
   type CharacterCard,
   type ChatMessage,
 } from '../api/characters';
@@ -76,7 +76,9 @@ export async function openAICharacterChatAuthenticated(
     return;
   }
   try {
-    const history = await fetchAIChatHistoryWithOpening(deviceId, character.id, token);
+    const history = await fetchCharacterHistoryWithOpening(ctx.services.api, character.id, 0, {
+      token,
+    });
     const tools = ctx.services.native.chatTools;
     const messages = await Promise.all(
       history.messages.map((m) => normalizeZorbiMessageForLanguage(tools, m, chatLanguage)),

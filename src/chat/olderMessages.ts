@@ -1,7 +1,7 @@
 // Paging in the older history of the open chat, one page at a time, above the oldest shown
 // message.
 
-import { chatHistoryLimit, fetchAIChatHistory, type ChatMessage } from '../api/characters';
+import { chatHistoryLimit, fetchCharacterHistory, type ChatMessage } from '../api/characters';
 import { fetchDatingChatHistory } from '../api/dating';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
@@ -55,12 +55,12 @@ function pageBelow(ctx: Ctx, messages: readonly ChatMessage[]): number | null {
 }
 
 async function fetchOlderPage(ctx: Ctx, chat: OpenChat, beforeId: number) {
-  const { deviceId, sessionToken: token, chatLanguage } = ctx.get();
+  const { chatLanguage } = ctx.get();
   if (chat.kind === 'match') {
     return fetchDatingChatHistory(ctx.services.api, chat.matchId, { beforeId });
   }
   // Character replies as the opened history shows them, normalized for the chat language.
-  const page = await fetchAIChatHistory(deviceId, chat.characterId, token, beforeId);
+  const page = await fetchCharacterHistory(ctx.services.api, chat.characterId, beforeId);
   const tools = ctx.services.native.chatTools;
   return Promise.all(page.map((m) => normalizeZorbiMessageForLanguage(tools, m, chatLanguage)));
 }

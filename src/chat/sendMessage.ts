@@ -1,7 +1,7 @@
 // Sending what the user typed, for both kinds of chat, one send after the other.
 
 import { endSessionOnChatRefusal } from '../accounts/sessionEnd';
-import { sendAIChatMessage, type CharacterCard, type ChatMessage } from '../api/characters';
+import { sendCharacterMessage, type CharacterCard, type ChatMessage } from '../api/characters';
 import { sendDatingMessage, type ProfileCard } from '../api/dating';
 import { numberOr, textOf } from '../api/fields';
 import { ApiError } from '../api/request';
@@ -83,14 +83,14 @@ async function engineText(ctx: Ctx, text: string): Promise<string> {
 }
 
 async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard): Promise<void> {
-  const zorbiContent = await engineText(ctx, send.text);
-  const result = await sendAIChatMessage(
-    send.deviceId,
+  const forEngine = await engineText(ctx, send.text);
+  const result = await sendCharacterMessage(
+    ctx.services.api,
     character.id,
     send.text,
-    send.token,
-    zorbiContent,
+    forEngine,
     send.clientMessageId,
+    { token: send.token },
   );
   const raw: ChatMessage = {
     id: result.messageId || aiMessageId(ctx.services.clock.now()),

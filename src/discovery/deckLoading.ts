@@ -1,7 +1,7 @@
 // Loading the two lists behind the Discover cards. Each load is still wanted only while the
 // values it was started for hold and no newer load of the same list has started.
 
-import { fetchAICharacters } from '../api/characters';
+import { fetchCharacters } from '../api/characters';
 import { fetchDatingProfiles } from '../api/dating';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
@@ -65,7 +65,7 @@ export async function loadCharacterList(ctx: Ctx): Promise<void> {
   if (state.phase !== 'main' || state.deviceId === '') return;
   const stillWanted = startLoad(ctx, 'characters', charactersKey);
   try {
-    const characters = await fetchAICharacters(state.deviceId, shownShowMe(state));
+    const characters = await fetchCharacters(ctx.services.api, shownShowMe(state));
     if (stillWanted()) ctx.set({ characters });
   } catch {
     if (stillWanted()) ctx.set({ characters: [] });

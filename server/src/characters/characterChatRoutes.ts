@@ -3,22 +3,23 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type {
-  CharacterHistoryAnswer,
-  CharacterHistoryRequest,
-  CharacterImageOpenAnswer,
-  CharacterImageOpenRequest,
-  CharacterPaymentRequired,
-  CharacterSendAnswer,
-  CharacterSendRequest,
-  WireCharacterMessage,
+import {
+  endpoints,
+  type CharacterHistoryAnswer,
+  type CharacterHistoryRequest,
+  type CharacterImageOpenAnswer,
+  type CharacterImageOpenRequest,
+  type CharacterPaymentRequired,
+  type CharacterSendAnswer,
+  type CharacterSendRequest,
+  type WireCharacterMessage,
 } from '../../../contract';
 import { renderPhotoJpeg, renderPhotoPreviewJpeg } from '../avatars/photoRender';
 import { bodyId, bodyNumber, clampWhole } from '../http/bodyFields';
 import { fail } from '../http/errors';
 import { renderOnce, sendRendered } from '../http/renderOnce';
 import { requestOrigin } from '../http/requestOrigin';
-import { requireSession } from '../http/sessionGuard';
+import { endpointServer } from '../http/endpointRoute';
 import { plainText } from '../http/textFields';
 import { readChatPlan } from '../wallet/allowance';
 import { findCharacter } from './cast';
@@ -79,9 +80,9 @@ function characterOf(id: string) {
 
 /** A character chat's history, and sending a message with the character's reply. */
 export const characterChatRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/api/characters/chat/history', async (request) => {
-    // The session first: a signed-out caller is told so whatever its body holds.
-    const session = await requireSession(app, request);
+  const serve = endpointServer(app);
+
+  serve(endpoints.characterHistory)(async ({ request, session }) => {
     const body = historyBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const limit = clampWhole(body.limit, 1, maxLimit, maxLimit);
@@ -118,9 +119,8 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     } satisfies CharacterHistoryAnswer;
   });
 
-  app.post('/api/characters/chat/send', async (request) => {
-    // Sent many times a minute: the session is remembered briefly, as on the people chat.
-    const session = await requireSession(app, request, { cached: true });
+  // Sent many times a minute: the session is remembered briefly, as on the people chat.
+  serve(endpoints.characterSend, { cachedSession: true })(async ({ request, session }) => {
     const body = sendBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const content = plainText(body.content, true);
@@ -173,8 +173,7 @@ export const characterChatRoutes: FastifyPluginAsync = async (app) => {
     } satisfies CharacterSendAnswer;
   });
 
-  app.post('/api/characters/chat/image/open', async (request) => {
-    const session = await requireSession(app, request);
+  serve(endpoints.characterImageOpen)(async ({ request, session }) => {
     const body = imageOpenBody.parse(request.body ?? {});
     const character = characterOf(body.characterId);
     const now = new Date();

@@ -1,9 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { CharacterListAnswer, CharacterListRequest, WireCharacter } from '../../../contract';
+import {
+  endpoints,
+  type CharacterListAnswer,
+  type CharacterListRequest,
+  type WireCharacter,
+} from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { bodyWhole } from '../http/bodyFields';
+import { endpointServer } from '../http/endpointRoute';
 import { requestOrigin } from '../http/requestOrigin';
 import { cast, type CastCharacter } from './cast';
 import { wantedGender } from '../dating/showMe';
@@ -40,7 +46,7 @@ function matchesSearch(c: CastCharacter, search: string): boolean {
 export const characterRoutes: FastifyPluginAsync = async (app) => {
   await noteCastChange(app.db);
 
-  app.post('/api/characters', async (request) => {
+  endpointServer(app)(endpoints.characters)(async ({ request }) => {
     const body = listBody.parse(request.body ?? {});
     const page = body.page ?? 1;
     const size = body.size ?? 50;

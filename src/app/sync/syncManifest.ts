@@ -1,4 +1,4 @@
-import { fetchAICharacters } from '../../api/characters';
+import { fetchCharacters } from '../../api/characters';
 import { fetchDeviceNotifications, type UpdateManifest } from '../../api/config';
 import { fetchDatingProfiles } from '../../api/dating';
 import { postSystemNotifications } from '../../notifications/systemNotifications';
@@ -25,7 +25,7 @@ function startReloads(ctx: Ctx, manifest: UpdateManifest, isRunning: () => boole
       .catch(() => undefined);
   }
   if (refresh.characters) {
-    fetchAICharacters(deviceId)
+    fetchCharacters(ctx.services.api)
       .then((characters) => isRunning() && ctx.set({ characters }))
       .catch(() => undefined);
   }
