@@ -10,8 +10,7 @@ import type { WireFailure } from '../../contract';
 import type { Db, DbDialect } from './db/database';
 import { isDatabaseUnavailable } from './db/databaseErrors';
 import { openServerDatabase } from './db/serverDatabase';
-import { devRoutes } from './dev/devRoutes';
-import { domainPlugins } from './domains';
+import { developmentPlugin, domainPlugins } from './domains';
 import { httpServerOptions, registerAdmission } from './http/admission';
 import { ApiFailure } from './http/errors';
 import { registerHealth } from './http/health';
@@ -121,7 +120,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   for (const plugin of domainPlugins) await app.register(plugin);
   // The development stand-ins are registered in development alone: in production they do not exist.
-  if (settings.dev) await app.register(devRoutes);
+  if (settings.dev) await app.register(developmentPlugin);
 
   await registerWebBuild(app, settings.webDir);
   return app;

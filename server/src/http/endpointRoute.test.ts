@@ -1,17 +1,21 @@
 // The endpoint list of the contract against the server: every entry is served where it says,
-// a signed-in entry is in the one list of signed-in endpoints, and the route helper checks the
-// session as its entry says.
+// a signed-in entry is in the one list of signed-in endpoints, the route helper checks the
+// session as its entry says, and a plugin that uses a service refuses to start without it.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import Fastify from 'fastify';
+import Fastify, { type FastifyPluginAsync } from 'fastify';
 
 import { endpoints, type Access, type Endpoint } from '../../../contract';
 import { chatRoutes } from '../chat/chatRoutes';
+import { chatStreamRoutes } from '../chat/chatStreamRoutes';
+import { developmentPlugin, domainPlugins } from '../domains';
 import { signedInEndpoints } from '../testing/signedInEndpoints';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { serveEndpoint } from './endpointRoute';
+
+const pluginMeta = Symbol.for('plugin-meta');
 
 let t: TestApp;
 let me: TestAccount;
@@ -89,11 +93,28 @@ describe('serveEndpoint', () => {
 });
 
 describe('the plugins that use a service', () => {
-  it('refuse to start without it', async () => {
-    const app = Fastify();
-    app.register(chatRoutes);
-    await assert.rejects(async () => {
-      await app.ready();
-    }, /message-hub/);
-  });
+  const named = (name: string): FastifyPluginAsync => {
+    const found = domainPlugins.find(
+      (p) => (p as unknown as Record<symbol, { name?: string }>)[pluginMeta]?.name === name,
+    );
+    assert.ok(found, name);
+    return found;
+  };
+  const cases: [string, () => FastifyPluginAsync, RegExp][] = [
+    ['the chat routes', () => chatRoutes, /message-hub/],
+    ['the chat stream', () => chatStreamRoutes, /message-hub/],
+    ['the development stand-ins', () => developmentPlugin, /message-hub/],
+    ['the payment routes', () => named('payment-routes'), /notice-service/],
+    ['the reward routes', () => named('reward-routes'), /notice-service/],
+    ['the campaign routes', () => named('campaign-routes'), /notice-service/],
+  ];
+  for (const [label, plugin, service] of cases) {
+    it(`${label} refuse to start without ${String(service)}`, async () => {
+      const app = Fastify();
+      app.register(plugin());
+      await assert.rejects(async () => {
+        await app.ready();
+      }, service);
+    });
+  }
 });
