@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { endpoints, type Endpoint } from '../../contract';
-import { createApi, failedWith, type ApiSession } from './api';
+import { createApi, failedWith, failureCode, type ApiSession } from './api';
 import { ApiError } from './request';
 import { runTimed, serveApiForTests } from './testkit';
 
@@ -77,6 +77,8 @@ describe('createApi', () => {
     expect((error as ApiError).details).toEqual({ error: 'superlike_required', n: 1 });
     expect((error as ApiError).status).toBe(402);
     expect(failedWith(endpoints.swipe, error, 'superlike_required')).toBe(true);
+    expect(failureCode(endpoints.swipe, error)).toBe('superlike_required');
+    expect(failureCode(endpoints.swipe, new TypeError('Network request failed'))).toBe('');
     expect(failedWith(endpoints.swipe, error, 'profile_not_found', 'invalid_session')).toBe(false);
     expect(failedWith(endpoints.swipe, new Error('superlike_required'), 'superlike_required')).toBe(
       false,

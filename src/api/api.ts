@@ -46,6 +46,14 @@ export function failedWith<E extends AnyEndpoint>(
   return error instanceof ApiError && (codes as string[]).includes(error.message);
 }
 
+/** The code of a failed call of `endpoint`, typed against it; '' for anything but an API failure. */
+export function failureCode<E extends AnyEndpoint>(
+  _endpoint: E,
+  error: unknown,
+): FailureCode<E> | '' {
+  return error instanceof ApiError ? (error.message as FailureCode<E>) : '';
+}
+
 function headersFor(endpoint: AnyEndpoint, token: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (endpoint.access !== 'public' && token !== '') headers.Authorization = `Bearer ${token}`;

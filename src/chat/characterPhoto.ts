@@ -1,5 +1,7 @@
 // Opening a view-once photo that a character reply offers, and saving the open photo.
 
+import { endpoints } from '../../contract';
+import { failureCode } from '../api/api';
 import { openCharacterImage, type ChatMessage } from '../api/characters';
 import { ApiError } from '../api/request';
 import type { Ctx } from '../core/ctx';
@@ -83,7 +85,7 @@ export async function openCharacterPhoto(ctx: Ctx, message: ChatMessage): Promis
           : `Photo opened • ${result.usedToday}/${result.includedDaily} included photos used today.`,
     });
   } catch (error) {
-    const code = error instanceof ApiError ? error.message : '';
+    const code = failureCode(endpoints.characterImageOpen, error);
     if (code === 'image_already_viewed') {
       markViewed(ctx, message.id);
       ctx.set({ chatNotice: photoAlreadyViewedNotice });

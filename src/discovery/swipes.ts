@@ -1,6 +1,8 @@
 // Answering a person on the Discover deck: pass, like, super like, and the payment choices of
 // a like (a free Like, a Like earned by a rewarded ad, or credits).
 
+import { endpoints } from '../../contract';
+import { failureCode, type FailureCode } from '../api/api';
 import {
   claimRewardedLike,
   fetchDatingMatches,
@@ -55,7 +57,7 @@ export async function performSwipe(
   try {
     result = await swipeDatingProfile(ctx.services.api, person.profileId, action, likePayment);
   } catch (error) {
-    await handleSwipeFailure(ctx, person, action, error instanceof Error ? error.message : '');
+    await handleSwipeFailure(ctx, person, action, failureCode(endpoints.swipe, error));
     return;
   }
   ctx.set((s) => {
@@ -105,7 +107,7 @@ async function handleSwipeFailure(
   ctx: Ctx,
   person: ProfileCard,
   action: SwipeAction,
-  code: string,
+  code: FailureCode<typeof endpoints.swipe> | '',
 ): Promise<void> {
   if (code === 'superlike_required') {
     openWalletWithNotice(ctx, 'You need a Super Like to use this action.');
