@@ -29,6 +29,12 @@ import type {
   CharacterSendRequest,
 } from './characters';
 import type {
+  ChatAccessAnswer,
+  EntitlementsAnswer,
+  WalletAnswer,
+  WalletDeviceRequest,
+} from './wallet';
+import type {
   BlockAnswer,
   BlockRequest,
   ConversationsAnswer,
@@ -244,6 +250,11 @@ export const endpoints = {
       'chat_reward_required',
     ],
   ),
+
+  // The wallet and the chat allowances
+  wallet: signedIn<WalletDeviceRequest, WalletAnswer>('/api/wallet/device'),
+  entitlements: signedIn<WalletDeviceRequest, EntitlementsAnswer>('/api/entitlements'),
+  chatAccess: signedIn<WalletDeviceRequest, ChatAccessAnswer>('/api/chat/access'),
 
   // The characters and their chat
   characters: open<CharacterListRequest, CharacterListAnswer>('/api/characters'),

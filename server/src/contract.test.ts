@@ -515,13 +515,13 @@ describe('wallet calls', () => {
     });
     await creditWallet(t.app.db, me.accountId, { unlimitedUntil: until }, now);
 
-    const snapshot = await wallet.fetchWallet(me.deviceId, me.token);
+    const snapshot = await wallet.fetchWallet(as(me));
     assert.equal(snapshot.credits, 12);
     assert.deepEqual(
       snapshot.ledger.map((e) => [e.entryType, e.note, e.creditsDelta]),
       [['referral', 'Referral reward', 12]],
     );
-    assert.deepEqual(await wallet.fetchEntitlements(me.deviceId, me.token), {
+    assert.deepEqual(await wallet.fetchEntitlements(as(me)), {
       boosts: 0,
       superLikes: 3,
       unlimited: true,
@@ -532,7 +532,7 @@ describe('wallet calls', () => {
       chatDailyMinutes: 0,
       chatPlanUntil: null,
     });
-    assert.deepEqual(await wallet.fetchChatAccess(me.deviceId, me.token), {
+    assert.deepEqual(await wallet.fetchChatAccess(as(me)), {
       ...wallet.defaultChatAccess,
       unlimited: true,
       credits: 12,
@@ -542,9 +542,9 @@ describe('wallet calls', () => {
     assert.deepEqual(await wallet.fetchPaymentHistory(me.deviceId, me.token), []);
 
     const calls: [string, Promise<unknown>][] = [
-      ['wallet', wallet.fetchWallet(me.deviceId, '')],
-      ['entitlements', wallet.fetchEntitlements(me.deviceId, '')],
-      ['chat access', wallet.fetchChatAccess(me.deviceId, '')],
+      ['wallet', wallet.fetchWallet(apiAs(me.deviceId, ''))],
+      ['entitlements', wallet.fetchEntitlements(apiAs(me.deviceId, ''))],
+      ['chat access', wallet.fetchChatAccess(apiAs(me.deviceId, ''))],
       ['history', wallet.fetchPaymentHistory(me.deviceId, '')],
     ];
     for (const [label, call] of calls) {

@@ -237,8 +237,8 @@ export async function swipeDatingProfile(
   );
 }
 
-export async function fetchLikeAccessStatus(api: Api): Promise<LikeAccess> {
-  return likeAccessFromApi(await api.call(endpoints.likeStatus, {}));
+export async function fetchLikeAccessStatus(api: Api, options?: CallOptions): Promise<LikeAccess> {
+  return likeAccessFromApi(await api.call(endpoints.likeStatus, {}, options));
 }
 
 export async function claimRewardedLike(api: Api, rewardId: string): Promise<LikeAccess> {

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { apiAs } from './api';
 import { runTimed, sentHeaders, serveApiForTests } from './testkit';
 import {
   chatAccessDefaults,
@@ -105,6 +106,7 @@ describe('records', () => {
 
 describe('calls', () => {
   const server = serveApiForTests();
+  const api = apiAs('dev-1', 'tok');
   beforeEach(() => {
     sentHeaders.length = 0;
   });
@@ -112,7 +114,7 @@ describe('calls', () => {
   it.each([
     [
       'chat access',
-      () => fetchChatAccess('dev-1', 'tok'),
+      () => fetchChatAccess(api),
       'POST /api/chat/access',
       '{"deviceId":"dev-1"}',
       20000,
@@ -144,7 +146,7 @@ describe('calls', () => {
     ],
     [
       'entitlements',
-      () => fetchEntitlements('dev-1', 'tok'),
+      () => fetchEntitlements(api),
       'POST /api/entitlements',
       '{"deviceId":"dev-1"}',
       20000,
@@ -152,7 +154,7 @@ describe('calls', () => {
     ],
     [
       'the wallet',
-      () => fetchWallet('dev-1', 'tok'),
+      () => fetchWallet(api),
       'POST /api/wallet/device',
       '{"deviceId":"dev-1"}',
       20000,
@@ -252,6 +254,6 @@ describe('calls', () => {
   it('reads the wallet balance and ledger', async () => {
     const ledger = [{ id: 1, entryType: 'topup', note: '', creditsDelta: 50, createdAt: 'x' }];
     server.answer('/api/wallet/device', { body: { credits: '50', ledger } });
-    await expect(fetchWallet('dev-1', 'tok')).resolves.toEqual({ credits: 50, ledger });
+    await expect(fetchWallet(api)).resolves.toEqual({ credits: 50, ledger });
   });
 });

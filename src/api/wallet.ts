@@ -1,27 +1,29 @@
 // Wallet, payment and access endpoints: chat allowances and metering, entitlements, the
 // wallet, the catalog, web payments and Google Play verification.
 
-import type {
-  ChatAccessAnswer,
-  ChatRewardRequest,
-  ChatSessionAnswer,
-  ChatSessionRequest,
-  EntitlementsAnswer,
-  PaymentCatalogAnswer,
-  PaymentCreateAnswer,
-  PaymentCreateRequest,
-  PaymentHistoryAnswer,
-  PaymentStatusAnswer,
-  PaymentStatusRequest,
-  PlayVerifyAnswer,
-  PlayVerifyRequest,
-  WalletAnswer,
-  WalletDeviceRequest,
-  WireAllowanceFigures,
-  WireChatAccess,
-  WirePaymentTransaction,
+import {
+  endpoints,
+  type ChatAccessAnswer,
+  type ChatRewardRequest,
+  type ChatSessionAnswer,
+  type ChatSessionRequest,
+  type EntitlementsAnswer,
+  type PaymentCatalogAnswer,
+  type PaymentCreateAnswer,
+  type PaymentCreateRequest,
+  type PaymentHistoryAnswer,
+  type PaymentStatusAnswer,
+  type PaymentStatusRequest,
+  type PlayVerifyAnswer,
+  type PlayVerifyRequest,
+  type WalletAnswer,
+  type WalletDeviceRequest,
+  type WireAllowanceFigures,
+  type WireChatAccess,
+  type WirePaymentTransaction,
 } from '../../contract';
 import { flag, numberOr, textOr, textOrNull, wireOf } from './fields';
+import type { Api, CallOptions } from './api';
 import { get, post, singleUseJson } from './request';
 import type { JsonObject } from './request';
 
@@ -253,10 +255,8 @@ export function playVerificationFromApi(raw: JsonObject): PlayVerification {
   };
 }
 
-export async function fetchChatAccess(deviceId: string, sessionToken: string): Promise<ChatAccess> {
-  return chatAccessFromApi(
-    await post('/api/chat/access', { deviceId } satisfies WalletDeviceRequest, sessionToken),
-  );
+export async function fetchChatAccess(api: Api, options?: CallOptions): Promise<ChatAccess> {
+  return chatAccessFromApi(await api.call(endpoints.chatAccess, {}, options));
 }
 
 /** Claims one earned reward: "chat" dating time, "zorbi" character messages, "access" a link. */
@@ -296,19 +296,12 @@ export async function consumeChatActiveSeconds(
   return chatSessionChargeFromApi(body);
 }
 
-export async function fetchEntitlements(
-  deviceId: string,
-  sessionToken: string,
-): Promise<Entitlements> {
-  return entitlementsFromApi(
-    await post('/api/entitlements', { deviceId } satisfies WalletDeviceRequest, sessionToken),
-  );
+export async function fetchEntitlements(api: Api, options?: CallOptions): Promise<Entitlements> {
+  return entitlementsFromApi(await api.call(endpoints.entitlements, {}, options));
 }
 
-export async function fetchWallet(deviceId: string, sessionToken: string): Promise<WalletSnapshot> {
-  return walletFromApi(
-    await post('/api/wallet/device', { deviceId } satisfies WalletDeviceRequest, sessionToken),
-  );
+export async function fetchWallet(api: Api, options?: CallOptions): Promise<WalletSnapshot> {
+  return walletFromApi(await api.call(endpoints.wallet, {}, options));
 }
 
 export async function fetchPaymentHistory(

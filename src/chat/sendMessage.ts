@@ -140,7 +140,7 @@ async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard
 /** After a delivered message: the allowance, the wallet balance and the inbox are refreshed. */
 async function settle(ctx: Ctx, send: Send): Promise<void> {
   try {
-    const chatAccess = await fetchChatAccess(send.deviceId, send.token);
+    const chatAccess = await fetchChatAccess(ctx.services.api, { token: send.token });
     // An answer without today's count keeps the one the reply told.
     ctx.set((s) => ({
       chatAccess:

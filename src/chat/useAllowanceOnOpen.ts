@@ -21,7 +21,7 @@ export function useAllowanceOnOpen(ctx: Ctx): void {
     const { deviceId } = ctx.get();
     if (chatKey === '' || token === '' || !deviceId) return;
     let wanted = true;
-    fetchChatAccess(deviceId, token)
+    fetchChatAccess(ctx.services.api, { token })
       .then((chatAccess) => {
         if (wanted && ctx.get().sessionToken === token) ctx.set({ chatAccess });
       })

@@ -24,10 +24,10 @@ export async function refreshWallet(
   };
   try {
     const [wallet, entitlements, likeAccess, chatAccess] = await Promise.all([
-      fetchWallet(deviceId, sessionToken),
-      fetchEntitlements(deviceId, sessionToken),
-      fetchLikeAccessStatus(ctx.services.api),
-      fetchChatAccess(deviceId, sessionToken),
+      fetchWallet(ctx.services.api, { token: sessionToken }),
+      fetchEntitlements(ctx.services.api, { token: sessionToken }),
+      fetchLikeAccessStatus(ctx.services.api, { token: sessionToken }),
+      fetchChatAccess(ctx.services.api, { token: sessionToken }),
     ]);
     if (!stillWanted()) return;
     ctx.set({ credits: wallet.credits, creditLedger: wallet.ledger });

@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type {
-  ChatAccessAnswer,
-  EntitlementsAnswer,
-  WalletAnswer,
-  WalletDeviceRequest,
+import {
+  endpoints,
+  type ChatAccessAnswer,
+  type EntitlementsAnswer,
+  type WalletAnswer,
+  type WalletDeviceRequest,
 } from '../../../contract';
-import { requireSession, type SessionIdentity } from '../http/sessionGuard';
+import { endpointServer } from '../http/endpointRoute';
 import { readChatPlan } from './allowance';
 import { readChatAccess } from './chatAccess';
 import { isUnlimited, readLedger, readWallet } from './walletBalances';
@@ -17,17 +18,13 @@ const deviceBody = z.object({
   deviceId: z.string().max(200).optional(),
 }) satisfies z.ZodType<WalletDeviceRequest>;
 
-/** The session first (a signed-out caller is told so whatever it sent), then the body. */
-async function signedIn(app: FastifyInstance, request: FastifyRequest): Promise<SessionIdentity> {
-  const session = await requireSession(app, request);
-  deviceBody.parse(request.body ?? {});
-  return session;
-}
-
 /** The wallet, entitlements and chat allowances of the caller. */
 export const walletRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/api/wallet/device', async (request) => {
-    const { accountId } = await signedIn(app, request);
+  // The session is checked first (a signed-out caller is told so whatever it sent), then the body.
+  const serve = endpointServer(app);
+
+  serve(endpoints.wallet)(async ({ request, session: { accountId } }) => {
+    deviceBody.parse(request.body ?? {});
     const wallet = await readWallet(app.db, accountId);
     return {
       ok: true,
@@ -36,8 +33,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     } satisfies WalletAnswer;
   });
 
-  app.post('/api/entitlements', async (request) => {
-    const { accountId } = await signedIn(app, request);
+  serve(endpoints.entitlements)(async ({ request, session: { accountId } }) => {
+    deviceBody.parse(request.body ?? {});
     const now = new Date();
     const wallet = await readWallet(app.db, accountId);
     const plan = await readChatPlan(app.db, accountId, now);
@@ -59,8 +56,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     } satisfies EntitlementsAnswer;
   });
 
-  app.post('/api/chat/access', async (request) => {
-    const { accountId } = await signedIn(app, request);
+  serve(endpoints.chatAccess)(async ({ request, session: { accountId } }) => {
+    deviceBody.parse(request.body ?? {});
     return {
       ok: true,
       ...(await readChatAccess(app.db, accountId, new Date(), app.settings.chatTime)),
