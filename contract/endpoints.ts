@@ -34,6 +34,7 @@ import type {
   WalletAnswer,
   WalletDeviceRequest,
 } from './wallet';
+import type { DeviceNotificationsAnswer, DeviceNotificationsRequest } from './config';
 import type {
   BlockAnswer,
   BlockRequest,
@@ -79,8 +80,12 @@ export interface Endpoint<
   readonly sendsDevice: boolean;
   /** The codes of this endpoint's own refusals, beside the common ones. */
   readonly errors: readonly Code[];
-  /** How long the app waits for the whole answer, body included. */
+  /** How long the app waits for the answer: its whole body, or with `limitEndsAtHeaders` its headers. */
   readonly timeoutMs: number;
+  /** The bearer header goes even without a session ("Bearer " with nothing behind it). */
+  readonly bearerAlways?: boolean;
+  /** The time limit ends once the answer has begun; reading its body has no limit of its own. */
+  readonly limitEndsAtHeaders?: boolean;
   /** Types only: never set at run time. */
   readonly types?: { request: Request; answer: Answer };
 }
@@ -105,7 +110,9 @@ export const longPollMarginMs = 5000;
 /** The app's usual time limit for a call. */
 export const defaultCallTimeoutMs = 20000;
 
-type EntryOptions = Partial<Pick<AnyEndpoint, 'method' | 'sendsDevice' | 'timeoutMs'>>;
+type EntryOptions = Partial<
+  Pick<AnyEndpoint, 'method' | 'sendsDevice' | 'timeoutMs' | 'bearerAlways' | 'limitEndsAtHeaders'>
+>;
 
 /** An entry; the defaults are a POST whose body names its device. */
 function entry<
@@ -255,6 +262,13 @@ export const endpoints = {
   wallet: signedIn<WalletDeviceRequest, WalletAnswer>('/api/wallet/device'),
   entitlements: signedIn<WalletDeviceRequest, EntitlementsAnswer>('/api/entitlements'),
   chatAccess: signedIn<WalletDeviceRequest, ChatAccessAnswer>('/api/chat/access'),
+
+  // The device's notice feed
+  notificationFeed: signedIn<DeviceNotificationsRequest, DeviceNotificationsAnswer>(
+    '/api/notifications/device',
+    [],
+    { timeoutMs: 5000, bearerAlways: true, limitEndsAtHeaders: true },
+  ),
 
   // The characters and their chat
   characters: open<CharacterListRequest, CharacterListAnswer>('/api/characters'),

@@ -56,7 +56,9 @@ export function failureCode<E extends AnyEndpoint>(
 
 function headersFor(endpoint: AnyEndpoint, token: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (endpoint.access !== 'public' && token !== '') headers.Authorization = `Bearer ${token}`;
+  if (endpoint.bearerAlways || (endpoint.access !== 'public' && token !== '')) {
+    headers.Authorization = `Bearer ${token}`;
+  }
   return headers;
 }
 
@@ -83,6 +85,7 @@ async function callAs<E extends AnyEndpoint>(
       body: bodyFor(endpoint, body, session.deviceId),
       signal: controller.signal,
     });
+    if (endpoint.limitEndsAtHeaders) clearTimeout(timer);
     const answer = await readJsonLoose(response);
     if (isSuccess(response.status)) return answer as Loose<AnswerOf<E>>;
     throw new ApiError(errorCode(answer, response.status), {

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { apiAs } from './api';
 import {
   asBool,
   fetchAndroidUpdate,
@@ -281,7 +282,7 @@ describe('calls', () => {
     ['tok', 'Bearer tok'],
     ['', 'Bearer '],
   ])('the feed with token %p sends %p', async (token, bearer) => {
-    const { timeoutMs } = await runTimed(() => fetchDeviceNotifications('dev-1', token));
+    const { timeoutMs } = await runTimed(() => fetchDeviceNotifications(apiAs('dev-1', token)));
     expect(timeoutMs).toBe(5000);
     const [request] = server.requests;
     expect(request.method).toBe('POST');
@@ -300,6 +301,6 @@ describe('calls', () => {
     ],
   ])('a feed answer %p gives %p as sent', async (body, list) => {
     server.answer('/api/notifications/device', { body });
-    await expect(fetchDeviceNotifications('dev-1', 'tok')).resolves.toEqual(list);
+    await expect(fetchDeviceNotifications(apiAs('dev-1', 'tok'))).resolves.toEqual(list);
   });
 });

@@ -1,11 +1,11 @@
 // Config, update and notification-feed endpoints: the update check, the public configuration
 // and the device's notification feed, plus the pure readers the start-up and update gate use.
 
+import type { Api, CallOptions } from './api';
 import {
   dataSetNames,
+  endpoints,
   type DataSetName,
-  type DeviceNotificationsAnswer,
-  type DeviceNotificationsRequest,
   type PublicConfigAnswer,
   type UpdateAnswer,
   type WireNotification,
@@ -225,18 +225,9 @@ export async function fetchPublicConfig(): Promise<RuntimeConfig> {
 
 /** The notifications addressed to the signed-in device, as the server sent them. */
 export async function fetchDeviceNotifications(
-  deviceId: string,
-  token: string,
+  api: Api,
+  options?: CallOptions,
 ): Promise<DeviceNotification[]> {
-  const body = wireOf<DeviceNotificationsAnswer>(
-    await singleUseJson({
-      method: 'POST',
-      path: '/api/notifications/device',
-      body: { deviceId } satisfies DeviceNotificationsRequest,
-      token,
-      bearerAlways: true,
-      timeoutMs: timeLimitMs,
-    }),
-  );
+  const body = await api.call(endpoints.notificationFeed, {}, options);
   return Array.isArray(body.notifications) ? (body.notifications as DeviceNotification[]) : [];
 }

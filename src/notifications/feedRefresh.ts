@@ -16,7 +16,7 @@ export async function refreshNotificationFeed(ctx: Ctx, stillWanted: () => boole
   }
   void checkNotificationPermission(ctx, false);
   try {
-    const items = await fetchDeviceNotifications(deviceId, sessionToken);
+    const items = await fetchDeviceNotifications(ctx.services.api, { token: sessionToken });
     if (!stillWanted()) return;
     ctx.set({ notificationItems: items });
     await postSystemNotifications(ctx, items);

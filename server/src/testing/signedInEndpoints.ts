@@ -25,6 +25,7 @@ export const signedInEndpoints: Endpoint[] = [
   ['PATCH', '/api/profile/device', (me) => ({ deviceId: me.deviceId, displayName: 'Meera' })],
   ['PATCH', '/api/profile/language', (me) => ({ deviceId: me.deviceId, language: 'ta' })],
   ['POST', '/api/referrals/device', (me) => ({ deviceId: me.deviceId })],
+  ['POST', '/api/notifications/device', (me) => ({ deviceId: me.deviceId })],
   ['POST', '/api/referrals/apply', (me) => ({ deviceId: me.deviceId, referralCode: 'KDNONE' })],
   [
     'POST',

@@ -16,7 +16,7 @@ export interface SyncLoop {
 
 /** Starts the reloads the answer asks for, side by side; each applies only while wanted. */
 function startReloads(ctx: Ctx, manifest: UpdateManifest, isRunning: () => boolean): void {
-  const { deviceId, signedIn, sessionToken, notificationsEnabled } = ctx.get();
+  const { signedIn, sessionToken, notificationsEnabled } = ctx.get();
   const { refresh } = manifest;
   if (refresh.discovery) {
     const token = signedIn ? sessionToken : '';
@@ -31,7 +31,7 @@ function startReloads(ctx: Ctx, manifest: UpdateManifest, isRunning: () => boole
   }
   if (refresh.catalog) void refreshCatalog(ctx);
   if (refresh.notifications && signedIn && sessionToken && notificationsEnabled) {
-    fetchDeviceNotifications(deviceId, sessionToken)
+    fetchDeviceNotifications(ctx.services.api, { token: sessionToken })
       .then((notificationItems) => {
         if (!isRunning()) return;
         ctx.set({ notificationItems });
