@@ -142,7 +142,6 @@ export function ProfilePhotos() {
           <Pressable
             testID="profile-photo-add"
             accessibilityRole="button"
-            accessibilityLabel="Add a photo"
             disabled={busy}
             onPress={() => void add()}
             style={st.add}
