@@ -1,0 +1,4 @@
+import type { TextTable } from './en';
+import { enTexts } from './en';
+
+export const urTexts: TextTable = { ...enTexts };
