@@ -1,5 +1,5 @@
 import { inLanguage } from '../texts/languageOf';
-import { textIn, type TextLanguage } from '../texts/serverTexts';
+import { htmlLanguage, textIn, type TextLanguage } from '../texts/serverTexts';
 import { documentPage } from './pageLayout';
 
 /** What the page needs from the process settings. */
@@ -22,9 +22,12 @@ export function graceInWords(seconds: number, language: TextLanguage = 'en'): st
 
 const updated = '<p class="updated">Last updated: 24 December 2026</p>';
 
-// The legal text itself is the English one; another language gets its title and says so.
+// The legal text itself is the English one (so the page is too); another language gets its
+// title and a line that says so, marked as that language.
 const heading = (language: TextLanguage) =>
-  language === 'en' ? updated : `${updated}\n<p>${textIn(language, 'legalInEnglish')}</p>`;
+  language === 'en'
+    ? updated
+    : `${updated}\n<p ${htmlLanguage(language)}>${textIn(language, 'legalInEnglish')}</p>`;
 
 export function termsPage({ supportEmail }: LegalPageSettings, language: TextLanguage = 'en') {
   return documentPage(
@@ -87,7 +90,6 @@ Indian consumer law.</p>
 <p>Questions, complaints and grievances: <a href="mailto:${supportEmail}">${supportEmail}</a>.
 We answer within 15 days.</p>
 <p>See also our <a href="${inLanguage('/privacy.html', language)}">Privacy Policy</a>.</p>`,
-    language,
   );
 }
 
@@ -170,6 +172,5 @@ servers; access is limited to the staff who need it.</p>
 <h2>Contact</h2>
 <p>Grievance officer: <a href="mailto:${supportEmail}">${supportEmail}</a>.</p>
 <p>See also our <a href="${inLanguage('/terms-and-conditions.html', language)}">Terms and Conditions</a>.</p>`,
-    language,
   );
 }

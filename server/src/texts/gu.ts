@@ -1,4 +1,105 @@
 import type { TextTable } from './en';
-import { enTexts } from './en';
 
-export const guTexts: TextTable = { ...enTexts };
+export const guTexts: TextTable = {
+  noticePlanTitle: 'તમારો પ્લાન જલદી પૂરો થશે',
+  noticePlanMessage: 'તમારો Kindora પ્લાન એક દિવસમાં પૂરો થાય છે. ચેટ ચાલુ રાખવા વૉલેટમાં તેને રિન્યૂ કરો.',
+  noticePaymentTitle: 'પેમેન્ટની પુષ્ટિ થઈ',
+  noticePaymentMessage: '{product} તમારા એકાઉન્ટમાં ઉમેરાયું છે.',
+  noticeRefundTitle: 'પેમેન્ટ રિફંડ થયું',
+  noticePartRefundTitle: 'પેમેન્ટનો થોડો ભાગ રિફંડ થયો',
+  noticeRefundMessage:
+    'રિફંડ થયેલા પેમેન્ટથી જે મળ્યું હતું તે પાછું લેવાયું છે. ક્રેડિટ બેલેન્સ 0થી ઓછું હોય તો ક્રેડિટ વાપરતાં પહેલાં ટૉપ-અપ કરવું પડશે.',
+  noticeRewardTitle: 'ચેટ સમય ઉમેરાયો',
+  noticeRewardMessage: 'Kindora ઇનામ પેજનું તમારું ઇનામ તમારા ચેટ સમયમાં ઉમેરાયું.',
+  noticeBonusTitle: 'બોનસ ચેટ ઉમેરાઈ',
+  noticeBonusMessage: 'આજ માટે {count} બોનસ ચેટ મેસેજ ઉમેરાયા.',
+  noticeBonusCampaignMessage: 'આજ માટે {count} બોનસ ચેટ મેસેજ ઉમેરાયા ({campaign}).',
+  noticePhotoTitle: 'એક ફોટો દૂર કરાયો',
+  noticePhotoMessage:
+    'તપાસ પછી તમારો એક પ્રોફાઇલ ફોટો દૂર કરાયો, કારણ કે તે કમ્યુનિટીના નિયમો મુજબ નહોતો.',
+
+  productChatPlan: 'ચેટ પ્લાન • {days} દિવસ',
+  productUnlimited: 'અનલિમિટેડ • {days} દિવસ',
+  productCredits: '{count} ક્રેડિટ',
+  productOneBoost: '1 બૂસ્ટ',
+  productBoosts: '{count} બૂસ્ટ',
+  productSuperLikes: '{count} સુપર લાઇક',
+  seedPLAN_99: 'સ્ટાર્ટર • 30 દિવસ',
+  seedPLAN_199: 'પ્લસ • 30 દિવસ',
+  seedPLAN_399: 'પ્રો • 30 દિવસ',
+  seedUNLIMITED_30: 'અનલિમિટેડ • 30 દિવસ',
+  seedTOPUP_99: '99 ક્રેડિટ',
+  seedTOPUP_499: '499 ક્રેડિટ',
+  seedTOPUP_999: '999 ક્રેડિટ',
+  seedSUPERLIKE_5: '5 સુપર લાઇક',
+  seedSUPERLIKE_15: '15 સુપર લાઇક',
+  seedBOOST_1: '1 બૂસ્ટ',
+  seedBOOST_5: '5 બૂસ્ટ',
+
+  checkoutPageTitle: 'Kindora ચેકઆઉટ',
+  checkoutPaid: 'પેમેન્ટ મળી ગયું.',
+  checkoutFailed: 'પેમેન્ટ નકારાયું.',
+  checkoutExpired: 'આ ચેકઆઉટની મુદત પૂરી થઈ ગઈ છે.',
+  checkoutCancelled: 'આ ચેકઆઉટ રદ કરાયું.',
+  checkoutRefunded: 'આ પેમેન્ટ રિફંડ થયું.',
+  checkoutPartRefunded: 'આ પેમેન્ટનો થોડો ભાગ રિફંડ થયો.',
+  checkoutNotComplete: 'પેમેન્ટ હજી પૂરું થયું નથી. તમે ફરી પેમેન્ટની રીત પસંદ કરી શકો છો.',
+  checkoutChoose: 'પેમેન્ટની રીત પસંદ કરો',
+  checkoutDefault: '(ડિફૉલ્ટ)',
+  checkoutPay: '{amount} ચૂકવો',
+  checkoutNoGateway: 'હમણાં કોઈ પેમેન્ટ ગેટવે ઉપલબ્ધ નથી.',
+  checkoutUpiHeading: 'UPIથી ચૂકવો',
+  checkoutUpiManual:
+    'આ UPI સરનામે થયેલાં પેમેન્ટની પુષ્ટિ હાથે થાય છે, સામાન્ય રીતે એક કામકાજના દિવસમાં. તમારા પેમેન્ટનો UPI રેફરન્સ નંબર (UTR) સાચવી રાખો.',
+  checkoutUpiQr: '{amount} માટે UPI QR કોડ',
+  checkoutUpiOpen: 'કોઈ UPI ઍપ ખોલો',
+  checkoutSaveQr: 'QR ઇમેજ સેવ કરો',
+  checkoutTransaction: 'વ્યવહાર {id}',
+  checkoutPlayHint: 'તેના બદલે તમારા Google Play એકાઉન્ટથી ચૂકવો.',
+  checkoutOpening: 'પેમેન્ટ પેજ ખૂલી રહ્યું છે…',
+  checkoutStartFailed: 'પેમેન્ટ શરૂ ન થઈ શક્યું.',
+  checkoutAlreadySettled: 'આ પેમેન્ટ પહેલેથી પૂરું થઈ ગયું છે.',
+  checkoutStartRetry: 'પેમેન્ટ શરૂ ન થઈ શક્યું. બીજી રીત પસંદ કરો અથવા ફરી પ્રયાસ કરો.',
+  checkoutUnknown: 'અજાણ્યું પેમેન્ટ.',
+
+  accessPageTitle: 'Kindora ઇનામ',
+  accessHeading: 'ઇનામ',
+  accessReady: 'તમારું ઇનામ તૈયાર છે. મફત ચેટ સમય માટે Kindoraમાં એક જાહેરાત જુઓ.',
+  accessOpenApp: 'Kindora ઍપ ખોલો',
+  accessOpenWeb: 'બ્રાઉઝરમાં આગળ વધો',
+  accessBusy: 'આ નેટવર્કથી ઘણી બધી ઇનામ લિંક માંગવામાં આવી. કૃપા કરી થોડી વાર પછી પ્રયાસ કરો.',
+
+  deleteTitle: 'તમારું એકાઉન્ટ ડિલીટ કરો',
+  deleteWhatHappens: `એકાઉન્ટ ડિલીટ કરવાથી તમે દરેક જગ્યાએથી એકસાથે સાઇન આઉટ થઈ જાઓ છો અને તમારી
+પ્રોફાઇલ ડિસ્કવર અને તમારા મેચથી છુપાઈ જાય છે. {grace} પછી તમારી પ્રોફાઇલ, ફોટા, લાઇક,
+ડિવાઇસ, રેફરલ કોડ અને તમે લખેલા મેસેજનું લખાણ ભૂંસી નખાય છે; તમારા મેચ "ડિલીટ થયેલ યુઝર"
+અને "મેસેજ ડિલીટ થયો" જુએ છે. તે પહેલાં ફરી સાઇન ઇન કરવાથી ડિલીટ રદ થાય છે. કર કાયદા
+માટે રાખવા પડતા પેમેન્ટ અને ક્રેડિટના રેકોર્ડ તમારા નામ, નંબર કે ઇમેઇલ વગર રખાય છે.`,
+  deleteConfirmBox: 'હું મારું Kindora એકાઉન્ટ ડિલીટ કરવા માંગું છું',
+  deleteWithMobile: 'તમારા મોબાઇલ નંબરથી',
+  deleteMobileLabel: 'મોબાઇલ નંબર',
+  deleteSendCode: 'કોડ મોકલો',
+  deleteWithEmail: 'તમારા ઇમેઇલ સરનામાથી',
+  deleteEmailLabel: 'ઇમેઇલ',
+  deletePasswordLabel: 'પાસવર્ડ',
+  deleteButton: 'મારું એકાઉન્ટ ડિલીટ કરો',
+  deleteCodeSent: 'જો {phone} કોઈ Kindora એકાઉન્ટનો હોય, તો તેના પર WhatsApp પર કોડ આવી રહ્યો છે.',
+  deleteCodeLabel: 'કોડ',
+  deleteDone: `તમારું એકાઉન્ટ
+{date}ના રોજ ડિલીટ થશે. તમે દરેક જગ્યાએથી સાઇન આઉટ થઈ ગયા છો. તે પહેલાં
+ફરી સાઇન ઇન કરવાથી ડિલીટ રદ થશે.`,
+  deleteTooMany: 'ઘણા બધા પ્રયાસો. {minutes} મિનિટ પછી ફરી પ્રયાસ કરો.',
+  deleteNotSent: 'કોડ મોકલી ન શકાયો. પછી પ્રયાસ કરો.',
+  deleteDidNotWork: 'એ ન થયું. તમે લખેલું તપાસીને ફરી પ્રયાસ કરો.',
+  deleteTenDigits: '10 અંકનો મોબાઇલ નંબર લખો.',
+  deleteTick: 'પુષ્ટિ માટે બૉક્સમાં ટિક કરો.',
+  deleteWrongPassword: 'ઇમેઇલ સરનામું અથવા પાસવર્ડ સાચો નથી.',
+
+  graceOneDay: '1 દિવસ',
+  graceDays: '{count} દિવસ',
+  graceMinutes: '{count} મિનિટ',
+
+  termsTitle: 'નિયમો અને શરતો',
+  privacyTitle: 'પ્રાઇવસી નીતિ',
+  legalInEnglish: 'આ પેજનું આખું લખાણ અંગ્રેજીમાં છે; એ અંગ્રેજી લખાણ જ લાગુ પડે છે.',
+};

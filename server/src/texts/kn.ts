@@ -1,4 +1,106 @@
 import type { TextTable } from './en';
-import { enTexts } from './en';
 
-export const knTexts: TextTable = { ...enTexts };
+export const knTexts: TextTable = {
+  noticePlanTitle: 'ನಿಮ್ಮ ಪ್ಲಾನ್ ಬೇಗ ಮುಗಿಯುತ್ತದೆ',
+  noticePlanMessage: 'ನಿಮ್ಮ Kindora ಪ್ಲಾನ್ ಒಂದು ದಿನದೊಳಗೆ ಮುಗಿಯುತ್ತದೆ. ಚಾಟ್ ಮುಂದುವರಿಸಲು ವಾಲೆಟ್‌ನಲ್ಲಿ ಅದನ್ನು ನವೀಕರಿಸಿ.',
+  noticePaymentTitle: 'ಪಾವತಿ ದೃಢಪಟ್ಟಿದೆ',
+  noticePaymentMessage: '{product} ನಿಮ್ಮ ಖಾತೆಗೆ ಸೇರಿಸಲಾಗಿದೆ.',
+  noticeRefundTitle: 'ಪಾವತಿ ಮರುಪಾವತಿಯಾಗಿದೆ',
+  noticePartRefundTitle: 'ಪಾವತಿಯ ಒಂದು ಭಾಗ ಮರುಪಾವತಿಯಾಗಿದೆ',
+  noticeRefundMessage:
+    'ಮರುಪಾವತಿಯಾದ ಪಾವತಿಯಿಂದ ಸಿಕ್ಕಿದ್ದನ್ನು ಹಿಂಪಡೆಯಲಾಗಿದೆ. ಕ್ರೆಡಿಟ್ ಬ್ಯಾಲೆನ್ಸ್ 0ಕ್ಕಿಂತ ಕಡಿಮೆ ಇದ್ದರೆ ಕ್ರೆಡಿಟ್ ಬಳಸುವ ಮೊದಲು ಟಾಪ್-ಅಪ್ ಮಾಡಬೇಕು.',
+  noticeRewardTitle: 'ಚಾಟ್ ಸಮಯ ಸೇರಿಸಲಾಗಿದೆ',
+  noticeRewardMessage: 'Kindora ಬಹುಮಾನ ಪುಟದ ನಿಮ್ಮ ಬಹುಮಾನವನ್ನು ನಿಮ್ಮ ಚಾಟ್ ಸಮಯಕ್ಕೆ ಸೇರಿಸಲಾಗಿದೆ.',
+  noticeBonusTitle: 'ಬೋನಸ್ ಚಾಟ್‌ಗಳನ್ನು ಸೇರಿಸಲಾಗಿದೆ',
+  noticeBonusMessage: 'ಇಂದಿಗೆ {count} ಬೋನಸ್ ಚಾಟ್ ಸಂದೇಶಗಳನ್ನು ಸೇರಿಸಲಾಗಿದೆ.',
+  noticeBonusCampaignMessage: 'ಇಂದಿಗೆ {count} ಬೋನಸ್ ಚಾಟ್ ಸಂದೇಶಗಳನ್ನು ಸೇರಿಸಲಾಗಿದೆ ({campaign}).',
+  noticePhotoTitle: 'ಒಂದು ಫೋಟೋ ತೆಗೆದುಹಾಕಲಾಗಿದೆ',
+  noticePhotoMessage:
+    'ಪರಿಶೀಲನೆಯ ನಂತರ ನಿಮ್ಮ ಒಂದು ಪ್ರೊಫೈಲ್ ಫೋಟೋವನ್ನು ತೆಗೆದುಹಾಕಲಾಗಿದೆ, ಏಕೆಂದರೆ ಅದು ಸಮುದಾಯದ ನಿಯಮಗಳಿಗೆ ಅನುಗುಣವಾಗಿರಲಿಲ್ಲ.',
+
+  productChatPlan: 'ಚಾಟ್ ಪ್ಲಾನ್ • {days} ದಿನ',
+  productUnlimited: 'ಅನ್‌ಲಿಮಿಟೆಡ್ • {days} ದಿನ',
+  productCredits: '{count} ಕ್ರೆಡಿಟ್',
+  productOneBoost: '1 ಬೂಸ್ಟ್',
+  productBoosts: '{count} ಬೂಸ್ಟ್',
+  productSuperLikes: '{count} ಸೂಪರ್ ಲೈಕ್',
+  seedPLAN_99: 'ಸ್ಟಾರ್ಟರ್ • 30 ದಿನ',
+  seedPLAN_199: 'ಪ್ಲಸ್ • 30 ದಿನ',
+  seedPLAN_399: 'ಪ್ರೊ • 30 ದಿನ',
+  seedUNLIMITED_30: 'ಅನ್‌ಲಿಮಿಟೆಡ್ • 30 ದಿನ',
+  seedTOPUP_99: '99 ಕ್ರೆಡಿಟ್',
+  seedTOPUP_499: '499 ಕ್ರೆಡಿಟ್',
+  seedTOPUP_999: '999 ಕ್ರೆಡಿಟ್',
+  seedSUPERLIKE_5: '5 ಸೂಪರ್ ಲೈಕ್',
+  seedSUPERLIKE_15: '15 ಸೂಪರ್ ಲೈಕ್',
+  seedBOOST_1: '1 ಬೂಸ್ಟ್',
+  seedBOOST_5: '5 ಬೂಸ್ಟ್',
+
+  checkoutPageTitle: 'Kindora ಚೆಕ್‌ಔಟ್',
+  checkoutPaid: 'ಪಾವತಿ ಸಿಕ್ಕಿದೆ.',
+  checkoutFailed: 'ಪಾವತಿ ನಿರಾಕರಿಸಲಾಗಿದೆ.',
+  checkoutExpired: 'ಈ ಚೆಕ್‌ಔಟ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ.',
+  checkoutCancelled: 'ಈ ಚೆಕ್‌ಔಟ್ ರದ್ದಾಗಿದೆ.',
+  checkoutRefunded: 'ಈ ಪಾವತಿ ಮರುಪಾವತಿಯಾಗಿದೆ.',
+  checkoutPartRefunded: 'ಈ ಪಾವತಿಯ ಒಂದು ಭಾಗ ಮರುಪಾವತಿಯಾಗಿದೆ.',
+  checkoutNotComplete: 'ಪಾವತಿ ಇನ್ನೂ ಪೂರ್ಣವಾಗಿಲ್ಲ. ನೀವು ಮತ್ತೆ ಪಾವತಿಸುವ ವಿಧಾನ ಆರಿಸಬಹುದು.',
+  checkoutChoose: 'ಪಾವತಿಸುವ ವಿಧಾನ ಆರಿಸಿ',
+  checkoutDefault: '(ಡೀಫಾಲ್ಟ್)',
+  checkoutPay: '{amount} ಪಾವತಿಸಿ',
+  checkoutNoGateway: 'ಈಗ ಯಾವುದೇ ಪಾವತಿ ಗೇಟ್‌ವೇ ಲಭ್ಯವಿಲ್ಲ.',
+  checkoutUpiHeading: 'UPI ಮೂಲಕ ಪಾವತಿಸಿ',
+  checkoutUpiManual:
+    'ಈ UPI ವಿಳಾಸಕ್ಕೆ ಮಾಡಿದ ಪಾವತಿಗಳನ್ನು ಕೈಯಾರೆ ದೃಢಪಡಿಸಲಾಗುತ್ತದೆ, ಸಾಮಾನ್ಯವಾಗಿ ಒಂದು ಕೆಲಸದ ದಿನದೊಳಗೆ. ನಿಮ್ಮ ಪಾವತಿಯ UPI ರೆಫರೆನ್ಸ್ ಸಂಖ್ಯೆ (UTR) ಇಟ್ಟುಕೊಳ್ಳಿ.',
+  checkoutUpiQr: '{amount}ಗೆ UPI QR ಕೋಡ್',
+  checkoutUpiOpen: 'ಒಂದು UPI ಆ್ಯಪ್ ತೆರೆಯಿರಿ',
+  checkoutSaveQr: 'QR ಚಿತ್ರ ಉಳಿಸಿ',
+  checkoutTransaction: 'ವಹಿವಾಟು {id}',
+  checkoutPlayHint: 'ಬದಲಿಗೆ ನಿಮ್ಮ Google Play ಖಾತೆಯಿಂದ ಪಾವತಿಸಿ.',
+  checkoutOpening: 'ಪಾವತಿ ಪುಟ ತೆರೆಯುತ್ತಿದೆ…',
+  checkoutStartFailed: 'ಪಾವತಿ ಆರಂಭಿಸಲಾಗಲಿಲ್ಲ.',
+  checkoutAlreadySettled: 'ಈ ಪಾವತಿ ಈಗಾಗಲೇ ಪೂರ್ಣಗೊಂಡಿದೆ.',
+  checkoutStartRetry: 'ಪಾವತಿ ಆರಂಭಿಸಲಾಗಲಿಲ್ಲ. ಬೇರೆ ವಿಧಾನ ಆರಿಸಿ ಅಥವಾ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  checkoutUnknown: 'ಗೊತ್ತಿಲ್ಲದ ಪಾವತಿ.',
+
+  accessPageTitle: 'Kindora ಬಹುಮಾನ',
+  accessHeading: 'ಬಹುಮಾನ',
+  accessReady: 'ನಿಮ್ಮ ಬಹುಮಾನ ಸಿದ್ಧವಾಗಿದೆ. ಉಚಿತ ಚಾಟ್ ಸಮಯಕ್ಕಾಗಿ Kindoraದಲ್ಲಿ ಒಂದು ಜಾಹೀರಾತು ನೋಡಿ.',
+  accessOpenApp: 'Kindora ಆ್ಯಪ್ ತೆರೆಯಿರಿ',
+  accessOpenWeb: 'ಬ್ರೌಸರ್‌ನಲ್ಲಿ ಮುಂದುವರಿಸಿ',
+  accessBusy: 'ಈ ನೆಟ್‌ವರ್ಕ್‌ನಿಂದ ತುಂಬಾ ಬಹುಮಾನ ಲಿಂಕ್‌ಗಳನ್ನು ಕೇಳಲಾಗಿದೆ. ದಯವಿಟ್ಟು ಸ್ವಲ್ಪ ಸಮಯದ ನಂತರ ಪ್ರಯತ್ನಿಸಿ.',
+
+  deleteTitle: 'ನಿಮ್ಮ ಖಾತೆ ಅಳಿಸಿ',
+  deleteWhatHappens: `ಖಾತೆ ಅಳಿಸಿದರೆ ನೀವು ಎಲ್ಲೆಡೆಯಿಂದ ಒಮ್ಮೆಲೇ ಸೈನ್ ಔಟ್ ಆಗುತ್ತೀರಿ ಮತ್ತು ನಿಮ್ಮ
+ಪ್ರೊಫೈಲ್ ಡಿಸ್ಕವರ್ ಮತ್ತು ನಿಮ್ಮ ಮ್ಯಾಚ್‌ಗಳಿಂದ ಮರೆಯಾಗುತ್ತದೆ. {grace} ನಂತರ ನಿಮ್ಮ ಪ್ರೊಫೈಲ್, ಫೋಟೋಗಳು,
+ಲೈಕ್‌ಗಳು, ಸಾಧನಗಳು, ರೆಫರಲ್ ಕೋಡ್ ಮತ್ತು ನೀವು ಬರೆದ ಸಂದೇಶಗಳ ಪಠ್ಯವನ್ನು ಅಳಿಸಲಾಗುತ್ತದೆ; ನಿಮ್ಮ ಮ್ಯಾಚ್‌ಗಳು
+"ಅಳಿಸಿದ ಬಳಕೆದಾರ" ಮತ್ತು "ಸಂದೇಶ ಅಳಿಸಲಾಗಿದೆ" ಎಂದು ನೋಡುತ್ತಾರೆ. ಅದಕ್ಕೂ ಮೊದಲು ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿದರೆ
+ಅಳಿಸುವಿಕೆ ರದ್ದಾಗುತ್ತದೆ. ತೆರಿಗೆ ಕಾನೂನಿಗಾಗಿ ಇಡಬೇಕಾದ ಪಾವತಿ ಮತ್ತು ಕ್ರೆಡಿಟ್ ದಾಖಲೆಗಳನ್ನು ನಿಮ್ಮ ಹೆಸರು,
+ಸಂಖ್ಯೆ ಅಥವಾ ಇಮೇಲ್ ಇಲ್ಲದೆ ಇಡಲಾಗುತ್ತದೆ.`,
+  deleteConfirmBox: 'ನನ್ನ Kindora ಖಾತೆಯನ್ನು ಅಳಿಸಲು ಬಯಸುತ್ತೇನೆ',
+  deleteWithMobile: 'ನಿಮ್ಮ ಮೊಬೈಲ್ ಸಂಖ್ಯೆಯಿಂದ',
+  deleteMobileLabel: 'ಮೊಬೈಲ್ ಸಂಖ್ಯೆ',
+  deleteSendCode: 'ಕೋಡ್ ಕಳುಹಿಸಿ',
+  deleteWithEmail: 'ನಿಮ್ಮ ಇಮೇಲ್ ವಿಳಾಸದಿಂದ',
+  deleteEmailLabel: 'ಇಮೇಲ್',
+  deletePasswordLabel: 'ಪಾಸ್‌ವರ್ಡ್',
+  deleteButton: 'ನನ್ನ ಖಾತೆ ಅಳಿಸಿ',
+  deleteCodeSent: '{phone} ಯಾವುದಾದರೂ Kindora ಖಾತೆಯದಾಗಿದ್ದರೆ, ಅದಕ್ಕೆ WhatsApp‌ನಲ್ಲಿ ಕೋಡ್ ಬರುತ್ತಿದೆ.',
+  deleteCodeLabel: 'ಕೋಡ್',
+  deleteDone: `ನಿಮ್ಮ ಖಾತೆ
+{date} ರಂದು ಅಳಿಸಲಾಗುತ್ತದೆ. ನೀವು ಎಲ್ಲೆಡೆಯಿಂದ ಸೈನ್ ಔಟ್ ಆಗಿದ್ದೀರಿ. ಅದಕ್ಕೂ ಮೊದಲು
+ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿದರೆ ಅಳಿಸುವಿಕೆ ರದ್ದಾಗುತ್ತದೆ.`,
+  deleteTooMany: 'ತುಂಬಾ ಪ್ರಯತ್ನಗಳು. {minutes} ನಿಮಿಷಗಳ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  deleteNotSent: 'ಕೋಡ್ ಕಳುಹಿಸಲಾಗಲಿಲ್ಲ. ನಂತರ ಪ್ರಯತ್ನಿಸಿ.',
+  deleteDidNotWork: 'ಅದು ಆಗಲಿಲ್ಲ. ನೀವು ಬರೆದದ್ದನ್ನು ಪರಿಶೀಲಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  deleteTenDigits: '10 ಅಂಕಿಯ ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ನಮೂದಿಸಿ.',
+  deleteTick: 'ದೃಢಪಡಿಸಲು ಬಾಕ್ಸ್‌ಗೆ ಟಿಕ್ ಮಾಡಿ.',
+  deleteWrongPassword: 'ಇಮೇಲ್ ವಿಳಾಸ ಅಥವಾ ಪಾಸ್‌ವರ್ಡ್ ಸರಿಯಿಲ್ಲ.',
+
+  graceOneDay: '1 ದಿನ',
+  graceDays: '{count} ದಿನಗಳ',
+  graceMinutes: '{count} ನಿಮಿಷಗಳ',
+
+  termsTitle: 'ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು',
+  privacyTitle: 'ಗೌಪ್ಯತಾ ನೀತಿ',
+  legalInEnglish: 'ಈ ಪುಟದ ಪೂರ್ಣ ಪಠ್ಯ ಇಂಗ್ಲಿಷ್‌ನಲ್ಲಿದೆ; ಆ ಇಂಗ್ಲಿಷ್ ಪಠ್ಯವೇ ಅನ್ವಯಿಸುತ್ತದೆ.',
+};

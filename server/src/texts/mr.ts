@@ -1,4 +1,105 @@
 import type { TextTable } from './en';
-import { enTexts } from './en';
 
-export const mrTexts: TextTable = { ...enTexts };
+export const mrTexts: TextTable = {
+  noticePlanTitle: 'तुमचा प्लॅन लवकरच संपेल',
+  noticePlanMessage: 'तुमचा Kindora प्लॅन एका दिवसात संपत आहे. चॅट सुरू ठेवण्यासाठी वॉलेटमध्ये तो रिन्यू करा.',
+  noticePaymentTitle: 'पेमेंटची खात्री झाली',
+  noticePaymentMessage: '{product} तुमच्या खात्यात जोडले आहे.',
+  noticeRefundTitle: 'पेमेंट परत केले',
+  noticePartRefundTitle: 'पेमेंटचा काही भाग परत केला',
+  noticeRefundMessage:
+    'परत केलेल्या पेमेंटने जे मिळाले होते ते परत घेतले आहे. क्रेडिट शिल्लक 0 पेक्षा कमी असल्यास क्रेडिट वापरण्याआधी टॉप-अप करावे लागेल.',
+  noticeRewardTitle: 'चॅट वेळ जोडला',
+  noticeRewardMessage: 'Kindora बक्षीस पेजवरचे तुमचे बक्षीस तुमच्या चॅट वेळेत जोडले आहे.',
+  noticeBonusTitle: 'बोनस चॅट जोडले',
+  noticeBonusMessage: 'आजसाठी {count} बोनस चॅट मेसेज जोडले.',
+  noticeBonusCampaignMessage: 'आजसाठी {count} बोनस चॅट मेसेज जोडले ({campaign}).',
+  noticePhotoTitle: 'एक फोटो काढला',
+  noticePhotoMessage: 'तपासणीनंतर तुमचा एक प्रोफाइल फोटो काढला, कारण तो कम्युनिटीच्या नियमांनुसार नव्हता.',
+
+  productChatPlan: 'चॅट प्लॅन • {days} दिवस',
+  productUnlimited: 'अनलिमिटेड • {days} दिवस',
+  productCredits: '{count} क्रेडिट',
+  productOneBoost: '1 बूस्ट',
+  productBoosts: '{count} बूस्ट',
+  productSuperLikes: '{count} सुपर लाइक',
+  seedPLAN_99: 'स्टार्टर • 30 दिवस',
+  seedPLAN_199: 'प्लस • 30 दिवस',
+  seedPLAN_399: 'प्रो • 30 दिवस',
+  seedUNLIMITED_30: 'अनलिमिटेड • 30 दिवस',
+  seedTOPUP_99: '99 क्रेडिट',
+  seedTOPUP_499: '499 क्रेडिट',
+  seedTOPUP_999: '999 क्रेडिट',
+  seedSUPERLIKE_5: '5 सुपर लाइक',
+  seedSUPERLIKE_15: '15 सुपर लाइक',
+  seedBOOST_1: '1 बूस्ट',
+  seedBOOST_5: '5 बूस्ट',
+
+  checkoutPageTitle: 'Kindora चेकआउट',
+  checkoutPaid: 'पेमेंट मिळाले.',
+  checkoutFailed: 'पेमेंट नाकारले गेले.',
+  checkoutExpired: 'या चेकआउटची मुदत संपली आहे.',
+  checkoutCancelled: 'हे चेकआउट रद्द केले.',
+  checkoutRefunded: 'हे पेमेंट परत केले.',
+  checkoutPartRefunded: 'या पेमेंटचा काही भाग परत केला.',
+  checkoutNotComplete: 'पेमेंट अजून पूर्ण झाले नाही. तुम्ही पुन्हा पेमेंटची पद्धत निवडू शकता.',
+  checkoutChoose: 'पेमेंटची पद्धत निवडा',
+  checkoutDefault: '(डीफॉल्ट)',
+  checkoutPay: '{amount} भरा',
+  checkoutNoGateway: 'सध्या कोणताही पेमेंट गेटवे उपलब्ध नाही.',
+  checkoutUpiHeading: 'UPI ने भरा',
+  checkoutUpiManual:
+    'या UPI पत्त्यावरील पेमेंटची खात्री हाताने केली जाते, साधारण एका कामकाजाच्या दिवसात. तुमच्या पेमेंटचा UPI संदर्भ क्रमांक (UTR) जपून ठेवा.',
+  checkoutUpiQr: '{amount} साठी UPI QR कोड',
+  checkoutUpiOpen: 'एखादे UPI ॲप उघडा',
+  checkoutSaveQr: 'QR इमेज सेव्ह करा',
+  checkoutTransaction: 'व्यवहार {id}',
+  checkoutPlayHint: 'त्याऐवजी तुमच्या Google Play खात्याने भरा.',
+  checkoutOpening: 'पेमेंट पेज उघडत आहे…',
+  checkoutStartFailed: 'पेमेंट सुरू करता आले नाही.',
+  checkoutAlreadySettled: 'हे पेमेंट आधीच पूर्ण झाले आहे.',
+  checkoutStartRetry: 'पेमेंट सुरू करता आले नाही. दुसरी पद्धत निवडा किंवा पुन्हा प्रयत्न करा.',
+  checkoutUnknown: 'अनोळखी पेमेंट.',
+
+  accessPageTitle: 'Kindora बक्षीस',
+  accessHeading: 'बक्षीस',
+  accessReady: 'तुमचे बक्षीस तयार आहे. मोफत चॅट वेळेसाठी Kindora मध्ये एक जाहिरात पाहा.',
+  accessOpenApp: 'Kindora ॲप उघडा',
+  accessOpenWeb: 'ब्राउझरमध्ये पुढे चला',
+  accessBusy: 'या नेटवर्कवरून खूप बक्षीस लिंक मागितल्या गेल्या. कृपया थोड्या वेळाने प्रयत्न करा.',
+
+  deleteTitle: 'तुमचे खाते डिलीट करा',
+  deleteWhatHappens: `खाते डिलीट केल्यावर तुम्ही सगळीकडून एकाच वेळी साइन आउट होता आणि तुमची
+प्रोफाइल डिस्कव्हर आणि तुमच्या मॅचपासून लपवली जाते. {grace}नंतर तुमची प्रोफाइल, फोटो, लाइक,
+डिव्हाइस, रेफरल कोड आणि तुम्ही लिहिलेल्या मेसेजचा मजकूर पुसला जातो; तुमच्या मॅचना "डिलीट
+केलेला युजर" आणि "मेसेज डिलीट केला" दिसते. त्याआधी पुन्हा साइन इन केल्यास डिलीट रद्द होते.
+कर कायद्यासाठी ठेवावे लागणारे पेमेंट आणि क्रेडिटचे रेकॉर्ड तुमचे नाव, नंबर किंवा ईमेलशिवाय
+ठेवले जातात.`,
+  deleteConfirmBox: 'मला माझे Kindora खाते डिलीट करायचे आहे',
+  deleteWithMobile: 'तुमच्या मोबाइल नंबरने',
+  deleteMobileLabel: 'मोबाइल नंबर',
+  deleteSendCode: 'कोड पाठवा',
+  deleteWithEmail: 'तुमच्या ईमेल पत्त्याने',
+  deleteEmailLabel: 'ईमेल',
+  deletePasswordLabel: 'पासवर्ड',
+  deleteButton: 'माझे खाते डिलीट करा',
+  deleteCodeSent: '{phone} एखाद्या Kindora खात्याचा असल्यास, त्यावर WhatsApp वर कोड येत आहे.',
+  deleteCodeLabel: 'कोड',
+  deleteDone: `तुमचे खाते
+{date} रोजी डिलीट होईल. तुम्ही सगळीकडून साइन आउट झाला आहात. त्याआधी
+पुन्हा साइन इन केल्यास डिलीट रद्द होईल.`,
+  deleteTooMany: 'खूप प्रयत्न झाले. {minutes} मिनिटांनी पुन्हा प्रयत्न करा.',
+  deleteNotSent: 'कोड पाठवता आला नाही. नंतर प्रयत्न करा.',
+  deleteDidNotWork: 'ते झाले नाही. तुम्ही लिहिलेले तपासून पुन्हा प्रयत्न करा.',
+  deleteTenDigits: '10 अंकी मोबाइल नंबर लिहा.',
+  deleteTick: 'खात्रीसाठी बॉक्सवर टिक करा.',
+  deleteWrongPassword: 'ईमेल पत्ता किंवा पासवर्ड बरोबर नाही.',
+
+  graceOneDay: '1 दिवसा',
+  graceDays: '{count} दिवसां',
+  graceMinutes: '{count} मिनिटां',
+
+  termsTitle: 'नियम आणि अटी',
+  privacyTitle: 'प्रायव्हसी धोरण',
+  legalInEnglish: 'या पेजचा पूर्ण मजकूर इंग्रजीत आहे; तोच इंग्रजी मजकूर लागू होतो.',
+};

@@ -1,4 +1,105 @@
 import type { TextTable } from './en';
-import { enTexts } from './en';
 
-export const teTexts: TextTable = { ...enTexts };
+export const teTexts: TextTable = {
+  noticePlanTitle: 'మీ ప్లాన్ త్వరలో ముగుస్తుంది',
+  noticePlanMessage: 'మీ Kindora ప్లాన్ ఒక రోజులో ముగుస్తుంది. చాట్ కొనసాగించడానికి వాలెట్‌లో దాన్ని రెన్యూ చేయండి.',
+  noticePaymentTitle: 'చెల్లింపు నిర్ధారించబడింది',
+  noticePaymentMessage: '{product} మీ ఖాతాకు జోడించబడింది.',
+  noticeRefundTitle: 'చెల్లింపు రీఫండ్ అయింది',
+  noticePartRefundTitle: 'చెల్లింపులో కొంత భాగం రీఫండ్ అయింది',
+  noticeRefundMessage:
+    'రీఫండ్ అయిన చెల్లింపుతో కొన్నది వెనక్కి తీసుకోబడింది. క్రెడిట్ బ్యాలెన్స్ 0 కంటే తక్కువ ఉంటే, క్రెడిట్‌లు ఖర్చు చేసే ముందు టాప్-అప్ చేయాలి.',
+  noticeRewardTitle: 'చాట్ సమయం జోడించబడింది',
+  noticeRewardMessage: 'Kindora రివార్డ్ పేజీ నుండి మీ రివార్డ్ మీ చాట్ సమయానికి జోడించబడింది.',
+  noticeBonusTitle: 'బోనస్ చాట్‌లు జోడించబడ్డాయి',
+  noticeBonusMessage: 'ఈ రోజుకు {count} బోనస్ చాట్ మెసేజ్‌లు జోడించబడ్డాయి.',
+  noticeBonusCampaignMessage: 'ఈ రోజుకు {count} బోనస్ చాట్ మెసేజ్‌లు జోడించబడ్డాయి ({campaign}).',
+  noticePhotoTitle: 'ఒక ఫోటో తీసివేయబడింది',
+  noticePhotoMessage: 'పరిశీలన తర్వాత మీ ప్రొఫైల్ ఫోటోల్లో ఒకటి తీసివేయబడింది, ఎందుకంటే అది కమ్యూనిటీ నియమాలకు అనుగుణంగా లేదు.',
+
+  productChatPlan: 'చాట్ ప్లాన్ • {days} రోజులు',
+  productUnlimited: 'అన్‌లిమిటెడ్ • {days} రోజులు',
+  productCredits: '{count} క్రెడిట్‌లు',
+  productOneBoost: '1 బూస్ట్',
+  productBoosts: '{count} బూస్ట్‌లు',
+  productSuperLikes: '{count} సూపర్ లైక్‌లు',
+  seedPLAN_99: 'స్టార్టర్ • 30 రోజులు',
+  seedPLAN_199: 'ప్లస్ • 30 రోజులు',
+  seedPLAN_399: 'ప్రో • 30 రోజులు',
+  seedUNLIMITED_30: 'అన్‌లిమిటెడ్ • 30 రోజులు',
+  seedTOPUP_99: '99 క్రెడిట్‌లు',
+  seedTOPUP_499: '499 క్రెడిట్‌లు',
+  seedTOPUP_999: '999 క్రెడిట్‌లు',
+  seedSUPERLIKE_5: '5 సూపర్ లైక్‌లు',
+  seedSUPERLIKE_15: '15 సూపర్ లైక్‌లు',
+  seedBOOST_1: '1 బూస్ట్',
+  seedBOOST_5: '5 బూస్ట్‌లు',
+
+  checkoutPageTitle: 'Kindora చెక్అవుట్',
+  checkoutPaid: 'చెల్లింపు అందింది.',
+  checkoutFailed: 'చెల్లింపు తిరస్కరించబడింది.',
+  checkoutExpired: 'ఈ చెక్అవుట్ గడువు ముగిసింది.',
+  checkoutCancelled: 'ఈ చెక్అవుట్ రద్దు చేయబడింది.',
+  checkoutRefunded: 'ఈ చెల్లింపు రీఫండ్ అయింది.',
+  checkoutPartRefunded: 'ఈ చెల్లింపులో కొంత భాగం రీఫండ్ అయింది.',
+  checkoutNotComplete: 'చెల్లింపు ఇంకా పూర్తి కాలేదు. మీరు మళ్లీ చెల్లింపు పద్ధతిని ఎంచుకోవచ్చు.',
+  checkoutChoose: 'చెల్లింపు పద్ధతిని ఎంచుకోండి',
+  checkoutDefault: '(డిఫాల్ట్)',
+  checkoutPay: '{amount} చెల్లించండి',
+  checkoutNoGateway: 'ప్రస్తుతం ఏ పేమెంట్ గేట్‌వే అందుబాటులో లేదు.',
+  checkoutUpiHeading: 'UPI ద్వారా చెల్లించండి',
+  checkoutUpiManual:
+    'ఈ UPI చిరునామాకు చేసిన చెల్లింపులు చేతితో నిర్ధారించబడతాయి, సాధారణంగా ఒక పని దినంలో. మీ చెల్లింపు UPI రిఫరెన్స్ నంబర్ (UTR) దాచుకోండి.',
+  checkoutUpiQr: '{amount} కోసం UPI QR కోడ్',
+  checkoutUpiOpen: 'ఒక UPI యాప్ తెరవండి',
+  checkoutSaveQr: 'QR చిత్రాన్ని సేవ్ చేయండి',
+  checkoutTransaction: 'లావాదేవీ {id}',
+  checkoutPlayHint: 'బదులుగా మీ Google Play ఖాతాతో చెల్లించండి.',
+  checkoutOpening: 'చెల్లింపు పేజీ తెరుచుకుంటోంది…',
+  checkoutStartFailed: 'చెల్లింపు ప్రారంభించలేకపోయాం.',
+  checkoutAlreadySettled: 'ఈ చెల్లింపు ఇప్పటికే పూర్తయింది.',
+  checkoutStartRetry: 'చెల్లింపు ప్రారంభించలేకపోయాం. వేరే పద్ధతిని ఎంచుకోండి లేదా మళ్లీ ప్రయత్నించండి.',
+  checkoutUnknown: 'తెలియని చెల్లింపు.',
+
+  accessPageTitle: 'Kindora రివార్డ్',
+  accessHeading: 'రివార్డ్',
+  accessReady: 'మీ రివార్డ్ సిద్ధంగా ఉంది. ఉచిత చాట్ సమయం కోసం Kindoraలో ఒక ప్రకటన చూడండి.',
+  accessOpenApp: 'Kindora యాప్ తెరవండి',
+  accessOpenWeb: 'బ్రౌజర్‌లో కొనసాగండి',
+  accessBusy: 'ఈ నెట్‌వర్క్ నుండి చాలా రివార్డ్ లింక్‌లు అడిగారు. దయచేసి కాసేపటి తర్వాత ప్రయత్నించండి.',
+
+  deleteTitle: 'మీ ఖాతాను తొలగించండి',
+  deleteWhatHappens: `ఖాతాను తొలగిస్తే మీరు అన్ని చోట్ల నుండి ఒకేసారి సైన్ అవుట్ అవుతారు, మీ
+ప్రొఫైల్ డిస్కవర్ నుండి, మీ మ్యాచ్‌ల నుండి దాచబడుతుంది. {grace} తర్వాత మీ ప్రొఫైల్, ఫోటోలు,
+లైక్‌లు, పరికరాలు, రిఫరల్ కోడ్, మీరు రాసిన మెసేజ్‌ల పాఠ్యం తుడిచివేయబడతాయి; మీ మ్యాచ్‌లు
+"తొలగించిన యూజర్", "మెసేజ్ తొలగించబడింది" అని చూస్తారు. ఆలోపు మళ్లీ సైన్ ఇన్ చేస్తే తొలగింపు
+రద్దవుతుంది. పన్ను చట్టం కోసం ఉంచాల్సిన చెల్లింపు, క్రెడిట్ రికార్డులు మీ పేరు, నంబర్ లేదా
+ఈమెయిల్ లేకుండా ఉంచబడతాయి.`,
+  deleteConfirmBox: 'నేను నా Kindora ఖాతాను తొలగించాలనుకుంటున్నాను',
+  deleteWithMobile: 'మీ మొబైల్ నంబర్‌తో',
+  deleteMobileLabel: 'మొబైల్ నంబర్',
+  deleteSendCode: 'కోడ్ పంపండి',
+  deleteWithEmail: 'మీ ఈమెయిల్ చిరునామాతో',
+  deleteEmailLabel: 'ఈమెయిల్',
+  deletePasswordLabel: 'పాస్‌వర్డ్',
+  deleteButton: 'నా ఖాతాను తొలగించండి',
+  deleteCodeSent: '{phone} ఏదైనా Kindora ఖాతాదైతే, దానికి WhatsAppలో కోడ్ వస్తోంది.',
+  deleteCodeLabel: 'కోడ్',
+  deleteDone: `మీ ఖాతా
+{date}న తొలగించబడుతుంది. మీరు అన్ని చోట్ల నుండి సైన్ అవుట్ అయ్యారు. ఆలోపు
+మళ్లీ సైన్ ఇన్ చేస్తే తొలగింపు రద్దవుతుంది.`,
+  deleteTooMany: 'చాలా ప్రయత్నాలు. {minutes} నిమిషాల తర్వాత మళ్లీ ప్రయత్నించండి.',
+  deleteNotSent: 'కోడ్ పంపలేకపోయాం. తర్వాత ప్రయత్నించండి.',
+  deleteDidNotWork: 'అది కుదరలేదు. మీరు నమోదు చేసింది సరిచూసి మళ్లీ ప్రయత్నించండి.',
+  deleteTenDigits: '10 అంకెల మొబైల్ నంబర్ నమోదు చేయండి.',
+  deleteTick: 'నిర్ధారించడానికి బాక్స్‌లో టిక్ చేయండి.',
+  deleteWrongPassword: 'ఈమెయిల్ చిరునామా లేదా పాస్‌వర్డ్ సరైనది కాదు.',
+
+  graceOneDay: '1 రోజు',
+  graceDays: '{count} రోజుల',
+  graceMinutes: '{count} నిమిషాల',
+
+  termsTitle: 'నిబంధనలు మరియు షరతులు',
+  privacyTitle: 'గోప్యతా విధానం',
+  legalInEnglish: 'ఈ పేజీ పూర్తి పాఠ్యం ఇంగ్లీష్‌లో ఉంది; ఆ ఇంగ్లీష్ పాఠ్యమే వర్తిస్తుంది.',
+};
