@@ -104,4 +104,15 @@ export const bnTexts: TextTable = {
   termsTitle: 'শর্তাবলি',
   privacyTitle: 'গোপনীয়তা নীতি',
   legalInEnglish: 'এই পেজের পুরো লেখা ইংরেজিতে; সেই ইংরেজি লেখাই প্রযোজ্য।',
+
+  ledgerReferral: 'রেফারেলের আয়',
+  ledgerReferral2: 'দ্বিতীয় স্তরের রেফারেলের আয়',
+  ledgerReferralBack: 'রেফারেলের আয় ফেরত নেওয়া হয়েছে: কেনাকাটা রিফান্ড হয়েছে',
+  ledgerLike: 'ক্রেডিট দিয়ে লাইক',
+  ledgerPhoto: 'একবার দেখার ছবি',
+  ledgerPlay: 'Google Play কেনাকাটা',
+  ledgerCredits: '{count} ক্রেডিট কেনা হয়েছে',
+  ledgerRefund: 'পেমেন্ট রিফান্ড হয়েছে: {count} ক্রেডিট ফেরত নেওয়া হয়েছে',
+  ledgerRefundBlocked:
+    'পেমেন্ট রিফান্ড হয়েছে: {count} ক্রেডিট ফেরত নেওয়া হয়েছে। ব্যালান্স 0-এর নিচে: টপ-আপ না করা পর্যন্ত খরচ বন্ধ।',
 };

@@ -114,6 +114,18 @@ in again before then cancels the deletion.`,
   privacyTitle: 'Privacy Policy',
   legalInEnglish:
     'The full text of this page is in English; the English text is the one that applies.',
+
+  // The wallet ledger's lines, written in the account's language with the change.
+  ledgerReferral: 'Referral earnings',
+  ledgerReferral2: 'Second-level referral earnings',
+  ledgerReferralBack: 'Referral earnings taken back: the purchase was refunded',
+  ledgerLike: 'Like paid with credits',
+  ledgerPhoto: 'View-once photo',
+  ledgerPlay: 'Google Play purchase',
+  ledgerCredits: '{count} credits purchased',
+  ledgerRefund: 'Payment refunded: {count} credits taken back',
+  ledgerRefundBlocked:
+    'Payment refunded: {count} credits taken back. The balance is below 0: spending is blocked until you top up.',
 } as const;
 
 export type TextKey = keyof typeof enTexts;

@@ -102,4 +102,15 @@ export const guTexts: TextTable = {
   termsTitle: 'નિયમો અને શરતો',
   privacyTitle: 'પ્રાઇવસી નીતિ',
   legalInEnglish: 'આ પેજનું આખું લખાણ અંગ્રેજીમાં છે; એ અંગ્રેજી લખાણ જ લાગુ પડે છે.',
+
+  ledgerReferral: 'રેફરલની કમાણી',
+  ledgerReferral2: 'બીજા સ્તરની રેફરલ કમાણી',
+  ledgerReferralBack: 'રેફરલની કમાણી પાછી લેવાઈ: ખરીદી રિફંડ થઈ',
+  ledgerLike: 'ક્રેડિટથી લાઇક કર્યું',
+  ledgerPhoto: 'એક વાર જોવાનો ફોટો',
+  ledgerPlay: 'Google Play ખરીદી',
+  ledgerCredits: '{count} ક્રેડિટ ખરીદ્યા',
+  ledgerRefund: 'પેમેન્ટ રિફંડ થયું: {count} ક્રેડિટ પાછા લેવાયા',
+  ledgerRefundBlocked:
+    'પેમેન્ટ રિફંડ થયું: {count} ક્રેડિટ પાછા લેવાયા. બેલેન્સ 0થી ઓછું છે: ટૉપ-અપ કરો ત્યાં સુધી ખર્ચ બંધ છે.',
 };

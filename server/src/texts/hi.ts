@@ -104,4 +104,15 @@ export const hiTexts: TextTable = {
   termsTitle: 'नियम और शर्तें',
   privacyTitle: 'प्राइवेसी नीति',
   legalInEnglish: 'इस पेज का पूरा पाठ अंग्रेज़ी में है; वही अंग्रेज़ी पाठ लागू होता है।',
+
+  ledgerReferral: 'रेफ़रल की कमाई',
+  ledgerReferral2: 'दूसरे स्तर की रेफ़रल कमाई',
+  ledgerReferralBack: 'रेफ़रल की कमाई वापस ली गई: खरीदारी रिफ़ंड हुई',
+  ledgerLike: 'क्रेडिट से लाइक किया',
+  ledgerPhoto: 'एक बार दिखने वाली फ़ोटो',
+  ledgerPlay: 'Google Play खरीदारी',
+  ledgerCredits: '{count} क्रेडिट खरीदे',
+  ledgerRefund: 'पेमेंट रिफ़ंड हुआ: {count} क्रेडिट वापस लिए गए',
+  ledgerRefundBlocked:
+    'पेमेंट रिफ़ंड हुआ: {count} क्रेडिट वापस लिए गए। बैलेंस 0 से कम है: टॉप-अप करने तक खर्च बंद है।',
 };

@@ -108,4 +108,15 @@ dobara sign in karne se deletion cancel ho jayega.`,
   termsTitle: 'Terms aur Conditions',
   privacyTitle: 'Privacy Policy',
   legalInEnglish: 'Is page ka poora text English mein hai; wahi English text laagu hota hai.',
+
+  ledgerReferral: 'Referral ki kamai',
+  ledgerReferral2: 'Second-level referral ki kamai',
+  ledgerReferralBack: 'Referral ki kamai wapas li gayi: purchase refund hua',
+  ledgerLike: 'Credits se like kiya',
+  ledgerPhoto: 'Ek baar dikhne wali photo',
+  ledgerPlay: 'Google Play se kharida',
+  ledgerCredits: '{count} credits kharide',
+  ledgerRefund: 'Payment refund hua: {count} credits wapas liye gaye',
+  ledgerRefundBlocked:
+    'Payment refund hua: {count} credits wapas liye gaye. Balance 0 se kam hai: top up karne tak kharch band hai.',
 };

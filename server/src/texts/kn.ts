@@ -103,4 +103,15 @@ export const knTexts: TextTable = {
   termsTitle: 'ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು',
   privacyTitle: 'ಗೌಪ್ಯತಾ ನೀತಿ',
   legalInEnglish: 'ಈ ಪುಟದ ಪೂರ್ಣ ಪಠ್ಯ ಇಂಗ್ಲಿಷ್‌ನಲ್ಲಿದೆ; ಆ ಇಂಗ್ಲಿಷ್ ಪಠ್ಯವೇ ಅನ್ವಯಿಸುತ್ತದೆ.',
+
+  ledgerReferral: 'ರೆಫರಲ್ ಗಳಿಕೆ',
+  ledgerReferral2: 'ಎರಡನೇ ಹಂತದ ರೆಫರಲ್ ಗಳಿಕೆ',
+  ledgerReferralBack: 'ರೆಫರಲ್ ಗಳಿಕೆ ಹಿಂಪಡೆಯಲಾಗಿದೆ: ಖರೀದಿ ಮರುಪಾವತಿಯಾಗಿದೆ',
+  ledgerLike: 'ಕ್ರೆಡಿಟ್‌ನಿಂದ ಲೈಕ್',
+  ledgerPhoto: 'ಒಮ್ಮೆ ನೋಡುವ ಫೋಟೋ',
+  ledgerPlay: 'Google Play ಖರೀದಿ',
+  ledgerCredits: '{count} ಕ್ರೆಡಿಟ್ ಖರೀದಿಸಲಾಗಿದೆ',
+  ledgerRefund: 'ಪಾವತಿ ಮರುಪಾವತಿಯಾಗಿದೆ: {count} ಕ್ರೆಡಿಟ್ ಹಿಂಪಡೆಯಲಾಗಿದೆ',
+  ledgerRefundBlocked:
+    'ಪಾವತಿ ಮರುಪಾವತಿಯಾಗಿದೆ: {count} ಕ್ರೆಡಿಟ್ ಹಿಂಪಡೆಯಲಾಗಿದೆ. ಬ್ಯಾಲೆನ್ಸ್ 0ಕ್ಕಿಂತ ಕಡಿಮೆ ಇದೆ: ಟಾಪ್-ಅಪ್ ಮಾಡುವವರೆಗೆ ಖರ್ಚು ನಿಲ್ಲಿಸಲಾಗಿದೆ.',
 };

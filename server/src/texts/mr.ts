@@ -102,4 +102,15 @@ export const mrTexts: TextTable = {
   termsTitle: 'नियम आणि अटी',
   privacyTitle: 'प्रायव्हसी धोरण',
   legalInEnglish: 'या पेजचा पूर्ण मजकूर इंग्रजीत आहे; तोच इंग्रजी मजकूर लागू होतो.',
+
+  ledgerReferral: 'रेफरलची कमाई',
+  ledgerReferral2: 'दुसऱ्या स्तराची रेफरल कमाई',
+  ledgerReferralBack: 'रेफरलची कमाई परत घेतली: खरेदी परत केली',
+  ledgerLike: 'क्रेडिटने लाइक केले',
+  ledgerPhoto: 'एकदाच दिसणारा फोटो',
+  ledgerPlay: 'Google Play खरेदी',
+  ledgerCredits: '{count} क्रेडिट खरेदी केले',
+  ledgerRefund: 'पेमेंट परत केले: {count} क्रेडिट परत घेतले',
+  ledgerRefundBlocked:
+    'पेमेंट परत केले: {count} क्रेडिट परत घेतले. शिल्लक 0 पेक्षा कमी आहे: टॉप-अप करेपर्यंत खर्च बंद आहे.',
 };

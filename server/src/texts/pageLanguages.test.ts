@@ -155,7 +155,7 @@ describe('product titles and payments in the account’s language', () => {
     assert.ok(unknown.html.includes(taTexts.checkoutUnknown));
   });
 
-  it('writes the payment notice in the language of its account when it is written', async () => {
+  it('writes the payment notice and ledger line in the language of its account when written', async () => {
     const transactionId = await buy(urdu, 'TOPUP_99');
     const done = await fetch(`${origin}/dev/payment-gateway/complete`, {
       method: 'POST',
@@ -163,6 +163,14 @@ describe('product titles and payments in the account’s language', () => {
       body: JSON.stringify({ transactionId, gateway: 'paytm', outcome: 'succeed' }),
     });
     assert.equal(done.status, 200, await done.text());
+    // The wallet's line of the purchase too.
+    const ledger = await t.app.db
+      .selectFrom('wallet_ledger')
+      .select('note')
+      .where('account_id', '=', urdu.accountId)
+      .where('entry_type', '=', 'purchase')
+      .executeTakeFirstOrThrow();
+    assert.equal(ledger.note, urTexts.ledgerCredits.replace('{count}', '99'));
     // A later change of language leaves what was written as it was.
     await t.app.db
       .updateTable('accounts')

@@ -104,4 +104,15 @@ export const urTexts: TextTable = {
   termsTitle: 'شرائط و ضوابط',
   privacyTitle: 'رازداری کی پالیسی',
   legalInEnglish: 'اس صفحے کا پورا متن انگریزی میں ہے؛ وہی انگریزی متن لاگو ہوتا ہے۔',
+
+  ledgerReferral: 'ریفرل کی کمائی',
+  ledgerReferral2: 'دوسرے درجے کی ریفرل کمائی',
+  ledgerReferralBack: 'ریفرل کی کمائی واپس لے لی گئی: خریداری واپس ہوئی',
+  ledgerLike: 'کریڈٹ سے لائک',
+  ledgerPhoto: 'ایک بار دیکھی جانے والی تصویر',
+  ledgerPlay: 'Google Play خریداری',
+  ledgerCredits: '{count} کریڈٹ خریدے گئے',
+  ledgerRefund: 'ادائیگی واپس ہوئی: {count} کریڈٹ واپس لیے گئے',
+  ledgerRefundBlocked:
+    'ادائیگی واپس ہوئی: {count} کریڈٹ واپس لیے گئے۔ بیلنس 0 سے کم ہے: ٹاپ اپ کرنے تک خرچ بند ہے۔',
 };
