@@ -157,15 +157,16 @@ describe('the catalog refresh', () => {
     server.answer('/api/payments/products', {
       body: { ok: true, paymentsEnabled: true, gatewayFeePercent: 3, products },
     });
-    const { ctx, store } = createTestCtx();
+    const { ctx, store } = createTestCtx({ appLanguage: 'ta' });
     await refreshCatalog(ctx);
     expect(store.getState()).toMatchObject({
       paymentProducts: products,
       paymentsEnabled: true,
       gatewayFeePercent: 3,
     });
+    // Its titles in the app's language.
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /api/payments/products',
+      'GET /api/payments/products?lang=ta',
     ]);
   });
 

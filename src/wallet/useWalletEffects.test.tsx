@@ -27,7 +27,8 @@ function Effects({ ctx }: { ctx: Ctx }) {
   return null;
 }
 
-const count = (path: string) => server.requests.filter((r) => r.path === path).length;
+// Requests of a path, whatever their query (the catalog names the app language).
+const count = (path: string) => server.requests.filter((r) => r.path.split('?')[0] === path).length;
 
 describe('useWalletEffects', () => {
   it('refreshes wallet and catalog in the main phase, again for a new device or token', async () => {

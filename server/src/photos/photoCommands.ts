@@ -3,6 +3,7 @@ import { postNotice } from '../notifications/postNotice';
 import type { ServerSettings } from '../settings';
 import { photoStorageFor } from './photoRoutes';
 import { approvePhoto, pendingPhotos, photoRemovedNotice, removePhotoByOperator } from './photos';
+import { accountLanguage } from '../texts/languageOf';
 
 export const photoUsage = 'photos-pending | photo-approve <id> | photo-remove <id>';
 
@@ -52,7 +53,7 @@ export async function runPhotoRemove(db: Db, settings: ServerSettings, args: str
   }
   const posted = await postNotice(
     { db, push: settings.push, dev: settings.dev },
-    photoRemovedNotice(owner, id),
+    photoRemovedNotice(owner, id, await accountLanguage(db, owner)),
   );
   await posted.delivery;
   console.log(`photo ${id} removed; account ${owner} told`);
