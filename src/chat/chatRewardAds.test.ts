@@ -6,7 +6,7 @@ import type { FullScreenAds } from '../core/fullScreenAds';
 import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
 import { showChatPaymentPopup, showChatRewardPopup } from './chatPopups';
 import { watchAIChatRewardAd, watchChatRewardAd } from './chatRewardAds';
 

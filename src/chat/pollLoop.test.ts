@@ -5,7 +5,8 @@ import type { ChatMessage } from '../api/characters';
 import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, settle } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { settle } from './chat.testkit';
 import { pollLoop } from './pollLoop';
 
 const history = '/api/chat/messages/history';

@@ -7,7 +7,8 @@ import type { AppState } from '../core/state';
 import type { ChatTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, recordingChatTools, testCharacter, testPartner } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { recordingChatTools, testCharacter, testPartner } from './chat.testkit';
 import { enqueueSend, sendMessage, undeliveredText } from './sendMessage';
 
 const aiSend = '/api/characters/chat/send';

@@ -7,7 +7,8 @@ import { serveApiForTests } from '../api/testkit';
 import type { AppState } from '../core/state';
 import type { EventStreamHandlers, EventStreams } from '../platform/types';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, settle } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { settle } from './chat.testkit';
 import { liveChatLoop, streamFailuresBeforeFallback, streamSilenceMs } from './streamLoop';
 
 const history = '/api/chat/messages/history';

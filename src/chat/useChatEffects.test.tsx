@@ -10,13 +10,8 @@ import type { AppState } from '../core/state';
 import type { ChatTools } from '../native/types';
 import { createMemoryAppState } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import {
-  createManualClock,
-  recordingChatTools,
-  settle,
-  testCharacter,
-  testPartner,
-} from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { recordingChatTools, settle, testCharacter, testPartner } from './chat.testkit';
 import { useChatEffects } from './useChatEffects';
 
 const history = '/api/chat/messages/history';

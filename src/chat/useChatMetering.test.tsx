@@ -9,7 +9,8 @@ import { RootProvider, useCtx } from '../core/root';
 import type { AppState } from '../core/state';
 import { createMemoryAppState, createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, settle, testCharacter, testPartner } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { settle, testCharacter, testPartner } from './chat.testkit';
 import { markChatActivity } from './chatActivity';
 import { useChatMetering } from './useChatMetering';
 

@@ -8,6 +8,7 @@ import { requestDeletion } from './accountDeletion';
 import { maskedPhone, passwordProof } from './accountDataRoutes';
 import { findAccount } from './accounts';
 import { checkOtp, sendOtp, useOtp } from './otp';
+import { escapeHtml } from '../http/html';
 
 // Forms post back to this page only; nothing else loads or runs.
 const contentPolicy: PolicyDirectives = {
@@ -16,12 +17,6 @@ const contentPolicy: PolicyDirectives = {
   'form-action': ["'self'"],
   'base-uri': ["'none'"],
 };
-
-const escape = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 function field(body: unknown, name: string): string {
   if (typeof body !== 'object' || body === null) return '';
@@ -56,7 +51,7 @@ export const deletionPageRoutes: FastifyPluginAsync = async (app) => {
     sendPrivatePage(reply.status(status), documentPage('Delete your account', body), contentPolicy);
   const start = (
     notice = '',
-  ) => `${notice ? `<p role="alert"><strong>${escape(notice)}</strong></p>` : ''}
+  ) => `${notice ? `<p role="alert"><strong>${escapeHtml(notice)}</strong></p>` : ''}
 ${whatHappens(grace())}
 <h2>With your mobile number</h2>
 <form method="post" action="/account/delete/code">
@@ -73,16 +68,16 @@ ${confirmBox}
   const codeForm = (
     phone: string,
     notice = '',
-  ) => `${notice ? `<p role="alert"><strong>${escape(notice)}</strong></p>` : ''}
-<p>If ${escape(maskedPhone(phone))} belongs to a Kindora account, a code is on its way to it on WhatsApp.</p>
+  ) => `${notice ? `<p role="alert"><strong>${escapeHtml(notice)}</strong></p>` : ''}
+<p>If ${escapeHtml(maskedPhone(phone))} belongs to a Kindora account, a code is on its way to it on WhatsApp.</p>
 <form method="post" action="/account/delete/confirm">
-<input type="hidden" name="phone" value="${escape(phone)}">
+<input type="hidden" name="phone" value="${escapeHtml(phone)}">
 <p><label>Code <input name="otp" inputmode="numeric" autocomplete="one-time-code" required></label></p>
 ${confirmBox}
 <p><button type="submit" data-testid="deletion-confirm-code">Delete my account</button></p>
 </form>`;
   const done = (dueAt: string) => `<p role="status" data-testid="deletion-done">Your account
-will be deleted on ${escape(dueAt.slice(0, 10))}. You have been signed out everywhere. Signing
+will be deleted on ${escapeHtml(dueAt.slice(0, 10))}. You have been signed out everywhere. Signing
 in again before then cancels the deletion.</p>`;
 
   // What a refusal says; anything else is a fault of the server.

@@ -4,10 +4,7 @@ import QRCode from 'qrcode';
 
 import { rupeesOf } from './catalog';
 import type { OrderRow } from './orders';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeHtml } from '../http/html';
 
 /** What the order buys, in words. */
 export function orderTitle(
@@ -91,22 +88,22 @@ export async function renderCheckoutPage(
   const gateways = options.gateways
     .map(
       ({ name, label }, index) =>
-        `<label class="gateway"><input type="radio" name="gateway" value="${escapeHtml(name)}" data-testid="checkout-gateway-${escapeHtml(name)}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label)}${index === 0 ? ' <small>(default)</small>' : ''}</label>`,
+        `<label class="gateway"><input type="radio" name="gateway" value="${escapeHtml(name, 'numeric')}" data-testid="checkout-gateway-${escapeHtml(name, 'numeric')}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label, 'numeric')}${index === 0 ? ' <small>(default)</small>' : ''}</label>`,
     )
     .join('');
-  const message = `<p id="message" data-testid="checkout-message" role="status" aria-live="polite">${escapeHtml(statusLine(order.status, options.returned))}</p>`;
+  const message = `<p id="message" data-testid="checkout-message" role="status" aria-live="polite">${escapeHtml(statusLine(order.status, options.returned), 'numeric')}</p>`;
   const payBox = !payable
     ? `<section class="box">${message}</section>`
     : options.gateways.length
       ? `<section class="box"><h2>Choose how to pay</h2>${gateways}
-<button type="button" id="pay" data-testid="checkout-pay">Pay ${escapeHtml(total)}</button>${message}</section>`
+<button type="button" id="pay" data-testid="checkout-pay">Pay ${escapeHtml(total, 'numeric')}</button>${message}</section>`
       : `<section class="box"><p>No payment gateway is available right now.</p>${message}</section>`;
   const qrBlock =
     qr && payable
       ? `<section class="box"><h2>Pay by UPI</h2>
 <p data-testid="checkout-upi-manual">Payments to this UPI address are confirmed by hand, usually within a working day. Keep the UPI reference number (UTR) of your payment.</p>
-<img id="upi-qr" data-testid="checkout-upi-qr" alt="UPI QR code for ${escapeHtml(total)}" src="${qr}" width="240" height="240">
-<p><a href="${escapeHtml(link)}" data-testid="checkout-upi-link">Open a UPI app</a></p>
+<img id="upi-qr" data-testid="checkout-upi-qr" alt="UPI QR code for ${escapeHtml(total, 'numeric')}" src="${qr}" width="240" height="240">
+<p><a href="${escapeHtml(link, 'numeric')}" data-testid="checkout-upi-link">Open a UPI app</a></p>
 <button type="button" id="save-qr" data-testid="checkout-save-qr" class="quiet">Save QR image</button></section>`
       : '';
   const data = JSON.stringify({
@@ -130,9 +127,9 @@ button.quiet{background:#f3f3f3;color:#222}
 #message{min-height:1.2em;font-weight:600}
 </style></head>
 <body>
-<h1 data-testid="checkout-product">${escapeHtml(options.title || orderTitle(order))}</h1>
-<div class="amount" data-testid="checkout-amount">${escapeHtml(total)}</div>
-<p>Transaction ${escapeHtml(order.transaction_id)}</p>
+<h1 data-testid="checkout-product">${escapeHtml(options.title || orderTitle(order), 'numeric')}</h1>
+<div class="amount" data-testid="checkout-amount">${escapeHtml(total, 'numeric')}</div>
+<p>Transaction ${escapeHtml(order.transaction_id, 'numeric')}</p>
 ${payBox}
 ${
   payable

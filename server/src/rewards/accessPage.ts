@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createWindowLimiter } from '../http/windowLimiter';
 import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 import { issueAccessToken, newVisitorId } from './accessTokens';
+import { escapeHtml } from '../http/html';
 
 export const accessPagePath = '/access/ads';
 const visitorCookie = 'kindora_visitor';
@@ -38,8 +39,6 @@ function visitorOf(request: FastifyRequest, reply: FastifyReply): string {
   return id;
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 export function renderAccessPage(token: string, nonce: string): string {
   const appLink = rewardAccessLink(token);
   const webLink = webAppAddress(appLink);
@@ -57,8 +56,8 @@ a{display:block;margin:12px 0;padding:14px;border-radius:999px;text-decoration:n
 <body><main>
 <h1>Reward</h1>
 <p>Your reward is ready. Watch one ad in Kindora to add free chat time.</p>
-<a class="app" id="access-open-app" href="${escapeHtml(appLink)}">Open the Kindora app</a>
-<a class="web" id="access-open-web" href="${escapeHtml(webLink)}">Continue in the browser</a>
+<a class="app" id="access-open-app" href="${escapeHtml(appLink, 'numeric')}">Open the Kindora app</a>
+<a class="web" id="access-open-web" href="${escapeHtml(webLink, 'numeric')}">Continue in the browser</a>
 </main>
 <script nonce="${nonce}">
 // Phones go on to the app; other browsers to the web app, which reads the link at start.

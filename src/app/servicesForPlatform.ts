@@ -1,21 +1,25 @@
 import { mobileAuthTokenKey } from '../accounts/sessionStore';
-import { createAdNetwork } from '../ads/adNetwork.web';
-import { loadNativeHandles } from '../native/handles.web';
-import { createAlerts } from '../platform/alerts.web';
-import { createBackButton } from '../platform/backButton.web';
-import { createDeviceInfo } from '../platform/deviceInfo.web';
-import { createEventStreams } from '../platform/eventStream.web';
-import { createLinks } from '../platform/links.web';
-import { createSecureStore } from '../platform/secureStorage.web';
+import { createAdNetwork } from '../ads/adNetwork';
+import { loadNativeHandles } from '../native/handles';
+import { createAlerts } from '../platform/alerts';
+import { createBackButton } from '../platform/backButton';
+import { createDeviceInfo } from '../platform/deviceInfo';
+import { createEventStreams } from '../platform/eventStream';
+import { createLinks } from '../platform/links';
+import { createSecureStore } from '../platform/secureStorage';
 import { buildConfig } from '../config/buildConfig';
 import { assembleServices } from './assembleServices';
 import type { Services } from '../core/services';
 
-/** The browser's services, built once per root. */
+/**
+ * The services of this platform, built once per root: each import below names a platform
+ * file the bundler picks (`x.web.ts` in the browser, `x.native.ts` on Android).
+ */
 export function createServices(): Services {
   const secureStorage = createSecureStore();
   const device = createDeviceInfo();
-  // The server translates for signed-in sessions: the stored token and this browser's device.
+  // In the browser the server translates for signed-in sessions: the stored token and this
+  // browser's device. Android translates on the device and never asks.
   const translationSession = async () => ({
     token: (await secureStorage.getSecret(mobileAuthTokenKey)) ?? '',
     deviceId: await device.getUniqueId(),
