@@ -1,11 +1,10 @@
-import { completedProfileKey } from '../core/profile';
 import type { AppState } from '../core/state';
 import { openAICharacterChatAuthenticated } from '../chat/chatOpeners';
 import { createMemorySecureStore, createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { finishMobileAuth } from './finishAuth';
-import { mobileAuthTokenKey } from './sessionStore';
-import { serverProfile, signInAnswer, waitingCharacter } from './signInTestFixtures';
+import { serverProfile, signInAnswer, waitingCharacter } from './signIn.testkit';
+import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),
@@ -57,8 +56,8 @@ describe('finishMobileAuth', () => {
     const { ctx, store, log } = recordedCtx({ pendingAuthCharacter: waitingCharacter });
     await finishMobileAuth(ctx, signInAnswer());
     expect(log).toEqual([
-      `write secret ${mobileAuthTokenKey}`,
-      `write ${completedProfileKey}`,
+      `write secret ${storedValues.sessionToken.key}`,
+      `write ${storedValues.completedProfile.key}`,
       'session set',
       'push login g-41',
       'profile set',
@@ -79,8 +78,10 @@ describe('finishMobileAuth', () => {
   it('keeps the token in the secure store only, and the profile as JSON', async () => {
     const { ctx, storage, secureStorage } = recordedCtx({});
     await finishMobileAuth(ctx, signInAnswer());
-    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-new');
-    expect(JSON.parse(storage.data.get(completedProfileKey) ?? '')).toEqual(serverProfile);
+    expect(secureStorage.data.get(storedValues.sessionToken.key)).toBe('tok-new');
+    expect(JSON.parse(storage.data.get(storedValues.completedProfile.key) ?? '')).toEqual(
+      serverProfile,
+    );
     expect([...storage.data.values()].some((value) => value.includes('tok-new'))).toBe(false);
   });
 
@@ -124,7 +125,7 @@ describe('finishMobileAuth', () => {
       throw new Error('disk_full');
     };
     await expect(finishMobileAuth(ctx, signInAnswer())).rejects.toThrow('session_store_failed');
-    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+    expect(secureStorage.data.has(storedValues.sessionToken.key)).toBe(false);
   });
 
   it.each([

@@ -6,14 +6,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setApiOrigin } from '../api/origin';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { FirebaseAuthTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { submitFirebaseAuth } from './googleAuth';
 import { createManualClock } from '../testing/manualClock';
-import { signInAnswer } from './signInTestFixtures';
+import { signInAnswer } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { refusalCopy } from '../i18n';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import {
   openAICharacterChatAuthenticated,
   openCharacterChatAuthenticated,
@@ -10,7 +10,7 @@ import {
 import { createTestCtx } from '../testing/testServices';
 import type { AppState } from '../core/state';
 import { sendForgotMPINOTP, submitMobileAuth } from './mobileAuth';
-import { signInAnswer, waitingCharacter, waitingMatch } from './signInTestFixtures';
+import { signInAnswer, waitingCharacter, waitingMatch } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),

@@ -15,7 +15,6 @@ import {
   mobileMessages,
 } from './authMessages';
 import { endSessionOnChatRefusal, endSessionOnPurchaseRefusal } from './sessionEnd';
-import { mobileAuthTokenKey } from './sessionStore';
 import {
   beginAICharacterAuth,
   beginMobileAuth,
@@ -28,7 +27,8 @@ import {
   showMobileAuthView,
   switchAuthMode,
 } from './signInOperations';
-import { waitingCharacter, waitingMatch } from './signInTestFixtures';
+import { waitingCharacter, waitingMatch } from './signIn.testkit';
+import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),
@@ -265,13 +265,13 @@ describe('messages of a failure', () => {
 
 describe('how a session ends', () => {
   it('a purchase refusal forgets the session everywhere and opens the sheet', async () => {
-    const secureStorage = createMemorySecureStore({ [mobileAuthTokenKey]: 'tok-1' });
+    const secureStorage = createMemorySecureStore({ [storedValues.sessionToken.key]: 'tok-1' });
     const { ctx, store } = createTestCtx(
       { sessionToken: 'tok-1', signedIn: true, pendingAuthCharacter: waitingCharacter },
       { secureStorage },
     );
     await endSessionOnPurchaseRefusal(ctx);
-    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+    expect(secureStorage.data.has(storedValues.sessionToken.key)).toBe(false);
     expect(store.getState()).toMatchObject({
       sessionToken: '',
       signedIn: false,
@@ -292,13 +292,13 @@ describe('how a session ends', () => {
     ],
     ['match', { activeCharacter: null, chatPartner: waitingMatch }, waitingMatch, null],
   ])('a chat refusal keeps the token and waits with the open %s', (_c, chat, match, character) => {
-    const secureStorage = createMemorySecureStore({ [mobileAuthTokenKey]: 'tok-1' });
+    const secureStorage = createMemorySecureStore({ [storedValues.sessionToken.key]: 'tok-1' });
     const { ctx, store } = createTestCtx(
       { sessionToken: 'tok-1', signedIn: true, ...chat },
       { secureStorage },
     );
     endSessionOnChatRefusal(ctx);
-    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-1');
+    expect(secureStorage.data.get(storedValues.sessionToken.key)).toBe('tok-1');
     expect(store.getState()).toMatchObject({
       sessionToken: 'tok-1',
       signedIn: false,

@@ -1,4 +1,3 @@
-import { mobileAuthTokenKey } from '../accounts/sessionStore';
 import { createAdNetwork } from '../ads/adNetwork';
 import { loadNativeHandles } from '../native/handles';
 import { createAlerts } from '../platform/alerts';
@@ -10,6 +9,7 @@ import { createSecureStore } from '../platform/secureStorage';
 import { buildConfig } from '../config/buildConfig';
 import { assembleServices } from './assembleServices';
 import type { Services } from '../core/services';
+import { storedValues } from '../core/storedValues';
 
 /**
  * The services of this platform, built once per root: each import below names a platform
@@ -21,7 +21,7 @@ export function createServices(): Services {
   // In the browser the server translates for signed-in sessions: the stored token and this
   // browser's device. Android translates on the device and never asks.
   const translationSession = async () => ({
-    token: (await secureStorage.getSecret(mobileAuthTokenKey)) ?? '',
+    token: (await secureStorage.getSecret(storedValues.sessionToken.key)) ?? '',
     deviceId: await device.getUniqueId(),
   });
   return assembleServices({

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { FullScreenAds } from '../core/fullScreenAds';
 import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';

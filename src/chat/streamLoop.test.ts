@@ -3,7 +3,7 @@
  */
 import type { ChatMessage } from '../api/characters';
 import { createEventParser, type ServerEvent } from '../api/eventStreamParser';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { EventStreamHandlers, EventStreams } from '../platform/types';
 import { createTestCtx } from '../testing/testServices';

@@ -4,7 +4,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { ChatMessage } from '../api/characters';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { RootProvider, useCtx } from '../core/root';
 import type { AppState } from '../core/state';
 import type { ChatTools } from '../native/types';

@@ -3,7 +3,7 @@
  */
 import { act, render } from '@testing-library/react-native';
 
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { defaultChatAccess } from '../api/wallet';
 import { RootProvider, useCtx } from '../core/root';
 import type { AppState } from '../core/state';

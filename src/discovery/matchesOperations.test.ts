@@ -3,11 +3,11 @@
  */
 import { waitFor } from '@testing-library/react-native';
 
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { character, matchEntry, matched, person } from './fixtures.testkit';
+import { character, matchEntry, matched, person } from './discovery.testkit';
 import {
   blockSelectedCharacter,
   loadMatches,
