@@ -12,6 +12,7 @@ import { openDatabase, type Db } from './db/database';
 import { checkSqliteFiles } from './db/databaseIdentity';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
+import { domainMigrations } from './domainMigrations';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
 import {
   paymentsUsage,
@@ -76,7 +77,7 @@ async function withDatabase(
   if (!settings.databaseUrl) checkSqliteFiles(settings.dataDir);
   const { db } = openDatabase(settings);
   try {
-    await migrate(db);
+    await migrate(db, domainMigrations);
     return await run(db, settings);
   } finally {
     await db.destroy();

@@ -10,6 +10,7 @@ import type { WireFailure } from '../../contract';
 import type { Db, DbDialect } from './db/database';
 import { isDatabaseUnavailable } from './db/databaseErrors';
 import { openServerDatabase } from './db/serverDatabase';
+import { domainMigrations } from './domainMigrations';
 import { devRoutes } from './dev/devRoutes';
 import { domainPlugins } from './domains';
 import { httpServerOptions, registerAdmission } from './http/admission';
@@ -59,8 +60,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Behind a trusted proxy every connection comes from the proxy: no cap per address then.
   const admission = await registerAdmission(app, settings.admission, !settings.trustProxy);
 
-  const { db, dialect, pool, close } = await openServerDatabase(settings, app.log, (err) =>
-    app.log.warn({ err: String(err) }, 'database connection lost'),
+  const { db, dialect, pool, close } = await openServerDatabase(
+    settings,
+    app.log,
+    (err) => app.log.warn({ err: String(err) }, 'database connection lost'),
+    domainMigrations,
   );
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);
