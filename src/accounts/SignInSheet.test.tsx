@@ -8,7 +8,7 @@ import { SignInSheet } from './SignInSheet';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 function renderSheet(state: Partial<AppState>, services: Parameters<typeof createTestCtx>[1] = {}) {

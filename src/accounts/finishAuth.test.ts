@@ -1,5 +1,5 @@
 import type { AppState } from '../core/state';
-import { openAICharacterChatAuthenticated } from '../chat/chatOpeners';
+import { openCharacterChatSignedIn } from '../chat/chatOpeners';
 import { createMemorySecureStore, createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { finishMobileAuth } from './finishAuth';
@@ -8,7 +8,7 @@ import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 beforeEach(() => jest.clearAllMocks());
@@ -45,7 +45,7 @@ function recordedCtx(state: Partial<AppState>, push?: (id: string) => Promise<vo
     if (now.authVisible !== before.authVisible) log.push('sheet hidden');
     if (now.pendingAuthCharacter !== before.pendingAuthCharacter) log.push('waiting cleared');
   });
-  jest.mocked(openAICharacterChatAuthenticated).mockImplementation(async () => {
+  jest.mocked(openCharacterChatSignedIn).mockImplementation(async () => {
     log.push('open chat');
   });
   return { ...made, log, storage, secureStorage, oneSignalLogin };
@@ -72,7 +72,7 @@ describe('finishMobileAuth', () => {
       hasMpin: true,
       profile: serverProfile,
     });
-    expect(openAICharacterChatAuthenticated).toHaveBeenCalledWith(ctx, waitingCharacter, 'tok-new');
+    expect(openCharacterChatSignedIn).toHaveBeenCalledWith(ctx, waitingCharacter, 'tok-new');
   });
 
   it('keeps the token in the secure store only, and the profile as JSON', async () => {

@@ -3,10 +3,7 @@
  */
 import { refusalCopy } from '../i18n';
 import { serveApiForTests } from '../api/api.testkit';
-import {
-  openAICharacterChatAuthenticated,
-  openCharacterChatAuthenticated,
-} from '../chat/chatOpeners';
+import { openCharacterChatSignedIn, openCharacterChatAuthenticated } from '../chat/chatOpeners';
 import { createTestCtx } from '../testing/testServices';
 import type { AppState } from '../core/state';
 import { sendForgotMPINOTP, submitMobileAuth } from './mobileAuth';
@@ -14,7 +11,7 @@ import { signInAnswer, waitingCharacter, waitingMatch } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');
@@ -210,7 +207,7 @@ describe('the "set_mpin" step', () => {
     [
       'a character',
       { pendingAuthCharacter: waitingCharacter },
-      openAICharacterChatAuthenticated,
+      openCharacterChatSignedIn,
       waitingCharacter,
     ],
   ])('saves the MPIN, closes the sheet and opens %s waiting', async (_c, waiting, opener, who) => {
@@ -251,7 +248,7 @@ describe('the "set_mpin" step', () => {
       authMessage: refusalCopy('hi-en').invalid_session,
       pendingAuthCharacter: waitingCharacter,
     });
-    expect(openAICharacterChatAuthenticated).not.toHaveBeenCalled();
+    expect(openCharacterChatSignedIn).not.toHaveBeenCalled();
   });
 });
 

@@ -18,7 +18,7 @@ import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');

@@ -1,10 +1,7 @@
 import type { Ctx } from '../core/ctx';
 import { refusalCopy } from '../i18n';
 import type { AppState } from '../core/state';
-import {
-  openAICharacterChatAuthenticated,
-  openCharacterChatAuthenticated,
-} from '../chat/chatOpeners';
+import { openCharacterChatSignedIn, openCharacterChatAuthenticated } from '../chat/chatOpeners';
 import { createMemorySecureStore } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import {
@@ -16,7 +13,7 @@ import {
 } from './authMessages';
 import { endSessionOnChatRefusal, endSessionOnPurchaseRefusal } from './sessionEnd';
 import {
-  beginAICharacterAuth,
+  beginCharacterAuth,
   beginMobileAuth,
   beginSetMpin,
   cancelAuth,
@@ -32,7 +29,7 @@ import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
   openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 beforeEach(() => jest.clearAllMocks());
@@ -70,8 +67,8 @@ describe('opening the sheet', () => {
       null,
     ],
     [
-      'beginAICharacterAuth',
-      (ctx: Ctx) => beginAICharacterAuth(ctx, waitingCharacter),
+      'beginCharacterAuth',
+      (ctx: Ctx) => beginCharacterAuth(ctx, waitingCharacter),
       null,
       waitingCharacter,
     ],
@@ -130,12 +127,12 @@ describe('the cancel controls', () => {
       pendingAuthCharacter: null,
     });
     expect(openCharacterChatAuthenticated).not.toHaveBeenCalled();
-    expect(openAICharacterChatAuthenticated).not.toHaveBeenCalled();
+    expect(openCharacterChatSignedIn).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a match', { pendingAuthCharacter: null }, openCharacterChatAuthenticated, waitingMatch],
-    ['a character', { pendingAuthMatch: null }, openAICharacterChatAuthenticated, waitingCharacter],
+    ['a character', { pendingAuthMatch: null }, openCharacterChatSignedIn, waitingCharacter],
   ])('"Later" hides the sheet and still opens %s waiting', (_case, change, opener, who) => {
     const { ctx, store } = createTestCtx({
       ...used,

@@ -10,7 +10,7 @@ import { recordingChatTools, settle, testCharacter, testPartner } from './chat.t
 import {
   characterFromConversation,
   matchRequiredMessage,
-  openAICharacterChatAuthenticated,
+  openCharacterChatSignedIn,
   openCharacterChatAuthenticated,
   openChatConversation,
   personFromConversation,
@@ -109,7 +109,7 @@ describe('opening a dating chat', () => {
   it('drops a history that arrives after another chat was opened', async () => {
     const { ctx, store } = createTestCtx(signedIn);
     const first = openCharacterChatAuthenticated(ctx, person);
-    const second = openAICharacterChatAuthenticated(ctx, character);
+    const second = openCharacterChatSignedIn(ctx, character);
     await Promise.all([first, second]);
     expect(store.getState().activeCharacter).toBe(character);
     expect(store.getState().messages.map((m) => m.id)).toEqual(['10', '11']);
@@ -119,7 +119,7 @@ describe('opening a dating chat', () => {
 describe('a history that arrives late', () => {
   const openers = {
     dating: (ctx: Ctx) => openCharacterChatAuthenticated(ctx, person),
-    character: (ctx: Ctx) => openAICharacterChatAuthenticated(ctx, character),
+    character: (ctx: Ctx) => openCharacterChatSignedIn(ctx, character),
   };
 
   it.each<[keyof typeof openers, string, (s: AppState) => Partial<AppState>]>([
@@ -151,7 +151,7 @@ describe('opening a character chat', () => {
       { ...signedIn, chatPartner: person },
       { native: { chatTools: tools } },
     );
-    await openAICharacterChatAuthenticated(ctx, character);
+    await openCharacterChatSignedIn(ctx, character);
     const s = store.getState();
     expect(s).toMatchObject({ tab: 'chat', activeCharacter: character, chatPartner: null });
     expect(s.messages.map((m) => m.text)).toEqual(['hello', '*waves* "Hi!" [hi]']);
@@ -162,7 +162,7 @@ describe('opening a character chat', () => {
   it('keeps the last incoming id empty when the history has no reply', async () => {
     server.answer(aiHistory, { body: { messages: [{ id: 10, side: 'user', text: 'hello' }] } });
     const { ctx, store } = createTestCtx({ ...signedIn, lastIncomingMessageId: '3' });
-    await openAICharacterChatAuthenticated(ctx, character);
+    await openCharacterChatSignedIn(ctx, character);
     expect(store.getState().lastIncomingMessageId).toBe('');
   });
 
@@ -185,14 +185,14 @@ describe('opening a character chat', () => {
       { ...signedIn, chatLanguage: 'en', replyVoiceAllowed: true, replyVoiceOn: true },
       { native: { chatTools: tools } },
     );
-    await openAICharacterChatAuthenticated(ctx, character);
+    await openCharacterChatSignedIn(ctx, character);
     await settle();
     expect(callsOf('speak')).toEqual(spoken);
   });
 
   it('opens empty without a token', async () => {
     const { ctx, store } = createTestCtx({ ...signedIn, sessionToken: '' });
-    await openAICharacterChatAuthenticated(ctx, character);
+    await openCharacterChatSignedIn(ctx, character);
     expect(store.getState().messages).toEqual([]);
     expect(server.requests).toHaveLength(0);
   });

@@ -42,7 +42,7 @@ export async function loadMatches(ctx: Ctx): Promise<void> {
 }
 
 /** A tap on a match: its chat with a session, else the sign-in sheet with the match waiting. */
-export async function openCharacterChat(ctx: Ctx, person: ProfileCard): Promise<void> {
+export async function openMatchChat(ctx: Ctx, person: ProfileCard): Promise<void> {
   const state = ctx.get();
   if (hasSession(state)) {
     await openCharacterChatAuthenticated(ctx, person, state.sessionToken);
