@@ -71,13 +71,14 @@ const noClient = {
 // by declaration merging into db/schema.ts.
 const serverDomains = {
   dev: {
-    // The development stand-ins, registered only in development, stand in for what the
-    // domains call; the real code reaches the stand-ins' keys and outbox only.
-    uses: ['ads', 'characters', 'chat', 'config', 'notifications', 'payments'],
-    services: ['googleKeys', 'outbox'],
+    // The development stand-ins, registered only in development: at the top, since they
+    // stand in for what the domains call.
+    uses: ['ads', 'characters', 'chat', 'config', 'devServices', 'notifications', 'payments'],
+    // Until the payment routes import the keys from devServices/ (dev/googleKeys re-exports).
+    services: ['googleKeys'],
   },
   accounts: {
-    uses: ['avatars', 'characters', 'config', 'dev', 'pages', 'photos'],
+    uses: ['avatars', 'config', 'devServices', 'pages'],
     services: ['accounts'],
   },
   chat: {
@@ -86,7 +87,7 @@ const serverDomains = {
   },
   rewards: { uses: ['ads', 'config', 'wallet'], services: [] },
   payments: {
-    uses: ['config', 'dev', 'notifications', 'referrals', 'wallet'],
+    uses: ['config', 'dev', 'devServices', 'notifications', 'referrals', 'wallet'],
     services: ['cashfreeGateway', 'gatewayTypes', 'paytmGateway'],
   },
   referrals: { uses: ['accounts', 'wallet'], services: ['referrals'] },
@@ -122,12 +123,26 @@ const serverDomains = {
       'walletBalances',
     ],
   },
+  // The portrait route still reads the cast from characters/ (the one circle left between
+  // domains, characters → avatars → characters): the cast registers its portraits with
+  // avatars/ at load, which the route can ask instead.
   avatars: { uses: ['characters'], services: ['avatars', 'photoRender', 'portraits'] },
   ads: { uses: [], services: ['adPaths', 'adSettings', 'rewardCallbacks'] },
   pages: { uses: [], services: ['legalPages', 'pageLayout'] },
   config: { uses: [], services: ['languages', 'region', 'revisions', 'runtimeSettings'] },
+  // What the real code reaches of the stand-ins in development: the development Google
+  // signing keys and the outbox of code messages.
+  devServices: { uses: [], services: ['googleKeys', 'outbox'] },
 };
-const serverTop = ['app', 'domains', 'settings', 'main', 'admin', 'domainMigrations'];
+const serverTop = [
+  'app',
+  'domains',
+  'settings',
+  'main',
+  'admin',
+  'domainMigrations',
+  'personalData',
+];
 const noServerTop = {
   regex: `^(\\.\\./)+(${serverTop.join('|')})$`,
   message: 'The top files of server/src assemble the domains: no domain or layer imports them.',

@@ -13,6 +13,8 @@ import { checkSqliteFiles } from './db/databaseIdentity';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
 import { domainMigrations } from './domainMigrations';
+import { givePersonalDataHooks } from './accounts/personalDataHooks';
+import { personalDataHooks } from './personalData';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
 import {
   paymentsUsage,
@@ -73,6 +75,7 @@ async function withDatabase(
   run: (db: Db, settings: ServerSettings) => Promise<number>,
 ): Promise<number> {
   const settings = loadSettings();
+  givePersonalDataHooks(personalDataHooks);
   // Beside a running server is fine; on a lost database, a fresh one would hide the loss.
   if (!settings.databaseUrl) checkSqliteFiles(settings.dataDir);
   const { db } = openDatabase(settings);

@@ -1,4 +1,4 @@
-import { signDevelopmentIdToken } from './googleKeys';
+import { signDevelopmentIdToken } from '../devServices/googleKeys';
 import { escapeHtml } from '../http/html';
 
 /** Test Google identities offered by the development sign-in page. */

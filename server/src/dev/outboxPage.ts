@@ -1,4 +1,4 @@
-import type { OutboxMessage } from './outbox';
+import type { OutboxMessage } from '../devServices/outbox';
 import { escapeHtml } from '../http/html';
 
 /** The one-time code in a message (the first run of 4 to 8 digits), or empty. */
