@@ -7,7 +7,7 @@ import { createTestCtx } from '../testing/testServices';
 import { SignInSheet } from './SignInSheet';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
   openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 

@@ -9,7 +9,7 @@ import { isValidEmailAddress, submitEmailAuth } from './emailAuth';
 import { serverProfile, signInAnswer } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
   openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 

@@ -7,7 +7,7 @@ import { serverProfile, signInAnswer, waitingCharacter } from './signIn.testkit'
 import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
   openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 

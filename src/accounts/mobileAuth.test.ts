@@ -3,14 +3,14 @@
  */
 import { refusalCopy } from '../i18n';
 import { serveApiForTests } from '../api/api.testkit';
-import { openCharacterChatSignedIn, openCharacterChatAuthenticated } from '../chat/chatOpeners';
+import { openCharacterChatSignedIn, openMatchChatSignedIn } from '../chat/chatOpeners';
 import { createTestCtx } from '../testing/testServices';
 import type { AppState } from '../core/state';
 import { sendForgotMPINOTP, submitMobileAuth } from './mobileAuth';
 import { signInAnswer, waitingCharacter, waitingMatch } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
   openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
@@ -203,7 +203,7 @@ describe('the "mpin" and "otp" steps', () => {
 
 describe('the "set_mpin" step', () => {
   it.each([
-    ['a match', { pendingAuthMatch: waitingMatch }, openCharacterChatAuthenticated, waitingMatch],
+    ['a match', { pendingAuthMatch: waitingMatch }, openMatchChatSignedIn, waitingMatch],
     [
       'a character',
       { pendingAuthCharacter: waitingCharacter },

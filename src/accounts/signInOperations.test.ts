@@ -1,7 +1,7 @@
 import type { Ctx } from '../core/ctx';
 import { refusalCopy } from '../i18n';
 import type { AppState } from '../core/state';
-import { openCharacterChatSignedIn, openCharacterChatAuthenticated } from '../chat/chatOpeners';
+import { openCharacterChatSignedIn, openMatchChatSignedIn } from '../chat/chatOpeners';
 import { createMemorySecureStore } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import {
@@ -28,7 +28,7 @@ import { waitingCharacter, waitingMatch } from './signIn.testkit';
 import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
   openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
@@ -126,12 +126,12 @@ describe('the cancel controls', () => {
       pendingAuthMatch: null,
       pendingAuthCharacter: null,
     });
-    expect(openCharacterChatAuthenticated).not.toHaveBeenCalled();
+    expect(openMatchChatSignedIn).not.toHaveBeenCalled();
     expect(openCharacterChatSignedIn).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a match', { pendingAuthCharacter: null }, openCharacterChatAuthenticated, waitingMatch],
+    ['a match', { pendingAuthCharacter: null }, openMatchChatSignedIn, waitingMatch],
     ['a character', { pendingAuthMatch: null }, openCharacterChatSignedIn, waitingCharacter],
   ])('"Later" hides the sheet and still opens %s waiting', (_case, change, opener, who) => {
     const { ctx, store } = createTestCtx({

@@ -11,7 +11,7 @@ import {
   characterFromConversation,
   matchRequiredMessage,
   openCharacterChatSignedIn,
-  openCharacterChatAuthenticated,
+  openMatchChatSignedIn,
   openChatConversation,
   personFromConversation,
 } from './chatOpeners';
@@ -79,7 +79,7 @@ describe('opening a dating chat', () => {
       activeCharacter: character,
       chatNotice: 'old',
     });
-    await openCharacterChatAuthenticated(ctx, person, 'new-token');
+    await openMatchChatSignedIn(ctx, person, 'new-token');
     const s = store.getState();
     expect(s).toMatchObject({ tab: 'chat', chatPartner: person, activeCharacter: null });
     expect(s.chatNotice).toBe('');
@@ -90,7 +90,7 @@ describe('opening a dating chat', () => {
 
   it('shows only the match-required message, without a call, for a person without a match', async () => {
     const { ctx, store } = createTestCtx(signedIn);
-    await openCharacterChatAuthenticated(ctx, { ...person, matchId: undefined });
+    await openMatchChatSignedIn(ctx, { ...person, matchId: undefined });
     expect(store.getState().messages).toEqual([matchRequiredMessage]);
     expect(matchRequiredMessage.text).toBe('You can chat after this person likes you back.');
     expect(server.requests).toHaveLength(0);
@@ -102,13 +102,13 @@ describe('opening a dating chat', () => {
       ...signedIn,
       messages: [{ id: '1', side: 'left', text: 'old' }],
     });
-    await openCharacterChatAuthenticated(ctx, person);
+    await openMatchChatSignedIn(ctx, person);
     expect(store.getState().messages).toEqual([]);
   });
 
   it('drops a history that arrives after another chat was opened', async () => {
     const { ctx, store } = createTestCtx(signedIn);
-    const first = openCharacterChatAuthenticated(ctx, person);
+    const first = openMatchChatSignedIn(ctx, person);
     const second = openCharacterChatSignedIn(ctx, character);
     await Promise.all([first, second]);
     expect(store.getState().activeCharacter).toBe(character);
@@ -118,7 +118,7 @@ describe('opening a dating chat', () => {
 
 describe('a history that arrives late', () => {
   const openers = {
-    dating: (ctx: Ctx) => openCharacterChatAuthenticated(ctx, person),
+    dating: (ctx: Ctx) => openMatchChatSignedIn(ctx, person),
     character: (ctx: Ctx) => openCharacterChatSignedIn(ctx, character),
   };
 

@@ -36,7 +36,7 @@ function showHistory(ctx: Ctx, messages: ChatMessage[]): void {
 }
 
 /** Opens a match's chat on the Chat tab and loads its history once. */
-export async function openCharacterChatAuthenticated(
+export async function openMatchChatSignedIn(
   ctx: Ctx,
   person: ProfileCard,
   token: string = ctx.get().sessionToken,
@@ -129,6 +129,6 @@ export async function openChatConversation(ctx: Ctx, entry: Conversation): Promi
   if (entry.kind === 'ai') {
     await openCharacterChatSignedIn(ctx, characterFromConversation(entry));
   } else {
-    await openCharacterChatAuthenticated(ctx, personFromConversation(entry));
+    await openMatchChatSignedIn(ctx, personFromConversation(entry));
   }
 }
