@@ -15,7 +15,7 @@ import {
   submitAddMobile,
 } from './accountActions';
 import { pasteRoom } from './authInput';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 
 function WindowButton(props: {
   testID: string;

@@ -6,7 +6,7 @@ import type { AppState } from '../core/state';
 import { appUi, type UiCopy } from '../i18n';
 import { colors, spacing } from '../theme';
 import { cancelProfileEdit } from './profileEdit';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 
 type FieldKey = 'editDisplayName' | 'editCity' | 'editBio' | 'editLookingFor';
 

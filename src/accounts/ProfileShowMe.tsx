@@ -4,7 +4,7 @@ import type { ShowMe } from '../../contract';
 import { useAppState, useCtx } from '../core/root';
 import { shownShowMe } from '../discovery/showMe';
 import { colors, fontSize, radius, spacing } from '../theme';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { chooseShowMe } from './showMeChoice';
 
 const choices: { value: ShowMe; face: string }[] = [

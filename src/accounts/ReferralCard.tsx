@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppState, useCtx } from '../core/root';
 import { appUi, type UiCopy } from '../i18n';
 import { colors, spacing } from '../theme';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
 import { ReferralPicture } from './ReferralPicture';
 import { ShareCodeButton } from './ShareCodeButton';

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
 import { ReferralPicture } from './ReferralPicture';
 import { referralPromoShown } from './referralRules';

@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
 import { shareText } from '../platform/shareText';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 
 /** The short text a shared code travels with. */
 export function shareCodeMessage(code: string): string {

@@ -2,15 +2,15 @@
  * @jest-environment node
  */
 import { refusalCopy } from '../i18n';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { isValidEmailAddress, submitEmailAuth } from './emailAuth';
-import { serverProfile, signInAnswer } from './signInTestFixtures';
+import { serverProfile, signInAnswer } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');

@@ -6,17 +6,18 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setApiOrigin } from '../api/origin';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { FirebaseAuthTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { submitFirebaseAuth } from './googleAuth';
-import { createManualClock, signInAnswer } from './signInTestFixtures';
+import { createManualClock } from '../testing/manualClock';
+import { signInAnswer } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');
@@ -125,7 +126,7 @@ describe('submitFirebaseAuth', () => {
     const running = submitFirebaseAuth(ctx);
     expect(store.getState().authBusy).toBe(true);
     expect(clock.pending()).toEqual([30000]);
-    clock.fire(30000);
+    clock.advance(30000);
     await running;
     expect(store.getState()).toMatchObject({
       ...failedGoogleView,
@@ -159,7 +160,7 @@ describe('submitFirebaseAuth', () => {
       const running = submitFirebaseAuth(ctx);
       await settle();
       expect(clock.pending()).toEqual([20000]);
-      clock.fire(20000);
+      clock.advance(20000);
       await running;
       const text = 'Google server timed out. Retry or use phone login.';
       expect(store.getState()).toMatchObject({ ...failedGoogleView, authMessage: text });

@@ -2,19 +2,16 @@
  * @jest-environment node
  */
 import { refusalCopy } from '../i18n';
-import { serveApiForTests } from '../api/testkit';
-import {
-  openAICharacterChatAuthenticated,
-  openCharacterChatAuthenticated,
-} from '../chat/chatOpeners';
+import { serveApiForTests } from '../api/api.testkit';
+import { openCharacterChatSignedIn, openMatchChatSignedIn } from '../chat/chatOpeners';
 import { createTestCtx } from '../testing/testServices';
 import type { AppState } from '../core/state';
 import { sendForgotMPINOTP, submitMobileAuth } from './mobileAuth';
-import { signInAnswer, waitingCharacter, waitingMatch } from './signInTestFixtures';
+import { signInAnswer, waitingCharacter, waitingMatch } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');
@@ -206,11 +203,11 @@ describe('the "mpin" and "otp" steps', () => {
 
 describe('the "set_mpin" step', () => {
   it.each([
-    ['a match', { pendingAuthMatch: waitingMatch }, openCharacterChatAuthenticated, waitingMatch],
+    ['a match', { pendingAuthMatch: waitingMatch }, openMatchChatSignedIn, waitingMatch],
     [
       'a character',
       { pendingAuthCharacter: waitingCharacter },
-      openAICharacterChatAuthenticated,
+      openCharacterChatSignedIn,
       waitingCharacter,
     ],
   ])('saves the MPIN, closes the sheet and opens %s waiting', async (_c, waiting, opener, who) => {
@@ -251,7 +248,7 @@ describe('the "set_mpin" step', () => {
       authMessage: refusalCopy('hi-en').invalid_session,
       pendingAuthCharacter: waitingCharacter,
     });
-    expect(openAICharacterChatAuthenticated).not.toHaveBeenCalled();
+    expect(openCharacterChatSignedIn).not.toHaveBeenCalled();
   });
 });
 

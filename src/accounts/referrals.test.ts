@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { refreshReferralInfo, submitReferralCode } from './referrals';

@@ -16,7 +16,7 @@ import {
   updateProfileLanguage,
   verifyMobileOTP,
 } from './account';
-import { runTimed, sentHeaders, serveApiForTests } from './testkit';
+import { runTimed, sentHeaders, serveApiForTests } from './api.testkit';
 
 const fields = {
   deviceId: 'dev-1',

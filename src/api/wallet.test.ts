@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { runTimed, sentHeaders, serveApiForTests } from './testkit';
+import { runTimed, sentHeaders, serveApiForTests } from './api.testkit';
 import {
   chatAccessDefaults,
   chatAccessFromApi,

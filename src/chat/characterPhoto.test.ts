@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import type { ChatMessage } from '../api/characters';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { PaymentQr } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';

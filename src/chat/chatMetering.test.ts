@@ -1,11 +1,12 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createMemoryAppState, createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, testCharacter, testPartner } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { testCharacter, testPartner } from './chat.testkit';
 import { markChatActivity } from './chatActivity';
 import { meteredMatchId, meteringTick } from './chatMetering';
 

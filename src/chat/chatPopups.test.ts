@@ -1,7 +1,7 @@
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import {
-  aiMessageRuleForPlan,
+  characterMessageRuleForPlan,
   chatPaymentText,
   showChatPaymentPopup,
   showChatRewardPopup,
@@ -39,7 +39,7 @@ describe('the daily-allowance dialog text', () => {
   });
 
   it("falls back to the account's plan", () => {
-    expect(aiMessageRuleForPlan('PLAN_199').label).toBe('₹199');
+    expect(characterMessageRuleForPlan('PLAN_199').label).toBe('₹199');
     expect(chatPaymentText({}, 'PLAN_199')).toMatch(/^₹199 plan includes 200 messages/);
   });
 });

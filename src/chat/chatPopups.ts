@@ -1,11 +1,11 @@
 // The two chat allowance dialogs: they say what ran out and offer a rewarded ad or the plans.
 
 import type { Ctx } from '../core/ctx';
-import { aiMessageRuleForPlan } from './chatPlanRules';
-import { watchAIChatRewardAd, watchChatRewardAd } from './chatRewardAds';
+import { characterMessageRuleForPlan } from './chatPlanRules';
+import { watchCharacterChatRewardAd, watchChatRewardAd } from './chatRewardAds';
 import { showProfileSection } from '../accounts/profileSections';
 
-export { aiMessageRuleForPlan, type AIMessageRule } from './chatPlanRules';
+export { characterMessageRuleForPlan, type CharacterMessageRule } from './chatPlanRules';
 
 export interface ChatPaymentFigures {
   planCode?: string;
@@ -23,13 +23,13 @@ function orDefault(value: number | undefined, fallback: number): number {
 
 /** The bonus of one rewarded ad that the daily-allowance dialog offers. */
 export function chatPaymentBonus(figures: ChatPaymentFigures, accountPlanCode: string): number {
-  const rule = aiMessageRuleForPlan(figures.planCode || accountPlanCode || '');
+  const rule = characterMessageRuleForPlan(figures.planCode || accountPlanCode || '');
   return Math.max(1, orDefault(figures.bonusMessages, rule.bonus));
 }
 
 /** The text of the daily-allowance dialog for the given figures. */
 export function chatPaymentText(figures: ChatPaymentFigures, accountPlanCode: string): string {
-  const rule = aiMessageRuleForPlan(figures.planCode || accountPlanCode || '');
+  const rule = characterMessageRuleForPlan(figures.planCode || accountPlanCode || '');
   const base = Math.max(1, orDefault(figures.baseMessages, rule.base));
   const bonus = chatPaymentBonus(figures, accountPlanCode);
   const maxAds = Math.max(1, orDefault(figures.maxRewardAds, rule.maxAds));
@@ -58,7 +58,7 @@ export function showChatPaymentPopup(ctx: Ctx, figures: ChatPaymentFigures = {})
         text: `Watch Ad +${chatPaymentBonus(figures, s.chatAccess.planCode)}`,
         onPress: () => {
           closed();
-          void watchAIChatRewardAd(ctx);
+          void watchCharacterChatRewardAd(ctx);
         },
       },
       {

@@ -4,7 +4,7 @@
 import { beginMobileAuth } from '../accounts/signInOperations';
 import { claimRewardedChat } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
-import { aiMessageRuleForPlan } from './chatPlanRules';
+import { characterMessageRuleForPlan } from './chatPlanRules';
 import { rewardIdOf } from './rewardIds';
 import { showProfileSection } from '../accounts/profileSections';
 
@@ -97,7 +97,7 @@ export async function watchChatRewardAd(ctx: Ctx): Promise<void> {
 }
 
 /** The dialog after a character reward ad that was not shown or did not pay. */
-export function showAIAdFailurePopup(ctx: Ctx): void {
+export function showCharacterAdFailurePopup(ctx: Ctx): void {
   ctx.set({
     rewardAdInProgress: false,
     chatNotice: 'Ad failed to load. Try again or choose a subscription for uninterrupted chat.',
@@ -106,21 +106,21 @@ export function showAIAdFailurePopup(ctx: Ctx): void {
     'Ad unavailable',
     'Ad failed to load. Try again, or choose a subscription for uninterrupted chat.',
     [
-      { text: 'Try Again', onPress: () => void watchAIChatRewardAd(ctx) },
+      { text: 'Try Again', onPress: () => void watchCharacterChatRewardAd(ctx) },
       { text: 'Buy Subscription', onPress: () => openWalletPanel(ctx) },
     ],
   );
 }
 
 /** A rewarded ad for today's character messages. */
-export async function watchAIChatRewardAd(ctx: Ctx): Promise<void> {
+export async function watchCharacterChatRewardAd(ctx: Ctx): Promise<void> {
   if (ctx.get().rewardAdInProgress) return;
   if (!signedInOrAsk(ctx)) return;
   const s = ctx.get();
   if (s.unlimited) return;
   ctx.set({ rewardAdInProgress: true, chatNotice: 'Loading reward video…' });
   if (!s.adsEnabled || !s.adSdkReady) {
-    showAIAdFailurePopup(ctx);
+    showCharacterAdFailurePopup(ctx);
     return;
   }
   const claim = async () => {
@@ -133,7 +133,9 @@ export async function watchAIChatRewardAd(ctx: Ctx): Promise<void> {
         before.sessionToken,
         'zorbi',
       );
-      const { bonus } = aiMessageRuleForPlan(chatAccess.planCode || before.chatAccess.planCode);
+      const { bonus } = characterMessageRuleForPlan(
+        chatAccess.planCode || before.chatAccess.planCode,
+      );
       ctx.set({
         chatAccess,
         credits: chatAccess.credits,
@@ -154,7 +156,7 @@ export async function watchAIChatRewardAd(ctx: Ctx): Promise<void> {
           [{ text: 'View Plans', onPress: () => openWalletPanel(ctx) }],
         );
       } else {
-        showAIAdFailurePopup(ctx);
+        showCharacterAdFailurePopup(ctx);
       }
     } finally {
       ctx.set({ rewardAdInProgress: false });
@@ -164,9 +166,9 @@ export async function watchAIChatRewardAd(ctx: Ctx): Promise<void> {
     !(await showRewardAd(
       ctx,
       () => void claim(),
-      () => showAIAdFailurePopup(ctx),
+      () => showCharacterAdFailurePopup(ctx),
     ))
   ) {
-    showAIAdFailurePopup(ctx);
+    showCharacterAdFailurePopup(ctx);
   }
 }

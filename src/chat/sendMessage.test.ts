@@ -2,12 +2,13 @@
  * @jest-environment node
  */
 import type { ChatMessage } from '../api/characters';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { ChatTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, recordingChatTools, testCharacter, testPartner } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { recordingChatTools, testCharacter, testPartner } from './chat.testkit';
 import { enqueueSend, sendMessage, undeliveredText } from './sendMessage';
 
 const aiSend = '/api/characters/chat/send';

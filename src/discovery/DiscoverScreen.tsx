@@ -4,7 +4,7 @@ import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
-import { openAICharacterChat, showNextCharacter } from './characterCards';
+import { openCharacterChat, showNextCharacter } from './characterCards';
 import { currentCard } from './currentCard';
 import { CardPhoto, CardText, EmptyBanner, RoundButton } from './DeckPieces';
 import { deckStyles } from './deckStyles';
@@ -82,13 +82,13 @@ function CharacterCardView({ character }: { character: CharacterCard }) {
           face="♥"
           testID="character-open-like"
           label="Open character chat"
-          onPress={() => void openAICharacterChat(ctx, character)}
+          onPress={() => void openCharacterChat(ctx, character)}
         />
         <RoundButton
           face="★"
           testID="character-open-super"
           label="Open character chat alternate"
-          onPress={() => void openAICharacterChat(ctx, character)}
+          onPress={() => void openCharacterChat(ctx, character)}
         />
       </View>
     </View>

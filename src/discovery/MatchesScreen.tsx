@@ -7,7 +7,7 @@ import { PersonPhotosButton } from '../photos/PersonPhotos';
 import { colors } from '../theme';
 import { EmptyBanner } from './DeckPieces';
 import { deckStyles, palette } from './deckStyles';
-import { openCharacterChat } from './matchesOperations';
+import { openMatchChat } from './matchesOperations';
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
@@ -45,7 +45,7 @@ function MatchCard({ match }: { match: ProfileCard }) {
       testID={`match-open-${match.id}`}
       accessibilityRole="button"
       accessibilityLabel={`Open match ${match.name}`}
-      onPress={() => void openCharacterChat(ctx, match)}
+      onPress={() => void openMatchChat(ctx, match)}
       style={styles.card}
     >
       <View style={styles.avatar}>

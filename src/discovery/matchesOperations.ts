@@ -9,7 +9,7 @@ import {
 import { beginMobileAuth } from '../accounts/signInOperations';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
-import { openCharacterChatAuthenticated } from '../chat/chatOpeners';
+import { openMatchChatSignedIn } from '../chat/chatOpeners';
 import { hasSession } from './session';
 
 /** The matches are fetched in the main phase, on the Matches tab, with a session. */
@@ -42,10 +42,10 @@ export async function loadMatches(ctx: Ctx): Promise<void> {
 }
 
 /** A tap on a match: its chat with a session, else the sign-in sheet with the match waiting. */
-export async function openCharacterChat(ctx: Ctx, person: ProfileCard): Promise<void> {
+export async function openMatchChat(ctx: Ctx, person: ProfileCard): Promise<void> {
   const state = ctx.get();
   if (hasSession(state)) {
-    await openCharacterChatAuthenticated(ctx, person, state.sessionToken);
+    await openMatchChatSignedIn(ctx, person, state.sessionToken);
     return;
   }
   beginMobileAuth(ctx, person);

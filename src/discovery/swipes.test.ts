@@ -4,11 +4,11 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { FullScreenAds } from '../core/fullScreenAds';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { character, discoveryEntry, matchEntry, matched, person } from './fixtures.testkit';
+import { character, discoveryEntry, matchEntry, matched, person } from './discovery.testkit';
 import { likeRewardId, performSwipe, swipeCurrentCharacter, watchRewardedLikeAd } from './swipes';
 
 const server = serveApiForTests();

@@ -1,12 +1,7 @@
 // Languages and per-language copy of the app.
 export { languageOptions, isLanguageCode } from './languages';
 export type { LanguageCode, LanguageOption } from './languages';
-export {
-  chatTranslationForAppLanguage,
-  chatTranslationForAppLanguage as chatLanguageFromAppLanguage,
-  chatVoiceLocale,
-  isChatLanguage,
-} from './chatLanguage';
+export { chatTranslationForAppLanguage, chatVoiceLocale, isChatLanguage } from './chatLanguage';
 export type { ChatLanguageCode } from './chatLanguage';
 export {
   t,

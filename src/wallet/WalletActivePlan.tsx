@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { profileStyles as ps } from '../accounts/profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { useAppState } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, radius, spacing } from '../theme';

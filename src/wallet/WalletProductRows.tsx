@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentProduct } from '../api/wallet';
-import { profileStyles as ps } from '../accounts/profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { useAppState, useCtx } from '../core/root';
 import type { AppState } from '../core/state';
 import { appUi } from '../i18n';

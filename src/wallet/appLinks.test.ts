@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { createTestCtx } from '../testing/testServices';
 import { dispatchAppLink, parseAppLink, type AppLink, type AppLinkTargets } from './appLinks';
-import { pendingPaymentKey } from './pendingPayment';
+import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests();
 
@@ -71,6 +71,6 @@ describe('dispatching an app link', () => {
     // Expired: the pending transaction is cleared and not asked about again.
     expect(store.getState().paymentNotice).toBe('Payment was not completed.');
     expect(store.getState().pendingTransactionId).toBe('');
-    expect(await services.storage.getItem(pendingPaymentKey)).toBeNull();
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBeNull();
   });
 });

@@ -1,17 +1,17 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { PlayBilling, PlayPurchase } from '../native/types';
 import { createTestCtx } from '../testing/testServices';
-import { pendingPaymentKey } from './pendingPayment';
 import {
   playFailureNotice,
   refreshStorePrices,
   restorePlayPurchases,
   runGooglePlaySubscription,
 } from './playSubscription';
+import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests('test');
 
@@ -56,7 +56,7 @@ describe('a Google Play subscription', () => {
       },
       { native: { playBilling: billing } },
     );
-    await services.storage.setItem(pendingPaymentKey, 'KTX1');
+    await services.storage.setItem(storedValues.pendingPayment.key, 'KTX1');
     await runGooglePlaySubscription(ctx, 'PLAN_399');
     expect(calls).toEqual(['purchase:kindora_plan_699:device-1', 'ack:tok-1']);
     expect(JSON.parse(verifies()[0].bodyText)).toEqual({
@@ -71,7 +71,7 @@ describe('a Google Play subscription', () => {
       purchaseBusy: false,
     });
     expect(state.paymentNotice).toMatch(/^Google Play subscription active until .+\.$/);
-    expect(await services.storage.getItem(pendingPaymentKey)).toBeNull();
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBeNull();
   });
 
   it('acknowledges only after the backend has verified, and an acknowledged purchase is active', async () => {

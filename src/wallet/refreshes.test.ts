@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { defaultChatAccess, type LedgerEntry } from '../api/wallet';
 import { initialAppState, type AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, ApiFailure } from '../http/errors';
+import { escapeHtml } from '../http/html';
 import { sendPrivatePage, type PolicyDirectives } from '../http/privatePage';
 import { graceInWords } from '../pages/legalPages';
 import { documentPage } from '../pages/pageLayout';
@@ -18,12 +19,6 @@ const contentPolicy: PolicyDirectives = {
   'form-action': ["'self'"],
   'base-uri': ["'none'"],
 };
-
-const escape = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 function field(body: unknown, name: string): string {
   if (typeof body !== 'object' || body === null) return '';
@@ -62,7 +57,7 @@ export const deletionPageRoutes: FastifyPluginAsync = async (app) => {
     );
   const start = (language: TextLanguage, notice = '') => {
     const t = textsOf(language);
-    return `${notice ? `<p role="alert"><strong>${escape(notice)}</strong></p>` : ''}
+    return `${notice ? `<p role="alert"><strong>${escapeHtml(notice)}</strong></p>` : ''}
 ${whatHappens(language, grace(language))}
 <h2>${t('deleteWithMobile')}</h2>
 <form method="post" action="${inLanguage('/account/delete/code', language)}">
@@ -79,17 +74,17 @@ ${confirmBox(language)}
   };
   const codeForm = (language: TextLanguage, phone: string, notice = '') => {
     const t = textsOf(language);
-    return `${notice ? `<p role="alert"><strong>${escape(notice)}</strong></p>` : ''}
-<p>${t('deleteCodeSent', { phone: escape(maskedPhone(phone)) })}</p>
+    return `${notice ? `<p role="alert"><strong>${escapeHtml(notice)}</strong></p>` : ''}
+<p>${t('deleteCodeSent', { phone: escapeHtml(maskedPhone(phone)) })}</p>
 <form method="post" action="${inLanguage('/account/delete/confirm', language)}">
-<input type="hidden" name="phone" value="${escape(phone)}">
+<input type="hidden" name="phone" value="${escapeHtml(phone)}">
 <p><label>${t('deleteCodeLabel')} <input name="otp" inputmode="numeric" autocomplete="one-time-code" required></label></p>
 ${confirmBox(language)}
 <p><button type="submit" data-testid="deletion-confirm-code">${t('deleteButton')}</button></p>
 </form>`;
   };
   const done = (language: TextLanguage, dueAt: string) =>
-    `<p role="status" data-testid="deletion-done">${textsOf(language)('deleteDone', { date: escape(dueAt.slice(0, 10)) })}</p>`;
+    `<p role="status" data-testid="deletion-done">${textsOf(language)('deleteDone', { date: escapeHtml(dueAt.slice(0, 10)) })}</p>`;
 
   // What a refusal says; anything else is a fault of the server.
   const refusal = (language: TextLanguage, error: unknown): string => {

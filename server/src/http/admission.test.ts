@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
-import { makeMatch } from '../chat/chatTestkit';
+import { makeMatch } from '../chat/chat.testkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { ServerSettings } from '../settings';

@@ -2,13 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import QRCode from 'qrcode';
 
+import { escapeHtml } from '../http/html';
 import { htmlLanguage, textsOf, type TextLanguage } from '../texts/serverTexts';
 import { rupeesOf } from './catalog';
 import type { OrderRow } from './orders';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** What the order buys, in words. */
 export function orderTitle(
@@ -97,23 +94,23 @@ export async function renderCheckoutPage(
   const gateways = options.gateways
     .map(
       ({ name, label }, index) =>
-        `<label class="gateway"><input type="radio" name="gateway" value="${escapeHtml(name)}" data-testid="checkout-gateway-${escapeHtml(name)}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label)}${index === 0 ? ` <small>${escapeHtml(t('checkoutDefault'))}</small>` : ''}</label>`,
+        `<label class="gateway"><input type="radio" name="gateway" value="${escapeHtml(name, 'numeric')}" data-testid="checkout-gateway-${escapeHtml(name, 'numeric')}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label, 'numeric')}${index === 0 ? ` <small>${escapeHtml(t('checkoutDefault'), 'numeric')}</small>` : ''}</label>`,
     )
     .join('');
-  const message = `<p id="message" data-testid="checkout-message" role="status" aria-live="polite">${escapeHtml(statusLine(order.status, options.returned, language))}</p>`;
+  const message = `<p id="message" data-testid="checkout-message" role="status" aria-live="polite">${escapeHtml(statusLine(order.status, options.returned, language), 'numeric')}</p>`;
   const payBox = !payable
     ? `<section class="box">${message}</section>`
     : options.gateways.length
-      ? `<section class="box"><h2>${escapeHtml(t('checkoutChoose'))}</h2>${gateways}
-<button type="button" id="pay" data-testid="checkout-pay">${escapeHtml(t('checkoutPay', { amount: total }))}</button>${message}</section>`
-      : `<section class="box"><p>${escapeHtml(t('checkoutNoGateway'))}</p>${message}</section>`;
+      ? `<section class="box"><h2>${escapeHtml(t('checkoutChoose'), 'numeric')}</h2>${gateways}
+<button type="button" id="pay" data-testid="checkout-pay">${escapeHtml(t('checkoutPay', { amount: total }), 'numeric')}</button>${message}</section>`
+      : `<section class="box"><p>${escapeHtml(t('checkoutNoGateway'), 'numeric')}</p>${message}</section>`;
   const qrBlock =
     qr && payable
-      ? `<section class="box"><h2>${escapeHtml(t('checkoutUpiHeading'))}</h2>
-<p data-testid="checkout-upi-manual">${escapeHtml(t('checkoutUpiManual'))}</p>
-<img id="upi-qr" data-testid="checkout-upi-qr" alt="${escapeHtml(t('checkoutUpiQr', { amount: total }))}" src="${qr}" width="240" height="240">
-<p><a href="${escapeHtml(link)}" data-testid="checkout-upi-link">${escapeHtml(t('checkoutUpiOpen'))}</a></p>
-<button type="button" id="save-qr" data-testid="checkout-save-qr" class="quiet">${escapeHtml(t('checkoutSaveQr'))}</button></section>`
+      ? `<section class="box"><h2>${escapeHtml(t('checkoutUpiHeading'), 'numeric')}</h2>
+<p data-testid="checkout-upi-manual">${escapeHtml(t('checkoutUpiManual'), 'numeric')}</p>
+<img id="upi-qr" data-testid="checkout-upi-qr" alt="${escapeHtml(t('checkoutUpiQr', { amount: total }), 'numeric')}" src="${qr}" width="240" height="240">
+<p><a href="${escapeHtml(link, 'numeric')}" data-testid="checkout-upi-link">${escapeHtml(t('checkoutUpiOpen'), 'numeric')}</a></p>
+<button type="button" id="save-qr" data-testid="checkout-save-qr" class="quiet">${escapeHtml(t('checkoutSaveQr'), 'numeric')}</button></section>`
       : '';
   const data = JSON.stringify({
     transactionId: order.transaction_id,
@@ -131,7 +128,7 @@ export async function renderCheckoutPage(
   const html = `<!doctype html>
 <html ${htmlLanguage(language)}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(t('checkoutPageTitle'))}</title>
+<title>${escapeHtml(t('checkoutPageTitle'), 'numeric')}</title>
 <style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#fff7f9;color:#222}
 h1{font-size:20px;margin:0 0 4px}h2{font-size:16px;margin:0 0 8px}
@@ -143,14 +140,14 @@ button.quiet{background:#f3f3f3;color:#222}
 #message{min-height:1.2em;font-weight:600}
 </style></head>
 <body>
-<h1 data-testid="checkout-product">${escapeHtml(options.title || orderTitle(order))}</h1>
-<div class="amount" data-testid="checkout-amount">${escapeHtml(total)}</div>
-<p>${escapeHtml(t('checkoutTransaction', { id: order.transaction_id }))}</p>
+<h1 data-testid="checkout-product">${escapeHtml(options.title || orderTitle(order), 'numeric')}</h1>
+<div class="amount" data-testid="checkout-amount">${escapeHtml(total, 'numeric')}</div>
+<p>${escapeHtml(t('checkoutTransaction', { id: order.transaction_id }), 'numeric')}</p>
 ${payBox}
 ${
   payable
     ? `<section class="box"><label><input type="checkbox" role="switch" id="google-play" data-testid="checkout-google-play"> Google Play</label>
-<p><small>${escapeHtml(t('checkoutPlayHint'))}</small></p></section>`
+<p><small>${escapeHtml(t('checkoutPlayHint'), 'numeric')}</small></p></section>`
     : ''
 }
 ${qrBlock}

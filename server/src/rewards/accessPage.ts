@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { escapeHtml } from '../http/html';
 import { createWindowLimiter } from '../http/windowLimiter';
 import { noncePolicy, sendPrivatePage } from '../http/privatePage';
 import { pageLanguage } from '../texts/languageOf';
@@ -40,8 +41,6 @@ function visitorOf(request: FastifyRequest, reply: FastifyReply): string {
   return id;
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 export function renderAccessPage(
   token: string,
   nonce: string,
@@ -54,7 +53,7 @@ export function renderAccessPage(
 <html ${htmlLanguage(language)}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${escapeHtml(t('accessPageTitle'))}</title>
+<title>${escapeHtml(t('accessPageTitle'), 'numeric')}</title>
 <style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;margin:0;background:#faf7ff;color:#1f1533;display:flex;min-height:100vh;align-items:center;justify-content:center}
 main{max-width:360px;padding:24px;text-align:center}
@@ -62,10 +61,10 @@ a{display:block;margin:12px 0;padding:14px;border-radius:999px;text-decoration:n
 .app{background:#6d28d9;color:#fff}.web{background:#ede4ff;color:#6d28d9}
 </style></head>
 <body><main>
-<h1>${escapeHtml(t('accessHeading'))}</h1>
-<p>${escapeHtml(t('accessReady'))}</p>
-<a class="app" id="access-open-app" href="${escapeHtml(appLink)}">${escapeHtml(t('accessOpenApp'))}</a>
-<a class="web" id="access-open-web" href="${escapeHtml(webLink)}">${escapeHtml(t('accessOpenWeb'))}</a>
+<h1>${escapeHtml(t('accessHeading'), 'numeric')}</h1>
+<p>${escapeHtml(t('accessReady'), 'numeric')}</p>
+<a class="app" id="access-open-app" href="${escapeHtml(appLink, 'numeric')}">${escapeHtml(t('accessOpenApp'), 'numeric')}</a>
+<a class="web" id="access-open-web" href="${escapeHtml(webLink, 'numeric')}">${escapeHtml(t('accessOpenWeb'), 'numeric')}</a>
 </main>
 <script nonce="${nonce}">
 // Phones go on to the app; other browsers to the web app, which reads the link at start.
@@ -81,7 +80,7 @@ const busyPage = (language: TextLanguage) => {
   const t = textsOf(language);
   return (
     `<!doctype html><html ${htmlLanguage(language)}><meta charset="utf-8">` +
-    `<title>${escapeHtml(t('accessPageTitle'))}</title><p>${escapeHtml(t('accessBusy'))}</p></html>`
+    `<title>${escapeHtml(t('accessPageTitle'), 'numeric')}</title><p>${escapeHtml(t('accessBusy'), 'numeric')}</p></html>`
   );
 };
 

@@ -1,9 +1,10 @@
 import { createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx, globalClock } from '../../testing/testServices';
-import { completedProfileKey, newLocalProfile, type LocalProfile } from '../../core/profile';
+import { newLocalProfile, type LocalProfile } from '../../core/profile';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { createProfile, profileNotStoredNotice } from './createProfile';
 import { profileMessages, saveProfile, saveProfileLanguage } from '../../accounts/profileSaves';
+import { storedValues } from '../../core/storedValues';
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -21,7 +22,7 @@ function setUp(state: Parameters<typeof createTestCtx>[0] = {}) {
 }
 
 const storedProfile = (storage: ReturnType<typeof createMemoryStorage>) =>
-  JSON.parse(storage.data.get(completedProfileKey) ?? 'null') as LocalProfile | null;
+  JSON.parse(storage.data.get(storedValues.completedProfile.key) ?? 'null') as LocalProfile | null;
 
 describe('createProfile', () => {
   const ready = { deviceId: 'dev-1', gender: 'female', consentChecked: true } as const;

@@ -1,9 +1,9 @@
 // The profile screen's places for other features' pieces: the native ad, the notifications
 // panel and the referral card.
 
-import { NotificationsPanel } from '../notifications/NotificationsPanel';
-import { KindoraNativeAd } from '../ads/KindoraNativeAd';
-import { ReferralCard } from './ReferralCard';
+import { NotificationsPanel } from '../../notifications/NotificationsPanel';
+import { KindoraNativeAd } from '../../ads/KindoraNativeAd';
+import { ReferralCard } from '../../accounts/ReferralCard';
 
 /** The native ad under the profile card; given whether ads apply and whether the SDK is ready. */
 export function ProfileNativeAdSlot(props: { enabled: boolean; ready: boolean }) {

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
-import { withId } from '../portable';
+import { withId } from '../db/portable';
 
 // Migrations take an untyped Kysely: they describe the schema as it was at their time.
 type AnyDb = Kysely<unknown>;

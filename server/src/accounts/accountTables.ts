@@ -95,3 +95,8 @@ export interface AccountTables {
     failed_at: string;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends AccountTables {}
+}

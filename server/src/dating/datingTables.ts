@@ -62,3 +62,8 @@ export interface DatingTables {
     value: string;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends DatingTables {}
+}

@@ -3,7 +3,6 @@ import type { SignInResult } from '../api/account';
 import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
 import type { LocalProfile } from '../core/profile';
-import type { Clock, TimerHandle } from '../platform/types';
 
 export const serverProfile: LocalProfile = {
   id: 41,
@@ -61,29 +60,3 @@ export const waitingMatch: ProfileCard = {
   initials: 'RA',
   interests: ['Dating'],
 };
-
-/** A clock whose timers run only when a test fires them. */
-export function createManualClock() {
-  let next = 1;
-  const timers = new Map<number, { fn: () => void; ms: number }>();
-  const clock: Clock & { fire(ms: number): void; pending(): number[] } = {
-    now: () => 0,
-    setTimeout: (fn, ms) => {
-      timers.set(next, { fn, ms });
-      return next++;
-    },
-    clearTimeout: (handle: TimerHandle) => void timers.delete(handle as number),
-    setInterval: () => 0,
-    clearInterval: () => undefined,
-    nextFrame: (fn) => fn(),
-    fire(ms) {
-      for (const [id, timer] of [...timers]) {
-        if (timer.ms !== ms) continue;
-        timers.delete(id);
-        timer.fn();
-      }
-    },
-    pending: () => [...timers.values()].map((t) => t.ms),
-  };
-  return clock;
-}

@@ -31,3 +31,8 @@ export interface WalletTables {
     created_at: string;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends WalletTables {}
+}

@@ -1,9 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../theme';
+import { colors, fontSize, radius, spacing } from './index';
 
-/** The look shared by the profile screen's cards, rows and buttons (and the wallet panel). */
-export const profileStyles = StyleSheet.create({
+/**
+ * The look of the cards, rows and buttons of the profile tab, shared by the panels shown there
+ * (the wallet, the notifications, the referral card).
+ */
+export const cardStyles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
   card: {

@@ -52,3 +52,8 @@ export interface ChatTables {
     bonus_messages: Generated<number>;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends ChatTables {}
+}

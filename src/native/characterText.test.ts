@@ -1,6 +1,6 @@
-import { normalizeZorbiReplyText, prepareUserMessageText } from './zorbiText';
+import { normalizeCharacterReplyText, prepareUserMessageText } from './characterText';
 
-describe('normalizeZorbiReplyText', () => {
+describe('normalizeCharacterReplyText', () => {
   it.each([
     ['runs of spaces and tabs made single', 'Hi \t  there', 'Hi there'],
     ['control and zero-width characters removed', 'Hi\u200B\u0007 there\uFEFF', 'Hi there'],
@@ -10,7 +10,7 @@ describe('normalizeZorbiReplyText', () => {
     ['one composed form', 'Cafe\u0301', 'Caf\u00E9'],
     ['quotes and asterisks kept', '  *smiles* "Hello"  ', '*smiles* "Hello"'],
   ])('%s', (_case, reply, normalized) => {
-    expect(normalizeZorbiReplyText(reply, 'hi')).toBe(normalized);
+    expect(normalizeCharacterReplyText(reply, 'hi')).toBe(normalized);
   });
 });
 

@@ -26,7 +26,7 @@ function tidy(text: string): string {
  * control or zero-width characters, runs of spaces made single and at most one blank line.
  * Quotes and asterisks, which mark speech and stage directions, are kept as they are.
  */
-export function normalizeZorbiReplyText(text: string, _language: string): string {
+export function normalizeCharacterReplyText(text: string, _language: string): string {
   return tidy(text);
 }
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { sql, type Kysely, type Migration } from 'kysely';
 
-import { withId } from '../portable';
+import { withId } from './portable';
 
 // Migrations take an untyped Kysely: they describe the schema as it was at their time.
 type AnyDb = Kysely<unknown>;

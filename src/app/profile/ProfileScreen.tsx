@@ -1,16 +1,16 @@
 import { ScrollView, Text } from 'react-native';
 
-import { useAppState, useCtx } from '../core/root';
-import { ProfilePhotos } from '../photos/ProfilePhotos';
-import { AccountRows } from './AccountRows';
-import { AnchorPlacesContext, ProfileAnchor } from './ProfileAnchor';
-import { ProfileCard } from './ProfileCard';
-import { ProfileEditForm } from './ProfileEditForm';
-import { nativeAdEnabled } from './profileRules';
+import { useAppState, useCtx } from '../../core/root';
+import { ProfilePhotos } from '../../photos/ProfilePhotos';
+import { AccountRows } from '../../accounts/AccountRows';
+import { AnchorPlacesContext, ProfileAnchor } from '../../accounts/ProfileAnchor';
+import { ProfileCard } from '../../accounts/ProfileCard';
+import { ProfileEditForm } from '../../accounts/ProfileEditForm';
+import { nativeAdEnabled } from '../../accounts/profileRules';
 import { ProfileNativeAdSlot, ProfileNotificationsSlot, ProfileReferralSlot } from './ProfileSlots';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../../theme/cardStyles';
 import { SettingsList } from './SettingsList';
-import { useProfileScroll } from './useProfileScroll';
+import { useProfileScroll } from '../../accounts/useProfileScroll';
 
 /** The profile tab: the profile, its edit form, and the settings with the wallet. */
 export function ProfileScreen() {

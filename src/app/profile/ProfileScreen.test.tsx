@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { defaultChatAccess } from '../api/wallet';
-import { completedProfileKey, newLocalProfile, type LocalProfile } from '../core/profile';
-import { RootProvider, useCtx } from '../core/root';
-import type { AppState } from '../core/state';
+import { defaultChatAccess } from '../../api/wallet';
+import { newLocalProfile, type LocalProfile } from '../../core/profile';
+import { RootProvider, useCtx } from '../../core/root';
+import type { AppState } from '../../core/state';
 import {
   createMemoryLinks,
   createMemoryStorage,
   createRecordingAlerts,
-} from '../testing/memoryPlatform';
-import { createTestCtx } from '../testing/testServices';
+} from '../../testing/memoryPlatform';
+import { createTestCtx } from '../../testing/testServices';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileNativeAdSlot, ProfileNotificationsSlot } from './ProfileSlots';
-import { useProfileEditFields } from './useProfileEditFields';
+import { useProfileEditFields } from '../../accounts/useProfileEditFields';
+import { storedValues } from '../../core/storedValues';
 
 const profile: LocalProfile = {
   ...newLocalProfile({ language: 'en', region: 'India', gender: 'female' }, Date.UTC(2026, 0, 1)),
@@ -238,9 +239,9 @@ describe('ProfileScreen: the edit form', () => {
     ).toBeTruthy();
     expect(screen.queryByTestId('profile-edit-form')).toBeNull();
     expect(screen.getByText('Meera')).toBeTruthy();
-    expect(JSON.parse(services.storage.data.get(completedProfileKey) ?? '{}').displayName).toBe(
-      'Meera',
-    );
+    expect(
+      JSON.parse(services.storage.data.get(storedValues.completedProfile.key) ?? '{}').displayName,
+    ).toBe('Meera');
     expect(store.getState().editDisplayName).toBe('Meera');
   });
 });

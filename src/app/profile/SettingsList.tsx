@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppState, useCtx } from '../core/root';
-import { showChannelChooser } from '../core/storeLinks';
-import { appUi, communityChannelCopy, t } from '../i18n';
-import { spacing } from '../theme';
-import { WalletPanel } from '../wallet/WalletPanel';
-import { WalletToggleRow } from '../wallet/WalletToggleRow';
-import { LanguagePicker } from './LanguagePicker';
-import { ProfileAnchor } from './ProfileAnchor';
-import { ProfileShowMe } from './ProfileShowMe';
-import { toggleLanguagePicker } from './profileEdit';
-import { hasPaidAccess, languageLabel } from './profileRules';
-import { chevron, SettingsRow } from './SettingsRow';
-import { openWebPage, webPagePaths } from './webPages';
+import { useAppState, useCtx } from '../../core/root';
+import { showChannelChooser } from '../../core/storeLinks';
+import { appUi, communityChannelCopy, t } from '../../i18n';
+import { spacing } from '../../theme';
+import { WalletPanel } from '../../wallet/WalletPanel';
+import { WalletToggleRow } from '../../wallet/WalletToggleRow';
+import { LanguagePicker } from '../../accounts/LanguagePicker';
+import { ProfileAnchor } from '../../accounts/ProfileAnchor';
+import { ProfileShowMe } from '../../accounts/ProfileShowMe';
+import { toggleLanguagePicker } from '../../accounts/profileEdit';
+import { hasPaidAccess, languageLabel } from '../../accounts/profileRules';
+import { chevron, SettingsRow } from '../../accounts/SettingsRow';
+import { openWebPage, webPagePaths } from '../../accounts/webPages';
 
 /** The settings of the app, from the reward row down to privacy. */
 export function SettingsList() {
