@@ -105,8 +105,11 @@ export async function registerSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
   });
+  const fixed = Object.fromEntries(headers);
+  // On the reply rather than its raw response: an answer whose raw response holds no header
+  // of its own is written without Node's per-header copy, which a held stream keeps.
   app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    reply.headers(fixed);
     done();
   });
 }
