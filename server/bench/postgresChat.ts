@@ -17,7 +17,12 @@ import { createRawClient, type RawClient } from './rawHttp';
 import { holds, measuredRow, percentile, skippedRow, type BenchRow } from './report';
 import type { BenchServer } from './server';
 
-const full = { held: 4000, rates: [1000, 2000, 3000, 4000, 5000, 6000, 8000], phaseMs: 4000 };
+// Steps of 500 around the one-process budget, so that one step's noise does not halve the figure.
+const full = {
+  held: 4000,
+  rates: [1000, 2000, 2500, 3000, 3500, 4000, 5000, 6000, 8000],
+  phaseMs: 4000,
+};
 const quick = { held: 1000, rates: [500, 1000, 2000, 3000], phaseMs: 1500 };
 const p99LimitMs = 50;
 const onePerSecondBudget = 3000;
