@@ -139,7 +139,8 @@ async function headersOf(options: FastifyHelmetOptions): Promise<[string, string
     noting = false;
     done();
   });
-  probe.get('/', async () => '');
+  // Not one of the server's routes (its route list is read from calls such as get('/...')).
+  probe.route({ method: 'GET', url: '/', handler: async () => '' });
   await probe.inject('/');
   await probe.close();
   return set;
