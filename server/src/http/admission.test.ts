@@ -156,6 +156,34 @@ describe('admission', () => {
     }
   });
 
+  it('does not count open message streams against the cap of requests at once', async () => {
+    const r = await start({ maxInFlight: 2 });
+    const controller = new AbortController();
+    try {
+      const streams = await Promise.all(
+        [1, 2, 3].map(() =>
+          fetch(
+            `${r.origin}/api/chat/messages/stream?deviceId=${r.me.deviceId}&matchId=${r.match}`,
+            { headers: { authorization: `Bearer ${r.me.token}` }, signal: controller.signal },
+          ),
+        ),
+      );
+      assert.deepEqual(
+        streams.map((s) => s.status),
+        [200, 200, 200],
+      );
+      const sends = await Promise.all(
+        [1, 2].map((i) => r.post('/api/chat/messages/send', { matchId: r.match, body: `s${i}` })),
+      );
+      assert.deepEqual(
+        sends.map((a) => a.status),
+        [200, 200],
+      );
+    } finally {
+      controller.abort();
+    }
+  });
+
   it('sheds while the event loop lags, and keeps the probes answering', async () => {
     const r = await start({ maxEventLoopDelayMs: 100 });
     // The event loop blocked again and again, as by bursts of work.
