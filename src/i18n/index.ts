@@ -15,6 +15,7 @@ export {
   chatTranslationPendingText,
   chatTranslationFailedText,
   refusalCopy,
+  screenCopy,
   loadCopyTables,
   copyTablesLoaded,
 } from './copy/lookup';
@@ -24,6 +25,7 @@ export type {
   CommunityChannelCopy,
   TranslationStatusCopy,
   RefusalCopy,
+  ScreenCopy,
 } from './copy/types';
 export { allScriptFontsReady } from './copy/scriptFonts';
 export {

@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { guRefusals } from './guRefusals';
+import { guScreens } from './guScreens';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'તમારી ભાષા પસંદ કરો',
@@ -183,4 +184,10 @@ export const guTranslationStatus: TranslationStatusCopy = {
   failed: 'અનુવાદ થોડા સમય માટે ઉપલબ્ધ નથી. ફરી પ્રયાસ કરો.',
 };
 
-export const guCopy: CopyTables = { onboarding, ui, community, refusals: guRefusals };
+export const guCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: guRefusals,
+  screens: guScreens,
+};

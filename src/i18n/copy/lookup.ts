@@ -1,6 +1,12 @@
 import { createCopyRegistry } from './copyRegistry';
 import { copySources } from './copySources';
-import type { CommunityChannelCopy, OnboardingCopy, RefusalCopy, UiCopy } from './types';
+import type {
+  CommunityChannelCopy,
+  OnboardingCopy,
+  RefusalCopy,
+  ScreenCopy,
+  UiCopy,
+} from './types';
 
 // Lookups stay synchronous: they read what the registry holds and fall back to English until a
 // language's tables have arrived (`loadCopyTables`).
@@ -44,4 +50,9 @@ export function chatTranslationFailedText(chatLanguage: string): string {
 /** The texts of refusals (by error code) and of the waits they name, in an app language. */
 export function refusalCopy(language: string): RefusalCopy {
   return registry.tablesFor(language).refusals;
+}
+
+/** The texts of the account windows, sign-in fields, photos, match moment and payment sheet. */
+export function screenCopy(language: string): ScreenCopy {
+  return registry.tablesFor(language).screens;
 }

@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { mrRefusals } from './mrRefusals';
+import { mrScreens } from './mrScreens';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'तुमची भाषा निवडा',
@@ -185,4 +186,10 @@ export const mrTranslationStatus: TranslationStatusCopy = {
   failed: 'भाषांतर तात्पुरते उपलब्ध नाही. कृपया पुन्हा प्रयत्न करा.',
 };
 
-export const mrCopy: CopyTables = { onboarding, ui, community, refusals: mrRefusals };
+export const mrCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: mrRefusals,
+  screens: mrScreens,
+};

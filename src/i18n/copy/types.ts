@@ -1,5 +1,6 @@
 import type { enCommunity, enOnboarding, enTranslationStatus, enUi } from './en';
 import type { enRefusals } from './enRefusals';
+import type { enScreens } from './enScreens';
 
 // The English tables define the key sets; every other table is typed with these, so a missing
 // or extra key is a type error.
@@ -17,9 +18,13 @@ export type TranslationStatusCopy = TextsOf<typeof enTranslationStatus>;
 /** The texts of refusals by error code, and of the waits they name. */
 export type RefusalCopy = TextsOf<typeof enRefusals>;
 
+/** The texts of the account windows, sign-in fields, photos, match moment and payment sheet. */
+export type ScreenCopy = TextsOf<typeof enScreens>;
+
 export interface CopyTables {
   readonly onboarding: OnboardingCopy;
   readonly ui: UiCopy;
   readonly community: CommunityChannelCopy;
   readonly refusals: RefusalCopy;
+  readonly screens: ScreenCopy;
 }
