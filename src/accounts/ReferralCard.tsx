@@ -77,7 +77,8 @@ function CodeForm({ ui }: { ui: UiCopy }) {
 /** The referral card of the profile tab: the code to share, the earnings and the code form. */
 export function ReferralCard() {
   const ctx = useCtx();
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const signedIn = useAppState((s) => s.signedIn);
   const info = useAppState((s) => s.referralInfo);
   const notice = useAppState((s) => s.referralNotice);
@@ -118,7 +119,7 @@ export function ReferralCard() {
       <Text style={ps.title}>{ui.referEarn}</Text>
       <ReferralPicture />
       <Text style={ps.heading} selectable>
-        {referralCodeLine(signedIn, info)}
+        {referralCodeLine(signedIn, info, language)}
       </Text>
       {signedIn ? <ShareCodeButton /> : null}
       <Text style={ps.muted}>{ui.referralRates}</Text>

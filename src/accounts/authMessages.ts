@@ -72,6 +72,6 @@ export function messageFor(
   const copy = refusalCopy(language);
   const own = Object.prototype.hasOwnProperty.call(table, code);
   const text = own ? table[code] : refusalTextOfCode(copy, code);
-  const wait = waitText(copy, retryAfterOf(error));
+  const wait = waitText(copy, retryAfterOf(error), language);
   return wait ? `${text} ${wait}` : text;
 }

@@ -16,6 +16,7 @@ export {
   chatTranslationFailedText,
   refusalCopy,
   screenCopy,
+  messageCopy,
   loadCopyTables,
   copyTablesLoaded,
 } from './copy/lookup';
@@ -26,6 +27,7 @@ export type {
   TranslationStatusCopy,
   RefusalCopy,
   ScreenCopy,
+  MessageCopy,
 } from './copy/types';
 export { allScriptFontsReady } from './copy/scriptFonts';
 export {
@@ -38,7 +40,9 @@ export {
 } from './format';
 export type { PluralForms } from './format';
 export { ensureIntl } from './intlSupport';
-export { fillCopy } from './copy/fillCopy';
+export { fillCopy, fillNamed } from './copy/fillCopy';
+export { countedText } from './copy/counted';
+export type { CountedMessage } from './copy/counted';
 export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
 export type { RegionLanguage } from './regionLookup';
 export { defaultAppLanguage, languageForRegion } from './regionLanguage';

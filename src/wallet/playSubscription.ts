@@ -57,7 +57,7 @@ export async function runGooglePlaySubscription(ctx: Ctx, productCode: string): 
     await clearPendingPayment(ctx);
     ctx.set({
       paymentNotice: verification.expiresAt
-        ? `Google Play subscription active until ${localDate(verification.expiresAt)}.`
+        ? `Google Play subscription active until ${localDate(verification.expiresAt, ctx.get().appLanguage)}.`
         : 'Google Play subscription is active.',
     });
     await refreshWallet(ctx);

@@ -1,5 +1,6 @@
 // Bengali copy, in Bengali script. Brand and service names stay as they are written.
 import { bnRefusals } from './bnRefusals';
+import { bnMessages } from './bnMessages';
 import { bnScreens } from './bnScreens';
 import type { CommunityChannelCopy, CopyTables, OnboardingCopy, UiCopy } from './types';
 
@@ -181,4 +182,5 @@ export const bnCopy: CopyTables = {
   community,
   refusals: bnRefusals,
   screens: bnScreens,
+  messages: bnMessages,
 };

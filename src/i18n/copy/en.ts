@@ -2,6 +2,7 @@
 // The key sets in `./types` are read from these tables, so this file imports only the refusal
 // table beside it: where `enCopy` is used as `CopyTables` (the lookup), the compiler checks it.
 import { enRefusals } from './enRefusals';
+import { enMessages } from './enMessages';
 import { enScreens } from './enScreens';
 
 export const enOnboarding = {
@@ -189,4 +190,5 @@ export const enCopy = {
   community: enCommunity,
   refusals: enRefusals,
   screens: enScreens,
+  messages: enMessages,
 };

@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { guRefusals } from './guRefusals';
+import { guMessages } from './guMessages';
 import { guScreens } from './guScreens';
 
 const onboarding: OnboardingCopy = {
@@ -190,4 +191,5 @@ export const guCopy: CopyTables = {
   community,
   refusals: guRefusals,
   screens: guScreens,
+  messages: guMessages,
 };

@@ -1,5 +1,6 @@
 // Hindi copy, in Devanagari. Brand and service names stay as they are written.
 import { hiRefusals } from './hiRefusals';
+import { hiMessages } from './hiMessages';
 import { hiScreens } from './hiScreens';
 import type {
   CommunityChannelCopy,
@@ -192,4 +193,5 @@ export const hiCopy: CopyTables = {
   community,
   refusals: hiRefusals,
   screens: hiScreens,
+  messages: hiMessages,
 };

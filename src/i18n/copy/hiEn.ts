@@ -1,5 +1,6 @@
 // Hinglish copy: Hindi in Latin letters, mixed with English words.
 import { hiEnRefusals } from './hiEnRefusals';
+import { hiEnMessages } from './hiEnMessages';
 import { hiEnScreens } from './hiEnScreens';
 import type {
   CommunityChannelCopy,
@@ -196,4 +197,5 @@ export const hiEnCopy: CopyTables = {
   community,
   refusals: hiEnRefusals,
   screens: hiEnScreens,
+  messages: hiEnMessages,
 };

@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { knRefusals } from './knRefusals';
+import { knMessages } from './knMessages';
 import { knScreens } from './knScreens';
 
 const onboarding: OnboardingCopy = {
@@ -190,4 +191,5 @@ export const knCopy: CopyTables = {
   community,
   refusals: knRefusals,
   screens: knScreens,
+  messages: knMessages,
 };

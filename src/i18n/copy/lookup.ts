@@ -3,6 +3,7 @@ import { copySources } from './copySources';
 import type {
   CommunityChannelCopy,
   OnboardingCopy,
+  MessageCopy,
   RefusalCopy,
   ScreenCopy,
   UiCopy,
@@ -55,4 +56,9 @@ export function refusalCopy(language: string): RefusalCopy {
 /** The texts of the account windows, sign-in fields, photos, match moment and payment sheet. */
 export function screenCopy(language: string): ScreenCopy {
   return registry.tablesFor(language).screens;
+}
+
+/** The texts modules compose outside the screens: wallet lines, dialogs, notices, time labels. */
+export function messageCopy(language: string): MessageCopy {
+  return registry.tablesFor(language).messages;
 }

@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { mrRefusals } from './mrRefusals';
+import { mrMessages } from './mrMessages';
 import { mrScreens } from './mrScreens';
 
 const onboarding: OnboardingCopy = {
@@ -192,4 +193,5 @@ export const mrCopy: CopyTables = {
   community,
   refusals: mrRefusals,
   screens: mrScreens,
+  messages: mrMessages,
 };

@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { taRefusals } from './taRefusals';
+import { taMessages } from './taMessages';
 import { taScreens } from './taScreens';
 
 const onboarding: OnboardingCopy = {
@@ -195,4 +196,5 @@ export const taCopy: CopyTables = {
   community,
   refusals: taRefusals,
   screens: taScreens,
+  messages: taMessages,
 };

@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { teRefusals } from './teRefusals';
+import { teMessages } from './teMessages';
 import { teScreens } from './teScreens';
 
 const onboarding: OnboardingCopy = {
@@ -190,4 +191,5 @@ export const teCopy: CopyTables = {
   community,
   refusals: teRefusals,
   screens: teScreens,
+  messages: teMessages,
 };

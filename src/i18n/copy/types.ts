@@ -1,5 +1,6 @@
 import type { enCommunity, enOnboarding, enTranslationStatus, enUi } from './en';
 import type { enRefusals } from './enRefusals';
+import type { enMessages } from './enMessages';
 import type { enScreens } from './enScreens';
 
 // The English tables define the key sets; every other table is typed with these, so a missing
@@ -21,10 +22,14 @@ export type RefusalCopy = TextsOf<typeof enRefusals>;
 /** The texts of the account windows, sign-in fields, photos, match moment and payment sheet. */
 export type ScreenCopy = TextsOf<typeof enScreens>;
 
+/** The texts modules compose outside the screens: wallet lines, dialogs, notices, time labels. */
+export type MessageCopy = TextsOf<typeof enMessages>;
+
 export interface CopyTables {
   readonly onboarding: OnboardingCopy;
   readonly ui: UiCopy;
   readonly community: CommunityChannelCopy;
   readonly refusals: RefusalCopy;
   readonly screens: ScreenCopy;
+  readonly messages: MessageCopy;
 }

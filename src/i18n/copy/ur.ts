@@ -10,6 +10,7 @@ import type {
   UiCopy,
 } from './types';
 import { urRefusals } from './urRefusals';
+import { urMessages } from './urMessages';
 import { urScreens } from './urScreens';
 
 /** The right-to-left mark, for texts that open with a brand or service name. */
@@ -201,4 +202,5 @@ export const urCopy: CopyTables = {
   community,
   refusals: urRefusals,
   screens: urScreens,
+  messages: urMessages,
 };
