@@ -99,4 +99,5 @@ export const bnMessages: MessageCopy = {
   waitOneSecond: '{n} সেকেন্ড পরে আবার চেষ্টা করুন।',
   waitOneMinute: '{n} মিনিট পরে আবার চেষ্টা করুন।',
   waitOneHour: '{n} ঘণ্টা পরে আবার চেষ্টা করুন।',
+  cityIndia: 'ভারত',
 };

@@ -102,4 +102,5 @@ export const enMessages = {
   waitOneSecond: 'Try again in {n} second.',
   waitOneMinute: 'Try again in {n} minute.',
   waitOneHour: 'Try again in {n} hour.',
+  cityIndia: 'India',
 };

@@ -98,4 +98,5 @@ export const guMessages: MessageCopy = {
   waitOneSecond: '{n} સેકન્ડ પછી ફરી પ્રયાસ કરો.',
   waitOneMinute: '{n} મિનિટ પછી ફરી પ્રયાસ કરો.',
   waitOneHour: '{n} કલાક પછી ફરી પ્રયાસ કરો.',
+  cityIndia: 'ભારત',
 };

@@ -104,4 +104,5 @@ export const hiEnMessages: MessageCopy = {
   waitOneSecond: '{n} second mein phir se try karein.',
   waitOneMinute: '{n} minute mein phir se try karein.',
   waitOneHour: '{n} ghante mein phir se try karein.',
+  cityIndia: 'India',
 };

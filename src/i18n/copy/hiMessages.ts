@@ -99,4 +99,5 @@ export const hiMessages: MessageCopy = {
   waitOneSecond: '{n} सेकंड में फिर से प्रयास करें।',
   waitOneMinute: '{n} मिनट में फिर से प्रयास करें।',
   waitOneHour: '{n} घंटे में फिर से प्रयास करें।',
+  cityIndia: 'भारत',
 };

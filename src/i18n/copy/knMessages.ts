@@ -99,4 +99,5 @@ export const knMessages: MessageCopy = {
   waitOneSecond: '{n} ಸೆಕೆಂಡಿನಲ್ಲಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   waitOneMinute: '{n} ನಿಮಿಷದಲ್ಲಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   waitOneHour: '{n} ಗಂಟೆಯಲ್ಲಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  cityIndia: 'ಭಾರತ',
 };

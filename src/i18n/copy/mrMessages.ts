@@ -98,4 +98,5 @@ export const mrMessages: MessageCopy = {
   waitOneSecond: '{n} सेकंदाने पुन्हा प्रयत्न करा.',
   waitOneMinute: '{n} मिनिटाने पुन्हा प्रयत्न करा.',
   waitOneHour: '{n} तासाने पुन्हा प्रयत्न करा.',
+  cityIndia: 'भारत',
 };

@@ -101,4 +101,5 @@ export const taMessages: MessageCopy = {
   waitOneSecond: '{n} விநாடியில் மீண்டும் முயற்சிக்கவும்.',
   waitOneMinute: '{n} நிமிடத்தில் மீண்டும் முயற்சிக்கவும்.',
   waitOneHour: '{n} மணிநேரத்தில் மீண்டும் முயற்சிக்கவும்.',
+  cityIndia: 'இந்தியா',
 };

@@ -96,4 +96,5 @@ export const teMessages: MessageCopy = {
   waitOneSecond: '{n} సెకనులో మళ్లీ ప్రయత్నించండి.',
   waitOneMinute: '{n} నిమిషంలో మళ్లీ ప్రయత్నించండి.',
   waitOneHour: '{n} గంటలో మళ్లీ ప్రయత్నించండి.',
+  cityIndia: 'భారత్',
 };

@@ -103,4 +103,5 @@ export const urMessages: MessageCopy = {
   waitOneSecond: 'دوبارہ کوشش کریں، {n} سیکنڈ بعد۔',
   waitOneMinute: 'دوبارہ کوشش کریں، {n} منٹ بعد۔',
   waitOneHour: 'دوبارہ کوشش کریں، {n} گھنٹے بعد۔',
+  cityIndia: 'بھارت',
 };
