@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { appUi, fillCopy, plural, screenCopy } from '../i18n';
+import { accountCopy, appUi, fillCopy, plural, screenCopy } from '../i18n';
 import { colors, spacing } from '../theme';
 import {
   acceptProfileOffer,
-  accountTexts,
   closeAccountDialog,
   confirmDeletion,
   confirmSignOut,
@@ -64,16 +63,18 @@ function Frame(props: { testID: string; title: string; onClose: () => void; chil
 function SignOutWindow() {
   const ctx = useCtx();
   const busy = useAppState((st) => st.accountBusy);
-  const ui = appUi(useAppState((st) => st.appLanguage));
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const at = accountCopy(language);
   const close = () => closeAccountDialog(ctx);
   return (
-    <Frame testID="sign-out-window" title={accountTexts.signOutConfirmTitle} onClose={close}>
-      <Text style={ps.body}>{accountTexts.signOutConfirmBody}</Text>
+    <Frame testID="sign-out-window" title={at.signOutConfirmTitle} onClose={close}>
+      <Text style={ps.body}>{at.signOutConfirmBody}</Text>
       <View style={s.actions}>
         <WindowButton testID="sign-out-cancel" label={ui.cancel} quiet onPress={close} />
         <WindowButton
           testID="sign-out-confirm"
-          label={accountTexts.signOutTitle}
+          label={at.signOutTitle}
           disabled={busy}
           onPress={() => void confirmSignOut(ctx)}
         />
@@ -100,19 +101,16 @@ function DeleteWindow() {
   const language = useAppState((st) => st.appLanguage);
   const ui = appUi(language);
   const sc = screenCopy(language);
+  const at = accountCopy(language);
   const close = () => closeAccountDialog(ctx);
   const asksSecret = proof === 'otp' || proof === 'password';
   return (
-    <Frame testID="delete-account-window" title={`${accountTexts.deleteTitle}?`} onClose={close}>
-      <Text style={ps.body}>{accountTexts.deleteBody}</Text>
-      <Text
-        style={ps.heading}
-      >{`${accountTexts.graceDays} ${graceWords(graceDays, language)}`}</Text>
-      {proof === 'otp' ? (
-        <Text style={ps.muted}>{`${accountTexts.deleteCodeSent} ${masked}.`}</Text>
-      ) : null}
-      {proof === 'password' ? <Text style={ps.muted}>{accountTexts.deletePassword}</Text> : null}
-      {proof === 'sign_in' ? <Text style={ps.muted}>{accountTexts.deleteSignInAgain}</Text> : null}
+    <Frame testID="delete-account-window" title={`${at.deleteTitle}?`} onClose={close}>
+      <Text style={ps.body}>{at.deleteBody}</Text>
+      <Text style={ps.heading}>{`${at.graceDays} ${graceWords(graceDays, language)}`}</Text>
+      {proof === 'otp' ? <Text style={ps.muted}>{`${at.deleteCodeSent} ${masked}.`}</Text> : null}
+      {proof === 'password' ? <Text style={ps.muted}>{at.deletePassword}</Text> : null}
+      {proof === 'sign_in' ? <Text style={ps.muted}>{at.deleteSignInAgain}</Text> : null}
       {asksSecret ? (
         <TextInput
           testID="delete-account-secret"
@@ -143,16 +141,18 @@ function DevicesWindow() {
   const ctx = useCtx();
   const busy = useAppState((st) => st.accountBusy);
   const sessions = useAppState((st) => st.accountSessions);
-  const sc = screenCopy(useAppState((st) => st.appLanguage));
+  const language = useAppState((st) => st.appLanguage);
+  const sc = screenCopy(language);
+  const at = accountCopy(language);
   const close = () => closeAccountDialog(ctx);
   return (
-    <Frame testID="devices-window" title={accountTexts.devicesTitle} onClose={close}>
+    <Frame testID="devices-window" title={at.devicesTitle} onClose={close}>
       {sessions.map((session) => (
         <View key={session.id} style={ps.row} testID={`session-${session.id}`}>
           <View style={ps.rowText}>
             <Text style={ps.heading}>
-              {session.deviceName || accountTexts.unnamedDevice}
-              {session.current ? ` • ${accountTexts.thisDevice}` : ''}
+              {session.deviceName || at.unnamedDevice}
+              {session.current ? ` • ${at.thisDevice}` : ''}
             </Text>
             <Text style={ps.muted}>{fillCopy(sc.lastUsed, session.lastUsedAt.slice(0, 10))}</Text>
           </View>
@@ -181,10 +181,11 @@ function AddMobileWindow() {
   const language = useAppState((st) => st.appLanguage);
   const ui = appUi(language);
   const sc = screenCopy(language);
+  const at = accountCopy(language);
   const close = () => closeAccountDialog(ctx);
   return (
-    <Frame testID="add-mobile-window" title={accountTexts.addMobileTitle} onClose={close}>
-      <Text style={ps.muted}>{accountTexts.addMobileSub}</Text>
+    <Frame testID="add-mobile-window" title={at.addMobileTitle} onClose={close}>
+      <Text style={ps.muted}>{at.addMobileSub}</Text>
       <TextInput
         testID="add-mobile-input"
         accessibilityLabel={step === 'phone' ? 'Mobile number' : 'WhatsApp code'}

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { appUi, type UiCopy } from '../i18n';
+import { accountCopy, appUi, type UiCopy } from '../i18n';
 import { colors, spacing } from '../theme';
 import { profileStyles as ps } from './profileStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
 import { ReferralPicture } from './ReferralPicture';
 import { ShareCodeButton } from './ShareCodeButton';
-import { accountTexts, openAccountDialog } from './accountActions';
+import { openAccountDialog } from './accountActions';
 import {
   isReferred,
   needsMobileForCode,
@@ -105,7 +105,7 @@ export function ReferralCard() {
         style={ps.button}
         onPress={() => openAccountDialog(ctx, 'add_mobile')}
       >
-        <Text style={ps.buttonText}>{accountTexts.addMobileTitle}</Text>
+        <Text style={ps.buttonText}>{accountCopy(language).addMobileTitle}</Text>
       </Pressable>
     );
   } else if (isReferred(info)) {

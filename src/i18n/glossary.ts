@@ -15,6 +15,7 @@ export const otherSenses: Readonly<Partial<Record<GlossaryTerm, readonly string[
     'refusals.invalid_display_name',
     'screens.passwordHint',
     'messages.nameTooShort',
+    'account.shortPassword',
   ],
 };
 

@@ -17,6 +17,7 @@ export {
   refusalCopy,
   screenCopy,
   messageCopy,
+  accountCopy,
   loadCopyTables,
   copyTablesLoaded,
 } from './copy/lookup';
@@ -28,6 +29,7 @@ export type {
   RefusalCopy,
   ScreenCopy,
   MessageCopy,
+  AccountCopy,
 } from './copy/types';
 export { allScriptFontsReady } from './copy/scriptFonts';
 export {

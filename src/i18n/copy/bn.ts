@@ -1,5 +1,6 @@
 // Bengali copy, in Bengali script. Brand and service names stay as they are written.
 import { bnRefusals } from './bnRefusals';
+import { bnAccount } from './bnAccount';
 import { bnMessages } from './bnMessages';
 import { bnScreens } from './bnScreens';
 import type { CommunityChannelCopy, CopyTables, OnboardingCopy, UiCopy } from './types';
@@ -183,4 +184,5 @@ export const bnCopy: CopyTables = {
   refusals: bnRefusals,
   screens: bnScreens,
   messages: bnMessages,
+  account: bnAccount,
 };

@@ -2,6 +2,7 @@
 // The key sets in `./types` are read from these tables, so this file imports only the refusal
 // table beside it: where `enCopy` is used as `CopyTables` (the lookup), the compiler checks it.
 import { enRefusals } from './enRefusals';
+import { enAccount } from './enAccount';
 import { enMessages } from './enMessages';
 import { enScreens } from './enScreens';
 
@@ -191,4 +192,5 @@ export const enCopy = {
   refusals: enRefusals,
   screens: enScreens,
   messages: enMessages,
+  account: enAccount,
 };

@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { guRefusals } from './guRefusals';
+import { guAccount } from './guAccount';
 import { guMessages } from './guMessages';
 import { guScreens } from './guScreens';
 
@@ -192,4 +193,5 @@ export const guCopy: CopyTables = {
   refusals: guRefusals,
   screens: guScreens,
   messages: guMessages,
+  account: guAccount,
 };

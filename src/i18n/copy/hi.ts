@@ -1,5 +1,6 @@
 // Hindi copy, in Devanagari. Brand and service names stay as they are written.
 import { hiRefusals } from './hiRefusals';
+import { hiAccount } from './hiAccount';
 import { hiMessages } from './hiMessages';
 import { hiScreens } from './hiScreens';
 import type {
@@ -194,4 +195,5 @@ export const hiCopy: CopyTables = {
   refusals: hiRefusals,
   screens: hiScreens,
   messages: hiMessages,
+  account: hiAccount,
 };

@@ -1,5 +1,6 @@
 // Hinglish copy: Hindi in Latin letters, mixed with English words.
 import { hiEnRefusals } from './hiEnRefusals';
+import { hiEnAccount } from './hiEnAccount';
 import { hiEnMessages } from './hiEnMessages';
 import { hiEnScreens } from './hiEnScreens';
 import type {
@@ -198,4 +199,5 @@ export const hiEnCopy: CopyTables = {
   refusals: hiEnRefusals,
   screens: hiEnScreens,
   messages: hiEnMessages,
+  account: hiEnAccount,
 };

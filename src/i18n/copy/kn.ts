@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { knRefusals } from './knRefusals';
+import { knAccount } from './knAccount';
 import { knMessages } from './knMessages';
 import { knScreens } from './knScreens';
 
@@ -192,4 +193,5 @@ export const knCopy: CopyTables = {
   refusals: knRefusals,
   screens: knScreens,
   messages: knMessages,
+  account: knAccount,
 };

@@ -1,6 +1,7 @@
 import { createCopyRegistry } from './copyRegistry';
 import { copySources } from './copySources';
 import type {
+  AccountCopy,
   CommunityChannelCopy,
   OnboardingCopy,
   MessageCopy,
@@ -61,4 +62,9 @@ export function screenCopy(language: string): ScreenCopy {
 /** The texts modules compose outside the screens: wallet lines, dialogs, notices, time labels. */
 export function messageCopy(language: string): MessageCopy {
   return registry.tablesFor(language).messages;
+}
+
+/** The texts of the account rows and windows and of the sign-in flows' refusals and checks. */
+export function accountCopy(language: string): AccountCopy {
+  return registry.tablesFor(language).account;
 }

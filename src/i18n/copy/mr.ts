@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { mrRefusals } from './mrRefusals';
+import { mrAccount } from './mrAccount';
 import { mrMessages } from './mrMessages';
 import { mrScreens } from './mrScreens';
 
@@ -194,4 +195,5 @@ export const mrCopy: CopyTables = {
   refusals: mrRefusals,
   screens: mrScreens,
   messages: mrMessages,
+  account: mrAccount,
 };

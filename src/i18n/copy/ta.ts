@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { taRefusals } from './taRefusals';
+import { taAccount } from './taAccount';
 import { taMessages } from './taMessages';
 import { taScreens } from './taScreens';
 
@@ -197,4 +198,5 @@ export const taCopy: CopyTables = {
   refusals: taRefusals,
   screens: taScreens,
   messages: taMessages,
+  account: taAccount,
 };

@@ -41,7 +41,15 @@ const glossaryTables: [GlossaryLanguage, CopyTables, TranslationStatusCopy][] = 
   ['ur', urCopy, urTranslationStatus],
 ];
 
-const records = ['onboarding', 'ui', 'community', 'refusals', 'screens', 'messages'] as const;
+const records = [
+  'onboarding',
+  'ui',
+  'community',
+  'refusals',
+  'screens',
+  'messages',
+  'account',
+] as const;
 
 // Brand, service and acronym words written the same way in every language.
 const keptWords =

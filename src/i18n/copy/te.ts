@@ -8,6 +8,7 @@ import type {
   UiCopy,
 } from './types';
 import { teRefusals } from './teRefusals';
+import { teAccount } from './teAccount';
 import { teMessages } from './teMessages';
 import { teScreens } from './teScreens';
 
@@ -192,4 +193,5 @@ export const teCopy: CopyTables = {
   refusals: teRefusals,
   screens: teScreens,
   messages: teMessages,
+  account: teAccount,
 };

@@ -1,5 +1,6 @@
 import type { enCommunity, enOnboarding, enTranslationStatus, enUi } from './en';
 import type { enRefusals } from './enRefusals';
+import type { enAccount } from './enAccount';
 import type { enMessages } from './enMessages';
 import type { enScreens } from './enScreens';
 
@@ -25,6 +26,9 @@ export type ScreenCopy = TextsOf<typeof enScreens>;
 /** The texts modules compose outside the screens: wallet lines, dialogs, notices, time labels. */
 export type MessageCopy = TextsOf<typeof enMessages>;
 
+/** The texts of the account rows and windows and of the sign-in flows' refusals and checks. */
+export type AccountCopy = TextsOf<typeof enAccount>;
+
 export interface CopyTables {
   readonly onboarding: OnboardingCopy;
   readonly ui: UiCopy;
@@ -32,4 +36,5 @@ export interface CopyTables {
   readonly refusals: RefusalCopy;
   readonly screens: ScreenCopy;
   readonly messages: MessageCopy;
+  readonly account: AccountCopy;
 }

@@ -10,6 +10,7 @@ import type {
   UiCopy,
 } from './types';
 import { urRefusals } from './urRefusals';
+import { urAccount } from './urAccount';
 import { urMessages } from './urMessages';
 import { urScreens } from './urScreens';
 
@@ -203,4 +204,5 @@ export const urCopy: CopyTables = {
   refusals: urRefusals,
   screens: urScreens,
   messages: urMessages,
+  account: urAccount,
 };
