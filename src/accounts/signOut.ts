@@ -13,6 +13,7 @@ import { initialAccountActionsState } from './accountActionsState';
 import { initialReferralState } from './referralState';
 import { callNative } from '../native/call';
 import { deleteStoredToken } from './sessionStore';
+import { messageCopy } from '../i18n';
 
 // What the device keeps of an account apart from the token: a payment awaiting its answer and
 // a reward earned for it. Their keys are the wallet's and the reward link's own.
@@ -97,12 +98,10 @@ export async function signOut(ctx: Ctx): Promise<void> {
     if (sessionToken && deviceId)
       await signOutSession(deviceId, sessionToken).catch(() => undefined);
     await forgetAccount(ctx);
-    ctx.set({ profileNotice: signOutTexts.done });
+    ctx.set({ profileNotice: signOutTexts(ctx.get().appLanguage).done });
   } finally {
     ctx.set({ accountBusy: false });
   }
 }
 
-export const signOutTexts = {
-  done: 'Signed out. Sign in again to see your wallet and chats.',
-} as const;
+export const signOutTexts = (language: string) => ({ done: messageCopy(language).signedOut });

@@ -38,7 +38,7 @@ export function NotificationsPanel() {
         <View style={s.headerText}>
           <Text style={ps.heading}>{ui.notifications}</Text>
           <Text style={ps.muted} testID="notification-status">
-            {permissionStatusLine(permission)}
+            {permissionStatusLine(permission, language)}
           </Text>
         </View>
         <View

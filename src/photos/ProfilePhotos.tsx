@@ -94,8 +94,8 @@ export function ProfilePhotos() {
                 style={st.image}
                 accessibilityLabel={n === 1 ? 'Main photo' : `Photo ${n}`}
               />
-              {photoStatusText[photo.status] ? (
-                <Text style={st.badge}>{photoStatusText[photo.status]}</Text>
+              {photoStatusText(photo.status, language) ? (
+                <Text style={st.badge}>{photoStatusText(photo.status, language)}</Text>
               ) : null}
               <View style={st.row}>
                 {i > 0 ? (

@@ -80,7 +80,7 @@ describe('createProfile', () => {
     expect(store.getState()).toMatchObject({
       phase: 'consent',
       profile: null,
-      onboardingNotice: profileNotStoredNotice,
+      onboardingNotice: profileNotStoredNotice('hi-en'),
     });
   });
 });
