@@ -1,5 +1,6 @@
 import type { Ctx } from '../core/ctx';
 import { campaignIdPattern } from './campaignRules';
+import { appUi } from '../i18n';
 
 /** The query parameters of a link, percent-decoded; null when one cannot be decoded. */
 function queryOf(url: string): Map<string, string> | null {
@@ -42,7 +43,7 @@ export function openRewardParams(ctx: Ctx, link: { campaign: string; token: stri
     ctx.set({
       rewardAccessInFlight: false,
       rewardAccessToken: link.token,
-      rewardAccessStatus: 'Loading reward ad…',
+      rewardAccessStatus: appUi(ctx.get().appLanguage).rewardLoading,
       rewardAccessVisible: true,
     });
   }

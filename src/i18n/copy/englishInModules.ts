@@ -6,11 +6,7 @@
 // there yet: take a text into the tables and drop it here.
 
 export const notShown: Readonly<Record<string, readonly string[]>> = {
-  'src/app/startup/boot.ts': [
-    'Could not restore an existing profile. You can continue creating one.',
-    'go on',
-    'go on',
-  ],
+  'src/app/startup/boot.ts': ['go on', 'go on'],
 };
 
 export const catalogFallbacks: Readonly<Record<string, readonly string[]>> = {
@@ -19,25 +15,6 @@ export const catalogFallbacks: Readonly<Record<string, readonly string[]>> = {
 };
 
 export const modulesToMove: Readonly<Record<string, readonly string[]>> = {
-  'src/ads/campaignOperations.ts': [
-    'Reward unavailable',
-    'Loading rewarded ad…',
-    'Ad not completed. No reward was charged or added.',
-    'Ad completed. Waiting for Google server verification…',
-    'Verified ad recorded. You can continue or claim when complete.',
-    'Verification is pending. Reopen this reward later to check.',
-    'Ad unavailable',
-    'Confirming your reward…',
-    'Added chat messages for today.',
-    'Could not claim reward.',
-  ],
-  'src/ads/campaignRules.ts': [
-    'Rewarded ads verified: / .',
-    'AdMob verification is awaiting activation; your normal chat still works.',
-    '+ chat messages • spots left',
-    'Checking your reward…',
-  ],
-  'src/ads/rewardLinks.ts': ['Loading reward ad…'],
   'src/ads/rewardState.ts': ['Loading reward ad…'],
   'src/chat/chatOpeners.ts': [
     'You can chat after this person likes you back.',
