@@ -36,6 +36,7 @@ const fixedLabels = [
   /^Change profile language$/,
   /^Open terms and consent$/,
   /^Open privacy and safety$/,
+  /^Add a photo$/,
 ];
 
 function allowedFinding(rule: string, html: string): boolean {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { accountCopy, appUi, type UiCopy } from '../i18n';
+import { accountCopy, appUi, messageCopy, type UiCopy } from '../i18n';
 import { colors, spacing } from '../theme';
 import { profileStyles as ps } from './profileStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
@@ -18,13 +18,17 @@ import {
 import { openReferralForm, submitReferralCode } from './referrals';
 import { beginMobileAuth } from './signInOperations';
 
-const noticeTexts: NoticeBoxTexts = {
-  title: 'Updates & reward notices',
-  channelText: 'App updates and reward announcements are posted here. Join our official channels.',
-  updateLabel: 'New update available • Update App',
-  updateAccessibilityLabel: 'Update Kindora from referral notice',
-  channelLabelSuffix: '',
-  updateFirst: true,
+/** The card's notice box in an app language (its accessibility labels stay English). */
+const noticeTexts = (language: string): NoticeBoxTexts => {
+  const copy = messageCopy(language);
+  return {
+    title: copy.cardNoticeTitle,
+    channelText: copy.cardChannelText,
+    updateLabel: copy.cardUpdateLabel,
+    updateAccessibilityLabel: 'Update Kindora from referral notice',
+    channelLabelSuffix: '',
+    updateFirst: true,
+  };
 };
 
 function CodeForm({ ui }: { ui: UiCopy }) {
@@ -123,7 +127,7 @@ export function ReferralCard() {
       </Text>
       {signedIn ? <ShareCodeButton /> : null}
       <Text style={ps.muted}>{ui.referralRates}</Text>
-      <ReferralNoticeBox texts={noticeTexts} />
+      <ReferralNoticeBox texts={noticeTexts(language)} />
       {action}
       {signedIn ? <Text style={ps.muted}>{referralFiguresLine(info, ui)}</Text> : null}
       {notice ? (

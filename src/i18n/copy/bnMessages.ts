@@ -179,4 +179,9 @@ export const bnMessages: MessageCopy = {
   campaignSummary: '+{bonus}টি চ্যাট মেসেজ • {spots}টি জায়গা বাকি',
   campaignChecking: 'আপনার পুরস্কার দেখা হচ্ছে…',
   profileRestoreFailed: 'আগের প্রোফাইল ফেরানো গেল না। আপনি নতুন তৈরি চালিয়ে যেতে পারেন।',
+  cardNoticeTitle: 'আপডেট ও পুরস্কারের খবর',
+  cardChannelText: 'অ্যাপ আপডেট ও পুরস্কারের ঘোষণা এখানে আসে। আমাদের অফিশিয়াল চ্যানেলে যোগ দিন।',
+  cardUpdateLabel: 'নতুন আপডেট এসেছে • অ্যাপ আপডেট করুন',
+  promoNoticeTitle: 'অ্যাপ আপডেট • পুরস্কার • বোনাস',
+  promoChannelText: 'Kindora-র ঘোষণা দেখতে আমাদের অফিশিয়াল চ্যানেলে যোগ দিন।',
 };

@@ -184,4 +184,10 @@ export const enMessages = {
   campaignSummary: '+{bonus} chat messages • {spots} spots left',
   campaignChecking: 'Checking your reward…',
   profileRestoreFailed: 'Could not restore an existing profile. You can continue creating one.',
+  cardNoticeTitle: 'Updates & reward notices',
+  cardChannelText:
+    'App updates and reward announcements are posted here. Join our official channels.',
+  cardUpdateLabel: 'New update available • Update App',
+  promoNoticeTitle: 'App updates • rewards • bonuses',
+  promoChannelText: 'Join our official channels to see Kindora announcements.',
 };

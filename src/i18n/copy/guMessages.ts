@@ -176,4 +176,9 @@ export const guMessages: MessageCopy = {
   campaignSummary: '+{bonus} ચેટ મેસેજ • {spots} જગ્યા બાકી',
   campaignChecking: 'તમારું ઇનામ તપાસાય છે…',
   profileRestoreFailed: 'જૂની પ્રોફાઇલ પાછી ન આવી. તમે નવી બનાવી શકો છો.',
+  cardNoticeTitle: 'અપડેટ અને ઇનામની સૂચનાઓ',
+  cardChannelText: 'એપ અપડેટ અને ઇનામની જાહેરાતો અહીં આવે છે. અમારી સત્તાવાર ચેનલોમાં જોડાઓ.',
+  cardUpdateLabel: 'નવું અપડેટ આવ્યું • એપ અપડેટ કરો',
+  promoNoticeTitle: 'એપ અપડેટ • ઇનામ • બોનસ',
+  promoChannelText: 'Kindoraની જાહેરાતો જોવા અમારી સત્તાવાર ચેનલોમાં જોડાઓ.',
 };

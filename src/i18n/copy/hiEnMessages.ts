@@ -188,4 +188,10 @@ export const hiEnMessages: MessageCopy = {
   campaignSummary: '+{bonus} chat messages • {spots} jagah baaki',
   campaignChecking: 'Aapka reward check ho raha hai…',
   profileRestoreFailed: 'Purani profile wapas nahi aa payi. Aap nayi bana sakte hain.',
+  cardNoticeTitle: 'Updates aur reward notices',
+  cardChannelText:
+    'App updates aur reward announcements yahan aate hain. Hamare official channels se judein.',
+  cardUpdateLabel: 'Naya update aaya • Update App',
+  promoNoticeTitle: 'App updates • rewards • bonus',
+  promoChannelText: 'Kindora announcements dekhne ke liye hamare official channels se judein.',
 };

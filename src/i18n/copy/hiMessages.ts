@@ -177,4 +177,9 @@ export const hiMessages: MessageCopy = {
   campaignSummary: '+{bonus} चैट मैसेज • {spots} जगह बाकी',
   campaignChecking: 'आपका इनाम जाँचा जा रहा है…',
   profileRestoreFailed: 'पुरानी प्रोफ़ाइल वापस नहीं आ सकी। आप नई बना सकते हैं।',
+  cardNoticeTitle: 'अपडेट और इनाम सूचनाएँ',
+  cardChannelText: 'ऐप अपडेट और इनाम की घोषणाएँ यहाँ आती हैं। हमारे आधिकारिक चैनलों से जुड़ें।',
+  cardUpdateLabel: 'नया अपडेट आया • ऐप अपडेट करें',
+  promoNoticeTitle: 'ऐप अपडेट • इनाम • बोनस',
+  promoChannelText: 'Kindora की घोषणाएँ देखने के लिए हमारे आधिकारिक चैनलों से जुड़ें।',
 };

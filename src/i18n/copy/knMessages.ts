@@ -177,4 +177,9 @@ export const knMessages: MessageCopy = {
   campaignSummary: '+{bonus} ಚಾಟ್ ಸಂದೇಶಗಳು • {spots} ಸ್ಥಾನ ಉಳಿದಿವೆ',
   campaignChecking: 'ನಿಮ್ಮ ಬಹುಮಾನ ಪರಿಶೀಲಿಸಲಾಗುತ್ತಿದೆ…',
   profileRestoreFailed: 'ಹಿಂದಿನ ಪ್ರೊಫೈಲ್ ಮರಳಿ ತರಲಾಗಲಿಲ್ಲ. ನೀವು ಹೊಸದನ್ನು ರಚಿಸಬಹುದು.',
+  cardNoticeTitle: 'ಅಪ್‌ಡೇಟ್ ಮತ್ತು ಬಹುಮಾನ ಸೂಚನೆಗಳು',
+  cardChannelText: 'ಆ್ಯಪ್ ಅಪ್‌ಡೇಟ್ ಮತ್ತು ಬಹುಮಾನ ಪ್ರಕಟಣೆಗಳು ಇಲ್ಲಿ ಬರುತ್ತವೆ. ನಮ್ಮ ಅಧಿಕೃತ ಚಾನಲ್‌ಗಳನ್ನು ಸೇರಿ.',
+  cardUpdateLabel: 'ಹೊಸ ಅಪ್‌ಡೇಟ್ ಲಭ್ಯ • ಆ್ಯಪ್ ಅಪ್‌ಡೇಟ್ ಮಾಡಿ',
+  promoNoticeTitle: 'ಆ್ಯಪ್ ಅಪ್‌ಡೇಟ್ • ಬಹುಮಾನ • ಬೋನಸ್',
+  promoChannelText: 'Kindora ಪ್ರಕಟಣೆಗಳನ್ನು ನೋಡಲು ನಮ್ಮ ಅಧಿಕೃತ ಚಾನಲ್‌ಗಳನ್ನು ಸೇರಿ.',
 };

@@ -176,4 +176,9 @@ export const mrMessages: MessageCopy = {
   campaignSummary: '+{bonus} चॅट मेसेज • {spots} जागा बाकी',
   campaignChecking: 'तुमचे बक्षीस तपासत आहे…',
   profileRestoreFailed: 'आधीची प्रोफाइल परत आणता आली नाही. तुम्ही नवी तयार करू शकता.',
+  cardNoticeTitle: 'अपडेट आणि बक्षीस सूचना',
+  cardChannelText: 'अ‍ॅप अपडेट आणि बक्षीस घोषणा इथे येतात. आमच्या अधिकृत चॅनलमध्ये सामील व्हा.',
+  cardUpdateLabel: 'नवीन अपडेट आले • अ‍ॅप अपडेट करा',
+  promoNoticeTitle: 'अ‍ॅप अपडेट • बक्षीस • बोनस',
+  promoChannelText: 'Kindora च्या घोषणा पाहण्यासाठी आमच्या अधिकृत चॅनलमध्ये सामील व्हा.',
 };

@@ -174,4 +174,9 @@ export const teMessages: MessageCopy = {
   campaignSummary: '+{bonus} చాట్ సందేశాలు • {spots} స్థానాలు మిగిలాయి',
   campaignChecking: 'మీ రివార్డ్ తనిఖీ చేస్తోంది…',
   profileRestoreFailed: 'ఉన్న ప్రొఫైల్‌ను తిరిగి తేలేకపోయాం. మీరు కొత్తది సృష్టించడం కొనసాగించవచ్చు.',
+  cardNoticeTitle: 'అప్‌డేట్ & రివార్డ్ ప్రకటనలు',
+  cardChannelText: 'యాప్ అప్‌డేట్‌లు, రివార్డ్ ప్రకటనలు ఇక్కడ వస్తాయి. మా అధికారిక ఛానళ్లలో చేరండి.',
+  cardUpdateLabel: 'కొత్త అప్‌డేట్ వచ్చింది • యాప్ అప్‌డేట్ చేయి',
+  promoNoticeTitle: 'యాప్ అప్‌డేట్‌లు • రివార్డ్‌లు • బోనస్‌లు',
+  promoChannelText: 'Kindora ప్రకటనలు చూడటానికి మా అధికారిక ఛానళ్లలో చేరండి.',
 };

@@ -184,4 +184,9 @@ export const urMessages: MessageCopy = {
   campaignSummary: `${rlm}+{bonus} چیٹ پیغامات • {spots} جگہیں باقی`,
   campaignChecking: 'آپ کا انعام جانچا جا رہا ہے…',
   profileRestoreFailed: 'پرانی پروفائل بحال نہیں ہو سکی۔ آپ نئی بنانا جاری رکھ سکتے ہیں۔',
+  cardNoticeTitle: 'اپڈیٹس اور انعام کی اطلاعات',
+  cardChannelText: 'ایپ اپڈیٹس اور انعام کے اعلانات یہاں آتے ہیں۔ ہمارے سرکاری چینلز میں شامل ہوں۔',
+  cardUpdateLabel: 'نئی اپڈیٹ آ گئی • ایپ اپڈیٹ کریں',
+  promoNoticeTitle: 'ایپ اپڈیٹس • انعامات • بونس',
+  promoChannelText: `${rlm}Kindora کے اعلانات دیکھنے کے لیے ہمارے سرکاری چینلز میں شامل ہوں۔`,
 };
