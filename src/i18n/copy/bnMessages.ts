@@ -184,4 +184,8 @@ export const bnMessages: MessageCopy = {
   cardUpdateLabel: 'নতুন আপডেট এসেছে • অ্যাপ আপডেট করুন',
   promoNoticeTitle: 'অ্যাপ আপডেট • পুরস্কার • বোনাস',
   promoChannelText: 'Kindora-র ঘোষণা দেখতে আমাদের অফিশিয়াল চ্যানেলে যোগ দিন।',
+  editNamePlaceholder: 'প্রদর্শিত নাম',
+  editCityPlaceholder: 'আপনার শহর',
+  editBioPlaceholder: 'নিজের সম্পর্কে কিছু লিখুন',
+  editLookingForPlaceholder: 'সম্পর্ক, ডেটিং, বন্ধুত্ব...',
 };

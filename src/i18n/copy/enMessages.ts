@@ -190,4 +190,8 @@ export const enMessages = {
   cardUpdateLabel: 'New update available • Update App',
   promoNoticeTitle: 'App updates • rewards • bonuses',
   promoChannelText: 'Join our official channels to see Kindora announcements.',
+  editNamePlaceholder: 'Display name',
+  editCityPlaceholder: 'Your city',
+  editBioPlaceholder: 'Write something about yourself',
+  editLookingForPlaceholder: 'Relationship, dating, friendship...',
 };

@@ -181,4 +181,8 @@ export const guMessages: MessageCopy = {
   cardUpdateLabel: 'નવું અપડેટ આવ્યું • એપ અપડેટ કરો',
   promoNoticeTitle: 'એપ અપડેટ • ઇનામ • બોનસ',
   promoChannelText: 'Kindoraની જાહેરાતો જોવા અમારી સત્તાવાર ચેનલોમાં જોડાઓ.',
+  editNamePlaceholder: 'દેખાતું નામ',
+  editCityPlaceholder: 'તમારું શહેર',
+  editBioPlaceholder: 'તમારા વિશે કંઈક લખો',
+  editLookingForPlaceholder: 'સંબંધ, ડેટિંગ, મિત્રતા...',
 };

@@ -194,4 +194,8 @@ export const hiEnMessages: MessageCopy = {
   cardUpdateLabel: 'Naya update aaya • Update App',
   promoNoticeTitle: 'App updates • rewards • bonus',
   promoChannelText: 'Kindora announcements dekhne ke liye hamare official channels se judein.',
+  editNamePlaceholder: 'Dikhne wala naam',
+  editCityPlaceholder: 'Aapka shehar',
+  editBioPlaceholder: 'Apne baare mein kuch likhiye',
+  editLookingForPlaceholder: 'Rishta, dating, dosti...',
 };

@@ -182,4 +182,8 @@ export const hiMessages: MessageCopy = {
   cardUpdateLabel: 'नया अपडेट आया • ऐप अपडेट करें',
   promoNoticeTitle: 'ऐप अपडेट • इनाम • बोनस',
   promoChannelText: 'Kindora की घोषणाएँ देखने के लिए हमारे आधिकारिक चैनलों से जुड़ें।',
+  editNamePlaceholder: 'दिखने वाला नाम',
+  editCityPlaceholder: 'आपका शहर',
+  editBioPlaceholder: 'अपने बारे में कुछ लिखें',
+  editLookingForPlaceholder: 'रिश्ता, डेटिंग, दोस्ती...',
 };

@@ -182,4 +182,8 @@ export const knMessages: MessageCopy = {
   cardUpdateLabel: 'ಹೊಸ ಅಪ್‌ಡೇಟ್ ಲಭ್ಯ • ಆ್ಯಪ್ ಅಪ್‌ಡೇಟ್ ಮಾಡಿ',
   promoNoticeTitle: 'ಆ್ಯಪ್ ಅಪ್‌ಡೇಟ್ • ಬಹುಮಾನ • ಬೋನಸ್',
   promoChannelText: 'Kindora ಪ್ರಕಟಣೆಗಳನ್ನು ನೋಡಲು ನಮ್ಮ ಅಧಿಕೃತ ಚಾನಲ್‌ಗಳನ್ನು ಸೇರಿ.',
+  editNamePlaceholder: 'ತೋರುವ ಹೆಸರು',
+  editCityPlaceholder: 'ನಿಮ್ಮ ನಗರ',
+  editBioPlaceholder: 'ನಿಮ್ಮ ಬಗ್ಗೆ ಏನಾದರೂ ಬರೆಯಿರಿ',
+  editLookingForPlaceholder: 'ಸಂಬಂಧ, ಡೇಟಿಂಗ್, ಸ್ನೇಹ...',
 };

@@ -181,4 +181,8 @@ export const mrMessages: MessageCopy = {
   cardUpdateLabel: 'नवीन अपडेट आले • अ‍ॅप अपडेट करा',
   promoNoticeTitle: 'अ‍ॅप अपडेट • बक्षीस • बोनस',
   promoChannelText: 'Kindora च्या घोषणा पाहण्यासाठी आमच्या अधिकृत चॅनलमध्ये सामील व्हा.',
+  editNamePlaceholder: 'दिसणारे नाव',
+  editCityPlaceholder: 'तुमचे शहर',
+  editBioPlaceholder: 'स्वतःबद्दल काहीतरी लिहा',
+  editLookingForPlaceholder: 'नाते, डेटिंग, मैत्री...',
 };

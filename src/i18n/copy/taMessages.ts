@@ -189,4 +189,8 @@ export const taMessages: MessageCopy = {
   cardUpdateLabel: 'புதிய அப்டேட் உள்ளது • ஆப்பை அப்டேட் செய்',
   promoNoticeTitle: 'ஆப் அப்டேட் • வெகுமதிகள் • போனஸ்',
   promoChannelText: 'Kindora அறிவிப்புகளைப் பார்க்க எங்கள் அதிகாரப்பூர்வ சேனல்களில் இணையுங்கள்.',
+  editNamePlaceholder: 'காட்டப்படும் பெயர்',
+  editCityPlaceholder: 'உங்கள் நகரம்',
+  editBioPlaceholder: 'உங்களைப் பற்றி ஏதாவது எழுதுங்கள்',
+  editLookingForPlaceholder: 'உறவு, டேட்டிங், நட்பு...',
 };

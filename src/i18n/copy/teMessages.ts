@@ -179,4 +179,8 @@ export const teMessages: MessageCopy = {
   cardUpdateLabel: 'కొత్త అప్‌డేట్ వచ్చింది • యాప్ అప్‌డేట్ చేయి',
   promoNoticeTitle: 'యాప్ అప్‌డేట్‌లు • రివార్డ్‌లు • బోనస్‌లు',
   promoChannelText: 'Kindora ప్రకటనలు చూడటానికి మా అధికారిక ఛానళ్లలో చేరండి.',
+  editNamePlaceholder: 'కనిపించే పేరు',
+  editCityPlaceholder: 'మీ నగరం',
+  editBioPlaceholder: 'మీ గురించి ఏదైనా రాయండి',
+  editLookingForPlaceholder: 'సంబంధం, డేటింగ్, స్నేహం...',
 };

@@ -189,4 +189,8 @@ export const urMessages: MessageCopy = {
   cardUpdateLabel: 'نئی اپڈیٹ آ گئی • ایپ اپڈیٹ کریں',
   promoNoticeTitle: 'ایپ اپڈیٹس • انعامات • بونس',
   promoChannelText: `${rlm}Kindora کے اعلانات دیکھنے کے لیے ہمارے سرکاری چینلز میں شامل ہوں۔`,
+  editNamePlaceholder: 'ظاہری نام',
+  editCityPlaceholder: 'آپ کا شہر',
+  editBioPlaceholder: 'اپنے بارے میں کچھ لکھیں',
+  editLookingForPlaceholder: 'رشتہ، ڈیٹنگ، دوستی...',
 };
