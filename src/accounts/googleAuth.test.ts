@@ -23,6 +23,7 @@ jest.mock('../chat/chatOpeners', () => ({
 const server = serveApiForTests('test');
 
 const onMobileView: Partial<AppState> = {
+  appLanguage: 'en',
   deviceId: 'dev-1',
   authVisible: true,
   authStep: 'phone',
@@ -78,7 +79,7 @@ describe('submitFirebaseAuth', () => {
     ['firebase_identity_conflict', 'A different Google account is already linked here.'],
     ['firebase_provider_not_allowed', 'This sign-in provider is not enabled.'],
     ['ip_account_limit_reached', 'Only one Kindora account can be created from this IP.'],
-    ['invalid_id_token', refusalCopy('hi-en').request_failed],
+    ['invalid_id_token', refusalCopy('en').request_failed],
   ])('shows the backend\'s "%s" as %p in the sheet and an alert', async (code, text) => {
     server.answer('/api/auth/firebase', { status: 403, body: { ok: false, error: code } });
     const { ctx, store, services } = setUp(googleGiving(Promise.resolve({ idToken: 'fb-1' })));
@@ -114,9 +115,9 @@ describe('submitFirebaseAuth', () => {
     await submitFirebaseAuth(ctx);
     expect(store.getState()).toMatchObject({
       ...failedGoogleView,
-      authMessage: refusalCopy('hi-en').request_failed,
+      authMessage: refusalCopy('en').request_failed,
     });
-    expect(services.alerts.last()?.message).toBe(refusalCopy('hi-en').request_failed);
+    expect(services.alerts.last()?.message).toBe(refusalCopy('en').request_failed);
   });
 
   it('gives up on the device after 30000 ms and ignores its late answer', async () => {

@@ -20,6 +20,7 @@ beforeEach(() => {
 });
 
 const onMobileView: Partial<AppState> = {
+  appLanguage: 'en',
   deviceId: 'dev-1',
   authVisible: true,
   authStep: 'phone',
@@ -96,8 +97,8 @@ describe('the mobile table', () => {
       'New registrations are temporarily disabled. Existing accounts can still log in.',
     ],
     // A code without a text of the flow is told in the refusal table's words, never bare.
-    ['something_new', refusalCopy('hi-en').request_failed],
-    ['weak_mpin', refusalCopy('hi-en').weak_mpin],
+    ['something_new', refusalCopy('en').request_failed],
+    ['weak_mpin', refusalCopy('en').weak_mpin],
   ])('shows "%s" from the backend as %p, keeping the step and code', async (code, text) => {
     server.answer('/api/auth/otp/verify', { status: 400, body: { ok: false, error: code } });
     const { ctx, store } = createTestCtx({
@@ -125,7 +126,7 @@ describe('the mobile table', () => {
       authCode: '1234',
     });
     await submitMobileAuth(ctx);
-    expect(store.getState().authMessage).toBe(refusalCopy('hi-en').request_failed);
+    expect(store.getState().authMessage).toBe(refusalCopy('en').request_failed);
   });
 
   it('words a cool-down during the "phone" step with the table', async () => {
@@ -245,7 +246,7 @@ describe('the "set_mpin" step', () => {
     expect(store.getState()).toMatchObject({
       hasMpin: false,
       authVisible: true,
-      authMessage: refusalCopy('hi-en').invalid_session,
+      authMessage: refusalCopy('en').invalid_session,
       pendingAuthCharacter: waitingCharacter,
     });
     expect(openCharacterChatSignedIn).not.toHaveBeenCalled();
@@ -278,7 +279,7 @@ describe('sendForgotMPINOTP', () => {
     });
     await sendForgotMPINOTP(ctx);
     expect(store.getState()).toMatchObject({
-      authMessage: `${refusalCopy('hi-en').otp_cooldown} 45 second mein phir se try karein.`,
+      authMessage: `${refusalCopy('en').otp_cooldown} Try again in 45 seconds.`,
       authStep: 'otp',
       authCode: '12',
     });

@@ -14,6 +14,7 @@ const paths = () => server.requests.map((r) => r.path);
 
 function setup(state: Partial<AppState> = {}) {
   return createTestCtx({
+    appLanguage: 'en',
     phase: 'main',
     deviceId: 'dev-1',
     signedIn: true,

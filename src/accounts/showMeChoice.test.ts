@@ -63,7 +63,7 @@ describe('choosing whom Discover shows first', () => {
     const { ctx, store } = createTestCtx({ ...inMain, signedIn: true, sessionToken: 'tok' });
     await chooseShowMe(ctx, 'men');
     expect(store.getState().profile?.showMe).toBeUndefined();
-    expect(store.getState().profileNotice).toBe(showMeMessages.saveFailed);
+    expect(store.getState().profileNotice).toBe(showMeMessages('hi-en').saveFailed);
     expect(bodyOf('/api/discovery')).toEqual([]);
   });
 });

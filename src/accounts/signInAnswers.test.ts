@@ -73,6 +73,7 @@ describe('a success status whose body is not a sign-in', () => {
       const secureStorage = createMemorySecureStore();
       const { ctx, store } = createTestCtx(
         {
+          appLanguage: 'en',
           deviceId: 'dev-1',
           authVisible: true,
           authStep: 'phone',

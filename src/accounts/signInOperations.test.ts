@@ -235,12 +235,12 @@ describe('the code input holds digits only', () => {
 
 describe('messages of a failure', () => {
   it.each([
-    ['mobile', mobileMessages, authTexts.mobileFallback, 'Login failed.'],
-    ['email', emailMessages, authTexts.emailFallback, 'Email login failed.'],
+    ['mobile', mobileMessages('en'), authTexts('en').mobileFallback, 'Login failed.'],
+    ['email', emailMessages('en'), authTexts('en').emailFallback, 'Email login failed.'],
     [
       'Google',
-      googleMessages,
-      authTexts.googleFallback,
+      googleMessages('en'),
+      authTexts('en').googleFallback,
       'Google sign-in failed. You can also use Email or Mobile.',
     ],
   ])('the %s flow shows its fallback for an empty message', (_case, table, fallback, text) => {
@@ -250,13 +250,24 @@ describe('messages of a failure', () => {
   });
 
   it('words the per-network limit per flow', () => {
-    expect(mobileMessages.ip_account_limit_reached).toBe(
+    expect(mobileMessages('en').ip_account_limit_reached).toBe(
       'This network already has the maximum two accounts.',
     );
-    expect(emailMessages.ip_account_limit_reached).toBe(
+    expect(emailMessages('en').ip_account_limit_reached).toBe(
       'Only one Kindora account can be created from this IP.',
     );
-    expect(googleMessages.ip_account_limit_reached).toBe(emailMessages.ip_account_limit_reached);
+    expect(googleMessages('en').ip_account_limit_reached).toBe(
+      emailMessages('en').ip_account_limit_reached,
+    );
+  });
+
+  it.each([
+    ['en', 'Incorrect MPIN.'],
+    ['hi', 'गलत MPIN।'],
+    ['ta', 'தவறான MPIN.'],
+    ['ur', 'غلط MPIN۔'],
+  ])('words a wrong MPIN in the app language (%s)', (language, text) => {
+    expect(messageFor(mobileMessages(language), 'invalid_mpin', '', language)).toBe(text);
   });
 });
 

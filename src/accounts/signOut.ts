@@ -14,6 +14,7 @@ import { initialAccountActionsState } from './accountActionsState';
 import { initialReferralState } from './referralState';
 import { callNative } from '../native/call';
 import { deleteStoredToken } from './sessionStore';
+import { messageCopy } from '../i18n';
 
 /**
  * The device profile without the account: every sign-in wrote the account's name, bio, city,
@@ -96,12 +97,10 @@ export async function signOut(ctx: Ctx): Promise<void> {
     if (sessionToken && deviceId)
       await signOutSession(deviceId, sessionToken).catch(() => undefined);
     await forgetAccount(ctx);
-    ctx.set({ profileNotice: signOutTexts.done });
+    ctx.set({ profileNotice: signOutTexts(ctx.get().appLanguage).done });
   } finally {
     ctx.set({ accountBusy: false });
   }
 }
 
-export const signOutTexts = {
-  done: 'Signed out. Sign in again to see your wallet and chats.',
-} as const;
+export const signOutTexts = (language: string) => ({ done: messageCopy(language).signedOut });

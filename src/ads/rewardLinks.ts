@@ -1,5 +1,6 @@
 import type { Ctx } from '../core/ctx';
 import { campaignIdPattern } from './campaignRules';
+import { appUi } from '../i18n';
 
 /**
  * Opens what a "reward" link carries: a campaign (its `campaign` parameter, which wins when it
@@ -14,7 +15,7 @@ export function openRewardParams(ctx: Ctx, link: { campaign: string; token: stri
     ctx.set({
       rewardAccessInFlight: false,
       rewardAccessToken: link.token,
-      rewardAccessStatus: 'Loading reward ad…',
+      rewardAccessStatus: appUi(ctx.get().appLanguage).rewardLoading,
       rewardAccessVisible: true,
     });
   }

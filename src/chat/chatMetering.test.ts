@@ -31,7 +31,10 @@ function setup(state: Partial<AppState> = {}) {
   const clock = createManualClock();
   const appState = createMemoryAppState();
   const alerts = createRecordingAlerts();
-  const { ctx, store } = createTestCtx({ ...metered, ...state }, { clock, appState, alerts });
+  const { ctx, store } = createTestCtx(
+    { appLanguage: 'en', ...metered, ...state },
+    { clock, appState, alerts },
+  );
   markChatActivity(ctx);
   return { ctx, store, clock, appState, alerts };
 }

@@ -5,6 +5,7 @@ export interface CharacterMessageRule {
   base: number;
   bonus: number;
   maxAds: number;
+  /** The plan's price ("₹99"); empty for the free tier, which the copy names in words. */
   label: string;
 }
 
@@ -14,7 +15,7 @@ const planRules: Readonly<Record<string, CharacterMessageRule>> = {
   PLAN_399: { base: 400, bonus: 10, maxAds: 10, label: '₹399' },
   PLAN_699: { base: 400, bonus: 10, maxAds: 10, label: '₹399' },
 };
-const freeRule: CharacterMessageRule = { base: 20, bonus: 2, maxAds: 10, label: 'Free' };
+const freeRule: CharacterMessageRule = { base: 20, bonus: 2, maxAds: 10, label: '' };
 
 /** The daily character-message rule of a plan code (any case). */
 export function characterMessageRuleForPlan(planCode: string): CharacterMessageRule {

@@ -52,7 +52,7 @@ const ready: Partial<AppState> = {
 function setup(state: Partial<AppState>, ads: FullScreenAds) {
   const alerts = createRecordingAlerts();
   const { ctx, store } = createTestCtx(
-    { ...ready, ...state },
+    { appLanguage: 'en', ...ready, ...state },
     { ads, alerts, clock: createManualClock() },
   );
   return { ctx, store, alerts };

@@ -41,7 +41,7 @@ function setup(state: Partial<AppState>, tools?: ChatTools) {
   const clock = createManualClock();
   const alerts = createRecordingAlerts();
   const { ctx, store } = createTestCtx(
-    { ...signedIn, ...state },
+    { appLanguage: 'en', ...signedIn, ...state },
     { clock, alerts, native: tools ? { chatTools: tools } : {} },
   );
   const type = (text: string) => store.setState({ messageInput: text });
@@ -324,7 +324,7 @@ describe('what a character send leaves behind', () => {
     if (status !== 200) server.answer(aiSend, { status, body: {} });
     const { systemTools, checks } = storeChecks();
     const { ctx, store } = createTestCtx(
-      { ...signedIn, ...state, messageInput: 'hello' },
+      { appLanguage: 'en', ...signedIn, ...state, messageInput: 'hello' },
       { clock: createManualClock(), native: { systemTools } },
     );
     await sendMessage(ctx);

@@ -30,6 +30,7 @@ function mount(state: Partial<AppState> = {}) {
   const alerts = createRecordingAlerts();
   const made = createTestCtx(
     {
+      appLanguage: 'en',
       phase: 'main',
       tab: 'chat',
       deviceId: 'dev-1',

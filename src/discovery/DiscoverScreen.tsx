@@ -4,6 +4,7 @@ import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
+import { shownCardText } from './cardDefaults';
 import { openCharacterChat, showNextCharacter } from './characterCards';
 import { currentCard } from './currentCard';
 import { CardPhoto, CardText, EmptyBanner, RoundButton } from './DeckPieces';
@@ -14,6 +15,7 @@ import { swipeCurrentCharacter } from './swipes';
 
 function PersonCardView({ person }: { person: ProfileCard }) {
   const ctx = useCtx();
+  const language = useAppState((s) => s.appLanguage);
   return (
     <View>
       <View style={deckStyles.card}>
@@ -27,7 +29,7 @@ function PersonCardView({ person }: { person: ProfileCard }) {
           <View style={deckStyles.chips}>
             {person.interests.map((interest, index) => (
               <View key={`${interest}-${index}`} style={deckStyles.chip}>
-                <Text style={deckStyles.chipText}>{interest}</Text>
+                <Text style={deckStyles.chipText}>{shownCardText(interest, language)}</Text>
               </View>
             ))}
           </View>

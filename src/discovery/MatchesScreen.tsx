@@ -7,6 +7,7 @@ import { PersonPhotosButton } from '../photos/PersonPhotos';
 import { colors } from '../theme';
 import { EmptyBanner } from './DeckPieces';
 import { deckStyles, palette } from './deckStyles';
+import { shownCardText } from './cardDefaults';
 import { openMatchChat } from './matchesOperations';
 
 const styles = StyleSheet.create({
@@ -40,6 +41,7 @@ const styles = StyleSheet.create({
 
 function MatchCard({ match }: { match: ProfileCard }) {
   const ctx = useCtx();
+  const language = useAppState((s) => s.appLanguage);
   return (
     <Pressable
       testID={`match-open-${match.id}`}
@@ -64,7 +66,7 @@ function MatchCard({ match }: { match: ProfileCard }) {
         {match.name}
       </Text>
       <Text style={styles.distance} numberOfLines={1}>
-        {match.distance}
+        {shownCardText(match.distance, language)}
       </Text>
       <PersonPhotosButton profileId={match.profileId} name={match.name} />
     </Pressable>

@@ -32,7 +32,7 @@ const onMatches: Partial<AppState> = {
 
 function setup(state: Partial<AppState>) {
   const alerts = createRecordingAlerts();
-  return { ...createTestCtx(state, { alerts }), alerts };
+  return { ...createTestCtx({ appLanguage: 'en', ...state }, { alerts }), alerts };
 }
 
 function sent(path: string): unknown[] {

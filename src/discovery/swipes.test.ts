@@ -30,7 +30,7 @@ const signedIn: Partial<AppState> = {
 /** A ctx whose alerts are recorded, with these starting values. */
 function setup(state: Partial<AppState>) {
   const alerts = createRecordingAlerts();
-  return { ...createTestCtx(state, { alerts }), alerts };
+  return { ...createTestCtx({ appLanguage: 'en', ...state }, { alerts }), alerts };
 }
 
 function sent(path: string): Record<string, unknown>[] {

@@ -10,6 +10,9 @@ export {
   chatTranslationPendingText,
   chatTranslationFailedText,
   refusalCopy,
+  screenCopy,
+  messageCopy,
+  accountCopy,
   loadCopyTables,
   copyTablesLoaded,
 } from './copy/lookup';
@@ -19,6 +22,9 @@ export type {
   CommunityChannelCopy,
   TranslationStatusCopy,
   RefusalCopy,
+  ScreenCopy,
+  MessageCopy,
+  AccountCopy,
 } from './copy/types';
 export { allScriptFontsReady } from './copy/scriptFonts';
 export {
@@ -31,7 +37,9 @@ export {
 } from './format';
 export type { PluralForms } from './format';
 export { ensureIntl } from './intlSupport';
-export { fillCopy } from './copy/fillCopy';
+export { fillCopy, fillNamed } from './copy/fillCopy';
+export { countedText } from './copy/counted';
+export type { CountedMessage } from './copy/counted';
 export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
 export type { RegionLanguage } from './regionLookup';
 export { defaultAppLanguage, languageForRegion } from './regionLanguage';

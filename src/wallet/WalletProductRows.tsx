@@ -50,11 +50,12 @@ function ProductRow({ product, testID, line, price }: ProductRowProps) {
 export function PlanRow({ product }: { product: PaymentProduct }) {
   const billingCountry = useAppState((s) => s.billingCountry);
   const storePrices = useAppState((s) => s.storePrices);
+  const language = useAppState((s) => s.appLanguage);
   return (
     <ProductRow
       product={product}
       testID={`purchase-plan-${product.productCode}`}
-      line={planIncludesLine(product)}
+      line={planIncludesLine(product, language)}
       price={premiumPlanPrice(product, { billingCountry, storePrices })}
     />
   );

@@ -49,7 +49,7 @@ describe('dispatching an app link', () => {
   };
 
   it('hands reward and notification links to their owners', async () => {
-    const { ctx } = createTestCtx({ deviceId: 'd1', sessionToken: 't1' });
+    const { ctx } = createTestCtx({ appLanguage: 'en', deviceId: 'd1', sessionToken: 't1' });
     const to = targets();
     await dispatchAppLink(ctx, 'kindora://reward?campaign=spring', to);
     await dispatchAppLink(ctx, 'kindora://notification', to);
@@ -62,7 +62,11 @@ describe('dispatching an app link', () => {
     server.answer('/api/payments/status', {
       body: { status: 'EXPIRED', transactionId: 'T9' },
     });
-    const { ctx, store, services } = createTestCtx({ deviceId: 'd1', sessionToken: 't1' });
+    const { ctx, store, services } = createTestCtx({
+      appLanguage: 'en',
+      deviceId: 'd1',
+      sessionToken: 't1',
+    });
     await dispatchAppLink(ctx, 'kindora://payment/result?transaction_id=T9', targets());
     expect(JSON.parse(server.requests[0].bodyText)).toEqual({
       deviceId: 'd1',

@@ -17,6 +17,7 @@ import { storedValues } from '../core/storedValues';
 const server = serveApiForTests('test');
 
 const ready: Partial<AppState> = {
+  appLanguage: 'en',
   deviceId: 'd1',
   sessionToken: 't1',
   signedIn: true,
@@ -246,7 +247,7 @@ describe('the sheet’s navigations', () => {
     links.openURL = async () => Promise.reject(new Error('no app'));
     shouldLoadInPaymentSheet(ctx, 'phonepe://pay');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.getState().paymentNotice).toBe('No supported payment app found.');
+    expect(store.getState().paymentNotice).toBe('Koi supported payment app nahi mila.');
   });
 });
 

@@ -8,7 +8,13 @@ import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests('test');
 
-const held = { deviceId: 'd1', sessionToken: 't1', signedIn: true, pendingTransactionId: 'T1' };
+const held = {
+  appLanguage: 'en' as const,
+  deviceId: 'd1',
+  sessionToken: 't1',
+  signedIn: true,
+  pendingTransactionId: 'T1',
+};
 
 async function pendingCtx() {
   const setup = createTestCtx(held);

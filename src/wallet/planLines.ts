@@ -1,5 +1,6 @@
 import type { PaymentProduct } from '../api/wallet';
 import { characterMessageRuleForPlan } from '../chat/chatPopups';
+import { countedText, fillNamed, messageCopy } from '../i18n';
 
 /** Photos included per day with a plan, and the credits each further photo costs. */
 export interface CharacterImageRule {
@@ -23,21 +24,27 @@ export function characterImageRuleForPlan(planCode: string, unlimited = false): 
     : { daily: 3, cost: 4 };
 }
 
-/** The line under a plan row's title: what the plan includes. */
-export function planIncludesLine(product: PaymentProduct): string {
+/** The line under a plan row's title: what the plan includes, in the app language. */
+export function planIncludesLine(product: PaymentProduct, language: string): string {
+  const copy = messageCopy(language);
+  const count = countedText.bind(null, language);
   if (product.productType === 'unlimited') {
     const photos = characterImageRuleForPlan(product.productCode, true);
-    return (
-      `Unlimited chat • ${photos.daily} photos/day included • ` +
-      `then ${photos.cost} credit/photo • No ads`
-    );
+    return [
+      copy.unlimitedChat,
+      count('photosIncluded', photos.daily),
+      count('thenCreditsPerPhoto', photos.cost),
+      copy.noAds,
+    ].join(' • ');
   }
   const chats = characterMessageRuleForPlan(product.productCode);
   const photos = characterImageRuleForPlan(product.productCode);
-  return (
-    `${chats.base} chats/day • rewarded ad +${chats.bonus} chats (max ${chats.maxAds}/day) • ` +
-    `${photos.daily} photos/day • then ${photos.cost} credits/photo`
-  );
+  return [
+    count('chatsPerDay', chats.base),
+    fillNamed(copy.rewardedAdChats, { bonus: chats.bonus, max: chats.maxAds }),
+    count('photosPerDay', photos.daily),
+    count('thenCreditsPerPhoto', photos.cost),
+  ].join(' • ');
 }
 
 /** Plan rows list chat plans and the unlimited pass; every other product is an extra. */

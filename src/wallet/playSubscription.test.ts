@@ -16,6 +16,7 @@ import { storedValues } from '../core/storedValues';
 const server = serveApiForTests('test');
 
 const ready: Partial<AppState> = {
+  appLanguage: 'en',
   deviceId: 'device-1',
   sessionToken: 'token-abcdefghijklmnop',
   signedIn: true,
@@ -156,7 +157,7 @@ describe('a Google Play subscription', () => {
     ['purchase_token_already_used', 'purchase_token_already_used'],
     ['', 'Google Play payment failed.'],
   ])('tells the failure %s as %s', (message, notice) => {
-    expect(playFailureNotice(message)).toBe(notice);
+    expect(playFailureNotice(message, 'en')).toBe(notice);
   });
 
   it('fails a purchase without a token, and shows a server refusal', async () => {

@@ -32,7 +32,7 @@ const count = (path: string) => server.requests.filter((r) => r.path.split('?')[
 
 describe('useWalletEffects', () => {
   it('refreshes wallet and catalog in the main phase, again for a new device or token', async () => {
-    const { ctx, store } = createTestCtx({ phase: 'splash', deviceId: '' });
+    const { ctx, store } = createTestCtx({ appLanguage: 'en', phase: 'splash', deviceId: '' });
     const set = (patch: Partial<AppState>) => act(() => store.setState(patch));
     render(
       <RootProvider root={{ store, ctx }}>
@@ -64,6 +64,7 @@ describe('useWalletEffects', () => {
     });
     server.answer('/api/payments/history', { body: { ok: true, transactions: [] } });
     const { ctx, store } = createTestCtx({
+      appLanguage: 'en',
       phase: 'splash',
       deviceId: 'device-9',
       sessionToken: 'token-9',

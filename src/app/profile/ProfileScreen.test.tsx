@@ -277,7 +277,7 @@ describe('ProfileScreen: the settings list', () => {
     await waitFor(() => expect(store.getState().profile?.language).toBe('hi'));
     expect(store.getState().appLanguage).toBe('hi');
     // The whole screen follows the new language, the notice included.
-    expect(await screen.findByText('Language saved on this device.')).toBeTruthy();
+    expect(await screen.findByText('भाषा इस डिवाइस पर सेव हुई।')).toBeTruthy();
     expect(screen.getByText(/^हिन्दी • /)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('profile-language-toggle'));

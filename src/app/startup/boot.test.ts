@@ -204,7 +204,7 @@ describe('boot: the stored profile', () => {
     expect(store.getState()).toMatchObject({
       phase: 'language',
       regionName: 'India',
-      onboardingNotice: profileRestoreNotice,
+      onboardingNotice: profileRestoreNotice('hi-en'),
       deviceId: '',
       profile: null,
     });
