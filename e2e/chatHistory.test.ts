@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { makeMatch } from '../server/src/chat/chatTestkit';
+import { makeMatch } from '../server/src/chat/chat.testkit';
 import { storeDatingMessage } from '../server/src/chat/chatMessages';
 import { createTestAccount } from '../server/src/testing/sessions';
 import { answerOf, byTestId, startHarness, type Harness } from './harness';

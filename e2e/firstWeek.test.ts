@@ -249,6 +249,8 @@ describe('a dating chat shows its minutes', () => {
     await created;
     const checkout = page.frameLocator('[data-testid="payment-webview"]');
     assert.equal(await checkout.getByTestId('checkout-product').textContent(), 'Starter • 30 Days');
+    // The checkout page's pay button leads to the gateway's hosted page.
+    await checkout.getByTestId('checkout-pay').click();
     await checkout.getByTestId('dev-pay-succeed').click();
     await byTestId(page, 'payment-notice')
       .getByText('Payment verified by server. Your purchase is active.', { exact: true })

@@ -36,8 +36,9 @@ import { buildApp } from '../server/src/app';
 import { loadAdmissionSettings } from '../server/src/http/admissionSettings';
 import { setRuntimeSetting } from '../server/src/config/runtimeSettings';
 import type { ServerSettings } from '../server/src/settings';
+import { storedValues } from '../src/core/storedValues';
 
-export const completedProfileKey = '@kindora/completed-profile-v1';
+export const completedProfileKey = storedValues.completedProfile.key;
 
 /** The element with a test id (react-native-web writes it as `data-testid`). */
 export function byTestId(page: Page, id: string) {

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { messageCopy } from '../src/i18n';
 import { byTestId, completedProfileKey, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -197,7 +198,8 @@ describe('the Profile tab', () => {
     await page.getByText('✓ Selected').waitFor();
     await byTestId(page, 'profile-language-hi').click();
 
-    await page.getByText('Language saved on this device.').waitFor();
+    // The notice is in the new language, as the whole screen is.
+    await page.getByText(messageCopy('hi').languageOnDevice).waitFor();
     await page.getByText(/^हिन्दी • /).waitFor();
     assert.equal((await storedProfile(page)).language, 'hi');
     // The tab bar follows the new language too.

@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { makeMatch } from '../server/src/chat/chatTestkit';
+import { makeMatch } from '../server/src/chat/chat.testkit';
 import { createTestAccount } from '../server/src/testing/sessions';
 import { signedInPost } from '../server/src/testing/signedInPost';
 import { answerOf, byTestId, startHarness, type Harness } from './harness';

@@ -117,7 +117,8 @@ async function measure(ctx: BenchContext): Promise<BenchRow> {
     `all held ${admitted.toFixed(0)} ms after the first was sent; last answer ${late.toFixed(0)} ms after its wait ran out`,
     'latency is the whole time of each request: taken in, held, answered',
   );
-  const shortest = result.latencies.length > 0 ? Math.min(...result.latencies) : 0;
+  const shortest =
+    result.latencies.length > 0 ? result.latencies.reduce((a, b) => Math.min(a, b)) : 0;
   row.checks.push(
     holds(`all ${targets.held} requests were held at once`, heldAll),
     holds(

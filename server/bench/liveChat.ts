@@ -454,7 +454,7 @@ async function measureTarget(
       rate: pace.rate,
       p50: percentile(ledger.latencies, 50),
       p99: percentile(ledger.latencies, 99),
-      max: ledger.latencies.length ? Math.max(...ledger.latencies) : 0,
+      max: ledger.latencies.reduce((a, b) => Math.max(a, b), 0),
       lost: Math.max(0, ledger.owed() - r.sendErrors * 2),
       behind: r.behind,
       loopP99: r.loopDelayP99Ms,

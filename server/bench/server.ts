@@ -1,4 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import type {
@@ -24,6 +25,12 @@ export interface StartOptions {
   env?: Record<string, string>;
 }
 
+/**
+ * The server runs as in production, where the signing secret must be set: one for the whole
+ * run, so that every process of it (two share a PostgreSQL database) signs alike.
+ */
+const runSecrets = { KINDORA_DEV_SIGNING_SECRET: randomBytes(32).toString('hex') };
+
 /** Starts a server process and waits until it listens. */
 export async function startBenchServer(options: StartOptions = {}): Promise<BenchServer> {
   const file = options.file ?? 'serverProcess.ts';
@@ -33,7 +40,7 @@ export async function startBenchServer(options: StartOptions = {}): Promise<Benc
     : [];
   const child: ChildProcess = fork(path.join(__dirname, file), [], {
     execArgv: [...process.execArgv, '--expose-gc', ...profile],
-    env: { ...process.env, ...options.env },
+    env: { ...runSecrets, ...process.env, ...options.env },
     // The server's request log is written and thrown away: its cost counts, its lines do not.
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

@@ -7,6 +7,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import type { FastifyInstance } from 'fastify';
 
+import { loadAdmissionSettings } from '../src/http/admissionSettings';
 import { buildTestApp } from '../src/testing/testApp';
 import type {
   CommandAnswer,
@@ -73,8 +74,12 @@ async function main() {
   const chatTime = { freeSeconds: 86_400, rewardSeconds: 300 };
   // Processes that share one PostgreSQL database are given it; otherwise a fresh SQLite file.
   const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
+  // Admission as in production (load shedding on), but for the cap per address: the load
+  // generator's thousands of connections all come from 127.0.0.1.
+  const admission = { ...loadAdmissionSettings(process.env), maxConnectionsPerAddress: 0 };
   const test = await buildTestApp({
     dev: false,
+    admission,
     ipAccountLimit: 0,
     logLevel,
     chatTime,

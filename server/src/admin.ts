@@ -12,6 +12,9 @@ import { openDatabase, type Db } from './db/database';
 import { checkSqliteFiles } from './db/databaseIdentity';
 import { listAccountSessions, revokeAccountSessions } from './http/sessions';
 import { migrate } from './db/migrations';
+import { domainMigrations } from './domainMigrations';
+import { givePersonalDataHooks } from './accounts/personalDataHooks';
+import { personalDataHooks } from './personalData';
 import { notifyUsage, runNotifyCommand } from './notifications/notifyCommand';
 import {
   paymentsUsage,
@@ -72,11 +75,12 @@ async function withDatabase(
   run: (db: Db, settings: ServerSettings) => Promise<number>,
 ): Promise<number> {
   const settings = loadSettings();
+  givePersonalDataHooks(personalDataHooks);
   // Beside a running server is fine; on a lost database, a fresh one would hide the loss.
   if (!settings.databaseUrl) checkSqliteFiles(settings.dataDir);
   const { db } = openDatabase(settings);
   try {
-    await migrate(db);
+    await migrate(db, domainMigrations);
     return await run(db, settings);
   } finally {
     await db.destroy();

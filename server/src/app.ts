@@ -10,6 +10,9 @@ import type { WireFailure } from '../../contract';
 import type { Db, DbDialect } from './db/database';
 import { isDatabaseUnavailable } from './db/databaseErrors';
 import { openServerDatabase } from './db/serverDatabase';
+import { domainMigrations } from './domainMigrations';
+import { givePersonalDataHooks } from './accounts/personalDataHooks';
+import { personalDataHooks } from './personalData';
 import { developmentPlugin, domainPlugins } from './domains';
 import { httpServerOptions, registerAdmission } from './http/admission';
 import { ApiFailure } from './http/errors';
@@ -38,6 +41,7 @@ export interface BuildOptions {
 
 /** Builds the server: database (migrated), the API routes and the web build on one origin. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  givePersonalDataHooks(personalDataHooks);
   // Defaults that depend on the development setting follow the one given here.
   const dev = options.settings?.dev;
   const env = dev === undefined ? process.env : { ...process.env, KINDORA_DEV: dev ? '1' : '0' };
@@ -58,8 +62,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Behind a trusted proxy every connection comes from the proxy: no cap per address then.
   const admission = await registerAdmission(app, settings.admission, !settings.trustProxy);
 
-  const { db, dialect, pool, close } = await openServerDatabase(settings, app.log, (err) =>
-    app.log.warn({ err: String(err) }, 'database connection lost'),
+  const { db, dialect, pool, close } = await openServerDatabase(
+    settings,
+    app.log,
+    (err) => app.log.warn({ err: String(err) }, 'database connection lost'),
+    domainMigrations,
   );
   app.decorate('db', db);
   app.decorate('dbDialect', dialect);

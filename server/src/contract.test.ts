@@ -15,7 +15,7 @@ import { setApiOrigin } from '../../src/api/origin';
 import { ApiError } from '../../src/api/request';
 import * as wallet from '../../src/api/wallet';
 import { setRuntimeSetting } from './config/runtimeSettings';
-import { signDevelopmentIdToken } from './dev/googleKeys';
+import { signDevelopmentIdToken } from './devServices/googleKeys';
 import { listOutbox } from './dev/outbox';
 import { createTestAccount, type TestAccount } from './testing/sessions';
 import { adsWithoutVerification, buildTestApp, type TestApp } from './testing/testApp';

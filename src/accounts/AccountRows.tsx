@@ -4,6 +4,7 @@ import { useAppState, useCtx } from '../core/root';
 import { spacing } from '../theme';
 import { accountTexts, beginDeletion, downloadMyData, openAccountDialog } from './accountActions';
 import { chevron, SettingsRow } from './SettingsRow';
+import { accountCopy } from '../i18n';
 
 /**
  * The settings rows of the signed-in account, kept together: adding a mobile number (for an
@@ -15,6 +16,7 @@ export function AccountRows() {
   const signedIn = useAppState((s) => s.signedIn);
   const kind = useAppState((s) => s.accountKind);
   const busy = useAppState((s) => s.accountBusy);
+  const copy = accountCopy(useAppState((s) => s.appLanguage));
   if (!signedIn) return null;
   const run = (action: () => void) => () => {
     if (!busy) action();
@@ -25,8 +27,8 @@ export function AccountRows() {
         <SettingsRow
           testID="profile-add-mobile"
           accessibilityLabel={accountTexts.addMobileTitle}
-          title={accountTexts.addMobileTitle}
-          subtitle={accountTexts.addMobileSub}
+          title={copy.addMobileTitle}
+          subtitle={copy.addMobileSub}
           right={chevron}
           onPress={run(() => openAccountDialog(ctx, 'add_mobile'))}
         />
@@ -34,32 +36,32 @@ export function AccountRows() {
       <SettingsRow
         testID="profile-devices"
         accessibilityLabel={accountTexts.devicesTitle}
-        title={accountTexts.devicesTitle}
-        subtitle={accountTexts.devicesSub}
+        title={copy.devicesTitle}
+        subtitle={copy.devicesSub}
         right={chevron}
         onPress={run(() => openAccountDialog(ctx, 'devices'))}
       />
       <SettingsRow
         testID="profile-download-data"
         accessibilityLabel={accountTexts.downloadTitle}
-        title={accountTexts.downloadTitle}
-        subtitle={accountTexts.downloadSub}
+        title={copy.downloadTitle}
+        subtitle={copy.downloadSub}
         right={chevron}
         onPress={run(() => void downloadMyData(ctx))}
       />
       <SettingsRow
         testID="profile-sign-out"
         accessibilityLabel={accountTexts.signOutTitle}
-        title={accountTexts.signOutTitle}
-        subtitle={accountTexts.signOutSub}
+        title={copy.signOutTitle}
+        subtitle={copy.signOutSub}
         right={chevron}
         onPress={run(() => openAccountDialog(ctx, 'sign_out'))}
       />
       <SettingsRow
         testID="profile-delete-account"
         accessibilityLabel={accountTexts.deleteTitle}
-        title={accountTexts.deleteTitle}
-        subtitle={accountTexts.deleteSub}
+        title={copy.deleteTitle}
+        subtitle={copy.deleteSub}
         right={chevron}
         onPress={run(() => void beginDeletion(ctx))}
       />

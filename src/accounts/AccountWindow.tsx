@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
+import { accountCopy, appUi, fillCopy, plural, screenCopy } from '../i18n';
 import { colors, spacing } from '../theme';
 import {
   acceptProfileOffer,
-  accountTexts,
   closeAccountDialog,
   confirmDeletion,
   confirmSignOut,
@@ -15,7 +15,7 @@ import {
   submitAddMobile,
 } from './accountActions';
 import { pasteRoom } from './authInput';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 
 function WindowButton(props: {
   testID: string;
@@ -63,15 +63,18 @@ function Frame(props: { testID: string; title: string; onClose: () => void; chil
 function SignOutWindow() {
   const ctx = useCtx();
   const busy = useAppState((st) => st.accountBusy);
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const at = accountCopy(language);
   const close = () => closeAccountDialog(ctx);
   return (
-    <Frame testID="sign-out-window" title={accountTexts.signOutConfirmTitle} onClose={close}>
-      <Text style={ps.body}>{accountTexts.signOutConfirmBody}</Text>
+    <Frame testID="sign-out-window" title={at.signOutConfirmTitle} onClose={close}>
+      <Text style={ps.body}>{at.signOutConfirmBody}</Text>
       <View style={s.actions}>
-        <WindowButton testID="sign-out-cancel" label="Cancel" quiet onPress={close} />
+        <WindowButton testID="sign-out-cancel" label={ui.cancel} quiet onPress={close} />
         <WindowButton
           testID="sign-out-confirm"
-          label={accountTexts.signOutTitle}
+          label={at.signOutTitle}
           disabled={busy}
           onPress={() => void confirmSignOut(ctx)}
         />
@@ -80,9 +83,12 @@ function SignOutWindow() {
   );
 }
 
-function graceWords(days: number): string {
-  if (days >= 1) return `${Math.round(days)} day${Math.round(days) === 1 ? '' : 's'}`;
-  return `${Math.max(1, Math.round(days * 1440))} minutes`;
+function graceWords(days: number, language: string): string {
+  const sc = screenCopy(language);
+  if (days >= 1)
+    return plural(language, Math.round(days), { one: sc.daysOne, other: sc.daysOther });
+  const minutes = Math.max(1, Math.round(days * 1440));
+  return plural(language, minutes, { one: sc.minutesOne, other: sc.minutesOther });
 }
 
 function DeleteWindow() {
@@ -92,17 +98,19 @@ function DeleteWindow() {
   const masked = useAppState((st) => st.deletionMaskedPhone);
   const secret = useAppState((st) => st.deletionSecret);
   const graceDays = useAppState((st) => st.deletionGraceDays);
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
+  const at = accountCopy(language);
   const close = () => closeAccountDialog(ctx);
   const asksSecret = proof === 'otp' || proof === 'password';
   return (
-    <Frame testID="delete-account-window" title={`${accountTexts.deleteTitle}?`} onClose={close}>
-      <Text style={ps.body}>{accountTexts.deleteBody}</Text>
-      <Text style={ps.heading}>{`${accountTexts.graceDays} ${graceWords(graceDays)}`}</Text>
-      {proof === 'otp' ? (
-        <Text style={ps.muted}>{`${accountTexts.deleteCodeSent} ${masked}.`}</Text>
-      ) : null}
-      {proof === 'password' ? <Text style={ps.muted}>{accountTexts.deletePassword}</Text> : null}
-      {proof === 'sign_in' ? <Text style={ps.muted}>{accountTexts.deleteSignInAgain}</Text> : null}
+    <Frame testID="delete-account-window" title={`${at.deleteTitle}?`} onClose={close}>
+      <Text style={ps.body}>{at.deleteBody}</Text>
+      <Text style={ps.heading}>{`${at.graceDays} ${graceWords(graceDays, language)}`}</Text>
+      {proof === 'otp' ? <Text style={ps.muted}>{`${at.deleteCodeSent} ${masked}.`}</Text> : null}
+      {proof === 'password' ? <Text style={ps.muted}>{at.deletePassword}</Text> : null}
+      {proof === 'sign_in' ? <Text style={ps.muted}>{at.deleteSignInAgain}</Text> : null}
       {asksSecret ? (
         <TextInput
           testID="delete-account-secret"
@@ -117,10 +125,10 @@ function DeleteWindow() {
         />
       ) : null}
       <View style={s.actions}>
-        <WindowButton testID="delete-account-cancel" label="Cancel" quiet onPress={close} />
+        <WindowButton testID="delete-account-cancel" label={ui.cancel} quiet onPress={close} />
         <WindowButton
           testID="delete-account-confirm"
-          label={proof === 'sign_in' ? 'Sign in again' : 'Delete my account'}
+          label={proof === 'sign_in' ? sc.signInAgain : sc.deleteMyAccount}
           disabled={busy || proof === '' || (asksSecret && secret.trim() === '')}
           onPress={() => void confirmDeletion(ctx)}
         />
@@ -133,21 +141,24 @@ function DevicesWindow() {
   const ctx = useCtx();
   const busy = useAppState((st) => st.accountBusy);
   const sessions = useAppState((st) => st.accountSessions);
+  const language = useAppState((st) => st.appLanguage);
+  const sc = screenCopy(language);
+  const at = accountCopy(language);
   const close = () => closeAccountDialog(ctx);
   return (
-    <Frame testID="devices-window" title={accountTexts.devicesTitle} onClose={close}>
+    <Frame testID="devices-window" title={at.devicesTitle} onClose={close}>
       {sessions.map((session) => (
         <View key={session.id} style={ps.row} testID={`session-${session.id}`}>
           <View style={ps.rowText}>
             <Text style={ps.heading}>
-              {session.deviceName || accountTexts.unnamedDevice}
-              {session.current ? ` • ${accountTexts.thisDevice}` : ''}
+              {session.deviceName || at.unnamedDevice}
+              {session.current ? ` • ${at.thisDevice}` : ''}
             </Text>
-            <Text style={ps.muted}>{`Last used ${session.lastUsedAt.slice(0, 10)}`}</Text>
+            <Text style={ps.muted}>{fillCopy(sc.lastUsed, session.lastUsedAt.slice(0, 10))}</Text>
           </View>
           <WindowButton
             testID={`session-revoke-${session.id}`}
-            label={session.current ? 'Sign out' : 'End'}
+            label={session.current ? sc.signOut : sc.endSession}
             quiet
             disabled={busy}
             onPress={() => void revokeSession(ctx, session.id)}
@@ -155,7 +166,7 @@ function DevicesWindow() {
         </View>
       ))}
       <View style={s.actions}>
-        <WindowButton testID="devices-close" label="Close" quiet onPress={close} />
+        <WindowButton testID="devices-close" label={sc.close} quiet onPress={close} />
       </View>
     </Frame>
   );
@@ -167,14 +178,18 @@ function AddMobileWindow() {
   const step = useAppState((st) => st.addMobileStep);
   const phone = useAppState((st) => st.addMobilePhone);
   const code = useAppState((st) => st.addMobileCode);
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
+  const at = accountCopy(language);
   const close = () => closeAccountDialog(ctx);
   return (
-    <Frame testID="add-mobile-window" title={accountTexts.addMobileTitle} onClose={close}>
-      <Text style={ps.muted}>{accountTexts.addMobileSub}</Text>
+    <Frame testID="add-mobile-window" title={at.addMobileTitle} onClose={close}>
+      <Text style={ps.muted}>{at.addMobileSub}</Text>
       <TextInput
         testID="add-mobile-input"
         accessibilityLabel={step === 'phone' ? 'Mobile number' : 'WhatsApp code'}
-        placeholder={step === 'phone' ? 'Mobile number' : 'WhatsApp code'}
+        placeholder={step === 'phone' ? ui.mobileNumber : sc.whatsappCode}
         placeholderTextColor={colors.textMuted}
         value={step === 'phone' ? phone : code}
         onChangeText={(text) => setAddMobileField(ctx, text)}
@@ -183,10 +198,10 @@ function AddMobileWindow() {
         style={ps.input}
       />
       <View style={s.actions}>
-        <WindowButton testID="add-mobile-cancel" label="Cancel" quiet onPress={close} />
+        <WindowButton testID="add-mobile-cancel" label={ui.cancel} quiet onPress={close} />
         <WindowButton
           testID="add-mobile-submit"
-          label={step === 'phone' ? 'Send code' : 'Verify'}
+          label={step === 'phone' ? sc.sendCode : sc.verify}
           disabled={busy}
           onPress={() => void submitAddMobile(ctx)}
         />
@@ -200,22 +215,20 @@ function ProfileOfferWindow() {
   const ctx = useCtx();
   const offer = useAppState((st) => st.profileOffer);
   const busy = useAppState((st) => st.accountBusy);
+  const sc = screenCopy(useAppState((st) => st.appLanguage));
   if (!offer) return null;
   const others = [
-    offer.city ? `City: ${offer.city}` : '',
-    offer.lookingFor ? `Looking for: ${offer.lookingFor}` : '',
-    offer.bio ? `About me: ${offer.bio}` : '',
+    offer.city ? fillCopy(sc.offerCity, offer.city) : '',
+    offer.lookingFor ? fillCopy(sc.offerLookingFor, offer.lookingFor) : '',
+    offer.bio ? fillCopy(sc.offerAbout, offer.bio) : '',
   ].filter(Boolean);
   return (
     <Frame
       testID="profile-offer-window"
-      title={`Use the name ${offer.displayName} on your account?`}
+      title={fillCopy(sc.useAccountName, offer.displayName)}
       onClose={() => declineProfileOffer(ctx)}
     >
-      <Text style={ps.body}>
-        You edited your profile on this device before signing in. Your account keeps its own unless
-        you choose these.
-      </Text>
+      <Text style={ps.body}>{sc.profileOfferBody}</Text>
       {others.map((line) => (
         <Text key={line} style={ps.muted}>
           {line}
@@ -224,13 +237,13 @@ function ProfileOfferWindow() {
       <View style={s.actions}>
         <WindowButton
           testID="profile-offer-decline"
-          label="Keep account's"
+          label={sc.keepAccounts}
           quiet
           onPress={() => declineProfileOffer(ctx)}
         />
         <WindowButton
           testID="profile-offer-accept"
-          label="Use these"
+          label={sc.useThese}
           disabled={busy}
           onPress={() => void acceptProfileOffer(ctx)}
         />

@@ -6,7 +6,7 @@ import { useAppState, useCtx } from '../core/root';
 import { saveProfileLanguage } from './profileSaves';
 import { appUi, type LanguageOption } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 
 /** Keeps the slider's view where the scroll-into-view effect finds it. */
 function holdProfileSlider(refs: RootRefs, view: ScrollHandle | null): void {

@@ -5,7 +5,7 @@ import { appUi } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { startProfileEdit } from './profileEdit';
 import { avatarInitials, profileMetaLine, shownDisplayName } from './profileRules';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { beginMobileAuth, beginSetMpin } from './signInOperations';
 
 function Avatar() {

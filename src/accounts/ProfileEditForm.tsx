@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppState, useCtx } from '../core/root';
 import { saveProfile } from './profileSaves';
 import type { AppState } from '../core/state';
-import { appUi, type UiCopy } from '../i18n';
+import { appUi, messageCopy, type MessageCopy, type UiCopy } from '../i18n';
 import { colors, spacing } from '../theme';
 import { cancelProfileEdit } from './profileEdit';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 
 type FieldKey = 'editDisplayName' | 'editCity' | 'editBio' | 'editLookingFor';
 
@@ -16,7 +16,8 @@ interface EditFieldInfo {
   testID: string;
   accessibilityLabel: string;
   maxLength: number;
-  placeholder: string;
+  /** The copy key of the placeholder (in the app language; the accessibility label stays). */
+  placeholder: keyof MessageCopy;
   multiline?: boolean;
 }
 
@@ -27,7 +28,7 @@ const fields: readonly EditFieldInfo[] = [
     testID: 'profile-edit-name',
     accessibilityLabel: 'Profile display name',
     maxLength: 40,
-    placeholder: 'Display name',
+    placeholder: 'editNamePlaceholder',
   },
   {
     key: 'editCity',
@@ -35,7 +36,7 @@ const fields: readonly EditFieldInfo[] = [
     testID: 'profile-edit-city',
     accessibilityLabel: 'Profile city',
     maxLength: 100,
-    placeholder: 'Your city',
+    placeholder: 'editCityPlaceholder',
   },
   {
     key: 'editBio',
@@ -43,7 +44,7 @@ const fields: readonly EditFieldInfo[] = [
     testID: 'profile-edit-bio',
     accessibilityLabel: 'Profile about me',
     maxLength: 500,
-    placeholder: 'Write something about yourself',
+    placeholder: 'editBioPlaceholder',
     multiline: true,
   },
   {
@@ -52,13 +53,14 @@ const fields: readonly EditFieldInfo[] = [
     testID: 'profile-edit-looking-for',
     accessibilityLabel: 'Profile looking for',
     maxLength: 40,
-    placeholder: 'Relationship, dating, friendship...',
+    placeholder: 'editLookingForPlaceholder',
   },
 ];
 
 function EditField({ field, ui }: { field: EditFieldInfo; ui: UiCopy }) {
   const ctx = useCtx();
   const value = useAppState((s: AppState) => s[field.key]);
+  const copy = messageCopy(useAppState((s) => s.appLanguage));
   return (
     <View style={s.field}>
       <Text style={ps.muted}>{ui[field.label]}</Text>
@@ -68,7 +70,7 @@ function EditField({ field, ui }: { field: EditFieldInfo; ui: UiCopy }) {
         value={value}
         onChangeText={(text) => ctx.set({ [field.key]: text })}
         maxLength={field.maxLength}
-        placeholder={field.placeholder}
+        placeholder={copy[field.placeholder]}
         placeholderTextColor={colors.textMuted}
         multiline={field.multiline}
         style={[ps.input, field.multiline && s.multiline]}

@@ -3,24 +3,27 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ShowMe } from '../../contract';
 import { useAppState, useCtx } from '../core/root';
 import { shownShowMe } from '../discovery/showMe';
+import { screenCopy, type ScreenCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { chooseShowMe } from './showMeChoice';
 
-const choices: { value: ShowMe; face: string }[] = [
-  { value: 'women', face: 'Women' },
-  { value: 'men', face: 'Men' },
-  { value: 'everyone', face: 'Everyone' },
+// `face` names the choice to screen readers (in English, as the journeys read it); `text` shows it.
+const choices: { value: ShowMe; face: string; text: keyof ScreenCopy }[] = [
+  { value: 'women', face: 'Women', text: 'showWomen' },
+  { value: 'men', face: 'Men', text: 'showMen' },
+  { value: 'everyone', face: 'Everyone', text: 'showEveryone' },
 ];
 
 /** "Show me": whom Discover puts first, among people and companions alike. */
 export function ProfileShowMe() {
   const ctx = useCtx();
   const shown = useAppState(shownShowMe);
+  const sc = screenCopy(useAppState((st) => st.appLanguage));
   return (
     <View testID="profile-show-me" style={s.box}>
-      <Text style={ps.heading}>Show me</Text>
-      <Text style={ps.muted}>Who comes first in Discover, people and companions alike.</Text>
+      <Text style={ps.heading}>{sc.showMe}</Text>
+      <Text style={ps.muted}>{sc.showMeSub}</Text>
       <View style={s.row} accessibilityRole="radiogroup">
         {choices.map((choice) => {
           const on = shown === choice.value;
@@ -35,7 +38,7 @@ export function ProfileShowMe() {
               style={[s.option, on && s.optionOn]}
               onPress={() => void chooseShowMe(ctx, choice.value)}
             >
-              <Text style={[s.face, on && s.faceOn]}>{choice.face}</Text>
+              <Text style={[s.face, on && s.faceOn]}>{sc[choice.text]}</Text>
             </Pressable>
           );
         })}

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { appUi, type UiCopy } from '../i18n';
+import { accountCopy, appUi, messageCopy, type UiCopy } from '../i18n';
 import { colors, spacing } from '../theme';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
 import { ReferralPicture } from './ReferralPicture';
 import { ShareCodeButton } from './ShareCodeButton';
-import { accountTexts, openAccountDialog } from './accountActions';
+import { openAccountDialog } from './accountActions';
 import {
   isReferred,
   needsMobileForCode,
@@ -18,13 +18,17 @@ import {
 import { openReferralForm, submitReferralCode } from './referrals';
 import { beginMobileAuth } from './signInOperations';
 
-const noticeTexts: NoticeBoxTexts = {
-  title: 'Updates & reward notices',
-  channelText: 'App updates and reward announcements are posted here. Join our official channels.',
-  updateLabel: 'New update available • Update App',
-  updateAccessibilityLabel: 'Update Kindora from referral notice',
-  channelLabelSuffix: '',
-  updateFirst: true,
+/** The card's notice box in an app language (its accessibility labels stay English). */
+const noticeTexts = (language: string): NoticeBoxTexts => {
+  const copy = messageCopy(language);
+  return {
+    title: copy.cardNoticeTitle,
+    channelText: copy.cardChannelText,
+    updateLabel: copy.cardUpdateLabel,
+    updateAccessibilityLabel: 'Update Kindora from referral notice',
+    channelLabelSuffix: '',
+    updateFirst: true,
+  };
 };
 
 function CodeForm({ ui }: { ui: UiCopy }) {
@@ -77,7 +81,8 @@ function CodeForm({ ui }: { ui: UiCopy }) {
 /** The referral card of the profile tab: the code to share, the earnings and the code form. */
 export function ReferralCard() {
   const ctx = useCtx();
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const signedIn = useAppState((s) => s.signedIn);
   const info = useAppState((s) => s.referralInfo);
   const notice = useAppState((s) => s.referralNotice);
@@ -104,7 +109,7 @@ export function ReferralCard() {
         style={ps.button}
         onPress={() => openAccountDialog(ctx, 'add_mobile')}
       >
-        <Text style={ps.buttonText}>{accountTexts.addMobileTitle}</Text>
+        <Text style={ps.buttonText}>{accountCopy(language).addMobileTitle}</Text>
       </Pressable>
     );
   } else if (isReferred(info)) {
@@ -118,11 +123,11 @@ export function ReferralCard() {
       <Text style={ps.title}>{ui.referEarn}</Text>
       <ReferralPicture />
       <Text style={ps.heading} selectable>
-        {referralCodeLine(signedIn, info)}
+        {referralCodeLine(signedIn, info, language)}
       </Text>
       {signedIn ? <ShareCodeButton /> : null}
       <Text style={ps.muted}>{ui.referralRates}</Text>
-      <ReferralNoticeBox texts={noticeTexts} />
+      <ReferralNoticeBox texts={noticeTexts(language)} />
       {action}
       {signedIn ? <Text style={ps.muted}>{referralFiguresLine(info, ui)}</Text> : null}
       {notice ? (

@@ -23,6 +23,7 @@ export function ReferralNoticeBox({ texts }: { texts: NoticeBoxTexts }) {
   const ctx = useCtx();
   const { config, device } = ctx.services;
   const manifest = useAppState((s) => s.updateManifest);
+  const language = useAppState((s) => s.appLanguage);
   const offered = useAppState((s) => updateOffered(s, getAppBuildNumber(device)));
   const update = offered ? (
     <Pressable
@@ -37,7 +38,7 @@ export function ReferralNoticeBox({ texts }: { texts: NoticeBoxTexts }) {
   return (
     <View style={s.box}>
       <Text style={s.title}>{texts.title}</Text>
-      <Text style={s.text}>{updateNoticeText(manifest, texts.channelText)}</Text>
+      <Text style={s.text}>{updateNoticeText(manifest, texts.channelText, language)}</Text>
       {texts.updateFirst ? update : null}
       <View style={s.channels}>
         <Pressable

@@ -1,28 +1,33 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { appUi } from '../i18n';
+import { appUi, communityChannelCopy, messageCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { ReferralNoticeBox, type NoticeBoxTexts } from './ReferralNoticeBox';
 import { ReferralPicture } from './ReferralPicture';
 import { referralPromoShown } from './referralRules';
 import { closeReferralPromo, openReferralSection } from './referrals';
 
-const noticeTexts: NoticeBoxTexts = {
-  title: 'App updates • rewards • bonuses',
-  channelText: 'Join our official channels to see Kindora announcements.',
-  updateLabel: 'Update App',
-  updateAccessibilityLabel: 'Update Kindora from referral popup',
-  channelLabelSuffix: ' from referral popup',
-  updateFirst: false,
+/** The promo's notice box in an app language (its accessibility labels stay English). */
+const noticeTexts = (language: string): NoticeBoxTexts => {
+  const copy = messageCopy(language);
+  return {
+    title: copy.promoNoticeTitle,
+    channelText: copy.promoChannelText,
+    updateLabel: communityChannelCopy(language).update,
+    updateAccessibilityLabel: 'Update Kindora from referral popup',
+    channelLabelSuffix: ' from referral popup',
+    updateFirst: false,
+  };
 };
 
 /** The referral promo: once at every start of the app, until the user closes it. */
 export function ReferralPromo() {
   const ctx = useCtx();
   const shown = useAppState(referralPromoShown);
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   if (!shown) return null;
   const close = () => closeReferralPromo(ctx);
   return (
@@ -52,7 +57,7 @@ export function ReferralPromo() {
               <Text style={s.closeText}>×</Text>
             </Pressable>
             <ReferralPicture />
-            <ReferralNoticeBox texts={noticeTexts} />
+            <ReferralNoticeBox texts={noticeTexts(language)} />
             <Pressable
               testID="referral-promo-open"
               accessibilityRole="button"

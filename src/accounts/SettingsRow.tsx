@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { profileStyles as s } from './profileStyles';
+import { cardStyles as s } from '../theme/cardStyles';
 
 export interface SettingsRowProps {
   title: string;

@@ -1,25 +1,28 @@
 import { Pressable, Text } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
+import { fillCopy, screenCopy } from '../i18n';
 import { shareText } from '../platform/shareText';
-import { profileStyles as ps } from './profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 
 /** The short text a shared code travels with. */
-export function shareCodeMessage(code: string): string {
-  return `Join me on Kindora! Add my referral code ${code} in your profile.`;
+export function shareCodeMessage(code: string, language = 'en'): string {
+  return fillCopy(screenCopy(language).shareCodeMessage, code);
 }
 
 /** Shares the account's referral code: the share sheet, or a copy on the web without one. */
 export function ShareCodeButton() {
   const ctx = useCtx();
   const code = useAppState((s) => s.referralInfo?.referralCode ?? '');
+  const language = useAppState((s) => s.appLanguage);
+  const sc = screenCopy(language);
   if (code === '') return null;
   const share = async () => {
     try {
-      const outcome = await shareText(shareCodeMessage(code));
-      if (outcome === 'copied') ctx.set({ referralNotice: 'Referral code copied.' });
+      const outcome = await shareText(shareCodeMessage(code, language));
+      if (outcome === 'copied') ctx.set({ referralNotice: sc.referralCopied });
     } catch {
-      ctx.set({ referralNotice: 'Could not share the code. Copy it from above.' });
+      ctx.set({ referralNotice: sc.shareFailed });
     }
   };
   return (
@@ -30,7 +33,7 @@ export function ShareCodeButton() {
       style={ps.button}
       onPress={() => void share()}
     >
-      <Text style={ps.buttonText}>Share my code</Text>
+      <Text style={ps.buttonText}>{sc.shareMyCode}</Text>
     </Pressable>
   );
 }

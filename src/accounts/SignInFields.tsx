@@ -1,7 +1,7 @@
 import { Text, TextInput, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { appUi } from '../i18n';
+import { appUi, screenCopy } from '../i18n';
 import { pasteRoom } from './authInput';
 import {
   setAuthCode,
@@ -20,12 +20,13 @@ function EmailFields() {
   const busy = useAppState((st) => st.authBusy);
   const email = useAppState((st) => st.authEmail);
   const password = useAppState((st) => st.authPassword);
+  const sc = screenCopy(useAppState((st) => st.appLanguage));
   return (
     <>
       <TextInput
         testID="auth-email-input"
         accessibilityLabel="Email address"
-        placeholder="Email address"
+        placeholder={sc.emailAddress}
         keyboardType="email-address"
         returnKeyType="next"
         {...noAutoText}
@@ -37,7 +38,7 @@ function EmailFields() {
       <TextInput
         testID="auth-password-input"
         accessibilityLabel="Password"
-        placeholder="Password (minimum 8 characters)"
+        placeholder={sc.passwordHint}
         secureTextEntry
         returnKeyType="done"
         {...noAutoText}
@@ -49,7 +50,7 @@ function EmailFields() {
         }}
         style={s.input}
       />
-      <Text style={s.note}>Email login/signup uses your password directly. No OTP.</Text>
+      <Text style={s.note}>{sc.emailNote}</Text>
     </>
   );
 }
@@ -62,7 +63,9 @@ function PhoneFields() {
   const ctx = useCtx();
   const busy = useAppState((st) => st.authBusy);
   const code = useAppState((st) => st.authCode);
-  const ui = appUi(useAppState((st) => st.appLanguage));
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   return (
     <>
       <View style={s.phoneRow}>
@@ -84,9 +87,7 @@ function PhoneFields() {
           style={s.input}
         />
       </View>
-      <Text style={s.note}>
-        Kindora verification OTP will be sent by SMS and WhatsApp when available.
-      </Text>
+      <Text style={s.note}>{sc.smsNote}</Text>
     </>
   );
 }

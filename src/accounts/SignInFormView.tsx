@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { appUi, type UiCopy } from '../i18n';
+import { appUi, screenCopy, type ScreenCopy, type UiCopy } from '../i18n';
 import { SheetButton } from './SheetButton';
 import { SignInFields } from './SignInFields';
 import { SignInMessage } from './SignInMessage';
@@ -24,10 +24,10 @@ function cancelLabel(face: FormFace, ui: UiCopy): string {
   return face === 'set_mpin' ? ui.later : ui.cancel;
 }
 
-function submitLabel(face: FormFace, ui: UiCopy): string {
+function submitLabel(face: FormFace, ui: UiCopy, sc: ScreenCopy): string {
   switch (face) {
     case 'email':
-      return 'Login / Sign up';
+      return sc.loginSignUp;
     case 'mobile':
       return ui.next;
     case 'mpin':
@@ -41,15 +41,17 @@ function submitLabel(face: FormFace, ui: UiCopy): string {
 
 /** The switch to the other of the mobile-number and email views, by the view shown. */
 const switchButtons = {
-  mobile: { testID: 'auth-switch-email', label: 'Use email and password', text: 'Email' },
-  email: { testID: 'auth-switch-mobile', label: 'Use mobile number', text: 'Mobile' },
+  mobile: { testID: 'auth-switch-email', label: 'Use email and password', text: 'switchToEmail' },
+  email: { testID: 'auth-switch-mobile', label: 'Use mobile number', text: 'switchToMobile' },
 } as const;
 
 /** Google, and the switch between the mobile-number and email views. */
 function OtherWays({ face }: { face: 'mobile' | 'email' }) {
   const ctx = useCtx();
   const busy = useAppState((st) => st.authBusy);
-  const ui = appUi(useAppState((st) => st.appLanguage));
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   const switchTo = switchButtons[face];
   return (
     <>
@@ -73,7 +75,7 @@ function OtherWays({ face }: { face: 'mobile' | 'email' }) {
           disabled={busy}
           onPress={() => switchAuthMode(ctx)}
         >
-          {switchTo.text}
+          {sc[switchTo.text]}
         </SheetButton>
       </View>
     </>
@@ -108,6 +110,7 @@ function OtpLink({ face }: { face: 'mpin' | 'otp' }) {
 /** Development builds only: where the one-time code can be read without WhatsApp. */
 function DevOutboxLink() {
   const ctx = useCtx();
+  const sc = screenCopy(useAppState((st) => st.appLanguage));
   if (!ctx.services.config.devOutboxLink) return null;
   return (
     <SheetButton
@@ -116,7 +119,7 @@ function DevOutboxLink() {
       kind="link"
       onPress={() => openDevOutbox(ctx)}
     >
-      Development: read the code in the outbox
+      {sc.devOutbox}
     </SheetButton>
   );
 }
@@ -125,7 +128,9 @@ function DevOutboxLink() {
 export function SignInFormView({ face }: { face: FormFace }) {
   const ctx = useCtx();
   const busy = useAppState((st) => st.authBusy);
-  const ui = appUi(useAppState((st) => st.appLanguage));
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   const submit = () => void (face === 'email' ? submitEmailAuth(ctx) : submitMobileAuth(ctx));
   return (
     <>
@@ -146,7 +151,7 @@ export function SignInFormView({ face }: { face: FormFace }) {
           disabled={busy}
           onPress={submit}
         >
-          {busy ? ui.pleaseWait : submitLabel(face, ui)}
+          {busy ? ui.pleaseWait : submitLabel(face, ui, sc)}
         </SheetButton>
       </View>
       {face === 'mobile' || face === 'email' ? <OtherWays face={face} /> : null}

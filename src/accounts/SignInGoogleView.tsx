@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { appUi } from '../i18n';
+import { appUi, screenCopy } from '../i18n';
 import { SheetButton } from './SheetButton';
 import {
   cancelAuthSheet,
@@ -16,7 +16,9 @@ import { SignInMessage } from './SignInMessage';
 export function SignInGoogleView() {
   const ctx = useCtx();
   const busy = useAppState((st) => st.authBusy);
-  const ui = appUi(useAppState((st) => st.appLanguage));
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   return (
     <>
       <SheetButton
@@ -50,7 +52,7 @@ export function SignInGoogleView() {
         disabled={busy}
         onPress={() => showEmailAuthView(ctx)}
       >
-        Use email &amp; password
+        {sc.useEmail}
       </SheetButton>
       <SheetButton
         testID="auth-cancel-primary"

@@ -7,8 +7,8 @@ import { createTestCtx } from '../testing/testServices';
 import { SignInSheet } from './SignInSheet';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 function renderSheet(state: Partial<AppState>, services: Parameters<typeof createTestCtx>[1] = {}) {

@@ -9,6 +9,7 @@ import {
   verifyAddMobile,
 } from '../api/accountData';
 import type { Ctx } from '../core/ctx';
+import { accountCopy } from '../i18n';
 import { writeStoredProfile } from '../core/profile';
 import { callNative } from '../native/call';
 import type { AccountDialog } from './accountActionsState';
@@ -18,36 +19,14 @@ import { refreshReferralInfo } from './referrals';
 import { forgetAccount, signOut } from './signOut';
 import { beginMobileAuth } from './signInOperations';
 
-export const accountTexts = {
-  signOutTitle: 'Sign out',
-  signOutSub: 'End the session on this device',
-  signOutConfirmTitle: 'Sign out of Kindora?',
-  signOutConfirmBody:
-    'Your wallet, matches and chats stay with your account: sign in again to see them. Your language and gender stay on this device.',
-  deleteTitle: 'Delete account',
-  deleteSub: 'Erase your profile, likes and messages',
-  deleteBody:
-    'You are signed out everywhere at once, and your profile leaves Discover and your matches. After the grace period your profile, photos, likes, devices, referral code and the texts of your messages are erased; your matches see "Deleted user" and "Message deleted". Signing in again before then cancels the deletion. Payment and credit records that tax law requires are kept, without your name, number or email.',
-  deleteCodeSent: 'Enter the code sent on WhatsApp to',
-  deletePassword: 'Enter your password to confirm.',
-  deleteSignInAgain: 'For your safety, sign in again, then delete your account.',
-  deleted: 'Your account will be deleted on',
-  deletedKeep: 'Sign in again before then to keep it.',
-  graceDays: 'Grace period:',
-  downloadTitle: 'Download my data',
-  downloadSub: 'Your profile, matches, messages and payments as one file',
-  downloadDone: 'Your data file is ready.',
-  downloadFailed: 'Could not make your data file. Please try again.',
-  devicesTitle: 'Devices signed in',
-  devicesSub: 'See and end your sessions',
-  thisDevice: 'This device',
-  unnamedDevice: 'A device',
-  addMobileTitle: 'Add mobile number',
-  addMobileSub: 'Verify a number to get your referral code and MPIN sign-in',
-  addMobileSent: 'Enter the code sent on WhatsApp.',
-  addMobileDone: 'Mobile number verified.',
-  invalidPhone: 'Enter a valid 10-digit mobile number.',
-} as const;
+/**
+ * The account texts in English: the accessibility labels of the account rows, which stay English
+ * (screens show `accountCopy` of the app language).
+ */
+export const accountTexts = accountCopy('en');
+
+/** The account texts in the language the app shows now. */
+const texts = (ctx: Ctx) => accountCopy(ctx.get().appLanguage);
 
 /** The fixed length of a one-time code. */
 const otpLength = 6;
@@ -122,7 +101,7 @@ export async function confirmDeletion(ctx: Ctx): Promise<void> {
     );
     await forgetAccount(ctx);
     ctx.set({
-      profileNotice: `${accountTexts.deleted} ${dueAt.slice(0, 10)}. ${accountTexts.deletedKeep}`,
+      profileNotice: `${texts(ctx).deleted} ${dueAt.slice(0, 10)}. ${texts(ctx).deletedKeep}`,
     });
   });
 }
@@ -144,9 +123,9 @@ export async function downloadMyData(ctx: Ctx): Promise<void> {
       `kindora-data-${day}.json`,
       'application/json',
     );
-    ctx.set({ profileNotice: accountTexts.downloadDone });
+    ctx.set({ profileNotice: texts(ctx).downloadDone });
   } catch {
-    ctx.set({ profileNotice: accountTexts.downloadFailed });
+    ctx.set({ profileNotice: texts(ctx).downloadFailed });
   } finally {
     ctx.set({ accountBusy: false });
   }
@@ -180,12 +159,12 @@ export async function submitAddMobile(ctx: Ctx): Promise<void> {
   const { addMobileStep, addMobilePhone, addMobileCode, deviceId, sessionToken } = ctx.get();
   if (addMobileStep === 'phone') {
     if (addMobilePhone.length !== phoneLength) {
-      ctx.set({ accountMessage: accountTexts.invalidPhone });
+      ctx.set({ accountMessage: texts(ctx).invalidPhone });
       return;
     }
     await step(ctx, async () => {
       await sendAddMobileCode(deviceId, addMobilePhone, sessionToken);
-      ctx.set({ addMobileStep: 'code', accountMessage: accountTexts.addMobileSent });
+      ctx.set({ addMobileStep: 'code', accountMessage: texts(ctx).addMobileSent });
     });
     return;
   }
@@ -198,7 +177,7 @@ export async function submitAddMobile(ctx: Ctx): Promise<void> {
     ctx.set({
       accountKind: 'mobile',
       accountDialog: '',
-      profileNotice: accountTexts.addMobileDone,
+      profileNotice: texts(ctx).addMobileDone,
     });
     await refreshReferralInfo(ctx);
   });

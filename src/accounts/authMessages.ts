@@ -1,53 +1,67 @@
-import { refusalCopy } from '../i18n';
+import { accountCopy, refusalCopy, type AccountCopy } from '../i18n';
 import { refusalTextOfCode, retryAfterOf, waitText } from './refusalTexts';
 
-/** What each sign-in flow shows for the failure codes it knows. */
-
-export const mobileMessages: Readonly<Record<string, string>> = {
-  invalid_mpin: 'Incorrect MPIN.',
-  invalid_otp: 'Incorrect OTP.',
-  otp_cooldown: 'Please wait before requesting another OTP.',
-  ip_account_limit_reached: 'This network already has the maximum two accounts.',
-  otp_delivery_failed: 'WhatsApp OTP delivery failed. Please try again.',
-  registrations_disabled:
-    'New registrations are temporarily disabled. Existing accounts can still log in.',
-};
-
-export const emailMessages: Readonly<Record<string, string>> = {
-  invalid_email_or_password: 'Email or password is incorrect.',
-  valid_email_password_required: 'Enter a valid email and password.',
-  ip_account_limit_reached: 'Only one Kindora account can be created from this IP.',
-  registrations_disabled: 'New account registration is currently unavailable.',
-};
-
-export const googleMessages: Readonly<Record<string, string>> = {
-  profile_setup_required: 'Complete the app setup first.',
-  adult_consent_required: 'Complete the required account consent first.',
-  firebase_identity_linked_elsewhere: 'This Google account is linked to another Kindora profile.',
-  firebase_identity_conflict: 'A different Google account is already linked here.',
-  google_signin_cancelled_or_failed:
-    'Google account sign-in could not be completed on this device. Sign in to Google/Play Store again, then retry — or use Email/Mobile.',
-  firebase_google_failed:
-    'Google authentication could not be completed. Please retry, or use Email/Mobile.',
-  google_signin_failed: 'Google sign-in could not start. Please retry, or use Email/Mobile.',
-  google_signin_timeout: 'Google sign-in timed out. Retry or use phone login.',
-  google_backend_timeout: 'Google server timed out. Retry or use phone login.',
-  firebase_provider_not_allowed: 'This sign-in provider is not enabled.',
-  ip_account_limit_reached: 'Only one Kindora account can be created from this IP.',
-};
-
-export const authTexts = {
-  invalidPhone: 'Enter a valid 10-digit mobile number.',
-  noGender: 'Complete the local profile setup first.',
-  mobileFallback: 'Login failed.',
-  otpFallback: 'Could not send OTP.',
-  invalidEmail: 'Enter a valid email address.',
-  shortPassword: 'Password must be at least 8 characters.',
-  emailFallback: 'Email login failed.',
-  googleUnavailable: 'Firebase sign-in is unavailable in this build.',
-  googleFallback: 'Google sign-in failed. You can also use Email or Mobile.',
-  googleAlertTitle: 'Google sign-in',
+/** The codes each sign-in flow has a text of its own for. */
+const flowCodes = {
+  mobile: [
+    'invalid_mpin',
+    'invalid_otp',
+    'otp_cooldown',
+    'ip_account_limit_reached',
+    'otp_delivery_failed',
+    'registrations_disabled',
+  ],
+  email: [
+    'invalid_email_or_password',
+    'valid_email_password_required',
+    'ip_account_limit_reached',
+    'registrations_disabled',
+  ],
+  google: [
+    'profile_setup_required',
+    'adult_consent_required',
+    'firebase_identity_linked_elsewhere',
+    'firebase_identity_conflict',
+    'google_signin_cancelled_or_failed',
+    'firebase_google_failed',
+    'google_signin_failed',
+    'google_signin_timeout',
+    'google_backend_timeout',
+    'firebase_provider_not_allowed',
+    'ip_account_limit_reached',
+  ],
 } as const;
+
+type Flow = keyof typeof flowCodes;
+
+/** What a sign-in flow shows for the failure codes it knows, in an app language. */
+function flowMessages(flow: Flow, language: string): Readonly<Record<string, string>> {
+  const copy = accountCopy(language);
+  return Object.fromEntries(
+    flowCodes[flow].map((code) => [code, copy[`${flow}_${code}` as keyof AccountCopy]]),
+  );
+}
+
+export const mobileMessages = (language: string) => flowMessages('mobile', language);
+export const emailMessages = (language: string) => flowMessages('email', language);
+export const googleMessages = (language: string) => flowMessages('google', language);
+
+/** The sign-in flows' own checks and fallbacks, in an app language. */
+export function authTexts(language: string) {
+  const copy = accountCopy(language);
+  return {
+    invalidPhone: copy.invalidPhone,
+    noGender: copy.noGender,
+    mobileFallback: copy.mobileFallback,
+    otpFallback: copy.otpFallback,
+    invalidEmail: copy.invalidEmail,
+    shortPassword: copy.shortPassword,
+    emailFallback: copy.emailFallback,
+    googleUnavailable: copy.googleUnavailable,
+    googleFallback: copy.googleFallback,
+    googleAlertTitle: copy.googleAlertTitle,
+  };
+}
 
 /** The message of a failure: a thrown Error's message, or empty for anything else. */
 export function failureCode(error: unknown): string {
@@ -72,6 +86,6 @@ export function messageFor(
   const copy = refusalCopy(language);
   const own = Object.prototype.hasOwnProperty.call(table, code);
   const text = own ? table[code] : refusalTextOfCode(copy, code);
-  const wait = waitText(copy, retryAfterOf(error));
+  const wait = waitText(copy, retryAfterOf(error), language);
   return wait ? `${text} ${wait}` : text;
 }

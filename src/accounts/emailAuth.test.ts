@@ -2,15 +2,15 @@
  * @jest-environment node
  */
 import { refusalCopy } from '../i18n';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { isValidEmailAddress, submitEmailAuth } from './emailAuth';
-import { serverProfile, signInAnswer } from './signInTestFixtures';
+import { serverProfile, signInAnswer } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');
@@ -56,25 +56,17 @@ describe('isValidEmailAddress', () => {
 
 describe('submitEmailAuth', () => {
   it.each([
-    [
-      'an address without a "." after the "@"',
-      { authEmail: 'asha@example' },
-      'Enter a valid email address.',
-    ],
-    [
-      'an address with a blank inside',
-      { authEmail: 'as ha@example.com' },
-      'Enter a valid email address.',
-    ],
+    ['an address without a "." after the "@"', { authEmail: 'asha@example' }, 'सही ईमेल पता डालें।'],
+    ['an address with a blank inside', { authEmail: 'as ha@example.com' }, 'सही ईमेल पता डालें।'],
     [
       'a password of seven characters',
       { authPassword: 'secret7' },
-      'Password must be at least 8 characters.',
+      'पासवर्ड कम से कम 8 अक्षर का होना चाहिए।',
     ],
     [
       'a password of blanks under eight',
       { authPassword: '       ' },
-      'Password must be at least 8 characters.',
+      'पासवर्ड कम से कम 8 अक्षर का होना चाहिए।',
     ],
   ])('refuses %s before any call, without going busy', async (_case, change, text) => {
     const { ctx, store } = createTestCtx({ ...onEmailView, ...change });
@@ -135,10 +127,10 @@ describe('submitEmailAuth', () => {
   });
 
   it.each([
-    ['invalid_email_or_password', 'Email or password is incorrect.'],
-    ['valid_email_password_required', 'Enter a valid email and password.'],
-    ['ip_account_limit_reached', 'Only one Kindora account can be created from this IP.'],
-    ['registrations_disabled', 'New account registration is currently unavailable.'],
+    ['invalid_email_or_password', 'ईमेल या पासवर्ड गलत है।'],
+    ['valid_email_password_required', 'सही ईमेल और पासवर्ड डालें।'],
+    ['ip_account_limit_reached', 'इस नेटवर्क से सिर्फ़ एक Kindora अकाउंट बन सकता है।'],
+    ['registrations_disabled', 'नया अकाउंट पंजीकरण अभी उपलब्ध नहीं है।'],
     ['account_suspended', refusalCopy('hi').request_failed],
   ])('shows "%s" as %p', async (code, text) => {
     server.answer('/api/auth/email', { status: 401, body: { ok: false, error: code } });

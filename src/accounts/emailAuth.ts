@@ -27,11 +27,11 @@ export async function submitEmailAuth(ctx: Ctx): Promise<void> {
   if (state.authBusy || !deviceId) return;
   const email = normalizeEmail(state.authEmail);
   if (!isValidEmailAddress(email)) {
-    ctx.set({ authMessage: authTexts.invalidEmail });
+    ctx.set({ authMessage: authTexts(ctx.get().appLanguage).invalidEmail });
     return;
   }
   if (state.authPassword.length < minPasswordLength) {
-    ctx.set({ authMessage: authTexts.shortPassword });
+    ctx.set({ authMessage: authTexts(ctx.get().appLanguage).shortPassword });
     return;
   }
   const waiting = currentWaitingChat(ctx);
@@ -49,7 +49,12 @@ export async function submitEmailAuth(ctx: Ctx): Promise<void> {
     await finishMobileAuth(ctx, result, waiting);
   } catch (error) {
     ctx.set({
-      authMessage: messageFor(emailMessages, error, authTexts.emailFallback, ctx.get().appLanguage),
+      authMessage: messageFor(
+        emailMessages(ctx.get().appLanguage),
+        error,
+        authTexts(ctx.get().appLanguage).emailFallback,
+        ctx.get().appLanguage,
+      ),
     });
   } finally {
     ctx.set({ authBusy: false });

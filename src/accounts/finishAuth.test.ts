@@ -1,15 +1,14 @@
-import { completedProfileKey } from '../core/profile';
 import type { AppState } from '../core/state';
-import { openAICharacterChatAuthenticated } from '../chat/chatOpeners';
+import { openCharacterChatSignedIn } from '../chat/chatOpeners';
 import { createMemorySecureStore, createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { finishMobileAuth } from './finishAuth';
-import { mobileAuthTokenKey } from './sessionStore';
-import { serverProfile, signInAnswer, waitingCharacter } from './signInTestFixtures';
+import { serverProfile, signInAnswer, waitingCharacter } from './signIn.testkit';
+import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 beforeEach(() => jest.clearAllMocks());
@@ -46,7 +45,7 @@ function recordedCtx(state: Partial<AppState>, push?: (id: string) => Promise<vo
     if (now.authVisible !== before.authVisible) log.push('sheet hidden');
     if (now.pendingAuthCharacter !== before.pendingAuthCharacter) log.push('waiting cleared');
   });
-  jest.mocked(openAICharacterChatAuthenticated).mockImplementation(async () => {
+  jest.mocked(openCharacterChatSignedIn).mockImplementation(async () => {
     log.push('open chat');
   });
   return { ...made, log, storage, secureStorage, oneSignalLogin };
@@ -57,8 +56,8 @@ describe('finishMobileAuth', () => {
     const { ctx, store, log } = recordedCtx({ pendingAuthCharacter: waitingCharacter });
     await finishMobileAuth(ctx, signInAnswer());
     expect(log).toEqual([
-      `write secret ${mobileAuthTokenKey}`,
-      `write ${completedProfileKey}`,
+      `write secret ${storedValues.sessionToken.key}`,
+      `write ${storedValues.completedProfile.key}`,
       'session set',
       'push login g-41',
       'profile set',
@@ -73,14 +72,16 @@ describe('finishMobileAuth', () => {
       hasMpin: true,
       profile: serverProfile,
     });
-    expect(openAICharacterChatAuthenticated).toHaveBeenCalledWith(ctx, waitingCharacter, 'tok-new');
+    expect(openCharacterChatSignedIn).toHaveBeenCalledWith(ctx, waitingCharacter, 'tok-new');
   });
 
   it('keeps the token in the secure store only, and the profile as JSON', async () => {
     const { ctx, storage, secureStorage } = recordedCtx({});
     await finishMobileAuth(ctx, signInAnswer());
-    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-new');
-    expect(JSON.parse(storage.data.get(completedProfileKey) ?? '')).toEqual(serverProfile);
+    expect(secureStorage.data.get(storedValues.sessionToken.key)).toBe('tok-new');
+    expect(JSON.parse(storage.data.get(storedValues.completedProfile.key) ?? '')).toEqual(
+      serverProfile,
+    );
     expect([...storage.data.values()].some((value) => value.includes('tok-new'))).toBe(false);
   });
 
@@ -124,7 +125,7 @@ describe('finishMobileAuth', () => {
       throw new Error('disk_full');
     };
     await expect(finishMobileAuth(ctx, signInAnswer())).rejects.toThrow('session_store_failed');
-    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+    expect(secureStorage.data.has(storedValues.sessionToken.key)).toBe(false);
   });
 
   it.each([

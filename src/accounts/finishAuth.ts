@@ -10,10 +10,11 @@ import {
   type WaitingChat,
 } from './waitingChat';
 import { startWalletRefresh } from './walletRefresh';
+import { messageCopy } from '../i18n';
 
 /** The profile notice of a sign-in that kept an account the person had asked to delete. */
-export const deletionCancelledNotice =
-  'Welcome back. Your account deletion was cancelled: signing in kept your account.';
+export const deletionCancelledNotice = (language: string) =>
+  messageCopy(language).deletionCancelled;
 
 /** Makes the account the device's push identity; not awaited, its failure ignored. */
 export function startPushLogin(ctx: Ctx, globalId: string): void {
@@ -87,7 +88,9 @@ export async function finishMobileAuth(
     profile: result.profile,
     accountKind: result.kind,
     profileOffer: result.created ? null : profileOfferFor(deviceProfile, result.profile),
-    profileNotice: result.deletionCancelled ? deletionCancelledNotice : ctx.get().profileNotice,
+    profileNotice: result.deletionCancelled
+      ? deletionCancelledNotice(ctx.get().appLanguage)
+      : ctx.get().profileNotice,
   });
   const mpinAccount = result.kind === 'mobile' || result.kind === '';
   if (mpinAccount && (result.needsMpin || options.resetMpin)) {

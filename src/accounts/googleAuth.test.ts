@@ -6,22 +6,24 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setApiOrigin } from '../api/origin';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { FirebaseAuthTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import { submitFirebaseAuth } from './googleAuth';
-import { createManualClock, signInAnswer } from './signInTestFixtures';
+import { createManualClock } from '../testing/manualClock';
+import { signInAnswer } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');
 
 const onMobileView: Partial<AppState> = {
+  appLanguage: 'en',
   deviceId: 'dev-1',
   authVisible: true,
   authStep: 'phone',
@@ -77,7 +79,7 @@ describe('submitFirebaseAuth', () => {
     ['firebase_identity_conflict', 'A different Google account is already linked here.'],
     ['firebase_provider_not_allowed', 'This sign-in provider is not enabled.'],
     ['ip_account_limit_reached', 'Only one Kindora account can be created from this IP.'],
-    ['invalid_id_token', refusalCopy('hi-en').request_failed],
+    ['invalid_id_token', refusalCopy('en').request_failed],
   ])('shows the backend\'s "%s" as %p in the sheet and an alert', async (code, text) => {
     server.answer('/api/auth/firebase', { status: 403, body: { ok: false, error: code } });
     const { ctx, store, services } = setUp(googleGiving(Promise.resolve({ idToken: 'fb-1' })));
@@ -113,9 +115,9 @@ describe('submitFirebaseAuth', () => {
     await submitFirebaseAuth(ctx);
     expect(store.getState()).toMatchObject({
       ...failedGoogleView,
-      authMessage: refusalCopy('hi-en').request_failed,
+      authMessage: refusalCopy('en').request_failed,
     });
-    expect(services.alerts.last()?.message).toBe(refusalCopy('hi-en').request_failed);
+    expect(services.alerts.last()?.message).toBe(refusalCopy('en').request_failed);
   });
 
   it('gives up on the device after 30000 ms and ignores its late answer', async () => {
@@ -125,7 +127,7 @@ describe('submitFirebaseAuth', () => {
     const running = submitFirebaseAuth(ctx);
     expect(store.getState().authBusy).toBe(true);
     expect(clock.pending()).toEqual([30000]);
-    clock.fire(30000);
+    clock.advance(30000);
     await running;
     expect(store.getState()).toMatchObject({
       ...failedGoogleView,
@@ -159,7 +161,7 @@ describe('submitFirebaseAuth', () => {
       const running = submitFirebaseAuth(ctx);
       await settle();
       expect(clock.pending()).toEqual([20000]);
-      clock.fire(20000);
+      clock.advance(20000);
       await running;
       const text = 'Google server timed out. Retry or use phone login.';
       expect(store.getState()).toMatchObject({ ...failedGoogleView, authMessage: text });

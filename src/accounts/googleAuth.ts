@@ -37,7 +37,7 @@ export async function submitFirebaseAuth(ctx: Ctx): Promise<void> {
   if (state.authBusy || !deviceId) return;
   const tools = ctx.services.native.firebaseAuthTools;
   if (!hasNative(tools, 'signInGoogle')) {
-    ctx.set({ authMessage: authTexts.googleUnavailable });
+    ctx.set({ authMessage: authTexts(ctx.get().appLanguage).googleUnavailable });
     return;
   }
   const waiting = currentWaitingChat(ctx);
@@ -60,14 +60,20 @@ export async function submitFirebaseAuth(ctx: Ctx): Promise<void> {
     );
     await finishMobileAuth(ctx, result, waiting);
   } catch (error) {
-    const text = messageFor(googleMessages, error, authTexts.googleFallback, ctx.get().appLanguage);
+    const language = ctx.get().appLanguage;
+    const text = messageFor(
+      googleMessages(language),
+      error,
+      authTexts(language).googleFallback,
+      language,
+    );
     ctx.set({
       authVisible: true,
       authMobileMode: false,
       authEmailMode: false,
       authMessage: text,
     });
-    ctx.services.alerts.alert(authTexts.googleAlertTitle, text);
+    ctx.services.alerts.alert(authTexts(language).googleAlertTitle, text);
   } finally {
     ctx.set({ authBusy: false });
   }

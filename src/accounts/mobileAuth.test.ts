@@ -2,19 +2,16 @@
  * @jest-environment node
  */
 import { refusalCopy } from '../i18n';
-import { serveApiForTests } from '../api/testkit';
-import {
-  openAICharacterChatAuthenticated,
-  openCharacterChatAuthenticated,
-} from '../chat/chatOpeners';
+import { serveApiForTests } from '../api/api.testkit';
+import { openCharacterChatSignedIn, openMatchChatSignedIn } from '../chat/chatOpeners';
 import { createTestCtx } from '../testing/testServices';
 import type { AppState } from '../core/state';
 import { sendForgotMPINOTP, submitMobileAuth } from './mobileAuth';
-import { signInAnswer, waitingCharacter, waitingMatch } from './signInTestFixtures';
+import { signInAnswer, waitingCharacter, waitingMatch } from './signIn.testkit';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');
@@ -23,6 +20,7 @@ beforeEach(() => {
 });
 
 const onMobileView: Partial<AppState> = {
+  appLanguage: 'en',
   deviceId: 'dev-1',
   authVisible: true,
   authStep: 'phone',
@@ -99,8 +97,8 @@ describe('the mobile table', () => {
       'New registrations are temporarily disabled. Existing accounts can still log in.',
     ],
     // A code without a text of the flow is told in the refusal table's words, never bare.
-    ['something_new', refusalCopy('hi-en').request_failed],
-    ['weak_mpin', refusalCopy('hi-en').weak_mpin],
+    ['something_new', refusalCopy('en').request_failed],
+    ['weak_mpin', refusalCopy('en').weak_mpin],
   ])('shows "%s" from the backend as %p, keeping the step and code', async (code, text) => {
     server.answer('/api/auth/otp/verify', { status: 400, body: { ok: false, error: code } });
     const { ctx, store } = createTestCtx({
@@ -128,7 +126,7 @@ describe('the mobile table', () => {
       authCode: '1234',
     });
     await submitMobileAuth(ctx);
-    expect(store.getState().authMessage).toBe(refusalCopy('hi-en').request_failed);
+    expect(store.getState().authMessage).toBe(refusalCopy('en').request_failed);
   });
 
   it('words a cool-down during the "phone" step with the table', async () => {
@@ -206,11 +204,11 @@ describe('the "mpin" and "otp" steps', () => {
 
 describe('the "set_mpin" step', () => {
   it.each([
-    ['a match', { pendingAuthMatch: waitingMatch }, openCharacterChatAuthenticated, waitingMatch],
+    ['a match', { pendingAuthMatch: waitingMatch }, openMatchChatSignedIn, waitingMatch],
     [
       'a character',
       { pendingAuthCharacter: waitingCharacter },
-      openAICharacterChatAuthenticated,
+      openCharacterChatSignedIn,
       waitingCharacter,
     ],
   ])('saves the MPIN, closes the sheet and opens %s waiting', async (_c, waiting, opener, who) => {
@@ -248,10 +246,10 @@ describe('the "set_mpin" step', () => {
     expect(store.getState()).toMatchObject({
       hasMpin: false,
       authVisible: true,
-      authMessage: refusalCopy('hi-en').invalid_session,
+      authMessage: refusalCopy('en').invalid_session,
       pendingAuthCharacter: waitingCharacter,
     });
-    expect(openAICharacterChatAuthenticated).not.toHaveBeenCalled();
+    expect(openCharacterChatSignedIn).not.toHaveBeenCalled();
   });
 });
 
@@ -281,7 +279,7 @@ describe('sendForgotMPINOTP', () => {
     });
     await sendForgotMPINOTP(ctx);
     expect(store.getState()).toMatchObject({
-      authMessage: `${refusalCopy('hi-en').otp_cooldown} 45 second mein phir se try karein.`,
+      authMessage: `${refusalCopy('en').otp_cooldown} Try again in 45 seconds.`,
       authStep: 'otp',
       authCode: '12',
     });

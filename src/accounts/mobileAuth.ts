@@ -24,7 +24,8 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
   try {
     switch (state.authStep) {
       case 'phone': {
-        if (digits.length !== phoneLength) throw new Error(authTexts.invalidPhone);
+        if (digits.length !== phoneLength)
+          throw new Error(authTexts(state.appLanguage).invalidPhone);
         ctx.set({ authPhone: digits });
         const check = await checkMobile(ctx.services.api, digits);
         if (check.next !== 'mpin') await sendMobileOTP(ctx.services.api, digits);
@@ -40,7 +41,7 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
       }
       case 'otp': {
         const gender = state.gender ?? state.profile?.gender ?? null;
-        if (!gender) throw new Error(authTexts.noGender);
+        if (!gender) throw new Error(authTexts(state.appLanguage).noGender);
         const result = await verifyMobileOTP(
           ctx.services.api,
           state.authPhone,
@@ -68,9 +69,9 @@ export async function submitMobileAuth(ctx: Ctx): Promise<void> {
   } catch (error) {
     ctx.set({
       authMessage: messageFor(
-        mobileMessages,
+        mobileMessages(ctx.get().appLanguage),
         error,
-        authTexts.mobileFallback,
+        authTexts(ctx.get().appLanguage).mobileFallback,
         ctx.get().appLanguage,
       ),
     });
@@ -100,7 +101,7 @@ export async function sendForgotMPINOTP(ctx: Ctx): Promise<void> {
     ctx.set({
       authMessage: failureCode(error)
         ? refusalText(ctx.get().appLanguage, error)
-        : authTexts.otpFallback,
+        : authTexts(ctx.get().appLanguage).otpFallback,
     });
   } finally {
     ctx.set({ authBusy: false });

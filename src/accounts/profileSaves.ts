@@ -1,18 +1,25 @@
 import { updateProfileByDevice, updateProfileLanguage } from '../api/account';
-import { chatTranslationForAppLanguage, type LanguageCode } from '../i18n';
+import { chatTranslationForAppLanguage, messageCopy, type LanguageCode } from '../i18n';
 import { switchAppLanguage } from '../core/appLanguage';
 import type { Ctx } from '../core/ctx';
 import { dateTimeText, writeStoredProfile, type LocalProfile } from '../core/profile';
 
-export const profileMessages = {
-  nameTooShort: 'Name must be at least 2 characters.',
-  saved: 'Profile saved.',
-  savedOnDevice: 'Saved on this device. Verify mobile to create your account.',
-  saveFailed: 'Could not save profile. Please try again.',
-  languageUpdated: 'Language updated.',
-  languageServerFailed: 'Language saved locally, but server update failed.',
-  languageOnDevice: 'Language saved on this device.',
-} as const;
+/** The notices of the profile saves, in an app language. */
+export function profileMessages(language: string) {
+  const copy = messageCopy(language);
+  return {
+    nameTooShort: copy.nameTooShort,
+    saved: copy.profileSaved,
+    savedOnDevice: copy.savedOnDevice,
+    saveFailed: copy.saveFailed,
+    languageUpdated: copy.languageUpdated,
+    languageServerFailed: copy.languageServerFailed,
+    languageOnDevice: copy.languageOnDevice,
+  };
+}
+
+/** The profile notices in the language the app shows now. */
+const notices = (ctx: Ctx) => profileMessages(ctx.get().appLanguage);
 
 /** Saves the profile edit form: through the backend when signed in, else on the device. */
 export async function saveProfile(ctx: Ctx): Promise<void> {
@@ -20,7 +27,7 @@ export async function saveProfile(ctx: Ctx): Promise<void> {
   if (!state.deviceId || !state.profile) return;
   const displayName = state.editDisplayName.trim();
   if (displayName.length < 2) {
-    ctx.set({ profileNotice: profileMessages.nameTooShort });
+    ctx.set({ profileNotice: notices(ctx).nameTooShort });
     return;
   }
   const fields = {
@@ -38,7 +45,7 @@ export async function saveProfile(ctx: Ctx): Promise<void> {
       );
       ctx.set({ profile });
       await writeStoredProfile(ctx.services.storage, profile);
-      ctx.set({ profileEditOpen: false, profileNotice: profileMessages.saved });
+      ctx.set({ profileEditOpen: false, profileNotice: notices(ctx).saved });
     } else {
       const profile: LocalProfile = {
         ...state.profile,
@@ -47,10 +54,10 @@ export async function saveProfile(ctx: Ctx): Promise<void> {
       };
       ctx.set({ profile });
       await writeStoredProfile(ctx.services.storage, profile);
-      ctx.set({ profileEditOpen: false, profileNotice: profileMessages.savedOnDevice });
+      ctx.set({ profileEditOpen: false, profileNotice: notices(ctx).savedOnDevice });
     }
   } catch {
-    ctx.set({ profileNotice: profileMessages.saveFailed });
+    ctx.set({ profileNotice: notices(ctx).saveFailed });
   } finally {
     ctx.set({ profileSaving: false });
   }
@@ -72,17 +79,17 @@ export async function saveProfileLanguage(ctx: Ctx, language: LanguageCode): Pro
     await writeStoredProfile(ctx.services.storage, changed);
   } catch {
     // Reporting the change as saved would be wrong when the device could not keep it.
-    ctx.set({ profileNotice: profileMessages.saveFailed });
+    ctx.set({ profileNotice: notices(ctx).saveFailed });
     return;
   }
   if (signedIn && sessionToken) {
     try {
       await updateProfileLanguage(deviceId, language, sessionToken);
-      ctx.set({ profileNotice: profileMessages.languageUpdated });
+      ctx.set({ profileNotice: notices(ctx).languageUpdated });
     } catch {
-      ctx.set({ profileNotice: profileMessages.languageServerFailed });
+      ctx.set({ profileNotice: notices(ctx).languageServerFailed });
     }
     return;
   }
-  ctx.set({ profileNotice: profileMessages.languageOnDevice });
+  ctx.set({ profileNotice: notices(ctx).languageOnDevice });
 }

@@ -1,4 +1,5 @@
-import type { ProfileSection } from './profileSections';
+/** A section of the profile tab that can be asked for (the wallet, the referral card, the notifications). */
+export type ProfileSection = 'wallet' | 'referral' | 'notifications';
 
 export interface ProfileScreenState {
   profileEditOpen: boolean;

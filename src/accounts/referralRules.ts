@@ -3,7 +3,7 @@
 import type { ReferralInfo } from '../api/account';
 import type { UpdateManifest } from '../api/config';
 import type { AppState } from '../core/state';
-import type { UiCopy } from '../i18n';
+import { fillNamed, messageCopy, type UiCopy } from '../i18n';
 
 /** The explainer picture's path on the web origin. */
 export const referralPicturePath = '/assets/kindora-referral-system.jpg';
@@ -18,10 +18,14 @@ export function referralPromoShown(s: Pick<AppState, 'phase' | 'referralPromoVis
 }
 
 /** The update's own words when the manifest announces one, else the given channel text. */
-export function updateNoticeText(manifest: UpdateManifest | null, channelText: string): string {
+export function updateNoticeText(
+  manifest: UpdateManifest | null,
+  channelText: string,
+  language: string,
+): string {
   if (!manifest?.updateAvailable) return channelText;
   return (
-    manifest.releaseNotes.trim() || manifest.title.trim() || 'A new Kindora update is available.'
+    manifest.releaseNotes.trim() || manifest.title.trim() || messageCopy(language).updateAvailable
   );
 }
 
@@ -33,15 +37,17 @@ export function updateOffered(
   return Boolean(s.updateManifest?.updateAvailable) || s.storeUpdateBuild > appBuild;
 }
 
-/** The code line of an account whose info came without a code (an email or Google account). */
-export const noReferralCodeLine =
-  'No referral code yet: add and verify a mobile number to get yours.';
-
 /** The code line: the code, "Loading..." until the info arrives, or the reason there is none. */
-export function referralCodeLine(signedIn: boolean, info: ReferralInfo | null): string {
-  if (!signedIn) return 'Verify mobile to unlock your referral code.';
-  if (info !== null && !info.referralCode) return noReferralCodeLine;
-  return `Your code: ${info?.referralCode || 'Loading...'}`;
+export function referralCodeLine(
+  signedIn: boolean,
+  info: ReferralInfo | null,
+  language: string,
+): string {
+  const copy = messageCopy(language);
+  if (!signedIn) return copy.verifyForCode;
+  // An account whose info came without a code (an email or Google account).
+  if (info !== null && !info.referralCode) return copy.noReferralCode;
+  return fillNamed(copy.yourCode, { code: info?.referralCode || copy.loadingCode });
 }
 
 /** True when the signed-in account's info arrived without a code: it needs a mobile number. */

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { refreshReferralInfo, submitReferralCode } from './referrals';
@@ -14,6 +14,7 @@ const paths = () => server.requests.map((r) => r.path);
 
 function setup(state: Partial<AppState> = {}) {
   return createTestCtx({
+    appLanguage: 'en',
     phase: 'main',
     deviceId: 'dev-1',
     signedIn: true,

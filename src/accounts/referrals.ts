@@ -3,17 +3,21 @@
 import { applyReferralCode, fetchReferralInfo } from '../api/account';
 import { ApiError } from '../api/request';
 import type { Ctx } from '../core/ctx';
+import { messageCopy } from '../i18n';
 import { showProfileSection } from './profileSections';
 
-/** The referral notices, by outcome. */
-export const referralNotices = {
-  empty: 'Enter a referral code.',
-  applying: 'Applying referral code...',
-  applied: 'Referral code applied.',
-  notFound: 'Referral code not found.',
-  alreadyApplied: 'A referral is already linked to this profile.',
-  failed: 'Could not apply referral code.',
-} as const;
+/** The referral notices, by outcome, in an app language. */
+export function referralNotices(language: string) {
+  const copy = messageCopy(language);
+  return {
+    empty: copy.referralEmpty,
+    applying: copy.referralApplying,
+    applied: copy.referralApplied,
+    notFound: copy.referralNotFound,
+    alreadyApplied: copy.referralAlreadyLinked,
+    failed: copy.referralFailed,
+  };
+}
 
 /**
  * Loads the referral info when the device and a session are known. Silent: a failure keeps
@@ -32,29 +36,31 @@ export async function refreshReferralInfo(ctx: Ctx): Promise<void> {
   }
 }
 
-function failureNotice(error: unknown): string {
+function failureNotice(error: unknown, language: string): string {
+  const notices = referralNotices(language);
   const code = error instanceof ApiError ? error.message : '';
-  if (code === 'invalid_referral_code') return referralNotices.notFound;
-  if (code === 'referral_already_applied') return referralNotices.alreadyApplied;
-  return referralNotices.failed;
+  if (code === 'invalid_referral_code') return notices.notFound;
+  if (code === 'referral_already_applied') return notices.alreadyApplied;
+  return notices.failed;
 }
 
 /** "Apply code": sends the typed code, trimmed and in capitals, then reloads the info. */
 export async function submitReferralCode(ctx: Ctx): Promise<void> {
   const s = ctx.get();
   const code = s.referralCodeInput.trim().toUpperCase();
+  const notices = referralNotices(s.appLanguage);
   if (s.referralBusy) return;
   if (!code || !s.deviceId) {
-    ctx.set({ referralNotice: referralNotices.empty });
+    ctx.set({ referralNotice: notices.empty });
     return;
   }
-  ctx.set({ referralBusy: true, referralNotice: referralNotices.applying });
+  ctx.set({ referralBusy: true, referralNotice: notices.applying });
   try {
     await applyReferralCode(s.deviceId, code, s.sessionToken);
-    ctx.set({ referralNotice: referralNotices.applied, referralCodeInput: '' });
+    ctx.set({ referralNotice: notices.applied, referralCodeInput: '' });
     await refreshReferralInfo(ctx);
   } catch (error) {
-    ctx.set({ referralNotice: failureNotice(error) });
+    ctx.set({ referralNotice: failureNotice(error, s.appLanguage) });
   } finally {
     ctx.set({ referralBusy: false });
   }

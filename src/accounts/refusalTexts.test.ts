@@ -5,6 +5,7 @@ import { enCopy } from '../i18n/copy/en';
 import { hiCopy } from '../i18n/copy/hi';
 import { hiEnCopy } from '../i18n/copy/hiEn';
 import type { CopyTables } from '../i18n/copy/types';
+import { refusalCopy } from '../i18n';
 import { refusalText, waitText } from './refusalTexts';
 
 const tables: [string, CopyTables][] = [
@@ -31,9 +32,9 @@ describe('the refusal tables', () => {
 
   it.each([
     [0, ''],
-    [1, 'Try again in 1 seconds.'],
+    [1, 'Try again in 1 second.'],
     [59, 'Try again in 59 seconds.'],
-    [60, 'Try again in 1 minutes.'],
+    [60, 'Try again in 1 minute.'],
     [61, 'Try again in 2 minutes.'],
     [900, 'Try again in 15 minutes.'],
     [7199, 'Try again in 120 minutes.'],
@@ -42,6 +43,19 @@ describe('the refusal tables', () => {
   ])('a wait of %i s reads %p', (seconds, text) => {
     expect(waitText(enCopy.refusals, seconds)).toBe(text);
   });
+
+  it.each([
+    ['ta', 1, '1 விநாடியில் மீண்டும் முயற்சிக்கவும்.'],
+    ['ta', 30, '30 விநாடிகளில் மீண்டும் முயற்சிக்கவும்.'],
+    ['ta', 3600, '60 நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.'],
+    ['hi-en', 60, '1 minute mein phir se try karein.'],
+    ['ml', 1, 'Try again in 1 second.'],
+  ] as const)(
+    'in %s, a wait of %i s takes the plural form of its count',
+    (language, seconds, text) => {
+      expect(waitText(refusalCopy(language), seconds, language)).toBe(text);
+    },
+  );
 
   it.each([
     [

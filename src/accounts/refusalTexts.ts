@@ -1,5 +1,5 @@
 import { ApiError } from '../api/request';
-import { refusalCopy, type RefusalCopy } from '../i18n';
+import { messageCopy, plural, refusalCopy, type RefusalCopy } from '../i18n';
 
 /** The wait a refusal carries, in whole seconds; 0 when it names none. */
 export function retryAfterOf(error: unknown): number {
@@ -8,12 +8,18 @@ export function retryAfterOf(error: unknown): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : 0;
 }
 
-/** "Try again in 2 minutes.": seconds under a minute, minutes under two hours, else hours. */
-export function waitText(copy: RefusalCopy, seconds: number): string {
+/**
+ * "Try again in 2 minutes.": seconds under a minute, minutes under two hours, else hours, in the
+ * plural form the language's rules pick ("Try again in 1 second.").
+ */
+export function waitText(copy: RefusalCopy, seconds: number, language = 'en'): string {
   if (seconds <= 0) return '';
-  if (seconds < 60) return copy.waitSeconds.replace('{n}', String(seconds));
-  if (seconds < 2 * 3600) return copy.waitMinutes.replace('{n}', String(Math.ceil(seconds / 60)));
-  return copy.waitHours.replace('{n}', String(Math.ceil(seconds / 3600)));
+  const one = messageCopy(language);
+  const wait = (n: number, forOne: string, other: string) =>
+    plural(language, n, { one: forOne, other }).replace('{n}', String(n));
+  if (seconds < 60) return wait(seconds, one.waitOneSecond, copy.waitSeconds);
+  if (seconds < 2 * 3600) return wait(Math.ceil(seconds / 60), one.waitOneMinute, copy.waitMinutes);
+  return wait(Math.ceil(seconds / 3600), one.waitOneHour, copy.waitHours);
 }
 
 /** The table's text of a code; an unknown one (a proxy's status, a lost connection) in general words. */
@@ -30,7 +36,7 @@ export function refusalTextOfCode(copy: RefusalCopy, code: string): string {
 export function refusalText(language: string, error: unknown): string {
   const copy = refusalCopy(language);
   const code = error instanceof Error ? error.message : '';
-  const wait = waitText(copy, retryAfterOf(error));
+  const wait = waitText(copy, retryAfterOf(error), language);
   const text = refusalTextOfCode(copy, code);
   return wait ? `${text} ${wait}` : text;
 }

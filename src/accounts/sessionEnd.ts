@@ -2,7 +2,7 @@ import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
 import type { Ctx } from '../core/ctx';
 import { deleteStoredToken } from './sessionStore';
-import { beginAICharacterAuth, beginMobileAuth } from './signInOperations';
+import { beginCharacterAuth, beginMobileAuth } from './signInOperations';
 
 /**
  * A purchase refused with "verified_mobile_refresh_required": the session is gone for good,
@@ -28,6 +28,6 @@ export function endSessionOnChatRefusal(ctx: Ctx, chat?: RefusedChat): void {
   const waiting =
     chat ?? (activeCharacter ? { character: activeCharacter } : { partner: chatPartner });
   ctx.set({ signedIn: false });
-  if ('character' in waiting) beginAICharacterAuth(ctx, waiting.character);
+  if ('character' in waiting) beginCharacterAuth(ctx, waiting.character);
   else beginMobileAuth(ctx, waiting.partner);
 }

@@ -1,17 +1,18 @@
 import type { Services } from '../core/services';
-import { completedProfileKey, type LocalProfile } from '../core/profile';
+import { writeStoredProfile, type LocalProfile } from '../core/profile';
+import { storedValues } from '../core/storedValues';
 
-/** The session token's key; the value lives only in the secure store, never in plain storage. */
-export const mobileAuthTokenKey = '@kindora/mobile-auth-token-v1';
+// The token lives only in the secure store, never in plain storage.
+const tokenKey = storedValues.sessionToken.key;
 
 type StoreServices = Pick<Services, 'storage' | 'secureStorage'>;
 
 export function readStoredToken(services: StoreServices): Promise<string | null> {
-  return services.secureStorage.getSecret(mobileAuthTokenKey);
+  return services.secureStorage.getSecret(tokenKey);
 }
 
 export function deleteStoredToken(services: StoreServices): Promise<void> {
-  return services.secureStorage.deleteSecret(mobileAuthTokenKey);
+  return services.secureStorage.deleteSecret(tokenKey);
 }
 
 /**
@@ -25,9 +26,9 @@ export async function storeSession(
   token: string,
   profile: LocalProfile,
 ): Promise<void> {
-  await services.secureStorage.setSecret(mobileAuthTokenKey, token);
+  await services.secureStorage.setSecret(tokenKey, token);
   try {
-    await services.storage.setItem(completedProfileKey, JSON.stringify(profile));
+    await writeStoredProfile(services.storage, profile);
   } catch (error) {
     await deleteStoredToken(services).catch(() => undefined);
     throw error;
@@ -35,5 +36,5 @@ export async function storeSession(
 }
 
 export function storeProfile(services: StoreServices, profile: LocalProfile): Promise<void> {
-  return services.storage.setItem(completedProfileKey, JSON.stringify(profile));
+  return writeStoredProfile(services.storage, profile);
 }

@@ -1,11 +1,12 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
-import { completedProfileKey, newLocalProfile } from '../core/profile';
+import { serveApiForTests } from '../api/api.testkit';
+import { newLocalProfile } from '../core/profile';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { chooseShowMe, showMeMessages } from './showMeChoice';
+import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests();
 const profile = newLocalProfile({ language: 'en', region: 'Kerala', gender: 'male' }, 0);
@@ -39,9 +40,10 @@ describe('choosing whom Discover shows first', () => {
     ]);
     expect(store.getState().profile?.showMe).toBe('men');
     expect(store.getState().deckPosition).toBe(0);
-    expect(JSON.parse((await services.storage.getItem(completedProfileKey)) ?? '{}').showMe).toBe(
-      'men',
-    );
+    expect(
+      JSON.parse((await services.storage.getItem(storedValues.completedProfile.key)) ?? '{}')
+        .showMe,
+    ).toBe('men');
     expect(bodyOf('/api/characters')).toEqual([expect.objectContaining({ showMe: 'men' })]);
     expect(bodyOf('/api/discovery')).toHaveLength(1);
   });
@@ -61,7 +63,7 @@ describe('choosing whom Discover shows first', () => {
     const { ctx, store } = createTestCtx({ ...inMain, signedIn: true, sessionToken: 'tok' });
     await chooseShowMe(ctx, 'men');
     expect(store.getState().profile?.showMe).toBeUndefined();
-    expect(store.getState().profileNotice).toBe(showMeMessages.saveFailed);
+    expect(store.getState().profileNotice).toBe(showMeMessages('hi-en').saveFailed);
     expect(bodyOf('/api/discovery')).toEqual([]);
   });
 });

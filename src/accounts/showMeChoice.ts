@@ -3,10 +3,11 @@ import type { ShowMe } from '../../contract';
 import type { Ctx } from '../core/ctx';
 import { dateTimeText, writeStoredProfile, type LocalProfile } from '../core/profile';
 import { loadCharacterList, loadDiscoveryList } from '../discovery/deckLoading';
+import { messageCopy } from '../i18n';
 
-export const showMeMessages = {
-  saveFailed: 'Could not save your choice. Please try again.',
-} as const;
+export const showMeMessages = (language: string) => ({
+  saveFailed: messageCopy(language).showMeSaveFailed,
+});
 
 /**
  * Keeps whom Discover puts first with the profile (on the server when signed in, else on the
@@ -36,7 +37,7 @@ export async function chooseShowMe(ctx: Ctx, showMe: ShowMe): Promise<void> {
     ctx.set({ profile, deckPosition: 0 });
     await writeStoredProfile(ctx.services.storage, profile);
   } catch {
-    ctx.set({ profileNotice: showMeMessages.saveFailed });
+    ctx.set({ profileNotice: showMeMessages(ctx.get().appLanguage).saveFailed });
     return;
   }
   await Promise.all([loadDiscoveryList(ctx), loadCharacterList(ctx)]);

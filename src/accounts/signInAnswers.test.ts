@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
-import { completedProfileKey } from '../core/profile';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { Ctx } from '../core/ctx';
 import {
@@ -14,11 +13,12 @@ import { createTestCtx } from '../testing/testServices';
 import { submitEmailAuth } from './emailAuth';
 import { submitFirebaseAuth } from './googleAuth';
 import { submitMobileAuth } from './mobileAuth';
-import { serverProfile } from './signInTestFixtures';
+import { serverProfile } from './signIn.testkit';
+import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 const server = serveApiForTests('test');
@@ -67,10 +67,13 @@ describe('a success status whose body is not a sign-in', () => {
     'the %s sign-in given %s fails with its fallback and keeps the device profile',
     async (_flow, _body, path, state, submit, text, body) => {
       server.answer(path, { status: 200, body });
-      const storage = createMemoryStorage({ [completedProfileKey]: storedProfileText });
+      const storage = createMemoryStorage({
+        [storedValues.completedProfile.key]: storedProfileText,
+      });
       const secureStorage = createMemorySecureStore();
       const { ctx, store } = createTestCtx(
         {
+          appLanguage: 'en',
           deviceId: 'dev-1',
           authVisible: true,
           authStep: 'phone',
@@ -93,7 +96,7 @@ describe('a success status whose body is not a sign-in', () => {
         sessionToken: '',
         profile: deviceProfile,
       });
-      expect(storage.data.get(completedProfileKey)).toBe(storedProfileText);
+      expect(storage.data.get(storedValues.completedProfile.key)).toBe(storedProfileText);
       expect(secureStorage.data.size).toBe(0);
     },
   );

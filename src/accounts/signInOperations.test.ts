@@ -1,10 +1,7 @@
 import type { Ctx } from '../core/ctx';
 import { refusalCopy } from '../i18n';
 import type { AppState } from '../core/state';
-import {
-  openAICharacterChatAuthenticated,
-  openCharacterChatAuthenticated,
-} from '../chat/chatOpeners';
+import { openCharacterChatSignedIn, openMatchChatSignedIn } from '../chat/chatOpeners';
 import { createMemorySecureStore } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import {
@@ -15,9 +12,8 @@ import {
   mobileMessages,
 } from './authMessages';
 import { endSessionOnChatRefusal, endSessionOnPurchaseRefusal } from './sessionEnd';
-import { mobileAuthTokenKey } from './sessionStore';
 import {
-  beginAICharacterAuth,
+  beginCharacterAuth,
   beginMobileAuth,
   beginSetMpin,
   cancelAuth,
@@ -28,11 +24,12 @@ import {
   showMobileAuthView,
   switchAuthMode,
 } from './signInOperations';
-import { waitingCharacter, waitingMatch } from './signInTestFixtures';
+import { waitingCharacter, waitingMatch } from './signIn.testkit';
+import { storedValues } from '../core/storedValues';
 
 jest.mock('../chat/chatOpeners', () => ({
-  openCharacterChatAuthenticated: jest.fn(async () => undefined),
-  openAICharacterChatAuthenticated: jest.fn(async () => undefined),
+  openMatchChatSignedIn: jest.fn(async () => undefined),
+  openCharacterChatSignedIn: jest.fn(async () => undefined),
 }));
 
 beforeEach(() => jest.clearAllMocks());
@@ -70,8 +67,8 @@ describe('opening the sheet', () => {
       null,
     ],
     [
-      'beginAICharacterAuth',
-      (ctx: Ctx) => beginAICharacterAuth(ctx, waitingCharacter),
+      'beginCharacterAuth',
+      (ctx: Ctx) => beginCharacterAuth(ctx, waitingCharacter),
       null,
       waitingCharacter,
     ],
@@ -129,13 +126,13 @@ describe('the cancel controls', () => {
       pendingAuthMatch: null,
       pendingAuthCharacter: null,
     });
-    expect(openCharacterChatAuthenticated).not.toHaveBeenCalled();
-    expect(openAICharacterChatAuthenticated).not.toHaveBeenCalled();
+    expect(openMatchChatSignedIn).not.toHaveBeenCalled();
+    expect(openCharacterChatSignedIn).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a match', { pendingAuthCharacter: null }, openCharacterChatAuthenticated, waitingMatch],
-    ['a character', { pendingAuthMatch: null }, openAICharacterChatAuthenticated, waitingCharacter],
+    ['a match', { pendingAuthCharacter: null }, openMatchChatSignedIn, waitingMatch],
+    ['a character', { pendingAuthMatch: null }, openCharacterChatSignedIn, waitingCharacter],
   ])('"Later" hides the sheet and still opens %s waiting', (_case, change, opener, who) => {
     const { ctx, store } = createTestCtx({
       ...used,
@@ -238,12 +235,12 @@ describe('the code input holds digits only', () => {
 
 describe('messages of a failure', () => {
   it.each([
-    ['mobile', mobileMessages, authTexts.mobileFallback, 'Login failed.'],
-    ['email', emailMessages, authTexts.emailFallback, 'Email login failed.'],
+    ['mobile', mobileMessages('en'), authTexts('en').mobileFallback, 'Login failed.'],
+    ['email', emailMessages('en'), authTexts('en').emailFallback, 'Email login failed.'],
     [
       'Google',
-      googleMessages,
-      authTexts.googleFallback,
+      googleMessages('en'),
+      authTexts('en').googleFallback,
       'Google sign-in failed. You can also use Email or Mobile.',
     ],
   ])('the %s flow shows its fallback for an empty message', (_case, table, fallback, text) => {
@@ -253,25 +250,36 @@ describe('messages of a failure', () => {
   });
 
   it('words the per-network limit per flow', () => {
-    expect(mobileMessages.ip_account_limit_reached).toBe(
+    expect(mobileMessages('en').ip_account_limit_reached).toBe(
       'This network already has the maximum two accounts.',
     );
-    expect(emailMessages.ip_account_limit_reached).toBe(
+    expect(emailMessages('en').ip_account_limit_reached).toBe(
       'Only one Kindora account can be created from this IP.',
     );
-    expect(googleMessages.ip_account_limit_reached).toBe(emailMessages.ip_account_limit_reached);
+    expect(googleMessages('en').ip_account_limit_reached).toBe(
+      emailMessages('en').ip_account_limit_reached,
+    );
+  });
+
+  it.each([
+    ['en', 'Incorrect MPIN.'],
+    ['hi', 'गलत MPIN।'],
+    ['ta', 'தவறான MPIN.'],
+    ['ur', 'غلط MPIN۔'],
+  ])('words a wrong MPIN in the app language (%s)', (language, text) => {
+    expect(messageFor(mobileMessages(language), 'invalid_mpin', '', language)).toBe(text);
   });
 });
 
 describe('how a session ends', () => {
   it('a purchase refusal forgets the session everywhere and opens the sheet', async () => {
-    const secureStorage = createMemorySecureStore({ [mobileAuthTokenKey]: 'tok-1' });
+    const secureStorage = createMemorySecureStore({ [storedValues.sessionToken.key]: 'tok-1' });
     const { ctx, store } = createTestCtx(
       { sessionToken: 'tok-1', signedIn: true, pendingAuthCharacter: waitingCharacter },
       { secureStorage },
     );
     await endSessionOnPurchaseRefusal(ctx);
-    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+    expect(secureStorage.data.has(storedValues.sessionToken.key)).toBe(false);
     expect(store.getState()).toMatchObject({
       sessionToken: '',
       signedIn: false,
@@ -292,13 +300,13 @@ describe('how a session ends', () => {
     ],
     ['match', { activeCharacter: null, chatPartner: waitingMatch }, waitingMatch, null],
   ])('a chat refusal keeps the token and waits with the open %s', (_c, chat, match, character) => {
-    const secureStorage = createMemorySecureStore({ [mobileAuthTokenKey]: 'tok-1' });
+    const secureStorage = createMemorySecureStore({ [storedValues.sessionToken.key]: 'tok-1' });
     const { ctx, store } = createTestCtx(
       { sessionToken: 'tok-1', signedIn: true, ...chat },
       { secureStorage },
     );
     endSessionOnChatRefusal(ctx);
-    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-1');
+    expect(secureStorage.data.get(storedValues.sessionToken.key)).toBe('tok-1');
     expect(store.getState()).toMatchObject({
       sessionToken: 'tok-1',
       signedIn: false,

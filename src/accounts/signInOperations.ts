@@ -16,7 +16,7 @@ export function beginMobileAuth(ctx: Ctx, match: ProfileCard | null = null): voi
 }
 
 /** Opens the sign-in sheet on the mobile-number view, with a character waiting. */
-export function beginAICharacterAuth(ctx: Ctx, character: CharacterCard): void {
+export function beginCharacterAuth(ctx: Ctx, character: CharacterCard): void {
   openSheet(ctx, null, character);
 }
 

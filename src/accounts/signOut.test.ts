@@ -1,24 +1,23 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
-import { completedProfileKey } from '../core/profile';
+import { serveApiForTests } from '../api/api.testkit';
 import { createMemorySecureStore, createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { mobileAuthTokenKey } from './sessionStore';
-import { serverProfile } from './signInTestFixtures';
+import { serverProfile } from './signIn.testkit';
 import { signOut } from './signOut';
+import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests('test');
 
 function signedInCtx() {
   const storage = createMemoryStorage({
-    [completedProfileKey]: JSON.stringify(serverProfile),
+    [storedValues.completedProfile.key]: JSON.stringify(serverProfile),
     '@kindora/pending-payment': 'KTX1',
     '@kindora/pending-reward-access-v1': '{"token":"t"}',
     '@kindora/notification-permission-asked-v1': '1',
   });
-  const secureStorage = createMemorySecureStore({ [mobileAuthTokenKey]: 'tok-1' });
+  const secureStorage = createMemorySecureStore({ [storedValues.sessionToken.key]: 'tok-1' });
   const oneSignalLogout = jest.fn(async () => undefined);
   const made = createTestCtx(
     {
@@ -83,8 +82,10 @@ describe('signOut', () => {
       legalConsentAccepted: true,
     });
     expect(state.profile?.avatarUrl).toBeUndefined();
-    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
-    expect(JSON.parse(storage.data.get(completedProfileKey) ?? '{}')).toEqual(state.profile);
+    expect(secureStorage.data.has(storedValues.sessionToken.key)).toBe(false);
+    expect(JSON.parse(storage.data.get(storedValues.completedProfile.key) ?? '{}')).toEqual(
+      state.profile,
+    );
     expect(storage.data.has('@kindora/pending-payment')).toBe(false);
     expect(storage.data.has('@kindora/pending-reward-access-v1')).toBe(false);
     expect(storage.data.get('@kindora/notification-permission-asked-v1')).toBe('1');
@@ -95,6 +96,6 @@ describe('signOut', () => {
     const { ctx, store, secureStorage } = signedInCtx();
     await signOut(ctx);
     expect(store.getState()).toMatchObject({ signedIn: false, sessionToken: '' });
-    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+    expect(secureStorage.data.has(storedValues.sessionToken.key)).toBe(false);
   });
 });

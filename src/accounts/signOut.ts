@@ -4,6 +4,7 @@ import { initialAllowanceState } from '../chat/allowanceState';
 import { initialConversationsState } from '../chat/conversationsState';
 import { initialOpenChatState } from '../chat/openChatState';
 import type { Ctx } from '../core/ctx';
+import { accountStoredValues, removeStored } from '../core/storedValues';
 import { dateTimeText, writeStoredProfile, type LocalProfile } from '../core/profile';
 import { initialDeckState } from '../discovery/deckState';
 import { initialMatchesState } from '../discovery/matchesState';
@@ -13,10 +14,7 @@ import { initialAccountActionsState } from './accountActionsState';
 import { initialReferralState } from './referralState';
 import { callNative } from '../native/call';
 import { deleteStoredToken } from './sessionStore';
-
-// What the device keeps of an account apart from the token: a payment awaiting its answer and
-// a reward earned for it. Their keys are the wallet's and the reward link's own.
-const accountStorageKeys = ['@kindora/pending-payment', '@kindora/pending-reward-access-v1'];
+import { messageCopy } from '../i18n';
 
 /**
  * The device profile without the account: every sign-in wrote the account's name, bio, city,
@@ -48,8 +46,10 @@ export async function forgetAccount(ctx: Ctx): Promise<void> {
   // The device stops receiving the account's notices; a failure of the push SDK is ignored.
   const tools = ctx.services.native.systemTools;
   if (tools) callNative(tools, 'oneSignalLogout').catch(() => undefined);
-  for (const key of accountStorageKeys) {
-    await ctx.services.storage.removeItem(key).catch(() => undefined);
+  // What the device keeps of an account apart from the token (a payment awaiting its answer,
+  // a reward earned for it) goes too.
+  for (const value of accountStoredValues) {
+    await removeStored(ctx.services.storage, value).catch(() => undefined);
   }
   const state = ctx.get();
   const profile = state.profile
@@ -97,12 +97,10 @@ export async function signOut(ctx: Ctx): Promise<void> {
     if (sessionToken && deviceId)
       await signOutSession(deviceId, sessionToken).catch(() => undefined);
     await forgetAccount(ctx);
-    ctx.set({ profileNotice: signOutTexts.done });
+    ctx.set({ profileNotice: signOutTexts(ctx.get().appLanguage).done });
   } finally {
     ctx.set({ accountBusy: false });
   }
 }
 
-export const signOutTexts = {
-  done: 'Signed out. Sign in again to see your wallet and chats.',
-} as const;
+export const signOutTexts = (language: string) => ({ done: messageCopy(language).signedOut });

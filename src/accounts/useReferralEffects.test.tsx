@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { installNodeFetch } from '../api/api.testkit';
 import type { Ctx } from '../core/ctx';
 import { RootProvider } from '../core/root';
 import type { AppState } from '../core/state';

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 
 import { setApiOrigin } from '../api/origin';
 import { ApiError } from '../api/request';
-import { installNodeFetch } from '../api/testkit';
-import { completedProfileKey } from '../core/profile';
+import { installNodeFetch } from '../api/api.testkit';
 import { RootProvider } from '../core/root';
 import type { AppState } from '../core/state';
 import {
@@ -15,9 +14,9 @@ import {
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { endSessionOnPurchaseRefusal } from './sessionEnd';
-import { mobileAuthTokenKey } from './sessionStore';
-import { serverProfile } from './signInTestFixtures';
+import { serverProfile } from './signIn.testkit';
 import { isTokenRefusal, restoreSession, useSessionRestore } from './useSessionRestore';
+import { storedValues } from '../core/storedValues';
 
 installNodeFetch();
 
@@ -34,7 +33,7 @@ const restored = { ok: true, globalId: 'g-41', hasMpin: true, profile: serverPro
 
 function withStoredToken(state: Partial<AppState> = {}, token = 'tok-stored') {
   const oneSignalLogin = jest.fn(async () => undefined);
-  const secureStorage = createMemorySecureStore({ [mobileAuthTokenKey]: token });
+  const secureStorage = createMemorySecureStore({ [storedValues.sessionToken.key]: token });
   const storage = createMemoryStorage();
   const alerts = createRecordingAlerts();
   const made = createTestCtx(
@@ -72,7 +71,9 @@ describe('restoreSession', () => {
       profile: serverProfile,
     });
     expect(oneSignalLogin).toHaveBeenCalledWith('g-41');
-    expect(JSON.parse(services.storage.data.get(completedProfileKey) ?? '')).toEqual(serverProfile);
+    expect(JSON.parse(services.storage.data.get(storedValues.completedProfile.key) ?? '')).toEqual(
+      serverProfile,
+    );
   });
 
   it.each([
@@ -83,7 +84,7 @@ describe('restoreSession', () => {
     server.answer('/api/auth/session', { status, body });
     const { ctx, store, secureStorage, services } = withStoredToken();
     await restoreSession(ctx, 'dev-1', () => true);
-    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+    expect(secureStorage.data.has(storedValues.sessionToken.key)).toBe(false);
     expect(store.getState()).toMatchObject({ ...signedOut, authVisible: false, authMessage: '' });
     expect(services.alerts.shown).toHaveLength(0);
   });
@@ -98,9 +99,9 @@ describe('restoreSession', () => {
     server.answer('/api/auth/session', { status, body });
     const { ctx, store, secureStorage, services } = withStoredToken();
     await restoreSession(ctx, 'dev-1', () => true);
-    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-stored');
+    expect(secureStorage.data.get(storedValues.sessionToken.key)).toBe('tok-stored');
     expect(store.getState()).toMatchObject({ ...signedOut, profile: null });
-    expect(services.storage.data.has(completedProfileKey)).toBe(false);
+    expect(services.storage.data.has(storedValues.completedProfile.key)).toBe(false);
   });
 
   it('keeps the token when the network is down, and the next start restores it', async () => {
@@ -108,7 +109,7 @@ describe('restoreSession', () => {
     await server.close();
     const { ctx, store, secureStorage } = withStoredToken();
     await restoreSession(ctx, 'dev-1', () => true);
-    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-stored');
+    expect(secureStorage.data.get(storedValues.sessionToken.key)).toBe('tok-stored');
     expect(store.getState()).toMatchObject(signedOut);
 
     server = await startRecordingServer();
@@ -124,14 +125,14 @@ describe('restoreSession', () => {
     const { ctx, store, services } = withStoredToken();
     await restoreSession(ctx, 'dev-1', () => false);
     expect(store.getState()).toMatchObject(signedOut);
-    expect(services.storage.data.has(completedProfileKey)).toBe(false);
+    expect(services.storage.data.has(storedValues.completedProfile.key)).toBe(false);
   });
 
   it('deletes a refused token even when the result is no longer wanted', async () => {
     server.answer('/api/auth/session', { status: 401, body: { error: 'invalid_session' } });
     const { ctx, secureStorage } = withStoredToken();
     await restoreSession(ctx, 'dev-1', () => false);
-    expect(secureStorage.data.has(mobileAuthTokenKey)).toBe(false);
+    expect(secureStorage.data.has(storedValues.sessionToken.key)).toBe(false);
   });
 
   it('leaves the stored token alone while a sign-in is storing a newer one', async () => {
@@ -142,7 +143,7 @@ describe('restoreSession', () => {
     });
     await restoreSession(ctx, 'dev-1', () => true);
     expect(server.requests).toHaveLength(0);
-    expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-stored');
+    expect(secureStorage.data.get(storedValues.sessionToken.key)).toBe('tok-stored');
     expect(store.getState().sessionToken).toBe('tok-newer');
   });
 
@@ -154,9 +155,9 @@ describe('restoreSession', () => {
       server.answer('/api/auth/session', answer);
       const { ctx, store, secureStorage } = withStoredToken();
       const running = restoreSession(ctx, 'dev-1', () => true);
-      await secureStorage.setSecret(mobileAuthTokenKey, 'tok-newer');
+      await secureStorage.setSecret(storedValues.sessionToken.key, 'tok-newer');
       await running;
-      expect(secureStorage.data.get(mobileAuthTokenKey)).toBe('tok-newer');
+      expect(secureStorage.data.get(storedValues.sessionToken.key)).toBe('tok-newer');
       expect(store.getState().sessionToken).toBe('');
     }
   });
@@ -244,7 +245,7 @@ describe('useSessionRestore', () => {
     // The restored token is itself a new token: it is confirmed once more, then all is still.
     await waitFor(() => expect(restores()).toHaveLength(2));
     // A sign-in: the new token is stored and held.
-    await secureStorage.setSecret(mobileAuthTokenKey, 'tok-other');
+    await secureStorage.setSecret(storedValues.sessionToken.key, 'tok-other');
     await act(async () => store.setState({ sessionToken: 'tok-other' }));
     await waitFor(() => expect(restores()).toHaveLength(3));
     expect(restores()[2].headers.authorization).toBe('Bearer tok-other');

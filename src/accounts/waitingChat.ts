@@ -1,10 +1,7 @@
 import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
 import type { Ctx } from '../core/ctx';
-import {
-  openAICharacterChatAuthenticated,
-  openCharacterChatAuthenticated,
-} from '../chat/chatOpeners';
+import { openCharacterChatSignedIn, openMatchChatSignedIn } from '../chat/chatOpeners';
 
 /** The match or character whose chat opens once the sign-in completes. */
 export interface WaitingChat {
@@ -26,9 +23,9 @@ export const noWaitingChat = { pendingAuthMatch: null, pendingAuthCharacter: nul
  */
 export function openWaitingChat(ctx: Ctx, waiting: WaitingChat, token: string): void {
   const opening = waiting.match
-    ? openCharacterChatAuthenticated(ctx, waiting.match, token)
+    ? openMatchChatSignedIn(ctx, waiting.match, token)
     : waiting.character
-      ? openAICharacterChatAuthenticated(ctx, waiting.character, token)
+      ? openCharacterChatSignedIn(ctx, waiting.character, token)
       : null;
   opening?.catch(() => undefined);
 }

@@ -19,8 +19,18 @@ export function openDevOutbox(ctx: Ctx): void {
   links.openURL(webPageAddress(config.apiBaseUrl, '/dev/outbox')).catch(() => undefined);
 }
 
-/** Opens a page of the web origin in the browser; a failure to open it is ignored. */
+/** A page's path with the app language, which the server writes its pages in (English bare). */
+export function pageInLanguage(path: string, language: string): string {
+  if (!language || language === 'en') return path;
+  return `${path}${path.includes('?') ? '&' : '?'}lang=${encodeURIComponent(language)}`;
+}
+
+/**
+ * Opens a page of the web origin in the browser, in the app's language (the browser has no
+ * session); a failure to open it is ignored.
+ */
 export function openWebPage(ctx: Ctx, path: string): void {
   const { links, config } = ctx.services;
-  links.openURL(webPageAddress(config.webBaseUrl, path)).catch(() => undefined);
+  const address = webPageAddress(config.webBaseUrl, pageInLanguage(path, ctx.get().appLanguage));
+  links.openURL(address).catch(() => undefined);
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useCtx } from '../core/root';
+import { useAppState, useCtx } from '../core/root';
+import { screenCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import type { NativeAdContent } from '../core/adNetwork';
 import { ADMOB_UNIT_IDS } from './adUnits';
@@ -14,6 +15,7 @@ export function KindoraNativeAd({ enabled, ready }: { enabled: boolean; ready: b
   const { services } = useCtx();
   const { adNetwork, clock } = services;
   const [ad, setAd] = useState<NativeAdContent | null>(null);
+  const sc = screenCopy(useAppState((st) => st.appLanguage));
 
   useEffect(() => {
     if (!enabled || !ready) return;
@@ -50,7 +52,7 @@ export function KindoraNativeAd({ enabled, ready }: { enabled: boolean; ready: b
     <NativeAdView ad={ad} testID="native-ad">
       <View style={s.card}>
         <View style={s.header}>
-          <Text style={s.sponsored}>Sponsored</Text>
+          <Text style={s.sponsored}>{sc.sponsored}</Text>
           {ad.advertiser ? (
             <NativeAsset kind="advertiser">
               <Text style={s.advertiser}>{ad.advertiser}</Text>

@@ -2,6 +2,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useAppState, useCtx } from '../core/root';
+import { appUi, screenCopy } from '../i18n';
 import { claimCampaign, closeCampaign, watchCampaignAd } from './campaignOperations';
 import { campaignCardView } from './campaignRules';
 import { rewardCardStyles as s } from './rewardCardStyles';
@@ -35,6 +36,9 @@ export function RewardCampaignCard() {
   const view = useAppState(useShallow(campaignCardView));
   const busy = useAppState((st) => st.campaignBusy);
   const message = useAppState((st) => st.campaignMessage);
+  const language = useAppState((st) => st.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   if (!open) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => closeCampaign(ctx)}>
@@ -54,14 +58,12 @@ export function RewardCampaignCard() {
           {view.showWatch ? (
             <CardButton
               testID="reward-campaign-watch-ad"
-              label={busy ? 'Checking…' : 'Watch Rewarded Ad'}
+              label={busy ? ui.checking : sc.watchRewardedAd}
               disabled={view.watchDisabled}
               onPress={() => void watchCampaignAd(ctx)}
             />
           ) : null}
-          <Text style={s.muted}>
-            Bonus chats are valid until midnight India time on the day claimed.
-          </Text>
+          <Text style={s.muted}>{sc.bonusValidity}</Text>
           {message ? (
             <Text style={s.message} testID="reward-campaign-message">
               {message}
@@ -69,16 +71,14 @@ export function RewardCampaignCard() {
           ) : null}
           <CardButton
             testID="reward-campaign-claim"
-            label={busy ? 'Checking…' : 'Claim Bonus Chats'}
+            label={busy ? ui.checking : sc.claimBonus}
             disabled={view.claimDisabled}
             onPress={() => void claimCampaign(ctx)}
           />
-          {view.signInHint ? (
-            <Text style={s.muted}>Sign in with your phone first, then claim this reward.</Text>
-          ) : null}
+          {view.signInHint ? <Text style={s.muted}>{sc.signInToClaim}</Text> : null}
           <CardButton
             testID="reward-campaign-close"
-            label="Close"
+            label={sc.close}
             disabled={false}
             quiet
             onPress={() => closeCampaign(ctx)}

@@ -12,7 +12,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function mount(ui: React.ReactElement, network = createFakeAdNetwork()) {
-  const { ctx, store } = createTestCtx({}, { adNetwork: network });
+  const { ctx, store } = createTestCtx({ appLanguage: 'en' }, { adNetwork: network });
   const view = render(<RootProvider root={{ ctx, store }}>{ui}</RootProvider>);
   return { network, view };
 }

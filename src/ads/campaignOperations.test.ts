@@ -15,6 +15,7 @@ const id = `rc-${'ab12'.repeat(9)}`;
 const base = `/api/rewards/campaigns/${id}`;
 const hex48 = '0123456789abcdef'.repeat(3);
 const signedIn: Partial<AppState> = {
+  appLanguage: 'en',
   signedIn: true,
   sessionToken: 'tok',
   deviceId: 'dev-1',

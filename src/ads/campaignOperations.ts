@@ -10,6 +10,10 @@ import {
 import type { Ctx } from '../core/ctx';
 import { ADMOB_UNIT_IDS } from './adUnits';
 import { showCampaignRewardedAd } from './campaignAd';
+import { countedText, messageCopy } from '../i18n';
+
+/** The campaign texts in the language the app shows now. */
+const texts = (ctx: Ctx) => messageCopy(ctx.get().appLanguage);
 
 /** The verification rounds after a campaign ad: this many checks, this far apart. */
 export const VERIFY_ROUNDS = 12;
@@ -38,7 +42,8 @@ export async function loadCampaignStatus(ctx: Ctx, signal: AbortSignal): Promise
   try {
     campaign = await fetchRewardCampaign(id, signal);
   } catch (error) {
-    if (!signal.aborted) ctx.set({ campaignMessage: messageOf(error, 'Reward unavailable') });
+    if (!signal.aborted)
+      ctx.set({ campaignMessage: messageOf(error, texts(ctx).campaignUnavailable) });
     return;
   }
   if (signal.aborted) return;
@@ -86,7 +91,7 @@ export async function watchCampaignAd(ctx: Ctx): Promise<void> {
   const { pendingCampaignId: id, sessionToken, deviceId, campaignBusy } = ctx.get();
   if (!id || !sessionToken || !deviceId || campaignBusy) return;
   const baseline = ctx.get().pendingCampaign?.verifiedAds ?? 0;
-  ctx.set({ campaignBusy: true, campaignMessage: 'Loading rewarded ad…' });
+  ctx.set({ campaignBusy: true, campaignMessage: texts(ctx).campaignLoadingAd });
   try {
     const start = await startCampaignAd(id, deviceId, sessionToken);
     const { adNetwork, clock } = ctx.services;
@@ -97,20 +102,18 @@ export async function watchCampaignAd(ctx: Ctx): Promise<void> {
       start.adKind === 'rewarded_interstitial' ? 'rewarded_interstitial' : 'rewarded',
     );
     if (!completed) {
-      ctx.set({ campaignMessage: 'Ad not completed. No reward was charged or added.' });
+      ctx.set({ campaignMessage: texts(ctx).campaignAdNotCompleted });
       return;
     }
-    ctx.set({ campaignMessage: 'Ad completed. Waiting for Google server verification…' });
+    ctx.set({ campaignMessage: texts(ctx).campaignAdCompleted });
     const best = await verificationRounds(ctx, id, deviceId, sessionToken, baseline);
     ctx.set((s) => ({
       pendingCampaign: s.pendingCampaign ? { ...s.pendingCampaign, verifiedAds: best } : null,
       campaignMessage:
-        best > baseline
-          ? 'Verified ad recorded. You can continue or claim when complete.'
-          : 'Verification is pending. Reopen this reward later to check.',
+        best > baseline ? texts(ctx).campaignAdRecorded : texts(ctx).campaignVerifyPending,
     }));
   } catch (error) {
-    ctx.set({ campaignMessage: messageOf(error, 'Ad unavailable') });
+    ctx.set({ campaignMessage: messageOf(error, texts(ctx).adUnavailable) });
   } finally {
     ctx.set({ campaignBusy: false });
   }
@@ -120,15 +123,15 @@ export async function watchCampaignAd(ctx: Ctx): Promise<void> {
 export async function claimCampaign(ctx: Ctx): Promise<void> {
   const { pendingCampaignId: id, sessionToken, deviceId, campaignBusy } = ctx.get();
   if (!id || !deviceId || !sessionToken || campaignBusy) return;
-  ctx.set({ campaignBusy: true, campaignMessage: 'Confirming your reward…' });
+  ctx.set({ campaignBusy: true, campaignMessage: texts(ctx).campaignConfirming });
   try {
     const { bonusMessages } = await claimRewardCampaign(id, deviceId, sessionToken);
     ctx.set((s) => ({
-      campaignMessage: `Added ${bonusMessages} chat messages for today.`,
+      campaignMessage: countedText(ctx.get().appLanguage, 'campaignAdded', bonusMessages),
       pendingCampaign: s.pendingCampaign ? { ...s.pendingCampaign, claimable: false } : null,
     }));
   } catch (error) {
-    ctx.set({ campaignMessage: messageOf(error, 'Could not claim reward.') });
+    ctx.set({ campaignMessage: messageOf(error, texts(ctx).campaignClaimFailed) });
   } finally {
     ctx.set({ campaignBusy: false });
   }

@@ -15,6 +15,7 @@ const campaign = (overrides: Partial<RewardCampaign> = {}): RewardCampaign => ({
 
 const state = (overrides: Partial<AppState>): AppState => ({
   ...initialAppState(),
+  appLanguage: 'en',
   signedIn: true,
   sessionToken: 'tok',
   deviceId: 'dev',

@@ -1,5 +1,6 @@
 import type { RewardCampaign } from '../api/campaigns';
 import type { AppState } from '../core/state';
+import { fillNamed, messageCopy } from '../i18n';
 
 /** A campaign id: "rc-" and exactly 36 hexadecimal digits (letters in either case). */
 export const campaignIdPattern = /^rc-[0-9a-f]{36}$/i;
@@ -22,18 +23,17 @@ export function campaignCardView(s: AppState): CampaignCardView {
   const required = c?.requiredAds ?? 0;
   const verified = c?.verifiedAds ?? 0;
   const session = hasSession(s);
+  const copy = messageCopy(s.appLanguage);
   let adLine = '';
   if (c && required !== 0) {
-    adLine = `Rewarded ads verified: ${verified}/${required}.`;
-    if (!c.adVerificationReady) {
-      adLine += ' AdMob verification is awaiting activation; your normal chat still works.';
-    }
+    adLine = fillNamed(copy.campaignVerified, { verified, required });
+    if (!c.adVerificationReady) adLine += ` ${copy.campaignAwaitingActivation}`;
   }
   return {
     title: c?.title || 'Kindora Reward',
     summary: c
-      ? `+${c.bonusMessages} chat messages • ${c.remainingUsers} spots left`
-      : 'Checking your reward…',
+      ? fillNamed(copy.campaignSummary, { bonus: c.bonusMessages, spots: c.remainingUsers })
+      : copy.campaignChecking,
     adLine,
     showWatch: Boolean(c) && required !== 0 && Boolean(c?.adVerificationReady),
     watchDisabled:

@@ -3,15 +3,20 @@ import type { FullScreenAds } from '../core/fullScreenAds';
 import type { AppState } from '../core/state';
 import { createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import {
-  PENDING_REWARD_ACCESS_KEY,
-  claimPendingRewardAccess,
-  runRewardAccessStep,
-} from './rewardAccess';
-import { openRewardLink } from './rewardLinks';
+import { claimPendingRewardAccess, runRewardAccessStep } from './rewardAccess';
+import type { Ctx } from '../core/ctx';
+import { parseAppLink } from '../wallet/appLinks';
+import { openRewardParams } from './rewardLinks';
+import { storedValues } from '../core/storedValues';
 
 const rewardPath = '/api/chat/reward';
 const session: Partial<AppState> = { signedIn: true, sessionToken: 'tok', deviceId: 'dev-1' };
+
+/** A link as the app's link dispatcher reads it and hands it to the reward link's owner. */
+function openRewardLink(ctx: Ctx, url: string) {
+  const link = parseAppLink(url);
+  if (link?.kind === 'reward') openRewardParams(ctx, link);
+}
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -20,7 +25,8 @@ beforeEach(() => {
 
 function pendingStore(value: unknown) {
   return createMemoryStorage({
-    [PENDING_REWARD_ACCESS_KEY]: typeof value === 'string' ? value : JSON.stringify(value),
+    [storedValues.pendingRewardAccess.key]:
+      typeof value === 'string' ? value : JSON.stringify(value),
   });
 }
 
@@ -37,7 +43,7 @@ describe('the pending reward-access claim', () => {
     const storage = pendingStore(stored);
     const { ctx } = createTestCtx(session, { storage });
     await claimPendingRewardAccess(ctx);
-    expect(storage.data.has(PENDING_REWARD_ACCESS_KEY)).toBe(false);
+    expect(storage.data.has(storedValues.pendingRewardAccess.key)).toBe(false);
   });
 
   it.each([
@@ -49,7 +55,7 @@ describe('the pending reward-access claim', () => {
     const storage = pendingStore(stored);
     const { ctx } = createTestCtx(session, { storage });
     await claimPendingRewardAccess(ctx);
-    expect(storage.data.get(PENDING_REWARD_ACCESS_KEY)).toBe(JSON.stringify(stored));
+    expect(storage.data.get(storedValues.pendingRewardAccess.key)).toBe(JSON.stringify(stored));
   });
 
   it('claims it with the stored reward id and token, takes the chat access, deletes it', async () => {
@@ -57,7 +63,7 @@ describe('the pending reward-access claim', () => {
     const storage = pendingStore(stored);
     const { ctx, store } = createTestCtx(session, { storage });
     await claimPendingRewardAccess(ctx);
-    expect(storage.data.has(PENDING_REWARD_ACCESS_KEY)).toBe(false);
+    expect(storage.data.has(storedValues.pendingRewardAccess.key)).toBe(false);
     expect(store.getState().credits).toBe(7);
     expect(store.getState().chatAccess.secondsRemaining).toBe(900);
   });
@@ -70,7 +76,7 @@ describe('the pending reward-access claim', () => {
     const storage = pendingStore(value);
     const { ctx } = createTestCtx(session, { storage });
     await claimPendingRewardAccess(ctx);
-    expect(storage.data.has(PENDING_REWARD_ACCESS_KEY)).toBe(false);
+    expect(storage.data.has(storedValues.pendingRewardAccess.key)).toBe(false);
     expect(backend.count(rewardPath)).toBe(0);
   });
 
@@ -126,7 +132,7 @@ describe('the reward-access ad', () => {
     openRewardLink(ctx, 'kindora://reward?token=tk%2F1');
     await runRewardAccessStep(ctx);
     await new Promise((resolve) => setImmediate(resolve));
-    const pending = JSON.parse(storage.data.get(PENDING_REWARD_ACCESS_KEY) ?? '{}');
+    const pending = JSON.parse(storage.data.get(storedValues.pendingRewardAccess.key) ?? '{}');
     expect(pending.token).toBe('tk/1');
     expect(pending.rewardId).toMatch(/^access_[0-9a-z]+_[0-9a-z]{1,8}$/);
     expect(store.getState().rewardAccessStatus).toBe(

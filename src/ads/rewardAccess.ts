@@ -3,16 +3,15 @@
 import { claimRewardedChat } from '../api/wallet';
 import { rewardIdOf } from '../chat/rewardIds';
 import type { Ctx } from '../core/ctx';
+import {
+  removeStored,
+  storedValues,
+  writeStored,
+  type PendingRewardAccess,
+} from '../core/storedValues';
 import { appUi } from '../i18n';
 
-export const PENDING_REWARD_ACCESS_KEY = '@kindora/pending-reward-access-v1';
-
-/** A reward earned while signed out. `earnedAt` is written, never read. */
-export interface PendingRewardAccess {
-  token: string;
-  rewardId: string;
-  earnedAt: number;
-}
+const stored = storedValues.pendingRewardAccess;
 
 /** Failures that end a pending reward for good: it is deleted instead of tried again. */
 export const FINAL_ACCESS_CODES = [
@@ -71,9 +70,7 @@ async function onAccessReward(ctx: Ctx, token: string, rewardId: string): Promis
     return;
   }
   const pending: PendingRewardAccess = { token, rewardId, earnedAt: ctx.services.clock.now() };
-  await ctx.services.storage
-    .setItem(PENDING_REWARD_ACCESS_KEY, JSON.stringify(pending))
-    .catch(() => undefined);
+  await writeStored(ctx.services.storage, stored, pending).catch(() => undefined);
   ctx.set({ rewardAccessStatus: copy.rewardSavedLogin });
 }
 
@@ -110,20 +107,6 @@ export async function runRewardAccessStep(ctx: Ctx): Promise<void> {
   if (!shown) ctx.set({ rewardAccessInFlight: false, rewardAccessStatus: loading });
 }
 
-function parsePending(text: string): PendingRewardAccess | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!value || typeof value !== 'object') return null;
-    const { token, rewardId, earnedAt } = value as Record<string, unknown>;
-    if (typeof token !== 'string' || !token || typeof rewardId !== 'string' || !rewardId) {
-      return null;
-    }
-    return { token, rewardId, earnedAt: Number(earnedAt) || 0 };
-  } catch {
-    return null;
-  }
-}
-
 /**
  * A reward earned while signed out, claimed once signed in: deleted on success and on the four
  * final refusals; kept for the next run on any other failure.
@@ -132,11 +115,12 @@ export async function claimPendingRewardAccess(ctx: Ctx): Promise<void> {
   const { signedIn, sessionToken, deviceId } = ctx.get();
   if (!signedIn || !sessionToken || !deviceId) return;
   const { storage } = ctx.services;
-  const text = await storage.getItem(PENDING_REWARD_ACCESS_KEY).catch(() => null);
+  const text = await storage.getItem(stored.key).catch(() => null);
   if (text === null) return;
-  const pending = parsePending(text);
+  // A text that is not a pending reward is dropped rather than read again on every run.
+  const pending = stored.parse(text);
   if (!pending) {
-    await storage.removeItem(PENDING_REWARD_ACCESS_KEY).catch(() => undefined);
+    await removeStored(storage, stored).catch(() => undefined);
     return;
   }
   try {
@@ -148,11 +132,11 @@ export async function claimPendingRewardAccess(ctx: Ctx): Promise<void> {
       pending.token,
     );
     ctx.set({ chatAccess, credits: chatAccess.credits });
-    await storage.removeItem(PENDING_REWARD_ACCESS_KEY).catch(() => undefined);
+    await removeStored(storage, stored).catch(() => undefined);
   } catch (error) {
     const code = error instanceof Error ? error.message : '';
     if ((FINAL_ACCESS_CODES as readonly string[]).includes(code)) {
-      await storage.removeItem(PENDING_REWARD_ACCESS_KEY).catch(() => undefined);
+      await removeStored(storage, stored).catch(() => undefined);
     }
   }
 }

@@ -17,7 +17,7 @@ import {
   verifyMobileOTP,
 } from './account';
 import { apiAs } from './api';
-import { runTimed, sentHeaders, serveApiForTests } from './testkit';
+import { runTimed, sentHeaders, serveApiForTests } from './api.testkit';
 
 const fields = {
   deviceId: 'dev-1',

@@ -4,7 +4,7 @@
 import { endpoints, type Endpoint } from '../../contract';
 import { createApi, failedWith, failureCode, type ApiSession } from './api';
 import { ApiError } from './request';
-import { runTimed, serveApiForTests } from './testkit';
+import { runTimed, serveApiForTests } from './api.testkit';
 
 const publicEndpoint: Endpoint<{ phone: string }, { ok: true }, never, 'public'> = {
   method: 'POST',

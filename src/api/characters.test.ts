@@ -14,7 +14,7 @@ import {
   sendCharacterMessage,
 } from './characters';
 import { ApiError } from './request';
-import { runTimed, serveApiForTests } from './testkit';
+import { runTimed, serveApiForTests } from './api.testkit';
 
 const cast = { id: 'c-1', name: ' Anaya ', avatar_url: ' https://img/a.jpg ' };
 

@@ -11,7 +11,7 @@ import {
   updateQuery,
   versionIsOlder,
 } from './config';
-import { runTimed, sentHeaders, serveApiForTests } from './testkit';
+import { runTimed, sentHeaders, serveApiForTests } from './api.testkit';
 
 const revisions = {
   config: 'c1',

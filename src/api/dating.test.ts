@@ -22,7 +22,7 @@ import {
   swipeDatingProfile,
   swipeResultFromApi,
 } from './dating';
-import { runTimed, serveApiForTests } from './testkit';
+import { runTimed, serveApiForTests } from './api.testkit';
 
 const person = { id: 12, displayName: ' Priya ', avatarUrl: ' https://img/p.jpg ' };
 

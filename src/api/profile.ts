@@ -4,7 +4,7 @@ import type { LanguageCode } from '../i18n/languages';
 export type { Gender };
 
 /**
- * The device-linked profile, stored as JSON under `completedProfileKey`. Created on the device
+ * The device-linked profile, stored as JSON under `storedValues.completedProfile` (core/storedValues). Created on the device
  * at the end of onboarding; after sign-in the backend's profile replaces it as received.
  */
 export interface LocalProfile extends Omit<WireProfile, 'language'> {

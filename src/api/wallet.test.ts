@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { apiAs } from './api';
-import { runTimed, sentHeaders, serveApiForTests } from './testkit';
+import { runTimed, sentHeaders, serveApiForTests } from './api.testkit';
 import {
   chatAccessDefaults,
   chatAccessFromApi,

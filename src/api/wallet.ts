@@ -314,8 +314,10 @@ export async function fetchPaymentHistory(
   return listAsSent<PaymentTransaction>(body.transactions);
 }
 
-export async function fetchPaymentProducts(): Promise<PaymentCatalog> {
-  return paymentCatalogFromApi(await get('/api/payments/products'));
+/** The catalog, its product titles in `language` (an app language code) when given. */
+export async function fetchPaymentProducts(language?: string): Promise<PaymentCatalog> {
+  const query = language ? `?lang=${encodeURIComponent(language)}` : '';
+  return paymentCatalogFromApi(await get(`/api/payments/products${query}`));
 }
 
 export async function createPayment(

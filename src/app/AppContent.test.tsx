@@ -5,10 +5,11 @@ import { createMemoryBackButton, createMemoryStorage } from '../testing/memoryPl
 import { createTestCtx, createTestServices } from '../testing/testServices';
 import { AppContent } from './AppContent';
 import { MainFrame } from './MainFrame';
-import { completedProfileKey, newLocalProfile } from '../core/profile';
+import { newLocalProfile } from '../core/profile';
 import { RootProvider } from '../core/root';
 import type { Services } from '../core/services';
 import type { AppState } from '../core/state';
+import { storedValues } from '../core/storedValues';
 
 const storedProfile = JSON.stringify({
   ...newLocalProfile({ language: 'en', region: 'India', gender: 'female' }, Date.UTC(2026, 0, 1)),
@@ -46,7 +47,7 @@ describe('AppContent', () => {
   });
 
   it('runs the main frame from a stored profile with every native handle absent', async () => {
-    const services = renderApp({ [completedProfileKey]: storedProfile });
+    const services = renderApp({ [storedValues.completedProfile.key]: storedProfile });
     expect(await screen.findByTestId('main-frame')).toBeTruthy();
     expect(screen.getByText('Hi Asha 👋')).toBeTruthy();
     expect(screen.getByLabelText('Wallet balance 0 credits. Open wallet')).toBeTruthy();
@@ -71,7 +72,7 @@ describe('AppContent', () => {
   });
 
   it('keeps the tab when the chat tab is pressed without a session, and opens the sign-in sheet', async () => {
-    renderApp({ [completedProfileKey]: storedProfile });
+    renderApp({ [storedValues.completedProfile.key]: storedProfile });
     await screen.findByTestId('main-frame');
     fireEvent.press(screen.getByTestId('nav-profile'));
     fireEvent.press(screen.getByTestId('nav-chat'));
@@ -80,7 +81,7 @@ describe('AppContent', () => {
   });
 
   it('opens the wallet on the profile tab from the header button', async () => {
-    renderApp({ [completedProfileKey]: storedProfile });
+    renderApp({ [storedValues.completedProfile.key]: storedProfile });
     await screen.findByTestId('main-frame');
     fireEvent.press(screen.getByLabelText('Wallet balance 0 credits. Open wallet'));
     await waitFor(() => expect(selectedTab()).toBe('profile'));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KindoraBannerAd } from '../ads/KindoraBannerAd';
 import { DiscoverScreen } from '../discovery/DiscoverScreen';
-import { appUi } from '../i18n';
+import { appUi, screenCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { chatIsOpen } from '../chat/chatAvailability';
 import { bannerAdEnabled, openWallet } from './navigation';
@@ -14,7 +14,9 @@ import { TabBar } from './TabBar';
 /** The header: brand word, greeting, wallet button and the "18+" badge. */
 function Header() {
   const ctx = useCtx();
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   const name = useAppState((s) => s.profile?.displayName?.trim() ?? '');
   const credits = useAppState((s) => s.credits);
   return (
@@ -23,7 +25,7 @@ function Header() {
         <Text style={s.brand} accessibilityRole="header">
           Kin<Text style={s.brandAccent}>dora</Text>
         </Text>
-        <Text style={s.greeting}>{`${ui.greeting} ${name || 'there'} 👋`}</Text>
+        <Text style={s.greeting}>{`${ui.greeting} ${name || sc.greetingName} 👋`}</Text>
       </View>
       <Pressable
         testID="wallet-button"

@@ -2,7 +2,7 @@
 // overlay windows), gathered so that the web build fetches them as one chunk: modules shared by
 // two chunks would otherwise be hoisted into a common file that the page loads up front.
 export { AccountWindow } from '../accounts/AccountWindow';
-export { ProfileScreen } from '../accounts/ProfileScreen';
+export { ProfileScreen } from './profile/ProfileScreen';
 export { SignInSheet } from '../accounts/SignInSheet';
 export { RewardAccessCard } from '../ads/RewardAccessCard';
 export { RewardCampaignCard } from '../ads/RewardCampaignCard';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { createServices } from './servicesForPlatform.native';
+import { createServices } from './servicesForPlatform';
 
 describe('the Android services', () => {
   it('are tested as the Android build resolves them', () => {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
 import { blockSelectedCharacter, reportSelectedCharacter } from '../discovery/matchesOperations';
-import { appUi } from '../i18n';
+import { appUi, screenCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { ChatAllowanceLeft } from './ChatAllowanceLeft';
 import { ChatAvatar } from './ChatAvatar';
@@ -68,7 +68,9 @@ function SafetyTools() {
 /** Back button, the other party and the chat's tools. */
 export function ChatHeader() {
   const ctx = useCtx();
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   const character = useAppState((s) => s.activeCharacter);
   const partner = useAppState((s) => s.chatPartner);
   const unavailable = useAppState(chatUnavailable);
@@ -90,7 +92,7 @@ export function ChatHeader() {
       <ChatAvatar photoUrl={photo} photoLabel={`${name || 'Chat'} photo`} initials={initials} />
       <View style={cs.fill}>
         <Text style={s.name} numberOfLines={1}>
-          {name || 'Select a match'}
+          {name || sc.selectMatch}
         </Text>
         <Text style={cs.muted}>{status}</Text>
         <ChatAllowanceLeft />

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { Conversation } from '../api/dating';
 import { initialsOf } from '../api/fields';
 import { useAppState, useCtx } from '../core/root';
-import { appUi } from '../i18n';
+import { appUi, fillCopy, screenCopy } from '../i18n';
 import { colors, spacing } from '../theme';
 import { ChatAvatar } from './ChatAvatar';
 import { openChatConversation } from './chatOpeners';
@@ -16,6 +16,7 @@ function ConversationRow({ entry }: { entry: Conversation }) {
   const ctx = useCtx();
   const language = useAppState((s) => s.appLanguage);
   const ui = appUi(language);
+  const sc = screenCopy(language);
   const kind = entry.kind === 'ai' ? ui.character : ui.match;
   return (
     <Pressable
@@ -41,7 +42,7 @@ function ConversationRow({ entry }: { entry: Conversation }) {
         </View>
         <Text style={cs.preview} numberOfLines={1}>
           {entry.lastMine
-            ? `You: ${entry.lastMessage}`
+            ? fillCopy(sc.youSaid, entry.lastMessage)
             : entry.kind === 'ai'
               ? previewText(entry.lastMessage)
               : entry.lastMessage}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { ChatMessage } from '../api/characters';
 import type { AppState } from '../core/state';
 import { useAppState, useCtx } from '../core/root';
-import { chatTranslationFailedText, chatTranslationPendingText } from '../i18n';
+import { chatTranslationFailedText, chatTranslationPendingText, screenCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { openCharacterPhoto } from './characterPhoto';
 import { isErrorNotice } from './messageIds';
@@ -37,6 +37,7 @@ function PhotoOffer({ message }: { message: ChatMessage }) {
   const avatar = useAppState((s) => s.activeCharacter?.avatarUrl ?? '');
   const photo = message.imageOffer?.previewUrl ?? avatar;
   const opening = useAppState((s) => s.openingPhotoIds?.includes(message.id) ?? false);
+  const sc = screenCopy(useAppState((s) => s.appLanguage));
   return (
     <Pressable
       testID={`chat-image-offer-${message.id}`}
@@ -59,8 +60,8 @@ function PhotoOffer({ message }: { message: ChatMessage }) {
         ) : (
           <>
             <Text style={s.offerIcon}>📷</Text>
-            <Text style={s.offerTitle}>View once photo</Text>
-            <Text style={s.offerSub}>Tap to use included quota or credits</Text>
+            <Text style={s.offerTitle}>{sc.viewOncePhoto}</Text>
+            <Text style={s.offerSub}>{sc.tapToUnlock}</Text>
           </>
         )}
       </View>
@@ -75,11 +76,12 @@ export function MessageRow({ message }: { message: ChatMessage }) {
   const pending = useAppState((s) => reply && s.pendingTranslations[message.id] === true);
   const mine = message.side === 'right';
   const offer = reply ? message.imageOffer : undefined;
+  const sc = screenCopy(useAppState((s) => s.appLanguage));
   return (
     <View testID={`chat-message-${message.id}`} style={[s.row, mine ? s.rowMine : s.rowOther]}>
       <View style={[s.bubble, mine ? s.bubbleMine : s.bubbleOther]}>
         <Text style={[s.text, mine && s.textMine]}>{text}</Text>
-        {offer?.viewed ? <Text style={s.opened}>📷 View-once photo opened</Text> : null}
+        {offer?.viewed ? <Text style={s.opened}>{sc.viewOnceOpened}</Text> : null}
       </View>
       {offer && !offer.viewed ? <PhotoOffer message={message} /> : null}
       {pending ? <ActivityIndicator size="small" color={colors.accent} /> : null}

@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
+import { appUi, fillCopy, screenCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { closePhotoViewer, saveViewerPhoto } from './characterPhoto';
 
@@ -8,6 +9,9 @@ import { closePhotoViewer, saveViewerPhoto } from './characterPhoto';
 export function PhotoViewer() {
   const ctx = useCtx();
   const photo = useAppState((s) => s.viewerPhoto);
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   return (
     <Modal
       transparent
@@ -19,7 +23,7 @@ export function PhotoViewer() {
         {photo ? (
           <View testID="chat-image-viewer" style={s.card}>
             <Text style={s.title} accessibilityRole="header">
-              {`${photo.name || 'Character'} • View once`}
+              {fillCopy(sc.viewOnceTitle, photo.name || ui.character)}
             </Text>
             {photo.imageUrl !== '' ? (
               <Image
@@ -29,7 +33,7 @@ export function PhotoViewer() {
                 accessibilityLabel={`${photo.name || 'Character'} photo`}
               />
             ) : null}
-            <Text style={s.hint}>Screenshots are allowed. Close this viewer when finished.</Text>
+            <Text style={s.hint}>{sc.screenshotsAllowed}</Text>
             <View style={s.buttons}>
               <Pressable
                 testID="chat-image-save"
@@ -38,7 +42,7 @@ export function PhotoViewer() {
                 style={[s.button, s.save]}
                 onPress={() => void saveViewerPhoto(ctx)}
               >
-                <Text style={s.saveText}>Save Photo</Text>
+                <Text style={s.saveText}>{sc.savePhoto}</Text>
               </Pressable>
               <Pressable
                 testID="chat-image-close"
@@ -47,7 +51,7 @@ export function PhotoViewer() {
                 style={[s.button, s.close]}
                 onPress={() => closePhotoViewer(ctx)}
               >
-                <Text style={s.closeText}>Close</Text>
+                <Text style={s.closeText}>{sc.close}</Text>
               </Pressable>
             </View>
           </View>

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import type { ChatMessage } from '../api/characters';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { PaymentQr } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
@@ -25,6 +25,7 @@ function setup(state: Partial<AppState> = {}, paymentQr?: PaymentQr) {
   const message = offered('512');
   const { ctx, store } = createTestCtx(
     {
+      appLanguage: 'en',
       phase: 'main',
       tab: 'chat',
       deviceId: 'dev-1',
@@ -89,7 +90,7 @@ describe('openCharacterPhoto', () => {
   it('asks for credits with the refusal figures, or 1 credit and the wallet balance', async () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ creditCost: 4, credits: 2 }, 'Open this photo for 4 credits (₹4). You have 2 credits.'],
-      [{}, 'Open this photo for 1 credits (₹1). You have 9 credits.'],
+      [{}, 'Open this photo for 1 credit (₹1). You have 9 credits.'],
     ];
     for (const [figures, text] of cases) {
       server.answer(openPath, {

@@ -8,11 +8,10 @@ import type { Ctx } from '../core/ctx';
 import { callNative, hasNative } from '../native/call';
 import { savedImageFolder } from '../native/savedImageFolder';
 import { showProfileSection } from '../accounts/profileSections';
+import { appUi, countedText, fillNamed, messageCopy } from '../i18n';
 
-export const photoFailedNotice = 'Photo could not be opened. Chat is still available.';
-export const photoAlreadyViewedNotice = 'This view-once photo was already opened.';
-/** Names the folder the photo really goes to: the app's album on the phone, downloads on the web. */
-export const photoSavingNotice = `Photo is saving in ${savedImageFolder.join(' / ')}.`;
+/** The texts of the photo flows in the language the app shows now. */
+const texts = (ctx: Ctx) => messageCopy(ctx.get().appLanguage);
 
 function setOpening(ctx: Ctx, messageId: string, opening: boolean): void {
   ctx.set((s) => {
@@ -41,14 +40,14 @@ function detail(error: ApiError, key: string): number | undefined {
 function showPhotoLocked(ctx: Ctx, error: ApiError): void {
   const cost = Math.max(1, detail(error, 'creditCost') || 1);
   const have = Math.max(0, detail(error, 'credits') || ctx.get().credits);
+  const language = ctx.get().appLanguage;
   ctx.services.alerts.alert(
-    'Photo locked',
-    `Daily included photos are used. Open this photo for ${cost} credits (₹${cost}). ` +
-      `You have ${have} credits. Chat stays available.`,
+    texts(ctx).photoLocked,
+    `${countedText(language, 'photoCost', cost)} ${countedText(language, 'creditsHave', have)}`,
     [
-      { text: 'Later', style: 'cancel' },
+      { text: appUi(language).later, style: 'cancel' },
       {
-        text: 'Buy Plan / Add Credits',
+        text: texts(ctx).buyPlanOrCredits,
         onPress: () => {
           ctx.set({ walletOpen: true });
           showProfileSection(ctx, 'wallet');
@@ -81,18 +80,21 @@ export async function openCharacterPhoto(ctx: Ctx, message: ChatMessage): Promis
       viewerPhoto: { imageUrl: result.imageUrl, messageId: message.id, name: character.name },
       chatNotice:
         result.creditsUsed > 0
-          ? `${result.creditsUsed} credits used for this photo. ${result.credits} credits remaining.`
-          : `Photo opened • ${result.usedToday}/${result.includedDaily} included photos used today.`,
+          ? `${countedText(ctx.get().appLanguage, 'photoCreditsUsed', result.creditsUsed)} ${countedText(ctx.get().appLanguage, 'creditsRemaining', result.credits)}`
+          : fillNamed(texts(ctx).photoOpenedToday, {
+              used: result.usedToday,
+              included: result.includedDaily,
+            }),
     });
   } catch (error) {
     const code = failureCode(endpoints.characterImageOpen, error);
     if (code === 'image_already_viewed') {
       markViewed(ctx, message.id);
-      ctx.set({ chatNotice: photoAlreadyViewedNotice });
+      ctx.set({ chatNotice: texts(ctx).photoAlreadyViewed });
     } else if (code === 'image_credit_required' && error instanceof ApiError) {
       showPhotoLocked(ctx, error);
     } else {
-      ctx.set({ chatNotice: photoFailedNotice });
+      ctx.set({ chatNotice: texts(ctx).photoOpenFailed });
     }
   } finally {
     setOpening(ctx, message.id, false);
@@ -110,13 +112,16 @@ export async function saveViewerPhoto(ctx: Ctx): Promise<void> {
   if (!photo || !photo.imageUrl) return;
   const saver = ctx.services.native.paymentQr;
   if (!hasNative(saver, 'saveImageUrl')) {
-    ctx.services.alerts.alert('Photo', 'Saving photos is not available in this app build.');
+    ctx.services.alerts.alert(texts(ctx).photoTitle, texts(ctx).photoSaveUnavailable);
     return;
   }
   try {
     await callNative(saver, 'saveImageUrl', photo.imageUrl, `kindora-photo-${photo.messageId}.jpg`);
-    ctx.set({ chatNotice: photoSavingNotice });
+    // Names the folder the photo really goes to: the app's album on the phone, downloads on the web.
+    ctx.set({
+      chatNotice: fillNamed(texts(ctx).photoSaving, { folder: savedImageFolder.join(' / ') }),
+    });
   } catch {
-    ctx.services.alerts.alert('Photo', 'Could not save this photo. Please retry.');
+    ctx.services.alerts.alert(texts(ctx).photoTitle, texts(ctx).photoSaveFailed);
   }
 }

@@ -1,10 +1,8 @@
-// Helpers for the chat tests: the two chat parties, a clock moved by hand and a ChatTools that
-// records its calls.
+// Helpers for the chat tests: the two chat parties and a ChatTools that records its calls.
 
 import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
 import type { ChatTools } from '../native/types';
-import type { Clock } from '../platform/types';
 
 /** Asha, a character to chat with; a test gives the fields it looks at. */
 export function testCharacter(fields: Partial<CharacterCard> = {}): CharacterCard {
@@ -38,53 +36,6 @@ export function testPartner(fields: Partial<ProfileCard> = {}): ProfileCard {
     interests: ['Match'],
     ...fields,
   };
-}
-
-export interface ManualClock extends Clock {
-  /** Moves the time on, running every timer that falls due on the way. */
-  advance(ms: number): void;
-  set(now: number): void;
-}
-
-export function createManualClock(start = 1_000_000): ManualClock {
-  let now = start;
-  let nextId = 1;
-  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-  const clock: ManualClock = {
-    now: () => now,
-    setTimeout(fn, ms) {
-      const id = nextId++;
-      timers.set(id, { at: now + ms, fn });
-      return id;
-    },
-    clearTimeout: (handle) => void timers.delete(handle as number),
-    setInterval(fn, ms) {
-      const id = nextId++;
-      timers.set(id, { at: now + ms, fn, every: ms });
-      return id;
-    },
-    clearInterval: (handle) => void timers.delete(handle as number),
-    nextFrame: (fn) => void clock.setTimeout(fn, 16),
-    advance(ms) {
-      const end = now + ms;
-      for (;;) {
-        const due = [...timers.entries()]
-          .filter(([, t]) => t.at <= end)
-          .sort((a, b) => a[1].at - b[1].at)[0];
-        if (!due) break;
-        const [id, timer] = due;
-        now = timer.at;
-        if (timer.every) timer.at += timer.every;
-        else timers.delete(id);
-        timer.fn();
-      }
-      now = end;
-    },
-    set(value) {
-      now = value;
-    },
-  };
-  return clock;
 }
 
 export type RecordedCall = [operation: keyof ChatTools, ...args: unknown[]];

@@ -1,11 +1,12 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createMemoryAppState, createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, testCharacter, testPartner } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { testCharacter, testPartner } from './chat.testkit';
 import { markChatActivity } from './chatActivity';
 import { meteredMatchId, meteringTick } from './chatMetering';
 
@@ -30,7 +31,10 @@ function setup(state: Partial<AppState> = {}) {
   const clock = createManualClock();
   const appState = createMemoryAppState();
   const alerts = createRecordingAlerts();
-  const { ctx, store } = createTestCtx({ ...metered, ...state }, { clock, appState, alerts });
+  const { ctx, store } = createTestCtx(
+    { appLanguage: 'en', ...metered, ...state },
+    { clock, appState, alerts },
+  );
   markChatActivity(ctx);
   return { ctx, store, clock, appState, alerts };
 }

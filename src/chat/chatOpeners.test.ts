@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import type { Conversation } from '../api/dating';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
@@ -10,8 +10,8 @@ import { recordingChatTools, settle, testCharacter, testPartner } from './chat.t
 import {
   characterFromConversation,
   matchRequiredMessage,
-  openAICharacterChatAuthenticated,
-  openCharacterChatAuthenticated,
+  openCharacterChatSignedIn,
+  openMatchChatSignedIn,
   openChatConversation,
   personFromConversation,
 } from './chatOpeners';
@@ -79,7 +79,7 @@ describe('opening a dating chat', () => {
       activeCharacter: character,
       chatNotice: 'old',
     });
-    await openCharacterChatAuthenticated(ctx, person, 'new-token');
+    await openMatchChatSignedIn(ctx, person, 'new-token');
     const s = store.getState();
     expect(s).toMatchObject({ tab: 'chat', chatPartner: person, activeCharacter: null });
     expect(s.chatNotice).toBe('');
@@ -90,7 +90,7 @@ describe('opening a dating chat', () => {
 
   it('shows only the match-required message, without a call, for a person without a match', async () => {
     const { ctx, store } = createTestCtx(signedIn);
-    await openCharacterChatAuthenticated(ctx, { ...person, matchId: undefined });
+    await openMatchChatSignedIn(ctx, { ...person, matchId: undefined });
     expect(store.getState().messages).toEqual([matchRequiredMessage]);
     expect(matchRequiredMessage.text).toBe('You can chat after this person likes you back.');
     expect(server.requests).toHaveLength(0);
@@ -102,14 +102,14 @@ describe('opening a dating chat', () => {
       ...signedIn,
       messages: [{ id: '1', side: 'left', text: 'old' }],
     });
-    await openCharacterChatAuthenticated(ctx, person);
+    await openMatchChatSignedIn(ctx, person);
     expect(store.getState().messages).toEqual([]);
   });
 
   it('drops a history that arrives after another chat was opened', async () => {
     const { ctx, store } = createTestCtx(signedIn);
-    const first = openCharacterChatAuthenticated(ctx, person);
-    const second = openAICharacterChatAuthenticated(ctx, character);
+    const first = openMatchChatSignedIn(ctx, person);
+    const second = openCharacterChatSignedIn(ctx, character);
     await Promise.all([first, second]);
     expect(store.getState().activeCharacter).toBe(character);
     expect(store.getState().messages.map((m) => m.id)).toEqual(['10', '11']);
@@ -118,8 +118,8 @@ describe('opening a dating chat', () => {
 
 describe('a history that arrives late', () => {
   const openers = {
-    dating: (ctx: Ctx) => openCharacterChatAuthenticated(ctx, person),
-    character: (ctx: Ctx) => openAICharacterChatAuthenticated(ctx, character),
+    dating: (ctx: Ctx) => openMatchChatSignedIn(ctx, person),
+    character: (ctx: Ctx) => openCharacterChatSignedIn(ctx, character),
   };
 
   it.each<[keyof typeof openers, string, (s: AppState) => Partial<AppState>]>([
@@ -151,7 +151,7 @@ describe('opening a character chat', () => {
       { ...signedIn, chatPartner: person },
       { native: { chatTools: tools } },
     );
-    await openAICharacterChatAuthenticated(ctx, character);
+    await openCharacterChatSignedIn(ctx, character);
     const s = store.getState();
     expect(s).toMatchObject({ tab: 'chat', activeCharacter: character, chatPartner: null });
     expect(s.messages.map((m) => m.text)).toEqual(['hello', '*waves* "Hi!" [hi]']);
@@ -162,7 +162,7 @@ describe('opening a character chat', () => {
   it('keeps the last incoming id empty when the history has no reply', async () => {
     server.answer(aiHistory, { body: { messages: [{ id: 10, side: 'user', text: 'hello' }] } });
     const { ctx, store } = createTestCtx({ ...signedIn, lastIncomingMessageId: '3' });
-    await openAICharacterChatAuthenticated(ctx, character);
+    await openCharacterChatSignedIn(ctx, character);
     expect(store.getState().lastIncomingMessageId).toBe('');
   });
 
@@ -185,14 +185,14 @@ describe('opening a character chat', () => {
       { ...signedIn, chatLanguage: 'en', replyVoiceAllowed: true, replyVoiceOn: true },
       { native: { chatTools: tools } },
     );
-    await openAICharacterChatAuthenticated(ctx, character);
+    await openCharacterChatSignedIn(ctx, character);
     await settle();
     expect(callsOf('speak')).toEqual(spoken);
   });
 
   it('opens empty without a token', async () => {
     const { ctx, store } = createTestCtx({ ...signedIn, sessionToken: '' });
-    await openAICharacterChatAuthenticated(ctx, character);
+    await openCharacterChatSignedIn(ctx, character);
     expect(store.getState().messages).toEqual([]);
     expect(server.requests).toHaveLength(0);
   });

@@ -11,7 +11,7 @@ import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
 import { chatRefs } from './chatRefs';
 import { lastIncoming } from './historyMerge';
-import { normalizeZorbiMessageForLanguage } from './replyNormalization';
+import { normalizeCharacterMessageForLanguage } from './replyNormalization';
 import { voiceNewReply } from './replyVoice';
 
 /** Shown in place of a history when the person has not liked back yet. */
@@ -36,7 +36,7 @@ function showHistory(ctx: Ctx, messages: ChatMessage[]): void {
 }
 
 /** Opens a match's chat on the Chat tab and loads its history once. */
-export async function openCharacterChatAuthenticated(
+export async function openMatchChatSignedIn(
   ctx: Ctx,
   person: ProfileCard,
   token: string = ctx.get().sessionToken,
@@ -60,7 +60,7 @@ export async function openCharacterChatAuthenticated(
 }
 
 /** Opens a character's chat on the Chat tab with its history normalized for the chat language. */
-export async function openAICharacterChatAuthenticated(
+export async function openCharacterChatSignedIn(
   ctx: Ctx,
   character: CharacterCard,
   token: string = ctx.get().sessionToken,
@@ -81,7 +81,7 @@ export async function openAICharacterChatAuthenticated(
     });
     const tools = ctx.services.native.chatTools;
     const messages = await Promise.all(
-      history.messages.map((m) => normalizeZorbiMessageForLanguage(tools, m, chatLanguage)),
+      history.messages.map((m) => normalizeCharacterMessageForLanguage(tools, m, chatLanguage)),
     );
     if (!stillWanted()) return;
     showHistory(ctx, messages);
@@ -129,8 +129,8 @@ export function personFromConversation(entry: Conversation): ProfileCard {
 /** A row of the inbox: its chat opens with the current session. */
 export async function openChatConversation(ctx: Ctx, entry: Conversation): Promise<void> {
   if (entry.kind === 'ai') {
-    await openAICharacterChatAuthenticated(ctx, characterFromConversation(entry));
+    await openCharacterChatSignedIn(ctx, characterFromConversation(entry));
   } else {
-    await openCharacterChatAuthenticated(ctx, personFromConversation(entry));
+    await openMatchChatSignedIn(ctx, personFromConversation(entry));
   }
 }

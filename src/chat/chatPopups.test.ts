@@ -1,7 +1,7 @@
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
 import {
-  aiMessageRuleForPlan,
+  characterMessageRuleForPlan,
   chatPaymentText,
   showChatPaymentPopup,
   showChatRewardPopup,
@@ -35,19 +35,36 @@ describe('the daily-allowance dialog text', () => {
       '₹399 plan includes 400 messages/day. Current allowance: 400. Watch a rewarded video for +10 messages today (10 ad bonuses left).',
     ],
   ])('%s', (_case, figures, text) => {
-    expect(chatPaymentText(figures, '')).toBe(text);
+    expect(chatPaymentText(figures, '', 'en')).toBe(text);
   });
 
   it("falls back to the account's plan", () => {
-    expect(aiMessageRuleForPlan('PLAN_199').label).toBe('₹199');
-    expect(chatPaymentText({}, 'PLAN_199')).toMatch(/^₹199 plan includes 200 messages/);
+    expect(characterMessageRuleForPlan('PLAN_199').label).toBe('₹199');
+    expect(chatPaymentText({}, 'PLAN_199', 'en')).toMatch(/^₹199 plan includes 200 messages/);
+  });
+});
+
+describe('the daily-allowance dialog text in other languages', () => {
+  it.each([
+    [
+      'ta',
+      { planCode: 'PLAN_99', rewardAdsWatched: 9 },
+      '₹99 பிளானில் நாளுக்கு 100 செய்திகள் அடங்கும். தற்போதைய அளவு: 190. இன்று +10 செய்திகளுக்கு வெகுமதி வீடியோ பாருங்கள் (1 விளம்பர போனஸ் மீதம்).',
+    ],
+    [
+      'hi',
+      {},
+      'फ़्री प्लान में 20 मैसेज/दिन शामिल हैं। अभी की सीमा: 20। आज +2 मैसेज के लिए इनाम वाला वीडियो देखें (10 विज्ञापन बोनस बाकी)।',
+    ],
+  ])('%s', (language, figures, text) => {
+    expect(chatPaymentText(figures, '', language)).toBe(text);
   });
 });
 
 describe('showChatPaymentPopup', () => {
   it('shows one dialog at a time and never for an unlimited account', () => {
     const alerts = createRecordingAlerts();
-    const { ctx, store } = createTestCtx({}, { alerts });
+    const { ctx, store } = createTestCtx({ appLanguage: 'en' }, { alerts });
     showChatPaymentPopup(ctx);
     showChatPaymentPopup(ctx);
     expect(alerts.shown).toHaveLength(1);
@@ -69,7 +86,7 @@ describe('a popup dismissed by a tap outside', () => {
     ['the chat-time dialog', showChatRewardPopup, 'timePopupShown'],
   ] as const)('%s can show again', (_name, show, mark) => {
     const alerts = createRecordingAlerts();
-    const { ctx, store } = createTestCtx({}, { alerts });
+    const { ctx, store } = createTestCtx({ appLanguage: 'en' }, { alerts });
     show(ctx);
     expect(store.getState()[mark]).toBe(true);
     alerts.dismiss();

@@ -1,11 +1,12 @@
 // The two chat allowance dialogs: they say what ran out and offer a rewarded ad or the plans.
 
 import type { Ctx } from '../core/ctx';
-import { aiMessageRuleForPlan } from './chatPlanRules';
-import { watchAIChatRewardAd, watchChatRewardAd } from './chatRewardAds';
+import { appUi, countedText, fillNamed, messageCopy } from '../i18n';
+import { characterMessageRuleForPlan } from './chatPlanRules';
+import { watchCharacterChatRewardAd, watchChatRewardAd } from './chatRewardAds';
 import { showProfileSection } from '../accounts/profileSections';
 
-export { aiMessageRuleForPlan, type AIMessageRule } from './chatPlanRules';
+export { characterMessageRuleForPlan, type CharacterMessageRule } from './chatPlanRules';
 
 export interface ChatPaymentFigures {
   planCode?: string;
@@ -23,24 +24,31 @@ function orDefault(value: number | undefined, fallback: number): number {
 
 /** The bonus of one rewarded ad that the daily-allowance dialog offers. */
 export function chatPaymentBonus(figures: ChatPaymentFigures, accountPlanCode: string): number {
-  const rule = aiMessageRuleForPlan(figures.planCode || accountPlanCode || '');
+  const rule = characterMessageRuleForPlan(figures.planCode || accountPlanCode || '');
   return Math.max(1, orDefault(figures.bonusMessages, rule.bonus));
 }
 
-/** The text of the daily-allowance dialog for the given figures. */
-export function chatPaymentText(figures: ChatPaymentFigures, accountPlanCode: string): string {
-  const rule = aiMessageRuleForPlan(figures.planCode || accountPlanCode || '');
+/** The text of the daily-allowance dialog for the given figures, in the app language. */
+export function chatPaymentText(
+  figures: ChatPaymentFigures,
+  accountPlanCode: string,
+  language: string,
+): string {
+  const rule = characterMessageRuleForPlan(figures.planCode || accountPlanCode || '');
   const base = Math.max(1, orDefault(figures.baseMessages, rule.base));
   const bonus = chatPaymentBonus(figures, accountPlanCode);
   const maxAds = Math.max(1, orDefault(figures.maxRewardAds, rule.maxAds));
   const watched = Math.max(0, figures.rewardAdsWatched ?? 0);
   const allowance = Math.max(base, orDefault(figures.allowance, base + watched * bonus));
   const adsLeft = Math.max(0, maxAds - watched);
-  const ending = adsLeft > 0 ? ` (${adsLeft} ad bonus${adsLeft === 1 ? '' : 'es'} left).` : '.';
-  return (
-    `${rule.label} plan includes ${base} messages/day. Current allowance: ${allowance}. ` +
-    `Watch a rewarded video for +${bonus} messages today${ending}`
-  );
+  const copy = messageCopy(language);
+  const plan = rule.label || copy.freePlan;
+  const left = adsLeft > 0 ? ` ${countedText(language, 'adBonusesLeft', adsLeft)}` : '';
+  return [
+    countedText(language, 'planIncludes', base, { plan }),
+    fillNamed(copy.currentAllowance, { count: allowance }),
+    `${countedText(language, 'watchForMessages', bonus)}${left}${copy.sentenceEnd}`,
+  ].join(' ');
 }
 
 /** "Daily chat limit reached": one at a time, never for an unlimited account. */
@@ -49,20 +57,22 @@ export function showChatPaymentPopup(ctx: Ctx, figures: ChatPaymentFigures = {})
   if (s.allowancePopupShown || s.unlimited) return;
   ctx.set({ allowancePopupShown: true });
   const closed = () => ctx.set({ allowancePopupShown: false });
+  const copy = messageCopy(s.appLanguage);
+  const bonus = chatPaymentBonus(figures, s.chatAccess.planCode);
   ctx.services.alerts.alert(
-    'Daily chat limit reached',
-    chatPaymentText(figures, s.chatAccess.planCode),
+    copy.chatLimitTitle,
+    chatPaymentText(figures, s.chatAccess.planCode, s.appLanguage),
     [
-      { text: 'Later', style: 'cancel', onPress: closed },
+      { text: appUi(s.appLanguage).later, style: 'cancel', onPress: closed },
       {
-        text: `Watch Ad +${chatPaymentBonus(figures, s.chatAccess.planCode)}`,
+        text: fillNamed(copy.watchAdPlus, { count: bonus }),
         onPress: () => {
           closed();
-          void watchAIChatRewardAd(ctx);
+          void watchCharacterChatRewardAd(ctx);
         },
       },
       {
-        text: 'View Plans',
+        text: copy.viewPlans,
         onPress: () => {
           closed();
           ctx.set({ walletOpen: true });
@@ -80,13 +90,15 @@ export function showChatRewardPopup(ctx: Ctx): void {
   if (ctx.get().timePopupShown) return;
   ctx.set({ timePopupShown: true });
   const closed = () => ctx.set({ timePopupShown: false });
+  const language = ctx.get().appLanguage;
+  const copy = messageCopy(language);
   ctx.services.alerts.alert(
-    'Chat time finished',
-    'Watch a rewarded ad to continue chatting?',
+    copy.chatTimeFinished,
+    copy.watchToContinue,
     [
-      { text: 'Later', style: 'cancel', onPress: closed },
+      { text: appUi(language).later, style: 'cancel', onPress: closed },
       {
-        text: 'Watch Ad',
+        text: copy.watchAd,
         onPress: () => {
           closed();
           void watchChatRewardAd(ctx);

@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { FullScreenAds } from '../core/fullScreenAds';
 import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
 import { showChatPaymentPopup, showChatRewardPopup } from './chatPopups';
-import { watchAIChatRewardAd, watchChatRewardAd } from './chatRewardAds';
+import { watchCharacterChatRewardAd, watchChatRewardAd } from './chatRewardAds';
 
 const reward = '/api/chat/reward';
 const server = serveApiForTests();
@@ -52,7 +52,7 @@ const ready: Partial<AppState> = {
 function setup(state: Partial<AppState>, ads: FullScreenAds) {
   const alerts = createRecordingAlerts();
   const { ctx, store } = createTestCtx(
-    { ...ready, ...state },
+    { appLanguage: 'en', ...ready, ...state },
     { ads, alerts, clock: createManualClock() },
   );
   return { ctx, store, alerts };
@@ -64,11 +64,11 @@ const settle = async () => {
 const claims = () =>
   server.requests.filter((r) => r.path === reward).map((r) => JSON.parse(r.bodyText));
 
-describe('watchAIChatRewardAd', () => {
+describe('watchCharacterChatRewardAd', () => {
   it('claims character messages after the reward and tells how many', async () => {
     server.answer(reward, { body: { planCode: '', credits: 4, secondsRemaining: 300 } });
     const { ctx, store } = setup({ allowancePopupShown: true }, fakeAds('reward'));
-    await watchAIChatRewardAd(ctx);
+    await watchCharacterChatRewardAd(ctx);
     await settle();
     const [body] = claims();
     expect(body).toEqual({
@@ -91,7 +91,7 @@ describe('watchAIChatRewardAd', () => {
       { chatAccess: { ...createTestCtx().store.getState().chatAccess, planCode: 'PLAN_199' } },
       fakeAds('reward'),
     );
-    await watchAIChatRewardAd(ctx);
+    await watchCharacterChatRewardAd(ctx);
     await settle();
     expect(store.getState().chatNotice).toBe('+10 messages unlocked for today.');
   });
@@ -105,7 +105,7 @@ describe('watchAIChatRewardAd', () => {
     'shows "Ad unavailable" when %s, and may be tried again at once',
     async (_case, state, ads) => {
       const { ctx, store, alerts } = setup(state, ads);
-      await watchAIChatRewardAd(ctx);
+      await watchCharacterChatRewardAd(ctx);
       await settle();
       expect(alerts.last()?.title).toBe('Ad unavailable');
       expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Try Again', 'Buy Subscription']);
@@ -122,7 +122,7 @@ describe('watchAIChatRewardAd', () => {
   it('answers the daily limit with its own dialog', async () => {
     server.answer(reward, { status: 429, body: { error: 'reward_ad_daily_limit_reached' } });
     const { ctx, store, alerts } = setup({}, fakeAds('reward'));
-    await watchAIChatRewardAd(ctx);
+    await watchCharacterChatRewardAd(ctx);
     await settle();
     expect(alerts.last()?.title).toBe('Daily reward limit reached');
     expect(store.getState().chatNotice).toBe(
@@ -135,7 +135,7 @@ describe('watchAIChatRewardAd', () => {
     server.answer(reward, { body: {} });
     const ads = fakeAds('reward', { rewarded: false, interstitial: true });
     const { ctx } = setup({}, ads);
-    await watchAIChatRewardAd(ctx);
+    await watchCharacterChatRewardAd(ctx);
     await settle();
     expect(ads.shows).toEqual(['rewardedInterstitial']);
   });
@@ -209,7 +209,7 @@ describe('watchChatRewardAd', () => {
 describe('both reward flows', () => {
   it.each([
     ['watchChatRewardAd', watchChatRewardAd],
-    ['watchAIChatRewardAd', watchAIChatRewardAd],
+    ['watchCharacterChatRewardAd', watchCharacterChatRewardAd],
   ])(
     '%s does nothing while a reward ad is in progress or for an unlimited account',
     async (_n, watch) => {
@@ -230,7 +230,7 @@ describe('both reward flows', () => {
 
   it.each([
     ['watchChatRewardAd', watchChatRewardAd],
-    ['watchAIChatRewardAd', watchAIChatRewardAd],
+    ['watchCharacterChatRewardAd', watchCharacterChatRewardAd],
   ])('%s opens the sign-in sheet without a session', async (_n, watch) => {
     const { ctx, store } = setup({ signedIn: false, sessionToken: '' }, fakeAds('reward'));
     await watch(ctx);

@@ -4,9 +4,10 @@
 import { beginMobileAuth } from '../accounts/signInOperations';
 import { claimRewardedChat } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
-import { aiMessageRuleForPlan } from './chatPlanRules';
+import { characterMessageRuleForPlan } from './chatPlanRules';
 import { rewardIdOf } from './rewardIds';
 import { showProfileSection } from '../accounts/profileSections';
+import { countedText, messageCopy } from '../i18n';
 
 type Show = (onReward: () => void, onClosedWithoutReward?: () => void) => Promise<boolean>;
 
@@ -42,8 +43,11 @@ async function showRewardAd(
   );
 }
 
+/** The texts of the reward flows in the app language. */
+const texts = (ctx: Ctx) => messageCopy(ctx.get().appLanguage);
+
 function adNotReady(ctx: Ctx): void {
-  ctx.services.alerts.alert('Reward ad not ready', 'Please try again shortly.');
+  ctx.services.alerts.alert(texts(ctx).rewardAdNotReady, texts(ctx).tryShortly);
 }
 
 const openWalletPanel = (ctx: Ctx) => {
@@ -58,7 +62,7 @@ export async function watchChatRewardAd(ctx: Ctx): Promise<void> {
   const s = ctx.get();
   if (s.unlimited) return;
   if (s.chatAccess.secondsRemaining > 0) {
-    ctx.set({ chatNotice: 'Chat time is still available.' });
+    ctx.set({ chatNotice: texts(ctx).chatTimeLeft });
     return;
   }
   if (!s.adsEnabled || !s.adSdkReady) {
@@ -75,15 +79,15 @@ export async function watchChatRewardAd(ctx: Ctx): Promise<void> {
         chatAccess,
         credits: chatAccess.credits,
         timePopupShown: false,
-        chatNotice: 'Chat unlocked.',
+        chatNotice: texts(ctx).chatUnlocked,
       });
     } catch (error) {
       const code = error instanceof Error ? error.message : '';
       ctx.set({
         chatNotice:
           code === 'reward_not_needed_yet'
-            ? 'Finish the current chat block before watching another reward ad.'
-            : 'Could not apply the chat reward. Please try again.',
+            ? texts(ctx).finishBlockFirst
+            : texts(ctx).chatRewardFailed,
       });
     } finally {
       ctx.set({ rewardAdInProgress: false });
@@ -97,30 +101,26 @@ export async function watchChatRewardAd(ctx: Ctx): Promise<void> {
 }
 
 /** The dialog after a character reward ad that was not shown or did not pay. */
-export function showAIAdFailurePopup(ctx: Ctx): void {
+export function showCharacterAdFailurePopup(ctx: Ctx): void {
   ctx.set({
     rewardAdInProgress: false,
-    chatNotice: 'Ad failed to load. Try again or choose a subscription for uninterrupted chat.',
+    chatNotice: texts(ctx).adFailedNotice,
   });
-  ctx.services.alerts.alert(
-    'Ad unavailable',
-    'Ad failed to load. Try again, or choose a subscription for uninterrupted chat.',
-    [
-      { text: 'Try Again', onPress: () => void watchAIChatRewardAd(ctx) },
-      { text: 'Buy Subscription', onPress: () => openWalletPanel(ctx) },
-    ],
-  );
+  ctx.services.alerts.alert(texts(ctx).adUnavailable, texts(ctx).adFailedBody, [
+    { text: texts(ctx).tryAgain, onPress: () => void watchCharacterChatRewardAd(ctx) },
+    { text: texts(ctx).buySubscription, onPress: () => openWalletPanel(ctx) },
+  ]);
 }
 
 /** A rewarded ad for today's character messages. */
-export async function watchAIChatRewardAd(ctx: Ctx): Promise<void> {
+export async function watchCharacterChatRewardAd(ctx: Ctx): Promise<void> {
   if (ctx.get().rewardAdInProgress) return;
   if (!signedInOrAsk(ctx)) return;
   const s = ctx.get();
   if (s.unlimited) return;
-  ctx.set({ rewardAdInProgress: true, chatNotice: 'Loading reward video…' });
+  ctx.set({ rewardAdInProgress: true, chatNotice: texts(ctx).loadingRewardVideo });
   if (!s.adsEnabled || !s.adSdkReady) {
-    showAIAdFailurePopup(ctx);
+    showCharacterAdFailurePopup(ctx);
     return;
   }
   const claim = async () => {
@@ -133,28 +133,27 @@ export async function watchAIChatRewardAd(ctx: Ctx): Promise<void> {
         before.sessionToken,
         'zorbi',
       );
-      const { bonus } = aiMessageRuleForPlan(chatAccess.planCode || before.chatAccess.planCode);
+      const { bonus } = characterMessageRuleForPlan(
+        chatAccess.planCode || before.chatAccess.planCode,
+      );
       ctx.set({
         chatAccess,
         credits: chatAccess.credits,
         allowancePopupShown: false,
-        chatNotice: `+${bonus} messages unlocked for today.`,
+        chatNotice: countedText(ctx.get().appLanguage, 'messagesUnlocked', bonus),
       });
     } catch (error) {
       const code = error instanceof Error ? error.message : '';
       if (code === 'reward_ad_daily_limit_reached') {
         ctx.set({
           rewardAdInProgress: false,
-          chatNotice:
-            "Today's rewarded-ad limit is reached. Choose a higher plan for more daily messages.",
+          chatNotice: texts(ctx).rewardLimitNotice,
         });
-        ctx.services.alerts.alert(
-          'Daily reward limit reached',
-          "You've used today's rewarded-ad bonus limit. Upgrade your subscription for a higher daily chat limit.",
-          [{ text: 'View Plans', onPress: () => openWalletPanel(ctx) }],
-        );
+        ctx.services.alerts.alert(texts(ctx).rewardLimitTitle, texts(ctx).rewardLimitBody, [
+          { text: texts(ctx).viewPlans, onPress: () => openWalletPanel(ctx) },
+        ]);
       } else {
-        showAIAdFailurePopup(ctx);
+        showCharacterAdFailurePopup(ctx);
       }
     } finally {
       ctx.set({ rewardAdInProgress: false });
@@ -164,9 +163,9 @@ export async function watchAIChatRewardAd(ctx: Ctx): Promise<void> {
     !(await showRewardAd(
       ctx,
       () => void claim(),
-      () => showAIAdFailurePopup(ctx),
+      () => showCharacterAdFailurePopup(ctx),
     ))
   ) {
-    showAIAdFailurePopup(ctx);
+    showCharacterAdFailurePopup(ctx);
   }
 }

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import type { ChatMessage } from '../api/characters';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';

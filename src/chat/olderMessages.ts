@@ -8,7 +8,7 @@ import type { AppState } from '../core/state';
 import { chatRefs } from './chatRefs';
 import { prependOlderPage } from './historyMerge';
 import { serverMessageNumber } from './messageIds';
-import { normalizeZorbiMessageForLanguage } from './replyNormalization';
+import { normalizeCharacterMessageForLanguage } from './replyNormalization';
 
 /** The open chat as its history is asked for: a character, or a match by its number. */
 type OpenChat = { kind: 'character'; characterId: string } | { kind: 'match'; matchId: number };
@@ -62,7 +62,7 @@ async function fetchOlderPage(ctx: Ctx, chat: OpenChat, beforeId: number) {
   // Character replies as the opened history shows them, normalized for the chat language.
   const page = await fetchCharacterHistory(ctx.services.api, chat.characterId, beforeId);
   const tools = ctx.services.native.chatTools;
-  return Promise.all(page.map((m) => normalizeZorbiMessageForLanguage(tools, m, chatLanguage)));
+  return Promise.all(page.map((m) => normalizeCharacterMessageForLanguage(tools, m, chatLanguage)));
 }
 
 /**

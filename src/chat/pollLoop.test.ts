@@ -2,10 +2,11 @@
  * @jest-environment node
  */
 import type { ChatMessage } from '../api/characters';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, settle } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { settle } from './chat.testkit';
 import { pollLoop } from './pollLoop';
 
 const history = '/api/chat/messages/history';

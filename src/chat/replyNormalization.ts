@@ -6,7 +6,7 @@ import type { ChatTools } from '../native/types';
 import { textOf } from '../api/fields';
 
 /** The reply text for a chat language; kept as received when the helper is missing or fails. */
-export async function normalizeZorbiTextForLanguage(
+export async function normalizeCharacterTextForLanguage(
   tools: ChatTools | undefined,
   text: unknown,
   language: string,
@@ -22,13 +22,13 @@ export async function normalizeZorbiTextForLanguage(
 }
 
 /** A character message with its text, segments and sound-cue texts normalized together. */
-export async function normalizeZorbiMessageForLanguage(
+export async function normalizeCharacterMessageForLanguage(
   tools: ChatTools | undefined,
   message: ChatMessage,
   language: string,
 ): Promise<ChatMessage> {
   if (message.side !== 'left') return message;
-  const normalize = (text: string) => normalizeZorbiTextForLanguage(tools, text, language);
+  const normalize = (text: string) => normalizeCharacterTextForLanguage(tools, text, language);
   const [text, segments, sounds] = await Promise.all([
     normalize(message.text),
     message.segments

@@ -2,12 +2,13 @@
  * @jest-environment node
  */
 import type { ChatMessage } from '../api/characters';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { ChatTools } from '../native/types';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, recordingChatTools, testCharacter, testPartner } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { recordingChatTools, testCharacter, testPartner } from './chat.testkit';
 import { enqueueSend, sendMessage, undeliveredText } from './sendMessage';
 
 const aiSend = '/api/characters/chat/send';
@@ -40,7 +41,7 @@ function setup(state: Partial<AppState>, tools?: ChatTools) {
   const clock = createManualClock();
   const alerts = createRecordingAlerts();
   const { ctx, store } = createTestCtx(
-    { ...signedIn, ...state },
+    { appLanguage: 'en', ...signedIn, ...state },
     { clock, alerts, native: tools ? { chatTools: tools } : {} },
   );
   const type = (text: string) => store.setState({ messageInput: text });
@@ -323,7 +324,7 @@ describe('what a character send leaves behind', () => {
     if (status !== 200) server.answer(aiSend, { status, body: {} });
     const { systemTools, checks } = storeChecks();
     const { ctx, store } = createTestCtx(
-      { ...signedIn, ...state, messageInput: 'hello' },
+      { appLanguage: 'en', ...signedIn, ...state, messageInput: 'hello' },
       { clock: createManualClock(), native: { systemTools } },
     );
     await sendMessage(ctx);

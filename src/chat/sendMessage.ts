@@ -14,7 +14,7 @@ import { showChatPaymentPopup, showChatRewardPopup } from './chatPopups';
 import { chatRefs } from './chatRefs';
 import { refreshConversations } from './conversationOperations';
 import { aiMessageId, errorMessageId, localMessageId } from './messageIds';
-import { normalizeZorbiMessageForLanguage } from './replyNormalization';
+import { normalizeCharacterMessageForLanguage } from './replyNormalization';
 import { voiceNewReply } from './replyVoice';
 import { extractSpokenDialogue } from './spokenDialogue';
 
@@ -100,7 +100,7 @@ async function deliverToCharacter(ctx: Ctx, send: Send, character: CharacterCard
     sounds: result.sounds,
   };
   if (result.imageOffer) raw.imageOffer = result.imageOffer;
-  const normalized = await normalizeZorbiMessageForLanguage(
+  const normalized = await normalizeCharacterMessageForLanguage(
     ctx.services.native.chatTools,
     raw,
     ctx.get().chatLanguage,

@@ -3,11 +3,12 @@
  */
 import type { ChatMessage } from '../api/characters';
 import { createEventParser, type ServerEvent } from '../api/eventStreamParser';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { EventStreamHandlers, EventStreams } from '../platform/types';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, settle } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { settle } from './chat.testkit';
 import { liveChatLoop, streamFailuresBeforeFallback, streamSilenceMs } from './streamLoop';
 
 const history = '/api/chat/messages/history';

@@ -2,7 +2,8 @@ import type { CharacterCard, ChatMessage } from '../api/characters';
 import type { AppState } from '../core/state';
 import { chatTranslationFailedText } from '../i18n';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, recordingChatTools, settle } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { recordingChatTools, settle } from './chat.testkit';
 import { prepareTranslationModel, resetTranslations, startTranslations } from './translations';
 
 const character = { id: 'asha', name: 'Asha' } as CharacterCard;

@@ -4,19 +4,14 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { ChatMessage } from '../api/characters';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { RootProvider, useCtx } from '../core/root';
 import type { AppState } from '../core/state';
 import type { ChatTools } from '../native/types';
 import { createMemoryAppState } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import {
-  createManualClock,
-  recordingChatTools,
-  settle,
-  testCharacter,
-  testPartner,
-} from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { recordingChatTools, settle, testCharacter, testPartner } from './chat.testkit';
 import { useChatEffects } from './useChatEffects';
 
 const history = '/api/chat/messages/history';

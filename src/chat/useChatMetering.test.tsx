@@ -3,13 +3,14 @@
  */
 import { act, render } from '@testing-library/react-native';
 
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { defaultChatAccess } from '../api/wallet';
 import { RootProvider, useCtx } from '../core/root';
 import type { AppState } from '../core/state';
 import { createMemoryAppState, createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { createManualClock, settle, testCharacter, testPartner } from './chat.testkit';
+import { createManualClock } from '../testing/manualClock';
+import { settle, testCharacter, testPartner } from './chat.testkit';
 import { markChatActivity } from './chatActivity';
 import { useChatMetering } from './useChatMetering';
 
@@ -29,6 +30,7 @@ function mount(state: Partial<AppState> = {}) {
   const alerts = createRecordingAlerts();
   const made = createTestCtx(
     {
+      appLanguage: 'en',
       phase: 'main',
       tab: 'chat',
       deviceId: 'dev-1',

@@ -1,11 +1,10 @@
 import type { Gender, LocalProfile } from '../api/profile';
 import type { LanguageCode } from '../i18n/languages';
 import type { KeyValueStore } from '../platform/types';
+import { readStored, storedValues, writeStored } from './storedValues';
 
 // The record is defined at the API edge, which maps the backend's answers into it.
 export type { Gender, LocalProfile } from '../api/profile';
-
-export const completedProfileKey = '@kindora/completed-profile-v1';
 
 /** Only a profile with both the 18+ confirmation and the consent is restored at start-up. */
 export function isCompletedProfile(profile: LocalProfile | null | undefined): boolean {
@@ -43,20 +42,11 @@ export function newLocalProfile(
 }
 
 /** The stored profile, or null when the key is missing or its text is not a JSON object. */
-export async function readStoredProfile(storage: KeyValueStore): Promise<LocalProfile | null> {
-  const text = await storage.getItem(completedProfileKey);
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as LocalProfile)
-      : null;
-  } catch {
-    return null;
-  }
+export function readStoredProfile(storage: KeyValueStore): Promise<LocalProfile | null> {
+  return readStored(storage, storedValues.completedProfile);
 }
 
 /** Writes the profile as a whole. */
 export function writeStoredProfile(storage: KeyValueStore, profile: LocalProfile): Promise<void> {
-  return storage.setItem(completedProfileKey, JSON.stringify(profile));
+  return writeStored(storage, storedValues.completedProfile, profile);
 }

@@ -1,4 +1,4 @@
-import { communityChannelCopy } from '../i18n';
+import { communityChannelCopy, messageCopy } from '../i18n';
 import type { Ctx } from './ctx';
 
 /** Opens the app's store listing; without a store app, the same listing as a web page. */
@@ -21,7 +21,7 @@ export async function openCommunityChannel(ctx: Ctx, link: string): Promise<void
     await ctx.services.links.openURL(link);
   } catch {
     const copy = communityChannelCopy(ctx.get().appLanguage);
-    ctx.services.alerts.alert(copy.joinTitle, 'Unable to open this channel right now.');
+    ctx.services.alerts.alert(copy.joinTitle, messageCopy(ctx.get().appLanguage).channelOpenFailed);
   }
 }
 

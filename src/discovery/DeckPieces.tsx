@@ -1,5 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { useAppState } from '../core/root';
+import { shownCardText } from './cardDefaults';
 import { deckStyles, palette } from './deckStyles';
 
 /** The card photo, shown whole; the initials when there is none. */
@@ -28,13 +30,15 @@ export function CardText(props: {
   distance: string;
   bio: string;
 }) {
+  const language = useAppState((s) => s.appLanguage);
+  const shown = (text: string) => shownCardText(text, language);
   return (
     <>
       <Text style={deckStyles.name}>
         {props.age !== null ? `${props.name}, ${props.age}` : props.name}
       </Text>
-      <Text style={deckStyles.place}>{`${props.city} • ${props.distance}`}</Text>
-      <Text style={deckStyles.bio}>{props.bio}</Text>
+      <Text style={deckStyles.place}>{`${shown(props.city)} • ${shown(props.distance)}`}</Text>
+      <Text style={deckStyles.bio}>{shown(props.bio)}</Text>
     </>
   );
 }

@@ -1,16 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
+import { messageCopy, type MessageCopy } from '../i18n';
 import { colors } from '../theme';
 import { chooseDiscoverMode, shownDiscoverMode, type DiscoverMode } from './discoverMode';
 
-const options: { mode: DiscoverMode; testID: string; label: string; face: string }[] = [
-  { mode: 'people', testID: 'discover-mode-people', label: 'Show people', face: 'People' },
+// `label` names the option to screen readers (in English, as the journeys read it); `face` is
+// the copy key of what it shows.
+const options: { mode: DiscoverMode; testID: string; label: string; face: keyof MessageCopy }[] = [
+  { mode: 'people', testID: 'discover-mode-people', label: 'Show people', face: 'showPeople' },
   {
     mode: 'companions',
     testID: 'discover-mode-companions',
     label: 'Show AI companions',
-    face: 'AI companions',
+    face: 'showCompanions',
   },
 ];
 
@@ -18,6 +21,7 @@ const options: { mode: DiscoverMode; testID: string; label: string; face: string
 export function DiscoverModeSwitch() {
   const ctx = useCtx();
   const shown = useAppState(shownDiscoverMode);
+  const copy = messageCopy(useAppState((s) => s.appLanguage));
   return (
     <View style={s.bar} accessibilityRole="radiogroup">
       {options.map((option) => {
@@ -33,7 +37,7 @@ export function DiscoverModeSwitch() {
             style={[s.option, on && s.optionOn]}
             onPress={() => chooseDiscoverMode(ctx, option.mode)}
           >
-            <Text style={[s.face, on && s.faceOn]}>{option.face}</Text>
+            <Text style={[s.face, on && s.faceOn]}>{copy[option.face]}</Text>
           </Pressable>
         );
       })}

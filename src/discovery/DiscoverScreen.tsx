@@ -4,7 +4,8 @@ import type { CharacterCard } from '../api/characters';
 import type { ProfileCard } from '../api/dating';
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
-import { openAICharacterChat, showNextCharacter } from './characterCards';
+import { shownCardText } from './cardDefaults';
+import { openCharacterChat, showNextCharacter } from './characterCards';
 import { currentCard } from './currentCard';
 import { CardPhoto, CardText, EmptyBanner, RoundButton } from './DeckPieces';
 import { deckStyles } from './deckStyles';
@@ -14,6 +15,7 @@ import { swipeCurrentCharacter } from './swipes';
 
 function PersonCardView({ person }: { person: ProfileCard }) {
   const ctx = useCtx();
+  const language = useAppState((s) => s.appLanguage);
   return (
     <View>
       <View style={deckStyles.card}>
@@ -27,7 +29,7 @@ function PersonCardView({ person }: { person: ProfileCard }) {
           <View style={deckStyles.chips}>
             {person.interests.map((interest, index) => (
               <View key={`${interest}-${index}`} style={deckStyles.chip}>
-                <Text style={deckStyles.chipText}>{interest}</Text>
+                <Text style={deckStyles.chipText}>{shownCardText(interest, language)}</Text>
               </View>
             ))}
           </View>
@@ -82,13 +84,13 @@ function CharacterCardView({ character }: { character: CharacterCard }) {
           face="♥"
           testID="character-open-like"
           label="Open character chat"
-          onPress={() => void openAICharacterChat(ctx, character)}
+          onPress={() => void openCharacterChat(ctx, character)}
         />
         <RoundButton
           face="★"
           testID="character-open-super"
           label="Open character chat alternate"
-          onPress={() => void openAICharacterChat(ctx, character)}
+          onPress={() => void openCharacterChat(ctx, character)}
         />
       </View>
     </View>

@@ -2,6 +2,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { initialsOf } from '../api/fields';
 import { useAppState, useCtx } from '../core/root';
+import { fillCopy, screenCopy } from '../i18n';
 import { colors } from '../theme';
 import { closeMatchMoment, messageNewMatch } from './matchMoment';
 
@@ -29,6 +30,7 @@ export function MatchMoment() {
   const ctx = useCtx();
   const match = useAppState((st) => st.matchMoment);
   const profile = useAppState((st) => st.profile);
+  const sc = screenCopy(useAppState((st) => st.appLanguage));
   if (!match) return null;
   const myName = profile?.displayName ?? '';
   return (
@@ -36,9 +38,9 @@ export function MatchMoment() {
       <View style={s.layer}>
         <View testID="match-moment" style={s.card} accessibilityViewIsModal>
           <Text style={s.title} accessibilityRole="header">
-            It&apos;s a match
+            {sc.itsAMatch}
           </Text>
-          <Text style={s.text}>{`You and ${match.name} like each other.`}</Text>
+          <Text style={s.text}>{fillCopy(sc.likeEachOther, match.name)}</Text>
           <View style={s.pictures}>
             <Picture uri={profile?.avatarUrl ?? ''} label="Your photo" name={myName || 'You'} />
             <Picture uri={match.avatarUrl} label={`${match.name} photo`} name={match.name} />
@@ -49,7 +51,7 @@ export function MatchMoment() {
             style={[s.button, s.primary]}
             onPress={() => void messageNewMatch(ctx)}
           >
-            <Text style={s.primaryText}>Send a message</Text>
+            <Text style={s.primaryText}>{sc.sendMessage}</Text>
           </Pressable>
           <Pressable
             testID="match-moment-keep"
@@ -57,7 +59,7 @@ export function MatchMoment() {
             style={s.button}
             onPress={() => closeMatchMoment(ctx)}
           >
-            <Text style={s.secondaryText}>Keep swiping</Text>
+            <Text style={s.secondaryText}>{sc.keepSwiping}</Text>
           </Pressable>
         </View>
       </View>

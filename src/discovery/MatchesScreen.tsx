@@ -7,7 +7,8 @@ import { PersonPhotosButton } from '../photos/PersonPhotos';
 import { colors } from '../theme';
 import { EmptyBanner } from './DeckPieces';
 import { deckStyles, palette } from './deckStyles';
-import { openCharacterChat } from './matchesOperations';
+import { shownCardText } from './cardDefaults';
+import { openMatchChat } from './matchesOperations';
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
@@ -40,12 +41,13 @@ const styles = StyleSheet.create({
 
 function MatchCard({ match }: { match: ProfileCard }) {
   const ctx = useCtx();
+  const language = useAppState((s) => s.appLanguage);
   return (
     <Pressable
       testID={`match-open-${match.id}`}
       accessibilityRole="button"
       accessibilityLabel={`Open match ${match.name}`}
-      onPress={() => void openCharacterChat(ctx, match)}
+      onPress={() => void openMatchChat(ctx, match)}
       style={styles.card}
     >
       <View style={styles.avatar}>
@@ -64,7 +66,7 @@ function MatchCard({ match }: { match: ProfileCard }) {
         {match.name}
       </Text>
       <Text style={styles.distance} numberOfLines={1}>
-        {match.distance}
+        {shownCardText(match.distance, language)}
       </Text>
       <PersonPhotosButton profileId={match.profileId} name={match.name} />
     </Pressable>

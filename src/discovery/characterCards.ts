@@ -1,7 +1,7 @@
 import type { CharacterCard } from '../api/characters';
-import { beginAICharacterAuth } from '../accounts/signInOperations';
+import { beginCharacterAuth } from '../accounts/signInOperations';
 import type { Ctx } from '../core/ctx';
-import { openAICharacterChatAuthenticated } from '../chat/chatOpeners';
+import { openCharacterChatSignedIn } from '../chat/chatOpeners';
 import { hasSession } from './session';
 
 /** "×" on a character card: the next character, round the list. */
@@ -12,11 +12,11 @@ export function showNextCharacter(ctx: Ctx): void {
 }
 
 /** Opens the character's chat, or the sign-in sheet with the character waiting. */
-export async function openAICharacterChat(ctx: Ctx, character: CharacterCard): Promise<void> {
+export async function openCharacterChat(ctx: Ctx, character: CharacterCard): Promise<void> {
   const state = ctx.get();
   if (hasSession(state)) {
-    await openAICharacterChatAuthenticated(ctx, character, state.sessionToken);
+    await openCharacterChatSignedIn(ctx, character, state.sessionToken);
     return;
   }
-  beginAICharacterAuth(ctx, character);
+  beginCharacterAuth(ctx, character);
 }

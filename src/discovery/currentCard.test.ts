@@ -1,7 +1,7 @@
 import { createTestCtx } from '../testing/testServices';
 import { showNextCharacter } from './characterCards';
 import { currentCard, personAtPosition } from './currentCard';
-import { character, person } from './fixtures.testkit';
+import { character, person } from './discovery.testkit';
 
 const cast = [character('c0'), character('c1'), character('c2')];
 const people = [person(1), person(2)];

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { newLocalProfile } from '../core/profile';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import { clearCharacterList, loadCharacterList, loadDiscoveryList } from './deckLoading';
-import { character, discoveryEntry, person } from './fixtures.testkit';
+import { character, discoveryEntry, person } from './discovery.testkit';
 import { refreshLikeAccess } from './likeAccess';
 
 const server = serveApiForTests();

@@ -1,6 +1,8 @@
 import type { CharacterCard } from '../api/characters';
 import type { LikeAccess, ProfileCard } from '../api/dating';
-import type { DiscoverMode } from './discoverMode';
+
+/** What fills the people deck: the discovery list, or nothing so that the character cards show. */
+export type DiscoverMode = 'people' | 'companions';
 
 export interface DeckState {
   /** The position of the current card; one position serves both decks. */

@@ -3,21 +3,12 @@
  */
 import { createTestCtx } from '../testing/testServices';
 import { createMemoryStorage } from '../testing/memoryPlatform';
-import { discoverModeKey, parseDiscoverMode, restoreDiscoverMode } from './discoverMode';
+import { storedValues } from '../core/storedValues';
+import { restoreDiscoverMode } from './discoverMode';
 
 describe('the deck switch kept on the device', () => {
-  it.each<[string | null, string | null]>([
-    ['people', 'people'],
-    ['companions', 'companions'],
-    ['', null],
-    ['PEOPLE', null],
-    [null, null],
-  ])('reads %p as %p', (stored, mode) => {
-    expect(parseDiscoverMode(stored)).toBe(mode);
-  });
-
   it('restores the stored choice, unless one was made while reading', async () => {
-    const storage = createMemoryStorage({ [discoverModeKey]: 'companions' });
+    const storage = createMemoryStorage({ [storedValues.discoverMode.key]: 'companions' });
     const { ctx, store } = createTestCtx({}, { storage });
     await restoreDiscoverMode(ctx);
     expect(store.getState().discoverMode).toBe('companions');

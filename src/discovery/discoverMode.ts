@@ -4,11 +4,11 @@
 import type { ProfileCard } from '../api/dating';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
+import { storedValues, writeStored, readStored } from '../core/storedValues';
+import type { DiscoverMode } from './deckState';
 import { hasSession } from './session';
 
-export type DiscoverMode = 'people' | 'companions';
-
-export const discoverModeKey = '@kindora/discover-mode-v1';
+export type { DiscoverMode } from './deckState';
 
 type ModeInputs = Pick<AppState, 'discoverMode' | 'signedIn' | 'sessionToken'>;
 
@@ -25,15 +25,10 @@ export function peopleDeck(state: ModeInputs & Pick<AppState, 'people'>): Profil
   return shownDiscoverMode(state) === 'people' ? state.people : noPeople;
 }
 
-/** A stored value, or null for anything else (nothing chosen yet). */
-export function parseDiscoverMode(value: string | null): DiscoverMode | null {
-  return value === 'people' || value === 'companions' ? value : null;
-}
-
 /** Reads the choice kept on the device; a failed read keeps nothing chosen. */
 export async function restoreDiscoverMode(ctx: Ctx): Promise<void> {
   try {
-    const stored = parseDiscoverMode(await ctx.services.storage.getItem(discoverModeKey));
+    const stored = await readStored(ctx.services.storage, storedValues.discoverMode);
     // A choice made while the read ran wins over the stored one.
     if (stored && ctx.get().discoverMode === null) ctx.set({ discoverMode: stored });
   } catch {
@@ -45,5 +40,5 @@ export async function restoreDiscoverMode(ctx: Ctx): Promise<void> {
 export function chooseDiscoverMode(ctx: Ctx, mode: DiscoverMode): void {
   const changed = shownDiscoverMode(ctx.get()) !== mode;
   ctx.set(changed ? { discoverMode: mode, deckPosition: 0 } : { discoverMode: mode });
-  ctx.services.storage.setItem(discoverModeKey, mode).catch(() => undefined);
+  writeStored(ctx.services.storage, storedValues.discoverMode, mode).catch(() => undefined);
 }

@@ -1,11 +1,11 @@
 import type { Ctx } from '../core/ctx';
-import { openCharacterChatAuthenticated } from '../chat/chatOpeners';
+import { openMatchChatSignedIn } from '../chat/chatOpeners';
 
 /** "Send a message": the match moment closes and the new match's chat opens. */
 export async function messageNewMatch(ctx: Ctx): Promise<void> {
   const match = ctx.get().matchMoment;
   ctx.set({ matchMoment: null });
-  if (match) await openCharacterChatAuthenticated(ctx, match);
+  if (match) await openMatchChatSignedIn(ctx, match);
 }
 
 /** "Keep swiping" (and the back button): the match moment closes; the deck stays. */

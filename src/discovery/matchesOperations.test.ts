@@ -3,15 +3,15 @@
  */
 import { waitFor } from '@testing-library/react-native';
 
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { character, matchEntry, matched, person } from './fixtures.testkit';
+import { character, matchEntry, matched, person } from './discovery.testkit';
 import {
   blockSelectedCharacter,
   loadMatches,
-  openCharacterChat,
+  openMatchChat,
   reportSelectedCharacter,
 } from './matchesOperations';
 
@@ -32,7 +32,7 @@ const onMatches: Partial<AppState> = {
 
 function setup(state: Partial<AppState>) {
   const alerts = createRecordingAlerts();
-  return { ...createTestCtx(state, { alerts }), alerts };
+  return { ...createTestCtx({ appLanguage: 'en', ...state }, { alerts }), alerts };
 }
 
 function sent(path: string): unknown[] {
@@ -94,17 +94,17 @@ describe('loadMatches', () => {
   });
 });
 
-describe('openCharacterChat', () => {
+describe('openMatchChat', () => {
   it('opens the chat with a session', async () => {
     const { ctx, store } = setup({ ...onMatches, activeCharacter: character('c-1') });
-    await openCharacterChat(ctx, matched(2, 9));
+    await openMatchChat(ctx, matched(2, 9));
     expect(store.getState()).toMatchObject({ tab: 'chat', chatPartner: matched(2, 9) });
     expect(store.getState().authVisible).toBe(false);
   });
 
   it('opens the sign-in sheet with the match waiting without a session', async () => {
     const { ctx, store } = setup({ ...onMatches, signedIn: false, sessionToken: '' });
-    await openCharacterChat(ctx, matched(2, 9));
+    await openMatchChat(ctx, matched(2, 9));
     expect(store.getState()).toMatchObject({
       tab: 'matches',
       authVisible: true,

@@ -9,8 +9,9 @@ import {
 import { beginMobileAuth } from '../accounts/signInOperations';
 import type { Ctx } from '../core/ctx';
 import type { AppState } from '../core/state';
-import { openCharacterChatAuthenticated } from '../chat/chatOpeners';
+import { openMatchChatSignedIn } from '../chat/chatOpeners';
 import { hasSession } from './session';
+import { appUi, fillNamed, messageCopy } from '../i18n';
 
 /** The matches are fetched in the main phase, on the Matches tab, with a session. */
 export function matchesWanted(s: AppState): boolean {
@@ -42,10 +43,10 @@ export async function loadMatches(ctx: Ctx): Promise<void> {
 }
 
 /** A tap on a match: its chat with a session, else the sign-in sheet with the match waiting. */
-export async function openCharacterChat(ctx: Ctx, person: ProfileCard): Promise<void> {
+export async function openMatchChat(ctx: Ctx, person: ProfileCard): Promise<void> {
   const state = ctx.get();
   if (hasSession(state)) {
-    await openCharacterChatAuthenticated(ctx, person, state.sessionToken);
+    await openMatchChatSignedIn(ctx, person, state.sessionToken);
     return;
   }
   beginMobileAuth(ctx, person);
@@ -68,20 +69,23 @@ export function reportSelectedCharacter(ctx: Ctx): void {
   const target = safetyTarget(ctx);
   if (!target) return;
   const { partner } = target;
+  const language = ctx.get().appLanguage;
+  const copy = messageCopy(language);
+  const ui = appUi(language);
   const send = async () => {
     try {
       await reportDatingProfile(ctx.services.api, partner.profileId, 'user_report');
-      noticeForPartner(ctx, partner, 'Report submitted. Kindora will review it.');
+      noticeForPartner(ctx, partner, copy.reportSubmitted);
     } catch {
-      noticeForPartner(ctx, partner, 'Could not submit report. Please try again.');
+      noticeForPartner(ctx, partner, copy.reportFailed);
     }
   };
   ctx.services.alerts.alert(
-    'Report profile',
-    `Report ${partner.name} for inappropriate or unsafe behavior?`,
+    copy.reportProfileTitle,
+    fillNamed(copy.reportProfileAsk, { name: partner.name }),
     [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Report', style: 'destructive', onPress: () => void send() },
+      { text: ui.cancel, style: 'cancel' },
+      { text: ui.report, style: 'destructive', onPress: () => void send() },
     ],
   );
 }
@@ -91,11 +95,14 @@ export function blockSelectedCharacter(ctx: Ctx): void {
   const target = safetyTarget(ctx);
   if (!target) return;
   const { partner } = target;
+  const language = ctx.get().appLanguage;
+  const copy = messageCopy(language);
+  const ui = appUi(language);
   const send = async () => {
     try {
       await blockDatingProfile(ctx.services.api, partner.profileId);
     } catch {
-      noticeForPartner(ctx, partner, 'Could not block this profile. Please try again.');
+      noticeForPartner(ctx, partner, copy.blockFailed);
       return;
     }
     const other = (card: ProfileCard) => card.profileId !== partner.profileId;
@@ -109,11 +116,11 @@ export function blockSelectedCharacter(ctx: Ctx): void {
     }));
   };
   ctx.services.alerts.alert(
-    'Block profile',
-    `Block ${partner.name}? They will be removed from your matches and chat will stop.`,
+    copy.blockProfileTitle,
+    fillNamed(copy.blockProfileAsk, { name: partner.name }),
     [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Block', style: 'destructive', onPress: () => void send() },
+      { text: ui.cancel, style: 'cancel' },
+      { text: ui.block, style: 'destructive', onPress: () => void send() },
     ],
   );
 }

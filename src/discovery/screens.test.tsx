@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { installNodeFetch } from '../api/api.testkit';
 import type { Ctx } from '../core/ctx';
 import { RootProvider } from '../core/root';
 import type { AppState } from '../core/state';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import { DiscoverScreen } from './DiscoverScreen';
-import { character, matched, matchEntry, person } from './fixtures.testkit';
+import { character, matched, matchEntry, person } from './discovery.testkit';
 import { MatchesScreen } from './MatchesScreen';
 import { MatchMoment } from './MatchMoment';
 import { useDiscoveryEffects } from './useDiscoveryEffects';

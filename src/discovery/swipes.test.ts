@@ -4,11 +4,11 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { FullScreenAds } from '../core/fullScreenAds';
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import { createRecordingAlerts } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { character, discoveryEntry, matchEntry, matched, person } from './fixtures.testkit';
+import { character, discoveryEntry, matchEntry, matched, person } from './discovery.testkit';
 import { likeRewardId, performSwipe, swipeCurrentCharacter, watchRewardedLikeAd } from './swipes';
 
 const server = serveApiForTests();
@@ -30,7 +30,7 @@ const signedIn: Partial<AppState> = {
 /** A ctx whose alerts are recorded, with these starting values. */
 function setup(state: Partial<AppState>) {
   const alerts = createRecordingAlerts();
-  return { ...createTestCtx(state, { alerts }), alerts };
+  return { ...createTestCtx({ appLanguage: 'en', ...state }, { alerts }), alerts };
 }
 
 function sent(path: string): Record<string, unknown>[] {

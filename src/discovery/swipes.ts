@@ -21,6 +21,7 @@ import { peopleDeck } from './discoverMode';
 import { applyLikeAccess, likeCost, refreshLikeAccess } from './likeAccess';
 import { hasSession } from './session';
 import { showProfileSection } from '../accounts/profileSections';
+import { appUi, countedText, messageCopy } from '../i18n';
 
 function withoutPerson(people: ProfileCard[], profileId: number): ProfileCard[] {
   return people.filter((card) => card.profileId !== profileId);
@@ -109,31 +110,29 @@ async function handleSwipeFailure(
   action: SwipeAction,
   code: FailureCode<typeof endpoints.swipe> | '',
 ): Promise<void> {
+  const language = ctx.get().appLanguage;
+  const copy = messageCopy(language);
   if (code === 'superlike_required') {
-    openWalletWithNotice(ctx, 'You need a Super Like to use this action.');
+    openWalletWithNotice(ctx, copy.superLikeNeeded);
     return;
   }
   if (action !== 'like') return;
   if (code === 'like_payment_required') {
     await refreshLikeAccess(ctx);
     const cost = likeCost(ctx.get().likeAccess);
-    ctx.services.alerts.alert(
-      'Get another Like',
-      `Your 2 free Likes for today are used. Watch a rewarded ad or use ${cost} credits for this Like.`,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Watch Ad', onPress: () => void watchRewardedLikeAd(ctx, person) },
-        {
-          text: `Use ${cost} Credits`,
-          onPress: () => void performSwipe(ctx, person, 'like', 'credits'),
-        },
-      ],
-    );
+    ctx.services.alerts.alert(copy.anotherLikeTitle, countedText(language, 'freeLikesUsed', cost), [
+      { text: appUi(language).cancel, style: 'cancel' },
+      { text: copy.watchAd, onPress: () => void watchRewardedLikeAd(ctx, person) },
+      {
+        text: countedText(language, 'useCredits', cost),
+        onPress: () => void performSwipe(ctx, person, 'like', 'credits'),
+      },
+    ]);
     return;
   }
   if (code === 'insufficient_like_credits') {
     const cost = likeCost(ctx.get().likeAccess);
-    openWalletWithNotice(ctx, `You need ${cost} credits for this Like.`);
+    openWalletWithNotice(ctx, countedText(language, 'likeCreditsNeeded', cost));
   }
 }
 
@@ -159,7 +158,8 @@ export async function watchRewardedLikeAd(ctx: Ctx, person: ProfileCard): Promis
   ) {
     await ads.showRewardedInterstitial(onReward).catch(ignore);
   } else {
-    ctx.services.alerts.alert('Ad not ready', 'Please try again shortly or use credits.');
+    const copy = messageCopy(state.appLanguage);
+    ctx.services.alerts.alert(copy.adNotReady, copy.adNotReadyBody);
   }
 }
 
@@ -169,10 +169,8 @@ export async function claimLikeReward(ctx: Ctx, person: ProfileCard): Promise<vo
     const rewardId = likeRewardId(ctx.services.clock.now());
     applyLikeAccess(ctx, await claimRewardedLike(ctx.services.api, rewardId), false);
   } catch {
-    ctx.services.alerts.alert(
-      'Reward error',
-      'Could not apply the rewarded Like. Please try again.',
-    );
+    const copy = messageCopy(ctx.get().appLanguage);
+    ctx.services.alerts.alert(copy.rewardError, copy.rewardedLikeFailed);
     return;
   }
   await performSwipe(ctx, person, 'like', 'reward');

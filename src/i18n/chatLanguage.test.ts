@@ -1,9 +1,4 @@
-import {
-  chatLanguageFromAppLanguage,
-  chatTranslationForAppLanguage,
-  chatVoiceLocale,
-  languageOptions,
-} from './index';
+import { chatTranslationForAppLanguage, chatVoiceLocale, languageOptions } from './index';
 
 // Every offered app language with the chat language and voice locale it leads to.
 const expectations: [string, string, string][] = [
@@ -49,7 +44,6 @@ describe('language options', () => {
 describe('chat language and voice', () => {
   it.each(expectations)('app language %s chats in %s, voiced as %s', (app, chat, locale) => {
     expect(chatTranslationForAppLanguage(app)).toBe(chat);
-    expect(chatLanguageFromAppLanguage(app)).toBe(chat);
     expect(chatVoiceLocale(chatTranslationForAppLanguage(app))).toBe(locale);
   });
 

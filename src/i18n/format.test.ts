@@ -11,7 +11,9 @@ describe('relative times', () => {
     ['en', 23 * 3600 + 59 * 60, '23h ago'],
     ['en', 24 * 3600, '1d ago'],
     ['en', 6 * 86400 + 23 * 3600, '6d ago'],
-    ['hi-en', 300, '5m ago'],
+    // Hinglish has its own words in its tables; a language without tables reads English
+    ['hi-en', 300, '5 min pehle'],
+    ['hi-en', 30, 'Abhi abhi'],
     ['ml', 300, '5m ago'],
   ])('%s, %i seconds ago: %s', (language, seconds, text) => {
     expect(relativeTimeText(ago(seconds), now, language)).toBe(text);

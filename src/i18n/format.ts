@@ -2,6 +2,7 @@
 // that read the English tables) keep the app's fixed English forms; the languages with tables
 // of their own use the platform's Intl with their locale (see ./intlSupport for Hermes).
 import { isChatLanguage } from './chatLanguage';
+import { messageCopy } from './copy/lookup';
 
 /** The languages whose numbers and times follow their own locale rather than English. */
 const ownLocale = new Set(['hi', 'bn', 'gu', 'kn', 'mr', 'ta', 'te', 'ur']);
@@ -46,8 +47,9 @@ export function formatDateTime(at: Date, language: string): string {
 }
 
 /**
- * How long ago a time was: "Just now", "5m ago", "3h ago", "2d ago", or the date from a week on;
- * in the languages with their own locale, the same steps in that language ("5 நிமி. முன்").
+ * How long ago a time was: "Just now", "5m ago", "3h ago", "2d ago" (from the language's copy
+ * tables: Hinglish writes "5 min pehle"), or the date from a week on; in the languages with their
+ * own locale, the same steps from the platform's Intl in that language ("5 நிமி. முன்").
  */
 export function relativeTimeText(time: unknown, now: number, language = 'en'): string {
   const text = typeof time === 'string' ? time : '';
@@ -59,9 +61,11 @@ export function relativeTimeText(time: unknown, now: number, language = 'en'): s
   const days = Math.floor(hours / 24);
   if (days >= 7) return formatDate(new Date(at), language, new Date(now));
   if (intlLocale(language) === 'en-IN') {
-    if (seconds < 60) return 'Just now';
-    if (minutes < 60) return `${minutes}m ago`;
-    return hours < 24 ? `${hours}h ago` : `${days}d ago`;
+    const copy = messageCopy(language);
+    const ago = (text: string, count: number) => text.replace('{count}', String(count));
+    if (seconds < 60) return copy.justNow;
+    if (minutes < 60) return ago(copy.minutesAgo, minutes);
+    return hours < 24 ? ago(copy.hoursAgo, hours) : ago(copy.daysAgo, days);
   }
   const format = relativeFormat(intlLocale(language));
   if (seconds < 60) return format.format(0, 'second');

@@ -10,7 +10,13 @@ export type GlossaryTerm = 'credit' | 'superLike' | 'match' | 'character' | 'pla
  */
 export const otherSenses: Readonly<Partial<Record<GlossaryTerm, readonly string[]>>> = {
   match: ['refusals.product_mismatch', 'refusals.amount_mismatch'],
-  character: ['refusals.invalid_text', 'refusals.invalid_display_name'],
+  character: [
+    'refusals.invalid_text',
+    'refusals.invalid_display_name',
+    'screens.passwordHint',
+    'messages.nameTooShort',
+    'account.shortPassword',
+  ],
 };
 
 /** How the English table writes each term (a pattern over its texts). */

@@ -1,12 +1,7 @@
 // Languages and per-language copy of the app.
 export { languageOptions, isLanguageCode } from './languages';
 export type { LanguageCode, LanguageOption } from './languages';
-export {
-  chatTranslationForAppLanguage,
-  chatTranslationForAppLanguage as chatLanguageFromAppLanguage,
-  chatVoiceLocale,
-  isChatLanguage,
-} from './chatLanguage';
+export { chatTranslationForAppLanguage, chatVoiceLocale, isChatLanguage } from './chatLanguage';
 export type { ChatLanguageCode } from './chatLanguage';
 export {
   t,
@@ -15,6 +10,9 @@ export {
   chatTranslationPendingText,
   chatTranslationFailedText,
   refusalCopy,
+  screenCopy,
+  messageCopy,
+  accountCopy,
   loadCopyTables,
   copyTablesLoaded,
 } from './copy/lookup';
@@ -24,6 +22,9 @@ export type {
   CommunityChannelCopy,
   TranslationStatusCopy,
   RefusalCopy,
+  ScreenCopy,
+  MessageCopy,
+  AccountCopy,
 } from './copy/types';
 export { allScriptFontsReady } from './copy/scriptFonts';
 export {
@@ -36,7 +37,9 @@ export {
 } from './format';
 export type { PluralForms } from './format';
 export { ensureIntl } from './intlSupport';
-export { fillCopy } from './copy/fillCopy';
+export { fillCopy, fillNamed } from './copy/fillCopy';
+export { countedText } from './copy/counted';
+export type { CountedMessage } from './copy/counted';
 export { detectRegionLanguage, fallbackRegion, regionLookupUrl } from './regionLookup';
 export type { RegionLanguage } from './regionLookup';
 export { defaultAppLanguage, languageForRegion } from './regionLanguage';

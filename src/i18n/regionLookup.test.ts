@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { buildConfig } from '../config/buildConfig';
 import { startRecordingServer } from '../testing/recordingServer';
 import { detectRegionLanguage, regionLookupUrl } from './regionLookup';

@@ -1,7 +1,7 @@
 // The text tools of ChatTools, alike on every platform: they run in JavaScript.
 
 import { transliterateDevanagari } from '../i18n/hindiTransliteration';
-import { normalizeZorbiReplyText, prepareUserMessageText } from './zorbiText';
+import { normalizeCharacterReplyText, prepareUserMessageText } from './characterText';
 import type { ChatTools } from './types';
 
 export const chatTextTools: Required<
@@ -14,6 +14,6 @@ export const chatTextTools: Required<
     return prepareUserMessageText(text);
   },
   async normalizeZorbiReply(text, language) {
-    return normalizeZorbiReplyText(text, language);
+    return normalizeCharacterReplyText(text, language);
   },
 };

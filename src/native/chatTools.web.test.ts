@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { sentHeaders, serveApiForTests } from '../api/testkit';
+import { sentHeaders, serveApiForTests } from '../api/api.testkit';
 import { createChatTools } from './chatTools.web';
 
 describe('the browser chat tools', () => {

@@ -4,7 +4,7 @@
 import { post } from '../api/request';
 import { bundledSounds } from './soundAssets';
 import { fetchNaturalVoice, voiceTag, type NaturalVoiceRequest } from './platformFreeChatTools';
-import type { ChatTools } from './types';
+import type { ChatTools, TranslationSession } from './types';
 
 const textTools = () => import('./chatTextTools').then((m) => m.chatTextTools);
 
@@ -114,9 +114,6 @@ async function playNaturalVoice(...request: NaturalVoiceRequest): Promise<void> 
   const url = URL.createObjectURL(audio);
   await playAudio(url, url);
 }
-
-/** The signed-in session the server's translation is asked with; empty when signed out. */
-export type TranslationSession = () => Promise<{ token: string; deviceId: string }>;
 
 export function createChatTools(session: TranslationSession): ChatTools {
   return {

@@ -7,7 +7,7 @@ import { createDataFileSharing } from './dataFileSharing.native';
 import { createPaymentQr } from './paymentQr.native';
 import { createPlayBilling } from './playBilling.native';
 import { createSystemTools } from './systemTools.native';
-import type { NativeHandles, PlayBilling } from './types';
+import type { NativeHandles, PlayBilling, TranslationSession } from './types';
 
 /** The operations a native module really has, bound to it; absent when the module is. */
 function moduleHandle<M extends object>(name: string): M | undefined {
@@ -20,8 +20,14 @@ function moduleHandle<M extends object>(name: string): M | undefined {
   return handle as M;
 }
 
-/** The handles of the app's native modules on Android, taken once at start-up. */
-export function loadNativeHandles(config: BuildConfig): NativeHandles {
+/**
+ * The handles of the app's native modules on Android, taken once at start-up. The device
+ * translates on its own, so it needs no session (the browser's form takes one).
+ */
+export const loadNativeHandles: (
+  config: BuildConfig,
+  translationSession?: TranslationSession,
+) => NativeHandles = (config) => {
   return {
     chatTools: createChatTools(),
     systemTools: createSystemTools(config),
@@ -31,4 +37,4 @@ export function loadNativeHandles(config: BuildConfig): NativeHandles {
     paymentQr: createPaymentQr(),
     dataFileSharing: createDataFileSharing(),
   };
-}
+};

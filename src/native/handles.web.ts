@@ -4,8 +4,7 @@ import { createFirebaseAuthTools } from './firebaseAuthTools.web';
 import { createDataFileSharing } from './dataFileSharing.web';
 import { createPaymentQr } from './paymentQr.web';
 import { createSystemTools } from './systemTools.web';
-import type { TranslationSession } from './chatTools.web';
-import type { NativeHandles } from './types';
+import type { NativeHandles, TranslationSession } from './types';
 
 /**
  * The browser build's handles, taken once at start-up: chat tools, notifications, Google

@@ -97,3 +97,6 @@ export interface NativeHandles {
   paymentQr?: PaymentQr;
   dataFileSharing?: DataFileSharing;
 }
+
+/** The signed-in session the server's translation is asked with; empty when signed out. */
+export type TranslationSession = () => Promise<{ token: string; deviceId: string }>;

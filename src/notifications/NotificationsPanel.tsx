@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { profileStyles as ps } from '../accounts/profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { useAppState, useCtx } from '../core/root';
-import { appUi } from '../i18n';
+import { appUi, screenCopy } from '../i18n';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { checkNotificationPermission } from './notificationPermission';
 import {
@@ -19,6 +19,7 @@ export function NotificationsPanel() {
   const items = useAppState((s) => s.notificationItems);
   const language = useAppState((s) => s.appLanguage);
   const ui = appUi(language);
+  const sc = screenCopy(language);
   const on = notificationsOn(permission);
   const rows = panelItems(items, ctx.services.clock.now(), language);
 
@@ -37,7 +38,7 @@ export function NotificationsPanel() {
         <View style={s.headerText}>
           <Text style={ps.heading}>{ui.notifications}</Text>
           <Text style={ps.muted} testID="notification-status">
-            {permissionStatusLine(permission)}
+            {permissionStatusLine(permission, language)}
           </Text>
         </View>
         <View
@@ -54,9 +55,7 @@ export function NotificationsPanel() {
           onPress={enable}
         >
           <Text style={[ps.buttonText, ps.buttonQuietText]}>
-            {enableOpensSettings(permission)
-              ? 'Open notification settings'
-              : 'Enable notifications'}
+            {enableOpensSettings(permission) ? sc.openNotificationSettings : sc.enableNotifications}
           </Text>
         </Pressable>
       )}

@@ -1,6 +1,7 @@
 import type { DeviceNotification } from '../api/config';
 import type { NotificationPermissionState } from './notificationsState';
 import { notificationTimeLabel } from './notificationTimeLabel';
+import { messageCopy } from '../i18n';
 
 /** The panel shows at most this many feed items. */
 export const PANEL_ITEMS = 10;
@@ -8,11 +9,12 @@ export const PANEL_ITEMS = 10;
 export const notificationsOn = (state: NotificationPermissionState) =>
   state === 'granted' || state === 'not_required';
 
-export function permissionStatusLine(state: NotificationPermissionState): string {
-  if (notificationsOn(state)) return 'On · updates arrive in your notification shade';
-  if (state === 'blocked') return 'Blocked in Android settings';
-  if (state === 'denied') return 'Off · enable from Android notification settings';
-  return 'Checking notification status…';
+export function permissionStatusLine(state: NotificationPermissionState, language: string): string {
+  const copy = messageCopy(language);
+  if (notificationsOn(state)) return copy.notificationsOnLine;
+  if (state === 'blocked') return copy.notificationsBlockedLine;
+  if (state === 'denied') return copy.notificationsOffLine;
+  return copy.notificationsCheckingLine;
 }
 
 /** Whether the enable button opens the system settings (refused before) or asks. */

@@ -1,8 +1,8 @@
 import type { NotificationPermissionAnswer, SystemTools } from '../native/types';
 import { createTestCtx } from '../testing/testServices';
 import { createMemoryStorage } from '../testing/memoryPlatform';
-import { PERMISSION_ASKED_KEY } from './notificationKeys';
 import { checkNotificationPermission } from './notificationPermission';
+import { storedValues } from '../core/storedValues';
 
 type Outcome<T> = T | 'fails';
 
@@ -141,7 +141,9 @@ describe('checkNotificationPermission', () => {
       requestNotificationPermission: call(c.answer ?? 'denied'),
     };
     if (c.level !== 'none') tools.getApiLevel = call(c.level ?? 34);
-    const storage = createMemoryStorage(c.askedBefore ? { [PERMISSION_ASKED_KEY]: '1' } : {});
+    const storage = createMemoryStorage(
+      c.askedBefore ? { [storedValues.notificationPermissionAsked.key]: '1' } : {},
+    );
     const { ctx, store } = createTestCtx(
       {},
       { storage, native: c.module === false ? {} : { systemTools: tools } },
@@ -155,7 +157,7 @@ describe('checkNotificationPermission', () => {
     expect(tools.requestNotificationPermission).toHaveBeenCalledTimes(c.dialog ? 1 : 0);
     expect(tools.oneSignalOptIn).toHaveBeenCalledTimes(c.optIn ? 1 : 0);
     // The asked mark is written by asking, whatever the answer, and never otherwise.
-    expect(storage.data.get(PERMISSION_ASKED_KEY)).toBe(
+    expect(storage.data.get(storedValues.notificationPermissionAsked.key)).toBe(
       c.dialog || c.askedBefore ? '1' : undefined,
     );
   });

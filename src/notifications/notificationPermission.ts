@@ -1,6 +1,6 @@
 import type { Ctx } from '../core/ctx';
 import type { SystemTools } from '../native/types';
-import { PERMISSION_ASKED_KEY } from './notificationKeys';
+import { readStored, storedValues, writeStored } from '../core/storedValues';
 import type { NotificationPermissionState } from './notificationsState';
 
 /** The first Android API level with a run-time notification permission. */
@@ -47,12 +47,14 @@ export async function checkNotificationPermission(ctx: Ctx, ask: boolean): Promi
 
   const { storage } = ctx.services;
   if (!ask) {
-    const asked = await storage.getItem(PERMISSION_ASKED_KEY).catch(() => null);
+    const asked = await readStored(storage, storedValues.notificationPermissionAsked).catch(
+      () => false,
+    );
     setPermission(ctx, asked ? 'denied' : 'unknown');
     return false;
   }
   const answer = await orDefault(tools.requestNotificationPermission?.bind(tools), 'denied');
-  await storage.setItem(PERMISSION_ASKED_KEY, '1').catch(() => undefined);
+  await writeStored(storage, storedValues.notificationPermissionAsked, true).catch(() => undefined);
   if (answer === 'blocked') {
     setPermission(ctx, 'blocked');
     return false;

@@ -2,8 +2,8 @@ import type { DeviceNotification } from '../api/config';
 import type { SystemTools } from '../native/types';
 import { createMemoryAppState, createMemoryStorage } from '../testing/memoryPlatform';
 import { createTestCtx } from '../testing/testServices';
-import { LAST_NOTIFICATION_ID_KEY } from './notificationKeys';
 import { postSystemNotifications } from './systemNotifications';
+import { storedValues } from '../core/storedValues';
 
 function setup(
   opts: {
@@ -25,7 +25,7 @@ function setup(
     }),
   };
   const storage = createMemoryStorage(
-    opts.stored === undefined ? {} : { [LAST_NOTIFICATION_ID_KEY]: opts.stored },
+    opts.stored === undefined ? {} : { [storedValues.lastNotificationId.key]: opts.stored },
   );
   const { ctx } = createTestCtx(
     {},
@@ -46,7 +46,7 @@ describe('postSystemNotifications', () => {
     const { ctx, shown, storage } = setup();
     await postSystemNotifications(ctx, feed(3, 9, 5));
     expect(shown).toEqual([]);
-    expect(storage.data.get(LAST_NOTIFICATION_ID_KEY)).toBe('9');
+    expect(storage.data.get(storedValues.lastNotificationId.key)).toBe('9');
   });
 
   it('posts the three newest items above the mark, lowest first, and stores the highest', async () => {
@@ -54,7 +54,7 @@ describe('postSystemNotifications', () => {
     await postSystemNotifications(ctx, feed(14, 13, 12, 11, 9));
     // The failure of 13 does not stop 14.
     expect(shown.map(([id]) => id)).toEqual([12, 13, 14]);
-    expect(storage.data.get(LAST_NOTIFICATION_ID_KEY)).toBe('14');
+    expect(storage.data.get(storedValues.lastNotificationId.key)).toBe('14');
   });
 
   it.each([
@@ -65,14 +65,14 @@ describe('postSystemNotifications', () => {
     const { ctx, shown, storage } = setup({ stored: '10', ...opts });
     await postSystemNotifications(ctx, feed(11, 12));
     expect(shown).toEqual([]);
-    expect(storage.data.get(LAST_NOTIFICATION_ID_KEY)).toBe('12');
+    expect(storage.data.get(storedValues.lastNotificationId.key)).toBe('12');
   });
 
   it('never posts an id at or below the mark, and never lowers it', async () => {
     const { ctx, shown, storage } = setup({ stored: '20' });
     await postSystemNotifications(ctx, feed(20, 19));
     expect(shown).toEqual([]);
-    expect(storage.data.get(LAST_NOTIFICATION_ID_KEY)).toBe('20');
+    expect(storage.data.get(storedValues.lastNotificationId.key)).toBe('20');
   });
 
   it('ignores items whose id is not a number; ids given as text count', async () => {
@@ -83,7 +83,7 @@ describe('postSystemNotifications', () => {
       { id: '7', title: '', message: undefined },
     ]);
     expect(shown).toEqual([[7, 'Kindora', '']]);
-    expect(storage.data.get(LAST_NOTIFICATION_ID_KEY)).toBe('7');
+    expect(storage.data.get(storedValues.lastNotificationId.key)).toBe('7');
   });
 
   it('reads a stored mark that is not a number as 0', async () => {
@@ -99,6 +99,6 @@ describe('postSystemNotifications', () => {
   ])('does nothing %s', async (_name, opts, items) => {
     const { ctx, storage } = setup(opts);
     await postSystemNotifications(ctx, items);
-    expect(storage.data.has(LAST_NOTIFICATION_ID_KEY)).toBe(false);
+    expect(storage.data.has(storedValues.lastNotificationId.key)).toBe(false);
   });
 });

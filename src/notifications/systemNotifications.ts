@@ -1,6 +1,6 @@
 import type { DeviceNotification } from '../api/config';
 import type { Ctx } from '../core/ctx';
-import { LAST_NOTIFICATION_ID_KEY } from './notificationKeys';
+import { readStored, storedValues, writeStored } from '../core/storedValues';
 
 /** At most this many new items are posted from one feed. */
 const MAX_POSTED = 3;
@@ -40,13 +40,12 @@ export async function postSystemNotifications(
   if (valid.length === 0) return;
   const highest = Math.max(...valid.map((v) => v.id));
   const { storage, appState } = ctx.services;
-  const stored = await storage.getItem(LAST_NOTIFICATION_ID_KEY).catch(() => null);
-  if (stored === null) {
-    await storage.setItem(LAST_NOTIFICATION_ID_KEY, String(highest)).catch(() => undefined);
+  const lastSeen = storedValues.lastNotificationId;
+  const mark = await readStored(storage, lastSeen).catch(() => null);
+  if (mark === null) {
+    await writeStored(storage, lastSeen, highest).catch(() => undefined);
     return;
   }
-  const parsed = Number(stored);
-  const mark = Number.isFinite(parsed) && stored.trim() !== '' ? parsed : 0;
   const fresh = valid.filter((v) => v.id > mark).sort((a, b) => a.id - b.id);
   if (fresh.length > 0 && appState.current() !== 'active') {
     let allowed = false;
@@ -64,6 +63,6 @@ export async function postSystemNotifications(
     }
   }
   if (highest > mark) {
-    await storage.setItem(LAST_NOTIFICATION_ID_KEY, String(highest)).catch(() => undefined);
+    await writeStored(storage, lastSeen, highest).catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { installNodeFetch } from '../api/api.testkit';
 import type { Ctx } from '../core/ctx';
 import { RootProvider } from '../core/root';
 import type { AppState } from '../core/state';
@@ -9,9 +9,9 @@ import type { SystemTools } from '../native/types';
 import { createMemoryAppState, createMemoryStorage } from '../testing/memoryPlatform';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
-import { LAST_NOTIFICATION_ID_KEY, PERMISSION_ASKED_KEY } from './notificationKeys';
 import { NotificationsPanel } from './NotificationsPanel';
 import { useNotificationEffects } from './useNotificationEffects';
+import { storedValues } from '../core/storedValues';
 
 installNodeFetch();
 
@@ -109,7 +109,7 @@ describe('the feed refresh and the panel', () => {
     expect(screen.getByText('2h ago')).toBeTruthy();
     // The first feed only sets the mark.
     expect(t.showNotification).not.toHaveBeenCalled();
-    expect(storage.data.get(LAST_NOTIFICATION_ID_KEY)).toBe('2');
+    expect(storage.data.get(storedValues.lastNotificationId.key)).toBe('2');
     expect(screen.getByText('Checking notification status…')).toBeTruthy();
 
     set({ tab: 'profile' });
@@ -147,14 +147,14 @@ describe('the feed refresh and the panel', () => {
       expect(screen.getByText('On · updates arrive in your notification shade')).toBeTruthy(),
     );
     expect(t.requestNotificationPermission).toHaveBeenCalledTimes(1);
-    expect(storage.data.get(PERMISSION_ASKED_KEY)).toBe('1');
+    expect(storage.data.get(storedValues.notificationPermissionAsked.key)).toBe('1');
     expect(screen.queryByTestId('notification-enable')).toBeNull();
   });
 
   it('opens the system settings after a refusal instead of asking again', async () => {
     server.answer(feedPath, { body: { notifications: [] } });
     const t = tools();
-    mount(signedIn, t, { [PERMISSION_ASKED_KEY]: '1' });
+    mount(signedIn, t, { [storedValues.notificationPermissionAsked.key]: '1' });
     await waitFor(() =>
       expect(screen.getByText('Off · enable from Android notification settings')).toBeTruthy(),
     );

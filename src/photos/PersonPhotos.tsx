@@ -4,6 +4,7 @@ import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { reportDatingProfile } from '../api/dating';
 import { listPersonPhotos, type PhotoRecord } from '../api/photos';
 import { useAppState, useCtx } from '../core/root';
+import { appUi, fillCopy, screenCopy } from '../i18n';
 import { photoStyles as st } from './photoStyles';
 
 /** The match card's "Photos": the person's whole set, each photo open to a report. */
@@ -12,7 +13,10 @@ export function PersonPhotosButton({ profileId, name }: { profileId: number; nam
   const signedIn = useAppState((s) => s.signedIn && s.sessionToken !== '');
   const [photos, setPhotos] = useState<PhotoRecord[] | null>(null);
   const [notice, setNotice] = useState('');
+  const language = useAppState((s) => s.appLanguage);
   if (!signedIn) return null;
+  const ui = appUi(language);
+  const sc = screenCopy(language);
 
   const open = async () => {
     const { deviceId, sessionToken } = ctx.get();
@@ -21,7 +25,7 @@ export function PersonPhotosButton({ profileId, name }: { profileId: number; nam
       setPhotos(await listPersonPhotos(deviceId, sessionToken, profileId));
     } catch {
       setPhotos([]);
-      setNotice('Could not load the photos. Please try again.');
+      setNotice(sc.photosFailed);
     }
   };
   const report = (photo: PhotoRecord) => {
@@ -33,9 +37,9 @@ export function PersonPhotosButton({ profileId, name }: { profileId: number; nam
         setNotice('Could not submit report. Please try again.');
       }
     };
-    ctx.services.alerts.alert('Report photo', `Report this photo of ${name}?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Report', style: 'destructive', onPress: () => void send() },
+    ctx.services.alerts.alert(sc.reportPhoto, fillCopy(sc.reportPhotoAsk, name), [
+      { text: ui.cancel, style: 'cancel' },
+      { text: ui.report, style: 'destructive', onPress: () => void send() },
     ]);
   };
 
@@ -48,12 +52,12 @@ export function PersonPhotosButton({ profileId, name }: { profileId: number; nam
         onPress={() => void open()}
         style={st.small}
       >
-        <Text style={st.smallText}>Photos</Text>
+        <Text style={st.smallText}>{sc.photos}</Text>
       </Pressable>
       <Modal visible={photos !== null} animationType="slide" onRequestClose={() => setPhotos(null)}>
         <ScrollView testID="person-photos" style={st.sheet}>
           <Text style={st.title}>{name}</Text>
-          {photos?.length === 0 && !notice ? <Text style={st.hint}>No photos yet.</Text> : null}
+          {photos?.length === 0 && !notice ? <Text style={st.hint}>{sc.noPhotos}</Text> : null}
           {photos?.map((photo, i) => (
             <View key={photo.id} style={{ marginTop: 12 }}>
               <Image
@@ -69,7 +73,7 @@ export function PersonPhotosButton({ profileId, name }: { profileId: number; nam
                 onPress={() => report(photo)}
                 style={[st.small, { alignSelf: 'flex-start', marginTop: 6 }]}
               >
-                <Text style={st.smallText}>Report photo</Text>
+                <Text style={st.smallText}>{sc.reportPhoto}</Text>
               </Pressable>
             </View>
           ))}
@@ -84,7 +88,7 @@ export function PersonPhotosButton({ profileId, name }: { profileId: number; nam
             onPress={() => setPhotos(null)}
             style={[st.button, { marginTop: 16, marginBottom: 32, alignSelf: 'flex-start' }]}
           >
-            <Text style={st.buttonText}>Close</Text>
+            <Text style={st.buttonText}>{sc.close}</Text>
           </Pressable>
         </ScrollView>
       </Modal>

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { Pressable, Text, View } from 'react-native';
 
+import { useAppState } from '../core/root';
+import { appUi, screenCopy } from '../i18n';
 import { cropOfPercent, type PhotoCropProps } from './pickedPhoto';
 import { photoStyles as st } from './photoStyles';
 
@@ -9,6 +11,9 @@ import { photoStyles as st } from './photoStyles';
 export function PhotoCropView({ previewUri, onDone, onCancel }: PhotoCropProps) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
+  const sc = screenCopy(language);
   const [area, setArea] = useState<Area | null>(null);
   return (
     <View testID="profile-photo-crop" style={st.cropPanel}>
@@ -30,7 +35,7 @@ export function PhotoCropView({ previewUri, onDone, onCancel }: PhotoCropProps) 
           onPress={onCancel}
           style={st.button}
         >
-          <Text style={st.buttonText}>Cancel</Text>
+          <Text style={st.buttonText}>{ui.cancel}</Text>
         </Pressable>
         <Pressable
           testID="profile-photo-crop-save"
@@ -38,7 +43,7 @@ export function PhotoCropView({ previewUri, onDone, onCancel }: PhotoCropProps) 
           onPress={() => onDone(area ? cropOfPercent(area) : undefined)}
           style={[st.button, st.primary]}
         >
-          <Text style={[st.buttonText, st.primaryText]}>Use photo</Text>
+          <Text style={[st.buttonText, st.primaryText]}>{sc.usePhoto}</Text>
         </Pressable>
       </View>
     </View>

@@ -14,6 +14,7 @@ import { useAppState } from '../core/root';
 import type { PickedPhoto } from './pickedPhoto';
 import { photoStatusText } from './photoMessages';
 import { PhotoCropView } from './PhotoCropView';
+import { screenCopy } from '../i18n';
 import { photoStyles as st } from './photoStyles';
 import { pickPhoto } from './pickPhoto';
 
@@ -32,6 +33,7 @@ export function ProfilePhotos() {
   const token = useAppState((s) => s.sessionToken);
   const deviceId = useAppState((s) => s.deviceId);
   const language = useAppState((s) => s.appLanguage);
+  const sc = screenCopy(language);
   const [own, setOwn] = useState<OwnPhotos | null>(null);
   const [picked, setPicked] = useState<PickedPhoto | null>(null);
   const [busy, setBusy] = useState(false);
@@ -79,8 +81,8 @@ export function ProfilePhotos() {
 
   return (
     <View testID="profile-photos" style={st.section}>
-      <Text style={st.title}>Your photos</Text>
-      <Text style={st.hint}>The first photo is the one people see on your card.</Text>
+      <Text style={st.title}>{sc.yourPhotos}</Text>
+      <Text style={st.hint}>{sc.firstPhotoHint}</Text>
       <View style={st.grid}>
         {photos.map((photo, i) => {
           const n = i + 1;
@@ -92,8 +94,8 @@ export function ProfilePhotos() {
                 style={st.image}
                 accessibilityLabel={n === 1 ? 'Main photo' : `Photo ${n}`}
               />
-              {photoStatusText[photo.status] ? (
-                <Text style={st.badge}>{photoStatusText[photo.status]}</Text>
+              {photoStatusText(photo.status, language) ? (
+                <Text style={st.badge}>{photoStatusText(photo.status, language)}</Text>
               ) : null}
               <View style={st.row}>
                 {i > 0 ? (
@@ -132,7 +134,7 @@ export function ProfilePhotos() {
                   onPress={() => void run(() => removePhoto(deviceId, token, photo.id))}
                   style={st.small}
                 >
-                  <Text style={st.smallText}>Remove</Text>
+                  <Text style={st.smallText}>{sc.remove}</Text>
                 </Pressable>
               </View>
             </View>
@@ -142,12 +144,11 @@ export function ProfilePhotos() {
           <Pressable
             testID="profile-photo-add"
             accessibilityRole="button"
-            accessibilityLabel="Add a photo"
             disabled={busy}
             onPress={() => void add()}
             style={st.add}
           >
-            <Text style={st.addText}>{busy ? 'Uploading…' : '+ Add photo'}</Text>
+            <Text style={st.addText}>{busy ? sc.uploading : sc.addPhoto}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -1,6 +1,8 @@
-/** The note under a photo its owner cannot show to others yet. */
-export const photoStatusText: Record<string, string> = {
-  visible: '',
-  pending: 'Waiting for review',
-  hidden: 'Hidden: in review',
-};
+import { messageCopy } from '../i18n';
+
+/** The note under a photo its owner cannot show to others yet, in an app language. */
+export function photoStatusText(status: string, language: string): string {
+  const copy = messageCopy(language);
+  if (status === 'pending') return copy.photoWaitingReview;
+  return status === 'hidden' ? copy.photoHiddenReview : '';
+}

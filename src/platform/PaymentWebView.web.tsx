@@ -14,6 +14,7 @@ export function PaymentWebView({
   onMessage,
   onIgnoredMessage,
   shouldLoad,
+  title = 'Secure Payment',
 }: PaymentWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handler = useRef(onMessage);
@@ -42,7 +43,7 @@ export function PaymentWebView({
     <iframe
       ref={frame}
       data-testid={testID}
-      title="Secure Payment"
+      title={title}
       src={load ? url : 'about:blank'}
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
       allow="payment"

@@ -9,6 +9,8 @@ export interface PaymentWebViewProps {
   onIgnoredMessage?(origin: string): void;
   /** Asked before every navigation: true to load it in the view. */
   shouldLoad(url: string): boolean;
+  /** The frame's name for screen readers, in the app language (the web's frame title). */
+  title?: string;
 }
 
 /** The origin of an address; empty when it has none. */

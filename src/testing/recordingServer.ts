@@ -39,7 +39,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         headers: request.headers,
         bodyText: Buffer.concat(chunks).toString('utf8'),
       });
-      const answer = answers.get(path) ?? {};
+      // An answer for the bare path also answers it with a query (`?lang=ta`).
+      const answer = answers.get(path) ?? answers.get(path.split('?')[0] ?? '') ?? {};
       const body = answer.body ?? {};
       response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
       response.end(typeof body === 'string' ? body : JSON.stringify(body));

@@ -33,12 +33,13 @@ function webViewProps() {
 }
 
 describe('the payment sheet', () => {
-  it('shows a spinner until it has an address', () => {
-    mount({ paymentSheetUrl: '' });
-    expect(screen.getByText('Secure Payment')).toBeTruthy();
-    expect(
-      screen.getByText('Paytm default • Cashfree, PayPal and Google Play available here'),
-    ).toBeTruthy();
+  it.each([
+    ['en', 'Secure Payment', 'Paytm default • Cashfree, PayPal and Google Play available here'],
+    ['ta', 'பாதுகாப்பான கட்டணம்', 'இயல்பாக Paytm • Cashfree, PayPal, Google Play இங்கே கிடைக்கும்'],
+  ] as const)('shows a spinner until it has an address (%s)', (appLanguage, title, line) => {
+    mount({ paymentSheetUrl: '', appLanguage });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByTestId('payment-webview')).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { pageOrigin } from '../accounts/pageOrigin';
 import { useAppState, useCtx } from '../core/root';
+import { screenCopy } from '../i18n';
 import { PaymentWebView } from '../platform/PaymentWebView';
 import { colors, fontSize, spacing } from '../theme';
 import { checkoutMessageOrigin } from './checkoutOrigin';
@@ -15,6 +16,7 @@ export function PaymentSheet() {
   const ctx = useCtx();
   const visible = useAppState((s) => s.paymentSheetVisible);
   const url = useAppState((s) => s.paymentSheetUrl);
+  const sc = screenCopy(useAppState((s) => s.appLanguage));
   const close = () => ctx.set({ paymentSheetVisible: false });
   const { apiBaseUrl, webBaseUrl } = ctx.services.config;
   const messageOrigin = checkoutMessageOrigin(url, [
@@ -27,11 +29,9 @@ export function PaymentSheet() {
         <View style={s.header}>
           <View style={s.headerText}>
             <Text style={s.title} accessibilityRole="header">
-              Secure Payment
+              {sc.securePayment}
             </Text>
-            <Text style={s.line}>
-              Paytm default • Cashfree, PayPal and Google Play available here
-            </Text>
+            <Text style={s.line}>{sc.paymentMethods}</Text>
           </View>
           <Pressable
             testID="payment-web-close"
@@ -47,6 +47,7 @@ export function PaymentSheet() {
           <PaymentWebView
             url={url}
             testID="payment-webview"
+            title={sc.securePayment}
             allowedOrigin={messageOrigin}
             onMessage={(text) => void handlePaymentWebMessage(ctx, text)}
             onIgnoredMessage={(origin) =>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { profileStyles as ps } from '../accounts/profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { useAppState } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, radius, spacing } from '../theme';
@@ -8,9 +8,10 @@ import { activePlanLine, holdingsLine } from './walletTexts';
 
 /** The top of the wallet: the running plan with its end, and what the account holds. */
 export function WalletActivePlan() {
-  const ui = appUi(useAppState((s) => s.appLanguage));
-  const plan = useAppState((s) => activePlanLine(s, ui));
-  const holdings = useAppState(holdingsLine);
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
+  const plan = useAppState((s) => activePlanLine(s, ui, language));
+  const holdings = useAppState((s) => holdingsLine(s, language));
   return (
     <View style={s.box}>
       <Text testID="wallet-active-plan" style={ps.heading}>

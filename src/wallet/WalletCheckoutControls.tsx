@@ -1,6 +1,6 @@
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { profileStyles as ps } from '../accounts/profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { useAppState, useCtx } from '../core/root';
 import { appUi } from '../i18n';
 import { colors } from '../theme';
@@ -11,7 +11,8 @@ import { customAmountDigits, customAmountPlaceholder } from './walletTexts';
 /** The amount field and its button: a top-up of whole rupees typed by the user. */
 export function CustomTopUp() {
   const ctx = useCtx();
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const amount = useAppState((s) => s.customTopUpAmount);
   const disabled = useAppState((s) => s.purchaseBusy || !s.paymentsEnabled);
   return (
@@ -23,7 +24,7 @@ export function CustomTopUp() {
         maxLength={9}
         value={amount}
         onChangeText={(text) => ctx.set({ customTopUpAmount: customAmountDigits(text) })}
-        placeholder={customAmountPlaceholder(ui)}
+        placeholder={customAmountPlaceholder(ui, language)}
         placeholderTextColor={colors.textMuted}
         style={ps.input}
       />
@@ -49,7 +50,8 @@ export function CustomTopUp() {
  */
 export function PaymentStatus() {
   const ctx = useCtx();
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const pendingId = useAppState((s) => s.pendingTransactionId);
   const busy = useAppState((s) => s.paymentRecheckBusy);
   const notice = useAppState((s) => s.paymentNotice);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { profileStyles as ps } from '../accounts/profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { useAppState } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, fontSize } from '../theme';
@@ -27,7 +27,8 @@ function HistoryRow(props: { title: string; subtitle: string; right: string; str
 
 /** The payment history, in the order received. */
 export function PaymentTransactions() {
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const history = useAppState((s) => s.paymentHistory);
   const products = useAppState((s) => s.paymentProducts);
   return (
@@ -40,7 +41,7 @@ export function PaymentTransactions() {
           <HistoryRow
             key={`${entry.transactionId}-${index}`}
             title={transactionTitle(entry, products)}
-            subtitle={transactionSubtitle(entry)}
+            subtitle={transactionSubtitle(entry, language)}
             right={rupees(entry.totalAmount)}
             strong={false}
           />
@@ -52,7 +53,8 @@ export function PaymentTransactions() {
 
 /** The credit ledger, in the order received; gains and zero changes are highlighted. */
 export function CreditActivity() {
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const ledger = useAppState((s) => s.creditLedger);
   return (
     <>
@@ -64,7 +66,7 @@ export function CreditActivity() {
           <HistoryRow
             key={`${entry.id}-${index}`}
             title={ledgerTitle(entry)}
-            subtitle={localDateTime(String(entry.createdAt ?? ''))}
+            subtitle={localDateTime(String(entry.createdAt ?? ''), language)}
             right={ledgerDelta(entry)}
             strong={amountOf(entry.creditsDelta) >= 0}
           />

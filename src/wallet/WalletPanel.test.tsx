@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import type { LedgerEntry, PaymentProduct, PaymentTransaction } from '../api/wallet';
 import { RootProvider } from '../core/root';
+import { formatDate, formatDateTime } from '../i18n';
 import type { AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
 import * as purchases from './startPurchase';
@@ -132,9 +133,9 @@ describe('WalletPanel', () => {
     expect(screen.getByText('No credit activity yet.')).toBeTruthy();
   });
 
-  it('adds the end of an unlimited pass as a local date', () => {
+  it('adds the end of an unlimited pass as a date in the app language', () => {
     mount({ unlimited: true, unlimitedUntil: '2026-03-04T12:00:00.000Z' });
-    const date = new Date('2026-03-04T12:00:00.000Z').toLocaleDateString();
+    const date = formatDate(new Date('2026-03-04T12:00:00.000Z'), 'en');
     expect(
       screen.getByText(`Unlimited active • ${date} • No Like/chat limits • Ads removed`),
     ).toBeTruthy();
@@ -221,7 +222,7 @@ describe('WalletPanel', () => {
       'SUPER LIKE 5',
       'PLAN 99',
     ]);
-    const when = new Date('2026-01-03T09:30:00.000Z').toLocaleString();
+    const when = formatDateTime(new Date('2026-01-03T09:30:00.000Z'), 'en');
     expect(screen.getByText(`${when} • PENDING`)).toBeTruthy();
     expect(screen.getByText('not a date • PAID')).toBeTruthy();
     expect(screen.getByText('₹49.00')).toBeTruthy();

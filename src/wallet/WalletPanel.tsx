@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { profileStyles as ps } from '../accounts/profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { useAppState } from '../core/root';
 import { appUi } from '../i18n';
 import { colors, radius, spacing } from '../theme';
@@ -14,7 +14,8 @@ import { choosePlanLine, paymentAccountLine, unlimitedNotice } from './walletTex
 
 /** The free tier and the plans; not shown to an unlimited account. */
 function Plans() {
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const products = useAppState((s) => s.paymentProducts);
   const plans = useMemo(() => products.filter(isPlanProduct), [products]);
   return (
@@ -32,7 +33,8 @@ function Plans() {
 }
 
 function Extras() {
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const paymentsEnabled = useAppState((s) => s.paymentsEnabled);
   const products = useAppState((s) => s.paymentProducts);
   const extras = useMemo(() => products.filter((product) => !isPlanProduct(product)), [products]);
@@ -49,7 +51,8 @@ function Extras() {
 
 /** The wallet and plans under the toggle row of the profile screen's settings. */
 export function WalletPanel() {
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const unlimited = useAppState((s) => s.unlimited);
   const unlimitedUntil = useAppState((s) => s.unlimitedUntil);
   const billingCountry = useAppState((s) => s.billingCountry);
@@ -59,9 +62,11 @@ export function WalletPanel() {
     <View testID="wallet-panel" style={[ps.card, s.panel]}>
       <Text style={ps.title}>{ui.walletPlans}</Text>
       <WalletActivePlan />
-      {unlimited ? <Text style={ps.notice}>{unlimitedNotice(unlimitedUntil, ui)}</Text> : null}
+      {unlimited ? (
+        <Text style={ps.notice}>{unlimitedNotice(unlimitedUntil, ui, language)}</Text>
+      ) : null}
       <Text style={ps.muted}>{choosePlanLine(billingCountry, feePercent, ui)}</Text>
-      <Text style={ps.muted}>{paymentAccountLine(signedIn)}</Text>
+      <Text style={ps.muted}>{paymentAccountLine(signedIn, language)}</Text>
       {unlimited ? null : <Plans />}
       <Extras />
       <CustomTopUp />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentProduct } from '../api/wallet';
-import { profileStyles as ps } from '../accounts/profileStyles';
+import { cardStyles as ps } from '../theme/cardStyles';
 import { useAppState, useCtx } from '../core/root';
 import type { AppState } from '../core/state';
 import { appUi } from '../i18n';
@@ -50,11 +50,12 @@ function ProductRow({ product, testID, line, price }: ProductRowProps) {
 export function PlanRow({ product }: { product: PaymentProduct }) {
   const billingCountry = useAppState((s) => s.billingCountry);
   const storePrices = useAppState((s) => s.storePrices);
+  const language = useAppState((s) => s.appLanguage);
   return (
     <ProductRow
       product={product}
       testID={`purchase-plan-${product.productCode}`}
-      line={planIncludesLine(product)}
+      line={planIncludesLine(product, language)}
       price={premiumPlanPrice(product, { billingCountry, storePrices })}
     />
   );

@@ -6,7 +6,8 @@ import { walletToggleSubtitle } from './walletTexts';
 /** The settings row that opens and closes the wallet panel, with the balance under its title. */
 export function WalletToggleRow() {
   const ctx = useCtx();
-  const ui = appUi(useAppState((s) => s.appLanguage));
+  const language = useAppState((s) => s.appLanguage);
+  const ui = appUi(language);
   const open = useAppState((s) => s.walletOpen);
   const unlimited = useAppState((s) => s.unlimited);
   const credits = useAppState((s) => s.credits);
@@ -21,6 +22,7 @@ export function WalletToggleRow() {
       subtitle={walletToggleSubtitle(
         { unlimited, credits, superLikes, chatPlanCode, paymentProducts },
         ui,
+        language,
       )}
       right={open ? '−' : chevron}
       onPress={() => ctx.set((s) => ({ walletOpen: !s.walletOpen }))}

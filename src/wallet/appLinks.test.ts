@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { createTestCtx } from '../testing/testServices';
 import { dispatchAppLink, parseAppLink, type AppLink, type AppLinkTargets } from './appLinks';
-import { pendingPaymentKey } from './pendingPayment';
+import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests();
 
@@ -49,7 +49,7 @@ describe('dispatching an app link', () => {
   };
 
   it('hands reward and notification links to their owners', async () => {
-    const { ctx } = createTestCtx({ deviceId: 'd1', sessionToken: 't1' });
+    const { ctx } = createTestCtx({ appLanguage: 'en', deviceId: 'd1', sessionToken: 't1' });
     const to = targets();
     await dispatchAppLink(ctx, 'kindora://reward?campaign=spring', to);
     await dispatchAppLink(ctx, 'kindora://notification', to);
@@ -62,7 +62,11 @@ describe('dispatching an app link', () => {
     server.answer('/api/payments/status', {
       body: { status: 'EXPIRED', transactionId: 'T9' },
     });
-    const { ctx, store, services } = createTestCtx({ deviceId: 'd1', sessionToken: 't1' });
+    const { ctx, store, services } = createTestCtx({
+      appLanguage: 'en',
+      deviceId: 'd1',
+      sessionToken: 't1',
+    });
     await dispatchAppLink(ctx, 'kindora://payment/result?transaction_id=T9', targets());
     expect(JSON.parse(server.requests[0].bodyText)).toEqual({
       deviceId: 'd1',
@@ -71,6 +75,6 @@ describe('dispatching an app link', () => {
     // Expired: the pending transaction is cleared and not asked about again.
     expect(store.getState().paymentNotice).toBe('Payment was not completed.');
     expect(store.getState().pendingTransactionId).toBe('');
-    expect(await services.storage.getItem(pendingPaymentKey)).toBeNull();
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBeNull();
   });
 });

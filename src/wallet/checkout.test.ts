@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { PaymentQr } from '../native/types';
 import { createMemoryLinks } from '../testing/memoryPlatform';
@@ -11,12 +11,13 @@ import {
   safePngName,
   shouldLoadInPaymentSheet,
 } from './paymentWebMessages';
-import { pendingPaymentKey } from './pendingPayment';
 import { startPurchase } from './startPurchase';
+import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests('test');
 
 const ready: Partial<AppState> = {
+  appLanguage: 'en',
   deviceId: 'd1',
   sessionToken: 't1',
   signedIn: true,
@@ -36,7 +37,9 @@ describe('starting a purchase', () => {
     let storedWhenOpened: string | null = 'unset';
     store.subscribe((state, previous) => {
       if (state.paymentSheetVisible && !previous.paymentSheetVisible) {
-        void services.storage.getItem(pendingPaymentKey).then((v) => (storedWhenOpened = v));
+        void services.storage
+          .getItem(storedValues.pendingPayment.key)
+          .then((v) => (storedWhenOpened = v));
       }
     });
     await startPurchase(ctx, 'TOPUP_99');
@@ -118,7 +121,7 @@ describe('starting a purchase', () => {
       pendingTransactionId: '',
       purchaseBusy: false,
     });
-    expect(await services.storage.getItem(pendingPaymentKey)).toBeNull();
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBeNull();
   });
 
   it('ends the session when the server wants the mobile verified again', async () => {
@@ -161,7 +164,7 @@ describe('messages of the checkout page', () => {
     server.answer('/api/payments/status', { body: { status: 'PAID', creditedAt: 'now' } });
     server.answer('/api/wallet/device', { body: { credits: 99, ledger: [] } });
     const { ctx, store, services } = createTestCtx(pending);
-    await services.storage.setItem(pendingPaymentKey, 'KTX1');
+    await services.storage.setItem(storedValues.pendingPayment.key, 'KTX1');
     await handlePaymentWebMessage(ctx, '{"type":"paymentComplete"}');
     expect(store.getState()).toMatchObject({
       paymentSheetVisible: false,
@@ -170,7 +173,7 @@ describe('messages of the checkout page', () => {
       paymentNotice: 'Payment verified by server. Your purchase is active.',
       credits: 99,
     });
-    expect(await services.storage.getItem(pendingPaymentKey)).toBeNull();
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBeNull();
   });
 
   it.each([
@@ -244,7 +247,7 @@ describe('the sheet’s navigations', () => {
     links.openURL = async () => Promise.reject(new Error('no app'));
     shouldLoadInPaymentSheet(ctx, 'phonepe://pay');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.getState().paymentNotice).toBe('No supported payment app found.');
+    expect(store.getState().paymentNotice).toBe('Koi supported payment app nahi mila.');
   });
 });
 

@@ -1,18 +1,24 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { createTestCtx } from '../testing/testServices';
 import { recheckPayment } from './paymentRecheck';
-import { pendingPaymentKey } from './pendingPayment';
+import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests('test');
 
-const held = { deviceId: 'd1', sessionToken: 't1', signedIn: true, pendingTransactionId: 'T1' };
+const held = {
+  appLanguage: 'en' as const,
+  deviceId: 'd1',
+  sessionToken: 't1',
+  signedIn: true,
+  pendingTransactionId: 'T1',
+};
 
 async function pendingCtx() {
   const setup = createTestCtx(held);
-  await setup.services.storage.setItem(pendingPaymentKey, 'T1');
+  await setup.services.storage.setItem(storedValues.pendingPayment.key, 'T1');
   return setup;
 }
 
@@ -65,7 +71,9 @@ describe('the payment recheck', () => {
     const state = store.getState();
     expect(state.paymentNotice).toBe(notice);
     expect(state.pendingTransactionId).toBe(stillPending ? 'T1' : '');
-    expect(await services.storage.getItem(pendingPaymentKey)).toBe(stillPending ? 'T1' : null);
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBe(
+      stillPending ? 'T1' : null,
+    );
     expect(state.paymentRecheckBusy).toBe(false);
   });
 
@@ -85,7 +93,7 @@ describe('the payment recheck', () => {
       'Could not verify payment yet. It will be checked when the app is active again.',
     );
     expect(store.getState().pendingTransactionId).toBe('T1');
-    expect(await services.storage.getItem(pendingPaymentKey)).toBe('T1');
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBe('T1');
     expect(store.getState().paymentRecheckBusy).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { checkPaymentStatus, type PaymentStatus } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
 import { clearPendingPayment } from './pendingPayment';
 import { refreshWallet } from './walletRefresh';
+import { messageCopy } from '../i18n';
 
 /**
  * How a status answer settles a checkout: credited, not completed, refunded (wholly or in
@@ -18,12 +19,11 @@ export function paymentOutcome(status: PaymentStatus): PaymentOutcome {
   return 'pending';
 }
 
-/** The notices of the two refunded outcomes. */
-export const refundNotices = {
-  refunded: 'This payment was refunded. What it bought has been taken back.',
-  partlyRefunded:
-    'This payment was partly refunded. Its share of what it bought has been taken back.',
-} as const;
+/** The notices of the two refunded outcomes, in an app language. */
+export function refundNotice(outcome: 'refunded' | 'partlyRefunded', language: string): string {
+  const copy = messageCopy(language);
+  return outcome === 'refunded' ? copy.refundedNotice : copy.partlyRefundedNotice;
+}
 
 /**
  * Asks the backend about one transaction and settles it. One recheck at a time: a trigger that
@@ -38,30 +38,25 @@ export async function recheckPayment(ctx: Ctx, transactionId: string): Promise<v
     const outcome = paymentOutcome(status);
     switch (outcome) {
       case 'credited':
-        ctx.set({ paymentNotice: 'Payment confirmed. Your purchase has been credited.' });
+        ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).paymentConfirmed });
         await clearPendingPayment(ctx, transactionId);
         await refreshWallet(ctx);
         break;
       case 'notCompleted':
-        ctx.set({ paymentNotice: 'Payment was not completed.' });
+        ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).paymentNotCompleted });
         await clearPendingPayment(ctx, transactionId);
         break;
       case 'refunded':
       case 'partlyRefunded':
-        ctx.set({ paymentNotice: refundNotices[outcome] });
+        ctx.set({ paymentNotice: refundNotice(outcome, ctx.get().appLanguage) });
         await clearPendingPayment(ctx, transactionId);
         await refreshWallet(ctx);
         break;
       case 'pending':
-        ctx.set({
-          paymentNotice: 'Payment is still pending. Complete your selected method, then recheck.',
-        });
+        ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).paymentStillPending });
     }
   } catch {
-    ctx.set({
-      paymentNotice:
-        'Could not verify payment yet. It will be checked when the app is active again.',
-    });
+    ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).paymentCheckLater });
   } finally {
     ctx.set({ paymentRecheckBusy: false });
   }

@@ -2,10 +2,11 @@ import { checkPaymentStatus } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
 import { savedImageFolder } from '../native/savedImageFolder';
 import { paymentNavigationDecision } from './navigationPolicy';
-import { paymentOutcome, refundNotices } from './paymentRecheck';
+import { paymentOutcome, refundNotice } from './paymentRecheck';
 import { clearPendingPayment } from './pendingPayment';
 import { runGooglePlaySubscription } from './playSubscription';
 import { refreshWallet } from './walletRefresh';
+import { fillNamed, messageCopy } from '../i18n';
 
 /** A message of the checkout page, as far as it could be read. */
 export type PaymentWebMessage =
@@ -60,7 +61,7 @@ export function parsePaymentWebMessage(raw: string): PaymentWebMessage {
 async function confirmCompletedPayment(ctx: Ctx): Promise<void> {
   const { pendingTransactionId, sessionToken, deviceId } = ctx.get();
   if (!pendingTransactionId || !sessionToken || !deviceId) {
-    ctx.set({ paymentNotice: 'Transaction could not be verified. Recheck payment status.' });
+    ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).txNotVerified });
     return;
   }
   try {
@@ -70,20 +71,20 @@ async function confirmCompletedPayment(ctx: Ctx): Promise<void> {
       // Final: the checkout is over, though not as a purchase that is active.
       ctx.set({ paymentSheetVisible: false, paymentSheetUrl: '' });
       await clearPendingPayment(ctx, pendingTransactionId);
-      ctx.set({ paymentNotice: refundNotices[outcome] });
+      ctx.set({ paymentNotice: refundNotice(outcome, ctx.get().appLanguage) });
       await refreshWallet(ctx);
       return;
     }
     if (outcome !== 'credited') {
-      ctx.set({ paymentNotice: 'Payment pending. Please do not pay twice; use Recheck Payment.' });
+      ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).txPendingNoDouble });
       return;
     }
     ctx.set({ paymentSheetVisible: false, paymentSheetUrl: '' });
     await clearPendingPayment(ctx, pendingTransactionId);
-    ctx.set({ paymentNotice: 'Payment verified by server. Your purchase is active.' });
+    ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).txVerified });
     await refreshWallet(ctx);
   } catch {
-    ctx.set({ paymentNotice: 'Payment verification unavailable. Transaction remains pending.' });
+    ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).txVerifyUnavailable });
   }
 }
 
@@ -92,9 +93,13 @@ async function saveQr(ctx: Ctx, data: string, filename: string): Promise<void> {
   try {
     if (!save) throw new Error('unavailable');
     await save.call(ctx.services.native.paymentQr, data, filename);
-    ctx.set({ paymentNotice: `Payment QR saved to ${savedImageFolder.join('/')}.` });
+    ctx.set({
+      paymentNotice: fillNamed(messageCopy(ctx.get().appLanguage).qrSaved, {
+        folder: savedImageFolder.join('/'),
+      }),
+    });
   } catch {
-    ctx.set({ paymentNotice: 'Could not save the QR image.' });
+    ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).qrSaveFailed });
   }
 }
 
@@ -123,7 +128,7 @@ export function shouldLoadInPaymentSheet(ctx: Ctx, url: string): boolean {
   const decision = paymentNavigationDecision(url);
   if (decision === 'openExternally') {
     void ctx.services.links.openURL(url).catch(() => {
-      ctx.set({ paymentNotice: 'No supported payment app found.' });
+      ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).noPaymentApp });
     });
   }
   return decision === 'load';

@@ -1,12 +1,12 @@
 import type { Ctx } from '../core/ctx';
+import { readStored, removeStored, storedValues, writeStored } from '../core/storedValues';
 
-/** Where the transaction id of a checkout awaiting confirmation is kept on the device. */
-export const pendingPaymentKey = '@kindora/pending-payment';
+const stored = storedValues.pendingPayment;
 
 /** Holds a transaction as pending, in memory and on the device (waits for the write). */
 export async function holdPendingPayment(ctx: Ctx, transactionId: string): Promise<void> {
   ctx.set({ pendingTransactionId: transactionId });
-  await ctx.services.storage.setItem(pendingPaymentKey, transactionId).catch(() => undefined);
+  await writeStored(ctx.services.storage, stored, transactionId).catch(() => undefined);
 }
 
 /**
@@ -17,10 +17,9 @@ export async function holdPendingPayment(ctx: Ctx, transactionId: string): Promi
 export async function clearPendingPayment(ctx: Ctx, transactionId?: string): Promise<void> {
   if (transactionId !== undefined && ctx.get().pendingTransactionId !== transactionId) return;
   ctx.set({ pendingTransactionId: '' });
-  await ctx.services.storage.removeItem(pendingPaymentKey).catch(() => undefined);
+  await removeStored(ctx.services.storage, stored).catch(() => undefined);
 }
 
 export async function readStoredPendingPayment(ctx: Ctx): Promise<string> {
-  const stored = await ctx.services.storage.getItem(pendingPaymentKey).catch(() => null);
-  return (stored ?? '').trim();
+  return readStored(ctx.services.storage, stored).catch(() => stored.empty);
 }

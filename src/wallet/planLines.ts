@@ -1,13 +1,14 @@
 import type { PaymentProduct } from '../api/wallet';
-import { aiMessageRuleForPlan } from '../chat/chatPopups';
+import { characterMessageRuleForPlan } from '../chat/chatPopups';
+import { countedText, fillNamed, messageCopy } from '../i18n';
 
 /** Photos included per day with a plan, and the credits each further photo costs. */
-export interface AIImageRule {
+export interface CharacterImageRule {
   daily: number;
   cost: number;
 }
 
-const planImageRules: Readonly<Record<string, AIImageRule>> = {
+const planImageRules: Readonly<Record<string, CharacterImageRule>> = {
   PLAN_99: { daily: 10, cost: 5 },
   PLAN_199: { daily: 25, cost: 4 },
   PLAN_399: { daily: 50, cost: 2 },
@@ -15,7 +16,7 @@ const planImageRules: Readonly<Record<string, AIImageRule>> = {
 };
 
 /** The character-photo rule of a plan code (any case); an unlimited account's whatever the code. */
-export function aiImageRuleForPlan(planCode: string, unlimited = false): AIImageRule {
+export function characterImageRuleForPlan(planCode: string, unlimited = false): CharacterImageRule {
   if (unlimited) return { daily: 200, cost: 1 };
   const code = planCode.trim().toUpperCase();
   return Object.prototype.hasOwnProperty.call(planImageRules, code)
@@ -23,21 +24,27 @@ export function aiImageRuleForPlan(planCode: string, unlimited = false): AIImage
     : { daily: 3, cost: 4 };
 }
 
-/** The line under a plan row's title: what the plan includes. */
-export function planIncludesLine(product: PaymentProduct): string {
+/** The line under a plan row's title: what the plan includes, in the app language. */
+export function planIncludesLine(product: PaymentProduct, language: string): string {
+  const copy = messageCopy(language);
+  const count = countedText.bind(null, language);
   if (product.productType === 'unlimited') {
-    const photos = aiImageRuleForPlan(product.productCode, true);
-    return (
-      `Unlimited chat • ${photos.daily} photos/day included • ` +
-      `then ${photos.cost} credit/photo • No ads`
-    );
+    const photos = characterImageRuleForPlan(product.productCode, true);
+    return [
+      copy.unlimitedChat,
+      count('photosIncluded', photos.daily),
+      count('thenCreditsPerPhoto', photos.cost),
+      copy.noAds,
+    ].join(' • ');
   }
-  const chats = aiMessageRuleForPlan(product.productCode);
-  const photos = aiImageRuleForPlan(product.productCode);
-  return (
-    `${chats.base} chats/day • rewarded ad +${chats.bonus} chats (max ${chats.maxAds}/day) • ` +
-    `${photos.daily} photos/day • then ${photos.cost} credits/photo`
-  );
+  const chats = characterMessageRuleForPlan(product.productCode);
+  const photos = characterImageRuleForPlan(product.productCode);
+  return [
+    count('chatsPerDay', chats.base),
+    fillNamed(copy.rewardedAdChats, { bonus: chats.bonus, max: chats.maxAds }),
+    count('photosPerDay', photos.daily),
+    count('thenCreditsPerPhoto', photos.cost),
+  ].join(' • ');
 }
 
 /** Plan rows list chat plans and the unlimited pass; every other product is an extra. */

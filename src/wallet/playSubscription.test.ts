@@ -1,21 +1,22 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import type { AppState } from '../core/state';
 import type { PlayBilling, PlayPurchase } from '../native/types';
 import { createTestCtx } from '../testing/testServices';
-import { pendingPaymentKey } from './pendingPayment';
 import {
   playFailureNotice,
   refreshStorePrices,
   restorePlayPurchases,
   runGooglePlaySubscription,
 } from './playSubscription';
+import { storedValues } from '../core/storedValues';
 
 const server = serveApiForTests('test');
 
 const ready: Partial<AppState> = {
+  appLanguage: 'en',
   deviceId: 'device-1',
   sessionToken: 'token-abcdefghijklmnop',
   signedIn: true,
@@ -56,7 +57,7 @@ describe('a Google Play subscription', () => {
       },
       { native: { playBilling: billing } },
     );
-    await services.storage.setItem(pendingPaymentKey, 'KTX1');
+    await services.storage.setItem(storedValues.pendingPayment.key, 'KTX1');
     await runGooglePlaySubscription(ctx, 'PLAN_399');
     expect(calls).toEqual(['purchase:kindora_plan_699:device-1', 'ack:tok-1']);
     expect(JSON.parse(verifies()[0].bodyText)).toEqual({
@@ -71,7 +72,7 @@ describe('a Google Play subscription', () => {
       purchaseBusy: false,
     });
     expect(state.paymentNotice).toMatch(/^Google Play subscription active until .+\.$/);
-    expect(await services.storage.getItem(pendingPaymentKey)).toBeNull();
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBeNull();
   });
 
   it('acknowledges only after the backend has verified, and an acknowledged purchase is active', async () => {
@@ -156,7 +157,7 @@ describe('a Google Play subscription', () => {
     ['purchase_token_already_used', 'purchase_token_already_used'],
     ['', 'Google Play payment failed.'],
   ])('tells the failure %s as %s', (message, notice) => {
-    expect(playFailureNotice(message)).toBe(notice);
+    expect(playFailureNotice(message, 'en')).toBe(notice);
   });
 
   it('fails a purchase without a token, and shows a server refusal', async () => {

@@ -12,10 +12,12 @@ import {
 import { PLAY_SUBSCRIPTION_PRODUCTS } from './playProducts';
 import { localDate } from './walletTexts';
 import { refreshWallet } from './walletRefresh';
+import { fillNamed, messageCopy } from '../i18n';
 
 /** The notice a failed Play purchase ends with, by the failure's text. */
-export function playFailureNotice(message: string): string {
-  if (message === 'purchase_cancelled') return 'Google Play purchase was cancelled.';
+export function playFailureNotice(message: string, language: string): string {
+  const copy = messageCopy(language);
+  if (message === 'purchase_cancelled') return copy.playCancelled;
   if (
     [
       'subscription_not_configured',
@@ -23,15 +25,15 @@ export function playFailureNotice(message: string): string {
       'google_play_billing_unavailable',
     ].includes(message)
   ) {
-    return 'Google Play subscription is not configured for this plan yet.';
+    return copy.playNotConfigured;
   }
   if (
     message.includes('google_play_service_account_not_configured') ||
     message.includes('request_failed_503')
   ) {
-    return 'Google Play verification is not configured on the server yet.';
+    return copy.playVerifyNotConfigured;
   }
-  return message || 'Google Play payment failed.';
+  return message || copy.playFailed;
 }
 
 /**
@@ -41,11 +43,11 @@ export function playFailureNotice(message: string): string {
 export async function runGooglePlaySubscription(ctx: Ctx, productCode: string): Promise<void> {
   const { deviceId, sessionToken, purchaseBusy } = ctx.get();
   if (!deviceId || !sessionToken || purchaseBusy || !isPlaySubscriptionProduct(productCode)) return;
-  ctx.set({ purchaseBusy: true, paymentNotice: 'Opening Google Play subscription…' });
+  ctx.set({ purchaseBusy: true, paymentNotice: messageCopy(ctx.get().appLanguage).playOpening });
   try {
     const purchase = await purchasePlaySubscription(ctx, productCode, deviceId);
     if (!purchase?.purchaseToken) throw new Error('google_play_purchase_token_missing');
-    ctx.set({ paymentNotice: 'Verifying Google Play subscription…' });
+    ctx.set({ paymentNotice: messageCopy(ctx.get().appLanguage).playVerifying });
     const verification = await verifyGooglePlaySubscription(
       deviceId,
       purchase.purchaseToken,
@@ -57,12 +59,19 @@ export async function runGooglePlaySubscription(ctx: Ctx, productCode: string): 
     await clearPendingPayment(ctx);
     ctx.set({
       paymentNotice: verification.expiresAt
-        ? `Google Play subscription active until ${localDate(verification.expiresAt)}.`
-        : 'Google Play subscription is active.',
+        ? fillNamed(messageCopy(ctx.get().appLanguage).playActiveUntil, {
+            date: localDate(verification.expiresAt, ctx.get().appLanguage),
+          })
+        : messageCopy(ctx.get().appLanguage).playActive,
     });
     await refreshWallet(ctx);
   } catch (error) {
-    ctx.set({ paymentNotice: playFailureNotice(error instanceof Error ? error.message : '') });
+    ctx.set({
+      paymentNotice: playFailureNotice(
+        error instanceof Error ? error.message : '',
+        ctx.get().appLanguage,
+      ),
+    });
   } finally {
     ctx.set({ purchaseBusy: false });
   }

@@ -99,7 +99,13 @@ describe('plan lines', () => {
       'Unlimited chat • 200 photos/day included • then 1 credit/photo • No ads',
     ],
   ])('%s', (_case, fields, line) => {
-    expect(planIncludesLine(product(fields))).toBe(line);
+    expect(planIncludesLine(product(fields), 'en')).toBe(line);
+  });
+
+  it('writes the plan line in the app language', () => {
+    expect(planIncludesLine(product({ productType: 'unlimited' }), 'ta')).toBe(
+      'வரம்பற்ற சாட் • நாளுக்கு 200 படங்கள் சேர்த்து • பிறகு படத்துக்கு 1 கிரெடிட் • விளம்பரம் இல்லை',
+    );
   });
 });
 

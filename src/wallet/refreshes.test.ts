@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { serveApiForTests } from '../api/testkit';
+import { serveApiForTests } from '../api/api.testkit';
 import { defaultChatAccess, type LedgerEntry } from '../api/wallet';
 import { initialAppState, type AppState } from '../core/state';
 import { createTestCtx } from '../testing/testServices';
@@ -157,15 +157,16 @@ describe('the catalog refresh', () => {
     server.answer('/api/payments/products', {
       body: { ok: true, paymentsEnabled: true, gatewayFeePercent: 3, products },
     });
-    const { ctx, store } = createTestCtx();
+    const { ctx, store } = createTestCtx({ appLanguage: 'ta' });
     await refreshCatalog(ctx);
     expect(store.getState()).toMatchObject({
       paymentProducts: products,
       paymentsEnabled: true,
       gatewayFeePercent: 3,
     });
+    // Its titles in the app's language.
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /api/payments/products',
+      'GET /api/payments/products?lang=ta',
     ]);
   });
 

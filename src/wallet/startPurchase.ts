@@ -4,6 +4,7 @@ import { createPayment } from '../api/wallet';
 import type { Ctx } from '../core/ctx';
 import { holdPendingPayment } from './pendingPayment';
 import { makeRequestId } from './requestIds';
+import { messageCopy } from '../i18n';
 
 /** The product code of a top-up of the amount the user typed. */
 export const customTopUpCode = 'CUSTOM_TOPUP';
@@ -25,17 +26,18 @@ export async function startPurchase(
 ): Promise<void> {
   const state = ctx.get();
   if (!state.deviceId || state.purchaseBusy) return;
+  const copy = messageCopy(state.appLanguage);
   if (!state.signedIn || !state.sessionToken) {
-    ctx.set({ paymentNotice: 'Login once to add credits or choose a plan.' });
+    ctx.set({ paymentNotice: copy.loginToPay });
     beginMobileAuth(ctx);
     return;
   }
   if (productCode === customTopUpCode && !customAmountAllowed(customAmount)) {
-    ctx.set({ paymentNotice: 'Enter an amount from ₹50 to ₹99,999.' });
+    ctx.set({ paymentNotice: copy.amountRange });
     return;
   }
   if (!state.paymentsEnabled) {
-    ctx.set({ paymentNotice: 'Payments are temporarily disabled.' });
+    ctx.set({ paymentNotice: copy.paymentsOff });
     return;
   }
   ctx.set({ purchaseBusy: true, paymentNotice: '' });
@@ -54,15 +56,15 @@ export async function startPurchase(
       checkoutProductCode: productCode,
       paymentSheetUrl: order.paymentLink,
       paymentSheetVisible: true,
-      paymentNotice: 'Choose Paytm, Cashfree, PayPal or Google Play.',
+      paymentNotice: copy.chooseMethod,
     });
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
     if (message === 'verified_mobile_refresh_required') {
-      ctx.set({ paymentNotice: 'Please verify your mobile once to secure wallet payments.' });
+      ctx.set({ paymentNotice: copy.verifyMobileToPay });
       await endSessionOnPurchaseRefusal(ctx);
     } else {
-      ctx.set({ paymentNotice: message || 'Could not start payment.' });
+      ctx.set({ paymentNotice: message || copy.paymentStartFailed });
     }
   } finally {
     ctx.set({ purchaseBusy: false });

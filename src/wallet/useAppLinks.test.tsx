@@ -1,16 +1,16 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { installNodeFetch } from '../api/api.testkit';
 import type { Ctx } from '../core/ctx';
 import { RootProvider } from '../core/root';
 import { createMemoryAppState, createMemoryLinks } from '../testing/memoryPlatform';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createTestCtx } from '../testing/testServices';
 import type { AppLinkTargets } from './appLinks';
-import { pendingPaymentKey } from './pendingPayment';
 import { useAppLinks } from './useAppLinks';
 import { useWalletEffects } from './useWalletEffects';
+import { storedValues } from '../core/storedValues';
 
 installNodeFetch();
 
@@ -66,7 +66,7 @@ describe('the app-link dispatcher', () => {
     expect(statusChecks()).toEqual([]);
     act(() => store.setState({ deviceId: 'device-1' }));
     await waitFor(() => expect(statusChecks()).toEqual(['T1']));
-    expect(await services.storage.getItem(pendingPaymentKey)).toBe('T1');
+    expect(await services.storage.getItem(storedValues.pendingPayment.key)).toBe('T1');
     act(() => store.setState({ deviceId: 'device-2' }));
     await act(async () => undefined);
     expect(statusChecks()).toEqual(['T1']);
@@ -99,7 +99,7 @@ describe('the app-link dispatcher', () => {
       { phase: 'main', deviceId: 'device-1', sessionToken: 'token-1', signedIn: true },
       { links },
     );
-    await setup.services.storage.setItem(pendingPaymentKey, 'T4');
+    await setup.services.storage.setItem(storedValues.pendingPayment.key, 'T4');
     render(
       <RootProvider root={setup}>
         <Effects ctx={setup.ctx} wallet />

@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { setApiOrigin } from '../api/origin';
-import { installNodeFetch } from '../api/testkit';
+import { installNodeFetch } from '../api/api.testkit';
 import type { Ctx } from '../core/ctx';
 import { RootProvider } from '../core/root';
 import type { AppState } from '../core/state';
@@ -27,11 +27,12 @@ function Effects({ ctx }: { ctx: Ctx }) {
   return null;
 }
 
-const count = (path: string) => server.requests.filter((r) => r.path === path).length;
+// Requests of a path, whatever their query (the catalog names the app language).
+const count = (path: string) => server.requests.filter((r) => r.path.split('?')[0] === path).length;
 
 describe('useWalletEffects', () => {
   it('refreshes wallet and catalog in the main phase, again for a new device or token', async () => {
-    const { ctx, store } = createTestCtx({ phase: 'splash', deviceId: '' });
+    const { ctx, store } = createTestCtx({ appLanguage: 'en', phase: 'splash', deviceId: '' });
     const set = (patch: Partial<AppState>) => act(() => store.setState(patch));
     render(
       <RootProvider root={{ store, ctx }}>
@@ -63,6 +64,7 @@ describe('useWalletEffects', () => {
     });
     server.answer('/api/payments/history', { body: { ok: true, transactions: [] } });
     const { ctx, store } = createTestCtx({
+      appLanguage: 'en',
       phase: 'splash',
       deviceId: 'device-9',
       sessionToken: 'token-9',

@@ -74,31 +74,45 @@ describe('the active plan and the holdings', () => {
     [
       'a chat plan with its end',
       { chatPlanCode: 'PLAN_99', chatPlanUntil: until },
-      `Active plan: Starter • 30 Days • until ${localDate(until)}`,
+      `Active plan: Starter • 30 Days • until ${localDate(until, 'en')}`,
     ],
     ['a plan the catalog lacks', { chatPlanCode: 'PLAN_X' }, 'Active plan: Chat Plan'],
     [
       'the unlimited pass',
       { unlimited: true, unlimitedUntil: until, chatPlanCode: 'PLAN_99' },
-      `Active plan: Unlimited • until ${localDate(until)}`,
+      `Active plan: Unlimited • until ${localDate(until, 'en')}`,
     ],
   ])('%s', (_name, fields, expected) => {
-    expect(activePlanLine({ ...none, ...fields }, ui)).toBe(expected);
+    expect(activePlanLine({ ...none, ...fields }, ui, 'en')).toBe(expected);
   });
 
   it('counts credits, Super Likes and boosts', () => {
-    expect(holdingsLine({ credits: 12, superLikes: 5, boosts: 1 })).toBe(
+    expect(holdingsLine({ credits: 12, superLikes: 5, boosts: 1 }, 'en')).toBe(
       '12 credits • 5 Super Likes • 1 Boost',
     );
-    expect(holdingsLine({ credits: 0, superLikes: 0, boosts: 3 })).toBe(
+    expect(holdingsLine({ credits: 0, superLikes: 0, boosts: 3 }, 'en')).toBe(
       '0 credits • 0 Super Likes • 3 Boosts',
+    );
+  });
+
+  it.each([
+    ['en', '1 credit • 1 Super Like • 1 Boost'],
+    ['ta', '1 கிரெடிட் • 1 சூப்பர் லைக் • 1 பூஸ்ட்'],
+    ['ur', '\u200F1 کریڈٹ • \u200F1 سپر لائک • \u200F1 بوسٹ'],
+  ])('names one of each in the singular (%s)', (language, line) => {
+    expect(holdingsLine({ credits: 1, superLikes: 1, boosts: 1 }, language)).toBe(line);
+  });
+
+  it('counts in the language of the app', () => {
+    expect(holdingsLine({ credits: 12, superLikes: 5, boosts: 2 }, 'ta')).toBe(
+      '12 கிரெடிட்கள் • 5 சூப்பர் லைக்குகள் • 2 பூஸ்ட்கள்',
     );
   });
 
   it('names a running plan on the wallet row', () => {
     const state = { unlimited: false, credits: 3, superLikes: 0, paymentProducts: catalog };
-    expect(walletToggleSubtitle(state, ui)).toBe('3 credits • 0 Super Likes');
-    expect(walletToggleSubtitle({ ...state, chatPlanCode: 'PLAN_99' }, ui)).toBe(
+    expect(walletToggleSubtitle(state, ui, 'en')).toBe('3 credits • 0 Super Likes');
+    expect(walletToggleSubtitle({ ...state, chatPlanCode: 'PLAN_99' }, ui, 'en')).toBe(
       'Starter • 30 Days • 3 credits • 0 Super Likes',
     );
   });
@@ -111,13 +125,16 @@ describe('a payment history row', () => {
     ['PAID', 'PAID'],
     ['', ''],
   ])('shows the status %j as %j', (status, shown) => {
-    const line = transactionSubtitle({
-      transactionId: 'T1',
-      productCode: 'TOPUP_99',
-      status,
-      totalAmount: 100.98,
-      createdAt: 'not a date',
-    });
+    const line = transactionSubtitle(
+      {
+        transactionId: 'T1',
+        productCode: 'TOPUP_99',
+        status,
+        totalAmount: 100.98,
+        createdAt: 'not a date',
+      },
+      'en',
+    );
     expect(line).toBe(`not a date • ${shown}`);
   });
 });

@@ -1,20 +1,32 @@
 // The wallet panel's composed lines, from the state and the copy.
 
 import type { LedgerEntry, PaymentProduct, PaymentTransaction } from '../api/wallet';
-import { fillCopy, type UiCopy } from '../i18n';
+import {
+  countedText,
+  fillCopy,
+  formatDate,
+  formatDateTime,
+  messageCopy,
+  type UiCopy,
+} from '../i18n';
 import { amountOf } from './money';
 import { premiumProductTitle } from './pricing';
 
-/** A date-time text as a local date; text that is no date is shown as it is. */
-export function localDate(text: string): string {
+/** A date-time text as a date in the app language; text that is no date is shown as it is. */
+export function localDate(text: string, language: string): string {
   const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? text : date.toLocaleDateString();
+  return Number.isNaN(date.getTime()) ? text : formatDate(date, language);
 }
 
-/** A date-time text as a local date and time; text that is no date is shown as it is. */
-export function localDateTime(text: string): string {
+/** A date-time text as a date and time in the app language; text that is no date is as it is. */
+export function localDateTime(text: string, language: string): string {
   const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? text : date.toLocaleString();
+  return Number.isNaN(date.getTime()) ? text : formatDateTime(date, language);
+}
+
+/** "12 credits • 5 Super Likes", each count in its plural form. */
+function balanceLine(credits: number, superLikes: number, language: string): string {
+  return `${countedText(language, 'credits', credits)} • ${countedText(language, 'superLikes', superLikes)}`;
 }
 
 /** The wallet row's line; a running chat plan is named in front of the balance. */
@@ -27,16 +39,21 @@ export function walletToggleSubtitle(
     paymentProducts?: readonly PaymentProduct[];
   },
   ui: UiCopy,
+  language: string,
 ): string {
   if (state.unlimited) return ui.unlimitedActive;
   const plan = state.chatPlanCode
     ? `${chatPlanTitle(state.chatPlanCode, state.paymentProducts ?? [])} • `
     : '';
-  return `${plan}${state.credits} credits • ${state.superLikes} Super Likes`;
+  return `${plan}${balanceLine(state.credits, state.superLikes, language)}`;
 }
 
-export function unlimitedNotice(unlimitedUntil: string | null, ui: UiCopy): string {
-  const until = unlimitedUntil ? ` • ${localDate(unlimitedUntil)}` : '';
+export function unlimitedNotice(
+  unlimitedUntil: string | null,
+  ui: UiCopy,
+  language: string,
+): string {
+  const until = unlimitedUntil ? ` • ${localDate(unlimitedUntil, language)}` : '';
   return `${ui.unlimitedActive}${until} • ${ui.unlimitedDetails}`;
 }
 
@@ -47,14 +64,13 @@ export function choosePlanLine(billingCountry: string, gatewayFeePercent: number
     : `${ui.choosePlan} (${gatewayFeePercent}%)`;
 }
 
-export function paymentAccountLine(signedIn: boolean): string {
-  return signedIn
-    ? 'Payments use your verified login mobile.'
-    : 'Login once to add credits securely.';
+export function paymentAccountLine(signedIn: boolean, language: string): string {
+  const copy = messageCopy(language);
+  return signedIn ? copy.paymentsUseMobile : copy.loginToAddCredits;
 }
 
-export function customAmountPlaceholder(ui: UiCopy): string {
-  return `${ui.addCustomAmount} ₹50–₹99,999 • 1 credit = ₹1`;
+export function customAmountPlaceholder(ui: UiCopy, language: string): string {
+  return `${ui.addCustomAmount} ₹50–₹99,999 • ${messageCopy(language).creditRate}`;
 }
 
 /** Every non-digit removed, at most nine digits. */
@@ -90,30 +106,40 @@ export function activePlanLine(
     paymentProducts: readonly PaymentProduct[];
   },
   ui: UiCopy,
+  language: string,
 ): string {
   const until = (date: string | null) =>
-    date ? ` • ${fillCopy(ui.planUntil, localDate(date))}` : '';
+    date ? ` • ${fillCopy(ui.planUntil, localDate(date, language))}` : '';
   if (s.unlimited) return `${ui.activePlan}: ${ui.chatNoLimit}${until(s.unlimitedUntil)}`;
   if (s.chatPlanCode === '') return ui.noActivePlan;
   return `${ui.activePlan}: ${chatPlanTitle(s.chatPlanCode, s.paymentProducts)}${until(s.chatPlanUntil)}`;
 }
 
 /** What the account holds: credits, Super Likes and boosts. */
-export function holdingsLine(s: { credits: number; superLikes: number; boosts: number }): string {
-  const boosts = s.boosts === 1 ? '1 Boost' : `${s.boosts} Boosts`;
-  return `${s.credits} credits • ${s.superLikes} Super Likes • ${boosts}`;
+export function holdingsLine(
+  s: { credits: number; superLikes: number; boosts: number },
+  language: string,
+): string {
+  const boosts = countedText(language, 'boosts', s.boosts);
+  return `${balanceLine(s.credits, s.superLikes, language)} • ${boosts}`;
 }
 
 /** The refunded statuses in words; the others are shown as the backend sends them. */
-const refundedStatusTexts: Readonly<Record<string, string>> = {
-  REFUNDED: 'Refunded',
-  PARTIALLY_REFUNDED: 'Partly refunded',
-};
+function statusText(status: string, language: string): string {
+  const copy = messageCopy(language);
+  switch (status.toUpperCase()) {
+    case 'REFUNDED':
+      return copy.refunded;
+    case 'PARTIALLY_REFUNDED':
+      return copy.partlyRefunded;
+    default:
+      return status;
+  }
+}
 
-export function transactionSubtitle(entry: PaymentTransaction): string {
-  const status = String(entry.status ?? '');
-  const shown = refundedStatusTexts[status.toUpperCase()] ?? status;
-  return `${localDateTime(String(entry.createdAt ?? ''))} • ${shown}`;
+export function transactionSubtitle(entry: PaymentTransaction, language: string): string {
+  const shown = statusText(String(entry.status ?? ''), language);
+  return `${localDateTime(String(entry.createdAt ?? ''), language)} • ${shown}`;
 }
 
 export function ledgerTitle(entry: LedgerEntry): string {

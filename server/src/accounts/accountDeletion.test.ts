@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { listOutbox } from '../dev/outbox';
+import { listOutbox } from '../devServices/outbox';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { finishDueDeletions, listPendingDeletions } from './accountDeletion';

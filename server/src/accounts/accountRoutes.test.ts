@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { setRuntimeSetting } from '../config/runtimeSettings';
-import { listOutbox } from '../dev/outbox';
+import { listOutbox } from '../devServices/outbox';
 import { createAccount } from './accounts';
 import { loadAccountSettings } from './accountSettings';
 import { createTestAccount } from '../testing/sessions';

@@ -44,6 +44,8 @@ export async function findAccount(
  * device identifier is no secret, so only a session proves whose device it is.
  */
 export async function deviceAccount(db: Db, deviceId: string): Promise<AccountRow | undefined> {
+  // PostgreSQL refuses a NUL in a text value; no stored device id holds one.
+  if (deviceId.includes('\u0000')) return undefined;
   return db
     .selectFrom('device_links')
     .innerJoin('accounts', 'accounts.id', 'device_links.account_id')

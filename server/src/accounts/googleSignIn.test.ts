@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 
-import { devFirebaseProjectId, signDevelopmentIdToken } from '../dev/googleKeys';
+import { devFirebaseProjectId, signDevelopmentIdToken } from '../devServices/googleKeys';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { loadAccountSettings } from './accountSettings';

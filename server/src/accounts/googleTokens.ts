@@ -7,7 +7,7 @@ import {
   type JWTVerifyGetKey,
 } from 'jose';
 
-import { devFirebaseProjectId, devKeyId, developmentKeys } from '../dev/googleKeys';
+import { devFirebaseProjectId, devKeyId, developmentKeys } from '../devServices/googleKeys';
 import { fail } from '../http/errors';
 
 /** What a verified Google sign-in tells about the person. */

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import { showMeChoices, type ShowMe, type WireProfile } from '../../../contract';
 import { absoluteUrl } from '../avatars/avatars';
 import { portraitPath } from '../avatars/portraits';
-import type { AccountTables } from '../db/accountTables';
+import type { AccountTables } from './accountTables';
 
 export type AccountRow = Selectable<AccountTables['accounts']>;
 

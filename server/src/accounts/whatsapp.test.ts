@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { listOutbox } from '../dev/outbox';
+import { listOutbox } from '../devServices/outbox';
 import { buildTestApp } from '../testing/testApp';
 import { loadAccountSettings, type WhatsAppSettings } from './accountSettings';
 import { cloudApiSender } from './whatsapp';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { recordOutbox } from '../dev/outbox';
+import { recordOutbox } from '../devServices/outbox';
 import type { WhatsAppSettings } from './accountSettings';
 
 /** Delivers a one-time code to an Indian ten-digit number; rejects when it could not. */

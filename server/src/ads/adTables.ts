@@ -24,3 +24,8 @@ export interface AdTables {
     refused: number;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends AdTables {}
+}

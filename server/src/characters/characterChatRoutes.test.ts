@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 
-import { postAs } from '../chat/chatTestkit';
+import { postAs } from '../chat/chat.testkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { indiaDay } from '../wallet/likeRules';

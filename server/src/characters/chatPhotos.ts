@@ -99,7 +99,7 @@ export async function openCharacterPhoto(
       included ||
       (await spendCredits(trx, accountId, creditCost, now, {
         entryType: 'photo',
-        note: 'View-once photo',
+        note: { key: 'ledgerPhoto' },
       }));
     if (!paid) {
       const wallet = await readWallet(trx, accountId);

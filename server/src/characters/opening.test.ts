@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { findCharacter, type CastCharacter } from './cast';
 import { listCharacterMessages } from './chatCharacterMessages';
-import { postAs } from '../chat/chatTestkit';
+import { postAs } from '../chat/chat.testkit';
 import { indiaDay } from '../wallet/likeRules';
 import { translateFromMemory } from './translationMemory';
 import { createTestAccount, type TestAccount } from '../testing/sessions';

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { postAs } from '../chat/chatTestkit';
+import { postAs } from '../chat/chat.testkit';
 import { ApiFailure } from '../http/errors';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';

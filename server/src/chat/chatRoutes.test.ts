@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
-import { makeMatch, postAs, until } from './chatTestkit';
+import { makeMatch, postAs, until } from './chat.testkit';
 
 interface Msg {
   id: number;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMatch, readStream, until, type StreamEvent } from './chatTestkit';
+import { makeMatch, readStream, until, type StreamEvent } from './chat.testkit';
 import { revokeSession } from '../http/sessions';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';

@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { spreadWait, waitForMatchMessage } from './longPoll';
+import { holdForMatchMessage, spreadWait } from './longPoll';
 import { createLocalMessageHub } from './messageHub';
+
+/** How a hold ended. */
+const outcomeOf = async (hold: { woken: Promise<{ outcome: string }> }) =>
+  (await hold.woken).outcome;
 
 describe('waiting for a match message', () => {
   it('wakes on a message of its own match only, and leaves no listener behind', async () => {
     const hub = createLocalMessageHub();
-    const gone = new AbortController();
-    const waiting = waitForMatchMessage(hub, 1, 20000, gone.signal);
-    const other = waitForMatchMessage(hub, 2, 20000, gone.signal);
+    const waiting = outcomeOf(holdForMatchMessage(hub, 1, 20000));
+    const other = outcomeOf(holdForMatchMessage(hub, 2, 20000));
     hub.publish(2);
     assert.equal(await other, 'message');
     assert.equal(hub.listenerCount(1), 1, 'match 1 still waits');
@@ -21,20 +24,19 @@ describe('waiting for a match message', () => {
 
   it('wakes every waiter of the match', async () => {
     const hub = createLocalMessageHub();
-    const signal = new AbortController().signal;
-    const all = [1, 2, 3].map(() => waitForMatchMessage(hub, 7, 20000, signal));
+    const all = [1, 2, 3].map(() => outcomeOf(holdForMatchMessage(hub, 7, 20000)));
     hub.publish(7);
     assert.deepEqual(await Promise.all(all), ['message', 'message', 'message']);
   });
 
   it('ends when the wait passes or the client goes away', async () => {
     const hub = createLocalMessageHub();
-    assert.equal(await waitForMatchMessage(hub, 1, 5, new AbortController().signal), 'timeout');
-    const gone = new AbortController();
-    const waiting = waitForMatchMessage(hub, 1, 20000, gone.signal);
-    gone.abort();
-    assert.equal(await waiting, 'gone');
-    assert.equal(await waitForMatchMessage(hub, 1, 20000, gone.signal), 'gone', 'already gone');
+    assert.equal(await outcomeOf(holdForMatchMessage(hub, 1, 5)), 'timeout');
+    const hold = holdForMatchMessage(hub, 1, 20000);
+    hold.cancel();
+    assert.equal(await outcomeOf(hold), 'gone');
+    hold.cancel();
+    assert.equal(await outcomeOf(hold), 'gone', 'a second cancel changes nothing');
     assert.equal(hub.listenerCount(1), 0);
   });
 });

@@ -41,21 +41,6 @@ export function holdForMatchMessage(hub: MessageHub, matchId: number, waitMs: nu
   return { woken, cancel: () => finish({ outcome: 'gone' }) };
 }
 
-/** As `holdForMatchMessage`, ended as 'gone' by an abort signal. */
-export async function waitForMatchMessage(
-  hub: MessageHub,
-  matchId: number,
-  waitMs: number,
-  gone: AbortSignal,
-): Promise<WaitOutcome> {
-  if (gone.aborted) return 'gone';
-  const hold = holdForMatchMessage(hub, matchId, waitMs);
-  gone.addEventListener('abort', hold.cancel);
-  const { outcome } = await hold.woken;
-  gone.removeEventListener('abort', hold.cancel);
-  return outcome;
-}
-
 /**
  * The wait actually held for a request that asked for `waitMs`: a random point in its last
  * fifth, never beyond it. Requests opened together then end spread over seconds instead of

@@ -6,8 +6,8 @@ import pg from 'pg';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp } from '../testing/testApp';
 import { createTestDatabase } from '../testing/testDatabase';
-import { makeMatch, postAs, until } from './chatTestkit';
-import { waitForMatchMessage } from './longPoll';
+import { makeMatch, postAs, until } from './chat.testkit';
+import { holdForMatchMessage } from './longPoll';
 import { storeDatingMessage, type DatingMessageOut } from './chatMessages';
 import {
   createLocalMessageHub,
@@ -130,16 +130,15 @@ describe('message hub over PostgreSQL', { skip: !databaseUrl && 'no test databas
     const two = createPostgresMessageHub(databaseUrl, quiet);
     try {
       // Both LISTEN connections must be up before the publish; a wait that ends first shows it.
-      const signal = new AbortController().signal;
-      const probe = waitForMatchMessage(one, -1, 20000, signal);
+      const probe = holdForMatchMessage(one, -1, 20000).woken.then((w) => w.outcome);
       await until(() => {
         two.publish(-1);
         return one.listenerCount(-1) === 0;
       });
       assert.equal(await probe, 'message');
 
-      const other = waitForMatchMessage(one, 41, 200, signal);
-      const waiting = waitForMatchMessage(one, 42, 20000, signal);
+      const other = holdForMatchMessage(one, 41, 200).woken.then((w) => w.outcome);
+      const waiting = holdForMatchMessage(one, 42, 20000).woken.then((w) => w.outcome);
       two.publish(42);
       assert.equal(await waiting, 'message');
       assert.equal(await other, 'timeout', 'another match is not woken');
@@ -186,8 +185,7 @@ describe('message hub over PostgreSQL', { skip: !databaseUrl && 'no test databas
     const admin = new pg.Client({ connectionString: own.url });
     await admin.connect();
     try {
-      const signal = new AbortController().signal;
-      const probe = waitForMatchMessage(hub, -2, 20000, signal);
+      const probe = holdForMatchMessage(hub, -2, 20000).woken.then((w) => w.outcome);
       await until(() => {
         hub.publish(-2);
         return hub.listenerCount(-2) === 0;

@@ -7,7 +7,7 @@ import { storeCharacterMessage } from '../characters/chatCharacterMessages';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { storeDatingMessage } from './chatMessages';
-import { makeMatch, postAs, type Answer } from './chatTestkit';
+import { makeMatch, postAs, type Answer } from './chat.testkit';
 
 interface Msg {
   id: number;

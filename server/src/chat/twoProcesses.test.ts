@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMatch, readStream } from './chatTestkit';
+import { makeMatch, readStream } from './chat.testkit';
 import { revokeSession } from '../http/sessions';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';

@@ -173,7 +173,7 @@ export async function payForLike(
     (choice.source === 'credits' &&
       (await spendCredits(db, accountId, LIKE_CREDIT_COST, now, {
         entryType: 'like',
-        note: 'Like paid with credits',
+        note: { key: 'ledgerLike' },
       })));
   // Lost to a like paid at the same moment: the balance read above no longer holds.
   if (!paid)

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { makeMatch, postAs } from '../chat/chatTestkit';
+import { makeMatch, postAs } from '../chat/chat.testkit';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp } from '../testing/testApp';
 import { testDatabaseUrl } from '../testing/testDatabase';

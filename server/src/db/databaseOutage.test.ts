@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
 import { findPostgresBin, startPostgresCluster } from '../../../scripts/postgresCluster.mjs';
-import { makeMatch } from '../chat/chatTestkit';
+import { makeMatch } from '../chat/chat.testkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp } from '../testing/testApp';
 import { testDatabaseUrl } from '../testing/testDatabase';

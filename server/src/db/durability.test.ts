@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { makeMatch } from '../chat/chatTestkit';
+import { makeMatch } from '../chat/chat.testkit';
 import { loadSettings } from '../settings';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { domainMigrations } from '../domainMigrations';
 import { migrate } from './migrations';
 
 describe('migrations', () => {
@@ -27,7 +28,7 @@ describe('migrations', () => {
       'a wallet migration ran',
     );
 
-    await migrate(db);
+    await migrate(db, domainMigrations);
 
     const columns =
       t.app.dbDialect === 'postgres'

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import type { Migration } from 'kysely';
+
 import { openDatabase, type OpenedDb } from './database';
 import type { DatabaseSettings } from './databaseSettings';
 import { checkIdentity, checkSqliteFiles, recordIdentity } from './databaseIdentity';
@@ -23,6 +25,8 @@ export async function openServerDatabase(
   settings: Required<DatabaseSettings> & { databaseId: string },
   log: StartupLog & { info(obj: object, msg: string): void },
   onError: (err: Error) => void,
+  /** The domains' migrations (`domainMigrations`), run after the database's own. */
+  migrations: Record<string, Migration>,
 ): Promise<ServerDatabase> {
   const sqlite = !settings.databaseUrl;
   let unlock = () => undefined as void;
@@ -37,7 +41,7 @@ export async function openServerDatabase(
     if (opened.dialect === 'postgres') await waitForDatabase(opened.db, settings.startWaitMs, log);
     const check = { dataDir: sqlite ? settings.dataDir : undefined, expected: settings.databaseId };
     await checkIdentity(opened.db, opened.dialect, check);
-    await migrate(opened.db);
+    await migrate(opened.db, migrations);
     const identity = await recordIdentity(opened.db, check);
     log.info({ database: identity, dialect: opened.dialect }, 'database ready');
     const { db } = opened;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { postAs } from '../chat/chatTestkit';
+import { postAs } from '../chat/chat.testkit';
 import { createTestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { chatCompletionStandInPath } from './chatCompletionStandIn';

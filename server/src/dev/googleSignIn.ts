@@ -1,4 +1,5 @@
-import { signDevelopmentIdToken } from './googleKeys';
+import { signDevelopmentIdToken } from '../devServices/googleKeys';
+import { escapeHtml } from '../http/html';
 
 /** Test Google identities offered by the development sign-in page. */
 export const devGoogleIdentities = [
@@ -7,12 +8,6 @@ export const devGoogleIdentities = [
   { uid: 'dev-google-priya', name: 'Priya Nair', email: 'priya.nair@example.com' },
   { uid: 'dev-google-arjun', name: 'Arjun Singh', email: 'arjun.singh@example.com' },
 ] as const;
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 /**
  * The page: one button per identity, each carrying a freshly signed ID token. Picking one posts

@@ -3,10 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 
 import { noncePolicy, sendPrivatePage } from '../http/privatePage';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeHtml } from '../http/html';
 
 /** Where the hosted page sends the user after an outcome: an address, or a form to post. */
 export type AfterPayment =
@@ -29,15 +26,15 @@ export function sendHostedPaymentPage(
   const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(page.gateway)} (development stand-in)</title>
+<title>${escapeHtml(page.gateway, 'numeric')} (development stand-in)</title>
 <style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#f4f7fb;color:#222}
 button{font:inherit;padding:10px 14px;border-radius:10px;border:0;margin:4px 4px 4px 0;background:#1f6feb;color:#fff}
 button.quiet{background:#e8e8e8;color:#222}
 </style></head><body>
-<h1>${escapeHtml(page.gateway)}</h1>
+<h1>${escapeHtml(page.gateway, 'numeric')}</h1>
 <p>Development stand-in of the hosted payment page. No money moves.</p>
-<p data-testid="dev-pay-amount">Pay ₹${escapeHtml(page.amount)}</p>
+<p data-testid="dev-pay-amount">Pay ₹${escapeHtml(page.amount, 'numeric')}</p>
 <button type="button" data-testid="dev-pay-succeed" data-outcome="succeed">Pay successfully</button>
 <button type="button" data-testid="dev-pay-fail" data-outcome="fail" class="quiet">Fail the payment</button>
 <button type="button" data-testid="dev-pay-cancel" data-outcome="cancel" class="quiet">Cancel</button>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { recordOutbox } from './outbox';
+import { recordOutbox } from '../devServices/outbox';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { codeIn } from './outboxPage';
 

@@ -1,10 +1,5 @@
-import type { OutboxMessage } from './outbox';
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
+import type { OutboxMessage } from '../devServices/outbox';
+import { escapeHtml } from '../http/html';
 
 /** The one-time code in a message (the first run of 4 to 8 digits), or empty. */
 export function codeIn(text: string): string {

@@ -5,7 +5,7 @@ import { SignJWT } from 'jose';
 import { z } from 'zod';
 
 import { fail } from '../http/errors';
-import { devKeyId, developmentKeys } from './googleKeys';
+import { devKeyId, developmentKeys } from '../devServices/googleKeys';
 
 /** A purchase the stand-in knows, as the subscriptions v2 resource describes it. */
 interface StandInPurchase {

@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
-import { makeMatch } from '../chat/chatTestkit';
+import { makeMatch } from '../chat/chat.testkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { ServerSettings } from '../settings';
@@ -153,6 +153,34 @@ describe('admission', () => {
       );
     } finally {
       model.close();
+    }
+  });
+
+  it('does not count open message streams against the cap of requests at once', async () => {
+    const r = await start({ maxInFlight: 2 });
+    const controller = new AbortController();
+    try {
+      const streams = await Promise.all(
+        [1, 2, 3].map(() =>
+          fetch(
+            `${r.origin}/api/chat/messages/stream?deviceId=${r.me.deviceId}&matchId=${r.match}`,
+            { headers: { authorization: `Bearer ${r.me.token}` }, signal: controller.signal },
+          ),
+        ),
+      );
+      assert.deepEqual(
+        streams.map((s) => s.status),
+        [200, 200, 200],
+      );
+      const sends = await Promise.all(
+        [1, 2].map((i) => r.post('/api/chat/messages/send', { matchId: r.match, body: `s${i}` })),
+      );
+      assert.deepEqual(
+        sends.map((a) => a.status),
+        [200, 200],
+      );
+    } finally {
+      controller.abort();
     }
   });
 

@@ -7,9 +7,9 @@ import type { WireFailure } from '../../../contract';
 import type { AdmissionSettings } from './admissionSettings';
 import { bodyLimitFor } from './jsonBodies';
 
-/** Requests held open by design (the message poll): counted apart, never shed by sends. */
+/** Requests held open by design (the message poll and stream): counted apart, never shed by sends. */
 export function isHeldPoll(url: string): boolean {
-  return /^\/api\/chat\/(messages\/history|stream|events)(\?|$|\/)/.test(url);
+  return /^\/api\/chat\/messages\/(history|stream)(\?|$)/.test(url);
 }
 
 /** Routes an operator's probes reach even while the server sheds load. */

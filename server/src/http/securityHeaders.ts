@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -92,7 +92,7 @@ export async function registerSecurityHeaders(
   app.decorate('frameAncestors', frameAncestors(s));
   const framedElsewhere =
     (s.webOrigin !== '' && s.webOrigin !== s.publicOrigin) || s.extraOrigins.length > 0;
-  await app.register(helmet, {
+  const headers = await headersOf({
     contentSecurityPolicy: { useDefaults: false, directives },
     // frame-ancestors names the origins that may frame; X-Frame-Options can name only this one.
     xFrameOptions: framedElsewhere ? false : { action: 'sameorigin' },
@@ -105,4 +105,43 @@ export async function registerSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
   });
+  const fixed = Object.fromEntries(headers);
+  // On the reply rather than its raw response: an answer whose raw response holds no header
+  // of its own is written without Node's per-header copy, which a held stream keeps.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(fixed);
+    done();
+  });
+}
+
+/**
+ * The headers helmet sets for these options, taken once from a throwaway server: the same on
+ * every answer, and the plugin would build its middleware and parse the policy anew on each
+ * request (a few per cent of a chat send's time).
+ */
+async function headersOf(options: FastifyHelmetOptions): Promise<[string, string][]> {
+  const probe = Fastify();
+  const set: [string, string][] = [];
+  let noting = false;
+  // Runs before helmet's own hooks: each header they set is noted, until the hook after them.
+  probe.addHook('onRequest', (_request, reply, done) => {
+    const raw = reply.raw;
+    const setHeader = raw.setHeader.bind(raw);
+    noting = true;
+    raw.setHeader = (name, value) => {
+      if (noting) set.push([name.toLowerCase(), String(value)]);
+      return setHeader(name, value);
+    };
+    done();
+  });
+  await probe.register(helmet, options);
+  probe.addHook('onRequest', (_request, _reply, done) => {
+    noting = false;
+    done();
+  });
+  // Not one of the server's routes (its route list is read from calls such as get('/...')).
+  probe.route({ method: 'GET', url: '/', handler: async () => '' });
+  await probe.inject('/');
+  await probe.close();
+  return set;
 }

@@ -33,3 +33,8 @@ export interface NoticeTables {
     created_at: string;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends NoticeTables {}
+}

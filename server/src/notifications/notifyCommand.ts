@@ -1,7 +1,7 @@
-import type { ServerSettings } from '../settings';
 import type { Db } from '../db/database';
 import { accountOfMobile } from './notices';
 import { postNotice } from './postNotice';
+import type { PushSettings } from './pushSettings';
 
 export const notifyUsage = 'notify <mobile|all> "<title>" "<message>"';
 
@@ -13,7 +13,7 @@ const tenDigits = /^\d{10}$/;
  */
 export async function runNotifyCommand(
   db: Db,
-  settings: ServerSettings,
+  settings: { push: PushSettings; dev: boolean },
   args: string[],
 ): Promise<number> {
   const [target = '', title = '', ...messageParts] = args;

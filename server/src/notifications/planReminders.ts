@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
+import { textLanguage, textIn } from '../texts/serverTexts';
 import type { NoticeDraft } from './notices';
 
 type Q = Kysely<Database>;
@@ -25,16 +26,23 @@ export async function planExpiryReminders(db: Q, now: Date): Promise<NoticeDraft
   for (const plan of plans) {
     const rows = await db
       .selectFrom('account_wallets')
-      .select(['account_id', `${plan.column} as until`])
-      .where(plan.column, '>', from)
-      .where(plan.column, '<=', to)
+      .leftJoin('accounts', 'accounts.id', 'account_wallets.account_id')
+      .select([
+        'account_wallets.account_id as account_id',
+        `account_wallets.${plan.column} as until`,
+        'accounts.language as language',
+      ])
+      .where(`account_wallets.${plan.column}`, '>', from)
+      .where(`account_wallets.${plan.column}`, '<=', to)
       .execute();
     for (const r of rows) {
+      // Written in the account's language of the moment the reminder is made.
+      const language = textLanguage(r.language);
       drafts.push({
         accountId: Number(r.account_id),
         kind: 'plan',
-        title: 'Your plan ends soon',
-        message: 'Your Kindora plan ends within a day. Renew it in the wallet to keep chatting.',
+        title: textIn(language, 'noticePlanTitle'),
+        message: textIn(language, 'noticePlanMessage'),
         dedupeKey: `plan-expiring:${plan.name}:${r.account_id}:${r.until}`,
       });
     }

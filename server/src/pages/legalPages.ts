@@ -1,3 +1,5 @@
+import { inLanguage } from '../texts/languageOf';
+import { htmlLanguage, textIn, type TextLanguage } from '../texts/serverTexts';
 import { documentPage } from './pageLayout';
 
 /** What the page needs from the process settings. */
@@ -8,20 +10,29 @@ export interface LegalPageSettings {
 }
 
 /** The grace period in words: "14 days", or minutes when shorter than a day. */
-export function graceInWords(seconds: number): string {
+export function graceInWords(seconds: number, language: TextLanguage = 'en'): string {
   if (seconds >= 86_400) {
     const days = Math.round(seconds / 86_400);
-    return `${days} day${days === 1 ? '' : 's'}`;
+    return days === 1
+      ? textIn(language, 'graceOneDay')
+      : textIn(language, 'graceDays', { count: days });
   }
-  return `${Math.max(1, Math.round(seconds / 60))} minutes`;
+  return textIn(language, 'graceMinutes', { count: Math.max(1, Math.round(seconds / 60)) });
 }
 
 const updated = '<p class="updated">Last updated: 24 December 2026</p>';
 
-export function termsPage({ supportEmail }: LegalPageSettings): string {
+// The legal text itself is the English one (so the page is too); another language gets its
+// title and a line that says so, marked as that language.
+const heading = (language: TextLanguage) =>
+  language === 'en'
+    ? updated
+    : `${updated}\n<p ${htmlLanguage(language)}>${textIn(language, 'legalInEnglish')}</p>`;
+
+export function termsPage({ supportEmail }: LegalPageSettings, language: TextLanguage = 'en') {
   return documentPage(
-    'Terms and Conditions',
-    `${updated}
+    textIn(language, 'termsTitle'),
+    `${heading(language)}
 <p>These terms govern your use of the Kindora app and website (the "service"). By creating a
 profile you accept them. If you do not accept them, do not use the service.</p>
 
@@ -78,15 +89,19 @@ Indian consumer law.</p>
 <h2>9. Contact</h2>
 <p>Questions, complaints and grievances: <a href="mailto:${supportEmail}">${supportEmail}</a>.
 We answer within 15 days.</p>
-<p>See also our <a href="/privacy.html">Privacy Policy</a>.</p>`,
+<p>See also our <a href="${inLanguage('/privacy.html', language)}">Privacy Policy</a>.</p>`,
   );
 }
 
-export function privacyPage({ supportEmail, accounts }: LegalPageSettings): string {
+export function privacyPage(
+  { supportEmail, accounts }: LegalPageSettings,
+  language: TextLanguage = 'en',
+) {
+  // The body is the English text, so its grace period is in English words too.
   const grace = graceInWords(accounts?.deletionGraceSeconds ?? 14 * 86_400);
   return documentPage(
-    'Privacy Policy',
-    `${updated}
+    textIn(language, 'privacyTitle'),
+    `${heading(language)}
 <p>This policy says what Kindora collects, why, how long it is kept and how you can have it
 deleted. We process personal data under India's Digital Personal Data Protection Act, 2023.</p>
 
@@ -134,7 +149,7 @@ their history, notices, referral earnings and what the AI companions remember of
 <p><strong>Sign out.</strong> Profile → "Sign out" ends the session of this phone or browser;
 "Devices signed in" lists your other sessions, and each can be ended.</p>
 <p><strong>Delete.</strong> In the app (Profile → "Delete account"), or on the web at
-<a href="/account/delete">/account/delete</a> by signing in with a one-time code to your mobile
+<a href="${inLanguage('/account/delete', language)}">/account/delete</a> by signing in with a one-time code to your mobile
 number or with your e-mail address and password. Deleting signs you out on every device at once
 and hides your profile from Discover and from your matches. After a grace period of ${grace}
 your profile, photos, likes, device links, push identity, referral code and the texts of the
@@ -156,6 +171,6 @@ servers; access is limited to the staff who need it.</p>
 
 <h2>Contact</h2>
 <p>Grievance officer: <a href="mailto:${supportEmail}">${supportEmail}</a>.</p>
-<p>See also our <a href="/terms-and-conditions.html">Terms and Conditions</a>.</p>`,
+<p>See also our <a href="${inLanguage('/terms-and-conditions.html', language)}">Terms and Conditions</a>.</p>`,
   );
 }

@@ -1,7 +1,9 @@
+import { htmlLanguage, type TextLanguage } from '../texts/serverTexts';
+
 /** The shared frame of the web origin's documents: one readable column, no scripts. */
-export function documentPage(title: string, body: string): string {
+export function documentPage(title: string, body: string, language: TextLanguage = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html ${htmlLanguage(language)}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

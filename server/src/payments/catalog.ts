@@ -2,6 +2,9 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import { getRuntimeSetting, settingIsOn } from '../config/runtimeSettings';
+import { enTexts, type TextKey } from '../texts/en';
+import { textIn, type TextLanguage } from '../texts/serverTexts';
+import { catalogSeedTitles } from './catalogSeed';
 
 type Q = Kysely<Database>;
 
@@ -29,19 +32,37 @@ export interface CatalogProduct {
 }
 
 /** A product's name when the operator gave it none: what it grants, never its code. */
-export function titleFromKind(productType: string, units: number): string {
+export function titleFromKind(productType: string, units: number, language: TextLanguage = 'en') {
   switch (productType) {
     case 'chat_plan':
-      return `Chat Plan • ${units} Days`;
+      return textIn(language, 'productChatPlan', { days: units });
     case 'unlimited':
-      return `Unlimited • ${units} Days`;
+      return textIn(language, 'productUnlimited', { days: units });
     case 'topup':
-      return `${units} Credits`;
+      return textIn(language, 'productCredits', { count: units });
     case 'boost':
-      return units === 1 ? '1 Boost' : `${units} Boosts`;
+      return units === 1
+        ? textIn(language, 'productOneBoost')
+        : textIn(language, 'productBoosts', { count: units });
     default:
-      return `${units} Super Likes`;
+      return textIn(language, 'productSuperLikes', { count: units });
   }
+}
+
+/**
+ * A product's name in a language. The operator's title is the English one; a seeded product
+ * whose title the operator kept is named by the built-in texts of its code, and a title the
+ * operator wrote is shown as written in every language.
+ */
+export function titleIn(
+  product: { code: string; type: string; units: number; title: string },
+  language: TextLanguage,
+): string {
+  const title = product.title.trim();
+  if (!title) return titleFromKind(product.type, product.units, language);
+  const seedKey = `seed${product.code}`;
+  const builtIn = Object.hasOwn(enTexts, seedKey) && catalogSeedTitles[product.code] === title;
+  return builtIn && language !== 'en' ? textIn(language, seedKey as TextKey) : title;
 }
 
 /** The fee and total of a base price, in paise, the fee rounded to the paisa. */
@@ -68,14 +89,17 @@ export function productAnswer(product: CatalogProduct) {
   };
 }
 
-function productOf(row: {
-  product_code: string;
-  product_type: string;
-  fulfillment_units: number;
-  base_amount_paise: number;
-  configured: number;
-  title: string;
-}): CatalogProduct {
+function productOf(
+  row: {
+    product_code: string;
+    product_type: string;
+    fulfillment_units: number;
+    base_amount_paise: number;
+    configured: number;
+    title: string;
+  },
+  language: TextLanguage,
+): CatalogProduct {
   const units = Number(row.fulfillment_units);
   return {
     productCode: row.product_code,
@@ -83,7 +107,10 @@ function productOf(row: {
     fulfillmentUnits: units,
     basePaise: Number(row.base_amount_paise),
     configured: Number(row.configured) === 1,
-    title: row.title.trim() || titleFromKind(row.product_type, units),
+    title: titleIn(
+      { code: row.product_code, type: row.product_type, units, title: row.title },
+      language,
+    ),
   };
 }
 
@@ -96,24 +123,31 @@ const productColumns = [
   'title',
 ] as const;
 
-/** Every product of the catalog, in the order the wallet shows them. */
-export async function listProducts(db: Q): Promise<CatalogProduct[]> {
+/** Every product of the catalog, in the order the wallet shows them, named in a language. */
+export async function listProducts(
+  db: Q,
+  language: TextLanguage = 'en',
+): Promise<CatalogProduct[]> {
   const rows = await db
     .selectFrom('payment_products')
     .select(productColumns)
     .orderBy('position')
     .orderBy('product_code')
     .execute();
-  return rows.map(productOf);
+  return rows.map((row) => productOf(row, language));
 }
 
-export async function findProduct(db: Q, code: string): Promise<CatalogProduct | undefined> {
+export async function findProduct(
+  db: Q,
+  code: string,
+  language: TextLanguage = 'en',
+): Promise<CatalogProduct | undefined> {
   const row = await db
     .selectFrom('payment_products')
     .select(productColumns)
     .where('product_code', '=', code)
     .executeTakeFirst();
-  return row ? productOf(row) : undefined;
+  return row ? productOf(row, language) : undefined;
 }
 
 /** The name of a product code for checkout, history and notices; a custom top-up is named too. */
@@ -121,9 +155,10 @@ export async function productTitle(
   db: Q,
   code: string,
   fallback: { productType: string; units: number },
+  language: TextLanguage = 'en',
 ): Promise<string> {
-  const product = await findProduct(db, code);
-  return product?.title ?? titleFromKind(fallback.productType, fallback.units);
+  const product = await findProduct(db, code, language);
+  return product?.title ?? titleFromKind(fallback.productType, fallback.units, language);
 }
 
 /** What the admin command may change of a product; a new code is added at the end. */
@@ -166,14 +201,15 @@ export async function saveProduct(db: Q, code: string, edit: ProductEdit): Promi
 }
 
 /**
- * The catalog answer. Payments follow the operator's `payments_enabled` setting, the same one
- * the runtime configuration carries, so the two never tell the app different things.
+ * The catalog answer, its titles in a language. Payments follow the operator's
+ * `payments_enabled` setting, the same one the runtime configuration carries, so the two never
+ * tell the app different things.
  */
-export async function paymentCatalog(db: Q) {
+export async function paymentCatalog(db: Q, language: TextLanguage = 'en') {
   return {
     paymentsEnabled: settingIsOn(await getRuntimeSetting(db, 'payments_enabled')),
     gatewayFeePercent: GATEWAY_FEE_PERCENT,
     currency: 'INR' as const,
-    products: (await listProducts(db)).map(productAnswer),
+    products: (await listProducts(db, language)).map(productAnswer),
   };
 }

@@ -2,12 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import QRCode from 'qrcode';
 
+import { escapeHtml } from '../http/html';
+import { htmlLanguage, textsOf, type TextLanguage } from '../texts/serverTexts';
 import { rupeesOf } from './catalog';
 import type { OrderRow } from './orders';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** What the order buys, in words. */
 export function orderTitle(
@@ -50,25 +48,28 @@ export interface CheckoutPageOptions {
   returned: boolean;
   /** The catalog's name of the product; else one made from the order. */
   title?: string;
+  /** The language of the page's texts; English when not given. */
+  language?: TextLanguage;
 }
 
 /** The page's line about an order's status: one text per status, never a contradiction. */
-export function statusLine(status: string, returned: boolean): string {
+export function statusLine(status: string, returned: boolean, language: TextLanguage = 'en') {
+  const t = textsOf(language);
   switch (status) {
     case 'PAID':
-      return 'Payment received.';
+      return t('checkoutPaid');
     case 'FAILED':
-      return 'The payment was declined.';
+      return t('checkoutFailed');
     case 'EXPIRED':
-      return 'This checkout has expired.';
+      return t('checkoutExpired');
     case 'CANCELLED':
-      return 'This checkout was cancelled.';
+      return t('checkoutCancelled');
     case 'REFUNDED':
-      return 'This payment was refunded.';
+      return t('checkoutRefunded');
     case 'PARTIALLY_REFUNDED':
-      return 'This payment was partly refunded.';
+      return t('checkoutPartRefunded');
     default:
-      return returned ? 'The payment is not complete yet. You can choose how to pay again.' : '';
+      return returned ? t('checkoutNotComplete') : '';
   }
 }
 
@@ -81,6 +82,8 @@ export async function renderCheckoutPage(
   order: OrderRow,
   options: CheckoutPageOptions,
 ): Promise<{ html: string; nonce: string }> {
+  const language = options.language ?? 'en';
+  const t = textsOf(language);
   const nonce = randomBytes(16).toString('base64');
   const link = upiLink(order, options.payee);
   const qr = link
@@ -91,34 +94,41 @@ export async function renderCheckoutPage(
   const gateways = options.gateways
     .map(
       ({ name, label }, index) =>
-        `<label class="gateway"><input type="radio" name="gateway" value="${escapeHtml(name)}" data-testid="checkout-gateway-${escapeHtml(name)}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label)}${index === 0 ? ' <small>(default)</small>' : ''}</label>`,
+        `<label class="gateway"><input type="radio" name="gateway" value="${escapeHtml(name, 'numeric')}" data-testid="checkout-gateway-${escapeHtml(name, 'numeric')}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label, 'numeric')}${index === 0 ? ` <small>${escapeHtml(t('checkoutDefault'), 'numeric')}</small>` : ''}</label>`,
     )
     .join('');
-  const message = `<p id="message" data-testid="checkout-message" role="status" aria-live="polite">${escapeHtml(statusLine(order.status, options.returned))}</p>`;
+  const message = `<p id="message" data-testid="checkout-message" role="status" aria-live="polite">${escapeHtml(statusLine(order.status, options.returned, language), 'numeric')}</p>`;
   const payBox = !payable
     ? `<section class="box">${message}</section>`
     : options.gateways.length
-      ? `<section class="box"><h2>Choose how to pay</h2>${gateways}
-<button type="button" id="pay" data-testid="checkout-pay">Pay ${escapeHtml(total)}</button>${message}</section>`
-      : `<section class="box"><p>No payment gateway is available right now.</p>${message}</section>`;
+      ? `<section class="box"><h2>${escapeHtml(t('checkoutChoose'), 'numeric')}</h2>${gateways}
+<button type="button" id="pay" data-testid="checkout-pay">${escapeHtml(t('checkoutPay', { amount: total }), 'numeric')}</button>${message}</section>`
+      : `<section class="box"><p>${escapeHtml(t('checkoutNoGateway'), 'numeric')}</p>${message}</section>`;
   const qrBlock =
     qr && payable
-      ? `<section class="box"><h2>Pay by UPI</h2>
-<p data-testid="checkout-upi-manual">Payments to this UPI address are confirmed by hand, usually within a working day. Keep the UPI reference number (UTR) of your payment.</p>
-<img id="upi-qr" data-testid="checkout-upi-qr" alt="UPI QR code for ${escapeHtml(total)}" src="${qr}" width="240" height="240">
-<p><a href="${escapeHtml(link)}" data-testid="checkout-upi-link">Open a UPI app</a></p>
-<button type="button" id="save-qr" data-testid="checkout-save-qr" class="quiet">Save QR image</button></section>`
+      ? `<section class="box"><h2>${escapeHtml(t('checkoutUpiHeading'), 'numeric')}</h2>
+<p data-testid="checkout-upi-manual">${escapeHtml(t('checkoutUpiManual'), 'numeric')}</p>
+<img id="upi-qr" data-testid="checkout-upi-qr" alt="${escapeHtml(t('checkoutUpiQr', { amount: total }), 'numeric')}" src="${qr}" width="240" height="240">
+<p><a href="${escapeHtml(link, 'numeric')}" data-testid="checkout-upi-link">${escapeHtml(t('checkoutUpiOpen'), 'numeric')}</a></p>
+<button type="button" id="save-qr" data-testid="checkout-save-qr" class="quiet">${escapeHtml(t('checkoutSaveQr'), 'numeric')}</button></section>`
       : '';
   const data = JSON.stringify({
     transactionId: order.transaction_id,
     productCode: order.product_code,
     // Back from a gateway with the payment settled: the app is told at once.
     announcePaid: options.returned && order.status === 'PAID',
+    // What the page's script says, in the page's language.
+    texts: {
+      opening: t('checkoutOpening'),
+      startFailed: t('checkoutStartFailed'),
+      alreadySettled: t('checkoutAlreadySettled'),
+      startRetry: t('checkoutStartRetry'),
+    },
   }).replace(/</g, '\\u003c');
   const html = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html ${htmlLanguage(language)}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Kindora checkout</title>
+<title>${escapeHtml(t('checkoutPageTitle'), 'numeric')}</title>
 <style nonce="${nonce}">
 body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#fff7f9;color:#222}
 h1{font-size:20px;margin:0 0 4px}h2{font-size:16px;margin:0 0 8px}
@@ -130,14 +140,14 @@ button.quiet{background:#f3f3f3;color:#222}
 #message{min-height:1.2em;font-weight:600}
 </style></head>
 <body>
-<h1 data-testid="checkout-product">${escapeHtml(options.title || orderTitle(order))}</h1>
-<div class="amount" data-testid="checkout-amount">${escapeHtml(total)}</div>
-<p>Transaction ${escapeHtml(order.transaction_id)}</p>
+<h1 data-testid="checkout-product">${escapeHtml(options.title || orderTitle(order), 'numeric')}</h1>
+<div class="amount" data-testid="checkout-amount">${escapeHtml(total, 'numeric')}</div>
+<p>${escapeHtml(t('checkoutTransaction', { id: order.transaction_id }), 'numeric')}</p>
 ${payBox}
 ${
   payable
     ? `<section class="box"><label><input type="checkbox" role="switch" id="google-play" data-testid="checkout-google-play"> Google Play</label>
-<p><small>Pay with your Google Play account instead.</small></p></section>`
+<p><small>${escapeHtml(t('checkoutPlayHint'), 'numeric')}</small></p></section>`
     : ''
 }
 ${qrBlock}
@@ -178,18 +188,18 @@ ${qrBlock}
     script.onload = function () {
       window.Cashfree({ mode: checkout.mode }).checkout({ paymentSessionId: checkout.session, redirectTarget: '_self' });
     };
-    script.onerror = function () { say('Could not start the payment.'); };
+    script.onerror = function () { say(order.texts.startFailed); };
     document.head.appendChild(script);
   }
   var pay = document.getElementById('pay');
   if (pay) pay.addEventListener('click', function () {
     pay.disabled = true;
-    say('Opening the payment page…');
+    say(order.texts.opening);
     post('/api/payments/checkout/start', { transactionId: order.transactionId, gateway: gateway() }).then(function (answer) {
       if (answer.checkout) { open(answer.checkout); return; }
       pay.disabled = false;
-      say(answer.error === 'payment_already_settled' ? 'This payment is already settled.' : 'Could not start the payment. Choose another way to pay or try again.');
-    }, function () { pay.disabled = false; say('Could not start the payment.'); });
+      say(answer.error === 'payment_already_settled' ? order.texts.alreadySettled : order.texts.startRetry);
+    }, function () { pay.disabled = false; say(order.texts.startFailed); });
   });
   if (order.announcePaid) send({ type: 'paymentComplete' });
   var play = document.getElementById('google-play');

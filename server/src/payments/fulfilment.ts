@@ -8,6 +8,7 @@ import {
   lockWallet,
   readWallet,
   setWalletPlans,
+  type LedgerText,
 } from '../wallet/walletBalances';
 
 type Q = Kysely<Database>;
@@ -41,7 +42,7 @@ export async function fulfil(trx: Q, grant: Grant, now: Date): Promise<void> {
     case 'topup':
       await creditWallet(trx, accountId, { credits: units }, now, {
         entryType: 'purchase',
-        note: `${units} credits purchased`,
+        note: { key: 'ledgerCredits', values: { count: units } },
         sourceRef: `payment:${grant.transactionId}`,
       });
       // After the buyer's balance row is written (and so locked), so two purchases of one
@@ -135,11 +136,11 @@ function partOf(amount: number, part: RefundedPart): number {
 }
 
 /** The ledger's words for credits taken back; a balance below 0 is said to block spending. */
-export function refundNote(credits: number, balanceAfter: number): string {
-  const taken = `Payment refunded: ${credits} credits taken back`;
-  return balanceAfter < 0
-    ? `${taken}. The balance is below 0: spending is blocked until you top up.`
-    : taken;
+export function refundNote(credits: number, balanceAfter: number): LedgerText {
+  return {
+    key: balanceAfter < 0 ? 'ledgerRefundBlocked' : 'ledgerRefund',
+    values: { count: credits },
+  };
 }
 
 /**

@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import { writeNotice } from '../notifications/notices';
+import { accountLanguage } from '../texts/languageOf';
+import { textIn } from '../texts/serverTexts';
 import { productTitle } from './catalog';
 import type { Grant } from './fulfilment';
 
@@ -15,18 +17,22 @@ export async function writePaymentNotice(
   grant: Grant,
   now: Date,
 ): Promise<void> {
-  // The product's own title; a product no longer listed is named by what it grants.
-  const what = await productTitle(trx, grant.productCode, {
-    productType: grant.productType,
-    units: grant.units,
-  });
+  // In the account's language; the product's own title, and a product no longer listed is
+  // named by what it grants.
+  const language = await accountLanguage(trx, grant.accountId);
+  const what = await productTitle(
+    trx,
+    grant.productCode,
+    { productType: grant.productType, units: grant.units },
+    language,
+  );
   await writeNotice(
     trx,
     {
       accountId: grant.accountId,
       kind: 'payment',
-      title: 'Payment confirmed',
-      message: `${what} has been added to your account.`,
+      title: textIn(language, 'noticePaymentTitle'),
+      message: textIn(language, 'noticePaymentMessage', { product: what }),
       dedupeKey: `payment:${grant.transactionId}`,
     },
     now,

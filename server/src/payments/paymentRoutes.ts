@@ -43,6 +43,8 @@ import { createPlayDeveloperApi } from './playDeveloperApi';
 import { isGatewayName } from './paymentSettings';
 import { verifyPlayPurchase } from './playVerification';
 import { developmentKeys } from '../dev/googleKeys';
+import { accountLanguage, pageLanguage } from '../texts/languageOf';
+import { textIn } from '../texts/serverTexts';
 import {
   GOOGLE_CERTS_URL,
   pushKeys,
@@ -109,14 +111,16 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     gateways,
     announce: (result) => announceFulfilment(app, result),
     announceRefund: async (transactionId, result) => {
+      const language = await accountLanguage(app.db, result.accountId);
       await app.notices
         .post({
           accountId: result.accountId,
           kind: 'payment',
-          title: result.status === 'REFUNDED' ? 'Payment refunded' : 'Payment partly refunded',
-          message:
-            'What the refunded payment bought has been taken back. A credit balance below 0 ' +
-            'must be topped up before credits can be spent.',
+          title: textIn(
+            language,
+            result.status === 'REFUNDED' ? 'noticeRefundTitle' : 'noticePartRefundTitle',
+          ),
+          message: textIn(language, 'noticeRefundMessage'),
           dedupeKey: `refund:${transactionId}:${result.refundedPaise}`,
         })
         .catch((err: unknown) => app.log.warn({ err }, 'refund notice not written'));
@@ -156,10 +160,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       .execute();
   }
 
-  app.get(
-    '/api/payments/products',
-    async () => ({ ok: true, ...(await paymentCatalog(app.db)) }) satisfies PaymentCatalogAnswer,
-  );
+  // Titles in the signed-in account's language, else the one the request names (`?lang=`).
+  app.get('/api/payments/products', async (request) => {
+    const { language } = await pageLanguage(app, request);
+    return { ok: true, ...(await paymentCatalog(app.db, language)) } satisfies PaymentCatalogAnswer;
+  });
 
   app.post('/api/payments/create', async (request) => {
     const { session, body } = await signedIn(app, request, createBody);
@@ -286,11 +291,14 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const query = z.object({ via: z.string().max(20).optional() }).parse(request.query ?? {});
     let order = await findOrder(app.db, params.transactionId);
     if (!order) {
+      const { language } = await pageLanguage(app, request);
       return reply
         .status(404)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><p>Unknown payment.</p>');
+        .send(`<!doctype html><p>${textIn(language, 'checkoutUnknown')}</p>`);
     }
+    // The page of an order speaks its account's language.
+    const { language } = await pageLanguage(app, request, Number(order.account_id));
     const now = new Date();
     // Back from a gateway's hosted page: its answer is asked for before the page is shown.
     if (query.via && order.status === 'CREATED') {
@@ -301,10 +309,13 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       payee: { address: settings.upiPayeeAddress, name: settings.upiPayeeName },
       gateways: offered.map((g) => ({ name: g.name, label: g.label })),
       returned: Boolean(query.via),
-      title: await productTitle(app.db, order.product_code, {
-        productType: order.product_type,
-        units: Number(order.fulfillment_units),
-      }),
+      title: await productTitle(
+        app.db,
+        order.product_code,
+        { productType: order.product_type, units: Number(order.fulfillment_units) },
+        language,
+      ),
+      language,
     });
     // The configured gateways' own script, frame and form origins go into this policy.
     return sendPrivatePage(reply, page.html, checkoutContentPolicy(page.nonce, offered));

@@ -110,3 +110,8 @@ export interface PaymentTables {
     created_at: string;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends PaymentTables {}
+}

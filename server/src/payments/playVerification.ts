@@ -81,7 +81,7 @@ export async function followPlayState(
       if (Number(recorded.numInsertedOrUpdatedRows ?? 0) === 1 && credits > 0) {
         await creditWallet(trx, purchase.accountId, { credits }, now, {
           entryType: 'purchase',
-          note: 'Google Play purchase',
+          note: { key: 'ledgerPlay' },
           sourceRef: `play:${orderId}`,
         });
       }

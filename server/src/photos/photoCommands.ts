@@ -1,8 +1,10 @@
 import type { Db } from '../db/database';
 import { postNotice } from '../notifications/postNotice';
-import type { ServerSettings } from '../settings';
+import type { PushSettings } from '../notifications/pushSettings';
 import { photoStorageFor } from './photoRoutes';
+import type { PhotoSettings } from './photoSettings';
 import { approvePhoto, pendingPhotos, photoRemovedNotice, removePhotoByOperator } from './photos';
+import { accountLanguage } from '../texts/languageOf';
 
 export const photoUsage = 'photos-pending | photo-approve <id> | photo-remove <id>';
 
@@ -23,7 +25,15 @@ const photoId = (args: string[]) => {
   return Number.isInteger(n) && n > 0 ? n : undefined;
 };
 
-export async function runPhotoApprove(db: Db, _settings: ServerSettings, args: string[]) {
+/** The process settings the photo commands read. */
+interface PhotoCommandSettings {
+  photos: PhotoSettings;
+  dataDir: string;
+  push: PushSettings;
+  dev: boolean;
+}
+
+export async function runPhotoApprove(db: Db, _settings: PhotoCommandSettings, args: string[]) {
   const id = photoId(args);
   if (id === undefined) {
     console.error(`usage: npm run admin -- ${photoUsage}`);
@@ -38,7 +48,7 @@ export async function runPhotoApprove(db: Db, _settings: ServerSettings, args: s
 }
 
 /** Removes a photo (every size of its files) and tells its owner. */
-export async function runPhotoRemove(db: Db, settings: ServerSettings, args: string[]) {
+export async function runPhotoRemove(db: Db, settings: PhotoCommandSettings, args: string[]) {
   const id = photoId(args);
   if (id === undefined) {
     console.error(`usage: npm run admin -- ${photoUsage}`);
@@ -52,7 +62,7 @@ export async function runPhotoRemove(db: Db, settings: ServerSettings, args: str
   }
   const posted = await postNotice(
     { db, push: settings.push, dev: settings.dev },
-    photoRemovedNotice(owner, id),
+    photoRemovedNotice(owner, id, await accountLanguage(db, owner)),
   );
   await posted.delivery;
   console.log(`photo ${id} removed; account ${owner} told`);

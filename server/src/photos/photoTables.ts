@@ -34,3 +34,8 @@ export interface PhotoTables {
     created_at: string;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends PhotoTables {}
+}

@@ -10,6 +10,7 @@ import { photoContentType, photoSizeNames, processPhoto } from './photoImages';
 import type { PhotoSettings } from './photoSettings';
 import { photoFileKey, type PhotoStorage } from './photoStorage';
 import type { PhotoTables } from './photoTables';
+import { textIn, type TextLanguage } from '../texts/serverTexts';
 
 type Q = Kysely<Database>;
 type PhotoRow = Selectable<PhotoTables['profile_photos']>;
@@ -391,13 +392,16 @@ export async function removePhotoByOperator(
   return row.account_id;
 }
 
-/** The notice its owner gets when an operator removes a photo. */
-export const photoRemovedNotice = (accountId: number, photoId: number) => ({
+/** The notice its owner gets when an operator removes a photo, in the owner's language. */
+export const photoRemovedNotice = (
+  accountId: number,
+  photoId: number,
+  language: TextLanguage = 'en',
+) => ({
   accountId,
   kind: 'photo',
-  title: 'A photo was removed',
-  message:
-    'One of your profile photos was removed after review because it does not follow the community rules.',
+  title: textIn(language, 'noticePhotoTitle'),
+  message: textIn(language, 'noticePhotoMessage'),
   dedupeKey: `photo-removed:${photoId}`,
 });
 

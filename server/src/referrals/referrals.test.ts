@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { postAs } from '../chat/chatTestkit';
+import { postAs } from '../chat/chat.testkit';
 import { createTestAccount, type TestAccount } from '../testing/sessions';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { readLedger, readWallet } from '../wallet/walletBalances';

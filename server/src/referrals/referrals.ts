@@ -153,7 +153,7 @@ export async function creditReferralEarnings(
     if (!recorded || credits === 0) continue;
     await creditWallet(trx, earnerId, { credits }, now, {
       entryType: 'referral',
-      note: level === 1 ? 'Referral earnings' : 'Second-level referral earnings',
+      note: { key: level === 1 ? 'ledgerReferral' : 'ledgerReferral2' },
       sourceRef: `payment:${purchase.purchaseRef}`,
     });
     await trx
@@ -191,7 +191,7 @@ export async function reverseReferralEarnings(
     const earnerId = Number(earning.earner_id);
     await creditWallet(trx, earnerId, { credits: -taken }, now, {
       entryType: 'referral_reversal',
-      note: 'Referral earnings taken back: the purchase was refunded',
+      note: { key: 'ledgerReferralBack' },
       sourceRef: `payment:${purchaseRef}`,
     });
     await trx

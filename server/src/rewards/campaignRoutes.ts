@@ -19,6 +19,8 @@ import {
   readCampaign,
   startCampaignAd,
 } from './campaigns';
+import { accountLanguage } from '../texts/languageOf';
+import { textIn } from '../texts/serverTexts';
 
 interface CampaignParams {
   id: string;
@@ -79,11 +81,15 @@ export const campaignRoutes: FastifyPluginAsync = async (app) => {
     const now = new Date();
     const claimed = await claimCampaign(app.db, request.params.id, accountId, now);
     const campaign = await readCampaign(app.db, request.params.id);
+    const language = await accountLanguage(app.db, accountId);
+    const count = claimed.bonusMessages;
     await app.notices.post({
       accountId,
       kind: 'reward',
-      title: 'Bonus chats added',
-      message: `${claimed.bonusMessages} bonus chat messages were added for today${campaign ? ` (${campaign.title})` : ''}.`,
+      title: textIn(language, 'noticeBonusTitle'),
+      message: campaign
+        ? textIn(language, 'noticeBonusCampaignMessage', { count, campaign: campaign.title })
+        : textIn(language, 'noticeBonusMessage', { count }),
       dedupeKey: `campaign:${request.params.id.toLowerCase()}:${accountId}`,
     });
     return { ok: true, ...claimed } satisfies CampaignClaimAnswer;

@@ -50,3 +50,8 @@ export interface CampaignTables {
     reward_id: string | null;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends CampaignTables {}
+}

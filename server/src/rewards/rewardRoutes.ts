@@ -10,6 +10,8 @@ import { requireSession } from '../http/sessionGuard';
 import { accessRegionAllows } from './accessRegion';
 import { claimChatReward, rewardCredited } from './chatRewards';
 import { CLEANING_EVERY_MS, cleanRewardLeftovers } from './rewardCleaning';
+import { accountLanguage } from '../texts/languageOf';
+import { textIn } from '../texts/serverTexts';
 
 const rewardBody = z.object({
   deviceId: z.string().max(200).optional(),
@@ -64,11 +66,12 @@ export const rewardRoutes: FastifyPluginAsync = async (app) => {
       settings,
     );
     if (source === 'access') {
+      const language = await accountLanguage(app.db, accountId);
       await app.notices.post({
         accountId,
         kind: 'reward',
-        title: 'Chat time added',
-        message: 'Your reward from the Kindora reward page was added to your chat time.',
+        title: textIn(language, 'noticeRewardTitle'),
+        message: textIn(language, 'noticeRewardMessage'),
         dedupeKey: `reward:${body.rewardId}`,
       });
     }

@@ -14,3 +14,8 @@ export interface RewardTables {
     created_at: string;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends RewardTables {}
+}

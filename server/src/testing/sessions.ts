@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 
 import { linkDevice } from '../accounts/accounts';
-import type { AccountTables } from '../db/accountTables';
+import type { AccountTables } from '../accounts/accountTables';
 import { createSession } from '../http/sessions';
 
 type AccountRow = Insertable<AccountTables['accounts']>;

@@ -3,8 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { WireAllowanceFigures } from '../../../contract';
 import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
-import { indiaDay } from './likeRules';
-import { countRewardAd } from './rewardAdDays';
+import { countMeterRewardAd, meterDay, openMeterDay } from './dailyMeter';
 import { activeChatPlanCode, isUnlimited, readWallet } from './walletBalances';
 
 type Q = Kysely<Database>;
@@ -64,15 +63,6 @@ export async function readChatPlan(db: Q, accountId: number, now: Date): Promise
   const wallet = await readWallet(db, accountId);
   return { planCode: activeChatPlanCode(wallet, now), unlimited: isUnlimited(wallet, now) };
 }
-
-const ensureDay = queryTemplate(
-  (db, accountId: number, day: string) =>
-    db
-      .insertInto('character_chat_days')
-      .values({ account_id: accountId, day, messages_used: 0, reward_ads: 0 })
-      .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing()),
-  [-9_000_001, '\u0000day'],
-);
 
 /** A day's counts. */
 const dayCounts = queryTemplate(
@@ -134,7 +124,7 @@ export async function readCharacterAllowance(
   plan: ChatPlan,
   now: Date,
 ): Promise<AllowanceFigures> {
-  const [row] = await dayCounts(db, accountId, indiaDay(now));
+  const [row] = await dayCounts(db, accountId, meterDay(now));
   return allowanceFigures(
     plan.planCode,
     Number(row?.messages_used ?? 0),
@@ -158,9 +148,9 @@ export async function countCharacterMessage(
   plan: ChatPlan,
   now: Date,
 ): Promise<CountOutcome> {
-  const day = indiaDay(now);
+  const day = meterDay(now);
   const rule = messageRuleForPlan(plan.planCode);
-  await ensureDay(db, accountId, day);
+  await openMeterDay(db, 'character_chat_days', accountId, day);
   const [counted] = await countQuery(rule, plan.unlimited)(db, accountId, day);
   const row = counted ?? (await dayCounts(db, accountId, day))[0];
   if (!row) throw new Error('character chat day not stored');
@@ -188,7 +178,5 @@ export async function addCharacterRewardAd(
   now: Date,
   maxAds: number,
 ): Promise<boolean> {
-  const day = indiaDay(now);
-  await ensureDay(db, accountId, day);
-  return countRewardAd(db, 'character_chat_days', accountId, day, maxAds);
+  return countMeterRewardAd(db, 'character_chat_days', accountId, now, maxAds);
 }

@@ -2,9 +2,8 @@ import { sql, type Kysely } from 'kysely';
 
 import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
-import { indiaDay } from './likeRules';
 import type { ChatTimeSettings } from './chatTimeSettings';
-import { countRewardAd } from './rewardAdDays';
+import { countMeterRewardAd, meterDay, openMeterDay } from './dailyMeter';
 
 type Q = Kysely<Database>;
 
@@ -35,14 +34,6 @@ function totalSql(settings: ChatTimeSettings) {
   return sql<number>`(${sql.lit(settings.freeSeconds)} + reward_ads * ${sql.lit(settings.rewardSeconds)})`;
 }
 
-async function ensureDay(db: Q, accountId: number, day: string): Promise<void> {
-  await db
-    .insertInto('chat_time_days')
-    .values({ account_id: accountId, day, seconds_used: 0, reward_ads: 0 })
-    .onConflict((oc) => oc.columns(['account_id', 'day']).doNothing())
-    .execute();
-}
-
 // Read on every dating send: compiled once (db/queryTemplate).
 const chatTimeRow = queryTemplate(
   (db, accountId: number, day: string) =>
@@ -60,7 +51,7 @@ export async function readChatTime(
   now: Date,
   settings: ChatTimeSettings,
 ): Promise<ChatTimeFigures> {
-  const [row] = await chatTimeRow(db, accountId, indiaDay(now));
+  const [row] = await chatTimeRow(db, accountId, meterDay(now));
   return figuresOf(Number(row?.seconds_used ?? 0), Number(row?.reward_ads ?? 0), settings);
 }
 
@@ -80,8 +71,8 @@ export async function chargeActiveSeconds(
   now: Date,
   settings: ChatTimeSettings,
 ): Promise<ChargeOutcome> {
-  const day = indiaDay(now);
-  await ensureDay(db, accountId, day);
+  const day = meterDay(now);
+  await openMeterDay(db, 'chat_time_days', accountId, day);
   const before = await readChatTime(db, accountId, now, settings);
   if (seconds <= 0) {
     return before.secondsRemaining > 0
@@ -117,7 +108,5 @@ export async function addRewardTime(
   now: Date,
   maxAds: number,
 ): Promise<boolean> {
-  const day = indiaDay(now);
-  await ensureDay(db, accountId, day);
-  return countRewardAd(db, 'chat_time_days', accountId, day, maxAds);
+  return countMeterRewardAd(db, 'chat_time_days', accountId, now, maxAds);
 }

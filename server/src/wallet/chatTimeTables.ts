@@ -22,3 +22,8 @@ export interface ChatTimeTables {
     charged: number;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../db/schema' {
+  interface Database extends ChatTimeTables {}
+}

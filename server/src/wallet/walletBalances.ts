@@ -3,6 +3,8 @@ import { sql, type Kysely } from 'kysely';
 import type { WireLedgerEntry } from '../../../contract';
 import { queryTemplate } from '../db/queryTemplate';
 import type { Database } from '../db/schema';
+import { accountLanguage } from '../texts/languageOf';
+import { textIn, type TextKey, type TextValues } from '../texts/serverTexts';
 
 type Q = Kysely<Database>;
 
@@ -117,10 +119,19 @@ export async function lockWallet(db: Q, accountId: number, now: Date): Promise<v
 export interface LedgerNote {
   /** What moved the credits: "like", "photo", "credit", … */
   entryType: string;
-  /** A line for the person; may be empty. */
-  note?: string;
+  /**
+   * A line for the person; may be empty. A text of the tables is written in the account's
+   * language of the moment.
+   */
+  note?: string | LedgerText;
   /** The payment or reward the change came from, e.g. "payment:<transaction id>". */
   sourceRef?: string;
+}
+
+/** A ledger line from the text tables, with its placeholders' values. */
+export interface LedgerText {
+  key: TextKey;
+  values?: TextValues;
 }
 
 /** One ledger entry as the wallet answer carries it. */
@@ -139,12 +150,16 @@ async function recordCredits(
   now: Date,
 ): Promise<void> {
   if (creditsDelta === 0) return;
+  const note =
+    typeof entry.note === 'object'
+      ? textIn(await accountLanguage(db, accountId), entry.note.key, entry.note.values)
+      : (entry.note ?? '');
   await db
     .insertInto('wallet_ledger')
     .values({
       account_id: accountId,
       entry_type: entry.entryType,
-      note: entry.note ?? '',
+      note,
       source_ref: entry.sourceRef ?? '',
       credits_delta: creditsDelta,
       created_at: now.toISOString(),

@@ -13,7 +13,7 @@ import pg from 'pg';
 
 import { buildApp } from '../../src/app';
 import { loadAccountSettings, type AccountSettings } from '../../src/accounts/accountSettings';
-import { listOutbox } from '../../src/dev/outbox';
+import { listOutbox } from '../../src/devServices/outbox';
 import { loadAdmissionSettings } from '../../src/http/admissionSettings';
 import type { ServerSettings } from '../../src/settings';
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMatch } from '../../src/chat/chatTestkit';
+import { makeMatch } from '../../src/chat/chat.testkit';
 import { createTestAccount, type TestAccount } from '../../src/testing/sessions';
 import { startAttackServer, type AttackServer } from './attackServer';
 

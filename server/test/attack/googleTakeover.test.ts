@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { signDevelopmentIdToken } from '../../src/dev/googleKeys';
+import { signDevelopmentIdToken } from '../../src/devServices/googleKeys';
 import { createTestAccount } from '../../src/testing/sessions';
 import { startAttackServer, type AttackServer } from './attackServer';
 

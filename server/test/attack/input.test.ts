@@ -6,7 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMatch } from '../../src/chat/chatTestkit';
+import { makeMatch } from '../../src/chat/chat.testkit';
 import { createTestAccount, type TestAccount } from '../../src/testing/sessions';
 import { freshPhone, signInByOtp, startAttackServer, type AttackServer } from './attackServer';
 

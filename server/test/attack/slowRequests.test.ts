@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { makeMatch } from '../../src/chat/chatTestkit';
+import { makeMatch } from '../../src/chat/chat.testkit';
 import { loadAdmissionSettings } from '../../src/http/admissionSettings';
 import { createTestAccount, type TestAccount } from '../../src/testing/sessions';
 import { startAttackServer, type AttackServer } from './attackServer';

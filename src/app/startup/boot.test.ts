@@ -1,9 +1,9 @@
 import { createMemoryDevice, createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx } from '../../testing/testServices';
-import { completedProfileKey, newLocalProfile, type LocalProfile } from '../../core/profile';
+import { newLocalProfile, type LocalProfile } from '../../core/profile';
 import { installFakeBackend, updateAnswer, type FakeBackend } from '../../testing/fakeBackend';
 import { boot, profileRestoreNotice } from './boot';
-import { syncRevisionsKey } from './storedRevisions';
+import { storedValues } from '../../core/storedValues';
 
 const update = '/api/update/android';
 const config = '/api/config';
@@ -23,10 +23,10 @@ const stored = (fields: Partial<LocalProfile> = {}): LocalProfile => ({
 function setUp(options: { profile?: unknown; build?: string; id?: string; revisions?: string }) {
   const initial: Record<string, string> = {};
   if (options.profile !== undefined) {
-    initial[completedProfileKey] =
+    initial[storedValues.completedProfile.key] =
       typeof options.profile === 'string' ? options.profile : JSON.stringify(options.profile);
   }
-  if (options.revisions !== undefined) initial[syncRevisionsKey] = options.revisions;
+  if (options.revisions !== undefined) initial[storedValues.syncRevisions.key] = options.revisions;
   const storage = createMemoryStorage(initial);
   const device = createMemoryDevice({ build: options.build ?? '118', id: options.id });
   const readId = jest.spyOn(device, 'getUniqueId');
@@ -63,7 +63,7 @@ describe('boot: the configuration check', () => {
     expect(backend.calls[0]).toBe(
       `GET ${update}?version=1.0.0&build=118&configRevision=c1&notificationsRevision=n1`,
     );
-    expect(JSON.parse(storage.data.get(syncRevisionsKey) ?? '')).toEqual({
+    expect(JSON.parse(storage.data.get(storedValues.syncRevisions.key) ?? '')).toEqual({
       config: 'c2',
       discovery: 'd2',
       characters: '',
@@ -157,7 +157,7 @@ describe('boot: the stored profile', () => {
     const writes: string[] = [];
     const setItem = storage.setItem;
     storage.setItem = async (key, value) => {
-      if (key === completedProfileKey) writes.push(value);
+      if (key === storedValues.completedProfile.key) writes.push(value);
       return setItem(key, value);
     };
     await boot(ctx, () => true);
@@ -204,7 +204,7 @@ describe('boot: the stored profile', () => {
     expect(store.getState()).toMatchObject({
       phase: 'language',
       regionName: 'India',
-      onboardingNotice: profileRestoreNotice,
+      onboardingNotice: profileRestoreNotice('hi-en'),
       deviceId: '',
       profile: null,
     });

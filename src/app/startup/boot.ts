@@ -1,5 +1,5 @@
 import { fetchPublicConfig, versionIsOlder, type RuntimeConfig } from '../../api/config';
-import { copyTablesLoaded, detectRegionLanguage, isLanguageCode } from '../../i18n';
+import { copyTablesLoaded, detectRegionLanguage, isLanguageCode, messageCopy } from '../../i18n';
 import { prepareCopyTables } from '../../core/appLanguage';
 import type { Ctx } from '../../core/ctx';
 import {
@@ -13,8 +13,8 @@ import { getAppBuildNumber, getAppVersion, getRealDeviceId } from '../../core/de
 import { askUpdate, obeyGate } from '../runtime/updateChecks';
 import { readStoredRevisions, writeStoredRevisions } from './storedRevisions';
 
-export const profileRestoreNotice =
-  'Could not restore an existing profile. You can continue creating one.';
+export const profileRestoreNotice = (language: string) =>
+  messageCopy(language).profileRestoreFailed;
 
 /** True when the root is still there; a step that waited stops without touching state if not. */
 export type StillThere = () => boolean;
@@ -111,7 +111,11 @@ async function restoreOrOnboard(ctx: Ctx, stillThere: StillThere): Promise<void>
   } catch {
     const { region } = await detectRegionLanguage();
     if (!stillThere()) return;
-    ctx.set({ regionName: region, onboardingNotice: profileRestoreNotice, phase: 'language' });
+    ctx.set({
+      regionName: region,
+      onboardingNotice: profileRestoreNotice(ctx.get().appLanguage),
+      phase: 'language',
+    });
   }
 }
 

@@ -1,8 +1,8 @@
 import type { Ctx } from '../../core/ctx';
 import { newLocalProfile, writeStoredProfile } from '../../core/profile';
+import { messageCopy } from '../../i18n';
 
-export const profileNotStoredNotice =
-  'Could not save your profile on this device. Please try again.';
+export const profileNotStoredNotice = (language: string) => messageCopy(language).profileNotStored;
 
 /** The end of onboarding: the profile is made and stored on the device; no backend call. */
 export async function createProfile(ctx: Ctx): Promise<void> {
@@ -18,7 +18,11 @@ export async function createProfile(ctx: Ctx): Promise<void> {
     await writeStoredProfile(ctx.services.storage, profile);
   } catch {
     // Unstored, the profile would be lost at the next start: back to the last step to retry.
-    ctx.set({ profile: before, phase: 'consent', onboardingNotice: profileNotStoredNotice });
+    ctx.set({
+      profile: before,
+      phase: 'consent',
+      onboardingNotice: profileNotStoredNotice(ctx.get().appLanguage),
+    });
     return;
   }
   ctx.set({ phase: 'main' });

@@ -1,9 +1,10 @@
 import { createMemoryStorage } from '../../testing/memoryPlatform';
 import { createTestCtx, globalClock } from '../../testing/testServices';
-import { completedProfileKey, newLocalProfile, type LocalProfile } from '../../core/profile';
+import { newLocalProfile, type LocalProfile } from '../../core/profile';
 import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { createProfile, profileNotStoredNotice } from './createProfile';
 import { profileMessages, saveProfile, saveProfileLanguage } from '../../accounts/profileSaves';
+import { storedValues } from '../../core/storedValues';
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -21,7 +22,7 @@ function setUp(state: Parameters<typeof createTestCtx>[0] = {}) {
 }
 
 const storedProfile = (storage: ReturnType<typeof createMemoryStorage>) =>
-  JSON.parse(storage.data.get(completedProfileKey) ?? 'null') as LocalProfile | null;
+  JSON.parse(storage.data.get(storedValues.completedProfile.key) ?? 'null') as LocalProfile | null;
 
 describe('createProfile', () => {
   const ready = { deviceId: 'dev-1', gender: 'female', consentChecked: true } as const;
@@ -80,7 +81,7 @@ describe('createProfile', () => {
     expect(store.getState()).toMatchObject({
       phase: 'consent',
       profile: null,
-      onboardingNotice: profileNotStoredNotice,
+      onboardingNotice: profileNotStoredNotice('hi-en'),
     });
   });
 });
@@ -101,7 +102,7 @@ describe('saveProfile', () => {
     const { ctx, store, storage } = setUp(editing({ editDisplayName: name }));
     await saveProfile(ctx);
     expect(store.getState()).toMatchObject({
-      profileNotice: profileMessages.nameTooShort,
+      profileNotice: profileMessages('hi-en').nameTooShort,
       profileEditOpen: true,
       profileSaving: false,
     });
@@ -123,7 +124,7 @@ describe('saveProfile', () => {
       profile: expected,
       profileEditOpen: false,
       profileSaving: false,
-      profileNotice: profileMessages.savedOnDevice,
+      profileNotice: profileMessages('hi-en').savedOnDevice,
     });
     expect(storedProfile(storage)).toEqual(expected);
   });
@@ -137,7 +138,7 @@ describe('saveProfile', () => {
     expect(store.getState()).toMatchObject({
       profile: server,
       profileEditOpen: false,
-      profileNotice: profileMessages.saved,
+      profileNotice: profileMessages('hi-en').saved,
     });
     expect(storedProfile(storage)).toEqual(server);
   });
@@ -151,7 +152,7 @@ describe('saveProfile', () => {
       profile: before,
       profileEditOpen: true,
       profileSaving: false,
-      profileNotice: profileMessages.saveFailed,
+      profileNotice: profileMessages('hi-en').saveFailed,
     });
   });
 });
@@ -172,19 +173,19 @@ describe('saveProfileLanguage', () => {
   });
 
   it.each([
-    ['signed out', {}, undefined, profileMessages.languageOnDevice, 0],
+    ['signed out', {}, undefined, profileMessages('hi').languageOnDevice, 0],
     [
       'signed in',
       { signedIn: true, sessionToken: 't' },
       { status: 200 },
-      profileMessages.languageUpdated,
+      profileMessages('hi').languageUpdated,
       1,
     ],
     [
       'signed in, refused by the backend',
       { signedIn: true, sessionToken: 't' },
       { status: 500 },
-      profileMessages.languageServerFailed,
+      profileMessages('hi').languageServerFailed,
       1,
     ],
   ])(

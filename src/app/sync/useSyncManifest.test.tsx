@@ -5,9 +5,9 @@ import { createMemoryAppState, createMemoryStorage } from '../../testing/memoryP
 import { createTestCtx } from '../../testing/testServices';
 import { RootProvider } from '../../core/root';
 import { installFakeBackend, updateAnswer, type FakeBackend } from '../../testing/fakeBackend';
-import { syncRevisionsKey } from '../startup/storedRevisions';
 import type { AppState } from '../../core/state';
 import { useSyncManifest } from './useSyncManifest';
+import { storedValues } from '../../core/storedValues';
 
 const update = '/api/update/android';
 const discovery = '/api/discovery';
@@ -64,14 +64,16 @@ describe('the sync manifest', () => {
     backend.reply(update, updateAnswer({ revisions: { characters: 'k2' } }));
     const { storage } = mount(
       main,
-      createMemoryStorage({ [syncRevisionsKey]: JSON.stringify({ catalog: 'cat1' }) }),
+      createMemoryStorage({
+        [storedValues.syncRevisions.key]: JSON.stringify({ catalog: 'cat1' }),
+      }),
     );
     await settle();
     // The device is named so its discovery revision follows its own deck.
     expect(backend.calls).toEqual([
       `GET ${update}?version=1.0.0&build=1&catalogRevision=cat1&deviceId=dev-1`,
     ]);
-    expect(JSON.parse(storage.data.get(syncRevisionsKey) ?? '')).toMatchObject({
+    expect(JSON.parse(storage.data.get(storedValues.syncRevisions.key) ?? '')).toMatchObject({
       characters: 'k2',
     });
     await act(() => jest.advanceTimersByTimeAsync(60000));

@@ -1,5 +1,8 @@
 // Bengali copy, in Bengali script. Brand and service names stay as they are written.
 import { bnRefusals } from './bnRefusals';
+import { bnAccount } from './bnAccount';
+import { bnMessages } from './bnMessages';
+import { bnScreens } from './bnScreens';
 import type { CommunityChannelCopy, CopyTables, OnboardingCopy, UiCopy } from './types';
 
 const onboarding: OnboardingCopy = {
@@ -174,4 +177,12 @@ const community: CommunityChannelCopy = {
   update: 'অ্যাপ আপডেট করুন',
 };
 
-export const bnCopy: CopyTables = { onboarding, ui, community, refusals: bnRefusals };
+export const bnCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: bnRefusals,
+  screens: bnScreens,
+  messages: bnMessages,
+  account: bnAccount,
+};

@@ -2,6 +2,9 @@
 // The key sets in `./types` are read from these tables, so this file imports only the refusal
 // table beside it: where `enCopy` is used as `CopyTables` (the lookup), the compiler checks it.
 import { enRefusals } from './enRefusals';
+import { enAccount } from './enAccount';
+import { enMessages } from './enMessages';
+import { enScreens } from './enScreens';
 
 export const enOnboarding = {
   chooseLanguage: 'Choose your language',
@@ -187,4 +190,7 @@ export const enCopy = {
   ui: enUi,
   community: enCommunity,
   refusals: enRefusals,
+  screens: enScreens,
+  messages: enMessages,
+  account: enAccount,
 };

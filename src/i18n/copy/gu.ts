@@ -8,6 +8,9 @@ import type {
   UiCopy,
 } from './types';
 import { guRefusals } from './guRefusals';
+import { guAccount } from './guAccount';
+import { guMessages } from './guMessages';
+import { guScreens } from './guScreens';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'તમારી ભાષા પસંદ કરો',
@@ -183,4 +186,12 @@ export const guTranslationStatus: TranslationStatusCopy = {
   failed: 'અનુવાદ થોડા સમય માટે ઉપલબ્ધ નથી. ફરી પ્રયાસ કરો.',
 };
 
-export const guCopy: CopyTables = { onboarding, ui, community, refusals: guRefusals };
+export const guCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: guRefusals,
+  screens: guScreens,
+  messages: guMessages,
+  account: guAccount,
+};

@@ -1,5 +1,8 @@
 // Hindi copy, in Devanagari. Brand and service names stay as they are written.
 import { hiRefusals } from './hiRefusals';
+import { hiAccount } from './hiAccount';
+import { hiMessages } from './hiMessages';
+import { hiScreens } from './hiScreens';
 import type {
   CommunityChannelCopy,
   CopyTables,
@@ -185,4 +188,12 @@ export const hiTranslationStatus: TranslationStatusCopy = {
   failed: 'अनुवाद अभी उपलब्ध नहीं है। कृपया फिर से प्रयास करें।',
 };
 
-export const hiCopy: CopyTables = { onboarding, ui, community, refusals: hiRefusals };
+export const hiCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: hiRefusals,
+  screens: hiScreens,
+  messages: hiMessages,
+  account: hiAccount,
+};

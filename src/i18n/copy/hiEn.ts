@@ -1,5 +1,8 @@
 // Hinglish copy: Hindi in Latin letters, mixed with English words.
 import { hiEnRefusals } from './hiEnRefusals';
+import { hiEnAccount } from './hiEnAccount';
+import { hiEnMessages } from './hiEnMessages';
+import { hiEnScreens } from './hiEnScreens';
 import type {
   CommunityChannelCopy,
   CopyTables,
@@ -189,4 +192,12 @@ export const hiEnTranslationStatus: TranslationStatusCopy = {
   failed: 'Translation abhi uplabdh nahi hai. Kripya phir try karein.',
 };
 
-export const hiEnCopy: CopyTables = { onboarding, ui, community, refusals: hiEnRefusals };
+export const hiEnCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: hiEnRefusals,
+  screens: hiEnScreens,
+  messages: hiEnMessages,
+  account: hiEnAccount,
+};

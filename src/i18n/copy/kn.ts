@@ -8,6 +8,9 @@ import type {
   UiCopy,
 } from './types';
 import { knRefusals } from './knRefusals';
+import { knAccount } from './knAccount';
+import { knMessages } from './knMessages';
+import { knScreens } from './knScreens';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'ನಿಮ್ಮ ಭಾಷೆಯನ್ನು ಆರಿಸಿ',
@@ -183,4 +186,12 @@ export const knTranslationStatus: TranslationStatusCopy = {
   failed: 'ಅನುವಾದ ತಾತ್ಕಾಲಿಕವಾಗಿ ಲಭ್ಯವಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
 };
 
-export const knCopy: CopyTables = { onboarding, ui, community, refusals: knRefusals };
+export const knCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: knRefusals,
+  screens: knScreens,
+  messages: knMessages,
+  account: knAccount,
+};

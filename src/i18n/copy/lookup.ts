@@ -1,6 +1,14 @@
 import { createCopyRegistry } from './copyRegistry';
 import { copySources } from './copySources';
-import type { CommunityChannelCopy, OnboardingCopy, RefusalCopy, UiCopy } from './types';
+import type {
+  AccountCopy,
+  CommunityChannelCopy,
+  OnboardingCopy,
+  MessageCopy,
+  RefusalCopy,
+  ScreenCopy,
+  UiCopy,
+} from './types';
 
 // Lookups stay synchronous: they read what the registry holds and fall back to English until a
 // language's tables have arrived (`loadCopyTables`).
@@ -44,4 +52,19 @@ export function chatTranslationFailedText(chatLanguage: string): string {
 /** The texts of refusals (by error code) and of the waits they name, in an app language. */
 export function refusalCopy(language: string): RefusalCopy {
   return registry.tablesFor(language).refusals;
+}
+
+/** The texts of the account windows, sign-in fields, photos, match moment and payment sheet. */
+export function screenCopy(language: string): ScreenCopy {
+  return registry.tablesFor(language).screens;
+}
+
+/** The texts modules compose outside the screens: wallet lines, dialogs, notices, time labels. */
+export function messageCopy(language: string): MessageCopy {
+  return registry.tablesFor(language).messages;
+}
+
+/** The texts of the account rows and windows and of the sign-in flows' refusals and checks. */
+export function accountCopy(language: string): AccountCopy {
+  return registry.tablesFor(language).account;
 }

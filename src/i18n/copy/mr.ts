@@ -8,6 +8,9 @@ import type {
   UiCopy,
 } from './types';
 import { mrRefusals } from './mrRefusals';
+import { mrAccount } from './mrAccount';
+import { mrMessages } from './mrMessages';
+import { mrScreens } from './mrScreens';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'तुमची भाषा निवडा',
@@ -185,4 +188,12 @@ export const mrTranslationStatus: TranslationStatusCopy = {
   failed: 'भाषांतर तात्पुरते उपलब्ध नाही. कृपया पुन्हा प्रयत्न करा.',
 };
 
-export const mrCopy: CopyTables = { onboarding, ui, community, refusals: mrRefusals };
+export const mrCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: mrRefusals,
+  screens: mrScreens,
+  messages: mrMessages,
+  account: mrAccount,
+};

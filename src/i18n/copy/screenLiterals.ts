@@ -96,3 +96,60 @@ function isComparedOrKeyed(node: ts.Node): boolean {
     (ts.isCallExpression(parent) && /testID|Id$/.test(parent.expression.getText()))
   );
 }
+
+/** Two English words in a row, once the kept words are taken out: a sentence a person reads. */
+function isEnglishSentence(text: string): boolean {
+  return /[A-Za-z]{2,}\s+[A-Za-z]{2,}/.test(text.replace(keptWords, ''));
+}
+
+/** Calls whose text no person reads: logs, errors (their message is a code) and module paths. */
+const unreadCalls = /^(?:console\.\w+|(?:new )?\w*Error|require|import)$/;
+
+/**
+ * The English sentences a .ts text module writes itself instead of taking them from the copy
+ * tables: string and template literals of two English words or more, outside logs, errors,
+ * imports, types, comparisons and naming keys.
+ */
+export function moduleSentences(source: string, fileName = 'module.ts'): string[] {
+  const file = ts.createSourceFile(
+    fileName,
+    source,
+    ts.ScriptTarget.Latest,
+    true,
+    ts.ScriptKind.TS,
+  );
+  const found: string[] = [];
+  const unread = (node: ts.Node): boolean => {
+    for (let up: ts.Node | undefined = node.parent; up; up = up.parent) {
+      if (ts.isImportDeclaration(up) || ts.isExportDeclaration(up) || ts.isLiteralTypeNode(up)) {
+        return true;
+      }
+      if (ts.isPropertyAssignment(up) && namingKeys.test(up.name.getText(file))) return true;
+      if ((ts.isCallExpression(up) || ts.isNewExpression(up)) && up.expression) {
+        const callee = up.expression.getText(file);
+        if (unreadCalls.test(ts.isNewExpression(up) ? `new ${callee}` : callee)) return true;
+      }
+      if (ts.isStatement(up)) return false;
+    }
+    return false;
+  };
+  const keep = (node: ts.Node, text: string) => {
+    const trimmed = text.replace(/\s+/g, ' ').trim();
+    if (isEnglishSentence(trimmed) && !unread(node) && !isComparedOrKeyed(node)) {
+      found.push(trimmed);
+    }
+  };
+  const visit = (node: ts.Node) => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      keep(node, node.text);
+    } else if (ts.isTemplateExpression(node)) {
+      keep(
+        node,
+        [node.head.text, ...node.templateSpans.map((span) => span.literal.text)].join(' '),
+      );
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}

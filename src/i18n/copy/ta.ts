@@ -8,6 +8,9 @@ import type {
   UiCopy,
 } from './types';
 import { taRefusals } from './taRefusals';
+import { taAccount } from './taAccount';
+import { taMessages } from './taMessages';
+import { taScreens } from './taScreens';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'உங்கள் மொழியைத் தேர்ந்தெடுங்கள்',
@@ -188,4 +191,12 @@ export const taTranslationStatus: TranslationStatusCopy = {
   failed: 'மொழிபெயர்ப்பு தற்காலிகமாகக் கிடைக்கவில்லை. மீண்டும் முயற்சிக்கவும்.',
 };
 
-export const taCopy: CopyTables = { onboarding, ui, community, refusals: taRefusals };
+export const taCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: taRefusals,
+  screens: taScreens,
+  messages: taMessages,
+  account: taAccount,
+};

@@ -41,11 +41,19 @@ const glossaryTables: [GlossaryLanguage, CopyTables, TranslationStatusCopy][] = 
   ['ur', urCopy, urTranslationStatus],
 ];
 
-const records = ['onboarding', 'ui', 'community', 'refusals'] as const;
+const records = [
+  'onboarding',
+  'ui',
+  'community',
+  'refusals',
+  'screens',
+  'messages',
+  'account',
+] as const;
 
 // Brand, service and acronym words written the same way in every language.
 const keptWords =
-  /\b(?:Kindora|Telegram|WhatsApp|Google Play|Google|MPIN|OTP|UPI|JPEG|PNG|WebP|MB)\b|\{\w+\}/g;
+  /\b(?:Kindora|Telegram|WhatsApp|Google Play|Google|MPIN|OTP|UPI|SMS|Paytm|Cashfree|PayPal|JPEG|PNG|WebP|MB)\b|\{\w+\}/g;
 
 const latin = /[A-Za-z]/;
 // The danda (U+0964/5) is shared by Devanagari and Bengali, so it counts as neither.

@@ -8,6 +8,9 @@ import type {
   UiCopy,
 } from './types';
 import { teRefusals } from './teRefusals';
+import { teAccount } from './teAccount';
+import { teMessages } from './teMessages';
+import { teScreens } from './teScreens';
 
 const onboarding: OnboardingCopy = {
   chooseLanguage: 'మీ భాషను ఎంచుకోండి',
@@ -183,4 +186,12 @@ export const teTranslationStatus: TranslationStatusCopy = {
   failed: 'అనువాదం తాత్కాలికంగా అందుబాటులో లేదు. మళ్లీ ప్రయత్నించండి.',
 };
 
-export const teCopy: CopyTables = { onboarding, ui, community, refusals: teRefusals };
+export const teCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: teRefusals,
+  screens: teScreens,
+  messages: teMessages,
+  account: teAccount,
+};

@@ -10,6 +10,9 @@ import type {
   UiCopy,
 } from './types';
 import { urRefusals } from './urRefusals';
+import { urAccount } from './urAccount';
+import { urMessages } from './urMessages';
+import { urScreens } from './urScreens';
 
 /** The right-to-left mark, for texts that open with a brand or service name. */
 const rlm = '\u200F';
@@ -194,4 +197,12 @@ export const urTranslationStatus: TranslationStatusCopy = {
   failed: 'ترجمہ عارضی طور پر دستیاب نہیں۔ براہ کرم دوبارہ کوشش کریں۔',
 };
 
-export const urCopy: CopyTables = { onboarding, ui, community, refusals: urRefusals };
+export const urCopy: CopyTables = {
+  onboarding,
+  ui,
+  community,
+  refusals: urRefusals,
+  screens: urScreens,
+  messages: urMessages,
+  account: urAccount,
+};

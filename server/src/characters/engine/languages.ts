@@ -20,3 +20,6 @@ export type TranslatedLanguage = Exclude<ChatLanguage, 'en'>;
 export function isChatLanguage(code: string): code is ChatLanguage {
   return (chatLanguages as readonly string[]).includes(code);
 }
+
+/** One line in English and in every language the engine translates to. */
+export type LineText = { en: string } & Record<TranslatedLanguage, string>;

@@ -1,4 +1,4 @@
-import type { TranslatedLanguage } from './languages';
+import type { LineText } from './languages';
 import { listenerLines, type ListenerLineId } from './listenerLines';
 
 /**
@@ -45,7 +45,7 @@ type FirstLineId =
   | 'goodbye'
   | 'makeMeLaugh';
 
-export type LineText = { en: string } & Record<TranslatedLanguage, string>;
+export type { LineText } from './languages';
 
 const firstLines: Record<FirstLineId, LineText> = {
   openNamed: {

@@ -1,4 +1,4 @@
-import type { LineText } from './lines';
+import type { LineText } from './languages';
 
 /**
  * The lines of a character that listens: answers about itself, what it remembers of the

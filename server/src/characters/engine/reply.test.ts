@@ -5,7 +5,8 @@ import { cast, findCharacter } from '../cast';
 import { chatLanguages } from './languages';
 import { lines } from './lines';
 import { writeReply, type EngineTurn } from './reply';
-import { segmentsFromText, textFromSegments } from './segments';
+import type { Segment } from '../chatCharacterMessages';
+import { segmentsFromText } from './segments';
 import { nameIn, topicsIn } from './understand';
 
 const kavya = findCharacter('kavya') ?? cast[0];
@@ -20,6 +21,10 @@ function chat(messages: string[], character = kavya) {
   });
 }
 
+/** How a reply is written: directions in asterisks, speech in straight quotes. */
+const writtenAs = (segments: Segment[]) =>
+  segments.map((s) => (s.type === 'reply' ? `"${s.text}"` : `*${s.text}*`)).join(' ');
+
 const dialogueOf = (text: string) => [...text.matchAll(/"([^"]+)"/g)].map((m) => m[1]).join(' ');
 
 describe('persona engine', () => {
@@ -29,7 +34,7 @@ describe('persona engine', () => {
       assert.match(reply.text, /^\*[^*]+\* "[^"]+"/, character.id);
       assert.ok(reply.segments.every((s) => ['reply', 'narration', 'action'].includes(s.type)));
       assert.deepEqual(segmentsFromText(reply.text), reply.segments, character.id);
-      assert.equal(textFromSegments(reply.segments), reply.text);
+      assert.equal(writtenAs(reply.segments), reply.text);
     }
   });
 

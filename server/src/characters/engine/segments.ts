@@ -32,8 +32,3 @@ export function segmentsFromText(text: string): Segment[] {
   plain(text.slice(last));
   return segments;
 }
-
-/** The reply text of typed parts: directions in asterisks, speech in straight quotes. */
-export function textFromSegments(segments: Segment[]): string {
-  return segments.map((s) => (s.type === 'reply' ? `"${s.text}"` : `*${s.text}*`)).join(' ');
-}

@@ -9,3 +9,8 @@ export interface PersonMemoryTables {
     updated_at: string;
   };
 }
+
+// The domain's tables join the one database type (db/schema.ts).
+declare module '../../db/schema' {
+  interface Database extends PersonMemoryTables {}
+}

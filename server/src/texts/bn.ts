@@ -1,0 +1,118 @@
+import type { TextTable } from './en';
+
+export const bnTexts: TextTable = {
+  noticePlanTitle: 'আপনার প্ল্যান শীঘ্রই শেষ হবে',
+  noticePlanMessage:
+    'আপনার Kindora প্ল্যান এক দিনের মধ্যে শেষ হচ্ছে। চ্যাট চালিয়ে যেতে ওয়ালেটে এটি রিনিউ করুন।',
+  noticePaymentTitle: 'পেমেন্ট নিশ্চিত হয়েছে',
+  noticePaymentMessage: '{product} আপনার অ্যাকাউন্টে যোগ করা হয়েছে।',
+  noticeRefundTitle: 'পেমেন্ট রিফান্ড হয়েছে',
+  noticePartRefundTitle: 'পেমেন্টের কিছু অংশ রিফান্ড হয়েছে',
+  noticeRefundMessage:
+    'রিফান্ড হওয়া পেমেন্টে যা কেনা হয়েছিল তা ফিরিয়ে নেওয়া হয়েছে। ক্রেডিট ব্যালান্স 0-এর নিচে থাকলে ক্রেডিট খরচের আগে টপ-আপ করতে হবে।',
+  noticeRewardTitle: 'চ্যাটের সময় যোগ হয়েছে',
+  noticeRewardMessage: 'Kindora পুরস্কার পেজের আপনার পুরস্কার আপনার চ্যাটের সময়ে যোগ করা হয়েছে।',
+  noticeBonusTitle: 'বোনাস চ্যাট যোগ হয়েছে',
+  noticeBonusMessage: 'আজকের জন্য {count}টি বোনাস চ্যাট মেসেজ যোগ করা হয়েছে।',
+  noticeBonusCampaignMessage: 'আজকের জন্য {count}টি বোনাস চ্যাট মেসেজ যোগ করা হয়েছে ({campaign})।',
+  noticePhotoTitle: 'একটি ছবি সরানো হয়েছে',
+  noticePhotoMessage:
+    'পর্যালোচনার পর আপনার একটি প্রোফাইল ছবি সরানো হয়েছে, কারণ সেটি কমিউনিটির নিয়ম মানে না।',
+
+  productChatPlan: 'চ্যাট প্ল্যান • {days} দিন',
+  productUnlimited: 'আনলিমিটেড • {days} দিন',
+  productCredits: '{count} ক্রেডিট',
+  productOneBoost: '1 বুস্ট',
+  productBoosts: '{count} বুস্ট',
+  productSuperLikes: '{count} সুপার লাইক',
+  seedPLAN_99: 'স্টার্টার • 30 দিন',
+  seedPLAN_199: 'প্লাস • 30 দিন',
+  seedPLAN_399: 'প্রো • 30 দিন',
+  seedUNLIMITED_30: 'আনলিমিটেড • 30 দিন',
+  seedTOPUP_99: '99 ক্রেডিট',
+  seedTOPUP_499: '499 ক্রেডিট',
+  seedTOPUP_999: '999 ক্রেডিট',
+  seedSUPERLIKE_5: '5 সুপার লাইক',
+  seedSUPERLIKE_15: '15 সুপার লাইক',
+  seedBOOST_1: '1 বুস্ট',
+  seedBOOST_5: '5 বুস্ট',
+
+  checkoutPageTitle: 'Kindora চেকআউট',
+  checkoutPaid: 'পেমেন্ট পাওয়া গেছে।',
+  checkoutFailed: 'পেমেন্ট প্রত্যাখ্যাত হয়েছে।',
+  checkoutExpired: 'এই চেকআউটের মেয়াদ শেষ হয়েছে।',
+  checkoutCancelled: 'এই চেকআউট বাতিল করা হয়েছে।',
+  checkoutRefunded: 'এই পেমেন্ট রিফান্ড হয়েছে।',
+  checkoutPartRefunded: 'এই পেমেন্টের কিছু অংশ রিফান্ড হয়েছে।',
+  checkoutNotComplete: 'পেমেন্ট এখনও সম্পূর্ণ হয়নি। আপনি আবার পেমেন্টের উপায় বেছে নিতে পারেন।',
+  checkoutChoose: 'পেমেন্টের উপায় বেছে নিন',
+  checkoutDefault: '(ডিফল্ট)',
+  checkoutPay: '{amount} পেমেন্ট করুন',
+  checkoutNoGateway: 'এখন কোনো পেমেন্ট গেটওয়ে পাওয়া যাচ্ছে না।',
+  checkoutUpiHeading: 'UPI দিয়ে পেমেন্ট করুন',
+  checkoutUpiManual:
+    'এই UPI ঠিকানায় পেমেন্ট হাতে নিশ্চিত করা হয়, সাধারণত এক কার্যদিবসের মধ্যে। আপনার পেমেন্টের UPI রেফারেন্স নম্বর (UTR) রেখে দিন।',
+  checkoutUpiQr: '{amount}-এর জন্য UPI QR কোড',
+  checkoutUpiOpen: 'একটি UPI অ্যাপ খুলুন',
+  checkoutSaveQr: 'QR ছবি সেভ করুন',
+  checkoutTransaction: 'লেনদেন {id}',
+  checkoutPlayHint: 'এর বদলে আপনার Google Play অ্যাকাউন্ট দিয়ে পেমেন্ট করুন।',
+  checkoutOpening: 'পেমেন্ট পেজ খুলছে…',
+  checkoutStartFailed: 'পেমেন্ট শুরু করা যায়নি।',
+  checkoutAlreadySettled: 'এই পেমেন্ট আগেই সম্পন্ন হয়েছে।',
+  checkoutStartRetry: 'পেমেন্ট শুরু করা যায়নি। অন্য উপায় বেছে নিন বা আবার চেষ্টা করুন।',
+  checkoutUnknown: 'অজানা পেমেন্ট।',
+
+  accessPageTitle: 'Kindora পুরস্কার',
+  accessHeading: 'পুরস্কার',
+  accessReady: 'আপনার পুরস্কার তৈরি। বিনামূল্যে চ্যাটের সময় পেতে Kindora-তে একটি বিজ্ঞাপন দেখুন।',
+  accessOpenApp: 'Kindora অ্যাপ খুলুন',
+  accessOpenWeb: 'ব্রাউজারে চালিয়ে যান',
+  accessBusy: 'এই নেটওয়ার্ক থেকে অনেক বেশি পুরস্কার লিংক চাওয়া হয়েছে। পরে আবার চেষ্টা করুন।',
+
+  deleteTitle: 'আপনার অ্যাকাউন্ট মুছুন',
+  deleteWhatHappens: `অ্যাকাউন্ট মুছলে আপনি একসাথে সব জায়গা থেকে সাইন আউট হয়ে যাবেন এবং আপনার
+প্রোফাইল ডিসকভার ও আপনার ম্যাচদের কাছ থেকে লুকানো হবে। {grace} পরে আপনার প্রোফাইল, ছবি,
+লাইক, ডিভাইস, রেফারেল কোড এবং আপনার লেখা মেসেজের লেখা মুছে ফেলা হবে; আপনার ম্যাচরা
+"মুছে ফেলা ব্যবহারকারী" ও "মেসেজ মুছে ফেলা হয়েছে" দেখবেন। তার আগে আবার সাইন ইন করলে মোছা
+বাতিল হয়। কর আইনের জন্য যে পেমেন্ট ও ক্রেডিটের রেকর্ড রাখতে হয়, সেগুলো আপনার নাম, নম্বর বা
+ইমেল ছাড়া রাখা হয়।`,
+  deleteConfirmBox: 'আমি আমার Kindora অ্যাকাউন্ট মুছতে চাই',
+  deleteWithMobile: 'আপনার মোবাইল নম্বর দিয়ে',
+  deleteMobileLabel: 'মোবাইল নম্বর',
+  deleteSendCode: 'কোড পাঠান',
+  deleteWithEmail: 'আপনার ইমেল ঠিকানা দিয়ে',
+  deleteEmailLabel: 'ইমেল',
+  deletePasswordLabel: 'পাসওয়ার্ড',
+  deleteButton: 'আমার অ্যাকাউন্ট মুছুন',
+  deleteCodeSent: '{phone} কোনো Kindora অ্যাকাউন্টের হলে, সেখানে WhatsApp-এ একটি কোড যাচ্ছে।',
+  deleteCodeLabel: 'কোড',
+  deleteDone: `আপনার অ্যাকাউন্ট
+{date} তারিখে মুছে ফেলা হবে। আপনি সব জায়গা থেকে সাইন আউট হয়েছেন। তার আগে
+আবার সাইন ইন করলে মোছা বাতিল হবে।`,
+  deleteTooMany: 'অনেক বেশি চেষ্টা। {minutes} মিনিট পরে আবার চেষ্টা করুন।',
+  deleteNotSent: 'কোড পাঠানো যায়নি। পরে আবার চেষ্টা করুন।',
+  deleteDidNotWork: 'হলো না। যা লিখেছেন তা দেখে আবার চেষ্টা করুন।',
+  deleteTenDigits: '10 অঙ্কের মোবাইল নম্বর দিন।',
+  deleteTick: 'নিশ্চিত করতে বাক্সে টিক দিন।',
+  deleteWrongPassword: 'ইমেল ঠিকানা বা পাসওয়ার্ড ঠিক নয়।',
+
+  graceOneDay: '1 দিন',
+  graceDays: '{count} দিন',
+  graceMinutes: '{count} মিনিট',
+
+  termsTitle: 'শর্তাবলি',
+  privacyTitle: 'গোপনীয়তা নীতি',
+  legalInEnglish: 'এই পেজের পুরো লেখা ইংরেজিতে; সেই ইংরেজি লেখাই প্রযোজ্য।',
+
+  ledgerReferral: 'রেফারেলের আয়',
+  ledgerReferral2: 'দ্বিতীয় স্তরের রেফারেলের আয়',
+  ledgerReferralBack: 'রেফারেলের আয় ফেরত নেওয়া হয়েছে: কেনাকাটা রিফান্ড হয়েছে',
+  ledgerLike: 'ক্রেডিট দিয়ে লাইক',
+  ledgerPhoto: 'একবার দেখার ছবি',
+  ledgerPlay: 'Google Play কেনাকাটা',
+  ledgerCredits: '{count} ক্রেডিট কেনা হয়েছে',
+  ledgerRefund: 'পেমেন্ট রিফান্ড হয়েছে: {count} ক্রেডিট ফেরত নেওয়া হয়েছে',
+  ledgerRefundBlocked:
+    'পেমেন্ট রিফান্ড হয়েছে: {count} ক্রেডিট ফেরত নেওয়া হয়েছে। ব্যালান্স 0-এর নিচে: টপ-আপ না করা পর্যন্ত খরচ বন্ধ।',
+};

@@ -1,0 +1,118 @@
+import type { TextTable } from './en';
+
+export const hiTexts: TextTable = {
+  noticePlanTitle: 'आपका प्लान जल्द खत्म होगा',
+  noticePlanMessage:
+    'आपका Kindora प्लान एक दिन के अंदर खत्म हो रहा है। चैट जारी रखने के लिए वॉलेट में इसे रिन्यू करें।',
+  noticePaymentTitle: 'पेमेंट की पुष्टि हो गई',
+  noticePaymentMessage: '{product} आपके खाते में जोड़ दिया गया है।',
+  noticeRefundTitle: 'पेमेंट रिफ़ंड हो गया',
+  noticePartRefundTitle: 'पेमेंट का कुछ हिस्सा रिफ़ंड हुआ',
+  noticeRefundMessage:
+    'रिफ़ंड हुए पेमेंट से जो मिला था, वह वापस ले लिया गया है। क्रेडिट बैलेंस 0 से कम हो तो क्रेडिट खर्च करने से पहले टॉप-अप करना होगा।',
+  noticeRewardTitle: 'चैट समय जोड़ा गया',
+  noticeRewardMessage: 'Kindora इनाम पेज से मिला आपका इनाम आपके चैट समय में जोड़ दिया गया।',
+  noticeBonusTitle: 'बोनस चैट जोड़ी गईं',
+  noticeBonusMessage: 'आज के लिए {count} बोनस चैट मैसेज जोड़े गए।',
+  noticeBonusCampaignMessage: 'आज के लिए {count} बोनस चैट मैसेज जोड़े गए ({campaign})।',
+  noticePhotoTitle: 'एक फ़ोटो हटाई गई',
+  noticePhotoMessage:
+    'जाँच के बाद आपकी एक प्रोफ़ाइल फ़ोटो हटा दी गई, क्योंकि वह कम्युनिटी नियमों के अनुसार नहीं थी।',
+
+  productChatPlan: 'चैट प्लान • {days} दिन',
+  productUnlimited: 'अनलिमिटेड • {days} दिन',
+  productCredits: '{count} क्रेडिट',
+  productOneBoost: '1 बूस्ट',
+  productBoosts: '{count} बूस्ट',
+  productSuperLikes: '{count} सुपर लाइक',
+  seedPLAN_99: 'स्टार्टर • 30 दिन',
+  seedPLAN_199: 'प्लस • 30 दिन',
+  seedPLAN_399: 'प्रो • 30 दिन',
+  seedUNLIMITED_30: 'अनलिमिटेड • 30 दिन',
+  seedTOPUP_99: '99 क्रेडिट',
+  seedTOPUP_499: '499 क्रेडिट',
+  seedTOPUP_999: '999 क्रेडिट',
+  seedSUPERLIKE_5: '5 सुपर लाइक',
+  seedSUPERLIKE_15: '15 सुपर लाइक',
+  seedBOOST_1: '1 बूस्ट',
+  seedBOOST_5: '5 बूस्ट',
+
+  checkoutPageTitle: 'Kindora चेकआउट',
+  checkoutPaid: 'पेमेंट मिल गया।',
+  checkoutFailed: 'पेमेंट अस्वीकार हो गया।',
+  checkoutExpired: 'इस चेकआउट का समय खत्म हो गया है।',
+  checkoutCancelled: 'यह चेकआउट रद्द कर दिया गया।',
+  checkoutRefunded: 'यह पेमेंट रिफ़ंड हो गया।',
+  checkoutPartRefunded: 'इस पेमेंट का कुछ हिस्सा रिफ़ंड हुआ।',
+  checkoutNotComplete: 'पेमेंट अभी पूरा नहीं हुआ। आप फिर से पेमेंट का तरीका चुन सकते हैं।',
+  checkoutChoose: 'पेमेंट का तरीका चुनें',
+  checkoutDefault: '(डिफ़ॉल्ट)',
+  checkoutPay: '{amount} चुकाएँ',
+  checkoutNoGateway: 'अभी कोई पेमेंट गेटवे उपलब्ध नहीं है।',
+  checkoutUpiHeading: 'UPI से पेमेंट करें',
+  checkoutUpiManual:
+    'इस UPI पते पर किए पेमेंट की पुष्टि हाथ से होती है, आमतौर पर एक कामकाजी दिन में। अपने पेमेंट का UPI रेफ़रेंस नंबर (UTR) संभालकर रखें।',
+  checkoutUpiQr: '{amount} के लिए UPI QR कोड',
+  checkoutUpiOpen: 'कोई UPI ऐप खोलें',
+  checkoutSaveQr: 'QR इमेज सेव करें',
+  checkoutTransaction: 'ट्रांज़ैक्शन {id}',
+  checkoutPlayHint: 'इसके बजाय अपने Google Play खाते से पेमेंट करें।',
+  checkoutOpening: 'पेमेंट पेज खुल रहा है…',
+  checkoutStartFailed: 'पेमेंट शुरू नहीं हो सका।',
+  checkoutAlreadySettled: 'यह पेमेंट पहले ही पूरा हो चुका है।',
+  checkoutStartRetry: 'पेमेंट शुरू नहीं हो सका। पेमेंट का कोई और तरीका चुनें या फिर से कोशिश करें।',
+  checkoutUnknown: 'अनजान पेमेंट।',
+
+  accessPageTitle: 'Kindora इनाम',
+  accessHeading: 'इनाम',
+  accessReady: 'आपका इनाम तैयार है। मुफ़्त चैट समय के लिए Kindora में एक विज्ञापन देखें।',
+  accessOpenApp: 'Kindora ऐप खोलें',
+  accessOpenWeb: 'ब्राउज़र में जारी रखें',
+  accessBusy: 'इस नेटवर्क से बहुत सारे इनाम लिंक माँगे गए। कृपया थोड़ी देर बाद कोशिश करें।',
+
+  deleteTitle: 'अपना खाता डिलीट करें',
+  deleteWhatHappens: `खाता डिलीट करने पर आप हर जगह से एक साथ साइन आउट हो जाते हैं और आपकी
+प्रोफ़ाइल डिस्कवर और आपके मैच से छिप जाती है। {grace} के बाद आपकी प्रोफ़ाइल, फ़ोटो, लाइक,
+डिवाइस, रेफ़रल कोड और आपके लिखे मैसेज का टेक्स्ट मिटा दिया जाता है; आपके मैच "हटाया गया
+यूज़र" और "मैसेज हटाया गया" देखते हैं। उससे पहले फिर से साइन इन करने पर डिलीट रद्द हो जाता
+है। जो पेमेंट और क्रेडिट रिकॉर्ड टैक्स कानून के लिए रखने पड़ते हैं, वे आपके नाम, नंबर या
+ईमेल के बिना रखे जाते हैं।`,
+  deleteConfirmBox: 'मैं अपना Kindora खाता डिलीट करना चाहता/चाहती हूँ',
+  deleteWithMobile: 'अपने मोबाइल नंबर से',
+  deleteMobileLabel: 'मोबाइल नंबर',
+  deleteSendCode: 'कोड भेजें',
+  deleteWithEmail: 'अपने ईमेल पते से',
+  deleteEmailLabel: 'ईमेल',
+  deletePasswordLabel: 'पासवर्ड',
+  deleteButton: 'मेरा खाता डिलीट करें',
+  deleteCodeSent: 'अगर {phone} किसी Kindora खाते का है, तो उस पर WhatsApp पर कोड भेजा जा रहा है।',
+  deleteCodeLabel: 'कोड',
+  deleteDone: `आपका खाता
+{date} को डिलीट हो जाएगा। आप हर जगह से साइन आउट हो गए हैं। उससे पहले
+फिर से साइन इन करने पर डिलीट रद्द हो जाएगा।`,
+  deleteTooMany: 'बहुत ज़्यादा कोशिशें। {minutes} मिनट बाद फिर कोशिश करें।',
+  deleteNotSent: 'कोड नहीं भेजा जा सका। बाद में कोशिश करें।',
+  deleteDidNotWork: 'यह नहीं हो सका। जो लिखा है उसे जाँचकर फिर कोशिश करें।',
+  deleteTenDigits: '10 अंकों का मोबाइल नंबर डालें।',
+  deleteTick: 'पुष्टि के लिए बॉक्स पर टिक करें।',
+  deleteWrongPassword: 'ईमेल पता या पासवर्ड सही नहीं है।',
+
+  graceOneDay: '1 दिन',
+  graceDays: '{count} दिन',
+  graceMinutes: '{count} मिनट',
+
+  termsTitle: 'नियम और शर्तें',
+  privacyTitle: 'प्राइवेसी नीति',
+  legalInEnglish: 'इस पेज का पूरा पाठ अंग्रेज़ी में है; वही अंग्रेज़ी पाठ लागू होता है।',
+
+  ledgerReferral: 'रेफ़रल की कमाई',
+  ledgerReferral2: 'दूसरे स्तर की रेफ़रल कमाई',
+  ledgerReferralBack: 'रेफ़रल की कमाई वापस ली गई: खरीदारी रिफ़ंड हुई',
+  ledgerLike: 'क्रेडिट से लाइक किया',
+  ledgerPhoto: 'एक बार दिखने वाली फ़ोटो',
+  ledgerPlay: 'Google Play खरीदारी',
+  ledgerCredits: '{count} क्रेडिट खरीदे',
+  ledgerRefund: 'पेमेंट रिफ़ंड हुआ: {count} क्रेडिट वापस लिए गए',
+  ledgerRefundBlocked:
+    'पेमेंट रिफ़ंड हुआ: {count} क्रेडिट वापस लिए गए। बैलेंस 0 से कम है: टॉप-अप करने तक खर्च बंद है।',
+};

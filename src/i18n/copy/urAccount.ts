@@ -1,0 +1,68 @@
+// Urdu texts of the account rows and windows and of the sign-in flows; terms follow the
+// glossary. A text that opens with a Latin name starts with the right-to-left mark.
+import type { AccountCopy } from './types';
+
+const rlm = '\u200F';
+
+export const urAccount: AccountCopy = {
+  signOutTitle: 'سائن آؤٹ',
+  signOutSub: 'اس ڈیوائس پر سیشن ختم کریں',
+  signOutConfirmTitle: `${rlm}Kindora سے سائن آؤٹ کریں؟`,
+  signOutConfirmBody:
+    'آپ کا والیٹ، میچز اور چیٹس آپ کے اکاؤنٹ کے ساتھ رہتے ہیں: دیکھنے کے لیے دوبارہ سائن اِن کریں۔ زبان اور صنف اس ڈیوائس پر رہتی ہیں۔',
+  deleteTitle: 'اکاؤنٹ حذف کریں',
+  deleteSub: 'پروفائل، لائکس اور پیغامات مٹائیں',
+  deleteBody:
+    'آپ ہر جگہ سے ایک ساتھ سائن آؤٹ ہو جائیں گے، اور آپ کی پروفائل دریافت اور آپ کے میچز سے ہٹ جائے گی۔ مہلت کے بعد آپ کی پروفائل، تصاویر، لائکس، ڈیوائسز، ریفرل کوڈ اور پیغامات کی عبارت مٹا دی جاتی ہے؛ آپ کے میچز کو "حذف شدہ صارف" اور "پیغام حذف کر دیا گیا" نظر آئے گا۔ اس سے پہلے دوبارہ سائن اِن کرنے سے حذف منسوخ ہو جاتا ہے۔ ٹیکس قانون کے لازمی ادائیگی اور کریڈٹ ریکارڈ نام، نمبر یا ای میل کے بغیر رکھے جاتے ہیں۔',
+  deleteCodeSent: `${rlm}WhatsApp پر بھیجا گیا کوڈ درج کریں، اس نمبر پر:`,
+  deletePassword: 'تصدیق کے لیے اپنا پاس ورڈ درج کریں۔',
+  deleteSignInAgain: 'آپ کی حفاظت کے لیے دوبارہ سائن اِن کریں، پھر اکاؤنٹ حذف کریں۔',
+  deleted: 'آپ کا اکاؤنٹ اس دن حذف ہو گا:',
+  deletedKeep: 'رکھنا ہو تو اس سے پہلے دوبارہ سائن اِن کریں۔',
+  graceDays: 'مہلت:',
+  downloadTitle: 'میرا ڈیٹا ڈاؤن لوڈ کریں',
+  downloadSub: 'آپ کی پروفائل، میچز، پیغامات اور ادائیگیاں ایک فائل میں',
+  downloadDone: 'آپ کی ڈیٹا فائل تیار ہے۔',
+  downloadFailed: 'ڈیٹا فائل نہیں بن سکی۔ دوبارہ کوشش کریں۔',
+  devicesTitle: 'سائن اِن ڈیوائسز',
+  devicesSub: 'اپنے سیشن دیکھیں اور ختم کریں',
+  thisDevice: 'یہ ڈیوائس',
+  unnamedDevice: 'ایک ڈیوائس',
+  addMobileTitle: 'موبائل نمبر شامل کریں',
+  addMobileSub: 'ریفرل کوڈ اور MPIN سائن اِن کے لیے نمبر کی تصدیق کریں',
+  addMobileSent: `${rlm}WhatsApp پر بھیجا گیا کوڈ درج کریں۔`,
+  addMobileDone: 'موبائل نمبر کی تصدیق ہو گئی۔',
+  invalidPhone: 'درست 10 ہندسوں کا موبائل نمبر درج کریں۔',
+  mobile_invalid_mpin: 'غلط MPIN۔',
+  mobile_invalid_otp: 'غلط OTP۔',
+  mobile_otp_cooldown: 'نیا OTP مانگنے سے پہلے تھوڑا انتظار کریں۔',
+  mobile_ip_account_limit_reached: 'اس نیٹ ورک پر پہلے ہی زیادہ سے زیادہ دو اکاؤنٹ ہیں۔',
+  mobile_otp_delivery_failed: `${rlm}WhatsApp OTP نہیں پہنچا۔ دوبارہ کوشش کریں۔`,
+  mobile_registrations_disabled:
+    'نئی رجسٹریشن عارضی طور پر بند ہے۔ موجودہ اکاؤنٹ لاگ اِن کر سکتے ہیں۔',
+  email_invalid_email_or_password: 'ای میل یا پاس ورڈ غلط ہے۔',
+  email_valid_email_password_required: 'درست ای میل اور پاس ورڈ درج کریں۔',
+  email_ip_account_limit_reached: 'اس نیٹ ورک سے صرف ایک Kindora اکاؤنٹ بن سکتا ہے۔',
+  email_registrations_disabled: 'نئے اکاؤنٹ کی رجسٹریشن ابھی دستیاب نہیں۔',
+  google_profile_setup_required: 'پہلے ایپ کا سیٹ اپ مکمل کریں۔',
+  google_adult_consent_required: 'پہلے لازمی اکاؤنٹ رضامندی دیں۔',
+  google_firebase_identity_linked_elsewhere: `${rlm}Google کا یہ اکاؤنٹ کسی اور Kindora پروفائل سے جڑا ہے۔`,
+  google_firebase_identity_conflict: 'یہاں پہلے ہی کوئی اور Google اکاؤنٹ جڑا ہے۔',
+  google_google_signin_cancelled_or_failed:
+    'اس ڈیوائس پر Google اکاؤنٹ سائن اِن مکمل نہیں ہوا۔ Google Play میں دوبارہ سائن اِن کر کے کوشش کریں — یا ای میل/موبائل استعمال کریں۔',
+  google_firebase_google_failed: `${rlm}Google تصدیق مکمل نہیں ہوئی۔ دوبارہ کوشش کریں، یا ای میل/موبائل استعمال کریں۔`,
+  google_google_signin_failed: `${rlm}Google سائن اِن شروع نہیں ہوا۔ دوبارہ کوشش کریں، یا ای میل/موبائل استعمال کریں۔`,
+  google_google_signin_timeout: `${rlm}Google سائن اِن کا وقت ختم۔ دوبارہ کوشش کریں یا فون لاگ اِن استعمال کریں۔`,
+  google_google_backend_timeout: `${rlm}Google سرور کا وقت ختم۔ دوبارہ کوشش کریں یا فون لاگ اِن استعمال کریں۔`,
+  google_firebase_provider_not_allowed: 'یہ سائن اِن طریقہ فعال نہیں۔',
+  google_ip_account_limit_reached: 'اس نیٹ ورک سے صرف ایک Kindora اکاؤنٹ بن سکتا ہے۔',
+  noGender: 'پہلے ڈیوائس پر پروفائل سیٹ اپ مکمل کریں۔',
+  mobileFallback: 'لاگ اِن نہیں ہوا۔',
+  otpFallback: `${rlm}OTP نہیں بھیجا جا سکا۔`,
+  invalidEmail: 'درست ای میل پتہ درج کریں۔',
+  shortPassword: 'پاس ورڈ کم از کم 8 حروف کا ہونا چاہیے۔',
+  emailFallback: 'ای میل لاگ اِن نہیں ہوا۔',
+  googleUnavailable: 'اس بلڈ میں Google سائن اِن دستیاب نہیں۔',
+  googleFallback: `${rlm}Google سائن اِن نہیں ہوا۔ آپ ای میل یا موبائل بھی استعمال کر سکتے ہیں۔`,
+  googleAlertTitle: `${rlm}Google سائن اِن`,
+};
