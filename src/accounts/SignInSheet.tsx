@@ -1,22 +1,21 @@
 import { Modal, Text, View } from 'react-native';
 
 import { useAppState, useCtx } from '../core/root';
-import { appUi, type UiCopy } from '../i18n';
+import { appUi, screenCopy, type ScreenCopy, type UiCopy } from '../i18n';
 import { SignInFormView } from './SignInFormView';
 import { SignInGoogleView } from './SignInGoogleView';
 import { closeSignInSheet } from './signInOperations';
 import { signInFace, type SignInFace } from './signInSheetState';
 import { sheetStyles as s } from './signInSheetStyles';
 
-function heading(face: SignInFace, ui: UiCopy): { title: string; hint: string } {
+function heading(face: SignInFace, ui: UiCopy, sc: ScreenCopy): { title: string; hint: string } {
   switch (face) {
     case 'google':
       return { title: ui.signIn, hint: ui.authGoogleHint };
     case 'mobile':
       return { title: ui.verifyMobile, hint: ui.authPhoneHint };
     case 'email':
-      // The same English text in every language.
-      return { title: 'Email login', hint: 'Enter your email and password. No OTP needed.' };
+      return { title: sc.emailLoginTitle, hint: sc.emailLoginHint };
     case 'mpin':
       return { title: ui.enterMpin, hint: ui.authExisting };
     case 'otp':
@@ -34,8 +33,8 @@ export function SignInSheet() {
   const ctx = useCtx();
   const visible = useAppState((st) => st.authVisible);
   const face = useAppState(signInFace);
-  const ui = appUi(useAppState((st) => st.appLanguage));
-  const { title, hint } = heading(face, ui);
+  const language = useAppState((st) => st.appLanguage);
+  const { title, hint } = heading(face, appUi(language), screenCopy(language));
   return (
     <Modal
       transparent

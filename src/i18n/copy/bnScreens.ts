@@ -35,6 +35,8 @@ export const bnScreens: ScreenCopy = {
   emailAddress: 'ইমেল ঠিকানা',
   passwordHint: 'পাসওয়ার্ড (কমপক্ষে ৮ অক্ষর)',
   emailNote: 'ইমেল লগইন/সাইনআপ সরাসরি পাসওয়ার্ডে হয়। OTP নয়।',
+  emailLoginTitle: 'ইমেল লগইন',
+  emailLoginHint: 'আপনার ইমেল আর পাসওয়ার্ড দিন। OTP লাগবে না।',
   smsNote: 'Kindora যাচাই OTP পাওয়া গেলে SMS ও WhatsApp-এ পাঠানো হবে।',
   loginSignUp: 'লগইন / সাইন আপ',
   switchToEmail: 'ইমেল',

@@ -35,6 +35,8 @@ export const enScreens = {
   emailAddress: 'Email address',
   passwordHint: 'Password (minimum 8 characters)',
   emailNote: 'Email login/signup uses your password directly. No OTP.',
+  emailLoginTitle: 'Email login',
+  emailLoginHint: 'Enter your email and password. No OTP needed.',
   smsNote: 'Kindora verification OTP will be sent by SMS and WhatsApp when available.',
   loginSignUp: 'Login / Sign up',
   switchToEmail: 'Email',

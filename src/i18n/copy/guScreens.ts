@@ -35,6 +35,8 @@ export const guScreens: ScreenCopy = {
   emailAddress: 'ઇમેઇલ સરનામું',
   passwordHint: 'પાસવર્ડ (ઓછામાં ઓછા 8 અક્ષર)',
   emailNote: 'ઇમેઇલ લૉગિન/સાઇનઅપ સીધું પાસવર્ડથી થાય છે. OTP નહીં.',
+  emailLoginTitle: 'ઇમેઇલ લૉગિન',
+  emailLoginHint: 'તમારો ઇમેઇલ અને પાસવર્ડ લખો. OTP ની જરૂર નથી.',
   smsNote: 'Kindora ચકાસણી OTP ઉપલબ્ધ હોય ત્યારે SMS અને WhatsApp પર મોકલાશે.',
   loginSignUp: 'લૉગિન / સાઇન અપ',
   switchToEmail: 'ઇમેઇલ',

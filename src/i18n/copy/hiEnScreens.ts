@@ -35,6 +35,8 @@ export const hiEnScreens: ScreenCopy = {
   emailAddress: 'Email address',
   passwordHint: 'Password (kam se kam 8 akshar)',
   emailNote: 'Email login/signup seedha password se hota hai. OTP nahi.',
+  emailLoginTitle: 'Email login',
+  emailLoginHint: 'Apna email aur password daalein. OTP ki zarurat nahi.',
   smsNote: 'Kindora verification OTP SMS aur WhatsApp par bheja jayega, jab uplabdh ho.',
   loginSignUp: 'Login / Sign up',
   switchToEmail: 'Email',

@@ -35,6 +35,8 @@ export const hiScreens: ScreenCopy = {
   emailAddress: 'ईमेल पता',
   passwordHint: 'पासवर्ड (कम से कम 8 अक्षर)',
   emailNote: 'ईमेल लॉगिन/साइनअप सीधे पासवर्ड से होता है। OTP नहीं।',
+  emailLoginTitle: 'ईमेल लॉगिन',
+  emailLoginHint: 'अपना ईमेल और पासवर्ड डालें। OTP की ज़रूरत नहीं।',
   smsNote: 'Kindora सत्यापन OTP उपलब्ध होने पर SMS और WhatsApp पर भेजा जाएगा।',
   loginSignUp: 'लॉगिन / साइन अप',
   switchToEmail: 'ईमेल',

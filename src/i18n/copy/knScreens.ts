@@ -35,6 +35,8 @@ export const knScreens: ScreenCopy = {
   emailAddress: 'ಇಮೇಲ್ ವಿಳಾಸ',
   passwordHint: 'ಪಾಸ್‌ವರ್ಡ್ (ಕನಿಷ್ಠ 8 ಅಕ್ಷರ)',
   emailNote: 'ಇಮೇಲ್ ಲಾಗಿನ್/ಸೈನ್‌ಅಪ್ ನೇರವಾಗಿ ಪಾಸ್‌ವರ್ಡ್ ಬಳಸುತ್ತದೆ. OTP ಇಲ್ಲ.',
+  emailLoginTitle: 'ಇಮೇಲ್ ಲಾಗಿನ್',
+  emailLoginHint: 'ನಿಮ್ಮ ಇಮೇಲ್ ಮತ್ತು ಪಾಸ್‌ವರ್ಡ್ ನಮೂದಿಸಿ. OTP ಬೇಕಿಲ್ಲ.',
   smsNote: 'Kindora ಪರಿಶೀಲನಾ OTP ಲಭ್ಯವಿದ್ದಾಗ SMS ಮತ್ತು WhatsApp ಮೂಲಕ ಬರುತ್ತದೆ.',
   loginSignUp: 'ಲಾಗಿನ್ / ಸೈನ್ ಅಪ್',
   switchToEmail: 'ಇಮೇಲ್',

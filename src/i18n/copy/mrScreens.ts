@@ -35,6 +35,8 @@ export const mrScreens: ScreenCopy = {
   emailAddress: 'ईमेल पत्ता',
   passwordHint: 'पासवर्ड (किमान 8 अक्षरे)',
   emailNote: 'ईमेल लॉगिन/साइनअप थेट पासवर्डने होते. OTP नाही.',
+  emailLoginTitle: 'ईमेल लॉगिन',
+  emailLoginHint: 'तुमचा ईमेल आणि पासवर्ड टाका. OTP ची गरज नाही.',
   smsNote: 'Kindora पडताळणी OTP उपलब्ध असल्यास SMS आणि WhatsApp वर पाठवला जाईल.',
   loginSignUp: 'लॉगिन / साइन अप',
   switchToEmail: 'ईमेल',

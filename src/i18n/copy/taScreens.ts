@@ -36,6 +36,8 @@ export const taScreens: ScreenCopy = {
   emailAddress: 'மின்னஞ்சல் முகவரி',
   passwordHint: 'கடவுச்சொல் (குறைந்தது 8 எழுத்துகள்)',
   emailNote: 'மின்னஞ்சல் உள்நுழைவு/பதிவு நேரடியாகக் கடவுச்சொல்லைப் பயன்படுத்தும். OTP இல்லை.',
+  emailLoginTitle: 'மின்னஞ்சல் உள்நுழைவு',
+  emailLoginHint: 'உங்கள் மின்னஞ்சலையும் கடவுச்சொல்லையும் உள்ளிடுங்கள். OTP தேவையில்லை.',
   smsNote: 'Kindora சரிபார்ப்பு OTP கிடைக்கும்போது SMS மற்றும் WhatsApp மூலம் அனுப்பப்படும்.',
   loginSignUp: 'உள்நுழை / பதிவு செய்',
   switchToEmail: 'மின்னஞ்சல்',

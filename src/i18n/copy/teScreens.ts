@@ -35,6 +35,8 @@ export const teScreens: ScreenCopy = {
   emailAddress: 'ఈమెయిల్ చిరునామా',
   passwordHint: 'పాస్‌వర్డ్ (కనీసం 8 అక్షరాలు)',
   emailNote: 'ఈమెయిల్ లాగిన్/సైన్‌అప్ నేరుగా పాస్‌వర్డ్‌తో జరుగుతుంది. OTP ఉండదు.',
+  emailLoginTitle: 'ఈమెయిల్ లాగిన్',
+  emailLoginHint: 'మీ ఈమెయిల్, పాస్‌వర్డ్ నమోదు చేయండి. OTP అవసరం లేదు.',
   smsNote: 'Kindora ధృవీకరణ OTP అందుబాటులో ఉంటే SMS మరియు WhatsApp ద్వారా వస్తుంది.',
   loginSignUp: 'లాగిన్ / సైన్ అప్',
   switchToEmail: 'ఈమెయిల్',

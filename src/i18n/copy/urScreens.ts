@@ -38,6 +38,8 @@ export const urScreens: ScreenCopy = {
   emailAddress: 'ای میل پتہ',
   passwordHint: 'پاس ورڈ (کم از کم 8 حروف)',
   emailNote: 'ای میل لاگ اِن/سائن اَپ سیدھا پاس ورڈ سے ہوتا ہے۔ OTP نہیں۔',
+  emailLoginTitle: 'ای میل لاگ اِن',
+  emailLoginHint: 'اپنا ای میل اور پاس ورڈ درج کریں۔ OTP کی ضرورت نہیں۔',
   smsNote: `${rlm}Kindora تصدیقی OTP دستیاب ہونے پر SMS اور WhatsApp پر بھیجا جائے گا۔`,
   loginSignUp: 'لاگ اِن / سائن اَپ',
   switchToEmail: 'ای میل',
