@@ -74,8 +74,7 @@ const serverDomains = {
     // The development stand-ins, registered only in development: at the top, since they
     // stand in for what the domains call.
     uses: ['ads', 'characters', 'chat', 'config', 'devServices', 'notifications', 'payments'],
-    // Until the payment routes import the keys from devServices/ (dev/googleKeys re-exports).
-    services: ['googleKeys'],
+    services: [],
   },
   accounts: {
     uses: ['avatars', 'config', 'devServices', 'pages', 'texts'],
@@ -87,7 +86,7 @@ const serverDomains = {
   },
   rewards: { uses: ['ads', 'config', 'texts', 'wallet'], services: [] },
   payments: {
-    uses: ['config', 'dev', 'devServices', 'notifications', 'referrals', 'texts', 'wallet'],
+    uses: ['config', 'devServices', 'notifications', 'referrals', 'texts', 'wallet'],
     services: ['cashfreeGateway', 'gatewayTypes', 'paytmGateway'],
   },
   referrals: { uses: ['accounts', 'wallet'], services: ['referrals'] },
@@ -123,10 +122,7 @@ const serverDomains = {
       'walletBalances',
     ],
   },
-  // The portrait route still reads the cast from characters/ (the one circle left between
-  // domains, characters → avatars → characters): the cast registers its portraits with
-  // avatars/ at load, which the route can ask instead.
-  avatars: { uses: ['characters'], services: ['avatars', 'photoRender', 'portraits'] },
+  avatars: { uses: [], services: ['avatars', 'photoRender', 'portraits'] },
   ads: { uses: [], services: ['adPaths', 'adSettings', 'rewardCallbacks'] },
   pages: { uses: ['texts'], services: ['legalPages', 'pageLayout'] },
   config: { uses: [], services: ['languages', 'region', 'revisions', 'runtimeSettings'] },

@@ -16,7 +16,7 @@ import { ApiError } from '../../src/api/request';
 import * as wallet from '../../src/api/wallet';
 import { setRuntimeSetting } from './config/runtimeSettings';
 import { signDevelopmentIdToken } from './devServices/googleKeys';
-import { listOutbox } from './dev/outbox';
+import { listOutbox } from './devServices/outbox';
 import { createTestAccount, type TestAccount } from './testing/sessions';
 import { adsWithoutVerification, buildTestApp, type TestApp } from './testing/testApp';
 import { countCharacterMessage } from './wallet/allowance';

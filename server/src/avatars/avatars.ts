@@ -83,6 +83,16 @@ export function addFixedPortrait(name: string, seed: string): void {
   fixedPortraits.set(cleanSeed(seed), name);
 }
 
+/** Portrait addresses of the fixed figures, drawn on request like those of real accounts. */
+const fixedPortraitPaths = new Set<string>();
+
+/** Makes a fixed figure's portrait address one that the portrait route draws. */
+export function addFixedPortraitPath(path: string): void {
+  fixedPortraitPaths.add(path);
+}
+
+export const isFixedPortraitPath = (path: string): boolean => fixedPortraitPaths.has(path);
+
 /** The name of the fixed figure whose portrait the (clean) seed picks. */
 export const fixedPortraitName = (seed: string): string | undefined => fixedPortraits.get(seed);
 

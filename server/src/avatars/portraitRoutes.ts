@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
-import { cast } from '../characters/cast';
 import { fail } from '../http/errors';
 import { sendRendered } from '../http/renderOnce';
+import { isFixedPortraitPath } from './avatars';
 import {
   parsePortraitKey,
   portraitPath,
@@ -11,15 +11,14 @@ import {
   type PortraitSubject,
 } from './portraits';
 
-const castPaths = new Set(cast.map((c) => c.avatarPath));
-
 /**
  * Whether the address is the portrait of a real character or account as they are now: only
  * those are drawn, so a flood of made-up addresses costs no drawing and fills no cache.
  */
 async function isRealSubject(app: FastifyInstance, subject: PortraitSubject): Promise<boolean> {
   const path = portraitPath(subject);
-  if (castPaths.has(path)) return true;
+  // The characters' portraits: the cast makes them known when it loads.
+  if (isFixedPortraitPath(path)) return true;
   const account = /^p(\d{1,15})$/.exec(subject.seed);
   if (!account) return false;
   const row = await app.db

@@ -1,4 +1,4 @@
-import { addFixedPortrait, hashSeed } from '../avatars/avatars';
+import { addFixedPortrait, addFixedPortraitPath, hashSeed } from '../avatars/avatars';
 import { portraitPath } from '../avatars/portraits';
 
 /** How a character talks: what the character engine builds its replies from. */
@@ -417,6 +417,7 @@ export const cast: CastCharacter[] = seeds.map((s) => ({
   avatarPath: portraitPath({ seed: `c${s.id}`, gender: s.gender, age: s.age }),
 }));
 for (const s of seeds) addFixedPortrait(s.name, `c${s.id}`);
+for (const c of cast) addFixedPortraitPath(c.avatarPath);
 
 export function findCharacter(id: string): CastCharacter | undefined {
   return cast.find((c) => c.id === id);

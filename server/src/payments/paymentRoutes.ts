@@ -42,7 +42,7 @@ import {
 import { createPlayDeveloperApi } from './playDeveloperApi';
 import { isGatewayName } from './paymentSettings';
 import { verifyPlayPurchase } from './playVerification';
-import { developmentKeys } from '../dev/googleKeys';
+import { developmentKeys } from '../devServices/googleKeys';
 import { accountLanguage, pageLanguage } from '../texts/languageOf';
 import { textIn } from '../texts/serverTexts';
 import {
