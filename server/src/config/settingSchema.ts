@@ -182,15 +182,15 @@ export const settingSchema: Record<string, SettingSpec> = {
 export function checkSettings(env: NodeJS.ProcessEnv, dev: boolean): void {
   const problems: string[] = [];
   const production = !dev && env.NODE_ENV !== 'test';
-  for (const [name, spec] of Object.entries(settingSchema)) {
+  for (const [name, setting] of Object.entries(settingSchema)) {
     const raw = env[name];
     if (raw === undefined || raw.trim() === '') {
-      if (production && spec.neededWhen?.(env)) {
+      if (production && setting.neededWhen?.(env)) {
         problems.push(`${name} must be set outside development`);
       }
       continue;
     }
-    const checked = spec.form.safeParse(raw);
+    const checked = setting.form.safeParse(raw);
     if (!checked.success) {
       const secret = /SECRET|KEY|TOKEN/.test(name);
       const shown = secret ? '' : ` (${JSON.stringify(raw)})`;
